@@ -1,0 +1,47 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// The layers: pages reach the world only through drelk and the platform contract.
+const pageFolders = ['src/frame/index/**', 'src/center/**', 'src/catalogue/**', 'src/booking/**', 'src/orders/**', 'src/services/**', 'src/frame/drelk/**', 'src/frame/widgets/**'];
+const forbiddenGlobals = ['fetch', 'localStorage', 'sessionStorage', 'XMLHttpRequest', 'parent', 'top'].map((name) => ({
+  name,
+  message: 'Pages reach the world only through drelk and the platform contract.',
+}));
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    files: pageFolders,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', ...forbiddenGlobals],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'parent', message: 'Use the platform contract.' },
+        { object: 'window', property: 'top', message: 'Use the platform contract.' },
+        { object: 'window', property: 'localStorage', message: 'Use drelk storage.' },
+        { object: 'window', property: 'fetch', message: 'Use drelk ajax.' },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/platform/browser/**', '**/platform/browser', '**/platform/fake/**', '**/platform/fake'], message: 'Pages may not import the runtime.' },
+            { group: ['**/server/**'], message: 'Pages may not import the server.' },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,148 @@
+// The declarative route table: every endpoint is one RouteDef, registered by a subsystem's routes module.
+// Handlers get parsed form fields and the session user, and return the envelope's body (or throw a Refusal).
+import type { Database } from 'better-sqlite3';
+import type { Settings } from '../settings.js';
+
+/** A refusal with a message for the user; becomes the envelope {code, message, body: ""}. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code: number = 400,
+  ) {
+    super(message);
+  }
+}
+
+/** The user must log in again; becomes code 301. */
+export class NeedLogin extends Refusal {
+  constructor(message = '请先登录') {
+    super(message, 301);
+  }
+}
+
+export interface UploadedFile {
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface Ctx {
+  db: Database;
+  settings: Settings;
+  fields: Fields;
+  /** The session user's id, or null when the request has no valid session. */
+  sessionUser: number | null;
+  /** The session user's id; throws NeedLogin when there is none or when the request's `uid` names someone else. */
+  user(): number;
+  /** Starts a session for the user (sets the HttpOnly cookie on the reply). */
+  login(userId: number): void;
+  /** Ends the current session. */
+  logout(): void;
+  files: UploadedFile[];
+  /** Server-sent notices for the runtime's simulated phone (development mode). */
+  notify(event: string, data: unknown): void;
+  /** Base address of this server as the client reached it, e.g. http://127.0.0.1:8080/ */
+  origin: string;
+}
+
+export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
+
+export interface RouteDef {
+  /** Path under /Mobile/Index/, e.g. "goods_detail". */
+  path: string;
+  handler: Handler;
+  /** Accept multipart bodies (uploads). Size cap in bytes for this route. */
+  multipart?: { maxBytes: number };
+  /** Body size cap for form bodies (default 1 MiB). */
+  bodyLimit?: number;
+}
+
+/** Reads and checks form fields. Every getter refuses with a Chinese message instead of failing. */
+export class Fields {
+  constructor(readonly raw: Record<string, string>) {}
+
+  has(name: string): boolean {
+    const v = this.raw[name];
+    return v !== undefined && v !== '';
+  }
+
+  /** Optional text, trimmed to at most `max` characters' check; '' when absent. */
+  str(name: string, opts: { max?: number; label?: string } = {}): string {
+    const v = this.raw[name] ?? '';
+    if (opts.max !== undefined && [...v].length > opts.max) {
+      throw new Refusal(`${opts.label ?? name}过长`);
+    }
+    return v;
+  }
+
+  /** Required non-blank text. */
+  req(name: string, label = name, max = 2000): string {
+    const v = this.str(name, { max, label });
+    if (v.trim() === '') throw new Refusal(`请填写${label}`);
+    return v;
+  }
+
+  /** Optional integer; `dflt` when absent; refuses a malformed number. */
+  int(name: string, dflt?: number, label = name): number {
+    const v = (this.raw[name] ?? '').trim();
+    if (v === '') {
+      if (dflt === undefined) throw new Refusal(`缺少${label}`);
+      return dflt;
+    }
+    if (!/^-?\d{1,15}$/.test(v)) throw new Refusal(`${label}格式不正确`);
+    return Number(v);
+  }
+
+  /** Required positive id. */
+  id(name: string, label = name): number {
+    const n = this.int(name, undefined, label);
+    if (n <= 0) throw new Refusal(`${label}不正确`);
+    return n;
+  }
+
+  /** Decimal money text ("12.50") as integer cents. */
+  cents(name: string, dflt?: number, label = name): number {
+    const v = (this.raw[name] ?? '').trim();
+    if (v === '') {
+      if (dflt === undefined) throw new Refusal(`缺少${label}`);
+      return dflt;
+    }
+    const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(v);
+    if (!m) throw new Refusal(`${label}格式不正确`);
+    return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  }
+
+  /** A list sent as one text joined by `sep`; empty pieces dropped. */
+  list(name: string, sep = ','): string[] {
+    return (this.raw[name] ?? '')
+      .split(sep)
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+  }
+
+  /** A list of positive integer ids joined by `sep`. */
+  ids(name: string, sep = ','): number[] {
+    return this.list(name, sep).map((s) => {
+      if (!/^\d{1,15}$/.test(s)) throw new Refusal(`${name}格式不正确`);
+      return Number(s);
+    });
+  }
+
+  /** A date "YYYY-MM-DD" as that text (validated). */
+  date(name: string, label = name): string {
+    const v = this.req(name, label, 10);
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
+    const d = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : null;
+    if (!m || !d || d.getUTCMonth() !== +m[2] - 1 || d.getUTCDate() !== +m[3]) {
+      throw new Refusal(`${label}格式不正确`);
+    }
+    return v;
+  }
+}
+
+/** Money in integer cents as the wire's decimal text. */
+export function money(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const a = Math.abs(Math.round(cents));
+  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
+}

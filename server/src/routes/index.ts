@@ -1,0 +1,7 @@
+// Every endpoint of the server, one module per subsystem.
+import type { RouteDef } from '../http/route.js';
+import { accountRoutes } from './accounts.js';
+import { catalogueRoutes } from './catalogue.js';
+import { orderRoutes } from './orders.js';
+
+export const allRoutes: RouteDef[] = [...accountRoutes, ...catalogueRoutes, ...orderRoutes];
