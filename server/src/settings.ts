@@ -20,6 +20,16 @@ export interface Settings {
   appDir: string;
   /** Size of the demo catalogue (number of offers). */
   seedOffers: number;
+  /** SMS codes one number may receive per 24 hours, all purposes together. */
+  smsDailyCap: number;
+  /** scrypt cost as log2 N; 17 is the floor for stored passwords. Only tests lower it. */
+  passwordLogN: number;
+  /** Largest picture (width × height) an upload may decode to. */
+  maxImagePixels: number;
+  /** Fastify log level ("info", "warn", "error", "silent"). */
+  logLevel: string;
+  /** The clock (milliseconds); tests replace it to move time. */
+  now: () => number;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -36,5 +46,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentSecret: env.KORVANI_PAYMENT_SECRET ?? 'korvani-dev-payment-secret',
     appDir: resolve(env.KORVANI_APP_DIR ?? './dist'),
     seedOffers: Number(env.KORVANI_SEED_OFFERS ?? 400),
+    smsDailyCap: Number(env.KORVANI_SMS_DAILY_CAP ?? 10),
+    passwordLogN: 17,
+    maxImagePixels: Number(env.KORVANI_MAX_IMAGE_PIXELS ?? 40_000_000),
+    logLevel: env.KORVANI_LOG_LEVEL ?? 'info',
+    now: () => Date.now(),
   };
 }

@@ -43,12 +43,28 @@ export interface Ctx {
   notify(event: string, data: unknown): void;
   /** Base address of this server as the client reached it, e.g. http://127.0.0.1:8080/ */
   origin: string;
+  /** The absolute address of a server path ("/uploads/a.jpg"); outside addresses and "../icon/…" stay as they are. */
+  url(path: string): string;
+  /** The clock (settings.now), in milliseconds. */
+  now(): number;
 }
 
+/** A handler's answer with its own success message: `return new Answer(body, '已提交')`. */
+export class Answer {
+  constructor(
+    readonly body: unknown,
+    readonly message: string = '成功',
+  ) {}
+}
+
+/** Returns the envelope's body (undefined, null and '' all become the empty body ''), or an Answer. */
 export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
 
 export interface RouteDef {
-  /** Path under /Mobile/Index/, e.g. "goods_detail". */
+  /**
+   * Path under /Mobile/Index/, e.g. "goods_detail". A path that begins with "/dev/" is a development
+   * sandbox address taken as it is (e.g. "/dev/pay/settle"); such routes exist only in development mode.
+   */
   path: string;
   handler: Handler;
   /** Accept multipart bodies (uploads). Size cap in bytes for this route. */

@@ -1,0 +1,34 @@
+// Starts the server: settings from the environment, the database in the data folder (created, migrated
+// and seeded on first start), the HTTP app on the configured address.
+import { join } from 'node:path';
+import { loadSettings } from './settings.js';
+import { openDatabase } from './db/open.js';
+import { seedIfEmpty } from './seed/index.js';
+import { buildApp } from './http/app.js';
+
+const settings = loadSettings();
+const db = openDatabase(join(settings.dataDir, 'korvani.db'));
+if (seedIfEmpty(db, settings)) console.log(`Seeded a new database in ${settings.dataDir}`);
+const app = buildApp({ settings, db });
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  app.log.info(`${signal}: shutting down`);
+  try {
+    await app.close();
+  } finally {
+    db.close();
+    process.exit(0);
+  }
+}
+process.on('SIGTERM', () => void stop('SIGTERM'));
+process.on('SIGINT', () => void stop('SIGINT'));
+
+await app.listen({ host: settings.host, port: settings.port });
+const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+console.log(`Korvani is running at http://${shown}:${settings.port}/`);
+if (settings.dev) {
+  console.log(`Development mode. Demo login: phone ${settings.demoMobile}, password ${settings.demoPassword}`);
+}

@@ -1,0 +1,39 @@
+// Password hashing: scrypt with a per-user random salt. Stored form:
+// "scrypt$<log2 N>$<r>$<p>$<salt base64>$<hash base64>", so the cost can be raised later and old hashes
+// still verify.
+import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const KEY_LEN = 32;
+
+function scrypt(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scryptCb(password.normalize('NFC'), salt, KEY_LEN, opts, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+function options(logN: number, r: number, p: number): ScryptOptions {
+  const N = 2 ** logN;
+  // scrypt needs 128 * N * r bytes; Node's default cap (32 MiB) is below what N = 2^17 needs.
+  return { N, r, p, maxmem: 128 * N * r * p + 16 * 1024 * 1024 };
+}
+
+export async function hashPassword(password: string, logN: number): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scrypt(password, salt, options(logN, 8, 1));
+  return `scrypt$${logN}$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [logN, r, p] = parts.slice(1, 4).map(Number);
+  if (!(logN >= 1 && logN <= 20 && r >= 1 && r <= 16 && p >= 1 && p <= 4)) return false;
+  const expected = Buffer.from(parts[5], 'base64');
+  const key = await scrypt(password, Buffer.from(parts[4], 'base64'), options(logN, r, p));
+  return expected.length === key.length && timingSafeEqual(expected, key);
+}
+
+/** Work equal to one verification, for a login that names no account (answer time tells nothing). */
+export async function wastePasswordCheck(password: string, logN: number): Promise<void> {
+  await scrypt(password, Buffer.alloc(16), options(logN, 8, 1));
+}
