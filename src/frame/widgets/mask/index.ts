@@ -1,0 +1,2 @@
+export { Mask } from './Mask';
+export type { MaskProps } from './Mask';
