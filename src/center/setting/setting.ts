@@ -1,0 +1,101 @@
+// Account settings: phone and password flows, the WeChat link, cache, version and log-out.
+import { signal } from '@preact/signals';
+import { drelk } from '../../frame/drelk';
+import type { OAuthService } from '../../platform/contract';
+import { isEmptyBody, landOnHomeTab, storedUser, text } from '../shared/account';
+
+/** Bytes as megabytes with two decimals and "M". */
+export function cacheText(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(2)}M`;
+}
+
+export function createSetting() {
+  // The screen works on the copy of the record it read when it opened.
+  const copy: Record<string, any> = { ...storedUser() };
+  const mobile = text(copy.mobile);
+  const wechatOn = signal(Number(copy.wx_id) === 1);
+  const cache = signal('');
+  const version = `v${drelk.platform().device.version.name}`;
+  let weixin: OAuthService | null = null;
+
+  function open(): void {
+    computeCache();
+    drelk.platform().oauth.getServices((services) => {
+      weixin = services.find((s) => s.id === 'weixin') ?? null;
+    });
+  }
+
+  function computeCache(): void {
+    drelk.platform().device.cacheSize((bytes) => {
+      cache.value = cacheText(bytes);
+    });
+  }
+
+  function clearCache(): void {
+    drelk.platform().device.clearCache(() => {
+      drelk.toast('清除成功');
+      computeCache();
+    });
+  }
+
+  function logout(): void {
+    drelk.rmStorage(drelk.USER);
+    landOnHomeTab();
+  }
+
+  /** The switch was flipped to `on`. */
+  function toggleWechat(on: boolean): void {
+    wechatOn.value = on;
+    if (on) bindWechat();
+    else unbindWechat();
+  }
+
+  function bindWechat(): void {
+    if (Number(copy.wx_id) === 1) return;
+    drelk.platform().ui.confirm('您确定要绑定微信?', '绑定', ['取消', '确定'], (index) => {
+      if (index !== 1) return;
+      const service = weixin;
+      if (!service) return;
+      service.login(
+        (info) => {
+          drelk.ajax(
+            drelk.api.third_login,
+            (body: any) => {
+              drelk.toast('绑定成功');
+              drelk.setStorage(drelk.USER, body);
+              service.logout();
+            },
+            { data: { uid: text(copy.uid), type: service.id, third_key: info.openid, auth_code: info.code } },
+          );
+        },
+        () => drelk.toast('登录失败'),
+      );
+    });
+  }
+
+  function unbindWechat(): void {
+    drelk.platform().ui.confirm('您确定要解绑微信?', '解绑', ['取消', '确定'], (index) => {
+      if (index !== 1) {
+        wechatOn.value = true;
+        return;
+      }
+      drelk.ajax(
+        drelk.api.third_login,
+        (body: unknown) => {
+          if (!isEmptyBody(body)) return;
+          drelk.toast('解绑成功');
+          copy.wx_id = 0;
+          drelk.setStorage(drelk.USER, copy);
+        },
+        { data: { uid: text(copy.uid), type: 'weixin' } },
+        () => {
+          wechatOn.value = true;
+        },
+      );
+    });
+  }
+
+  return { mobile, wechatOn, cache, version, open, clearCache, logout, toggleWechat };
+}
+
+export type SettingPage = ReturnType<typeof createSetting>;
