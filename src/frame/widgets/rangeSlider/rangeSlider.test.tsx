@@ -77,7 +77,10 @@ describe('RangeSlider', () => {
     expect(onChange).toHaveBeenCalledWith([1, 4500]);
     expect([...root.querySelectorAll('.kv-range__label')].map((l) => l.textContent)).toEqual(['1', '4.50K']);
 
-    // A new value from the screen ("重置") moves the handles back.
+    // The screen keeps the values it was given; setting them back ("重置") moves the handles back.
+    await act(async () =>
+      render(<RangeSlider min={1} max={5000} value={[1, 4500]} onChange={onChange} />, root),
+    );
     await act(async () =>
       render(<RangeSlider min={1} max={5000} value={[1, 2500]} onChange={onChange} />, root),
     );
