@@ -93,7 +93,6 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: DEFAULT_BODY_LIMIT,
-    disableRequestLogging: settings.logLevel !== 'info' && settings.logLevel !== 'debug',
   });
   const events = new EventHub();
   const sms = deps.sms ?? smsGatewayFor(settings, events, app.log);
@@ -194,6 +193,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         return origin + path.replace(/^\/+/, '');
       },
       now: () => settings.now(),
+      sms,
     };
     try {
       const out = await def.handler(ctx);

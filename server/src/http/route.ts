@@ -2,6 +2,7 @@
 // Handlers get parsed form fields and the session user, and return the envelope's body (or throw a Refusal).
 import type { Database } from 'better-sqlite3';
 import type { Settings } from '../settings.js';
+import type { SmsGateway } from '../sandbox/sms.js';
 
 /** A refusal with a message for the user; becomes the envelope {code, message, body: ""}. */
 export class Refusal extends Error {
@@ -47,6 +48,8 @@ export interface Ctx {
   url(path: string): string;
   /** The clock (settings.now), in milliseconds. */
   now(): number;
+  /** The SMS gateway of this server. */
+  sms: SmsGateway;
 }
 
 /** A handler's answer with its own success message: `return new Answer(body, '已提交')`. */

@@ -1,7 +1,7 @@
 // Password hashing: scrypt with a per-user random salt. Stored form:
 // "scrypt$<log2 N>$<r>$<p>$<salt base64>$<hash base64>", so the cost can be raised later and old hashes
 // still verify.
-import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt as scryptCb, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LEN = 32;
 
@@ -36,4 +36,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** Work equal to one verification, for a login that names no account (answer time tells nothing). */
 export async function wastePasswordCheck(password: string, logN: number): Promise<void> {
   await scrypt(password, Buffer.alloc(16), options(logN, 8, 1));
+}
+
+/** The same hash, computed synchronously (for the seed, which runs inside one transaction). */
+export function hashPasswordSync(password: string, logN: number): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password.normalize('NFC'), salt, KEY_LEN, options(logN, 8, 1));
+  return `scrypt$${logN}$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
 }

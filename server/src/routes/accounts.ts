@@ -1,12 +1,35 @@
 // Accounts: login and WeChat sign-in, registration and SMS codes, password and phone changes, the profile,
-// uploads, site information and feedback.
-import type { Ctx, RouteDef } from '../http/route.js';
-import { Refusal } from '../http/route.js';
-import { userById, userByMobile, type UserRow } from '../repos/users.js';
-import { verifyPassword, wastePasswordCheck } from '../repos/passwords.js';
-import { bindingOf } from '../repos/weixin.js';
+// picture uploads, site information and feedback.
+import { Answer, Refusal, type Ctx, type RouteDef } from '../http/route.js';
+import {
+  createUser,
+  saveProfile,
+  setMobile,
+  setPassword,
+  userById,
+  userByMobile,
+  type UserRow,
+} from '../repos/users.js';
+import { hashPassword, verifyPassword, wastePasswordCheck } from '../repos/passwords.js';
+import { deleteUserSessions } from '../repos/sessions.js';
+import { bind, bindingOf, boundUser, identity, takeAuthCode, unbind } from '../repos/weixin.js';
+import { checkCode, sendCode, SmsPurpose, useCode, type CheckResult } from '../repos/smsCodes.js';
+import {
+  addFeedback,
+  allJobs,
+  clearLoginFailures,
+  LOGIN_MAX_FAILURES,
+  recentLoginFailures,
+  recordLoginFailure,
+  region,
+  regionsByLevel,
+  siteText,
+} from '../repos/site.js';
+import { dataUrlBytes, MAX_UPLOAD_BYTES, ownedUploadPaths, storeUpload } from '../uploads/images.js';
 
 const MOBILE = /^1\d{10}$/;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 16;
 
 /** The user record the app stores after a login (`id` marks the login, `uid` goes with every request). */
 export function userRecord(ctx: Ctx, u: UserRow) {
@@ -23,18 +46,443 @@ export function userRecord(ctx: Ctx, u: UserRow) {
   };
 }
 
+function mobileField(ctx: Ctx, name: string, label = '手机号'): string {
+  const m = ctx.fields.str(name, { max: 20, label }).trim();
+  if (m === '') throw new Refusal(`请填写${label}`);
+  if (!MOBILE.test(m)) throw new Refusal(`${label}格式不正确`);
+  return m;
+}
+
+function newPasswordField(ctx: Ctx, name: string): string {
+  const p = ctx.fields.str(name, { max: 64, label: '密码' });
+  const n = [...p].length;
+  if (n < PASSWORD_MIN || n > PASSWORD_MAX) throw new Refusal(`密码须为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
+  return p;
+}
+
+function codeField(ctx: Ctx, name: string): string {
+  return ctx.fields.str(name, { max: 12, label: '验证码' });
+}
+
+/** Refuses with the reason of a failed code check (a counted try has already been written). */
+function must(r: CheckResult): number {
+  if (!r.ok) throw new Refusal(r.message);
+  return r.id;
+}
+
+function currentUser(ctx: Ctx): UserRow {
+  const u = userById(ctx.db, ctx.user());
+  if (!u) throw new Refusal('账号不存在', 301);
+  return u;
+}
+
+// ---------------------------------------------------------------- login
+
 async function login(ctx: Ctx) {
   const mobile = ctx.fields.str('mobile', { max: 20 }).trim();
   const password = ctx.fields.str('password', { max: 64, label: '密码' });
   if (!MOBILE.test(mobile) || password === '') throw new Refusal('手机号或密码错误');
+  const now = ctx.now();
+  if (recentLoginFailures(ctx.db, mobile, now) >= LOGIN_MAX_FAILURES) {
+    throw new Refusal('密码错误次数过多，请15分钟后再试');
+  }
   const u = userByMobile(ctx.db, mobile);
-  if (!u) {
-    await wastePasswordCheck(password, ctx.settings.passwordLogN);
+  const ok = u ? await verifyPassword(password, u.password) : (await wastePasswordCheck(password, ctx.settings.passwordLogN), false);
+  if (!u || !ok) {
+    recordLoginFailure(ctx.db, mobile, now);
     throw new Refusal('手机号或密码错误');
   }
-  if (!(await verifyPassword(password, u.password))) throw new Refusal('手机号或密码错误');
+  clearLoginFailures(ctx.db, mobile);
   ctx.login(u.id);
-  return userRecord(ctx, userById(ctx.db, u.id)!);
+  return userRecord(ctx, u);
 }
 
-export const accountRoutes: RouteDef[] = [{ path: 'login', handler: login }];
+// ---------------------------------------------------------------- WeChat
+
+const BAD_AUTH = '微信授权无效，请重新授权';
+
+async function thirdLogin(ctx: Ctx) {
+  const f = ctx.fields;
+  if (f.str('type', { max: 20 }) !== 'weixin') throw new Refusal('不支持的登录方式');
+  const openid = f.str('third_key', { max: 128 }).trim();
+  const authCode = f.str('auth_code', { max: 200 }).trim();
+  const now = ctx.now();
+  const db = ctx.db;
+
+  // Unbinding and binding for the logged-in account (from the settings).
+  if (f.has('uid')) {
+    const userId = ctx.user();
+    if (openid === '') {
+      unbind(db, userId);
+      return '';
+    }
+    const refusal = db
+      .transaction((): string | null => {
+        if (!identity(db, openid) || !takeAuthCode(db, authCode, openid, 'signin', now)) return BAD_AUTH;
+        const other = boundUser(db, openid);
+        if (other !== null && other !== userId) return '该微信已绑定其他账号';
+        bind(db, openid, userId, now);
+        return null;
+      })
+      .immediate();
+    if (refusal) throw new Refusal(refusal);
+    ctx.login(userId);
+    return userRecord(ctx, userById(db, userId)!);
+  }
+
+  if (openid === '') throw new Refusal('缺少微信身份');
+
+  // Binding a phone number to an identity that no account knows yet.
+  if (f.has('mobile')) {
+    const mobile = mobileField(ctx, 'mobile');
+    const code = codeField(ctx, 'code');
+    const existing = userByMobile(db, mobile);
+    const purpose = existing ? SmsPurpose.enquiryOrBinding : SmsPurpose.register;
+    let passwordHash = '';
+    if (!existing) {
+      const password = newPasswordField(ctx, 'password');
+      must(checkCode(db, now, mobile, purpose, code, 'peek'));
+      passwordHash = await hashPassword(password, ctx.settings.passwordLogN);
+    }
+    const result = db
+      .transaction((): { refuse: string } | { userId: number } => {
+        const who = identity(db, openid);
+        if (!who || !takeAuthCode(db, authCode, openid, 'bind', now)) return { refuse: BAD_AUTH };
+        if (boundUser(db, openid) !== null) return { refuse: '该微信已绑定其他账号' };
+        const account = userByMobile(db, mobile);
+        if (account && !existing) return { refuse: '该手机号已注册' };
+        const check = checkCode(db, now, mobile, purpose, code, 'peek');
+        if (!check.ok) return { refuse: check.message };
+        if (account && bindingOf(db, account.id)) return { refuse: '该手机号已绑定其他微信' };
+        useCode(db, check.id, now);
+        const userId =
+          account?.id ??
+          createUser(db, { mobile, passwordHash, name: who.nickname, head_img: who.headimgurl }, now);
+        bind(db, openid, userId, now);
+        return { userId };
+      })
+      .immediate();
+    if ('refuse' in result) throw new Refusal(result.refuse);
+    ctx.login(result.userId);
+    return new Answer(userRecord(ctx, userById(db, result.userId)!), '绑定成功');
+  }
+
+  // Sign-in: a bound identity logs in; an unbound one gets uid 0 and its code stays good for one binding.
+  const result = db
+    .transaction((): { refuse: string } | { userId: number | null } => {
+      if (!identity(db, openid)) return { refuse: BAD_AUTH };
+      const userId = boundUser(db, openid);
+      if (!takeAuthCode(db, authCode, openid, 'signin', now, userId === null)) return { refuse: BAD_AUTH };
+      return { userId };
+    })
+    .immediate();
+  if ('refuse' in result) throw new Refusal(result.refuse);
+  if (result.userId !== null) {
+    ctx.login(result.userId);
+    return userRecord(ctx, userById(db, result.userId)!);
+  }
+  const who = identity(db, openid)!;
+  return {
+    id: 0,
+    uid: 0,
+    mobile: '',
+    name: who.nickname,
+    head_img: ctx.url(who.headimgurl),
+    mark: '',
+    wx_id: 0,
+    qq_id: 0,
+    weibo_id: 0,
+  };
+}
+
+// ---------------------------------------------------------------- SMS codes and registration
+
+function sendMsg(ctx: Ctx) {
+  const mobile = mobileField(ctx, 'mobile');
+  const type = ctx.fields.int('type', undefined, '验证码类型');
+  const db = ctx.db;
+  const owner = userByMobile(db, mobile);
+  const needUser = () => currentUser(ctx);
+  switch (type) {
+    case SmsPurpose.register:
+      if (owner) return { isError: 1, msg: '该手机号已注册' };
+      break;
+    case SmsPurpose.changePassword:
+    case SmsPurpose.oldMobile:
+      if (needUser().mobile !== mobile) throw new Refusal('手机号与当前账号不符');
+      break;
+    case SmsPurpose.forgotPassword:
+      if (!owner) return { isError: 1, msg: '该手机号尚未注册' };
+      break;
+    case SmsPurpose.enquiryOrBinding:
+      // With a uid it is a price enquiry for the logged-in user; without, linking WeChat to an account.
+      if (ctx.fields.has('uid')) needUser();
+      else if (!owner) return { isError: 1, msg: '该手机号尚未注册' };
+      break;
+    case SmsPurpose.merchantApplication:
+      needUser();
+      break;
+    case SmsPurpose.newMobile:
+      needUser();
+      if (owner) return { isError: 1, msg: '该手机号已被其他账号使用' };
+      break;
+    default:
+      throw new Refusal('验证码类型不正确');
+  }
+  return sendCode(db, ctx.settings, ctx.sms, mobile, type);
+}
+
+async function register(ctx: Ctx) {
+  const mobile = mobileField(ctx, 'mobile');
+  const code = codeField(ctx, 'code');
+  const password = newPasswordField(ctx, 'password');
+  const db = ctx.db;
+  const now = ctx.now();
+  if (userByMobile(db, mobile)) throw new Refusal('该手机号已注册');
+  must(checkCode(db, now, mobile, SmsPurpose.register, code, 'peek'));
+  const passwordHash = await hashPassword(password, ctx.settings.passwordLogN);
+  const refusal = db
+    .transaction((): string | null => {
+      if (userByMobile(db, mobile)) return '该手机号已注册';
+      const check = checkCode(db, now, mobile, SmsPurpose.register, code, 'consume');
+      if (!check.ok) return check.message;
+      createUser(db, { mobile, passwordHash }, now);
+      return null;
+    })
+    .immediate();
+  if (refusal) throw new Refusal(refusal);
+  return new Answer('', '注册成功');
+}
+
+function helpDetail(ctx: Ctx) {
+  return { content: siteText(ctx.db, 'agreement') };
+}
+
+// ---------------------------------------------------------------- password and phone
+
+async function forgetPassword(ctx: Ctx) {
+  const mobile = mobileField(ctx, 'mobile');
+  const code = codeField(ctx, 'code');
+  const newpass = newPasswordField(ctx, 'newpass');
+  if (ctx.fields.str('ckpass', { max: 64 }) !== newpass) throw new Refusal('两次密码不一致');
+  const db = ctx.db;
+  const now = ctx.now();
+  const u = userByMobile(db, mobile);
+  if (!u) throw new Refusal('该手机号尚未注册');
+  must(checkCode(db, now, mobile, SmsPurpose.forgotPassword, code, 'peek'));
+  const passwordHash = await hashPassword(newpass, ctx.settings.passwordLogN);
+  const refusal = db
+    .transaction((): string | null => {
+      const check = checkCode(db, now, mobile, SmsPurpose.forgotPassword, code, 'consume');
+      if (!check.ok) return check.message;
+      setPassword(db, u.id, passwordHash);
+      deleteUserSessions(db, u.id);
+      clearLoginFailures(db, mobile);
+      return null;
+    })
+    .immediate();
+  if (refusal) throw new Refusal(refusal);
+  return new Answer('', '密码已重置，请登录');
+}
+
+async function updatePassword(ctx: Ctx) {
+  const u = currentUser(ctx);
+  const code = codeField(ctx, 'code');
+  const oldpass = ctx.fields.str('oldpass', { max: 64, label: '旧密码' });
+  const newpass = newPasswordField(ctx, 'newpass');
+  const db = ctx.db;
+  const now = ctx.now();
+  must(checkCode(db, now, u.mobile, SmsPurpose.changePassword, code, 'peek'));
+  if (!(await verifyPassword(oldpass, u.password))) throw new Refusal('旧密码错误');
+  const passwordHash = await hashPassword(newpass, ctx.settings.passwordLogN);
+  const refusal = db
+    .transaction((): string | null => {
+      const check = checkCode(db, now, u.mobile, SmsPurpose.changePassword, code, 'consume');
+      if (!check.ok) return check.message;
+      setPassword(db, u.id, passwordHash);
+      deleteUserSessions(db, u.id);
+      return null;
+    })
+    .immediate();
+  if (refusal) throw new Refusal(refusal);
+  ctx.logout();
+  return new Answer('', '密码修改成功，请重新登录');
+}
+
+function changeMobile(ctx: Ctx) {
+  const u = currentUser(ctx);
+  const oldmobile = mobileField(ctx, 'oldmobile', '原手机号');
+  if (oldmobile !== u.mobile) throw new Refusal('原手机号与当前账号不符');
+  const oldcode = codeField(ctx, 'oldcode');
+  const db = ctx.db;
+  const now = ctx.now();
+
+  // Step 1: the old number's code; it stays good for step 2.
+  if (!ctx.fields.has('newmobile')) {
+    must(checkCode(db, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'verify'));
+    return new Answer('', '验证成功');
+  }
+
+  // Step 2: both codes, then the move; every session of the account ends.
+  const newmobile = mobileField(ctx, 'newmobile', '新手机号');
+  const newcode = codeField(ctx, 'newcode');
+  if (newmobile === oldmobile) throw new Refusal('新手机号不能与原手机号相同');
+  const oldCheck = checkCode(db, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'peek');
+  if (!oldCheck.ok) throw new Refusal(`原手机号${oldCheck.message}`);
+  const newCheck = must(checkCode(db, now, newmobile, SmsPurpose.newMobile, newcode, 'peek'));
+  const refusal = db
+    .transaction((): string | null => {
+      if (userByMobile(db, newmobile)) return '该手机号已被其他账号使用';
+      useCode(db, oldCheck.id, now);
+      useCode(db, newCheck, now);
+      setMobile(db, u.id, newmobile);
+      deleteUserSessions(db, u.id);
+      return null;
+    })
+    .immediate();
+  if (refusal) throw new Refusal(refusal);
+  ctx.logout();
+  return new Answer('', '手机号已更换，请重新登录');
+}
+
+// ---------------------------------------------------------------- profile
+
+function userInfor(ctx: Ctx) {
+  const u = currentUser(ctx);
+  const db = ctx.db;
+  const jobs = allJobs(db);
+  const chosen = new Set(u.jobs.split(',').filter(Boolean).map(Number));
+  const provinces = regionsByLevel(db, 2);
+  const citylist = provinces
+    .filter((p) => p.level === 1)
+    .map((p) => ({
+      value: p.id,
+      text: p.name,
+      children: provinces.filter((c) => c.level === 2 && c.parent_id === p.id).map((c) => ({ value: c.id, text: c.name })),
+    }));
+  return {
+    user: {
+      uid: u.id,
+      head_img: ctx.url(u.head_img),
+      name: u.name,
+      mobile: u.mobile,
+      mark: u.mark,
+      sex: u.sex,
+      birthday: u.birthday,
+      province: u.province,
+      city: u.city,
+      provincename: u.province ? (region(db, u.province)?.name ?? '') : '',
+      cityname: u.city ? (region(db, u.city)?.name ?? '') : '',
+      job_id: u.jobs,
+      jobnameu: jobs
+        .filter((j) => chosen.has(j.id))
+        .map((j) => j.name)
+        .join(','),
+    },
+    citylist,
+    jonlist: jobs,
+  };
+}
+
+/** "2017-3-5", "2017-03-05", "0000-00-00" or empty; a real past day, stored as YYYY-MM-DD. */
+function birthdayField(ctx: Ctx): string {
+  const v = ctx.fields.str('birthday', { max: 10, label: '生日' }).trim();
+  if (v === '' || v === '0000-00-00') return '0000-00-00';
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v);
+  if (m) {
+    const [y, mo, d] = [+m[1], +m[2], +m[3]];
+    const date = new Date(Date.UTC(y, mo - 1, d));
+    if (y >= 1900 && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && date.getTime() <= ctx.now()) {
+      return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    }
+  }
+  throw new Refusal('生日格式不正确');
+}
+
+function saveUser(ctx: Ctx) {
+  const u = currentUser(ctx);
+  const f = ctx.fields;
+  const db = ctx.db;
+  const sex = f.str('sex', { max: 2, label: '性别' }).trim();
+  if (sex !== '' && sex !== '男' && sex !== '女') throw new Refusal('性别不正确');
+  const birthday = birthdayField(ctx);
+  const province = f.int('province', 0, '省份');
+  const city = f.int('city', 0, '城市');
+  if (province !== 0 || city !== 0) {
+    const p = region(db, province);
+    const c = city === 0 ? null : region(db, city);
+    if (!p || p.level !== 1 || (c !== null && (!c || c.level !== 2 || c.parent_id !== p.id))) {
+      throw new Refusal('区域不正确');
+    }
+  }
+  const known = new Set(allJobs(db).map((j) => j.id));
+  const jobs = [...new Set(f.ids('job'))];
+  if (jobs.some((j) => !known.has(j))) throw new Refusal('职业不正确');
+  const name = f.str('name', { max: 30, label: '名称' }).trim();
+  const mark = f.str('mark', { max: 100, label: '个性签名' });
+  const photo = f.str('photo', { max: 200, label: '头像' }).trim();
+  const head_img = photo === '' ? null : ownedUploadPaths(db, u.id, [photo], 2)[0];
+  saveProfile(db, u.id, { name, mark, sex, birthday, province, city, jobs: jobs.join(','), head_img });
+  return new Answer('', '保存成功');
+}
+
+// ---------------------------------------------------------------- uploads
+
+async function uploadImage(ctx: Ctx) {
+  const userId = ctx.user();
+  const type = ctx.fields.int('type', 1, '图片类型');
+  if (type !== 1 && type !== 2) throw new Refusal('图片类型不正确');
+  let data: Buffer;
+  if (ctx.files.length > 0) {
+    if (ctx.files.length > 1) throw new Refusal('一次只能上传一张图片');
+    data = ctx.files[0].data;
+  } else if (ctx.fields.has('photo')) {
+    data = dataUrlBytes(ctx.fields.raw.photo);
+  } else {
+    throw new Refusal('请选择图片');
+  }
+  const path = await storeUpload(ctx.db, ctx.settings, userId, type, data);
+  return new Answer({ true_url: ctx.url(path), true_path: path }, '上传成功');
+}
+
+// ---------------------------------------------------------------- site information and feedback
+
+function webInfor(ctx: Ctx) {
+  const db = ctx.db;
+  return {
+    web_logo: ctx.url(siteText(db, 'web_logo')),
+    web_service_phone: siteText(db, 'web_service_phone'),
+    web_bottom: siteText(db, 'web_bottom'),
+    web_name: siteText(db, 'web_name'),
+  };
+}
+
+function suggest(ctx: Ctx) {
+  const userId = ctx.user();
+  const contact = mobileField(ctx, 'mobile', '联系电话');
+  const content = ctx.fields.req('content', '反馈内容', 500);
+  addFeedback(ctx.db, userId, contact, content, ctx.now());
+  return new Answer('', '感谢您的反馈，我们会尽快处理');
+}
+
+export const accountRoutes: RouteDef[] = [
+  { path: 'login', handler: login },
+  { path: 'third_login', handler: thirdLogin },
+  { path: 'send_mobile_msg', handler: sendMsg },
+  { path: 'user_register', handler: register },
+  { path: 'help_detail', handler: helpDetail },
+  { path: 'forget_password', handler: forgetPassword },
+  { path: 'update_password', handler: updatePassword },
+  { path: 'change_mobile', handler: changeMobile },
+  { path: 'user_infor', handler: userInfor },
+  { path: 'save_user', handler: saveUser },
+  {
+    path: 'upload_image',
+    handler: uploadImage,
+    multipart: { maxBytes: MAX_UPLOAD_BYTES },
+    // The avatar comes as a base64 data address in a form field.
+    bodyLimit: Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 64 * 1024,
+  },
+  { path: 'web_infor', handler: webInfor },
+  { path: 'suggest', handler: suggest },
+];
