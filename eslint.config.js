@@ -23,7 +23,8 @@ export default tseslint.config(
   },
   {
     files: pageFolders,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    // Tests and their helpers drive pages through the fake platform.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts'],
     rules: {
       'no-restricted-globals': ['error', ...forbiddenGlobals],
       'no-restricted-properties': [
