@@ -1,0 +1,2 @@
+export { preview, openPreview } from './preview';
+export type { PreviewOptions } from './preview';
