@@ -1,0 +1,181 @@
+// Booked units: which units of an offer (or of one of its packages) are taken on which day. An offer with
+// stock n has unit_no 1..n per day; a live order holds `qty` units on every day of its range, and the unique
+// index on (goods_id, spec_id, day, unit_no) is the last guard against two orders taking the same unit.
+// Every function here runs inside the caller's immediate transaction.
+import type { DB } from '../db/open.js';
+import { Refusal } from '../http/route.js';
+import { dayRange } from './bookingDates.js';
+
+/** Categories rented by quantity (the calendar asks how many). */
+export const QUANTITY_CATEGORIES: readonly number[] = [1, 6, 7, 8];
+
+/** What can be rented: an offer, or one package of it, with its price, deposit and stock. */
+export interface Rentable {
+  goods_id: number;
+  spec_id: number;
+  commend_id: number;
+  shop_id: number;
+  name: string;
+  img: string;
+  spec_name: string;
+  spec_description: string;
+  intro: string;
+  /** daily price per unit in cents; 0 = price on enquiry */
+  price: number;
+  /** deposit per unit in cents */
+  deposit: number;
+  stock: number;
+  place: string;
+}
+
+interface GoodsRow {
+  id: number;
+  commend_id: number;
+  shop_id: number;
+  name: string;
+  two_name: string;
+  img: string;
+  price_cents: number;
+  deposit_cents: number;
+  stock: number;
+  model_id: number;
+  place: string;
+}
+
+interface SpecRow {
+  id: number;
+  name: string;
+  description: string;
+  price_cents: number;
+  deposit_cents: number;
+  stock: number;
+  img: string;
+}
+
+/** The offer `goodsId` with package `specId` (0: none). Refuses a missing offer or a package of another offer. */
+export function rentable(db: DB, goodsId: number, specId: number): Rentable {
+  const g = db
+    .prepare(
+      `SELECT id, commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place
+       FROM goods WHERE id = ?`,
+    )
+    .get(goodsId) as GoodsRow | undefined;
+  if (!g) throw new Refusal('商品不存在');
+  const specs = db
+    .prepare(
+      'SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ? ORDER BY sort, id',
+    )
+    .all(goodsId) as SpecRow[];
+  const base = {
+    goods_id: g.id,
+    commend_id: g.commend_id,
+    shop_id: g.shop_id,
+    name: g.name,
+    intro: g.two_name,
+    place: g.place,
+  };
+  if (specId === 0) {
+    if (g.model_id !== 0 && specs.length > 0) throw new Refusal('请选择套餐');
+    return {
+      ...base,
+      spec_id: 0,
+      img: g.img,
+      spec_name: '',
+      spec_description: '',
+      price: g.price_cents,
+      deposit: g.deposit_cents,
+      stock: g.stock,
+    };
+  }
+  const s = specs.find((x) => x.id === specId);
+  if (!s) throw new Refusal('套餐不存在');
+  return {
+    ...base,
+    spec_id: s.id,
+    img: s.img || g.img,
+    spec_name: s.name,
+    spec_description: s.description,
+    price: s.price_cents,
+    deposit: s.deposit_cents,
+    stock: s.stock,
+  };
+}
+
+/** Units taken per day within [start, end]. */
+function takenUnits(db: DB, goodsId: number, specId: number, start: string, end: string): Map<string, Set<number>> {
+  const rows = db
+    .prepare('SELECT day, unit_no FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day BETWEEN ? AND ?')
+    .all(goodsId, specId, start, end) as { day: string; unit_no: number }[];
+  const taken = new Map<string, Set<number>>();
+  for (const r of rows) {
+    let s = taken.get(r.day);
+    if (!s) taken.set(r.day, (s = new Set()));
+    s.add(r.unit_no);
+  }
+  return taken;
+}
+
+/** The first day of `days` on which fewer than `qty` units are free, or null. */
+export function firstUnavailableDay(
+  db: DB,
+  r: Pick<Rentable, 'goods_id' | 'spec_id' | 'stock'>,
+  days: string[],
+  qty: number,
+): string | null {
+  if (days.length === 0) return null;
+  const taken = takenUnits(db, r.goods_id, r.spec_id, days[0], days[days.length - 1]);
+  for (const day of days) if (r.stock - (taken.get(day)?.size ?? 0) < qty) return day;
+  return null;
+}
+
+/**
+ * Takes `qty` units on every day from start to end for the order, or refuses naming the first day that has
+ * too few units left. Must run inside an immediate transaction.
+ */
+export function bookUnits(
+  db: DB,
+  r: Pick<Rentable, 'goods_id' | 'spec_id' | 'stock'>,
+  start: string,
+  end: string,
+  qty: number,
+  orderId: number,
+): void {
+  const days = dayRange(start, end);
+  const taken = takenUnits(db, r.goods_id, r.spec_id, start, end);
+  const insert = db.prepare('INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, ?)');
+  for (const day of days) {
+    const used = taken.get(day) ?? new Set<number>();
+    const free: number[] = [];
+    for (let u = 1; u <= r.stock && free.length < qty; u++) if (!used.has(u)) free.push(u);
+    if (free.length < qty) throw new Refusal(bookedMessage(day, r.stock > 1));
+    for (const u of free) {
+      try {
+        insert.run(r.goods_id, r.spec_id, day, u, orderId);
+      } catch (e) {
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal(bookedMessage(day, r.stock > 1));
+        throw e;
+      }
+    }
+  }
+}
+
+function bookedMessage(day: string, byQuantity: boolean): string {
+  return byQuantity ? `${day} 可租数量不足，请重新选择日期或数量` : `${day} 已被预订，请重新选择日期`;
+}
+
+/** Gives back every unit the order holds. */
+export function releaseUnits(db: DB, orderId: number): void {
+  db.prepare('DELETE FROM booked_units WHERE order_id = ?').run(orderId);
+}
+
+/** Days from `fromDay` on (or all days) on which every unit of the offer or package is taken. */
+export function fullyBookedDays(db: DB, goodsId: number, specId: number, stock: number, fromDay = '0000-00-00'): string[] {
+  return (
+    db
+      .prepare(
+        `SELECT day FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day >= ?
+         GROUP BY day HAVING COUNT(*) >= ? ORDER BY day`,
+      )
+      .all(goodsId, specId, fromDay, stock) as { day: string }[]
+  ).map((r) => r.day);
+}

@@ -1,0 +1,83 @@
+// A user's coupons: whole-yuan values with a minimum spend and a validity period, each usable on one order.
+// An unsubmitted order holds its coupon; cancelling the order before it is paid gives the coupon back.
+import type { DB } from '../db/open.js';
+import { Refusal } from '../http/route.js';
+import { localDay } from './bookingDates.js';
+
+export interface CouponRow {
+  id: number;
+  user_id: number;
+  name: string;
+  value: number;
+  consume_money: number;
+  intro: string;
+  start_day: string;
+  end_day: string;
+  used_order_id: number | null;
+  used_at: number | null;
+}
+
+interface OrderMoney {
+  id: number;
+  goods_total: number;
+  deposit: number;
+}
+
+/** `coupon` type 1: unused and not yet expired; type 2: unused and expired. Nearest end first. */
+export function couponsOfUser(db: DB, userId: number, type: 1 | 2, now: number): CouponRow[] {
+  const today = localDay(now);
+  const sql =
+    type === 1
+      ? 'SELECT * FROM coupons WHERE user_id = ? AND used_order_id IS NULL AND end_day >= ? ORDER BY end_day, id'
+      : 'SELECT * FROM coupons WHERE user_id = ? AND used_order_id IS NULL AND end_day < ? ORDER BY end_day DESC, id';
+  return db.prepare(sql).all(userId, today) as CouponRow[];
+}
+
+/**
+ * Whether a coupon fits an order: valid today, spend reached, and no larger than what the deposit leaves
+ * (so the balance can never fall below zero whatever the freight).
+ */
+function fitProblem(c: CouponRow, o: OrderMoney, today: string): string | null {
+  if (c.used_order_id !== null && c.used_order_id !== o.id) return '优惠券已使用';
+  if (c.start_day > today || c.end_day < today) return '优惠券不在有效期内';
+  if (o.goods_total < c.consume_money) return '未达到优惠券的使用金额';
+  if (c.value > o.goods_total - o.deposit) return '该订单不能使用此优惠券';
+  return null;
+}
+
+/** The coupons the order can use now (with the one it already holds). */
+export function usableCoupons(db: DB, userId: number, o: OrderMoney, now: number): CouponRow[] {
+  const today = localDay(now);
+  const rows = db
+    .prepare(
+      `SELECT * FROM coupons WHERE user_id = ? AND (used_order_id IS NULL OR used_order_id = ?)
+         AND start_day <= ? AND end_day >= ? ORDER BY value DESC, id`,
+    )
+    .all(userId, o.id, today, today) as CouponRow[];
+  return rows.filter((c) => fitProblem(c, o, today) === null);
+}
+
+/** The user's coupon for this order, or a refusal saying why it does not fit. */
+export function couponForOrder(db: DB, userId: number, couponId: number, o: OrderMoney, now: number): CouponRow {
+  const c = db.prepare('SELECT * FROM coupons WHERE id = ? AND user_id = ?').get(couponId, userId) as CouponRow | undefined;
+  if (!c) throw new Refusal('优惠券不存在');
+  const problem = fitProblem(c, o, localDay(now));
+  if (problem) throw new Refusal(problem);
+  return c;
+}
+
+/** Marks the coupon used by the order; refuses when another order took it first. */
+export function useCoupon(db: DB, couponId: number, orderId: number, now: number): void {
+  const r = db
+    .prepare('UPDATE coupons SET used_order_id = ?, used_at = ? WHERE id = ? AND used_order_id IS NULL')
+    .run(orderId, now, couponId);
+  if (r.changes !== 1) throw new Refusal('优惠券已使用');
+}
+
+export function releaseCoupon(db: DB, couponId: number): void {
+  db.prepare('UPDATE coupons SET used_order_id = NULL, used_at = NULL WHERE id = ?').run(couponId);
+}
+
+export function couponById(db: DB, id: number): CouponRow | undefined {
+  return db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow | undefined;
+}

@@ -1,0 +1,110 @@
+// Refunds: the user asks (3, 4 or 10 → 7), withdraws (7 or 10 → the status before the request), and the
+// operator approves (7 → 8: everything paid goes back, the days are released) or refuses (7 → 10).
+import type { DB } from '../db/open.js';
+import { Refusal } from '../http/route.js';
+import { applyMove, orderByNo, ownOrder, type OrderRow } from './orders.js';
+import { addMoneyLog } from './payments.js';
+import { STATUS } from './ordersStatus.js';
+
+/** The reasons the refund form offers, in display order. */
+export const REFUND_REASONS: readonly string[] = [
+  '拍摄计划取消',
+  '拍摄时间变更',
+  '商家无法按时提供',
+  '与商品描述不符',
+  '协商一致退款',
+  '其他原因',
+];
+
+export interface RefundRow {
+  id: number;
+  order_id: number;
+  user_id: number;
+  reason: string;
+  content: string;
+  status: number;
+  refund_money: number;
+  dispose_idea: string;
+  created_at: number;
+  decided_at: number | null;
+}
+
+export function latestRefund(db: DB, orderId: number): RefundRow | undefined {
+  return db.prepare('SELECT * FROM refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as RefundRow | undefined;
+}
+
+/** The user's order that may be refunded now (the refund form's order). */
+export function refundableOrder(db: DB, userId: number, orderNo: string): OrderRow {
+  const o = ownOrder(db, userId, orderNo);
+  if (![STATUS.AWAITING_BALANCE, STATUS.PAID, STATUS.REFUND_REFUSED].includes(o.status as 3 | 4 | 10)) {
+    throw new Refusal('该订单不能申请退款');
+  }
+  return o;
+}
+
+/** `save_refund`. */
+export function requestRefund(db: DB, userId: number, orderNo: string, reason: string, content: string, now: number): void {
+  if (!REFUND_REASONS.includes(reason)) throw new Refusal('请选择退款原因');
+  db.transaction(() => {
+    const o = refundableOrder(db, userId, orderNo);
+    const before = o.status === STATUS.REFUND_REFUSED ? o.status_before_refund : o.status;
+    applyMove(db, o, 'refund_request', now);
+    db.prepare('UPDATE orders SET status_before_refund = ? WHERE id = ?').run(before, o.id);
+    db.prepare('INSERT INTO refunds (order_id, user_id, reason, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      o.id,
+      userId,
+      reason,
+      content,
+      now,
+    );
+  }).immediate();
+}
+
+/** `del_refund`: the user withdraws the refund; the order returns to where it was. */
+export function withdrawRefund(db: DB, userId: number, orderNo: string, now: number): void {
+  db.transaction(() => {
+    const o = ownOrder(db, userId, orderNo);
+    applyMove(db, o, 'refund_withdraw', now);
+    db.prepare('UPDATE orders SET status_before_refund = NULL WHERE id = ?').run(o.id);
+    const r = latestRefund(db, o.id);
+    if (r && (r.status === 0 || r.status === 2)) {
+      db.prepare('UPDATE refunds SET status = 3, decided_at = COALESCE(decided_at, ?) WHERE id = ?').run(now, r.id);
+    }
+  }).immediate();
+}
+
+function decidable(db: DB, orderNo: string): { o: OrderRow; r: RefundRow } {
+  const o = orderByNo(db, orderNo);
+  if (!o || o.cancelled_at !== null) throw new Refusal(`订单 ${orderNo} 不存在或已取消`);
+  const r = latestRefund(db, o.id);
+  if (!r || r.status !== 0 || o.status !== STATUS.REFUND_REVIEW) throw new Refusal('只有退款审核中的订单可以处理退款');
+  return { o, r };
+}
+
+/** The operator approves: everything paid on the order is refunded and its days are released. */
+export function approveRefund(db: DB, orderNo: string, remark: string, now: number): OrderRow {
+  return db.transaction(() => {
+    const { o, r } = decidable(db, orderNo);
+    const moved = applyMove(db, o, 'refund_approve', now);
+    const back = o.paid - o.refunded;
+    db.prepare('UPDATE orders SET refunded = refunded + ? WHERE id = ?').run(back, o.id);
+    db.prepare('UPDATE refunds SET status = 1, refund_money = ?, dispose_idea = ?, decided_at = ? WHERE id = ?').run(
+      back,
+      remark,
+      now,
+      r.id,
+    );
+    if (back > 0) addMoneyLog(db, o, 1, back, now);
+    return moved;
+  }).immediate();
+}
+
+/** The operator refuses; the user may withdraw the request or ask again. */
+export function refuseRefund(db: DB, orderNo: string, remark: string, now: number): OrderRow {
+  return db.transaction(() => {
+    const { o, r } = decidable(db, orderNo);
+    const moved = applyMove(db, o, 'refund_refuse', now);
+    db.prepare('UPDATE refunds SET status = 2, dispose_idea = ?, decided_at = ? WHERE id = ?').run(remark, now, r.id);
+    return moved;
+  }).immediate();
+}

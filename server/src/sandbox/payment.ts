@@ -1,0 +1,91 @@
+// The payment service's server side on a developer machine. The payment-data endpoints hand the app signed
+// payment data; the runtime's payment sheet shows it and, when the user pays, posts it back unchanged to
+// POST /dev/pay/settle, which checks the signature, the owner, the amount and the age, and settles the pay
+// number once.
+//
+// Payment data (all texts):
+//   channel    'alipay' | 'wxpay'
+//   pay_no     the pay number (one or several orders)
+//   amount     the amount to pay, decimal text "812.50"
+//   timestamp  when the data was made, epoch milliseconds
+//   nonce      32 hex digits, fresh for every request
+//   sign       hex HMAC-SHA256 with the server's payment secret over
+//              channel "\n" pay_no "\n" amount "\n" timestamp "\n" nonce
+//   subject    text for the sheet (not signed)
+//   settle_url "/dev/pay/settle" (not signed)
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { Answer, Refusal, money, type Ctx, type RouteDef } from '../http/route.js';
+import type { Settings } from '../settings.js';
+import { settleBatch, type BatchRow } from '../repos/payments.js';
+
+export type Channel = 'alipay' | 'wxpay';
+
+/** Payment data older than this is refused at settlement. */
+export const PAYMENT_DATA_MAX_AGE_MS = 15 * 60_000;
+export const SETTLE_PATH = '/dev/pay/settle';
+
+export interface PaymentData {
+  channel: Channel;
+  pay_no: string;
+  amount: string;
+  timestamp: string;
+  nonce: string;
+  sign: string;
+  subject: string;
+  settle_url: string;
+}
+
+function signature(secret: string, d: { channel: string; pay_no: string; amount: string; timestamp: string; nonce: string }): string {
+  return createHmac('sha256', secret)
+    .update([d.channel, d.pay_no, d.amount, d.timestamp, d.nonce].join('\n'))
+    .digest('hex');
+}
+
+/** Signed payment data for a batch on a channel. */
+export function paymentData(settings: Settings, batch: BatchRow, channel: Channel, now: number, orders: number): PaymentData {
+  const fields = {
+    channel,
+    pay_no: batch.pay_no,
+    amount: money(batch.amount),
+    timestamp: String(now),
+    nonce: randomBytes(16).toString('hex'),
+  };
+  return {
+    ...fields,
+    sign: signature(settings.paymentSecret, fields),
+    subject: orders > 1 ? `Korvani 租赁订单（${orders}笔）` : 'Korvani 租赁订单',
+    settle_url: SETTLE_PATH,
+  };
+}
+
+/** Checks payment data posted back; returns its settlement or refuses with the reason. */
+export function checkPaymentData(settings: Settings, raw: Record<string, string>, now: number) {
+  const d = {
+    channel: raw.channel ?? '',
+    pay_no: raw.pay_no ?? '',
+    amount: raw.amount ?? '',
+    timestamp: raw.timestamp ?? '',
+    nonce: raw.nonce ?? '',
+  };
+  const sign = raw.sign ?? '';
+  if (!/^[0-9a-f]{64}$/.test(sign)) throw new Refusal('支付数据签名无效');
+  const expected = Buffer.from(signature(settings.paymentSecret, d), 'hex');
+  if (!timingSafeEqual(expected, Buffer.from(sign, 'hex'))) throw new Refusal('支付数据签名无效');
+  // signed, so the fields are ours; still read them strictly
+  if (d.channel !== 'alipay' && d.channel !== 'wxpay') throw new Refusal('支付方式不正确');
+  const m = /^(\d{1,12})\.(\d{2})$/.exec(d.amount);
+  if (!m || !/^\d{1,15}$/.test(d.timestamp) || !/^[0-9a-f]{32}$/.test(d.nonce)) throw new Refusal('支付数据不正确');
+  const age = now - Number(d.timestamp);
+  if (age > PAYMENT_DATA_MAX_AGE_MS || age < -60_000) throw new Refusal('支付数据已过期，请重新发起支付');
+  return { payNo: d.pay_no, channel: d.channel as Channel, amount: Number(m[1]) * 100 + Number(m[2]), nonce: d.nonce };
+}
+
+async function settle(ctx: Ctx) {
+  const user = ctx.user();
+  const now = ctx.now();
+  const s = checkPaymentData(ctx.settings, ctx.fields.raw, now);
+  const { changed, batch } = settleBatch(ctx.db, user, s, now);
+  return new Answer({ pay_no: batch.pay_no, amount: money(batch.amount), paid: 1 }, changed ? '支付成功' : '已支付');
+}
+
+export const paymentSandboxRoutes: RouteDef[] = [{ path: SETTLE_PATH, handler: settle }];
