@@ -1,0 +1,3 @@
+export { Carousel } from './Carousel';
+export type { CarouselProps } from './Carousel';
+export { slidesToLoad } from './slides';
