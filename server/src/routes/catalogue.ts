@@ -1,3 +1,526 @@
-import type { RouteDef } from '../http/route.js';
+// The catalogue's endpoints: the storefront, the filter choices and result lists, the offer record and its
+// schedules, favourites, reviews, discover articles and help, platform and merchant homes, and the
+// merchant application.
+import type { DB } from '../db/open.js';
+import { Answer, money, Refusal, type Ctx, type RouteDef } from '../http/route.js';
+import {
+  attrChoices,
+  attributesOf,
+  categories,
+  categoryExists,
+  cityChoices,
+  goodsById,
+  gradeOf,
+  listMerchants,
+  listOffers,
+  picturesOfGoods,
+  policyOf,
+  recommendedOf,
+  regionIds,
+  reviewExcerpts,
+  scheduleOf,
+  shopBrief,
+  similarOffers,
+  specsOf,
+  suggestOffers,
+  typesOf,
+  type ListFilter,
+} from '../repos/catalogue.js';
+import { photoList, reviewCounts, reviewsOf } from '../repos/catalogueReviews.js';
+import { addFavourite, favouritesOf, isFavourite, removeFavourites } from '../repos/favourites.js';
+import {
+  addShopApplication,
+  offersOfShop,
+  platformById,
+  platforms,
+  serviceById,
+  serviceOffers,
+  servicesOf,
+  shopById,
+  worksOf,
+} from '../repos/shops.js';
+import { articles, hotArticles, likeArticle, questionById, questionsOf, readArticle } from '../repos/discover.js';
+import { homeTiles, TILE_SLOTS } from '../repos/storefront.js';
+import { localDateTime } from '../repos/bookingDates.js';
+import { requireSmsCode, SmsPurpose } from '../repos/smsCodes.js';
 
-export const catalogueRoutes: RouteDef[] = [];
+/** Categories whose first-level list shows merchants (the others list offers). */
+const MERCHANT_CATEGORIES = [1, 5, 6, 7, 8];
+/** Categories whose cities come with their regions in the advanced filter. */
+const REGION_CATEGORIES = [2, 4];
+/** The price filter's untouched bounds: 0 to 2500 is no price filter; an upper bound at the slider's end (5000) is none. */
+const PRICE_RESET_MAX = 250_000;
+const PRICE_SLIDER_END = 500_000;
+const MAX_LISTROW = 1000;
+const DEFAULT_AVATAR = '../icon/rads.png';
+
+// ---- helpers ----------------------------------------------------------------------------------------
+
+/** The user the answer is for: the request's `uid` must be the session's (else 301); none without a session. */
+function viewer(ctx: Ctx): number | null {
+  return ctx.fields.has('uid') ? ctx.user() : ctx.sessionUser;
+}
+
+function paging(ctx: Ctx): { firstrow: number; listrow: number } {
+  const firstrow = ctx.fields.int('firstrow', 0);
+  const listrow = ctx.fields.int('listrow', 10);
+  if (firstrow < 0) throw new Refusal('firstrow格式不正确');
+  if (listrow < 0) throw new Refusal('listrow格式不正确');
+  return { firstrow, listrow: Math.min(listrow, MAX_LISTROW) };
+}
+
+/** Picture addresses in rich text, made absolute to this server like every other picture of an answer. */
+function absoluteHtml(ctx: Ctx, html: string): string {
+  return html.replace(/(<img\b[^>]*?\ssrc=")([^"]*)"/gi, (_m, head: string, src: string) => `${head}${ctx.url(src)}"`);
+}
+
+/** Splits a list of ids joined by "_" or ","; refuses anything but digits; drops 0 ("none"). */
+function idList(ctx: Ctx, name: string): number[] {
+  const raw = ctx.fields.str(name, { max: 2000 });
+  const out: number[] = [];
+  for (const piece of raw.split(/[_,]/)) {
+    const p = piece.trim();
+    if (p === '') continue;
+    if (!/^\d{1,9}$/.test(p)) throw new Refusal(`${name}格式不正确`);
+    const n = Number(p);
+    if (n > 0 && !out.includes(n)) out.push(n);
+  }
+  return out;
+}
+
+function category(ctx: Ctx, name: string, dflt?: number): number {
+  const id = ctx.fields.int(name, dflt, name);
+  if (!categoryExists(ctx.db, id)) throw new Refusal('分类不存在');
+  return id;
+}
+
+// Choices that never change while the server runs, kept per database.
+const choiceCache = new WeakMap<DB, Map<string, unknown>>();
+function cached<T>(db: DB, key: string, make: () => T): T {
+  let m = choiceCache.get(db);
+  if (!m) choiceCache.set(db, (m = new Map()));
+  if (!m.has(key)) m.set(key, make());
+  return m.get(key) as T;
+}
+
+function parseFilter(ctx: Ctx, commendId: number): ListFilter {
+  const f = ctx.fields;
+  const sid = f.int('sid', 0, 'sid');
+  if (sid < 0) throw new Refusal('sid格式不正确');
+
+  // cities and regions share one id space: a region narrows its city
+  const regionsOf = cached(ctx.db, 'regions', () => regionIds(ctx.db));
+  const places = idList(ctx, 'city_id');
+  const regions = places.filter((p) => regionsOf.has(p));
+  const narrowed = new Set(regions.map((r) => regionsOf.get(r)));
+  const cities = places.filter((p) => !regionsOf.has(p) && !narrowed.has(p));
+
+  const model = f.int('model_id', 0, 'model_id');
+  if (![0, 1, 2].includes(model)) throw new Refusal('model_id格式不正确');
+
+  const attrs = new Map<number, string[]>();
+  for (const piece of f.str('attr_id', { max: 4000 }).split(',')) {
+    if (piece.trim() === '') continue;
+    const star = piece.indexOf('*');
+    const id = piece.slice(0, star).trim();
+    const value = piece.slice(star + 1).trim();
+    if (star < 0 || !/^\d{1,9}$/.test(id) || value === '') throw new Refusal('attr_id格式不正确');
+    const list = attrs.get(Number(id)) ?? [];
+    if (!list.includes(value)) list.push(value);
+    attrs.set(Number(id), list);
+  }
+
+  let min: number | null = f.cents('start_price', 0, 'start_price');
+  let max: number | null = f.cents('end_price', 0, 'end_price');
+  if (min === 0 && max === PRICE_RESET_MAX) max = 0;
+  if (min === 0) min = null;
+  if (max === 0 || max >= PRICE_SLIDER_END) max = null;
+  if (min !== null && max !== null && min > max) [min, max] = [max, min];
+
+  return {
+    commendId,
+    shopId: sid > 0 ? sid : null,
+    cities,
+    regions,
+    types: idList(ctx, 'class_id'),
+    attrs,
+    model,
+    minCents: min,
+    maxCents: max,
+  };
+}
+
+function offerBrief(ctx: Ctx, o: { id: number; name: string; img: string; price_cents: number }) {
+  return { id: o.id, img: ctx.url(o.img), name: o.name, price: money(o.price_cents) };
+}
+
+// ---- storefront -------------------------------------------------------------------------------------
+
+function newsite(ctx: Ctx) {
+  const db = ctx.db;
+  const body: Record<string, unknown> = {};
+  for (const slot of TILE_SLOTS) body[slot] = [];
+  for (const t of homeTiles(db)) {
+    (body[t.slot] as unknown[]).push({
+      type: t.type,
+      goods_id: t.goods_id > 0 ? t.goods_id : '',
+      url: t.url,
+      name: t.name,
+      photo: ctx.url(t.photo),
+    });
+  }
+  body.classes = categories(db).map((c) => ({
+    id: c.id,
+    name: c.name,
+    photo: ctx.url(c.photo),
+    goods: recommendedOf(db, c.id).map((g) => ({
+      id: g.id,
+      img: ctx.url(g.img),
+      logo: ctx.url(g.logo),
+      shop_name: g.shop_name,
+      name: g.name,
+      price: g.price_cents > 0 ? `${money(g.price_cents)}/天` : '0/天',
+    })),
+  }));
+  body.shopad = platforms(db).map((p) => ({ goods_id: p.id, photo: ctx.url(p.photo), name: p.name }));
+  body.find_list = hotArticles(db).map((a) => ({
+    id: a.id,
+    photo: ctx.url(a.photo),
+    title: a.title,
+    read_num: a.read_num,
+    num: a.likes,
+  }));
+  return body;
+}
+
+function site(ctx: Ctx) {
+  return { classes: categories(ctx.db).map((c) => ({ id: c.id, name: c.name, photo: ctx.url(c.photo) })) };
+}
+
+// ---- filters and lists ------------------------------------------------------------------------------
+
+function search(ctx: Ctx) {
+  // `class_id` carries the category code here
+  const commendId = category(ctx, 'class_id');
+  return {
+    classes: typesOf(ctx.db, commendId).map((t) => ({ id: t.id, logo: ctx.url(t.logo), name: t.name })),
+    citylist: cityChoices(ctx.db, REGION_CATEGORIES.includes(commendId)),
+    attr: attrChoices(ctx.db, commendId),
+  };
+}
+
+function newSearchGoods(ctx: Ctx) {
+  const db = ctx.db;
+  const commendId = category(ctx, 'commend_id', 1);
+  const who = viewer(ctx);
+  const { firstrow, listrow } = paging(ctx);
+  const filter = parseFilter(ctx, commendId);
+  const choices = cached(db, `list/${commendId}`, () => ({
+    citylist: cityChoices(db, false),
+    classes: typesOf(db, commendId).map((t) => ({ id: t.id, name: t.name })),
+    attr: attrChoices(db, commendId),
+  }));
+  let list: unknown[];
+  if (MERCHANT_CATEGORIES.includes(commendId) && filter.shopId === null) {
+    list = listMerchants(db, filter, firstrow, listrow).map((m) => ({
+      id: m.id,
+      name: m.name,
+      img: ctx.url(m.logo),
+      is_approve: m.is_approve,
+      two_name: parseTags(m.tags),
+      grade: gradeOf(m.score_sum, m.review_count),
+      sale_num: m.review_count,
+    }));
+  } else {
+    list = listOffers(db, filter, firstrow, listrow, who).map((o) => ({
+      id: o.id,
+      name: o.name,
+      img: ctx.url(o.img),
+      two_name: o.two_name,
+      price: money(o.price_cents),
+      grade: gradeOf(o.score_sum, o.review_count),
+      count_discuss: o.review_count,
+      is_collect: o.is_collect ? 1 : 0,
+    }));
+  }
+  return { list, ...choices };
+}
+
+function parseTags(json: string): string[] {
+  try {
+    const v = JSON.parse(json) as unknown;
+    return Array.isArray(v) ? v.map(String) : [];
+  } catch {
+    return [];
+  }
+}
+
+// ---- offer detail, schedules and favourites ---------------------------------------------------------
+
+function goodsDetail(ctx: Ctx) {
+  const db = ctx.db;
+  const goodsId = ctx.fields.id('goods_id');
+  const who = viewer(ctx);
+  const g = goodsById(db, goodsId);
+  if (!g) throw new Refusal('商品不存在或已下架');
+  const specs = g.model_id ? specsOf(db, g.id) : [];
+  const first = specs[0];
+  const shop = shopBrief(db, g.shop_id);
+  return {
+    id: g.id,
+    name: g.name,
+    commend_id: g.commend_id,
+    photo: picturesOfGoods(db, g.id, 1).map((p) => ctx.url(p.photo)),
+    price: money(g.price_cents),
+    deposit: money(g.deposit_cents),
+    model_id: specs.length ? 1 : 0,
+    spec: specs.map((s) => ({
+      product_id: s.id,
+      name: s.name,
+      description: s.description,
+      sell_price: money(s.price_cents),
+      img: ctx.url(s.img),
+    })),
+    time: first ? scheduleOf(db, g.id, first.id, first.stock, ctx.now()) : scheduleOf(db, g.id, 0, g.stock, ctx.now()),
+    photo_list: picturesOfGoods(db, g.id, 2).map((p) => ({ photo: ctx.url(p.photo), title: p.title })),
+    attr: attributesOf(db, g),
+    place: g.place,
+    buyer_praise: g.praise_count,
+    discuss: reviewExcerpts(db, g.id).map((r) => ({
+      score: r.score * 2,
+      contents: r.content,
+      photo: photoList(r.photos).map((p) => ctx.url(p)),
+    })),
+    sid: g.shop_id,
+    shop_logo: ctx.url(shop?.logo ?? ''),
+    shop_name: shop?.name ?? '',
+    text: policyOf(db, g.policy_id),
+    content: absoluteHtml(ctx, g.content),
+    like: similarOffers(db, g).map((o) => offerBrief(ctx, o)),
+    is_collect: isFavourite(db, who, g.id) ? 1 : 0,
+    grade: gradeOf(g.score_sum, g.review_count),
+    count_discuss: g.review_count,
+  };
+}
+
+function selectSpec(ctx: Ctx) {
+  const db = ctx.db;
+  const goodsId = ctx.fields.id('goods_id');
+  const productId = ctx.fields.int('product_id', undefined, 'product_id');
+  const g = goodsById(db, goodsId);
+  if (!g) throw new Refusal('商品不存在或已下架');
+  if (productId === 0 && !g.model_id) return { time: scheduleOf(db, g.id, 0, g.stock, ctx.now()) };
+  const spec = specsOf(db, g.id).find((s) => s.id === productId);
+  if (!spec) throw new Refusal('套餐不存在');
+  return { time: scheduleOf(db, g.id, spec.id, spec.stock, ctx.now()) };
+}
+
+function collectGoods(ctx: Ctx) {
+  const user = ctx.user();
+  const goodsId = ctx.fields.id('goods_id');
+  if (!goodsById(ctx.db, goodsId)) throw new Refusal('商品不存在或已下架');
+  addFavourite(ctx.db, user, goodsId, ctx.now());
+  return new Answer('', '收藏成功');
+}
+
+function delCollect(ctx: Ctx) {
+  const user = ctx.user();
+  const ids = idList(ctx, 'goods_id');
+  if (!ids.length) throw new Refusal('请选择要取消收藏的商品');
+  removeFavourites(ctx.db, user, ids);
+  return new Answer('', '已取消收藏');
+}
+
+function collectList(ctx: Ctx) {
+  const user = ctx.user();
+  const { firstrow, listrow } = paging(ctx);
+  return {
+    list: favouritesOf(ctx.db, user, firstrow, listrow).map((f) => ({
+      goods_id: f.goods_id,
+      img: ctx.url(f.img),
+      name: f.name,
+      price: money(f.price_cents),
+      commend_id: f.commend_id,
+      sid: f.shop_id,
+      isActive: 0,
+    })),
+    like: suggestOffers(ctx.db, user).map((o) => offerBrief(ctx, o)),
+  };
+}
+
+// ---- reviews ----------------------------------------------------------------------------------------
+
+function maskedMobile(m: string): string {
+  return m.length === 11 ? `${m.slice(0, 3)}****${m.slice(7)}` : m;
+}
+
+function discussList(ctx: Ctx) {
+  const goodsId = ctx.fields.id('goods_id');
+  const type = ctx.fields.int('type', 1, 'type');
+  if (type !== 1 && type !== 2) throw new Refusal('type格式不正确');
+  const { firstrow, listrow } = paging(ctx);
+  if (!goodsById(ctx.db, goodsId)) throw new Refusal('商品不存在或已下架');
+  const counts = reviewCounts(ctx.db, goodsId);
+  const list = reviewsOf(ctx.db, goodsId, type === 2, firstrow, listrow).map((r) => {
+    const anonymous = r.is_anonymous === 1;
+    const known = r.user_id !== null && r.user_mobile !== null;
+    const name = anonymous
+      ? '匿名用户'
+      : known
+        ? r.user_name || maskedMobile(r.user_mobile ?? '')
+        : r.reviewer_name || '用户';
+    const img = anonymous ? DEFAULT_AVATAR : (known ? r.user_img : r.reviewer_img) || DEFAULT_AVATAR;
+    return {
+      user_name: name,
+      head_img: ctx.url(img),
+      discuss_time: localDateTime(r.created_at),
+      score: r.score * 2,
+      contents: r.content,
+      photo: photoList(r.photos).map((p) => ctx.url(p)),
+      goods_name: r.goods_name,
+      buy_time: r.buy_time,
+      shop_reply: r.shop_reply,
+    };
+  });
+  return { list, all_count: counts.all, photo_count: counts.photo };
+}
+
+// ---- discover and help ------------------------------------------------------------------------------
+
+function findList(ctx: Ctx) {
+  const who = viewer(ctx);
+  const { firstrow, listrow } = paging(ctx);
+  return articles(ctx.db, firstrow, listrow, who).map((a) => ({
+    id: a.id,
+    photo: ctx.url(a.photo),
+    title: a.title,
+    num: a.likes,
+    read_num: a.read_num,
+    is_praise: a.is_praise ? 1 : 0,
+  }));
+}
+
+function findDetail(ctx: Ctx) {
+  const a = readArticle(ctx.db, ctx.fields.id('id'));
+  if (!a) throw new Refusal('文章不存在');
+  return {
+    id: a.id,
+    photo: ctx.url(a.photo),
+    title: a.title,
+    froms: a.froms,
+    num: a.likes,
+    read_num: a.read_num,
+    two_title: a.two_title,
+    content: absoluteHtml(ctx, a.content),
+  };
+}
+
+function findPraise(ctx: Ctx) {
+  const user = ctx.user();
+  const r = likeArticle(ctx.db, ctx.fields.id('id'), user, ctx.now());
+  if (r === 'missing') throw new Refusal('文章不存在');
+  if (r === 'already') throw new Refusal('您已经赞过了');
+  return new Answer('', '点赞成功');
+}
+
+function goodsIssue(ctx: Ctx) {
+  viewer(ctx);
+  const commendId = ctx.fields.int('commend_id', undefined, 'commend_id');
+  return questionsOf(ctx.db, commendId);
+}
+
+function issueDetail(ctx: Ctx) {
+  const q = questionById(ctx.db, ctx.fields.id('issue_id'));
+  if (!q) return '';
+  return { id: q.id, title: q.title, content: absoluteHtml(ctx, q.content) };
+}
+
+// ---- platforms and merchants ------------------------------------------------------------------------
+
+function shopShopInfor(ctx: Ctx) {
+  const p = platformById(ctx.db, ctx.fields.id('sid'));
+  if (!p) throw new Refusal('平台不存在');
+  return {
+    shop: {
+      id: p.id,
+      photo: ctx.url(p.photo),
+      logo: ctx.url(p.logo),
+      shop_name: p.name,
+      sub_body: absoluteHtml(ctx, p.sub_body),
+      service: servicesOf(ctx.db, p.id).map((s) => ({ id: s.id, name: s.name, photo: ctx.url(s.photo) })),
+      commend_shop: parseTags(p.business),
+      body: absoluteHtml(ctx, p.body),
+      photo_list: worksOf(ctx.db, p.id).map((w) => ({ photo: ctx.url(w.photo), title: w.title })),
+    },
+  };
+}
+
+function serviceGoods(ctx: Ctx) {
+  const serviceId = ctx.fields.id('service_id');
+  const who = viewer(ctx);
+  const { firstrow, listrow } = paging(ctx);
+  const service = serviceById(ctx.db, serviceId);
+  if (!service) throw new Refusal('服务不存在');
+  const sid = ctx.fields.int('sid', 0, 'sid');
+  if (sid > 0 && sid !== service.shop_id) throw new Refusal('服务不存在');
+  return {
+    list: serviceOffers(ctx.db, serviceId, firstrow, listrow, who).map((o) => ({
+      id: o.id,
+      img: ctx.url(o.img),
+      name: o.name,
+      price: money(o.price_cents),
+      grade: gradeOf(o.score_sum, o.review_count),
+      count_discuss: o.review_count,
+      is_collect: o.is_collect ? 1 : 0,
+    })),
+  };
+}
+
+function shopInfor(ctx: Ctx) {
+  const shopId = ctx.fields.id('sid');
+  viewer(ctx);
+  const { firstrow, listrow } = paging(ctx);
+  const shop = shopById(ctx.db, shopId);
+  if (!shop) throw new Refusal('商家不存在');
+  return {
+    shop: { id: shop.id, logo: ctx.url(shop.logo), shop_name: shop.name },
+    goods: offersOfShop(ctx.db, shop.id, firstrow, listrow).map((o) => offerBrief(ctx, o)),
+  };
+}
+
+function addShop(ctx: Ctx) {
+  const f = ctx.fields;
+  const name = f.req('name', '您的称呼', 50).trim();
+  const shopName = f.req('shop_name', '公司称呼', 100).trim();
+  const mobile = f.req('mobile', '联系方式', 20).trim();
+  if (!/^1\d{10}$/.test(mobile)) throw new Refusal('手机号码有误');
+  const code = f.req('code', '验证码', 12);
+  const directions = idList(ctx, 'commend_id');
+  if (!directions.length) throw new Refusal('请选择供应方向');
+  if (directions.some((d) => !categoryExists(ctx.db, d))) throw new Refusal('供应方向不正确');
+  requireSmsCode(ctx.db, ctx.now(), mobile, SmsPurpose.merchantApplication, code);
+  addShopApplication(ctx.db, { userId: ctx.sessionUser, name, shopName, mobile, directions }, ctx.now());
+  return new Answer('', '提交成功，客服人员会与您取得联系');
+}
+
+export const catalogueRoutes: RouteDef[] = [
+  { path: 'newsite', handler: newsite },
+  { path: 'site', handler: site },
+  { path: 'search', handler: search },
+  { path: 'new_search_goods', handler: newSearchGoods },
+  { path: 'goods_detail', handler: goodsDetail },
+  { path: 'select_spec', handler: selectSpec },
+  { path: 'collect_goods', handler: collectGoods },
+  { path: 'del_collect', handler: delCollect },
+  { path: 'collect_list', handler: collectList },
+  { path: 'discuss_list', handler: discussList },
+  { path: 'find_list', handler: findList },
+  { path: 'find_detail', handler: findDetail },
+  { path: 'find_praise', handler: findPraise },
+  { path: 'goods_issue', handler: goodsIssue },
+  { path: 'issue_detail', handler: issueDetail },
+  { path: 'shop_shop_infor', handler: shopShopInfor },
+  { path: 'service_goods', handler: serviceGoods },
+  { path: 'shop_infor', handler: shopInfor },
+  { path: 'add_shop', handler: addShop },
+];

@@ -1,4 +1,587 @@
+// The demo catalogue: categories with their filter choices, merchants and platforms with services, offers
+// with packages, pictures, attributes, venue addresses, policies and descriptions, booked days around
+// today, reviews with scores, photos and replies, the home storefront, discover articles and help questions.
+// Deterministic: one seeded random sequence; only the booked and review days move with today's date.
 import type { DB } from '../db/open.js';
 import type { Settings } from '../settings.js';
+import { renumberCatalogue } from '../repos/catalogue.js';
+import {
+  ARTICLES,
+  BRANDS,
+  CATEGORIES,
+  CITIES,
+  HELP,
+  PARKS,
+  POLICIES,
+  REVIEWERS,
+  ROADS,
+  SHOP_KINDS,
+  SHOP_REPLIES,
+  SHOP_WORDS,
+  SURNAMES,
+  GIVEN,
+  type CategoryDef,
+} from './catalogueData.js';
+import {
+  avatarPictures,
+  bannerPictures,
+  categoryIcon,
+  ensureSeedPictures,
+  logoPictures,
+  picturesOf,
+  type Glyph,
+} from './pictures.js';
 
-export function seedCatalogue(_db: DB, _settings: Settings): void {}
+/** A small seeded random sequence (mulberry32). */
+export function randomSequence(seed: number) {
+  let a = seed >>> 0;
+  const next = (): number => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1));
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
+  const chance = (p: number) => next() < p;
+  const sample = <T>(xs: readonly T[], n: number): T[] => {
+    const copy = [...xs];
+    const out: T[] = [];
+    while (out.length < n && copy.length) out.push(copy.splice(Math.floor(next() * copy.length), 1)[0]);
+    return out;
+  };
+  return { next, int, pick, chance, sample };
+}
+type Rng = ReturnType<typeof randomSequence>;
+
+const DAY = 86_400_000;
+
+/** 'YYYY-MM-DD' of the local day `offset` days from the day of `now`. */
+function dayText(now: number, offset: number): string {
+  const d = new Date(now);
+  const local = new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset);
+  return `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')}`;
+}
+
+function personName(rng: Rng): string {
+  return rng.pick(SURNAMES) + rng.pick(GIVEN) + (rng.chance(0.7) ? rng.pick(GIVEN) : '');
+}
+
+/** A price in cents: a round figure within the range, sometimes with fifty cents. */
+function priceCents(rng: Rng, [lo, hi]: [number, number]): number {
+  const step = hi >= 2000 ? 100 : hi >= 500 ? 50 : 10;
+  const yuan = Math.max(step, Math.round((lo + rng.next() * (hi - lo)) / step) * step);
+  return yuan * 100 + (hi < 500 && rng.chance(0.2) ? 50 : 0);
+}
+
+function descriptionHtml(rng: Rng, cat: CategoryDef, name: string, typeName: string, pic: string): string {
+  const points: Record<number, string[]> = {
+    1: ['出租前经过专业检测与清洁，成色九成新以上', '支持同城配送与片场技术支持', '可按需搭配镜头、灯光与监视器'],
+    2: ['层高充足，可架设大型灯架与摇臂', '配备独立化妆间与休息区', '提供场地管理员全程协助'],
+    3: ['形象气质佳，镜头感强', '可配合剧组调整妆发造型', '有丰富的影视剧与广告拍摄经验'],
+    4: ['多年一线剧组经验', '沟通顺畅，能快速理解导演意图', '可提供完整作品集'],
+    5: ['专业调色与监看环境', '多版本管理，交付准时', '支持主流格式与 4K HDR 交付'],
+    6: ['年代考据严谨，做工精细', '库存充足，可批量租赁', '含清洁与专业包装'],
+    7: ['形制考究，尺码齐全', '每次租赁均清洗熨烫', '可提供造型搭配建议'],
+    8: ['持证操作，安全措施完备', '提前协助办理相关报备', '可提供拍摄方案与样片'],
+  };
+  const chosen = rng.sample(points[cat.id], 3);
+  return (
+    `<h3>${name}</h3>` +
+    `<p>${typeName}，适合广告片、网剧、电影与 MV 等各类拍摄项目。</p>` +
+    `<ul>${chosen.map((p) => `<li>${p}</li>`).join('')}</ul>` +
+    `<p><img src="${pic}" alt="${typeName}"></p>` +
+    `<p style="color:#666">下单前如有疑问，可通过"询价"联系商家确认细节。</p>`
+  );
+}
+
+function articleHtml(rng: Rng, title: string, pics: string[]): string {
+  const paras = [
+    '一部作品的顺利完成，往往取决于开拍前的准备是否充分。',
+    '我们采访了多位一线从业者，总结出下面这些经验，希望对你的下一次拍摄有所帮助。',
+    '在预算有限的情况下，合理安排器材与场地的租期，可以节省可观的成本。',
+    '现场沟通同样重要：一份清晰的通告单，能让每个部门都知道自己该做什么。',
+    '最后，别忘了为意外留出余量——天气、交通与设备故障都可能打乱计划。',
+  ];
+  return (
+    `<p>${paras[0]}</p><h3>${title}</h3><p>${rng.pick(paras.slice(1))}</p>` +
+    `<p><img src="${pics[0]}" alt=""></p><p>${rng.pick(paras.slice(1))}</p>` +
+    `<p><img src="${pics[1]}" alt=""></p><p>${paras[4]}</p>`
+  );
+}
+
+interface Shop {
+  id: number;
+  cats: number[];
+  city: number;
+}
+
+export interface CatalogueSeedOptions {
+  /** Draw the picture files into <dataDir>/uploads (in the background). Default: yes, except in tests. */
+  pictures?: boolean;
+}
+
+/** The pending drawing of the pictures started by the last seed, for a caller that wants to wait for it. */
+export let seedPicturesDrawn: Promise<number> = Promise.resolve(0);
+
+export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOptions = {}): void {
+  const rng = randomSequence(20_170_305);
+  const now = settings.now ? settings.now() : Date.now();
+  const offers = Math.max(16, Math.floor(settings.seedOffers || 400));
+
+  const drawPictures =
+    opts.pictures ?? (process.env.KORVANI_SEED_PICTURES !== '0' && process.env.VITEST === undefined);
+  if (drawPictures) {
+    seedPicturesDrawn = ensureSeedPictures(settings.dataDir).catch((e: unknown) => {
+      console.error('drawing the demo pictures failed:', e);
+      return 0;
+    });
+  }
+
+  const ins = (sql: string) => db.prepare(sql);
+
+  // Categories, types, cities, attributes, enquiry choices, policies.
+  const insCategory = ins('INSERT INTO categories (id, name, photo, sort) VALUES (?, ?, ?, ?)');
+  const insType = ins('INSERT INTO goods_types (id, commend_id, name, logo, sort) VALUES (?, ?, ?, ?, ?)');
+  const insAttr = ins('INSERT INTO attrs (id, commend_id, name, filterable, sort) VALUES (?, ?, ?, ?, ?)');
+  const insAttrValue = ins('INSERT INTO attr_values (attr_id, sort, value) VALUES (?, ?, ?)');
+  const insChoice = ins('INSERT INTO enquiry_choices (commend_id, sort, name, answers) VALUES (?, ?, ?, ?)');
+  const typeIds = new Map<string, number>();
+  let typeId = 0;
+  for (const c of CATEGORIES) {
+    insCategory.run(c.id, c.name, categoryIcon(c.id), c.id);
+    c.types.forEach((t, i) => {
+      typeId++;
+      typeIds.set(`${c.id}/${t.name}`, typeId);
+      insType.run(typeId, c.id, t.name, picturesOf(t.glyph)[0] ?? categoryIcon(c.id), i);
+    });
+    c.attrs.forEach((a, i) => {
+      insAttr.run(a.id, c.id, a.name, a.values ? 1 : 0, i);
+      (a.values ?? []).forEach((v, j) => insAttrValue.run(a.id, j, v));
+    });
+    c.enquiry.forEach(([q, answers], i) => insChoice.run(c.id, i, q, JSON.stringify(answers)));
+  }
+
+  const insCity = ins('INSERT INTO cities (id, parent_id, name, sort) VALUES (?, ?, ?, ?)');
+  const cityRegions = new Map<number, number[]>();
+  const cityNames = new Map<number, string>();
+  let placeId = 0;
+  CITIES.forEach(([name, regions], i) => {
+    const cid = ++placeId;
+    insCity.run(cid, 0, name, i);
+    cityNames.set(cid, name);
+    const rs: number[] = [];
+    regions.forEach((r, j) => {
+      const rid = ++placeId;
+      insCity.run(rid, cid, r, j);
+      cityNames.set(rid, r);
+      rs.push(rid);
+    });
+    cityRegions.set(cid, rs);
+  });
+  const cityIds = [...cityRegions.keys()];
+
+  const insPolicy = ins('INSERT INTO policies (id, name, sections) VALUES (?, ?, ?)');
+  POLICIES.forEach((p, i) => insPolicy.run(i + 1, p.name, JSON.stringify(p.sections)));
+
+  // Merchants and platforms.
+  const insShop = ins(
+    `INSERT INTO shops (id, kind, name, logo, photo, city_id, is_approve, sub_body, body, business, mobile, sort, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insShopCat = ins('INSERT INTO shop_categories (shop_id, commend_id) VALUES (?, ?)');
+  const insShopPic = ins('INSERT INTO shop_pictures (shop_id, sort, photo, title) VALUES (?, ?, ?, ?)');
+  const insService = ins('INSERT INTO platform_services (id, shop_id, name, photo, sort) VALUES (?, ?, ?, ?, ?)');
+  const logos = logoPictures();
+  const banners = bannerPictures();
+
+  const platforms: { name: string; cat: number; glyph: Glyph; services: [string, Glyph][]; business: string[] }[] = [
+    {
+      name: 'Korvani 后期技术服务平台',
+      cat: 5,
+      glyph: 'edit',
+      services: [
+        ['调色', 'edit'],
+        ['剪辑', 'edit'],
+        ['视觉特效', 'film'],
+        ['声音制作', 'audio'],
+      ],
+      business: ['电影调色', '广告后期', '视觉特效', '声音设计'],
+    },
+    {
+      name: 'Korvani 特种拍摄服务平台',
+      cat: 8,
+      glyph: 'drone',
+      services: [
+        ['航拍', 'drone'],
+        ['水下拍摄', 'underwater'],
+        ['高速摄影', 'camera'],
+      ],
+      business: ['电影级航拍', '水下摄影', '高速摄影'],
+    },
+    {
+      name: 'Korvani 器材技术保障平台',
+      cat: 1,
+      glyph: 'camera',
+      services: [
+        ['摄影机跟组', 'camera'],
+        ['灯光跟组', 'light'],
+        ['器材检测保养', 'lens'],
+        ['同期录音跟组', 'audio'],
+      ],
+      business: ['器材跟组技术支持', '器材检测保养', '现场技术培训'],
+    },
+  ];
+  let shopId = 0;
+  let serviceId = 0;
+  const platformServices: { id: number; shop: number; cat: number }[] = [];
+  for (const p of platforms) {
+    const id = ++shopId;
+    const pics = picturesOf(p.glyph);
+    insShop.run(
+      id,
+      2,
+      p.name,
+      logos[id % logos.length],
+      banners[id % banners.length],
+      1,
+      1,
+      `<p>${p.name}汇集平台认证的专业团队，统一报价、统一验收，为剧组提供稳定可靠的技术服务。</p>`,
+      `<h3>关于我们</h3><p>平台自建标准化服务流程，从需求沟通、方案制定到现场执行与交付验收，全程专人跟进。</p>` +
+        `<p><img src="${pics[0]}" alt=""></p><p>服务覆盖北京、上海、横店、青岛等主要拍摄基地。</p>`,
+      JSON.stringify(p.business),
+      '400-800-1234',
+      id,
+      now - 400 * DAY,
+    );
+    insShopCat.run(id, p.cat);
+    const works = ['广告片《城市之光》', '电影《归途》', '网剧《夜航》', '纪录片《远山》'];
+    works.forEach((w, i) => insShopPic.run(id, i, pics[i % pics.length], w));
+    p.services.forEach(([name, glyph], i) => {
+      const sid = ++serviceId;
+      insService.run(sid, id, name, picturesOf(glyph)[0], i);
+      platformServices.push({ id: sid, shop: id, cat: p.cat });
+    });
+  }
+
+  const merchantCount = Math.max(24, Math.round(offers / 12));
+  const merchants: Shop[] = [];
+  const usedNames = new Set<string>();
+  const catWeights = CATEGORIES.map((c) => c.weight);
+  const pickCategory = (): number => {
+    let r = rng.next() * catWeights.reduce((a, b) => a + b, 0);
+    for (const c of CATEGORIES) {
+      r -= c.weight;
+      if (r < 0) return c.id;
+    }
+    return 1;
+  };
+  for (let i = 0; i < merchantCount; i++) {
+    const id = ++shopId;
+    const main = i < 8 ? i + 1 : pickCategory();
+    const cats = [main];
+    if (rng.chance(0.3)) {
+      const second = pickCategory();
+      if (second !== main) cats.push(second);
+    }
+    const city = rng.pick(cityIds);
+    let name = `${rng.pick(SHOP_WORDS)}${rng.pick(SHOP_KINDS[main])}`;
+    if (usedNames.has(name)) name = `${name}（${cityNames.get(city)}）`;
+    if (usedNames.has(name)) name = `${name}${i}`;
+    usedNames.add(name);
+    insShop.run(
+      id,
+      1,
+      name,
+      logos[i % logos.length],
+      '',
+      city,
+      rng.chance(0.7) ? 1 : 0,
+      `<p>${name}，专注${CATEGORIES[main - 1].name}服务。</p>`,
+      '',
+      '[]',
+      `138${String(10_000_000 + i * 7919).slice(0, 8)}`,
+      i,
+      now - rng.int(30, 900) * DAY,
+    );
+    for (const c of cats) insShopCat.run(id, c);
+    merchants.push({ id, cats, city });
+  }
+  const merchantsOf = new Map<number, Shop[]>();
+  for (const c of CATEGORIES) merchantsOf.set(c.id, merchants.filter((m) => m.cats.includes(c.id)));
+
+  // Offers.
+  const insGoods = ins(
+    `INSERT INTO goods (id, commend_id, shop_id, service_id, type_id, city_id, region_id, name, two_name, img,
+       price_cents, deposit_cents, stock, model_id, place, policy_id, content, is_recommend, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insSpec = ins(
+    `INSERT INTO goods_specs (id, goods_id, sort, name, description, price_cents, deposit_cents, stock, img)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insPic = ins('INSERT INTO goods_pictures (goods_id, kind, sort, photo, title) VALUES (?, ?, ?, ?, ?)');
+  const insGoodsAttr = ins('INSERT OR IGNORE INTO goods_attrs (goods_id, attr_id, value, sort) VALUES (?, ?, ?, ?)');
+  const insUnit = ins('INSERT OR IGNORE INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, NULL)');
+  const insReview = ins(
+    `INSERT INTO reviews (goods_id, spec_id, score, send_score, service_score, specialty_score, content, photos,
+       is_anonymous, reviewer_name, reviewer_img, goods_name, buy_time, shop_reply, reply_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const avatars = avatarPictures();
+  const allPhotos = (g: Glyph) => picturesOf(g);
+  const recommendLeft = new Map<number, number>(CATEGORIES.map((c) => [c.id, 6]));
+  const large = offers > 5000;
+  let specId = 0;
+  const goodsOfCat = new Map<number, number[]>();
+
+  const bookDays = (goodsId: number, spec: number, stock: number) => {
+    const n = large ? rng.int(0, 3) : rng.int(2, 8);
+    for (let k = 0; k < n; k++) {
+      const offset = rng.int(-40, 75);
+      const day = dayText(now, offset);
+      // most booked days take every unit; some leave units free where the stock is larger than one
+      const taken = stock === 1 || rng.chance(0.6) ? stock : rng.int(1, stock - 1);
+      for (let u = 1; u <= taken; u++) insUnit.run(goodsId, spec, day, u);
+    }
+  };
+
+  for (let gid = 1; gid <= offers; gid++) {
+    const catId = gid <= 16 ? ((gid - 1) % 8) + 1 : pickCategory();
+    const cat = CATEGORIES[catId - 1];
+    const type = rng.pick(cat.types);
+    const platform = rng.chance(0.05) ? platformServices.filter((s) => s.cat === catId) : [];
+    const service = platform.length ? rng.pick(platform) : null;
+    const shop = service ? { id: service.shop, city: 1 } : rng.pick(merchantsOf.get(catId)!);
+    const withRegions = catId === 2 || catId === 4;
+    const city = withRegions ? rng.pick(cityIds) : shop.city;
+    const regions = cityRegions.get(city) ?? [];
+    const region = regions.length ? rng.pick(regions) : 0;
+    const brand = rng.pick(BRANDS);
+    const person = personName(rng);
+    const name = rng
+      .pick(type.names)
+      .replace('{b}', brand)
+      .replace('{p}', person)
+      .replace('{n}', String(rng.int(2, 9)));
+    const enquiry = rng.chance(cat.enquiryShare);
+    const base = enquiry ? 0 : priceCents(rng, type.price);
+    const withPackages = rng.chance(cat.packageShare);
+    const stock = rng.int(cat.stock[0], cat.stock[1]);
+    const photos = rng.sample(allPhotos(type.glyph), 3);
+    while (photos.length < 2) photos.push(rng.pick(allPhotos('film')));
+    const place =
+      catId === 2 || (catId === 8 && rng.chance(0.3))
+        ? `${cityNames.get(city)}${region ? cityNames.get(region) : ''}${rng.pick(ROADS)}${rng.int(1, 399)}号${rng.pick(PARKS)}${rng.pick(['A', 'B', 'C', 'D'])}座`
+        : '';
+
+    // attribute values
+    const attrRows: [number, string][] = [];
+    for (const a of cat.attrs) {
+      const pool = a.values ?? a.free ?? [];
+      if (!pool.length) continue;
+      if (rng.chance(0.06)) continue; // now and then an offer leaves an attribute out
+      const count = a.multi ? rng.int(1, Math.min(a.multi, pool.length)) : 1;
+      for (const v of rng.sample(pool, count)) attrRows.push([a.id, v]);
+    }
+    const firstValue = (attrId: number) => attrRows.find(([id]) => id === attrId)?.[1] ?? '';
+    const twoName =
+      catId === 1
+        ? `${brand} · ${type.name}`
+        : catId === 2
+          ? [firstValue(2), firstValue(12)].filter(Boolean).join(' · ')
+          : catId === 3
+            ? [firstValue(23), firstValue(13)].filter(Boolean).join(' · ')
+            : catId === 4
+              ? [firstValue(4) && `${firstValue(4)}经验`, firstValue(14)].filter(Boolean).join(' · ')
+              : `${type.name} · ${cityNames.get(city)}`;
+
+    let recommend = 0;
+    if (recommendLeft.get(catId)! > 0 && rng.chance(0.5)) {
+      recommend = 1;
+      recommendLeft.set(catId, recommendLeft.get(catId)! - 1);
+    }
+
+    // packages first, to know the lowest package price
+    const specs: { id: number; price: number; stock: number }[] = [];
+    if (withPackages) {
+      const pk = cat.packages;
+      const unitBase = base || priceCents(rng, type.price);
+      pk.forEach((p, i) => {
+        const sid = ++specId;
+        // the last package of some offers is priced on enquiry only
+        const price = enquiry || (i === pk.length - 1 && rng.chance(0.2)) ? 0 : Math.round((unitBase * p.factor) / 1000) * 1000;
+        const sstock = rng.int(cat.stock[0], cat.stock[1]);
+        specs.push({ id: sid, price, stock: sstock });
+      });
+    }
+    const priced = specs.filter((s) => s.price > 0).map((s) => s.price);
+    const listPrice = withPackages ? (priced.length ? Math.min(...priced) : 0) : base;
+    const deposit = Math.round((listPrice * 0.3) / 100) * 100;
+
+    insGoods.run(
+      gid,
+      catId,
+      shop.id,
+      service?.id ?? null,
+      typeIds.get(`${catId}/${type.name}`)!,
+      city,
+      region,
+      name,
+      twoName,
+      photos[0],
+      listPrice,
+      deposit,
+      withPackages ? Math.max(...specs.map((s) => s.stock)) : stock,
+      withPackages ? 1 : 0,
+      place,
+      rng.int(1, POLICIES.length),
+      descriptionHtml(rng, cat, name, type.name, rng.pick(photos)),
+      recommend,
+      now - rng.int(1, 600) * DAY,
+    );
+    (goodsOfCat.get(catId) ?? goodsOfCat.set(catId, []).get(catId)!).push(gid);
+    if (withPackages) {
+      cat.packages.forEach((p, i) => {
+        const s = specs[i];
+        insSpec.run(s.id, gid, i, p.name, p.description, s.price, Math.round((s.price * 0.3) / 100) * 100, s.stock, photos[i % photos.length]);
+      });
+    }
+    photos.forEach((p, i) => insPic.run(gid, 1, i, p, ''));
+    const stillCount = [2, 3, 4, 5, 8].includes(catId) ? rng.int(0, large ? 2 : 4) : rng.int(0, 1);
+    rng.sample(cat.stills, stillCount).forEach((title, i) => insPic.run(gid, 2, i, rng.pick(allPhotos(type.glyph)), title));
+    attrRows.forEach(([aid, v], i) => insGoodsAttr.run(gid, aid, v, i));
+
+    // booked days: of the offer, or of each package
+    if (withPackages) for (const s of specs) bookDays(gid, s.id, s.stock);
+    else bookDays(gid, 0, stock);
+
+    // reviews
+    const reviewCount = large ? rng.int(0, 3) : rng.chance(0.15) ? 0 : rng.int(1, gid <= 16 ? 14 : 8);
+    for (let r = 0; r < reviewCount; r++) {
+      const score = rng.chance(0.75) ? 5 : rng.chance(0.7) ? 4 : rng.int(1, 3);
+      const photosOf = rng.chance(0.3) ? rng.sample(allPhotos(type.glyph), rng.int(1, 3)).join(',') : '';
+      const daysAgo = rng.int(3, 300);
+      const len = rng.int(1, 3);
+      const start = dayText(now, -daysAgo - len - 2);
+      const end = dayText(now, -daysAgo - 2);
+      const spec = withPackages ? rng.int(0, specs.length - 1) : -1;
+      const reply = rng.chance(0.4) ? rng.pick(SHOP_REPLIES) : '';
+      const created = now - daysAgo * DAY - rng.int(0, 86_000) * 1000;
+      insReview.run(
+        gid,
+        spec >= 0 ? specs[spec].id : 0,
+        score,
+        rng.int(3, 5),
+        rng.int(3, 5),
+        rng.int(3, 5),
+        rng.pick(cat.reviews) + (rng.chance(0.4) ? rng.pick(cat.reviews) : ''),
+        photosOf,
+        rng.chance(0.15) ? 1 : 0,
+        rng.pick(REVIEWERS),
+        rng.pick(avatars),
+        spec >= 0 ? `${name}（${cat.packages[spec].name}）` : name,
+        start === end ? start : `${start}至${end}`,
+        reply,
+        reply ? created + rng.int(1, 48) * 3_600_000 : null,
+        created,
+      );
+    }
+  }
+
+  // Tags of the merchants in their categories: the types of their offers.
+  const tagRows = db
+    .prepare(
+      `SELECT g.shop_id, g.commend_id, t.name, COUNT(*) AS n FROM goods g JOIN goods_types t ON t.id = g.type_id
+       GROUP BY g.shop_id, g.commend_id, t.id ORDER BY g.shop_id, g.commend_id, n DESC, t.sort`,
+    )
+    .all() as { shop_id: number; commend_id: number; name: string }[];
+  const tags = new Map<string, string[]>();
+  for (const r of tagRows) {
+    const k = `${r.shop_id}/${r.commend_id}`;
+    const list = tags.get(k) ?? tags.set(k, []).get(k)!;
+    if (list.length < 3) list.push(r.name);
+  }
+  const setTags = db.prepare('UPDATE shop_categories SET tags = ? WHERE shop_id = ? AND commend_id = ?');
+  for (const [k, list] of tags) {
+    const [s, c] = k.split('/').map(Number);
+    setTags.run(JSON.stringify(list), s, c);
+  }
+  // A merchant's category without offers (a second category it never stocked) is dropped.
+  db.exec(
+    `DELETE FROM shop_categories WHERE NOT EXISTS
+       (SELECT 1 FROM goods g WHERE g.shop_id = shop_categories.shop_id AND g.commend_id = shop_categories.commend_id)`,
+  );
+  renumberCatalogue(db);
+
+  // Discover articles.
+  const insArticle = ins(
+    `INSERT INTO articles (id, title, two_title, froms, photo, content, read_num, likes, is_hot, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const articleGlyphs: Glyph[] = ['film', 'studio', 'camera', 'light', 'drone', 'underwater', 'person', 'edit', 'costume', 'props', 'audio', 'crew'];
+  ARTICLES.forEach((a, i) => {
+    const pics = picturesOf(articleGlyphs[i % articleGlyphs.length]);
+    insArticle.run(
+      i + 1,
+      a.title,
+      a.two_title,
+      a.froms,
+      pics[0],
+      articleHtml(rng, a.title, [pics[0], pics[pics.length - 1]]),
+      rng.int(120, 24_000),
+      rng.int(3, 900),
+      i >= ARTICLES.length - 4 ? 1 : 0,
+      now - (ARTICLES.length - i) * 3 * DAY,
+    );
+  });
+
+  // Help questions; the first of each category and a few more are common questions.
+  const insHelp = ins('INSERT INTO help_questions (commend_id, title, content, is_common, sort) VALUES (?, ?, ?, ?, ?)');
+  for (const c of CATEGORIES) {
+    (HELP[c.id] ?? []).forEach(([title, answer], i) =>
+      insHelp.run(c.id, title, `<p>${answer}</p><p>如仍有疑问，请拨打客服电话 400-800-1234。</p>`, i === 0 ? 1 : 0, i),
+    );
+  }
+
+  // The home storefront.
+  const insTile = ins('INSERT INTO home_tiles (slot, sort, type, goods_id, url, name, photo) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const nameOf = db.prepare('SELECT name, img FROM goods WHERE id = ?');
+  const firstOf = (cat: number, n: number) => (goodsOfCat.get(cat) ?? []).slice(0, n);
+  const offerTile = (slot: string, sort: number, gid: number, photo?: string) => {
+    const g = nameOf.get(gid) as { name: string; img: string } | undefined;
+    if (g) insTile.run(slot, sort, 0, gid, '', g.name, photo ?? g.img);
+  };
+  const articleTitle = (id: number) => ARTICLES[id - 1]?.title ?? '';
+  const articlePhoto = db.prepare('SELECT photo FROM articles WHERE id = ?');
+  const articleTile = (slot: string, sort: number, id: number, photo?: string) =>
+    insTile.run(slot, sort, 2, id, '', articleTitle(id), photo ?? (articlePhoto.get(id) as { photo: string }).photo);
+
+  offerTile('ad', 0, firstOf(1, 1)[0], banners[0]);
+  offerTile('ad', 1, firstOf(2, 1)[0], banners[1]);
+  insTile.run('ad', 2, 1, 0, 'https://example.com/', 'Korvani 合作伙伴招募', banners[4]);
+  articleTile('ad', 3, 5, banners[3]);
+  firstOf(2, 5).slice(1, 5).forEach((g, i) => offerTile('adone', i, g));
+  offerTile('adtwo', 0, firstOf(2, 6)[5] ?? firstOf(2, 1)[0], banners[1]);
+  articleTile('adtwo', 1, 2, banners[5]);
+  offerTile('adthree', 0, firstOf(1, 2)[1] ?? firstOf(1, 1)[0]);
+  firstOf(1, 5).slice(2, 4).forEach((g, i) => offerTile('adfour', i, g));
+  offerTile('adfive', 0, firstOf(3, 1)[0], banners[2]);
+  firstOf(3, 3).slice(1, 3).forEach((g, i) => offerTile('adfive', i + 1, g));
+  firstOf(3, 7).slice(3, 7).forEach((g, i) => offerTile('adsix', i, g));
+  [ARTICLES.length, ARTICLES.length - 1, ARTICLES.length - 2].forEach((id, i) => articleTile('adseven', i, id));
+
+  // The demo account's favourites and likes, when the account exists.
+  const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(settings.demoMobile) as { id: number } | undefined;
+  if (demo) {
+    const fav = db.prepare('INSERT OR IGNORE INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)');
+    const picks = rng.sample(
+      Array.from({ length: offers }, (_, i) => i + 1),
+      Math.min(14, offers),
+    );
+    picks.forEach((g, i) => fav.run(demo.id, g, now - (picks.length - i) * 3_600_000));
+    const like = db.prepare('INSERT OR IGNORE INTO article_likes (article_id, user_id, created_at) VALUES (?, ?, ?)');
+    for (const a of [1, 3]) like.run(a, demo.id, now - DAY);
+  }
+}

@@ -1,0 +1,421 @@
+// The catalogue's queries: categories and filter choices, the result lists (offers and merchants) with
+// their filters, the offer record, schedules, similar and suggested offers, and the list order numbers.
+//
+// List order: every offer has a place in its category (cat_seq) and in its merchant's category (shop_seq),
+// numbered 1, 2, 3 ... without gaps, and every merchant one in each category it supplies (shop_categories.seq).
+// An unfiltered page is then a range of these numbers on an index, at any depth; a filtered page walks the
+// covering list index and skips `firstrow` matches.
+import type { DB } from '../db/open.js';
+import { fullyBookedDays } from './booking.js';
+import { addDays, dayMidnight, localDay } from './bookingDates.js';
+
+export function renumberCatalogue(db: DB): void {
+  db.exec(`
+    WITH r AS (SELECT id, ROW_NUMBER() OVER (PARTITION BY commend_id ORDER BY id) AS n FROM goods)
+    UPDATE goods SET cat_seq = r.n FROM r WHERE r.id = goods.id AND goods.cat_seq <> r.n;
+    WITH r AS (SELECT id, ROW_NUMBER() OVER (PARTITION BY shop_id, commend_id ORDER BY id) AS n FROM goods)
+    UPDATE goods SET shop_seq = r.n FROM r WHERE r.id = goods.id AND goods.shop_seq <> r.n;
+    WITH r AS (
+      SELECT sc.shop_id, sc.commend_id,
+        ROW_NUMBER() OVER (PARTITION BY sc.commend_id ORDER BY s.is_approve DESC, s.review_count DESC, s.id) AS n
+      FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id)
+    UPDATE shop_categories SET seq = r.n FROM r
+      WHERE r.shop_id = shop_categories.shop_id AND r.commend_id = shop_categories.commend_id;
+  `);
+}
+
+// ---- categories and choices -------------------------------------------------------------------------
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  photo: string;
+}
+
+export function categories(db: DB): CategoryRow[] {
+  return db.prepare('SELECT id, name, photo FROM categories ORDER BY sort, id').all() as CategoryRow[];
+}
+
+export function categoryExists(db: DB, id: number): boolean {
+  return db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
+}
+
+export interface TypeRow {
+  id: number;
+  name: string;
+  logo: string;
+}
+
+export function typesOf(db: DB, commendId: number): TypeRow[] {
+  return db.prepare('SELECT id, name, logo FROM goods_types WHERE commend_id = ? ORDER BY sort, id').all(commendId) as TypeRow[];
+}
+
+export interface CityChoice {
+  value: number;
+  text: string;
+  children?: { value: number; text: string }[];
+}
+
+/** The catalogue's cities, with their regions when `withRegions`. */
+export function cityChoices(db: DB, withRegions: boolean): CityChoice[] {
+  const rows = db.prepare('SELECT id, parent_id, name FROM cities ORDER BY parent_id, sort, id').all() as {
+    id: number;
+    parent_id: number;
+    name: string;
+  }[];
+  const cities = rows.filter((r) => r.parent_id === 0).map((r): CityChoice => ({ value: r.id, text: r.name }));
+  if (withRegions) {
+    for (const c of cities) {
+      c.children = rows.filter((r) => r.parent_id === c.value).map((r) => ({ value: r.id, text: r.name }));
+    }
+  }
+  return cities;
+}
+
+export interface AttrChoice {
+  id: number;
+  name: string;
+  value: string[];
+}
+
+/** The filterable attributes of a category with their values. */
+export function attrChoices(db: DB, commendId: number): AttrChoice[] {
+  const attrs = db
+    .prepare('SELECT id, name FROM attrs WHERE commend_id = ? AND filterable = 1 ORDER BY sort, id')
+    .all(commendId) as { id: number; name: string }[];
+  const values = db.prepare('SELECT value FROM attr_values WHERE attr_id = ? ORDER BY sort').pluck();
+  return attrs.map((a) => ({ id: a.id, name: a.name, value: values.all(a.id) as string[] }));
+}
+
+/** Which of the ids are regions (the others are cities, or unknown). */
+export function regionIds(db: DB): Map<number, number> {
+  const rows = db.prepare('SELECT id, parent_id FROM cities WHERE parent_id <> 0').all() as { id: number; parent_id: number }[];
+  return new Map(rows.map((r) => [r.id, r.parent_id]));
+}
+
+// ---- result lists -----------------------------------------------------------------------------------
+
+export interface ListFilter {
+  commendId: number;
+  /** Limit to one merchant. */
+  shopId: number | null;
+  cities: number[];
+  regions: number[];
+  types: number[];
+  /** attribute id → accepted values (an offer matches when it has one of them, for every attribute) */
+  attrs: Map<number, string[]>;
+  /** 0 any, 1 single items (no packages), 2 packages */
+  model: number;
+  minCents: number | null;
+  maxCents: number | null;
+}
+
+export function isUnfiltered(f: ListFilter): boolean {
+  return (
+    !f.cities.length &&
+    !f.regions.length &&
+    !f.types.length &&
+    f.attrs.size === 0 &&
+    f.model === 0 &&
+    f.minCents === null &&
+    f.maxCents === null
+  );
+}
+
+/** SQL conditions on the offer alias `g` for the filter (without category and merchant). */
+function offerConditions(f: ListFilter, args: unknown[]): string[] {
+  const where: string[] = [];
+  const marks = (xs: unknown[]) => xs.map(() => '?').join(',');
+  if (f.cities.length || f.regions.length) {
+    const parts: string[] = [];
+    if (f.cities.length) {
+      parts.push(`g.city_id IN (${marks(f.cities)})`);
+      args.push(...f.cities);
+    }
+    if (f.regions.length) {
+      parts.push(`g.region_id IN (${marks(f.regions)})`);
+      args.push(...f.regions);
+    }
+    where.push(`(${parts.join(' OR ')})`);
+  }
+  if (f.types.length) {
+    where.push(`g.type_id IN (${marks(f.types)})`);
+    args.push(...f.types);
+  }
+  if (f.model === 1) where.push('g.model_id = 0');
+  if (f.model === 2) where.push('g.model_id = 1');
+  if (f.minCents !== null) {
+    where.push('g.price_cents >= ?');
+    args.push(f.minCents);
+  }
+  if (f.maxCents !== null) {
+    where.push('g.price_cents <= ?');
+    args.push(f.maxCents);
+  }
+  for (const [attrId, values] of f.attrs) {
+    where.push(
+      `EXISTS (SELECT 1 FROM goods_attrs a WHERE a.goods_id = g.id AND a.attr_id = ? AND a.value IN (${marks(values)}))`,
+    );
+    args.push(attrId, ...values);
+  }
+  return where;
+}
+
+export interface OfferListRow {
+  id: number;
+  name: string;
+  img: string;
+  two_name: string;
+  price_cents: number;
+  review_count: number;
+  score_sum: number;
+  is_collect: number;
+}
+
+const OFFER_COLUMNS = `g.id, g.name, g.img, g.two_name, g.price_cents, g.review_count, g.score_sum,
+  CASE WHEN ? IS NULL THEN 0 ELSE EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.goods_id = g.id) END AS is_collect`;
+
+/** One page of offers of a category (or of one merchant in it). */
+export function listOffers(db: DB, f: ListFilter, firstrow: number, listrow: number, viewer: number | null): OfferListRow[] {
+  if (listrow <= 0) return [];
+  if (isUnfiltered(f)) {
+    // a range of list numbers: the same cost at any depth
+    if (f.shopId === null) {
+      return db
+        .prepare(
+          `SELECT ${OFFER_COLUMNS} FROM goods g WHERE g.commend_id = ? AND g.cat_seq > ? AND g.cat_seq <= ? ORDER BY g.cat_seq`,
+        )
+        .all(viewer, viewer, f.commendId, firstrow, firstrow + listrow) as OfferListRow[];
+    }
+    return db
+      .prepare(
+        `SELECT ${OFFER_COLUMNS} FROM goods g
+         WHERE g.shop_id = ? AND g.commend_id = ? AND g.shop_seq > ? AND g.shop_seq <= ? ORDER BY g.shop_seq`,
+      )
+      .all(viewer, viewer, f.shopId, f.commendId, firstrow, firstrow + listrow) as OfferListRow[];
+  }
+  const args: unknown[] = [viewer, viewer];
+  const where = ['g.commend_id = ?'];
+  args.push(f.commendId);
+  if (f.shopId !== null) {
+    where.push('g.shop_id = ?');
+    args.push(f.shopId);
+  }
+  where.push(...offerConditions(f, args));
+  const order = f.shopId === null ? 'g.cat_seq' : 'g.shop_seq';
+  const index = f.shopId === null ? 'goods_category_list' : 'goods_shop_list';
+  args.push(listrow, firstrow);
+  return db
+    .prepare(`SELECT ${OFFER_COLUMNS} FROM goods g INDEXED BY ${index} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...args) as OfferListRow[];
+}
+
+export interface MerchantListRow {
+  id: number;
+  name: string;
+  logo: string;
+  is_approve: number;
+  tags: string;
+  review_count: number;
+  score_sum: number;
+}
+
+/** One page of the merchants of a category; with a filter, those with at least one matching offer. */
+export function listMerchants(db: DB, f: ListFilter, firstrow: number, listrow: number): MerchantListRow[] {
+  if (listrow <= 0) return [];
+  const cols = 's.id, s.name, s.logo, s.is_approve, sc.tags, s.review_count, s.score_sum';
+  if (isUnfiltered(f) && f.shopId === null) {
+    return db
+      .prepare(
+        `SELECT ${cols} FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id
+         WHERE sc.commend_id = ? AND sc.seq > ? AND sc.seq <= ? ORDER BY sc.seq`,
+      )
+      .all(f.commendId, firstrow, firstrow + listrow) as MerchantListRow[];
+  }
+  const args: unknown[] = [f.commendId];
+  const where = ['sc.commend_id = ?'];
+  if (f.shopId !== null) {
+    where.push('sc.shop_id = ?');
+    args.push(f.shopId);
+  }
+  const inner = offerConditions(f, args);
+  if (inner.length) {
+    where.push(
+      `EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = sc.shop_id AND g.commend_id = sc.commend_id AND ${inner.join(' AND ')})`,
+    );
+  }
+  args.push(listrow, firstrow);
+  return db
+    .prepare(
+      `SELECT ${cols} FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id
+       WHERE ${where.join(' AND ')} ORDER BY sc.seq LIMIT ? OFFSET ?`,
+    )
+    .all(...args) as MerchantListRow[];
+}
+
+/** Score 0-10 from the stars (1-5) summed over the reviews, one decimal. */
+export function gradeOf(scoreSum: number, reviewCount: number): number {
+  return reviewCount > 0 ? Math.round((scoreSum * 20) / reviewCount) / 10 : 0;
+}
+
+// ---- offer detail -----------------------------------------------------------------------------------
+
+export interface GoodsRow {
+  id: number;
+  commend_id: number;
+  shop_id: number;
+  service_id: number | null;
+  type_id: number;
+  city_id: number;
+  region_id: number;
+  name: string;
+  two_name: string;
+  img: string;
+  price_cents: number;
+  deposit_cents: number;
+  stock: number;
+  model_id: number;
+  place: string;
+  policy_id: number | null;
+  content: string;
+  cat_seq: number;
+  review_count: number;
+  score_sum: number;
+  praise_count: number;
+}
+
+export function goodsById(db: DB, id: number): GoodsRow | undefined {
+  return db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
+}
+
+export interface SpecRow {
+  id: number;
+  name: string;
+  description: string;
+  price_cents: number;
+  deposit_cents: number;
+  stock: number;
+  img: string;
+}
+
+export function specsOf(db: DB, goodsId: number): SpecRow[] {
+  return db
+    .prepare(
+      'SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ? ORDER BY sort, id',
+    )
+    .all(goodsId) as SpecRow[];
+}
+
+export function picturesOfGoods(db: DB, goodsId: number, kind: 1 | 2): { photo: string; title: string }[] {
+  return db
+    .prepare('SELECT photo, title FROM goods_pictures WHERE goods_id = ? AND kind = ? ORDER BY sort')
+    .all(goodsId, kind) as { photo: string; title: string }[];
+}
+
+/** Every attribute of the offer's category, with the offer's values (none when it has none). */
+export function attributesOf(db: DB, goods: Pick<GoodsRow, 'id' | 'commend_id'>): { attr_name: string; attr_value: string[] }[] {
+  const attrs = db.prepare('SELECT id, name FROM attrs WHERE commend_id = ? ORDER BY sort, id').all(goods.commend_id) as {
+    id: number;
+    name: string;
+  }[];
+  const rows = db
+    .prepare('SELECT attr_id, value FROM goods_attrs WHERE goods_id = ? ORDER BY sort, value')
+    .all(goods.id) as { attr_id: number; value: string }[];
+  return attrs.map((a) => ({ attr_name: a.name, attr_value: rows.filter((r) => r.attr_id === a.id).map((r) => r.value) }));
+}
+
+export function policyOf(db: DB, policyId: number | null): { title: string; content: string[] }[] {
+  if (policyId === null) return [];
+  const row = db.prepare('SELECT sections FROM policies WHERE id = ?').get(policyId) as { sections: string } | undefined;
+  if (!row) return [];
+  try {
+    const v = JSON.parse(row.sections) as { title?: unknown; content?: unknown }[];
+    return Array.isArray(v)
+      ? v.map((s) => ({ title: String(s.title ?? ''), content: Array.isArray(s.content) ? s.content.map(String) : [] }))
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+export interface ShopBrief {
+  id: number;
+  kind: number;
+  name: string;
+  logo: string;
+}
+
+export function shopBrief(db: DB, id: number): ShopBrief | undefined {
+  return db.prepare('SELECT id, kind, name, logo FROM shops WHERE id = ?').get(id) as ShopBrief | undefined;
+}
+
+export interface OfferBrief {
+  id: number;
+  name: string;
+  img: string;
+  price_cents: number;
+}
+
+/** Offers like this one: same category and type, those listed after it first, then from the start. */
+export function similarOffers(db: DB, g: Pick<GoodsRow, 'id' | 'commend_id' | 'type_id' | 'cat_seq'>, n = 6): OfferBrief[] {
+  const q = db.prepare(
+    `SELECT id, name, img, price_cents FROM goods INDEXED BY goods_category_list
+     WHERE commend_id = ? AND cat_seq > ? AND type_id = ? AND id <> ? ORDER BY cat_seq LIMIT ?`,
+  );
+  const after = q.all(g.commend_id, g.cat_seq, g.type_id, g.id, n) as OfferBrief[];
+  if (after.length >= n) return after;
+  const before = q.all(g.commend_id, 0, g.type_id, g.id, n) as OfferBrief[];
+  const seen = new Set(after.map((o) => o.id));
+  return [...after, ...before.filter((o) => !seen.has(o.id))].slice(0, n);
+}
+
+/** Suggestions ("猜你喜欢"): the storefront's recommended offers, the user's favourites left out. */
+export function suggestOffers(db: DB, userId: number | null, n = 6): OfferBrief[] {
+  return db
+    .prepare(
+      `SELECT g.id, g.name, g.img, g.price_cents FROM goods g
+       WHERE g.is_recommend = 1 AND (? IS NULL OR NOT EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.goods_id = g.id))
+       ORDER BY g.commend_id, g.id LIMIT ?`,
+    )
+    .all(userId, userId, n) as OfferBrief[];
+}
+
+/** Recommended offers of a category for the home screen, with their merchant. */
+export function recommendedOf(
+  db: DB,
+  commendId: number,
+  n = 6,
+): (OfferBrief & { shop_name: string; logo: string })[] {
+  return db
+    .prepare(
+      `SELECT g.id, g.name, g.img, g.price_cents, s.name AS shop_name, s.logo FROM goods g INDEXED BY goods_recommend
+       JOIN shops s ON s.id = g.shop_id WHERE g.commend_id = ? AND g.is_recommend = 1 ORDER BY g.id LIMIT ?`,
+    )
+    .all(commendId, n) as (OfferBrief & { shop_name: string; logo: string })[];
+}
+
+export interface ReviewExcerpt {
+  score: number;
+  content: string;
+  photos: string;
+}
+
+export function reviewExcerpts(db: DB, goodsId: number, n = 3): ReviewExcerpt[] {
+  return db
+    .prepare('SELECT score, content, photos FROM reviews WHERE goods_id = ? ORDER BY id DESC LIMIT ?')
+    .all(goodsId, n) as ReviewExcerpt[];
+}
+
+// ---- schedules --------------------------------------------------------------------------------------
+
+/** How far back a schedule reaches: the calendar shows the current month on, past days included. */
+const SCHEDULE_PAST_DAYS = 62;
+
+/**
+ * The booked days of an offer (specId 0) or of one of its packages, from two months back on, as local
+ * midnights in milliseconds. A day is booked when all the stock's units are taken.
+ */
+export function scheduleOf(db: DB, goodsId: number, specId: number, stock: number, now: number): number[] {
+  const from = addDays(localDay(now), -SCHEDULE_PAST_DAYS);
+  return fullyBookedDays(db, goodsId, specId, Math.max(1, stock), from).map(dayMidnight);
+}

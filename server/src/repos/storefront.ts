@@ -1,0 +1,18 @@
+// The home storefront's promotion tiles, by slot.
+import type { DB } from '../db/open.js';
+
+export const TILE_SLOTS = ['ad', 'adone', 'adtwo', 'adthree', 'adfour', 'adfive', 'adsix', 'adseven'] as const;
+export type TileSlot = (typeof TILE_SLOTS)[number];
+
+export interface TileRow {
+  slot: TileSlot;
+  type: number;
+  goods_id: number;
+  url: string;
+  name: string;
+  photo: string;
+}
+
+export function homeTiles(db: DB): TileRow[] {
+  return db.prepare('SELECT slot, type, goods_id, url, name, photo FROM home_tiles ORDER BY slot, sort, id').all() as TileRow[];
+}
