@@ -21,7 +21,9 @@ export function fadeOpacity(scrollTop: number, offset: number): number {
 export function fadeBar(bar: HTMLElement, settings: FadeBarSettings): () => void {
   const { scroll, offset, bgr, success } = settings;
   const position = () =>
-    scroll instanceof Element ? scroll.scrollTop : (scroll.scrollY ?? scroll.document.documentElement.scrollTop);
+    scroll instanceof Element
+      ? scroll.scrollTop
+      : (scroll.scrollY ?? scroll.document.documentElement.scrollTop);
   let last = -1;
   const update = () => {
     const opacity = fadeOpacity(position(), offset);

@@ -84,7 +84,8 @@ export function countDown(m: number, tick: (m: number) => void): () => void {
 export const check = {
   phone: (text: unknown): boolean => /^1\d{10}$/.test(String(text ?? '')),
   code: (text: unknown): boolean => /^\d{4,6}$/.test(String(text ?? '')),
-  email: (text: unknown): boolean => /^[A-Za-z0-9_.-]+@[A-Za-z0-9]+\.[A-Za-z0-9]{2,}$/.test(String(text ?? '')),
+  email: (text: unknown): boolean =>
+    /^[A-Za-z0-9_.-]+@[A-Za-z0-9]+\.[A-Za-z0-9]{2,}$/.test(String(text ?? '')),
 };
 
 /** name=value pairs joined by "&" into a record of undecoded texts; a pair without "=" has no value. */

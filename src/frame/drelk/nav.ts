@@ -100,7 +100,11 @@ export function extras(): Record<string, any> {
 }
 
 /** Fires a window event at a window or a window id; an id that is not open fires nothing. */
-export function fire(target: WindowHandle | string | null | undefined, event: string, detail?: unknown): void {
+export function fire(
+  target: WindowHandle | string | null | undefined,
+  event: string,
+  detail?: unknown,
+): void {
   const p = platform();
   const win = typeof target === 'string' ? p.windows.byId(target) : target;
   if (win) p.windows.fire(win, event, detail ?? {});
@@ -123,9 +127,13 @@ export function goWebview(step?: () => void): void {
   step?.();
   const w = platform().windows;
   const launchId = w.launch().id;
-  const keep = (win: WindowHandle) => win.id === launchId || (TAB_WINDOWS as readonly string[]).includes(win.id);
+  const keep = (win: WindowHandle) =>
+    win.id === launchId || (TAB_WINDOWS as readonly string[]).includes(win.id);
   const current = w.current();
-  const doomed = w.all().filter((win) => !keep(win)).reverse();
+  const doomed = w
+    .all()
+    .filter((win) => !keep(win))
+    .reverse();
   for (const win of doomed) if (win.id !== current.id) win.close('none');
   if (!keep(current)) current.close('none');
 }

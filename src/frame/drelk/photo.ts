@@ -60,7 +60,8 @@ export function uploadImage(
     form,
     files.map((path) => ({ path, key: 'file' })),
     (uploaded, total) => {
-      if (waiting && uploaded && total) waiting.setTitle('已上传：' + Math.floor((uploaded * 100) / total) + '%');
+      if (waiting && uploaded && total)
+        waiting.setTitle('已上传：' + Math.floor((uploaded * 100) / total) + '%');
     },
     (reply) => {
       waiting?.close();

@@ -260,7 +260,7 @@ export class FakePlatform implements Platform {
   }
   /** Delivers every queued reply, answer and event, also those that they cause, and settles promises. */
   async flush(): Promise<void> {
-    for (let quiet = 0; quiet < 3; ) {
+    for (let quiet = 0; quiet < 3;) {
       const had = this.queue.length > 0;
       this.drain();
       for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -304,25 +304,32 @@ export class FakePlatform implements Platform {
       pullEnded: 0,
       add(w: { id: string; page: string; extras?: Record<string, unknown>; opener?: string }): FakeWindow {
         const opener = w.opener ? (wins.byId(w.opener) as FakeWindow | null) : null;
-        const win = new FakeWindow(fake, w.id, w.page, { id: w.id, url: w.page, extras: w.extras }, opener, true);
+        const win = new FakeWindow(
+          fake,
+          w.id,
+          w.page,
+          { id: w.id, url: w.page, extras: w.extras },
+          opener,
+          true,
+        );
         wins.stack.push(win);
         return win;
       },
-      current(): WindowHandle {
+      current(): FakeWindow {
         const w = wins.stack.find((x) => x.id === wins.currentId);
         if (!w) throw new Error(`the current window ${wins.currentId} is closed`);
         return w;
       },
-      opener(): WindowHandle | null {
-        return (wins.current() as FakeWindow).openerWindow;
+      opener(): FakeWindow | null {
+        return wins.current().openerWindow;
       },
-      launch(): WindowHandle {
+      launch(): FakeWindow {
         return wins.stack[0];
       },
-      byId(id: string): WindowHandle | null {
+      byId(id: string): FakeWindow | null {
         return wins.stack.find((w) => w.id === id) ?? null;
       },
-      all(): WindowHandle[] {
+      all(): FakeWindow[] {
         return [...wins.stack];
       },
       open: (settings: WindowSettings) => open(settings, settings.show?.autoShow !== false),
@@ -331,7 +338,14 @@ export class FakePlatform implements Platform {
         if (!/^https?:\/\//i.test(url)) return null;
         wins.external.push({ url, styles });
         fake.record(`external ${url}`);
-        const w = new FakeWindow(fake, 'external', url, { id: 'external', url }, wins.current() as FakeWindow, true);
+        const w = new FakeWindow(
+          fake,
+          'external',
+          url,
+          { id: 'external', url },
+          wins.current() as FakeWindow,
+          true,
+        );
         return w;
       },
       fire(target: WindowHandle, event: string, detail?: unknown): void {
@@ -567,7 +581,11 @@ export class FakePlatform implements Platform {
         ui.pickers.push({ kind: 'date', options });
         pickerScript.call((d) => (d ? done(d) : cancel?.()));
       },
-      pickMonth(options: { date?: Date; title?: string }, done: (date: Date) => void, cancel?: () => void): void {
+      pickMonth(
+        options: { date?: Date; title?: string },
+        done: (date: Date) => void,
+        cancel?: () => void,
+      ): void {
         ui.pickers.push({ kind: 'month', options });
         pickerScript.call((d) => (d ? done(d) : cancel?.()));
       },
@@ -642,7 +660,13 @@ export class FakePlatform implements Platform {
     let compressFailure: number | null = null;
     const media = {
       files: new Map<string, string>(),
-      compressions: [] as Array<{ src: string; dst: string; quality: number; width: string; height?: string }>,
+      compressions: [] as Array<{
+        src: string;
+        dst: string;
+        quality: number;
+        width: string;
+        height?: string;
+      }>,
       camera(done: (path: string) => void, fail: (error: MediaError) => void): void {
         fake.record('camera');
         cameraScript.call((a) => (typeof a === 'string' ? done(a) : fail(a)));
@@ -652,7 +676,14 @@ export class FakePlatform implements Platform {
         galleryScript.call((a) => (typeof a === 'string' ? done(a) : fail?.(a)));
       },
       compress(
-        options: { src: string; dst: string; quality: number; width: string; height?: string; overwrite?: boolean },
+        options: {
+          src: string;
+          dst: string;
+          quality: number;
+          width: string;
+          height?: string;
+          overwrite?: boolean;
+        },
         done: (result: { target: string; width: number; height: number; size: number }) => void,
         fail: (error: MediaError) => void,
       ): void {
@@ -721,7 +752,12 @@ export class FakePlatform implements Platform {
       getChannels(done: (c: PaymentChannel[]) => void): void {
         fake.schedule(() => done(channels));
       },
-      request(channel: PaymentChannel, data: unknown, done: (r: unknown) => void, fail: (e: MediaError) => void) {
+      request(
+        channel: PaymentChannel,
+        data: unknown,
+        done: (r: unknown) => void,
+        fail: (e: MediaError) => void,
+      ) {
         payment.requests.push({ channel: channel.id, data: clone(data) });
         fake.record(`pay ${channel.id}`);
         payScript.call((a) => {
