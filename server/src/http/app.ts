@@ -139,7 +139,12 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       try {
         for await (const part of req.parts()) {
           if (part.type === 'file') {
-            files.push({ filename: part.filename ?? '', mimetype: part.mimetype, data: await part.toBuffer() });
+            files.push({
+              field: part.fieldname,
+              filename: part.filename ?? '',
+              mimetype: part.mimetype,
+              data: await part.toBuffer(),
+            });
           } else if (!(part.fieldname in raw)) {
             raw[part.fieldname] = String(part.value ?? '');
           }
@@ -224,6 +229,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     const withFiles = visible.filter((d) => d.multipart);
     const largest = Math.max(0, ...withFiles.map((d) => d.multipart!.maxBytes));
     await up.register(multipart, {
+      // File names arrive as sent (not cut to their last part) so that a route can see what they try.
+      preservePath: true,
       limits: { fileSize: largest || 1, files: 9, fields: 50, fieldSize: 8 * 1024 * 1024, parts: 60 },
     });
     for (const r of withFiles) register(up, r);

@@ -22,6 +22,9 @@ export class NeedLogin extends Refusal {
 }
 
 export interface UploadedFile {
+  /** The form field the file came in. */
+  field: string;
+  /** The name the client gave; never used for storing. */
   filename: string;
   mimetype: string;
   data: Buffer;

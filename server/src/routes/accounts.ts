@@ -147,13 +147,15 @@ async function thirdLogin(ctx: Ctx) {
     const result = db
       .transaction((): { refuse: string } | { userId: number } => {
         const who = identity(db, openid);
-        if (!who || !takeAuthCode(db, authCode, openid, 'bind', now)) return { refuse: BAD_AUTH };
+        if (!who) return { refuse: BAD_AUTH };
         if (boundUser(db, openid) !== null) return { refuse: '该微信已绑定其他账号' };
         const account = userByMobile(db, mobile);
-        if (account && !existing) return { refuse: '该手机号已注册' };
+        if (Boolean(account) !== Boolean(existing)) return { refuse: '账号状态已变化，请重试' };
+        if (account && bindingOf(db, account.id)) return { refuse: '该手机号已绑定其他微信' };
+        // The SMS code first: a wrong one leaves the authorization good for another try.
         const check = checkCode(db, now, mobile, purpose, code, 'peek');
         if (!check.ok) return { refuse: check.message };
-        if (account && bindingOf(db, account.id)) return { refuse: '该手机号已绑定其他微信' };
+        if (!takeAuthCode(db, authCode, openid, 'bind', now)) return { refuse: BAD_AUTH };
         useCode(db, check.id, now);
         const userId =
           account?.id ??
@@ -435,6 +437,11 @@ async function uploadImage(ctx: Ctx) {
   let data: Buffer;
   if (ctx.files.length > 0) {
     if (ctx.files.length > 1) throw new Refusal('一次只能上传一张图片');
+    // The name is never used (pictures get server-made names), but a name that tries to reach elsewhere
+    // marks a request that did not come from the app.
+    const { filename, field } = ctx.files[0];
+    if (field !== 'file') throw new Refusal('请选择图片');
+    if (filename.length > 255 || /[/\\\u0000-\u001f]|\.\./.test(filename)) throw new Refusal('文件名不正确');
     data = ctx.files[0].data;
   } else if (ctx.fields.has('photo')) {
     data = dataUrlBytes(ctx.fields.raw.photo);

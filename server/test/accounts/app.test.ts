@@ -18,7 +18,7 @@ const probes: RouteDef[] = [
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await makeTestApp({ routes: [...accountRoutes, ...probes] });
+  t = await makeTestApp({ routes: [...accountRoutes, ...probes], logLevel: 'fatal' });
 });
 afterAll(() => t.close());
 
