@@ -117,8 +117,11 @@ export interface Windows {
   open(settings: WindowSettings): WindowHandle;
   /** Creates a window without showing it. */
   create(settings: WindowSettings): WindowHandle;
-  /** An outside http(s) page in a sandboxed child view of the current window. Refuses other schemes. */
-  openExternal(url: string, styles: WindowStyles): WindowHandle | null;
+  /**
+   * An outside http(s) page in a sandboxed child view of the current window, with the id given (a fresh
+   * one when absent). Refuses other schemes with null.
+   */
+  openExternal(url: string, styles: WindowStyles, id?: string): WindowHandle | null;
   /** Fires a custom event at a window; delivered asynchronously with a cloned detail. */
   fire(target: WindowHandle, event: string, detail?: unknown): void;
   /** Listens to events fired at the current window, including "show" and "hide". Returns an unsubscribe. */

@@ -1,0 +1,232 @@
+// The host page: the phone. It owns the window stack and draws everything native; each window's boot
+// attaches to the object it puts on its global scope.
+import './host.css';
+import type { Animation, Device, Ui, WaitingDialog, WindowSettings, WindowStyles } from '../../contract';
+import { HOST_GLOBAL, type HostApi, type WindowPort } from '../bridge';
+import { detectOs, serverBase } from '../rules';
+import { pages } from '../../pages';
+import { LAUNCH_ID, WindowManager, type Rec } from './windows';
+import { NativeUi } from './native';
+import { Phone } from './device';
+import { BrowserMedia, FileStore, Uploads } from './media';
+import { PaymentService, Weixin, devBanner } from './services';
+
+const params = new URLSearchParams(location.search);
+const OS_KEY = 'korvani:setting:os';
+const forcedOs = params.get('os');
+if (forcedOs === 'ios' || forcedOs === 'android') localStorage.setItem(OS_KEY, forcedOs);
+else if (forcedOs === 'auto') localStorage.removeItem(OS_KEY);
+const os = detectOs(navigator.userAgent, forcedOs ?? localStorage.getItem(OS_KEY));
+
+// Phone-sized viewports run full screen; a desktop shows a 390 × 844 phone.
+const isPhone = matchMedia('(max-width: 540px), (pointer: coarse) and (max-width: 900px)').matches;
+document.documentElement.classList.add(isPhone ? 'kw-full' : 'kw-desk', `kw-${os}`);
+const sbParam = Number(params.get('statusbar'));
+const statusHeight =
+  Number.isFinite(sbParam) && params.has('statusbar')
+    ? Math.max(0, sbParam)
+    : os === 'android'
+      ? 24
+      : isPhone
+        ? 20
+        : 44;
+const base = serverBase(location.origin, params.get('api'));
+
+const phoneEl = document.getElementById('kw-phone')!;
+const screen = document.getElementById('kw-screen')!;
+const layer = document.createElement('div');
+layer.id = 'kw-native';
+screen.append(layer);
+
+function fitFrame(): void {
+  if (isPhone) return;
+  const s = Math.min(1, (innerHeight - 32) / 844, (innerWidth - 32) / 390);
+  phoneEl.style.transform = s < 1 ? `scale(${s})` : '';
+}
+fitFrame();
+addEventListener('resize', fitFrame);
+
+const ui = new NativeUi(layer);
+const files = new FileStore();
+const phone = new Phone(os, statusHeight, base, screen, ui, files);
+const media = new BrowserMedia(files, isPhone);
+const uploads = new Uploads(files);
+const weixin = new Weixin(ui, base);
+const payment = new PaymentService(ui, base);
+const wm = new WindowManager(screen, layer, (p) => Object.prototype.hasOwnProperty.call(pages, p));
+
+/** Waiting dialogs of each window: they close when their window goes away or reloads. */
+const waits = new Map<Rec, Set<WaitingDialog>>();
+function dropWaits(rec: Rec): void {
+  for (const w of waits.get(rec) ?? []) w.close();
+  waits.delete(rec);
+}
+wm.onGone = dropWaits;
+
+function backKey(): void {
+  if (ui.dismissTop()) return;
+  if (ui.hasModal()) return;
+  wm.backKey();
+}
+
+function portFor(rec: Rec): WindowPort {
+  const target = (id: string) => wm.get(id);
+  const windowUi: Ui = {
+    toast: (m, o) => ui.toast(m, o),
+    confirm: (m, t, b, done) => ui.confirm(m, t, b, done),
+    alert: (m, t, b, done) => ui.alert(m, t, b, done),
+    showWaiting(text, options) {
+      const w = ui.showWaiting(text, options);
+      let set = waits.get(rec);
+      if (!set) waits.set(rec, (set = new Set()));
+      set.add(w);
+      return {
+        setTitle: (t) => w.setTitle(t),
+        close: () => {
+          w.close();
+          waits.get(rec)?.delete(w);
+        },
+      };
+    },
+    actionSheet: (o, done) => ui.actionSheet(o, done),
+    pickDate: (o, done, cancel) => ui.pickDate(o, done, cancel),
+    pickMonth: (o, done, cancel) => ui.pickMonth(o, done, cancel),
+  };
+  const device: Device = {
+    os,
+    statusBarHeight: () => statusHeight,
+    setStatusBarStyle: (s) => phone.setStatusBarStyle(s),
+    dial: (n, c) => phone.dial(n, c),
+    version: phone.version,
+    restart: () => phone.restart(),
+    closeSplash: () => phone.closeSplash(),
+    cacheSize: (done) => phone.cacheSize(done),
+    clearCache: (done) => phone.clearCache(done),
+    showSoftKeyboard: () => {
+      try {
+        rec.frame.contentWindow?.focus();
+      } catch {}
+    },
+    serverBase: base,
+  };
+  return {
+    id: rec.id,
+    page: rec.page,
+    extras: () => rec.extras,
+    info: (id) => wm.info(id),
+    openerOf: (id) => target(id)?.openerId ?? null,
+    launchId: () => LAUNCH_ID,
+    all: () => wm.all(),
+    open: (settings: WindowSettings, show: boolean) => wm.open(rec, settings, show).id,
+    openExternal: (url: string, styles: WindowStyles, id?: string) =>
+      wm.openExternal(rec, url, styles, id)?.id ?? null,
+    show: (id: string, a?: Animation, d?: number, done?: () => void) => {
+      const r = target(id);
+      if (r) wm.show(r, a, d, done);
+    },
+    hide: (id, a, d) => {
+      const r = target(id);
+      if (r) wm.hide(r, a, d);
+    },
+    close: (id, a, d) => {
+      const r = target(id);
+      if (r) wm.close(r, a, d);
+    },
+    reload: (id) => {
+      const r = target(id);
+      if (r) wm.reload(r);
+    },
+    append: (parentId, childId) => {
+      const p = target(parentId);
+      const c = target(childId);
+      if (p && c) wm.append(p, c);
+    },
+    setStyle: (id, styles) => {
+      const r = target(id);
+      if (r) wm.setStyle(r, styles);
+    },
+    isVisible: (id) => !!target(id)?.visible,
+    fire: (id, event, detail) => {
+      const r = target(id);
+      if (r) wm.fire(r, event, detail);
+    },
+    back: () => wm.backFrom(rec),
+    backKey,
+    ready: (deliver, onBack) => wm.ready(rec, deliver, onBack),
+    noteBytes: (n) => phone.noteBytes(n),
+    ui: windowUi,
+    device,
+    media,
+    http: {
+      createUpload: (url, fields, fl, progress, done) => uploads.create(url, fields, fl, progress, done),
+      clearUploads: () => uploads.clear(),
+    },
+    payment,
+    weixin,
+  };
+}
+
+const host: HostApi & Record<string, unknown> = {
+  attach(id: string, win: Window) {
+    const rec = wm.get(id);
+    if (!rec || rec.external) return null;
+    try {
+      if (rec.frame.contentWindow !== win) return null;
+    } catch {
+      return null;
+    }
+    dropWaits(rec);
+    wm.attached(rec, win);
+    return portFor(rec);
+  },
+  // What tests and the benchmark may read; the app never does.
+  debug: {
+    windows: () => wm.all(),
+    top: () => wm.topWindow()?.id ?? null,
+    visible: (id: string) => !!wm.get(id)?.visible,
+    dialled: phone.dialled,
+    statusHeight,
+    os,
+    serverBase: base,
+    statusStyle: () => screen.querySelector<HTMLElement>('.kw-status')?.dataset.statusStyle,
+    back: backKey,
+  },
+};
+
+// ---- launch: the main window and the home window, whose frames the page already holds ----
+const LAUNCH2 = {
+  id: 'index2',
+  page: 'include/newIndex',
+  styles: { top: '0px', bottom: '55px', width: '100%' },
+};
+const mainBox = document.getElementById('kw-launch') as HTMLDivElement;
+const mainFrame = mainBox.querySelector('iframe') as HTMLIFrameElement;
+const homeBox = document.getElementById('kw-launch2') as HTMLDivElement;
+const homeFrame = homeBox.querySelector('iframe') as HTMLIFrameElement;
+const main = wm.adopt(LAUNCH_ID, 'index', {}, mainBox, mainFrame, null);
+const home = wm.adopt(LAUNCH2.id, LAUNCH2.page, LAUNCH2.styles, homeBox, homeFrame, main);
+main.visible = true;
+home.visible = true;
+mainBox.classList.remove('kw-hidden');
+homeBox.classList.remove('kw-hidden');
+wm.enqueue(main, 'show', undefined);
+wm.enqueue(home, 'show', undefined);
+
+(window as any)[HOST_GLOBAL] = host;
+dispatchEvent(new Event('korvani:ready'));
+
+// ---- the back key: Escape on a desktop, the browser's back on a phone ----
+addEventListener('keydown', (e) => {
+  if (e.key === 'Escape') {
+    e.preventDefault();
+    backKey();
+  }
+});
+history.replaceState({ korvani: 'base' }, '');
+history.pushState({ korvani: 'top' }, '');
+addEventListener('popstate', () => {
+  history.pushState({ korvani: 'top' }, '');
+  backKey();
+});
+
+devBanner(screen, base);

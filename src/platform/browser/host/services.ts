@@ -1,0 +1,264 @@
+// The WeChat sign-in service, the payment service and the development SMS banner, talking to the
+// server's sandboxes under /dev/.
+import type { MediaError, Payment, PaymentChannel, WeixinSignIn } from '../../contract';
+import { h } from './dom';
+import type { NativeUi } from './native';
+
+const CANCELLED: MediaError = { code: -2, message: '用户取消' };
+
+interface Identity {
+  openid: string;
+  nickname: string;
+  headimgurl: string;
+  bound?: boolean;
+}
+
+async function getJson(url: string, init?: RequestInit): Promise<any> {
+  const r = await fetch(url, { credentials: 'include', cache: 'no-store', ...init });
+  if (!r.ok) throw new Error(`HTTP ${r.status}`);
+  return r.json();
+}
+
+function form(fields: Record<string, string>): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: new URLSearchParams(fields).toString(),
+  };
+}
+
+export class Weixin {
+  constructor(
+    private ui: NativeUi,
+    private origin: string,
+  ) {}
+
+  /** A sheet listing the sandbox's WeChat identities; the chosen one yields a one-time code. */
+  login(done: (result: WeixinSignIn) => void, fail: (error: MediaError) => void): void {
+    const list = h(
+      'div',
+      { class: 'kw-wx-list' },
+      h('div', { class: 'kw-wx-loading', text: '正在获取微信账号…' }),
+    );
+    let settled = false;
+    const finish = (f: () => void) => {
+      if (settled) return;
+      settled = true;
+      close();
+      f();
+    };
+    const content = h(
+      'div',
+      { class: 'kw-wx', 'data-sheet': 'weixin' },
+      h('div', { class: 'kw-wx-head' }, h('span', { class: 'kw-wx-logo' }), h('span', { text: '微信登录' })),
+      h('div', { class: 'kw-wx-note', text: '选择一个微信账号授权 Korvani 登录' }),
+      list,
+      h('button', {
+        type: 'button',
+        class: 'kw-action kw-cancel',
+        text: '取消',
+        onclick: () => finish(() => fail({ ...CANCELLED })),
+      }),
+    );
+    const close = this.ui.sheet(content, () => {
+      if (!settled) {
+        settled = true;
+        fail({ ...CANCELLED });
+      }
+    });
+    getJson(new URL('/dev/weixin/identities', this.origin).href).then(
+      (ids: Identity[]) => {
+        if (settled) return;
+        if (!Array.isArray(ids) || ids.length === 0) {
+          list.replaceChildren(h('div', { class: 'kw-wx-loading', text: '没有可用的微信账号' }));
+          return;
+        }
+        list.replaceChildren(
+          ...ids.map((id) =>
+            h(
+              'button',
+              {
+                type: 'button',
+                class: 'kw-wx-id',
+                'data-openid': id.openid,
+                onclick: () =>
+                  this.authorize(
+                    id,
+                    (r) => finish(() => done(r)),
+                    (e) => finish(() => fail(e)),
+                  ),
+              },
+              h('img', { src: id.headimgurl, alt: '' }),
+              h('span', { class: 'kw-wx-name', text: id.nickname }),
+              id.bound ? h('span', { class: 'kw-wx-bound', text: '已绑定' }) : null,
+            ),
+          ),
+        );
+      },
+      () => finish(() => fail({ code: -100, message: '微信服务不可用' })),
+    );
+  }
+
+  private authorize(id: Identity, done: (r: WeixinSignIn) => void, fail: (e: MediaError) => void): void {
+    getJson(new URL('/dev/weixin/authorize', this.origin).href, form({ openid: id.openid })).then(
+      (r: { code?: string }) =>
+        r?.code
+          ? done({
+              openid: id.openid,
+              nickname: id.nickname,
+              headimgurl: id.headimgurl,
+              code: String(r.code),
+            })
+          : fail({ code: -100, message: '授权失败' }),
+      () => fail({ code: -100, message: '授权失败' }),
+    );
+  }
+
+  logout(done?: () => void): void {
+    setTimeout(() => done?.(), 0);
+  }
+}
+
+const CHANNELS: PaymentChannel[] = [
+  { id: 'alipay', description: '支付宝' },
+  { id: 'wxpay', description: '微信支付' },
+];
+
+/** The amount a payment sheet shows, read from the payment data the server signed. */
+export function amountOf(data: unknown): string {
+  const d = typeof data === 'string' ? safeParse(data) : data;
+  if (!d || typeof d !== 'object') return '';
+  const o = d as Record<string, unknown>;
+  for (const k of ['amount', 'total_amount', 'total_fee', 'money', 'price']) {
+    const v = o[k];
+    if (typeof v === 'string' || typeof v === 'number') return String(v);
+  }
+  for (const v of Object.values(o)) {
+    if (v && typeof v === 'object') {
+      const inner = amountOf(v);
+      if (inner) return inner;
+    }
+  }
+  return '';
+}
+
+function safeParse(t: string): unknown {
+  try {
+    return JSON.parse(t);
+  } catch {
+    return null;
+  }
+}
+
+export class PaymentService implements Payment {
+  constructor(
+    private ui: NativeUi,
+    private origin: string,
+  ) {}
+
+  getChannels(done: (channels: PaymentChannel[]) => void): void {
+    setTimeout(() => done(CHANNELS.map((c) => ({ ...c }))), 0);
+  }
+
+  /** A payment sheet showing the amount; "确认支付" settles the payment data with the sandbox. */
+  request(
+    channel: PaymentChannel,
+    data: unknown,
+    done: (result: unknown) => void,
+    fail: (error: MediaError) => void,
+  ): void {
+    const id = channel?.id;
+    if (id !== 'alipay' && id !== 'wxpay')
+      return void setTimeout(() => fail({ code: -1, message: '不支持的支付方式' }), 0);
+    let settled = false;
+    const finish = (f: () => void) => {
+      if (settled) return;
+      settled = true;
+      close();
+      f();
+    };
+    const amount = amountOf(data);
+    const status = h('div', { class: 'kw-pay-status' });
+    const payButton = h('button', {
+      type: 'button',
+      class: 'kw-pay-go',
+      text: '确认支付',
+      onclick: () => {
+        payButton.setAttribute('disabled', '');
+        status.textContent = '正在支付…';
+        const body = typeof data === 'string' ? data : JSON.stringify(data ?? null);
+        fetch(new URL('/dev/pay/settle', this.origin).href, {
+          method: 'POST',
+          credentials: 'include',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            channel: id,
+            data: typeof data === 'string' ? (safeParse(body) ?? data) : data,
+          }),
+        })
+          .then(async (r) => {
+            const reply = safeParse(await r.text());
+            if (r.ok) finish(() => done(reply ?? {}));
+            else finish(() => fail({ code: -100, message: errorText(reply) || '支付失败' }));
+          })
+          .catch(() => finish(() => fail({ code: -100, message: '支付失败' })));
+      },
+    });
+    const content = h(
+      'div',
+      { class: `kw-pay kw-pay-${id}`, 'data-sheet': 'payment' },
+      h('div', { class: 'kw-pay-head', text: id === 'alipay' ? '支付宝' : '微信支付' }),
+      h('div', { class: 'kw-pay-amount' }, h('span', { text: '¥' }), h('b', { text: amount || '—' })),
+      status,
+      payButton,
+      h('button', {
+        type: 'button',
+        class: 'kw-action kw-cancel',
+        text: '取消',
+        onclick: () => finish(() => fail({ code: -2, message: '用户取消' })),
+      }),
+    );
+    const close = this.ui.sheet(content, () => {
+      if (!settled) {
+        settled = true;
+        fail({ code: -2, message: '用户取消' });
+      }
+    });
+  }
+}
+
+function errorText(reply: unknown): string {
+  if (reply && typeof reply === 'object' && typeof (reply as any).message === 'string')
+    return (reply as any).message;
+  return '';
+}
+
+/** In development mode the server pushes each SMS it "sends"; the phone shows it as a notification. */
+export function devBanner(screen: HTMLElement, origin: string): void {
+  if (typeof EventSource === 'undefined') return;
+  let opened = false;
+  const es = new EventSource(new URL('/dev/events', origin).href);
+  es.onopen = () => {
+    opened = true;
+  };
+  es.onerror = () => {
+    if (!opened) es.close();
+  };
+  es.addEventListener('sms', (e) => {
+    const m = safeParse((e as MessageEvent).data) as { mobile?: string; text?: string } | null;
+    if (!m?.text) return;
+    const banner = h(
+      'div',
+      { class: 'kw-banner', role: 'status', 'data-banner': 'sms' },
+      h('div', { class: 'kw-banner-head', text: `短信 · ${m.mobile ?? ''}` }),
+      h('div', { class: 'kw-banner-text', text: m.text }),
+    );
+    banner.addEventListener('click', () => banner.remove());
+    screen.querySelectorAll('.kw-banner').forEach((b) => b.remove());
+    screen.append(banner);
+    setTimeout(() => {
+      banner.classList.add('kw-leave');
+      setTimeout(() => banner.remove(), 300);
+    }, 6000);
+  });
+}

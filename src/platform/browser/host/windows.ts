@@ -1,0 +1,609 @@
+// The window stack of the phone: each window is a box in the host page holding a same-origin frame that
+// loads window.html for its page, under an optional native title bar drawn here.
+import type { Animation, WindowSettings, WindowStyles } from '../../contract';
+import type { Deliver, WindowInfo } from '../bridge';
+import {
+  boxOf,
+  closeMotion,
+  contentTop,
+  externalUrl,
+  mergeStyles,
+  resolvePage,
+  showMotion,
+  titleBarHeight,
+  type Motion,
+} from '../rules';
+import { h } from './dom';
+
+export interface Rec {
+  id: string;
+  page: string;
+  extras: Record<string, unknown>;
+  styles: WindowStyles;
+  openerId: string | null;
+  parent: Rec | null;
+  children: Rec[];
+  box: HTMLDivElement;
+  frame: HTMLIFrameElement;
+  bar: HTMLDivElement | null;
+  edge: HTMLDivElement | null;
+  margin: HTMLDivElement | null;
+  visible: boolean;
+  z: number;
+  shownWith: Animation;
+  external: boolean;
+  mounted: boolean;
+  closed: boolean;
+  leaving: boolean;
+  anim: Animation_ | null;
+  /** Window side, set when its boot attaches. */
+  win: Window | null;
+  deliver: Deliver | null;
+  onBack: (() => boolean) | null;
+  queue: [string, unknown][];
+  flushing: boolean;
+}
+type Animation_ = globalThis.Animation;
+
+export const LAUNCH_ID = 'index';
+
+export function windowUrl(page: string, id: string): string {
+  const enc = (s: string) => encodeURIComponent(s).replace(/%2F/gi, '/');
+  return `/window.html?page=${enc(page)}&id=${enc(id)}`;
+}
+
+export class WindowManager {
+  private top: Rec[] = [];
+  private byId = new Map<string, Rec>();
+  private zc = 1;
+  /** Called when the back key reaches the launch window or one of its children without a page taking it. */
+  onFirstWindowBack: () => void = () => {};
+  /** Called when a window's page goes away: it closes or reloads. */
+  onGone: (rec: Rec) => void = () => {};
+
+  constructor(
+    private screen: HTMLElement,
+    private layer: HTMLElement,
+    private known: (page: string) => boolean,
+  ) {}
+
+  get(id: string): Rec | null {
+    const r = this.byId.get(id);
+    return r && !r.closed ? r : null;
+  }
+
+  info(id: string): WindowInfo | null {
+    const r = this.get(id);
+    if (!r) return null;
+    return {
+      id: r.id,
+      page: r.page,
+      extras: r.extras,
+      title: r.styles.titleBar?.titleText?.trim() ?? '',
+      external: r.external,
+    };
+  }
+
+  all(): string[] {
+    const out: string[] = [];
+    const walk = (list: Rec[]) => {
+      for (const r of [...list].sort((a, b) => a.z - b.z)) {
+        out.push(r.id);
+        walk(r.children);
+      }
+    };
+    walk(this.top);
+    return out;
+  }
+
+  /** Opens (or with show false creates) a window; an id already open is shown instead. */
+  open(from: Rec | null, settings: WindowSettings, show: boolean): Rec {
+    const existing = this.get(settings.id);
+    if (existing) {
+      if (show) this.show(existing, settings.show?.aniShow, settings.show?.duration);
+      return existing;
+    }
+    const page = resolvePage(from?.page ?? '', settings.url, this.known);
+    const rec = this.build(
+      settings.id,
+      page,
+      settings.extras ?? {},
+      settings.styles ?? {},
+      from?.id ?? null,
+      false,
+    );
+    rec.frame.src = windowUrl(page, rec.id);
+    this.mountLater(rec);
+    if (show) this.show(rec, settings.show?.aniShow, settings.show?.duration);
+    return rec;
+  }
+
+  /** An outside http(s) page in a sandboxed child view of `parent`. */
+  openExternal(parent: Rec, url: string, styles: WindowStyles, id?: string): Rec | null {
+    const u = externalUrl(url);
+    if (!u) return null;
+    const childId = id || `external-${this.zc}`;
+    const old = this.get(childId);
+    if (old) this.close(old, 'none');
+    const rec = this.build(childId, u.href, {}, styles, parent.id, true);
+    // Same-origin content never gets its origin back inside the sandbox, so it cannot reach the app.
+    const sameOrigin = u.origin === location.origin;
+    rec.frame.setAttribute(
+      'sandbox',
+      `allow-scripts allow-forms allow-popups${sameOrigin ? '' : ' allow-same-origin'}`,
+    );
+    rec.frame.setAttribute('referrerpolicy', 'no-referrer');
+    rec.frame.src = u.href;
+    rec.parent = parent;
+    parent.children.push(rec);
+    this.top = this.top.filter((r) => r !== rec);
+    this.mountLater(rec);
+    this.show(rec, 'none');
+    return rec;
+  }
+
+  private build(
+    id: string,
+    page: string,
+    extras: Record<string, unknown>,
+    styles: WindowStyles,
+    openerId: string | null,
+    external: boolean,
+  ): Rec {
+    const box = h('div', { class: 'kw-window kw-hidden', 'data-window': id });
+    const frame = h('iframe', { class: 'kw-frame', 'data-window-id': id, title: id });
+    box.append(frame);
+    const rec: Rec = {
+      id,
+      page,
+      extras: structuredClone(extras),
+      styles: structuredClone(styles),
+      openerId,
+      parent: null,
+      children: [],
+      box,
+      frame,
+      bar: null,
+      edge: null,
+      margin: null,
+      visible: false,
+      z: this.zc++,
+      shownWith: 'none',
+      external,
+      mounted: false,
+      closed: false,
+      leaving: false,
+      anim: null,
+      win: null,
+      deliver: null,
+      onBack: null,
+      queue: [],
+      flushing: false,
+    };
+    box.style.zIndex = String(rec.z);
+    this.byId.set(id, rec);
+    this.top.push(rec);
+    this.layout(rec);
+    return rec;
+  }
+
+  /**
+   * Frames are put into the page one microtask later, so that a window created and at once appended to
+   * a parent loads only once (moving a frame in the page reloads it).
+   */
+  private mountLater(rec: Rec): void {
+    queueMicrotask(() => this.mount(rec));
+  }
+
+  private mount(rec: Rec): void {
+    if (rec.mounted || rec.closed) return;
+    rec.mounted = true;
+    (rec.parent ? rec.parent.box : this.screen).append(rec.box);
+  }
+
+  /** Adopts a window whose box and frame are already in the page (the launch windows). */
+  adopt(
+    id: string,
+    page: string,
+    styles: WindowStyles,
+    box: HTMLDivElement,
+    frame: HTMLIFrameElement,
+    parent: Rec | null,
+  ): Rec {
+    const rec = this.build(id, page, {}, styles, parent?.id ?? null, false);
+    rec.box.remove();
+    rec.box = box;
+    rec.frame = frame;
+    box.classList.add('kw-window');
+    box.style.zIndex = String(rec.z);
+    rec.mounted = true;
+    if (parent) {
+      rec.parent = parent;
+      parent.children.push(rec);
+      this.top = this.top.filter((r) => r !== rec);
+    }
+    this.layout(rec);
+    return rec;
+  }
+
+  append(parent: Rec, child: Rec): void {
+    if (child === parent || child.closed || parent.closed || child.parent === parent) return;
+    if (child.parent) child.parent.children = child.parent.children.filter((r) => r !== child);
+    else this.top = this.top.filter((r) => r !== child);
+    child.parent = parent;
+    parent.children.push(child);
+    if (child.mounted) parent.box.append(child.box);
+    this.layout(child);
+    this.updateCover();
+  }
+
+  setStyle(rec: Rec, styles: WindowStyles): void {
+    rec.styles = mergeStyles(rec.styles, structuredClone(styles));
+    this.layout(rec);
+    this.updateCover();
+  }
+
+  /** Places the box, the title bar, the margin strip, the frame and the swipe-back edge. */
+  private layout(rec: Rec): void {
+    const s = rec.styles;
+    const b = boxOf(s);
+    const st = rec.box.style;
+    st.top = b.top;
+    st.left = b.left;
+    st.width = b.width;
+    st.height = b.height ?? '';
+    st.bottom = b.bottom ?? '';
+    st.background = s.background ?? (rec.parent || rec.external ? 'transparent' : '');
+    const top = contentTop(s);
+    rec.frame.style.top = `${top}px`;
+    rec.frame.style.height = `calc(100% - ${top}px)`;
+
+    rec.bar?.remove();
+    rec.bar = null;
+    rec.margin?.remove();
+    rec.margin = null;
+    if (s.titleBar) rec.bar = this.drawBar(rec);
+    else if (top > 0) {
+      rec.margin = h('div', { class: 'kw-margin', style: `height:${top}px` });
+      rec.box.prepend(rec.margin);
+    }
+
+    rec.edge?.remove();
+    rec.edge = null;
+    const gesture = s.popGesture ?? 'close';
+    if (!rec.parent && !rec.external && rec.id !== LAUNCH_ID && gesture !== 'none') {
+      rec.edge = h('div', { class: 'kw-edge' });
+      this.armSwipe(rec, rec.edge);
+      rec.box.append(rec.edge);
+    }
+  }
+
+  private drawBar(rec: Rec): HTMLDivElement {
+    const t = rec.styles.titleBar!;
+    const height = titleBarHeight(t);
+    const bar = h('div', { class: 'kw-bar', 'data-titlebar': rec.id });
+    bar.style.height = `${height}px`;
+    bar.style.background = t.backgroundColor ?? '#22222f';
+    bar.style.borderBottom = `1px solid ${t.borderColor ?? t.backgroundColor ?? '#22222f'}`;
+    const title = h('div', { class: 'kw-bar-title', text: t.titleText ?? '' });
+    title.style.color = t.titleColor ?? '#fff';
+    title.style.fontSize = `${Number(t.titleSize) || 17}px`;
+    title.style.fontWeight = t.titleBold === false ? 'normal' : 'bold';
+    title.style.transform = `translateY(${Number(t.titleTop) || 0}px)`;
+    bar.append(title);
+    if (t.backImage?.src) {
+      const img = t.backImage;
+      const pic = h('img', {
+        alt: '',
+        src: new URL(img.src, `${location.origin}/window.html`).href,
+        draggable: 'false',
+      });
+      pic.style.cssText = `position:absolute;top:${img.top}px;left:${img.left}px;width:${img.width}px;height:${img.height}px`;
+      // The touch target is larger than the arrow: a 44 px square around it.
+      const hit = h('button', { type: 'button', class: 'kw-bar-back', 'aria-label': '返回' });
+      hit.style.cssText = `top:${Math.max(0, img.top + img.height / 2 - 22)}px;left:0;width:${img.left + img.width + 24}px;height:44px`;
+      hit.addEventListener('click', () => this.backFrom(rec));
+      bar.append(pic, hit);
+    }
+    rec.box.prepend(bar);
+    return bar;
+  }
+
+  private siblings(rec: Rec): Rec[] {
+    return rec.parent ? rec.parent.children : this.top;
+  }
+
+  private isTopAmongSiblings(rec: Rec): boolean {
+    return this.siblings(rec).every((r) => r === rec || r.z < rec.z || (!r.visible && !r.leaving));
+  }
+
+  /** The window that gets the back key: the top visible window, then its top visible child. */
+  topWindow(): Rec | null {
+    const pick = (list: Rec[]) =>
+      list.filter((r) => r.visible && !r.closed && !r.leaving && !r.external).sort((a, b) => b.z - a.z)[0] ??
+      null;
+    let r = pick(this.top);
+    if (!r) return null;
+    for (let c = pick(r.children); c; c = pick(c.children)) r = c;
+    return r;
+  }
+
+  show(rec: Rec, animation?: Animation, duration?: number, done?: () => void): void {
+    if (rec.closed) return;
+    if (rec.visible && !rec.leaving && this.isTopAmongSiblings(rec)) {
+      done?.();
+      return;
+    }
+    rec.anim?.cancel();
+    rec.leaving = false;
+    rec.z = this.zc++;
+    rec.box.style.zIndex = String(rec.z);
+    rec.visible = true;
+    rec.box.classList.remove('kw-hidden', 'kw-covered');
+    // Children take the platform's default showing in place; top windows slide in from the right.
+    const motion = showMotion(animation ?? (rec.parent ? 'none' : 'auto'), duration);
+    if (rec.parent && (!animation || animation === 'auto')) motion.keyframes = null;
+    rec.shownWith = motion.keyframes ? motion.name : 'none';
+    const below = motion.parallax ? this.visibleBelow(rec) : null;
+    this.run(rec, motion, false, below, () => {
+      this.updateCover();
+      this.enqueue(rec, 'show', undefined);
+      done?.();
+    });
+    this.updateCover();
+  }
+
+  hide(rec: Rec, animation?: Animation, duration?: number): void {
+    if (rec.closed || !rec.visible) return;
+    rec.anim?.cancel();
+    rec.visible = false;
+    rec.leaving = true;
+    const motion = closeMotion(animation, rec.shownWith, duration);
+    const below = motion.parallax ? this.visibleBelow(rec) : null;
+    this.updateCover();
+    this.run(rec, motion, true, below, () => {
+      rec.leaving = false;
+      rec.box.classList.add('kw-hidden');
+      this.enqueue(rec, 'hide', undefined);
+      this.updateCover();
+    });
+  }
+
+  close(rec: Rec, animation?: Animation, duration?: number): void {
+    if (rec.closed || rec.id === LAUNCH_ID) return;
+    const wasVisible = rec.visible;
+    const motion = closeMotion(animation, rec.shownWith, duration);
+    const below = motion.parallax ? this.visibleBelow(rec) : null;
+    const markClosed = (r: Rec) => {
+      r.closed = true;
+      r.visible = false;
+      r.deliver = null;
+      r.onBack = null;
+      r.queue = [];
+      if (this.byId.get(r.id) === r) this.byId.delete(r.id);
+      this.onGone(r);
+      r.children.forEach(markClosed);
+    };
+    markClosed(rec);
+    rec.leaving = true;
+    if (rec.parent) rec.parent.children = rec.parent.children.filter((r) => r !== rec);
+    else this.top = this.top.filter((r) => r !== rec);
+    this.updateCover();
+    const remove = () => rec.box.remove();
+    if (!wasVisible) remove();
+    else this.run(rec, motion, true, below, remove);
+  }
+
+  reload(rec: Rec): void {
+    if (rec.closed) return;
+    rec.win = null;
+    rec.deliver = null;
+    rec.onBack = null;
+    rec.queue = [];
+    this.onGone(rec);
+    if (rec.external) {
+      rec.frame.src = rec.page;
+      return;
+    }
+    try {
+      rec.frame.contentWindow?.location.reload();
+    } catch {
+      rec.frame.src = windowUrl(rec.page, rec.id);
+    }
+  }
+
+  /** The top visible sibling below `rec`, which pop-in and pop-out shift a little. */
+  private visibleBelow(rec: Rec): Rec | null {
+    return (
+      this.siblings(rec)
+        .filter((r) => r !== rec && r.visible && !r.leaving && r.z < rec.z)
+        .sort((a, b) => b.z - a.z)[0] ?? null
+    );
+  }
+
+  private run(rec: Rec, motion: Motion, leaving: boolean, below: Rec | null, then: () => void): void {
+    if (!motion.keyframes || motion.duration <= 0 || typeof rec.box.animate !== 'function') {
+      rec.anim = null;
+      then();
+      return;
+    }
+    const anim = rec.box.animate(motion.keyframes, {
+      duration: motion.duration,
+      easing: leaving ? 'cubic-bezier(.4,0,1,1)' : 'cubic-bezier(.2,.8,.2,1)',
+      fill: leaving ? 'forwards' : 'none',
+    });
+    rec.anim = anim;
+    if (below) {
+      below.box.animate(
+        leaving
+          ? [{ transform: 'translateX(-25%)' }, { transform: 'translateX(0)' }]
+          : [{ transform: 'translateX(0)' }, { transform: 'translateX(-25%)' }],
+        { duration: motion.duration, easing: 'cubic-bezier(.2,.8,.2,1)' },
+      );
+    }
+    anim.onfinish = () => {
+      if (rec.anim !== anim) return;
+      rec.anim = null;
+      then();
+      if (leaving) anim.cancel();
+    };
+  }
+
+  /**
+   * Windows under a visible, settled, full-screen window cannot be seen: they are taken out of rendering
+   * so that a deep stack costs little.
+   */
+  updateCover(): void {
+    const screen = this.screen.getBoundingClientRect();
+    let covered = false;
+    for (const rec of [...this.top].sort((a, b) => b.z - a.z)) {
+      rec.box.classList.toggle('kw-covered', covered);
+      if (covered || !rec.visible || rec.leaving || rec.anim) continue;
+      const r = rec.box.getBoundingClientRect();
+      if (
+        r.top <= screen.top + 0.5 &&
+        r.left <= screen.left + 0.5 &&
+        r.bottom >= screen.bottom - 0.5 &&
+        r.right >= screen.right - 0.5
+      )
+        covered = true;
+    }
+  }
+
+  // ---- events ----
+
+  fire(target: Rec, event: string, detail: unknown): void {
+    if (target.closed || target.external) return;
+    this.enqueue(target, event, detail === undefined ? undefined : structuredClone(detail));
+  }
+
+  enqueue(rec: Rec, event: string, detail: unknown): void {
+    if (rec.closed || rec.external) return;
+    rec.queue.push([event, detail]);
+    this.flushLater(rec);
+  }
+
+  private flushLater(rec: Rec): void {
+    if (!rec.deliver || rec.flushing) return;
+    rec.flushing = true;
+    setTimeout(() => {
+      rec.flushing = false;
+      const deliver = rec.deliver;
+      if (!deliver) return;
+      const batch = rec.queue.splice(0);
+      for (const [event, detail] of batch) {
+        if (rec.deliver !== deliver) break;
+        try {
+          deliver(event, detail);
+        } catch (err) {
+          (rec.win?.reportError ?? reportError)(err);
+        }
+      }
+      if (rec.queue.length) this.flushLater(rec);
+    }, 0);
+  }
+
+  /** The boot of `rec`'s frame attached: it reads from a fresh page. */
+  attached(rec: Rec, win: Window): void {
+    rec.win = win;
+    rec.deliver = null;
+    rec.onBack = null;
+  }
+
+  ready(rec: Rec, deliver: Deliver, onBack: () => boolean): void {
+    rec.deliver = deliver;
+    rec.onBack = onBack;
+    this.flushLater(rec);
+  }
+
+  // ---- back ----
+
+  /** The back key: the top window's page may take it; else it closes (or hides, per its swipe-back). */
+  backKey(): void {
+    const rec = this.topWindow();
+    if (rec) this.backFrom(rec);
+  }
+
+  backFrom(rec: Rec): void {
+    if (rec.closed) return;
+    try {
+      if (rec.onBack?.()) return;
+    } catch (err) {
+      reportError(err);
+    }
+    if (this.isLaunchFamily(rec)) {
+      this.onFirstWindowBack();
+      return;
+    }
+    if (rec.styles.popGesture === 'hide') this.hide(rec, 'auto');
+    else this.close(rec, 'auto');
+  }
+
+  private isLaunchFamily(rec: Rec): boolean {
+    for (let r: Rec | null = rec; r; r = r.parent) if (r.id === LAUNCH_ID) return true;
+    return false;
+  }
+
+  // ---- swipe back ----
+
+  private armSwipe(rec: Rec, edge: HTMLElement): void {
+    let startX = 0;
+    let startT = 0;
+    let dx = 0;
+    let active = false;
+    let below: Rec | null = null;
+    const width = () => rec.box.getBoundingClientRect().width || 1;
+    edge.addEventListener('pointerdown', (e) => {
+      if (!rec.visible || rec.leaving || this.layer.querySelector('.kw-mask')) return;
+      active = true;
+      startX = e.clientX;
+      startT = performance.now();
+      dx = 0;
+      below = this.visibleBelow(rec) ?? this.coveredBelow(rec);
+      below?.box.classList.remove('kw-covered');
+      edge.setPointerCapture(e.pointerId);
+    });
+    edge.addEventListener('pointermove', (e) => {
+      if (!active) return;
+      dx = Math.max(0, e.clientX - startX);
+      rec.box.style.transform = `translateX(${dx}px)`;
+      rec.box.classList.add('kw-dragging');
+      if (below) below.box.style.transform = `translateX(${-0.25 * width() + 0.25 * dx}px)`;
+    });
+    const end = () => {
+      if (!active) return;
+      active = false;
+      rec.box.classList.remove('kw-dragging');
+      const w = width();
+      const speed = dx / Math.max(1, performance.now() - startT);
+      const go = dx > w / 3 || (dx > 30 && speed > 0.5);
+      const settle = (el: HTMLElement, to: string) => {
+        const from = el.style.transform;
+        el.style.transform = '';
+        if (from) el.animate([{ transform: from }, { transform: to }], { duration: 180, easing: 'ease-out' });
+      };
+      if (go) {
+        rec.box.style.transform = '';
+        rec.box.animate([{ transform: `translateX(${dx}px)` }, { transform: 'translateX(100%)' }], {
+          duration: 180,
+          easing: 'ease-out',
+        });
+        if (below) settle(below.box, 'translateX(0)');
+        setTimeout(() => {
+          if (rec.styles.popGesture === 'hide') this.hide(rec, 'none');
+          else this.close(rec, 'none');
+        }, 170);
+      } else {
+        settle(rec.box, 'translateX(0)');
+        if (below) settle(below.box, 'translateX(-25%)');
+        this.updateCover();
+      }
+    };
+    edge.addEventListener('pointerup', end);
+    edge.addEventListener('pointercancel', end);
+  }
+
+  private coveredBelow(rec: Rec): Rec | null {
+    return this.top.filter((r) => r !== rec && r.visible && r.z < rec.z).sort((a, b) => b.z - a.z)[0] ?? null;
+  }
+}

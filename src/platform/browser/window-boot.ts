@@ -1,0 +1,61 @@
+// The boot of every window: reads its page and id from the address, attaches to the host, installs this
+// window's platform and mounts the page from the registry (a placeholder for pages not built yet).
+import './page.css';
+import { setPlatform } from '../current';
+import { pages } from '../pages';
+import { HOST_GLOBAL, type HostApi } from './bridge';
+import { createWindowPlatform } from './window-platform';
+
+const params = new URLSearchParams(location.search);
+const page = params.get('page') || 'index';
+const id = params.get('id') || page;
+const root = document.getElementById('app')!;
+
+function hostReady(): Promise<HostApi | null> {
+  let p: Window | null = null;
+  try {
+    p = window.parent !== window ? window.parent : null;
+  } catch {
+    p = null;
+  }
+  if (!p) return Promise.resolve(null);
+  const found = (p as any)[HOST_GLOBAL] as HostApi | undefined;
+  if (found) return Promise.resolve(found);
+  return new Promise((resolve) =>
+    p!.addEventListener('korvani:ready', () => resolve((p as any)[HOST_GLOBAL] ?? null), { once: true }),
+  );
+}
+
+async function boot(): Promise<void> {
+  const host = await hostReady();
+  const port = host?.attach(id, window) ?? null;
+  if (!port) {
+    root.innerHTML =
+      '<p style="padding:24px;font-size:15px">这个窗口属于 Korvani：请打开 <a href="/">首页</a>。</p>';
+    return;
+  }
+  const runtime = createWindowPlatform(port);
+  setPlatform(runtime.platform);
+  document.documentElement.classList.add(`kw-${runtime.platform.device.os}`);
+  addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      port.backKey();
+    }
+  });
+  const load = pages[port.page];
+  try {
+    const mod = load ? await load() : await import('./placeholder');
+    mod.mount(root);
+  } catch (err) {
+    reportError(err);
+    const { mount } = await import('./placeholder');
+    mount(root);
+  }
+  port.ready(
+    (event, detail) => runtime.bus.emit(event, detail),
+    () => runtime.back(),
+  );
+}
+
+void boot();
