@@ -30,5 +30,7 @@ await app.listen({ host: settings.host, port: settings.port });
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
 console.log(`Korvani is running at http://${shown}:${settings.port}/`);
 if (settings.dev) {
-  console.log(`Development mode. Demo login: phone ${settings.demoMobile}, password ${settings.demoPassword}`);
+  console.log(
+    `Development mode. Demo login: phone ${settings.demoMobile}, password ${settings.demoPassword}`,
+  );
 }

@@ -191,7 +191,12 @@ export async function makeTestApp(options: TestOptions = {}): Promise<TestApp> {
 
   const get: TestApp['get'] = async (url) => {
     const res = await app.inject({ method: 'GET', url });
-    return { status: res.statusCode, text: res.body, headers: res.headers as Record<string, unknown>, body: res.rawPayload };
+    return {
+      status: res.statusCode,
+      text: res.body,
+      headers: res.headers as Record<string, unknown>,
+      body: res.rawPayload,
+    };
   };
 
   const login: TestApp['login'] = async (mobile, password) => {
@@ -200,8 +205,15 @@ export async function makeTestApp(options: TestOptions = {}): Promise<TestApp> {
     return { cookie: r.setCookie, record: r.body as Record<string, unknown> };
   };
 
-  const registerAndLogin: TestApp['registerAndLogin'] = async (mobile = freshMobile(), password = 'secret123') => {
-    createUser(db, { mobile, passwordHash: await hashPassword(password, settings.passwordLogN) }, clock.now());
+  const registerAndLogin: TestApp['registerAndLogin'] = async (
+    mobile = freshMobile(),
+    password = 'secret123',
+  ) => {
+    createUser(
+      db,
+      { mobile, passwordHash: await hashPassword(password, settings.passwordLogN) },
+      clock.now(),
+    );
     const { cookie, record } = await login(mobile, password);
     const uid = Number(record.uid);
     return {

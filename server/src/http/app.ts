@@ -151,7 +151,10 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         }
       } catch (e) {
         const status = (e as { statusCode?: number }).statusCode;
-        throw new Refusal(status === 413 ? '上传的文件过大' : '上传的内容格式不正确', status === 413 ? 413 : 400);
+        throw new Refusal(
+          status === 413 ? '上传的文件过大' : '上传的内容格式不正确',
+          status === 413 ? 413 : 400,
+        );
       }
     } else {
       raw = textFields(req.body);
@@ -192,7 +195,12 @@ export function buildApp(deps: AppDeps): FastifyInstance {
         if (settings.dev) events.publish(event, data);
       },
       url(path) {
-        if (path === '' || /^(?:https?:)?\/\//i.test(path) || path.startsWith('../') || path.startsWith('data:')) {
+        if (
+          path === '' ||
+          /^(?:https?:)?\/\//i.test(path) ||
+          path.startsWith('../') ||
+          path.startsWith('data:')
+        ) {
           return path;
         }
         return origin + path.replace(/^\/+/, '');
@@ -215,7 +223,9 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     const url = def.path.startsWith('/') ? def.path : API_PREFIX + def.path;
     scope.post(url, { bodyLimit: def.bodyLimit ?? DEFAULT_BODY_LIMIT }, handle(def));
   };
-  const visible = routes.filter((r) => !r.path.startsWith('/') || (settings.dev && r.path.startsWith('/dev/')));
+  const visible = routes.filter(
+    (r) => !r.path.startsWith('/') || (settings.dev && r.path.startsWith('/dev/')),
+  );
   for (const r of routes) {
     if (r.path.startsWith('/') && !r.path.startsWith('/dev/')) {
       throw new Error(`route ${r.path}: only /dev/ sandbox routes may have an absolute path`);

@@ -2,15 +2,15 @@
 import type { DB } from '../db/open.js';
 
 export function siteText(db: DB, key: string): string {
-  const row = db.prepare('SELECT value FROM site_texts WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM site_texts WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row ? row.value : '';
 }
 
 export function setSiteText(db: DB, key: string, value: string): void {
-  db.prepare('INSERT INTO site_texts (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  );
+  db.prepare(
+    'INSERT INTO site_texts (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }
 
 export interface RegionRow {
@@ -27,7 +27,8 @@ export function regionsByLevel(db: DB, maxLevel: number): RegionRow[] {
 }
 
 export function region(db: DB, id: number): RegionRow | undefined {
-  return db.prepare('SELECT id, parent_id, level, name FROM regions WHERE id = ?').get(id) as RegionRow | undefined;
+  return db.prepare('SELECT id, parent_id, level, name FROM regions WHERE id = ?').get(id) as
+    RegionRow | undefined;
 }
 
 export interface JobRow {
@@ -53,7 +54,9 @@ export const LOGIN_MAX_FAILURES = 5;
 
 export function recentLoginFailures(db: DB, mobile: string, now: number): number {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?').get(mobile, now - LOGIN_WINDOW_MS) as {
+    db
+      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?')
+      .get(mobile, now - LOGIN_WINDOW_MS) as {
       n: number;
     }
   ).n;

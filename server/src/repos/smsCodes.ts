@@ -42,7 +42,13 @@ export interface SendResult {
 }
 
 /** Creates a code and sends it. Call only after the purpose's own checks (account exists and so on). */
-export function sendCode(db: DB, settings: Settings, gateway: SmsGateway, mobile: string, purpose: number): SendResult {
+export function sendCode(
+  db: DB,
+  settings: Settings,
+  gateway: SmsGateway,
+  mobile: string,
+  purpose: number,
+): SendResult {
   const now = settings.now();
   const issued = db
     .transaction((): SendResult | { id: number; code: string } => {
@@ -56,7 +62,8 @@ export function sendCode(db: DB, settings: Settings, gateway: SmsGateway, mobile
       const today = db
         .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?')
         .get(mobile, now - 86_400_000) as { n: number };
-      if (today.n >= settings.smsDailyCap) return { isError: 3, msg: '今日获取验证码次数已达上限，请明天再试' };
+      if (today.n >= settings.smsDailyCap)
+        return { isError: 3, msg: '今日获取验证码次数已达上限，请明天再试' };
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const id = Number(
         db
@@ -92,7 +99,14 @@ export type CheckResult = { ok: true; id: number } | { ok: false; message: strin
  * Checks a code. A wrong code counts a try (written even when the caller then refuses, so call it outside a
  * transaction that is rolled back, or return instead of throwing). Empty input counts nothing.
  */
-export function checkCode(db: DB, now: number, mobile: string, purpose: number, code: string, mode: CheckMode): CheckResult {
+export function checkCode(
+  db: DB,
+  now: number,
+  mobile: string,
+  purpose: number,
+  code: string,
+  mode: CheckMode,
+): CheckResult {
   const input = code.trim();
   if (input === '') return { ok: false, message: '请填写验证码' };
   const row = db
@@ -100,15 +114,17 @@ export function checkCode(db: DB, now: number, mobile: string, purpose: number, 
       'SELECT id, code_hash, expires_at, tries, used_at FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
     )
     .get(mobile, purpose) as
-    | { id: number; code_hash: string; expires_at: number; tries: number; used_at: number | null }
-    | undefined;
+    { id: number; code_hash: string; expires_at: number; tries: number; used_at: number | null } | undefined;
   if (!row || row.used_at !== null || row.expires_at <= now || row.tries >= MAX_TRIES) {
     return { ok: false, message: '验证码已失效，请重新获取' };
   }
   const given = Buffer.from(hashOf(row.id, input.slice(0, 12)), 'hex');
   if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
     db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
-    return { ok: false, message: row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' };
+    return {
+      ok: false,
+      message: row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误',
+    };
   }
   if (mode === 'verify') db.prepare('UPDATE sms_codes SET verified_at = ? WHERE id = ?').run(now, row.id);
   if (mode === 'consume') useCode(db, row.id, now);

@@ -32,7 +32,9 @@ export function createUser(
   now: number,
 ): number {
   const r = db
-    .prepare('INSERT INTO users (mobile, password, name, head_img, mark, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO users (mobile, password, name, head_img, mark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(u.mobile, u.passwordHash, u.name ?? '', u.head_img ?? '', u.mark ?? '', now);
   return Number(r.lastInsertRowid);
 }

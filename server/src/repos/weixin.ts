@@ -26,9 +26,9 @@ export function identities(db: DB): (WeixinIdentity & { user_id: number | null }
 }
 
 export function identity(db: DB, openid: string): WeixinIdentity | undefined {
-  return db.prepare('SELECT openid, nickname, headimgurl FROM weixin_identities WHERE openid = ?').get(openid) as
-    | WeixinIdentity
-    | undefined;
+  return db
+    .prepare('SELECT openid, nickname, headimgurl FROM weixin_identities WHERE openid = ?')
+    .get(openid) as WeixinIdentity | undefined;
 }
 
 export function addIdentity(db: DB, id: WeixinIdentity): void {
@@ -57,7 +57,14 @@ export type AuthCodeUse = 'signin' | 'bind';
  * settings); a sign-in that found no account leaves it good for one phone binding. Anything else — unknown,
  * expired, issued for another openid, or used — is refused (false) and changes nothing.
  */
-export function takeAuthCode(db: DB, code: string, openid: string, use: AuthCodeUse, now: number, keepForBinding = false): boolean {
+export function takeAuthCode(
+  db: DB,
+  code: string,
+  openid: string,
+  use: AuthCodeUse,
+  now: number,
+  keepForBinding = false,
+): boolean {
   if (code === '' || code.length > 200) return false;
   const row = db
     .prepare('SELECT openid, expires_at, state FROM weixin_auth_codes WHERE code_hash = ?')
@@ -66,7 +73,10 @@ export function takeAuthCode(db: DB, code: string, openid: string, use: AuthCode
   const ok = use === 'signin' ? row.state === 'new' : row.state === 'new' || row.state === 'bind';
   if (!ok) return false;
   if (keepForBinding) {
-    db.prepare("UPDATE weixin_auth_codes SET state = 'bind', expires_at = ? WHERE code_hash = ?").run(now + BIND_CODE_MS, hash(code));
+    db.prepare("UPDATE weixin_auth_codes SET state = 'bind', expires_at = ? WHERE code_hash = ?").run(
+      now + BIND_CODE_MS,
+      hash(code),
+    );
   } else {
     db.prepare("UPDATE weixin_auth_codes SET state = 'used' WHERE code_hash = ?").run(hash(code));
   }
@@ -75,22 +85,24 @@ export function takeAuthCode(db: DB, code: string, openid: string, use: AuthCode
 
 export function boundUser(db: DB, openid: string): number | null {
   const row = db.prepare('SELECT user_id FROM weixin_bindings WHERE openid = ?').get(openid) as
-    | { user_id: number }
-    | undefined;
+    { user_id: number } | undefined;
   return row ? row.user_id : null;
 }
 
 export function bindingOf(db: DB, userId: number): string | null {
   const row = db.prepare('SELECT openid FROM weixin_bindings WHERE user_id = ?').get(userId) as
-    | { openid: string }
-    | undefined;
+    { openid: string } | undefined;
   return row ? row.openid : null;
 }
 
 /** Binds the identity to the user, replacing the user's earlier identity. */
 export function bind(db: DB, openid: string, userId: number, now: number): void {
   db.prepare('DELETE FROM weixin_bindings WHERE user_id = ?').run(userId);
-  db.prepare('INSERT INTO weixin_bindings (openid, user_id, created_at) VALUES (?, ?, ?)').run(openid, userId, now);
+  db.prepare('INSERT INTO weixin_bindings (openid, user_id, created_at) VALUES (?, ?, ?)').run(
+    openid,
+    userId,
+    now,
+  );
 }
 
 export function unbind(db: DB, userId: number): void {

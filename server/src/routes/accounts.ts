@@ -87,7 +87,9 @@ async function login(ctx: Ctx) {
     throw new Refusal('密码错误次数过多，请15分钟后再试');
   }
   const u = userByMobile(ctx.db, mobile);
-  const ok = u ? await verifyPassword(password, u.password) : (await wastePasswordCheck(password, ctx.settings.passwordLogN), false);
+  const ok = u
+    ? await verifyPassword(password, u.password)
+    : (await wastePasswordCheck(password, ctx.settings.passwordLogN), false);
   if (!u || !ok) {
     recordLoginFailure(ctx.db, mobile, now);
     throw new Refusal('手机号或密码错误');
@@ -360,7 +362,9 @@ function userInfor(ctx: Ctx) {
     .map((p) => ({
       value: p.id,
       text: p.name,
-      children: provinces.filter((c) => c.level === 2 && c.parent_id === p.id).map((c) => ({ value: c.id, text: c.name })),
+      children: provinces
+        .filter((c) => c.level === 2 && c.parent_id === p.id)
+        .map((c) => ({ value: c.id, text: c.name })),
     }));
   return {
     user: {
@@ -394,7 +398,12 @@ function birthdayField(ctx: Ctx): string {
   if (m) {
     const [y, mo, d] = [+m[1], +m[2], +m[3]];
     const date = new Date(Date.UTC(y, mo - 1, d));
-    if (y >= 1900 && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && date.getTime() <= ctx.now()) {
+    if (
+      y >= 1900 &&
+      date.getUTCMonth() === mo - 1 &&
+      date.getUTCDate() === d &&
+      date.getTime() <= ctx.now()
+    ) {
       return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
     }
   }
@@ -441,7 +450,10 @@ async function uploadImage(ctx: Ctx) {
     // marks a request that did not come from the app.
     const { filename, field } = ctx.files[0];
     if (field !== 'file') throw new Refusal('请选择图片');
-    if (filename.length > 255 || /[/\\\u0000-\u001f]|\.\./.test(filename)) throw new Refusal('文件名不正确');
+    const hostile =
+      [...filename].some((ch) => ch === '/' || ch === '\\' || ch.charCodeAt(0) < 0x20) ||
+      filename.includes('..');
+    if (filename.length > 255 || hostile) throw new Refusal('文件名不正确');
     data = ctx.files[0].data;
   } else if (ctx.fields.has('photo')) {
     data = dataUrlBytes(ctx.fields.raw.photo);

@@ -32,7 +32,10 @@ export class DevSmsGateway implements SmsGateway {
 
   send(message: SmsMessage): boolean {
     this.outbox.set(message.mobile, { ...message, at: this.now() });
-    this.log.info({ sms: { mobile: message.mobile, purpose: message.purpose } }, `SMS to ${message.mobile}: ${message.text}`);
+    this.log.info(
+      { sms: { mobile: message.mobile, purpose: message.purpose } },
+      `SMS to ${message.mobile}: ${message.text}`,
+    );
     this.events.publish('sms', { mobile: message.mobile, text: message.text });
     return true;
   }

@@ -16,7 +16,13 @@ const ACCEPTED = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif'])
 /** 1: a picture of a review or complaint (JPEG); 2: an avatar (PNG). */
 export type UploadKind = 1 | 2;
 
-export async function storeUpload(db: DB, settings: Settings, userId: number, kind: UploadKind, data: Buffer): Promise<string> {
+export async function storeUpload(
+  db: DB,
+  settings: Settings,
+  userId: number,
+  kind: UploadKind,
+  data: Buffer,
+): Promise<string> {
   if (data.length === 0) throw new Refusal('请选择图片');
   if (data.length > MAX_UPLOAD_BYTES) throw new Refusal('上传的文件过大', 413);
   const type = await fileTypeFromBuffer(data);
@@ -26,7 +32,11 @@ export async function storeUpload(db: DB, settings: Settings, userId: number, ki
     const meta = await sharp(data, { limitInputPixels: false }).metadata();
     if (!meta.width || !meta.height) throw new Refusal('图片无法识别');
     if (meta.width * meta.height > settings.maxImagePixels) throw new Refusal('图片尺寸过大');
-    const img = sharp(data, { limitInputPixels: settings.maxImagePixels, failOn: 'error', animated: false }).rotate();
+    const img = sharp(data, {
+      limitInputPixels: settings.maxImagePixels,
+      failOn: 'error',
+      animated: false,
+    }).rotate();
     out =
       kind === 2
         ? await img.resize(512, 512, { fit: 'inside', withoutEnlargement: true }).png().toBuffer()
@@ -76,8 +86,7 @@ export function ownedUploadPaths(db: DB, userId: number, paths: string[], kind: 
     const name = nameOfUploadPath(p);
     const row = name
       ? (db.prepare('SELECT user_id, kind FROM uploads WHERE name = ?').get(name) as
-          | { user_id: number | null; kind: number }
-          | undefined)
+          { user_id: number | null; kind: number } | undefined)
       : undefined;
     if (!row || row.user_id !== userId || row.kind !== kind) throw new Refusal('图片不正确，请重新上传');
     return uploadPath(name!);
@@ -91,10 +100,8 @@ export function saveSeedPicture(db: DB, settings: Settings, name: string, data: 
   const path = uploadPath(name);
   if (nameOfUploadPath(path) === null) throw new Error(`not a picture name: ${name}`);
   writeFileSync(join(dir, name), data);
-  db.prepare('INSERT OR REPLACE INTO uploads (name, user_id, kind, bytes, created_at) VALUES (?, NULL, 0, ?, ?)').run(
-    name,
-    Buffer.byteLength(data),
-    settings.now(),
-  );
+  db.prepare(
+    'INSERT OR REPLACE INTO uploads (name, user_id, kind, bytes, created_at) VALUES (?, NULL, 0, ?, ?)',
+  ).run(name, Buffer.byteLength(data), settings.now());
   return path;
 }

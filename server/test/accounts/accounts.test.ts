@@ -26,7 +26,9 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 async function codeFor(mobile: string, type: number, as?: TestUser): Promise<string> {
-  const r = as ? await as.post('send_mobile_msg', { mobile, type }) : await t.post('send_mobile_msg', { mobile, type });
+  const r = as
+    ? await as.post('send_mobile_msg', { mobile, type })
+    : await t.post('send_mobile_msg', { mobile, type });
   expect(r.body).toMatchObject({ isError: 0 });
   return JSON.parse((await t.get(`/dev/sms/latest?mobile=${mobile}`)).text).code;
 }
@@ -34,12 +36,25 @@ async function codeFor(mobile: string, type: number, as?: TestUser): Promise<str
 describe('register', () => {
   it('creates an account that can log in; it does not log in by itself', async () => {
     const mobile = freshMobile();
-    const r = await t.post('user_register', { mobile, code: await codeFor(mobile, 1), password: 'abc123', type: 1 });
+    const r = await t.post('user_register', {
+      mobile,
+      code: await codeFor(mobile, 1),
+      password: 'abc123',
+      type: 1,
+    });
     expect(r).toMatchObject({ code: 200, body: '' });
     expect(r.setCookie).toBeUndefined();
     const { record } = await t.login(mobile, 'abc123');
     expect(record).toEqual({
-      id: expect.any(Number), uid: record.id, mobile, name: '', head_img: '', mark: '', wx_id: 0, qq_id: 0, weibo_id: 0,
+      id: expect.any(Number),
+      uid: record.id,
+      mobile,
+      name: '',
+      head_img: '',
+      mark: '',
+      wx_id: 0,
+      qq_id: 0,
+      weibo_id: 0,
     });
   });
 
@@ -54,7 +69,12 @@ describe('register', () => {
 
   it('a number that already has an account is refused', async () => {
     const u = await t.registerAndLogin();
-    const r = await t.post('user_register', { mobile: u.mobile, code: '123456', password: 'abc123', type: 1 });
+    const r = await t.post('user_register', {
+      mobile: u.mobile,
+      code: '123456',
+      password: 'abc123',
+      type: 1,
+    });
     expect(r).toMatchObject({ code: 400, message: '该手机号已注册' });
   });
 
@@ -95,7 +115,12 @@ describe('forget_password', () => {
   it('resets the password with a type-3 code and ends the old sessions', async () => {
     const u = await t.registerAndLogin();
     const code = await codeFor(u.mobile, 3);
-    const r = await t.post('forget_password', { mobile: u.mobile, code, newpass: 'newpass1', ckpass: 'newpass1' });
+    const r = await t.post('forget_password', {
+      mobile: u.mobile,
+      code,
+      newpass: 'newpass1',
+      ckpass: 'newpass1',
+    });
     expect(r).toMatchObject({ code: 200, body: '' });
     expect((await u.post('user_infor')).code).toBe(301);
     expect((await t.post('login', { mobile: u.mobile, password: u.password })).code).toBe(400);
@@ -104,12 +129,22 @@ describe('forget_password', () => {
 
   it.each([
     { name: 'passwords that differ', fields: { ckpass: 'newpass2' }, message: '两次密码不一致' },
-    { name: 'an empty first password', fields: { newpass: '', ckpass: 'newpass1' }, message: '密码须为6-16位' },
+    {
+      name: 'an empty first password',
+      fields: { newpass: '', ckpass: 'newpass1' },
+      message: '密码须为6-16位',
+    },
     { name: 'a wrong code', fields: { code: 'wrong' }, message: '验证码错误' },
   ])('$name → refused, password unchanged', async ({ fields, message }) => {
     const u = await t.registerAndLogin();
     const code = await codeFor(u.mobile, 3);
-    const r = await t.post('forget_password', { mobile: u.mobile, code, newpass: 'newpass1', ckpass: 'newpass1', ...fields });
+    const r = await t.post('forget_password', {
+      mobile: u.mobile,
+      code,
+      newpass: 'newpass1',
+      ckpass: 'newpass1',
+      ...fields,
+    });
     expect(r).toMatchObject({ code: 400, message });
     expect((await t.post('login', { mobile: u.mobile, password: u.password })).code).toBe(200);
   });
@@ -155,7 +190,9 @@ describe('change_mobile', () => {
   it('step 1 refuses a wrong old code', async () => {
     const u = await t.registerAndLogin();
     await codeFor(u.mobile, 7, u);
-    expect((await u.post('change_mobile', { type: 1, oldcode: '1234567', oldmobile: u.mobile })).code).toBe(400);
+    expect((await u.post('change_mobile', { type: 1, oldcode: '1234567', oldmobile: u.mobile })).code).toBe(
+      400,
+    );
   });
 
   it.each([
@@ -167,7 +204,12 @@ describe('change_mobile', () => {
     const newmobile = freshMobile();
     const newcode = await codeFor(newmobile, 6, u);
     if (taken) await t.registerAndLogin(newmobile);
-    const r = await u.post('change_mobile', { oldmobile: u.mobile, newmobile, newcode, oldcode: oldOk ? oldcode : 'x' });
+    const r = await u.post('change_mobile', {
+      oldmobile: u.mobile,
+      newmobile,
+      newcode,
+      oldcode: oldOk ? oldcode : 'x',
+    });
     expect(r.code).toBe(400);
     expect((await u.post('user_infor')).body).toMatchObject({ user: { mobile: u.mobile } });
   });
@@ -179,26 +221,56 @@ describe('profile', () => {
     const r = await u.post('user_infor');
     expect(r.body).toEqual({
       user: {
-        uid: u.uid, head_img: '', name: '', mobile: u.mobile, mark: '', sex: '', birthday: '0000-00-00',
-        province: 0, city: 0, provincename: '', cityname: '', job_id: '', jobnameu: '',
+        uid: u.uid,
+        head_img: '',
+        name: '',
+        mobile: u.mobile,
+        mark: '',
+        sex: '',
+        birthday: '0000-00-00',
+        province: 0,
+        city: 0,
+        provincename: '',
+        cityname: '',
+        job_id: '',
+        jobnameu: '',
       },
       citylist: [
         { value: 310000, text: '上海市', children: [{ value: 310100, text: '上海市' }] },
         { value: 440000, text: '广东省', children: [{ value: 441900, text: '东莞市' }] },
       ],
-      jonlist: [{ id: 1, name: '导演' }, { id: 2, name: '摄影师' }, { id: 3, name: '剪辑师' }],
+      jonlist: [
+        { id: 1, name: '导演' },
+        { id: 2, name: '摄影师' },
+        { id: 3, name: '剪辑师' },
+      ],
     });
   });
 
   it('save_user stores every field; job names follow the job list order', async () => {
     const u = await t.registerAndLogin();
     const r = await u.post('save_user', {
-      sex: '女', birthday: '2017-3-5', province: 440000, city: 441900, job: '3,1', mark: '签名', name: '小红', photo: '',
+      sex: '女',
+      birthday: '2017-3-5',
+      province: 440000,
+      city: 441900,
+      job: '3,1',
+      mark: '签名',
+      name: '小红',
+      photo: '',
     });
     expect(r).toMatchObject({ code: 200, body: '' });
     expect(((await u.post('user_infor')).body as { user: unknown }).user).toMatchObject({
-      sex: '女', birthday: '2017-03-05', province: 440000, city: 441900, provincename: '广东省', cityname: '东莞市',
-      job_id: '3,1', jobnameu: '导演,剪辑师', mark: '签名', name: '小红',
+      sex: '女',
+      birthday: '2017-03-05',
+      province: 440000,
+      city: 441900,
+      provincename: '广东省',
+      cityname: '东莞市',
+      job_id: '3,1',
+      jobnameu: '导演,剪辑师',
+      mark: '签名',
+      name: '小红',
     });
   });
 
@@ -215,20 +287,33 @@ describe('profile', () => {
   ])('save_user refuses $name and changes nothing', async ({ fields }) => {
     const u = await t.registerAndLogin();
     const before = (await u.post('user_infor')).body;
-    const r = await u.post('save_user', { sex: '', birthday: '0000-00-00', province: 0, city: 0, job: '', mark: '', name: 'x', photo: '', ...fields });
+    const r = await u.post('save_user', {
+      sex: '',
+      birthday: '0000-00-00',
+      province: 0,
+      city: 0,
+      job: '',
+      mark: '',
+      name: 'x',
+      photo: '',
+      ...fields,
+    });
     expect(r.code).toBe(400);
     expect((await u.post('user_infor')).body).toEqual(before);
   });
 
   it.each([
-    { name: 'SQL metacharacters', text: "Robert'); DROP TABLE users;-- \" % _ \\" },
+    { name: 'SQL metacharacters', text: 'Robert\'); DROP TABLE users;-- " % _ \\' },
     { name: 'odd Unicode', text: '𝔘𝔫𝔦 👩🏽‍🎤 \u202Eabc \u0000 ﷽ é' },
     { name: 'markup', text: '<img src=x onerror=alert(1)>' },
   ])('$name in name and signature come back as the same text', async ({ text }) => {
     const u = await t.registerAndLogin();
     const name = [...text].slice(0, 30).join('');
     expect((await u.post('save_user', { name, mark: text, job: '', photo: '' })).code).toBe(200);
-    expect(((await u.post('user_infor')).body as { user: unknown }).user).toMatchObject({ name: name.trim(), mark: text });
+    expect(((await u.post('user_infor')).body as { user: unknown }).user).toMatchObject({
+      name: name.trim(),
+      mark: text,
+    });
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(u.uid)).toEqual({ n: 1 });
   });
 
@@ -265,7 +350,10 @@ describe('site information, agreement, feedback', () => {
     const r = await u.post('suggest', { mobile: u.mobile, content: "很好用'; --" });
     expect(r).toMatchObject({ code: 200, body: '' });
     expect(r.message).not.toBe('');
-    expect(t.db.prepare('SELECT contact, content FROM feedback WHERE user_id = ?').get(u.uid)).toEqual({ contact: u.mobile, content: "很好用'; --" });
+    expect(t.db.prepare('SELECT contact, content FROM feedback WHERE user_id = ?').get(u.uid)).toEqual({
+      contact: u.mobile,
+      content: "很好用'; --",
+    });
   });
 
   it.each([

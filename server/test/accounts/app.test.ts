@@ -11,8 +11,18 @@ const probes: RouteDef[] = [
   { path: 'probe_me', handler: (ctx) => ({ uid: ctx.user() }) },
   { path: 'probe_action', handler: () => undefined },
   { path: 'probe_message', handler: () => new Answer('', '已提交') },
-  { path: 'probe_refuse', handler: () => { throw new Refusal('不行'); } },
-  { path: 'probe_bug', handler: () => { throw new TypeError('boom'); } },
+  {
+    path: 'probe_refuse',
+    handler: () => {
+      throw new Refusal('不行');
+    },
+  },
+  {
+    path: 'probe_bug',
+    handler: () => {
+      throw new TypeError('boom');
+    },
+  },
   { path: 'probe_int', handler: (ctx) => ({ n: ctx.fields.int('n') }) },
 ];
 
@@ -24,12 +34,37 @@ afterAll(() => t.close());
 
 describe('envelope', () => {
   it.each([
-    { name: 'a body', path: 'probe_int', fields: { n: '7' }, want: { code: 200, message: '成功', body: { n: 7 } } },
-    { name: 'an action answers the empty body', path: 'probe_action', fields: {}, want: { code: 200, message: '成功', body: '' } },
-    { name: 'a handler-chosen message', path: 'probe_message', fields: {}, want: { code: 200, message: '已提交', body: '' } },
+    {
+      name: 'a body',
+      path: 'probe_int',
+      fields: { n: '7' },
+      want: { code: 200, message: '成功', body: { n: 7 } },
+    },
+    {
+      name: 'an action answers the empty body',
+      path: 'probe_action',
+      fields: {},
+      want: { code: 200, message: '成功', body: '' },
+    },
+    {
+      name: 'a handler-chosen message',
+      path: 'probe_message',
+      fields: {},
+      want: { code: 200, message: '已提交', body: '' },
+    },
     { name: 'a refusal', path: 'probe_refuse', fields: {}, want: { code: 400, message: '不行', body: '' } },
-    { name: 'a malformed field is refused', path: 'probe_int', fields: { n: '1e9' }, want: { code: 400, message: 'n格式不正确', body: '' } },
-    { name: 'an unknown endpoint', path: 'no_such_endpoint', fields: {}, want: { code: 404, message: '接口不存在', body: '' } },
+    {
+      name: 'a malformed field is refused',
+      path: 'probe_int',
+      fields: { n: '1e9' },
+      want: { code: 400, message: 'n格式不正确', body: '' },
+    },
+    {
+      name: 'an unknown endpoint',
+      path: 'no_such_endpoint',
+      fields: {},
+      want: { code: 404, message: '接口不存在', body: '' },
+    },
   ])('$name', async ({ path, fields, want }) => {
     const r = await t.post(path, fields);
     expect(r.status).toBe(200);
@@ -76,7 +111,11 @@ describe('sessions', () => {
   it.each([
     { name: 'no cookie', cookie: () => undefined, uid: (u: number) => u },
     { name: "another user's uid", cookie: (c: string) => c, uid: (u: number) => u + 1 },
-    { name: 'an altered cookie', cookie: (c: string) => (c[0] === 'A' ? 'B' : 'A') + c.slice(1), uid: (u: number) => u },
+    {
+      name: 'an altered cookie',
+      cookie: (c: string) => (c[0] === 'A' ? 'B' : 'A') + c.slice(1),
+      uid: (u: number) => u,
+    },
     { name: 'a cookie of the wrong form', cookie: () => "' OR 1=1 --", uid: (u: number) => u },
   ])('$name → 301 and no data', async ({ cookie, uid }) => {
     const u = await t.registerAndLogin();
@@ -112,7 +151,11 @@ describe('cross-site guard', () => {
 
   it('the handler does not run for a refused request', async () => {
     const u = await t.registerAndLogin();
-    const r = await t.post('login', { mobile: u.mobile, password: u.password }, { origin: 'https://evil.example' });
+    const r = await t.post(
+      'login',
+      { mobile: u.mobile, password: u.password },
+      { origin: 'https://evil.example' },
+    );
     expect(r.status).toBe(403);
     expect(r.setCookie).toBeUndefined();
   });
@@ -148,11 +191,13 @@ describe('static files', () => {
     expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/);
   });
 
-  it.each(['/uploads/abc123.png', '/uploads/..%2Fkorvani.db', '/uploads/%2e%2e%2f%2e%2e%2fetc%2fpasswd', '/icon/..%2F..%2Fpackage.json'])(
-    'serves only server-made picture names: %s',
-    async (url) => {
-      const r = await t.get(url);
-      expect(r.status).toBe(url === '/uploads/abc123.png' ? 200 : 404);
-    },
-  );
+  it.each([
+    '/uploads/abc123.png',
+    '/uploads/..%2Fkorvani.db',
+    '/uploads/%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+    '/icon/..%2F..%2Fpackage.json',
+  ])('serves only server-made picture names: %s', async (url) => {
+    const r = await t.get(url);
+    expect(r.status).toBe(url === '/uploads/abc123.png' ? 200 : 404);
+  });
 });

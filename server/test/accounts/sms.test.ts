@@ -18,22 +18,67 @@ async function latestCode(mobile: string): Promise<string> {
 }
 
 async function send(mobile: string, type: number, asUser?: TestUser) {
-  return asUser ? asUser.post('send_mobile_msg', { mobile, type }) : t.post('send_mobile_msg', { mobile, type });
+  return asUser
+    ? asUser.post('send_mobile_msg', { mobile, type })
+    : t.post('send_mobile_msg', { mobile, type });
 }
 
-const register = (mobile: string, code: string) => t.post('user_register', { mobile, code, password: 'secret123', type: 1 });
+const register = (mobile: string, code: string) =>
+  t.post('user_register', { mobile, code, password: 'secret123', type: 1 });
 
 describe('send_mobile_msg by purpose', () => {
   // `own` is the asking account's number (a fresh account per case, so no resend limit meets another case).
-  const cases: { name: string; type: number; mobile: (own: string) => string; as: 'anon' | 'user'; isError: number }[] = [
+  const cases: {
+    name: string;
+    type: number;
+    mobile: (own: string) => string;
+    as: 'anon' | 'user';
+    isError: number;
+  }[] = [
     { name: '1 registration, new number', type: 1, mobile: () => freshMobile(), as: 'anon', isError: 0 },
-    { name: '1 registration, number with an account', type: 1, mobile: () => user.mobile, as: 'anon', isError: 1 },
+    {
+      name: '1 registration, number with an account',
+      type: 1,
+      mobile: () => user.mobile,
+      as: 'anon',
+      isError: 1,
+    },
     { name: '2 password change, own number', type: 2, mobile: (own) => own, as: 'user', isError: 0 },
-    { name: '3 forgotten password, number with an account', type: 3, mobile: () => user.mobile, as: 'anon', isError: 0 },
-    { name: '3 forgotten password, unknown number', type: 3, mobile: () => freshMobile(), as: 'anon', isError: 1 },
-    { name: '4 WeChat binding, number with an account', type: 4, mobile: () => user.mobile, as: 'anon', isError: 0 },
-    { name: '4 WeChat binding, unknown number', type: 4, mobile: () => freshMobile(), as: 'anon', isError: 1 },
-    { name: '4 price enquiry, logged in, any number', type: 4, mobile: () => freshMobile(), as: 'user', isError: 0 },
+    {
+      name: '3 forgotten password, number with an account',
+      type: 3,
+      mobile: () => user.mobile,
+      as: 'anon',
+      isError: 0,
+    },
+    {
+      name: '3 forgotten password, unknown number',
+      type: 3,
+      mobile: () => freshMobile(),
+      as: 'anon',
+      isError: 1,
+    },
+    {
+      name: '4 WeChat binding, number with an account',
+      type: 4,
+      mobile: () => user.mobile,
+      as: 'anon',
+      isError: 0,
+    },
+    {
+      name: '4 WeChat binding, unknown number',
+      type: 4,
+      mobile: () => freshMobile(),
+      as: 'anon',
+      isError: 1,
+    },
+    {
+      name: '4 price enquiry, logged in, any number',
+      type: 4,
+      mobile: () => freshMobile(),
+      as: 'user',
+      isError: 0,
+    },
     { name: '5 merchant application', type: 5, mobile: () => freshMobile(), as: 'user', isError: 0 },
     { name: '6 new number, free', type: 6, mobile: () => freshMobile(), as: 'user', isError: 0 },
     { name: '6 new number, taken', type: 6, mobile: () => user.mobile, as: 'user', isError: 1 },
@@ -47,7 +92,8 @@ describe('send_mobile_msg by purpose', () => {
     expect(r.code).toBe(200);
     expect(r.body).toMatchObject({ isError, msg: expect.any(String) });
     const after = await t.get(`/dev/sms/latest?mobile=${target}`);
-    if (isError === 0) expect(JSON.parse(after.text)).toMatchObject({ purpose: type, code: expect.stringMatching(/^\d{6}$/) });
+    if (isError === 0)
+      expect(JSON.parse(after.text)).toMatchObject({ purpose: type, code: expect.stringMatching(/^\d{6}$/) });
     else expect(after.text).toBe(before);
   });
 
@@ -70,10 +116,13 @@ describe('send_mobile_msg by purpose', () => {
     expect(r.code).toBe(400);
   });
 
-  it.each(['', '1380013800', '138001380000', '23800138000', '1380013800a', '１３８００１３８０００'])('a malformed number %j is refused', async (mobile) => {
-    const r = await t.post('send_mobile_msg', { mobile, type: 1 });
-    expect(r.code).toBe(400);
-  });
+  it.each(['', '1380013800', '138001380000', '23800138000', '1380013800a', '１３８００１３８０００'])(
+    'a malformed number %j is refused',
+    async (mobile) => {
+      const r = await t.post('send_mobile_msg', { mobile, type: 1 });
+      expect(r.code).toBe(400);
+    },
+  );
 
   it('the registration request ignores a password sent with it', async () => {
     const m = freshMobile();
@@ -117,7 +166,13 @@ describe('life of a code', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const messages = [];
     for (let i = 0; i < 5; i++) messages.push((await register(m, wrong)).message);
-    expect(messages).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取']);
+    expect(messages).toEqual([
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误次数过多，请重新获取',
+    ]);
     expect((await register(m, code)).message).toBe('验证码已失效，请重新获取');
   });
 
@@ -126,7 +181,12 @@ describe('life of a code', () => {
     const m = freshMobile();
     await send(m, 1);
     const registration = await latestCode(m);
-    const forgotten = await t.post('forget_password', { mobile: user.mobile, code: registration, newpass: 'secret456', ckpass: 'secret456' });
+    const forgotten = await t.post('forget_password', {
+      mobile: user.mobile,
+      code: registration,
+      newpass: 'secret456',
+      ckpass: 'secret456',
+    });
     expect(forgotten.code).toBe(400);
     await send(user.mobile, 3);
     const reset = await latestCode(user.mobile);
@@ -176,7 +236,9 @@ describe('sending limits', () => {
       }
       expect(bodies.map((b) => (b as { isError: number }).isError)).toEqual([0, 0, 0, 3]);
       capped.clock.advance(24 * 3_600_000);
-      expect((await capped.post('send_mobile_msg', { mobile: m, type: 1 })).body).toMatchObject({ isError: 0 });
+      expect((await capped.post('send_mobile_msg', { mobile: m, type: 1 })).body).toMatchObject({
+        isError: 0,
+      });
     } finally {
       await capped.close();
     }
@@ -199,7 +261,10 @@ describe('development gateway', () => {
     const frame = new TextDecoder().decode((await reader.read()).value);
     controller.abort();
     expect(frame).toMatch(/^event: sms\ndata: /);
-    expect(JSON.parse(frame.split('data: ')[1])).toEqual({ mobile: m, text: expect.stringContaining(await latestCode(m)) });
+    expect(JSON.parse(frame.split('data: ')[1])).toEqual({
+      mobile: m,
+      text: expect.stringContaining(await latestCode(m)),
+    });
   });
 
   it('has no development endpoints and sends nothing outside development mode', async () => {

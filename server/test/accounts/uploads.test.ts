@@ -13,7 +13,9 @@ let jpegWithExif: Buffer;
 beforeAll(async () => {
   t = await makeTestApp({ maxImagePixels: 250_000 });
   u = await t.registerAndLogin();
-  png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#f53048' } }).png().toBuffer();
+  png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#f53048' } })
+    .png()
+    .toBuffer();
   jpegWithExif = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#22222f' } })
     .withExif({ IFD0: { Copyright: 'secret-camera-owner', Artist: 'someone' } })
     .jpeg()
@@ -27,10 +29,15 @@ const rows = () => (t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as {
 
 describe('multipart file (type 1)', () => {
   it('stores a re-encoded JPEG under a server-made name and serves it back', async () => {
-    const r = await t.postMultipart('upload_image', { type: 1 }, [{ filename: 'b.jpg', contentType: 'image/jpeg', data: jpegWithExif }], {
-      cookie: u.cookie,
-      headers: { host: 'korvani.test' },
-    });
+    const r = await t.postMultipart(
+      'upload_image',
+      { type: 1 },
+      [{ filename: 'b.jpg', contentType: 'image/jpeg', data: jpegWithExif }],
+      {
+        cookie: u.cookie,
+        headers: { host: 'korvani.test' },
+      },
+    );
     expect(r).toMatchObject({ code: 200, message: '上传成功' });
     const { true_url, true_path } = r.body as { true_url: string; true_path: string };
     expect(true_path).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
@@ -44,17 +51,33 @@ describe('multipart file (type 1)', () => {
   });
 
   it('judges by bytes: a PNG sent as "x.txt" with a text type is a picture', async () => {
-    const r = await t.postMultipart('upload_image', { type: 1 }, [{ filename: 'x.txt', contentType: 'text/plain', data: png }], { cookie: u.cookie });
+    const r = await t.postMultipart(
+      'upload_image',
+      { type: 1 },
+      [{ filename: 'x.txt', contentType: 'text/plain', data: png }],
+      { cookie: u.cookie },
+    );
     expect(r.code).toBe(200);
   });
 
   const refused: { name: string; filename?: string; field?: string; data: () => Buffer; code?: number }[] = [
-    { name: 'text named .png', data: () => Buffer.from('<?php system($_GET["c"]); ?>'), filename: 'shell.png' },
-    { name: 'an SVG (script-capable markup)', data: () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') },
+    {
+      name: 'text named .png',
+      data: () => Buffer.from('<?php system($_GET["c"]); ?>'),
+      filename: 'shell.png',
+    },
+    {
+      name: 'an SVG (script-capable markup)',
+      data: () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+    },
     { name: 'a PDF', data: () => Buffer.from('%PDF-1.4\n%âãÏÓ\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF') },
     { name: 'a truncated PNG', data: () => png.subarray(0, 40) },
     { name: 'an empty file', data: () => Buffer.alloc(0) },
-    { name: 'over 5 MB', data: () => Buffer.concat([png.subarray(0, 8), Buffer.alloc(5 * 1024 * 1024, 7)]), code: 413 },
+    {
+      name: 'over 5 MB',
+      data: () => Buffer.concat([png.subarray(0, 8), Buffer.alloc(5 * 1024 * 1024, 7)]),
+      code: 413,
+    },
     { name: 'a path in the file name', data: () => png, filename: '../../../server/evil.png' },
     { name: 'a Windows path in the file name', data: () => png, filename: '..\\..\\evil.png' },
     { name: 'a control character in the file name', data: () => png, filename: 'a\u0001.png' },
@@ -62,7 +85,12 @@ describe('multipart file (type 1)', () => {
   ];
   it.each(refused)('$name → refused, nothing written', async ({ filename, field, data, code }) => {
     const [files, n] = [stored(), rows()];
-    const r = await t.postMultipart('upload_image', { type: 1 }, [{ filename: filename ?? 'b.jpg', field, data: data() }], { cookie: u.cookie });
+    const r = await t.postMultipart(
+      'upload_image',
+      { type: 1 },
+      [{ filename: filename ?? 'b.jpg', field, data: data() }],
+      { cookie: u.cookie },
+    );
     expect(r.status).toBe(200);
     expect(r.code).toBe(code ?? 400);
     expect(r.body).toBe('');
@@ -70,9 +98,13 @@ describe('multipart file (type 1)', () => {
   });
 
   it('a picture over the pixel cap is refused', async () => {
-    const big = await sharp({ create: { width: 600, height: 500, channels: 3, background: '#fff' } }).png().toBuffer();
+    const big = await sharp({ create: { width: 600, height: 500, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
     const files = stored();
-    const r = await t.postMultipart('upload_image', { type: 1 }, [{ filename: 'b.png', data: big }], { cookie: u.cookie });
+    const r = await t.postMultipart('upload_image', { type: 1 }, [{ filename: 'b.png', data: big }], {
+      cookie: u.cookie,
+    });
     expect(r).toMatchObject({ code: 400, message: '图片尺寸过大' });
     expect(stored()).toEqual(files);
   });
@@ -88,12 +120,17 @@ describe('multipart file (type 1)', () => {
 describe('base64 avatar (type 2)', () => {
   it('stores a PNG that save_user then takes as the avatar', async () => {
     const me = await t.registerAndLogin();
-    const r = await me.post('upload_image', { type: 2, photo: `data:image/png;base64,${png.toString('base64')}` });
+    const r = await me.post('upload_image', {
+      type: 2,
+      photo: `data:image/png;base64,${png.toString('base64')}`,
+    });
     expect(r.code).toBe(200);
     const { true_url, true_path } = r.body as { true_url: string; true_path: string };
     expect(true_path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
     expect((await me.post('save_user', { name: 'n', photo: true_path, job: '' })).code).toBe(200);
-    expect(((await me.post('user_infor')).body as { user: { head_img: string } }).user.head_img).toBe(true_url);
+    expect(((await me.post('user_infor')).body as { user: { head_img: string } }).user.head_img).toBe(
+      true_url,
+    );
     // Someone else cannot take that picture as theirs.
     const other = await t.registerAndLogin();
     expect((await other.post('save_user', { name: 'n', photo: true_path, job: '' })).code).toBe(400);
@@ -101,7 +138,10 @@ describe('base64 avatar (type 2)', () => {
 
   it.each([
     { name: 'not a data address', photo: () => png.toString('base64') },
-    { name: 'a data address of text', photo: () => `data:image/png;base64,${Buffer.from('hello').toString('base64')}` },
+    {
+      name: 'a data address of text',
+      photo: () => `data:image/png;base64,${Buffer.from('hello').toString('base64')}`,
+    },
     { name: 'an HTML data address', photo: () => 'data:text/html;base64,PHNjcmlwdD4=' },
   ])('$name → refused, nothing written', async ({ photo }) => {
     const files = stored();
@@ -111,7 +151,11 @@ describe('base64 avatar (type 2)', () => {
   });
 
   it("another user's uid → 301", async () => {
-    const r = await u.post('upload_image', { type: 2, uid: u.uid + 1000, photo: `data:image/png;base64,${png.toString('base64')}` });
+    const r = await u.post('upload_image', {
+      type: 2,
+      uid: u.uid + 1000,
+      photo: `data:image/png;base64,${png.toString('base64')}`,
+    });
     expect(r.code).toBe(301);
   });
 });

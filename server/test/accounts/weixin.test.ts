@@ -28,7 +28,8 @@ async function authorize(openid: string): Promise<string> {
   return (JSON.parse(r.text) as { code: string }).code;
 }
 
-const signIn = (openid: string, auth_code: string) => t.post('third_login', { type: 'weixin', third_key: openid, auth_code });
+const signIn = (openid: string, auth_code: string) =>
+  t.post('third_login', { type: 'weixin', third_key: openid, auth_code });
 
 async function smsCode(mobile: string, type: number): Promise<string> {
   const r = await t.post('send_mobile_msg', { mobile, type });
@@ -86,7 +87,11 @@ describe('sign-in', () => {
   });
 
   it('refuses another sign-in service', async () => {
-    const r = await t.post('third_login', { type: 'qq', third_key: 'wx-owner', auth_code: await authorize('wx-owner') });
+    const r = await t.post('third_login', {
+      type: 'qq',
+      third_key: 'wx-owner',
+      auth_code: await authorize('wx-owner'),
+    });
     expect(r.code).toBe(400);
   });
 });
@@ -99,7 +104,14 @@ describe('binding a phone', () => {
     const mobile = freshMobile();
     const code = await smsCode(mobile, 1);
     const r = await t.post('third_login', {
-      type: 'weixin', third_key: openid, mobile, password: 'secret123', code, nickname: 'ignored', head_img: 'javascript:alert(1)', auth_code: auth,
+      type: 'weixin',
+      third_key: openid,
+      mobile,
+      password: 'secret123',
+      code,
+      nickname: 'ignored',
+      head_img: 'javascript:alert(1)',
+      auth_code: auth,
     });
     expect(r.code).toBe(200);
     expect(r.body).toMatchObject({ mobile, name: '阿杰', head_img: 'https://wx.example/head.png', wx_id: 1 });
@@ -114,7 +126,12 @@ describe('binding a phone', () => {
     const user = await t.registerAndLogin();
     const code = await smsCode(user.mobile, 4);
     const r = await t.post('third_login', {
-      type: 'weixin', third_key: openid, mobile: user.mobile, password: '', code, auth_code: await authorize(openid),
+      type: 'weixin',
+      third_key: openid,
+      mobile: user.mobile,
+      password: '',
+      code,
+      auth_code: await authorize(openid),
     });
     expect(r.body).toMatchObject({ uid: user.uid, wx_id: 1 });
     expect((await t.login(user.mobile, user.password)).record).toMatchObject({ wx_id: 1 });
@@ -124,12 +141,30 @@ describe('binding a phone', () => {
     const openid = newIdentity();
     const auth = await authorize(openid);
     const first = freshMobile();
-    const r1 = await t.post('third_login', { type: 'weixin', third_key: openid, mobile: first, password: 'secret123', code: await smsCode(first, 1), auth_code: auth });
+    const r1 = await t.post('third_login', {
+      type: 'weixin',
+      third_key: openid,
+      mobile: first,
+      password: 'secret123',
+      code: await smsCode(first, 1),
+      auth_code: auth,
+    });
     expect(r1.code).toBe(200);
     // Unbound again, the same authorization cannot bind a second number.
-    await t.post('third_login', { uid: r1.body && (r1.body as { uid: number }).uid, type: 'weixin' }, { cookie: r1.setCookie });
+    await t.post(
+      'third_login',
+      { uid: (r1.body as { uid: number }).uid, type: 'weixin' },
+      { cookie: r1.setCookie },
+    );
     const second = freshMobile();
-    const r2 = await t.post('third_login', { type: 'weixin', third_key: openid, mobile: second, password: 'secret123', code: await smsCode(second, 1), auth_code: auth });
+    const r2 = await t.post('third_login', {
+      type: 'weixin',
+      third_key: openid,
+      mobile: second,
+      password: 'secret123',
+      code: await smsCode(second, 1),
+      auth_code: auth,
+    });
     expect(r2).toMatchObject({ code: 400, message: '微信授权无效，请重新授权' });
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(second)).toEqual({ n: 0 });
   });
@@ -145,12 +180,20 @@ describe('binding a phone', () => {
     const code = await smsCode(mobile, smsType);
     const before = t.db.prepare('SELECT COUNT(*) AS n FROM users').get();
     const r = await t.post('third_login', {
-      type: 'weixin', third_key: openid, mobile, password: 'secret123', code: code === '000000' ? '111111' : code, auth_code: await authorize(openid), ...fields,
+      type: 'weixin',
+      third_key: openid,
+      mobile,
+      password: 'secret123',
+      code: code === '000000' ? '111111' : code,
+      auth_code: await authorize(openid),
+      ...fields,
     });
     expect(r.code).toBe(400);
     expect(r.setCookie).toBeUndefined();
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM weixin_bindings WHERE openid = ?').get(openid)).toEqual({ n: 0 });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM weixin_bindings WHERE openid = ?').get(openid)).toEqual({
+      n: 0,
+    });
   });
 });
 
@@ -158,7 +201,11 @@ describe('binding from the settings', () => {
   it('binds a proved identity to the logged-in account, then unbinds it', async () => {
     const user = await t.registerAndLogin();
     const openid = newIdentity();
-    const r = await user.post('third_login', { type: 'weixin', third_key: openid, auth_code: await authorize(openid) });
+    const r = await user.post('third_login', {
+      type: 'weixin',
+      third_key: openid,
+      auth_code: await authorize(openid),
+    });
     expect(r.body).toMatchObject({ uid: user.uid, wx_id: 1 });
     expect(r.setCookie).toBeDefined();
     const off = await t.post('third_login', { uid: user.uid, type: 'weixin' }, { cookie: r.setCookie });
@@ -182,8 +229,14 @@ describe('binding from the settings', () => {
     { name: "another user's uid", cookie: true, uid: () => owner.uid },
   ])('unbinding with $name → 301 and the binding stays', async ({ cookie, uid }) => {
     const user = await t.registerAndLogin();
-    const r = await t.post('third_login', { uid: uid(user), type: 'weixin' }, { cookie: cookie ? user.cookie : undefined });
+    const r = await t.post(
+      'third_login',
+      { uid: uid(user), type: 'weixin' },
+      { cookie: cookie ? user.cookie : undefined },
+    );
     expect(r.code).toBe(301);
-    expect(t.db.prepare('SELECT user_id FROM weixin_bindings WHERE openid = ?').get('wx-owner')).toEqual({ user_id: owner.uid });
+    expect(t.db.prepare('SELECT user_id FROM weixin_bindings WHERE openid = ?').get('wx-owner')).toEqual({
+      user_id: owner.uid,
+    });
   });
 });
