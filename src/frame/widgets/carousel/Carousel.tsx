@@ -87,19 +87,13 @@ function CarouselInner(props: CarouselProps<unknown>) {
     load(0);
 
     (async () => {
-      const [{ default: Swiper }, mods] = await Promise.all([
-        import('swiper'),
-        import('swiper/modules'),
-        import('swiper/css'),
-        props.dots ? import('swiper/css/pagination') : null,
-        props.freeMode ? import('swiper/css/free-mode') : null,
-      ]);
+      const mods = await import('./swiperParts');
       if (gone) return;
       const modules = [];
       if (props.autoplay) modules.push(mods.Autoplay);
       if (props.dots) modules.push(mods.Pagination);
       if (props.freeMode) modules.push(mods.FreeMode);
-      swiper = new Swiper(el, {
+      swiper = new mods.Swiper(el, {
         modules,
         loop,
         slidesPerView: perView,
