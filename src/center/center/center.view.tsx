@@ -26,7 +26,8 @@ function Head({ page, fixed }: { page: CenterPage; fixed?: boolean }) {
       {fixed ? (
         <div class="uc-head__avatar">{avatar}</div>
       ) : (
-        <Link id="information" href="../center/information" class="uc-head__avatar">
+        // The profile saves when it is left by the back key or its arrow, so it opens without swipe-back.
+        <Link id="information" href="../center/information" pop="none" class="uc-head__avatar">
           {avatar}
         </Link>
       )}

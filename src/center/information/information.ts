@@ -34,6 +34,11 @@ export interface Job {
 }
 
 export const SEXES = ['男', '女'];
+/**
+ * The choosers hand their result back when the user leaves them by the back key or arrow; a swipe-back
+ * would close them without it, so they open without one.
+ */
+const NO_SWIPE = { popGesture: 'none' as const };
 export const NO_BIRTHDAY = '0000-00-00';
 /** How long a hidden profile window waits for the save's reply before it closes anyway. */
 export const SAVE_WAIT_MS = 15_000;
@@ -136,7 +141,7 @@ export function createInformation() {
 
   function openJobs(): void {
     drelk.openWithTitle(
-      { id: 'occupation', url: '../center/occupation', extras: { val: jonlist.value, def: jobIds.value } },
+      { id: 'occupation', url: '../center/occupation', extras: { val: jonlist.value, def: jobIds.value }, styles: NO_SWIPE },
       { titleText: ' 选择职业' },
     );
   }
@@ -150,6 +155,7 @@ export function createInformation() {
         url: '../include/white',
         extras: { flag, def: flag === 'username' ? text(p.name) : text(p.mark) },
         show: { aniShow: 'slide-in-bottom' },
+        styles: NO_SWIPE,
       },
       { titleText: flag === 'username' ? '更改名称' : '个姓签名' },
     );

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform } from '../../platform/fake';
+import { describe, expect, it } from 'vitest';
 import { open, stored } from '../shared/testing';
 import { createLogin, DEFAULT_AVATAR } from './login';
 

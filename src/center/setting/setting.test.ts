@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { open, stored, USER_RECORD } from '../shared/testing';
+import { cacheText, createSetting } from './setting';
+
+const WX = { openid: 'wx-1', nickname: '小周', headimgurl: '', code: 'one-time-9' };
+
+async function start(user: Record<string, unknown> = USER_RECORD, cacheSize = 69_583_667) {
+  const fake = open({ id: 'setting', page: 'center/setting' }, { tabs: true, user, cacheSize });
+  fake.windows.add({ id: 'about', page: 'center/about', opener: 'setting' });
+  fake.windows.currentId = 'setting';
+  const page = createSetting();
+  page.open();
+  await fake.flush();
+  return { fake, page };
+}
+
+describe('center/setting', () => {
+  it.each([
+    { bytes: 69_583_667, text: '66.36M' },
+    { bytes: 0, text: '0.00M' },
+    { bytes: 1024 * 1024, text: '1.00M' },
+  ])('a cache of $bytes bytes shows $text', ({ bytes, text }) => expect(cacheText(bytes)).toBe(text));
+
+  it('shows the stored number, the version and the cache size; the switch follows wx_id', async () => {
+    const { page } = await start({ ...USER_RECORD, wx_id: 1 });
+    expect(page.mobile).toBe('13800138000');
+    expect(page.version).toBe('v1.0.0');
+    expect(page.cache.value).toBe('66.36M');
+    expect(page.wechatOn.value).toBe(true);
+    expect((await start()).page.wechatOn.value).toBe(false);
+  });
+
+  it('"清除缓存" clears, says "清除成功" and measures again', async () => {
+    const { fake, page } = await start();
+    page.clearCache();
+    await fake.flush();
+    expect(fake.device.cacheCleared).toBe(1);
+    expect(fake.ui.toasts).toEqual(['清除成功']);
+    expect(page.cache.value).toBe('0.00M');
+  });
+
+  it('"退出登录" removes the record at once and lands on the home tab', async () => {
+    const { fake, page } = await start();
+    page.logout();
+    expect(stored()).toBeUndefined();
+    expect(fake.ui.confirms).toEqual([]);
+    expect(fake.windows.eventsTo('index', 'toggleClick').map((e) => e.detail)).toEqual([{ path: 'index2' }]);
+    expect(fake.windows.all().map((w) => w.id)).toEqual(['index', 'index2', 'cart', 'find', 'server', 'center']);
+  });
+});
+
+describe('center/setting WeChat switch', () => {
+  it('turning it on asks "您确定要绑定微信?", signs in and binds with the one-time code', async () => {
+    const { fake, page } = await start();
+    page.toggleWechat(true);
+    await fake.flush();
+    expect(fake.ui.confirms[0]).toEqual({ message: '您确定要绑定微信?', title: '绑定', buttons: ['取消', '确定'] });
+    fake.ui.answerConfirm(1);
+    fake.oauth.answerLogin(WX);
+    await fake.flush();
+    expect(fake.http.sent('third_login')[0].fields).toEqual({ uid: '7', type: 'weixin', third_key: 'wx-1', auth_code: 'one-time-9' });
+    const record = { ...USER_RECORD, wx_id: 1 };
+    fake.http.ok('third_login', record);
+    await fake.flush();
+    expect(fake.ui.toasts).toEqual(['绑定成功']);
+    expect(stored()).toEqual(record);
+    expect(fake.oauth.logouts).toBe(1);
+  });
+
+  it('"取消" on binding sends nothing and leaves the switch on', async () => {
+    const { fake, page } = await start();
+    page.toggleWechat(true);
+    fake.ui.answerConfirm(0);
+    await fake.flush();
+    expect(fake.log).not.toContain('oauth login');
+    expect(fake.http.requests).toEqual([]);
+    expect(page.wechatOn.value).toBe(true);
+  });
+
+  it('a failed sign-in shows "登录失败"', async () => {
+    const { fake, page } = await start();
+    page.toggleWechat(true);
+    fake.ui.answerConfirm(1);
+    fake.oauth.answerLogin({ code: -2, message: 'no' });
+    await fake.flush();
+    expect(fake.ui.toasts).toEqual(['登录失败']);
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it('with wx_id 1 turning it on does nothing', async () => {
+    const { fake, page } = await start({ ...USER_RECORD, wx_id: 1 });
+    page.toggleWechat(true);
+    await fake.flush();
+    expect(fake.ui.confirms).toEqual([]);
+  });
+
+  it('turning it off and answering "取消" leaves it on and sends nothing', async () => {
+    const { fake, page } = await start({ ...USER_RECORD, wx_id: 1 });
+    page.toggleWechat(false);
+    await fake.flush();
+    expect(fake.ui.confirms[0]).toEqual({ message: '您确定要解绑微信?', title: '解绑', buttons: ['取消', '确定'] });
+    fake.ui.answerConfirm(0);
+    await fake.flush();
+    expect(page.wechatOn.value).toBe(true);
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it('unbinding sends uid and type without third_key and writes the copy back with wx_id 0', async () => {
+    const { fake, page } = await start({ ...USER_RECORD, wx_id: 1 });
+    page.toggleWechat(false);
+    fake.ui.answerConfirm(1);
+    await fake.flush();
+    expect(fake.http.sent('third_login')[0].fields).toEqual({ uid: '7', type: 'weixin' });
+    fake.http.ok('third_login', '');
+    await fake.flush();
+    expect(fake.ui.toasts).toEqual(['解绑成功']);
+    expect(stored()).toEqual({ ...USER_RECORD, wx_id: 0 });
+    expect(page.wechatOn.value).toBe(false);
+  });
+
+  it('a refused unbinding turns the switch back on', async () => {
+    const { fake, page } = await start({ ...USER_RECORD, wx_id: 1 });
+    page.toggleWechat(false);
+    fake.ui.answerConfirm(1);
+    await fake.flush();
+    fake.http.reply('third_login', { code: 400, message: '解绑失败' });
+    await fake.flush();
+    expect(page.wechatOn.value).toBe(true);
+    expect(stored()).toEqual({ ...USER_RECORD, wx_id: 1 });
+  });
+});
