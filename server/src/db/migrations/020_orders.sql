@@ -36,8 +36,6 @@ CREATE TABLE orders (
   -- what has been paid so far (deposit, then deposit + balance)
   paid            INTEGER NOT NULL DEFAULT 0 CHECK (paid >= 0),
   refunded        INTEGER NOT NULL DEFAULT 0 CHECK (refunded >= 0),
-  CHECK (deposit <= goods_total),
-  CHECK (coupon_discount <= goods_total - deposit + freight),
   -- delivery: 0 none chosen, 1 delivery to an address, 2 pickup at a merchant's point
   distribution_id INTEGER NOT NULL DEFAULT 0,
   address_id      INTEGER NOT NULL DEFAULT 0,
@@ -68,7 +66,9 @@ CREATE TABLE orders (
   completed_at    INTEGER,
   -- set when the order left every list: 'user', 'expired' or 'merchant'
   cancelled_at    INTEGER,
-  cancel_reason   TEXT
+  cancel_reason   TEXT,
+  CHECK (deposit <= goods_total),
+  CHECK (coupon_discount <= goods_total - deposit + freight)
 );
 CREATE INDEX orders_user_status ON orders(user_id, status, id) WHERE cancelled_at IS NULL;
 CREATE INDEX orders_user_cart ON orders(user_id, id) WHERE in_cart = 1 AND cancelled_at IS NULL;
@@ -195,10 +195,10 @@ CREATE TABLE consults (
   status        INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
   deposit       INTEGER NOT NULL DEFAULT 0 CHECK (deposit >= 0),
   total         INTEGER NOT NULL DEFAULT 0 CHECK (total >= 0),
-  CHECK (deposit <= total),
   created_at    INTEGER NOT NULL,
   answered_at   INTEGER,
-  deleted_at    INTEGER
+  deleted_at    INTEGER,
+  CHECK (deposit <= total)
 );
 CREATE INDEX consults_user ON consults(user_id, id) WHERE deleted_at IS NULL;
 
