@@ -489,6 +489,8 @@ function shopInfor(ctx: Ctx) {
 }
 
 function addShop(ctx: Ctx) {
+  // the code for the application is sent to a logged-in user only, so the application is the user's too
+  const user = ctx.user();
   const f = ctx.fields;
   const name = f.req('name', '您的称呼', 50).trim();
   const shopName = f.req('shop_name', '公司称呼', 100).trim();
@@ -499,7 +501,7 @@ function addShop(ctx: Ctx) {
   if (!directions.length) throw new Refusal('请选择供应方向');
   if (directions.some((d) => !categoryExists(ctx.db, d))) throw new Refusal('供应方向不正确');
   requireSmsCode(ctx.db, ctx.now(), mobile, SmsPurpose.merchantApplication, code);
-  addShopApplication(ctx.db, { userId: ctx.sessionUser, name, shopName, mobile, directions }, ctx.now());
+  addShopApplication(ctx.db, { userId: user, name, shopName, mobile, directions }, ctx.now());
   return new Answer('', '提交成功，客服人员会与您取得联系');
 }
 

@@ -1,0 +1,186 @@
+// A small hand-made catalogue for the catalogue's tests: every category, a few cities (with and without
+// regions), two types per category, attributes whose ids share digits (2 and 12, 3 and 13), two merchants
+// and a platform with one service. Offers are added per test with `offer()`; `ready()` numbers the lists.
+import type { DB } from '../../src/db/open.js';
+import { renumberCatalogue } from '../../src/repos/catalogue.js';
+
+export const CITY = { beijing: 1, chengdu: 2, shanghai: 3 } as const;
+export const REGION = { chaoyang: 11, haidian: 12, xuhui: 13 } as const;
+/** Type ids: category c has types c*10+1 and c*10+2. */
+export const type = (c: number, n: 1 | 2) => c * 10 + n;
+export const SHOP = { a: 1, b: 2, platform: 3 } as const;
+export const SERVICE = 1;
+
+export interface OfferDef {
+  commend_id?: number;
+  shop_id?: number;
+  type_id?: number;
+  city_id?: number;
+  region_id?: number;
+  name?: string;
+  /** daily price in cents */
+  price?: number;
+  deposit?: number;
+  stock?: number;
+  packages?: { name: string; price: number; stock?: number }[];
+  attrs?: [number, string][];
+  service_id?: number;
+  recommend?: boolean;
+  place?: string;
+  content?: string;
+}
+
+export function baseCatalogue(db: DB): void {
+  const names = ['影视器材租赁', '场地租赁', '演员', '影视人才', '后期制作', '道具租赁', '服装租赁', '特殊拍摄'];
+  const cat = db.prepare('INSERT INTO categories (id, name, photo, sort) VALUES (?, ?, ?, ?)');
+  const typ = db.prepare('INSERT INTO goods_types (id, commend_id, name, logo, sort) VALUES (?, ?, ?, ?, ?)');
+  names.forEach((n, i) => {
+    cat.run(i + 1, n, `/uploads/cat-${i + 1}.jpg`, i);
+    typ.run(type(i + 1, 1), i + 1, `${n}类型一`, '/uploads/t1.jpg', 0);
+    typ.run(type(i + 1, 2), i + 1, `${n}类型二`, '/uploads/t2.jpg', 1);
+  });
+  const city = db.prepare('INSERT INTO cities (id, parent_id, name, sort) VALUES (?, ?, ?, ?)');
+  city.run(CITY.beijing, 0, '北京', 0);
+  city.run(CITY.chengdu, 0, '成都', 1);
+  city.run(CITY.shanghai, 0, '上海', 2);
+  city.run(REGION.chaoyang, CITY.beijing, '朝阳区', 0);
+  city.run(REGION.haidian, CITY.beijing, '海淀区', 1);
+  city.run(REGION.xuhui, CITY.shanghai, '徐汇区', 0);
+  const attr = db.prepare('INSERT INTO attrs (id, commend_id, name, filterable, sort) VALUES (?, ?, ?, ?, ?)');
+  const val = db.prepare('INSERT INTO attr_values (attr_id, sort, value) VALUES (?, ?, ?)');
+  const attrs: [number, number, string, string[]][] = [
+    [2, 2, '面积', ['小', '中', '大']],
+    [12, 2, '风格', ['现代', '复古', '工业风', '中式', '欧式']],
+    [3, 3, '性别', ['男', '女']],
+    [13, 3, '年龄', ['少年', '青年', '中年', '老年', '儿童', '婴儿']],
+  ];
+  attrs.forEach(([id, c, n, vs], i) => {
+    attr.run(id, c, n, 1, i);
+    vs.forEach((v, j) => val.run(id, j, v));
+  });
+  attr.run(22, 2, '备注', 0, 9);
+  const shop = db.prepare(
+    `INSERT INTO shops (id, kind, name, logo, photo, city_id, is_approve, sub_body, body, business, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  shop.run(SHOP.a, 1, '甲器材行', '/uploads/logo-a.jpg', '', CITY.beijing, 1, '', '', '[]', 0);
+  shop.run(SHOP.b, 1, '乙器材行', '/uploads/logo-b.jpg', '', CITY.chengdu, 0, '', '', '[]', 1);
+  shop.run(
+    SHOP.platform,
+    2,
+    '后期平台',
+    '/uploads/logo-p.jpg',
+    '/uploads/banner-p.jpg',
+    CITY.beijing,
+    1,
+    '<p>简介<img src="/uploads/p1.jpg"></p>',
+    '<p>详情</p>',
+    '["调色","剪辑"]',
+    2,
+  );
+  db.prepare('INSERT INTO platform_services (id, shop_id, name, photo, sort) VALUES (?, ?, ?, ?, ?)').run(
+    SERVICE,
+    SHOP.platform,
+    '调色',
+    '/uploads/s1.jpg',
+    0,
+  );
+  db.prepare('INSERT INTO policies (id, name, sections) VALUES (1, ?, ?)').run(
+    '标准',
+    JSON.stringify([{ title: '取消规则', content: ['提前三天取消全额退款', '其余不退'] }]),
+  );
+}
+
+let nextOffer = 1;
+/** Adds an offer (and its packages, pictures and attributes); returns its id and its packages' ids. */
+export function offer(db: DB, o: OfferDef = {}): { id: number; specs: number[] } {
+  const c = o.commend_id ?? 2;
+  const shopId = o.shop_id ?? SHOP.a;
+  const r = db
+    .prepare(
+      `INSERT INTO goods (commend_id, shop_id, service_id, type_id, city_id, region_id, name, two_name, img, price_cents,
+         deposit_cents, stock, model_id, place, policy_id, content, is_recommend, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, 0)`,
+    )
+    .run(
+      c,
+      shopId,
+      o.service_id ?? null,
+      o.type_id ?? type(c, 1),
+      o.city_id ?? CITY.beijing,
+      o.region_id ?? 0,
+      o.name ?? `商品${nextOffer++}`,
+      '副标题',
+      '/uploads/g.jpg',
+      o.price ?? 10_000,
+      o.deposit ?? 3_000,
+      o.stock ?? 1,
+      o.packages?.length ? 1 : 0,
+      o.place ?? '',
+      o.content ?? '<p>说明<img src="/uploads/d.jpg"></p>',
+      o.recommend ? 1 : 0,
+    );
+  const id = Number(r.lastInsertRowid);
+  const specs = (o.packages ?? []).map((p, i) =>
+    Number(
+      db
+        .prepare(
+          `INSERT INTO goods_specs (goods_id, sort, name, description, price_cents, deposit_cents, stock, img)
+           VALUES (?, ?, ?, '描述', ?, 0, ?, '/uploads/spec.jpg')`,
+        )
+        .run(id, i, p.name, p.price, p.stock ?? 1).lastInsertRowid,
+    ),
+  );
+  const pic = db.prepare('INSERT INTO goods_pictures (goods_id, kind, sort, photo, title) VALUES (?, ?, ?, ?, ?)');
+  pic.run(id, 1, 0, '/uploads/g.jpg', '');
+  pic.run(id, 1, 1, '/uploads/g2.jpg', '');
+  const ga = db.prepare('INSERT INTO goods_attrs (goods_id, attr_id, value, sort) VALUES (?, ?, ?, ?)');
+  (o.attrs ?? []).forEach(([a, v], i) => ga.run(id, a, v, i));
+  db.prepare('INSERT OR IGNORE INTO shop_categories (shop_id, commend_id) VALUES (?, ?)').run(shopId, c);
+  return { id, specs };
+}
+
+/** Numbers the lists; call after adding offers. */
+export function ready(db: DB): void {
+  renumberCatalogue(db);
+}
+
+/** Local midnight of the day `offset` days from today, and its 'YYYY-MM-DD' text. */
+export function dayFromToday(offset: number): { day: string; ms: number } {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return { day, ms: d.getTime() };
+}
+
+export function bookUnits(db: DB, goodsId: number, specId: number, day: string, units: number, orderId: number | null = null) {
+  const ins = db.prepare('INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, ?)');
+  const have = db.prepare('SELECT COUNT(*) FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day = ?').pluck();
+  const start = (have.get(goodsId, specId, day) as number) + 1;
+  for (let u = start; u < start + units; u++) ins.run(goodsId, specId, day, u, orderId);
+}
+
+export function addReview(
+  db: DB,
+  goodsId: number,
+  r: { score?: number; content?: string; photos?: string; userId?: number | null; anonymous?: boolean; reply?: string; at?: number } = {},
+): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO reviews (user_id, goods_id, score, content, photos, is_anonymous, reviewer_name, reviewer_img,
+           goods_name, buy_time, shop_reply, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, '老顾客', '/uploads/avatar.jpg', '商品（全天）', '2024-05-01至2024-05-03', ?, ?)`,
+      )
+      .run(
+        r.userId ?? null,
+        goodsId,
+        r.score ?? 5,
+        r.content ?? '很好',
+        r.photos ?? '',
+        r.anonymous ? 1 : 0,
+        r.reply ?? '',
+        r.at ?? Date.now(),
+      ).lastInsertRowid,
+  );
+}
