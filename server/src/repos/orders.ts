@@ -80,8 +80,9 @@ export function balance(o: Pick<OrderRow, 'goods_total' | 'deposit' | 'freight' 
   return o.goods_total - o.deposit + o.freight - o.coupon_discount;
 }
 
-/** What is still to pay. */
+/** What is still to pay: nothing on a refunded or cancelled order. */
 export function outstanding(o: OrderRow): number {
+  if (o.cancelled_at !== null || o.status === STATUS.REFUNDED) return 0;
   return Math.max(0, payable(o) - o.paid);
 }
 

@@ -1,0 +1,187 @@
+// The operator's commands: the changes only the server side makes (confirming and finishing orders,
+// deciding refunds, answering enquiries, replying to reviews, ending orders). Every order move goes through
+// the one status table, so a move it does not allow is refused here exactly as at the endpoints.
+import type { DB } from '../db/open.js';
+import { Refusal, money } from '../http/route.js';
+import { localDateTime } from '../repos/bookingDates.js';
+import { operatorMove, outstanding, payable, type OrderRow } from '../repos/orders.js';
+import { STATUS_NAMES, type Action } from '../repos/ordersStatus.js';
+import { approveRefund, refuseRefund } from '../repos/refunds.js';
+import { answerConsult } from '../repos/consults.js';
+import { replyToReview } from '../repos/ordersAfterSales.js';
+
+export const USAGE = `npm run admin -- <command>
+
+  orders [--status N] [--limit N]          list orders (newest first)
+  enquiries [--waiting]                    list price enquiries
+  confirm <order_no>                       confirm an order awaiting confirmation (1 → 3)
+  reject <order_no>                        refuse an order awaiting confirmation; the deposit goes back
+  finish <order_no>                        mark the work finished (5 → 6)
+  end <order_no>                           end an order (5, 6 or 10 → 9)
+  refund-approve <order_no> --remark "…"   approve a refund under review (7 → 8)
+  refund-refuse <order_no> --remark "…"    refuse a refund under review (7 → 10)
+  answer-enquiry <id> --deposit 100.00 --total 800.00
+                                           answer a price enquiry with the merchant's price
+  reply-review <id> --text "…"             the merchant's reply to a review`;
+
+export interface Output {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+/** Splits arguments into positionals and --options (each option takes the next argument as its value). */
+export function parseArgs(argv: string[]): { pos: string[]; opts: Map<string, string> } {
+  const pos: string[] = [];
+  const opts = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a.startsWith('--')) {
+      const eq = a.indexOf('=');
+      if (eq > 0) opts.set(a.slice(2, eq), a.slice(eq + 1));
+      else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) opts.set(a.slice(2), argv[++i]);
+      else opts.set(a.slice(2), '');
+    } else pos.push(a);
+  }
+  return { pos, opts };
+}
+
+class UsageError extends Error {}
+
+function cents(text: string | undefined, label: string): number {
+  const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec((text ?? '').trim());
+  if (!m) throw new UsageError(`${label} must be an amount such as 100.00`);
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+function required(text: string | undefined, label: string): string {
+  if (text === undefined || text.trim() === '') throw new UsageError(`missing ${label}`);
+  return text;
+}
+
+/** Pads to a width in terminal columns (CJK characters take two). */
+function pad(text: string, width: number): string {
+  const w = [...text].reduce((n, ch) => n + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0);
+  return text + ' '.repeat(Math.max(0, width - w));
+}
+
+function describe(o: OrderRow): string {
+  return `${o.order_no}  ${o.status} ${STATUS_NAMES[o.status]}`;
+}
+
+function listOrders(db: DB, opts: Map<string, string>, io: Output): void {
+  const status = opts.has('status') ? Number(opts.get('status')) : null;
+  if (status !== null && !(Number.isInteger(status) && status >= 0 && status <= 10)) throw new UsageError('--status must be 0-10');
+  const limit = opts.has('limit') ? Number(opts.get('limit')) : 50;
+  if (!Number.isInteger(limit) || limit < 1) throw new UsageError('--limit must be a positive number');
+  const rows = db
+    .prepare(
+      `SELECT o.*, u.mobile FROM orders o JOIN users u ON u.id = o.user_id
+       WHERE o.cancelled_at IS NULL AND (? IS NULL OR o.status = ?) ORDER BY o.id DESC LIMIT ?`,
+    )
+    .all(status, status, limit) as (OrderRow & { mobile: string })[];
+  if (rows.length === 0) {
+    io.out('no orders');
+    return;
+  }
+  io.out([pad('order_no', 20), pad('status', 14), pad('user', 12), pad('days', 22), 'total'.padStart(11), 'paid'.padStart(11), 'due'.padStart(11), ' offer'].join(' '));
+  for (const o of rows) {
+    io.out(
+      [
+        pad(o.order_no, 20),
+        pad(`${o.status} ${STATUS_NAMES[o.status]}`, 14),
+        pad(o.mobile, 12),
+        pad(`${o.start_day}~${o.end_day}`, 22),
+        money(payable(o)).padStart(11),
+        money(o.paid).padStart(11),
+        money(outstanding(o)).padStart(11),
+        ` ${o.goods_name}${o.spec_text ? ` (${o.spec_text})` : ''} x${o.qty}${o.in_cart ? ' [cart]' : ''}`,
+      ].join(' '),
+    );
+  }
+}
+
+function listEnquiries(db: DB, opts: Map<string, string>, io: Output): void {
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.status, c.activity_time, c.deposit, c.total, c.created_at, g.name AS goods, u.mobile
+       FROM consults c JOIN goods g ON g.id = c.goods_id JOIN users u ON u.id = c.user_id
+       WHERE c.deleted_at IS NULL AND (? = 0 OR c.status = 0) ORDER BY c.id DESC LIMIT 100`,
+    )
+    .all(opts.has('waiting') ? 1 : 0) as {
+    id: number;
+    status: number;
+    activity_time: string;
+    deposit: number;
+    total: number;
+    created_at: number;
+    goods: string;
+    mobile: string;
+  }[];
+  if (rows.length === 0) io.out('no enquiries');
+  for (const c of rows) {
+    const answer = c.status === 1 ? `answered: deposit ${money(c.deposit)}, total ${money(c.total)}` : 'waiting';
+    io.out(`#${c.id}  ${localDateTime(c.created_at)}  ${c.mobile}  ${c.goods}  ${c.activity_time}  ${answer}`);
+  }
+}
+
+/** Runs one command; returns the exit code (0 done, 1 refused, 2 wrong usage). */
+export function runCommand(db: DB, argv: string[], io: Output, now: number): number {
+  const { pos, opts } = parseArgs(argv);
+  const [command, target] = pos;
+  const moves: Record<string, Action> = { confirm: 'confirm', reject: 'reject', finish: 'finish', end: 'end' };
+  try {
+    switch (command) {
+      case 'orders':
+        listOrders(db, opts, io);
+        return 0;
+      case 'enquiries':
+        listEnquiries(db, opts, io);
+        return 0;
+      case 'confirm':
+      case 'reject':
+      case 'finish':
+      case 'end': {
+        const o = operatorMove(db, required(target, 'order_no'), moves[command], now);
+        io.out(o.cancelled_at !== null ? `${o.order_no}  cancelled by the merchant` : describe(o));
+        return 0;
+      }
+      case 'refund-approve':
+      case 'refund-refuse': {
+        const orderNo = required(target, 'order_no');
+        const remark = required(opts.get('remark'), '--remark');
+        const o = command === 'refund-approve' ? approveRefund(db, orderNo, remark, now) : refuseRefund(db, orderNo, remark, now);
+        io.out(describe(o));
+        return 0;
+      }
+      case 'answer-enquiry': {
+        const id = Number(required(target, 'enquiry id'));
+        if (!Number.isInteger(id) || id <= 0) throw new UsageError('the enquiry id must be a number');
+        const c = answerConsult(db, id, cents(opts.get('deposit'), '--deposit'), cents(opts.get('total'), '--total'), now);
+        io.out(`#${c.id}  answered: deposit ${money(c.deposit)}, total ${money(c.total)}`);
+        return 0;
+      }
+      case 'reply-review': {
+        const id = Number(required(target, 'review id'));
+        if (!Number.isInteger(id) || id <= 0) throw new UsageError('the review id must be a number');
+        const text = required(opts.get('text'), '--text');
+        if ([...text].length > 500) throw new UsageError('--text is longer than 500 characters');
+        replyToReview(db, id, text, now);
+        io.out(`review #${id}  replied`);
+        return 0;
+      }
+      default:
+        io.err(command ? `unknown command: ${command}\n\n${USAGE}` : USAGE);
+        return 2;
+    }
+  } catch (e) {
+    if (e instanceof Refusal) {
+      io.err(`refused: ${e.message}`);
+      return 1;
+    }
+    if (e instanceof UsageError) {
+      io.err(`${e.message}\n\n${USAGE}`);
+      return 2;
+    }
+    throw e;
+  }
+}
