@@ -22,4 +22,5 @@ export const pages: Record<string, PageLoader> = {
   'center/setting': () => import('../center/setting/setting.view'),
   'center/about': () => import('../center/about/about.view'),
   'center/feedback': () => import('../center/feedback/feedback.view'),
+  'include/find': () => import('../services/find/find.view'),
 };

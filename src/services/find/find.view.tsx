@@ -1,0 +1,78 @@
+import { render } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { drelk } from '../../frame/drelk';
+import { PullRefresh } from '../../frame/widgets/pullRefresh';
+import { createFind, type FindPage } from './find';
+import { Hand } from './hand';
+import './find.css';
+
+const PLACEHOLDER = '../icon/placeholder_wide.png';
+
+function Skeleton() {
+  return (
+    <div class="find__skeleton" aria-hidden="true">
+      {[0, 1, 2].map((i) => (
+        <div key={i} class="find__card">
+          <div class="find__pic find__bone" />
+          <div class="find__row">
+            <div class="find__bone find__bone--line" />
+            <div class="find__bone find__bone--count" />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Find({ page }: { page: FindPage }) {
+  const list = page.articles.value;
+  const ready = page.ready.value;
+  useEffect(() => {
+    drelk.imageLoad('[data-load]');
+  }, [list]);
+
+  return (
+    <div class="find">
+      {!ready && <Skeleton />}
+      <PullRefresh ctl={page.pull} class={`find__scroll svc-fade${ready ? ' svc-fade--in' : ''}`}>
+        <div class="find__list">
+          {list.map((a) => {
+            const on = page.isLiked(a);
+            return (
+              <article key={String(a.id)} class="find__card">
+                <img
+                  class="find__pic"
+                  src={PLACEHOLDER}
+                  data-load={a.photo}
+                  alt=""
+                  onClick={() => page.open(a)}
+                />
+                <div class="find__row">
+                  <h3 class="find__title" onClick={() => page.open(a)}>
+                    {a.title}
+                  </h3>
+                  <button
+                    type="button"
+                    class={`find__like${on ? ' find__like--on' : ''}`}
+                    aria-pressed={on}
+                    aria-label="赞"
+                    onClick={() => page.like(a)}
+                  >
+                    <Hand on={on} />
+                    <span class="find__num">{a.num}</span>
+                  </button>
+                </div>
+              </article>
+            );
+          })}
+        </div>
+      </PullRefresh>
+    </div>
+  );
+}
+
+export function mount(root: HTMLElement): void {
+  const page = createFind();
+  page.start();
+  render(<Find page={page} />, root);
+}
