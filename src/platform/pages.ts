@@ -23,4 +23,5 @@ export const pages: Record<string, PageLoader> = {
   'center/about': () => import('../center/about/about.view'),
   'center/feedback': () => import('../center/feedback/feedback.view'),
   'include/find': () => import('../services/find/find.view'),
+  'include/findDetail': () => import('../services/findDetail/findDetail.view'),
 };
