@@ -6,6 +6,7 @@ export type PageLoader = () => Promise<PageModule>;
 
 export const pages: Record<string, PageLoader> = {
   index: () => import('../frame/index/index.view'),
+  'dev/probe': () => import('../frame/index/probe.view'),
   'center/login': () => import('../center/login/login.view'),
   'center/bindMobile': () => import('../center/bindMobile/bindMobile.view'),
   'center/register': () => import('../center/register/register.view'),
@@ -22,6 +23,13 @@ export const pages: Record<string, PageLoader> = {
   'center/setting': () => import('../center/setting/setting.view'),
   'center/about': () => import('../center/about/about.view'),
   'center/feedback': () => import('../center/feedback/feedback.view'),
+  'include/newIndex': () => import('../catalogue/newIndex/newIndex.view'),
+  'include/newList': () => import('../catalogue/newList/newList.view'),
+  'include/newList2': () => import('../catalogue/newList/newList.view'),
+  'include/search': () => import('../catalogue/search/search.view'),
+  'include/age': () => import('../catalogue/age/age.view'),
+  'include/detail': () => import('../catalogue/detail/detail.view'),
+  'include/detail2': () => import('../catalogue/detail/detail.view'),
   'include/find': () => import('../services/find/find.view'),
   'include/findDetail': () => import('../services/findDetail/findDetail.view'),
 };

@@ -1,0 +1,360 @@
+// The home tab's view: the skeleton until the first answer, then the storefront, rebuilt by every
+// answer. Every rule lives in newIndex.ts.
+import { render } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { drelk } from '../../frame/drelk';
+import { Carousel } from '../../frame/widgets/carousel';
+import {
+  createHome,
+  recommendPrice,
+  showsMerchant,
+  type Article,
+  type Category,
+  type HomeState,
+  type Newsite,
+  type RecommendedOffer,
+  type Tile,
+} from './newIndex';
+import { PLACEHOLDER, PLACEHOLDER_SQUARE, PLACEHOLDER_WIDE } from './placeholder';
+import { tagged } from './tagged';
+import './newIndex.css';
+
+// The storefront is asked for as soon as this module runs, before anything is drawn.
+const home = createHome();
+home.start();
+
+const TOP_RATIO = 750 / 380;
+const BLOCK_RATIO = 750 / 340;
+
+/** A lazy picture: the placeholder until the loader swaps in `src`. */
+function Pic({ src, ph = PLACEHOLDER, cls = '' }: { src: string; ph?: string; cls?: string }) {
+  return <img class={`hx-pic ${cls}`} src={ph} data-load={src} alt="" />;
+}
+
+/** The promotion tiles' one tap handler, on a tile of a themed block. */
+function TileBox({ t, cls, caption }: { t: Tile; cls: string; caption?: boolean }) {
+  return (
+    <button type="button" class={`hx-tile ${cls}`} onClick={() => home.tapTile(t)}>
+      <Pic src={t.photo} />
+      {caption && <span class="hx-tile__name">{t.name}</span>}
+    </button>
+  );
+}
+
+function Promo({ items, ratio, cls }: { items: Tile[]; ratio: number; cls?: string }) {
+  if (items.length === 0) return null;
+  return (
+    <Carousel
+      class={cls}
+      items={items}
+      image={(t) => t.photo}
+      ratio={ratio}
+      loop
+      autoplay={4000}
+      dots
+      onTap={(t) => home.tapTile(t)}
+    />
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <h2 class="hx-head">
+      <span>{text}</span>
+    </h2>
+  );
+}
+
+function Grid({ classes }: { classes: Category[] }) {
+  return (
+    <nav class="hx-grid">
+      {classes.map((c) => (
+        <div key={String(c.id)} class="hx-cat link" {...tagged('newList', 'newList', { type: c.id }, c.name)}>
+          <span class="hx-cat__icon">
+            <Pic src={c.photo} ph={PLACEHOLDER_SQUARE} />
+          </span>
+          <span class="hx-cat__name">{c.name}</span>
+        </div>
+      ))}
+    </nav>
+  );
+}
+
+function Platforms() {
+  const list = home.platforms.value;
+  if (list.length === 0) return null;
+  return (
+    <section class="hx-block">
+      <Heading text="公共技术服务平台" />
+      <div class="hx-stack">
+        {list.map((t, i) => (
+          <div
+            key={`${t.goods_id}-${i}`}
+            class="hx-wide link"
+            {...tagged('terrace', 'terrace', { gid: t.goods_id })}
+          >
+            <Pic src={t.photo} ph={PLACEHOLDER_WIDE} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function Venues({ d }: { d: Newsite }) {
+  return (
+    <section class="hx-block">
+      <Heading text="最热场地" />
+      <div class="hx-halves">
+        {d.adone.map((t, i) => (
+          <TileBox key={i} t={t} cls="hx-half" />
+        ))}
+      </div>
+      <div class="hx-stack">
+        {d.adtwo.map((t, i) => (
+          <TileBox key={i} t={t} cls="hx-full" />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function Equipment({ d }: { d: Newsite }) {
+  return (
+    <section class="hx-block">
+      <Heading text="最热设备" />
+      <div class="hx-equip">
+        <div class="hx-equip__left">
+          {d.adthree.map((t, i) => (
+            <TileBox key={i} t={t} cls="hx-tall" />
+          ))}
+        </div>
+        <div class="hx-equip__right">
+          {d.adfour.map((t, i) => (
+            <TileBox key={i} t={t} cls="hx-short" />
+          ))}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function Actors({ d }: { d: Newsite }) {
+  return (
+    <section class="hx-block">
+      <Heading text="优质演员" />
+      <Promo items={d.adfive} ratio={BLOCK_RATIO} cls="hx-round" />
+      <div class="hx-halves">
+        {d.adsix.map((t, i) => (
+          <TileBox key={i} t={t} cls="hx-half hx-half--caption" caption />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function News({ d }: { d: Newsite }) {
+  return (
+    <section class="hx-block">
+      <Heading text="最热资讯" />
+      <Promo items={d.adseven} ratio={BLOCK_RATIO} cls="hx-round" />
+      <div class="hx-news">
+        {d.find_list.map((a: Article) => (
+          <div
+            key={String(a.id)}
+            class="hx-article link"
+            {...tagged('findDetail', 'findDetail', { fid: a.id }, '发现')}
+          >
+            <Pic src={a.photo} cls="hx-article__pic" />
+            <div class="hx-article__body">
+              <div class="hx-article__title">{a.title}</div>
+              <div class="hx-article__meta">
+                <span>{`阅读(${a.read_num})`}</span>
+                <span>{`赞(${a.num})`}</span>
+              </div>
+            </div>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function OfferTile({ c, o }: { c: Category; o: RecommendedOffer }) {
+  const price = recommendPrice(c.id, o.price);
+  return (
+    <div class="hx-offer link" {...tagged('detail', 'detail', { pid: o.id })}>
+      <div class="hx-offer__pic">
+        <img class="kv-carousel__img" alt="" data-src={o.img} />
+      </div>
+      <div class="hx-offer__body">
+        {showsMerchant(c.id) && (
+          <div class="hx-offer__shop">
+            <img class="hx-offer__logo kv-carousel__img" alt="" data-src={o.logo} />
+            <span>{o.shop_name}</span>
+          </div>
+        )}
+        <div class="hx-offer__name">{o.name}</div>
+        <div class={`hx-offer__price${price === '询价' ? ' hx-offer__price--ask' : ''}`}>{price}</div>
+      </div>
+    </div>
+  );
+}
+
+function Recommended({ c }: { c: Category }) {
+  const goods = Array.isArray(c.goods) ? c.goods : [];
+  return (
+    <section class="hx-block hx-block--rows">
+      <Heading text={c.name} />
+      {goods.length > 0 && (
+        <Carousel
+          class="hx-row"
+          items={goods}
+          slidesPerView={1.5}
+          spaceBetween="3%"
+          offsetBefore={15}
+          offsetAfter={15}
+          render={(o) => <OfferTile c={c} o={o as RecommendedOffer} />}
+        />
+      )}
+    </section>
+  );
+}
+
+function Skeleton() {
+  return (
+    <div class="hx-skeleton" aria-hidden="true">
+      <div class="hx-top hx-sk" style={{ aspectRatio: String(TOP_RATIO) }} />
+      <nav class="hx-grid">
+        {Array.from({ length: 8 }, (_, i) => (
+          <div key={i} class="hx-cat">
+            <span class="hx-cat__icon hx-sk" />
+            <span class="hx-sk hx-sk--line" />
+          </div>
+        ))}
+      </nav>
+      <section class="hx-block">
+        <Heading text="最热场地" />
+        <div class="hx-halves">
+          {[0, 1, 2, 3].map((i) => (
+            <div key={i} class="hx-tile hx-half">
+              <img class="hx-pic" src={PLACEHOLDER} alt="" />
+            </div>
+          ))}
+        </div>
+        <div class="hx-stack">
+          <div class="hx-tile hx-full">
+            <img class="hx-pic" src={PLACEHOLDER_WIDE} alt="" />
+          </div>
+        </div>
+      </section>
+      <section class="hx-block">
+        <Heading text="最热设备" />
+        <div class="hx-equip">
+          <div class="hx-equip__left">
+            <div class="hx-tile hx-tall">
+              <img class="hx-pic" src={PLACEHOLDER} alt="" />
+            </div>
+          </div>
+          <div class="hx-equip__right">
+            {[0, 1].map((i) => (
+              <div key={i} class="hx-tile hx-short">
+                <img class="hx-pic" src={PLACEHOLDER} alt="" />
+              </div>
+            ))}
+          </div>
+        </div>
+      </section>
+      <section class="hx-block">
+        <Heading text="优质演员" />
+        <div class="hx-round hx-sk" style={{ aspectRatio: String(BLOCK_RATIO) }} />
+        <div class="hx-halves">
+          {[0, 1].map((i) => (
+            <div key={i} class="hx-tile hx-half">
+              <img class="hx-pic" src={PLACEHOLDER} alt="" />
+            </div>
+          ))}
+        </div>
+      </section>
+      <section class="hx-block">
+        <Heading text="最热资讯" />
+        <div class="hx-round hx-sk" style={{ aspectRatio: String(BLOCK_RATIO) }} />
+      </section>
+    </div>
+  );
+}
+
+/** The home's lazy loader: pictures load once they come within 50 px of the visible area. */
+function useLazyPictures(root: { current: HTMLElement | null }, build: number) {
+  const observer = useRef<IntersectionObserver | null>(null);
+  useEffect(() => {
+    if (typeof IntersectionObserver === 'undefined') {
+      drelk.imageLoad('[data-load]');
+      return;
+    }
+    observer.current ??= new IntersectionObserver(
+      (seen) => {
+        let any = false;
+        for (const e of seen) {
+          if (!e.isIntersecting) continue;
+          e.target.setAttribute('data-near', '');
+          observer.current!.unobserve(e.target);
+          any = true;
+        }
+        if (any) drelk.imageLoad('[data-load][data-near]');
+      },
+      { rootMargin: '50px' },
+    );
+    root.current?.querySelectorAll('[data-load]').forEach((el) => observer.current!.observe(el));
+  }, [build]);
+}
+
+/** Under the immersive status bar: a dark strip that fades in as the storefront scrolls up. */
+function StatusShade() {
+  const height = drelk.getStatusHeight();
+  const el = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onScroll = () => {
+      if (el.current) el.current.style.opacity = String(Math.min(1, Math.max(0, window.scrollY / 120)));
+    };
+    onScroll();
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, []);
+  if (!height) return null;
+  return <div ref={el} class="hx-status" style={{ height: `${height}px`, opacity: 0 }} aria-hidden="true" />;
+}
+
+function Home({ s }: { s: HomeState }) {
+  const d = s.data.value;
+  const build = s.build.value;
+  const box = useRef<HTMLDivElement>(null);
+  useLazyPictures(box, build);
+  if (!d) return <Skeleton />;
+  return (
+    <div ref={box} key={build} class={`hx${build === 1 ? ' hx--first' : ''}`}>
+      <Promo items={d.ad} ratio={TOP_RATIO} cls="hx-top" />
+      {d.ad.length === 0 && <div class="hx-top hx-top--empty" />}
+      <Grid classes={d.classes} />
+      <Platforms />
+      <Venues d={d} />
+      <Equipment d={d} />
+      <Actors d={d} />
+      <News d={d} />
+      {d.classes.map((c) => (
+        <Recommended key={String(c.id)} c={c} />
+      ))}
+      <div class="hx-foot" />
+    </div>
+  );
+}
+
+export function mount(root: HTMLElement): void {
+  render(
+    <>
+      <StatusShade />
+      <Home s={home} />
+    </>,
+    root,
+  );
+}
