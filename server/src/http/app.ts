@@ -241,7 +241,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     await up.register(multipart, {
       // File names arrive as sent (not cut to their last part) so that a route can see what they try.
       preservePath: true,
-      limits: { fileSize: largest || 1, files: 9, fields: 50, fieldSize: 8 * 1024 * 1024, parts: 60 },
+      limits: { fileSize: largest || 1, files: 3, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
     });
     for (const r of withFiles) register(up, r);
   });
