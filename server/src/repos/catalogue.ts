@@ -47,7 +47,9 @@ export interface TypeRow {
 }
 
 export function typesOf(db: DB, commendId: number): TypeRow[] {
-  return db.prepare('SELECT id, name, logo FROM goods_types WHERE commend_id = ? ORDER BY sort, id').all(commendId) as TypeRow[];
+  return db
+    .prepare('SELECT id, name, logo FROM goods_types WHERE commend_id = ? ORDER BY sort, id')
+    .all(commendId) as TypeRow[];
 }
 
 export interface CityChoice {
@@ -63,7 +65,9 @@ export function cityChoices(db: DB, withRegions: boolean): CityChoice[] {
     parent_id: number;
     name: string;
   }[];
-  const cities = rows.filter((r) => r.parent_id === 0).map((r): CityChoice => ({ value: r.id, text: r.name }));
+  const cities = rows
+    .filter((r) => r.parent_id === 0)
+    .map((r): CityChoice => ({ value: r.id, text: r.name }));
   if (withRegions) {
     for (const c of cities) {
       c.children = rows.filter((r) => r.parent_id === c.value).map((r) => ({ value: r.id, text: r.name }));
@@ -89,7 +93,10 @@ export function attrChoices(db: DB, commendId: number): AttrChoice[] {
 
 /** Which of the ids are regions (the others are cities, or unknown). */
 export function regionIds(db: DB): Map<number, number> {
-  const rows = db.prepare('SELECT id, parent_id FROM cities WHERE parent_id <> 0').all() as { id: number; parent_id: number }[];
+  const rows = db.prepare('SELECT id, parent_id FROM cities WHERE parent_id <> 0').all() as {
+    id: number;
+    parent_id: number;
+  }[];
   return new Map(rows.map((r) => [r.id, r.parent_id]));
 }
 
@@ -176,7 +183,13 @@ const OFFER_COLUMNS = `g.id, g.name, g.img, g.two_name, g.price_cents, g.review_
   CASE WHEN ? IS NULL THEN 0 ELSE EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.goods_id = g.id) END AS is_collect`;
 
 /** One page of offers of a category (or of one merchant in it). */
-export function listOffers(db: DB, f: ListFilter, firstrow: number, listrow: number, viewer: number | null): OfferListRow[] {
+export function listOffers(
+  db: DB,
+  f: ListFilter,
+  firstrow: number,
+  listrow: number,
+  viewer: number | null,
+): OfferListRow[] {
   if (listrow <= 0) return [];
   if (isUnfiltered(f)) {
     // a range of list numbers: the same cost at any depth
@@ -206,7 +219,9 @@ export function listOffers(db: DB, f: ListFilter, firstrow: number, listrow: num
   const index = f.shopId === null ? 'goods_category_list' : 'goods_shop_list';
   args.push(listrow, firstrow);
   return db
-    .prepare(`SELECT ${OFFER_COLUMNS} FROM goods g INDEXED BY ${index} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT ${OFFER_COLUMNS} FROM goods g INDEXED BY ${index} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    )
     .all(...args) as OfferListRow[];
 }
 
@@ -313,25 +328,37 @@ export function picturesOfGoods(db: DB, goodsId: number, kind: 1 | 2): { photo: 
 }
 
 /** Every attribute of the offer's category, with the offer's values (none when it has none). */
-export function attributesOf(db: DB, goods: Pick<GoodsRow, 'id' | 'commend_id'>): { attr_name: string; attr_value: string[] }[] {
-  const attrs = db.prepare('SELECT id, name FROM attrs WHERE commend_id = ? ORDER BY sort, id').all(goods.commend_id) as {
+export function attributesOf(
+  db: DB,
+  goods: Pick<GoodsRow, 'id' | 'commend_id'>,
+): { attr_name: string; attr_value: string[] }[] {
+  const attrs = db
+    .prepare('SELECT id, name FROM attrs WHERE commend_id = ? ORDER BY sort, id')
+    .all(goods.commend_id) as {
     id: number;
     name: string;
   }[];
   const rows = db
     .prepare('SELECT attr_id, value FROM goods_attrs WHERE goods_id = ? ORDER BY sort, value')
     .all(goods.id) as { attr_id: number; value: string }[];
-  return attrs.map((a) => ({ attr_name: a.name, attr_value: rows.filter((r) => r.attr_id === a.id).map((r) => r.value) }));
+  return attrs.map((a) => ({
+    attr_name: a.name,
+    attr_value: rows.filter((r) => r.attr_id === a.id).map((r) => r.value),
+  }));
 }
 
 export function policyOf(db: DB, policyId: number | null): { title: string; content: string[] }[] {
   if (policyId === null) return [];
-  const row = db.prepare('SELECT sections FROM policies WHERE id = ?').get(policyId) as { sections: string } | undefined;
+  const row = db.prepare('SELECT sections FROM policies WHERE id = ?').get(policyId) as
+    { sections: string } | undefined;
   if (!row) return [];
   try {
     const v = JSON.parse(row.sections) as { title?: unknown; content?: unknown }[];
     return Array.isArray(v)
-      ? v.map((s) => ({ title: String(s.title ?? ''), content: Array.isArray(s.content) ? s.content.map(String) : [] }))
+      ? v.map((s) => ({
+          title: String(s.title ?? ''),
+          content: Array.isArray(s.content) ? s.content.map(String) : [],
+        }))
       : [];
   } catch {
     return [];
@@ -357,7 +384,11 @@ export interface OfferBrief {
 }
 
 /** Offers like this one: same category and type, those listed after it first, then from the start. */
-export function similarOffers(db: DB, g: Pick<GoodsRow, 'id' | 'commend_id' | 'type_id' | 'cat_seq'>, n = 6): OfferBrief[] {
+export function similarOffers(
+  db: DB,
+  g: Pick<GoodsRow, 'id' | 'commend_id' | 'type_id' | 'cat_seq'>,
+  n = 6,
+): OfferBrief[] {
   const q = db.prepare(
     `SELECT id, name, img, price_cents FROM goods INDEXED BY goods_category_list
      WHERE commend_id = ? AND cat_seq > ? AND type_id = ? AND id <> ? ORDER BY cat_seq LIMIT ?`,

@@ -21,7 +21,13 @@ export interface ReviewRow {
 }
 
 /** One page of an offer's reviews, newest first; `withPhotos` keeps only those with pictures. */
-export function reviewsOf(db: DB, goodsId: number, withPhotos: boolean, firstrow: number, listrow: number): ReviewRow[] {
+export function reviewsOf(
+  db: DB,
+  goodsId: number,
+  withPhotos: boolean,
+  firstrow: number,
+  listrow: number,
+): ReviewRow[] {
   if (listrow <= 0) return [];
   const index = withPhotos ? 'reviews_goods_photo' : 'reviews_goods';
   return db
@@ -39,7 +45,9 @@ export function reviewsOf(db: DB, goodsId: number, withPhotos: boolean, firstrow
 export function reviewCounts(db: DB, goodsId: number): { all: number; photo: number } {
   const all = db.prepare('SELECT COUNT(*) FROM reviews WHERE goods_id = ?').pluck().get(goodsId) as number;
   const photo = db
-    .prepare("SELECT COUNT(*) FROM reviews INDEXED BY reviews_goods_photo WHERE goods_id = ? AND photos <> ''")
+    .prepare(
+      "SELECT COUNT(*) FROM reviews INDEXED BY reviews_goods_photo WHERE goods_id = ? AND photos <> ''",
+    )
     .pluck()
     .get(goodsId) as number;
   return { all, photo };

@@ -22,9 +22,14 @@ export function articles(db: DB, firstrow: number, listrow: number, viewer: numb
     .all(viewer, viewer, listrow, firstrow) as ArticleSummary[];
 }
 
-export function hotArticles(db: DB, n = 4): { id: number; photo: string; title: string; read_num: number; likes: number }[] {
+export function hotArticles(
+  db: DB,
+  n = 4,
+): { id: number; photo: string; title: string; read_num: number; likes: number }[] {
   return db
-    .prepare('SELECT id, photo, title, read_num, likes FROM articles WHERE is_hot = 1 ORDER BY id DESC LIMIT ?')
+    .prepare(
+      'SELECT id, photo, title, read_num, likes FROM articles WHERE is_hot = 1 ORDER BY id DESC LIMIT ?',
+    )
     .all(n) as { id: number; photo: string; title: string; read_num: number; likes: number }[];
 }
 
@@ -52,15 +57,17 @@ export type LikeResult = 'liked' | 'already' | 'missing';
 
 /** A user's like of an article: counted once per user. */
 export function likeArticle(db: DB, articleId: number, userId: number, now: number): LikeResult {
-  return db.transaction((): LikeResult => {
-    if (!db.prepare('SELECT 1 FROM articles WHERE id = ?').get(articleId)) return 'missing';
-    const r = db
-      .prepare('INSERT OR IGNORE INTO article_likes (article_id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(articleId, userId, now);
-    if (!r.changes) return 'already';
-    db.prepare('UPDATE articles SET likes = likes + 1 WHERE id = ?').run(articleId);
-    return 'liked';
-  }).immediate();
+  return db
+    .transaction((): LikeResult => {
+      if (!db.prepare('SELECT 1 FROM articles WHERE id = ?').get(articleId)) return 'missing';
+      const r = db
+        .prepare('INSERT OR IGNORE INTO article_likes (article_id, user_id, created_at) VALUES (?, ?, ?)')
+        .run(articleId, userId, now);
+      if (!r.changes) return 'already';
+      db.prepare('UPDATE articles SET likes = likes + 1 WHERE id = ?').run(articleId);
+      return 'liked';
+    })
+    .immediate();
 }
 
 export function questionsOf(db: DB, commendId: number): { id: number; title: string }[] {
@@ -78,6 +85,5 @@ export function commonQuestions(db: DB): { id: number; title: string }[] {
 
 export function questionById(db: DB, id: number): { id: number; title: string; content: string } | undefined {
   return db.prepare('SELECT id, title, content FROM help_questions WHERE id = ?').get(id) as
-    | { id: number; title: string; content: string }
-    | undefined;
+    { id: number; title: string; content: string } | undefined;
 }

@@ -3,7 +3,11 @@ import type { DB } from '../db/open.js';
 
 /** Adds the offer to the user's favourites; an offer already there stays as it is. */
 export function addFavourite(db: DB, userId: number, goodsId: number, now: number): void {
-  db.prepare('INSERT OR IGNORE INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, now);
+  db.prepare('INSERT OR IGNORE INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(
+    userId,
+    goodsId,
+    now,
+  );
 }
 
 /** Removes these offers from the user's favourites; returns how many were there. */
@@ -18,7 +22,10 @@ export function removeFavourites(db: DB, userId: number, goodsIds: number[]): nu
 
 export function isFavourite(db: DB, userId: number | null, goodsId: number): boolean {
   if (userId === null) return false;
-  return db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND goods_id = ?').get(userId, goodsId) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND goods_id = ?').get(userId, goodsId) !==
+    undefined
+  );
 }
 
 export interface FavouriteRow {

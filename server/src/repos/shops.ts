@@ -35,14 +35,14 @@ export function servicesOf(db: DB, shopId: number): { id: number; name: string; 
 
 export function serviceById(db: DB, id: number): { id: number; shop_id: number } | undefined {
   return db.prepare('SELECT id, shop_id FROM platform_services WHERE id = ?').get(id) as
-    | { id: number; shop_id: number }
-    | undefined;
+    { id: number; shop_id: number } | undefined;
 }
 
 export function worksOf(db: DB, shopId: number): { photo: string; title: string }[] {
-  return db
-    .prepare('SELECT photo, title FROM shop_pictures WHERE shop_id = ? ORDER BY sort')
-    .all(shopId) as { photo: string; title: string }[];
+  return db.prepare('SELECT photo, title FROM shop_pictures WHERE shop_id = ? ORDER BY sort').all(shopId) as {
+    photo: string;
+    title: string;
+  }[];
 }
 
 export interface ServiceOfferRow {
@@ -55,7 +55,13 @@ export interface ServiceOfferRow {
   is_collect: number;
 }
 
-export function serviceOffers(db: DB, serviceId: number, firstrow: number, listrow: number, viewer: number | null): ServiceOfferRow[] {
+export function serviceOffers(
+  db: DB,
+  serviceId: number,
+  firstrow: number,
+  listrow: number,
+  viewer: number | null,
+): ServiceOfferRow[] {
   if (listrow <= 0) return [];
   return db
     .prepare(
@@ -66,10 +72,12 @@ export function serviceOffers(db: DB, serviceId: number, firstrow: number, listr
     .all(viewer, viewer, serviceId, listrow, firstrow) as ServiceOfferRow[];
 }
 
-export function shopById(db: DB, id: number): { id: number; kind: number; name: string; logo: string } | undefined {
+export function shopById(
+  db: DB,
+  id: number,
+): { id: number; kind: number; name: string; logo: string } | undefined {
   return db.prepare('SELECT id, kind, name, logo FROM shops WHERE id = ?').get(id) as
-    | { id: number; kind: number; name: string; logo: string }
-    | undefined;
+    { id: number; kind: number; name: string; logo: string } | undefined;
 }
 
 export function offersOfShop(
@@ -80,7 +88,9 @@ export function offersOfShop(
 ): { id: number; name: string; img: string; price_cents: number }[] {
   if (listrow <= 0) return [];
   return db
-    .prepare('SELECT id, name, img, price_cents FROM goods INDEXED BY goods_shop WHERE shop_id = ? ORDER BY id LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT id, name, img, price_cents FROM goods INDEXED BY goods_shop WHERE shop_id = ? ORDER BY id LIMIT ? OFFSET ?',
+    )
     .all(shopId, listrow, firstrow) as { id: number; name: string; img: string; price_cents: number }[];
 }
 

@@ -1,7 +1,16 @@
 // The home storefront's promotion tiles, by slot.
 import type { DB } from '../db/open.js';
 
-export const TILE_SLOTS = ['ad', 'adone', 'adtwo', 'adthree', 'adfour', 'adfive', 'adsix', 'adseven'] as const;
+export const TILE_SLOTS = [
+  'ad',
+  'adone',
+  'adtwo',
+  'adthree',
+  'adfour',
+  'adfive',
+  'adsix',
+  'adseven',
+] as const;
 export type TileSlot = (typeof TILE_SLOTS)[number];
 
 export interface TileRow {
@@ -14,5 +23,7 @@ export interface TileRow {
 }
 
 export function homeTiles(db: DB): TileRow[] {
-  return db.prepare('SELECT slot, type, goods_id, url, name, photo FROM home_tiles ORDER BY slot, sort, id').all() as TileRow[];
+  return db
+    .prepare('SELECT slot, type, goods_id, url, name, photo FROM home_tiles ORDER BY slot, sort, id')
+    .all() as TileRow[];
 }

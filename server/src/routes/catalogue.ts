@@ -39,7 +39,14 @@ import {
   shopById,
   worksOf,
 } from '../repos/shops.js';
-import { articles, hotArticles, likeArticle, questionById, questionsOf, readArticle } from '../repos/discover.js';
+import {
+  articles,
+  hotArticles,
+  likeArticle,
+  questionById,
+  questionsOf,
+  readArticle,
+} from '../repos/discover.js';
 import { homeTiles, TILE_SLOTS } from '../repos/storefront.js';
 import { localDateTime } from '../repos/bookingDates.js';
 import { requireSmsCode, SmsPurpose } from '../repos/smsCodes.js';
@@ -71,7 +78,10 @@ function paging(ctx: Ctx): { firstrow: number; listrow: number } {
 
 /** Picture addresses in rich text, made absolute to this server like every other picture of an answer. */
 function absoluteHtml(ctx: Ctx, html: string): string {
-  return html.replace(/(<img\b[^>]*?\ssrc=")([^"]*)"/gi, (_m, head: string, src: string) => `${head}${ctx.url(src)}"`);
+  return html.replace(
+    /(<img\b[^>]*?\ssrc=")([^"]*)"/gi,
+    (_m, head: string, src: string) => `${head}${ctx.url(src)}"`,
+  );
 }
 
 /** Splits a list of ids joined by "_" or ","; refuses anything but digits; drops 0 ("none"). */
@@ -281,7 +291,9 @@ function goodsDetail(ctx: Ctx) {
       sell_price: money(s.price_cents),
       img: ctx.url(s.img),
     })),
-    time: first ? scheduleOf(db, g.id, first.id, first.stock, ctx.now()) : scheduleOf(db, g.id, 0, g.stock, ctx.now()),
+    time: first
+      ? scheduleOf(db, g.id, first.id, first.stock, ctx.now())
+      : scheduleOf(db, g.id, 0, g.stock, ctx.now()),
     photo_list: picturesOfGoods(db, g.id, 2).map((p) => ({ photo: ctx.url(p.photo), title: p.title })),
     attr: attributesOf(db, g),
     place: g.place,

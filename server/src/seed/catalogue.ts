@@ -77,7 +77,11 @@ function priceCents(rng: Rng, [lo, hi]: [number, number]): number {
 
 function descriptionHtml(rng: Rng, cat: CategoryDef, name: string, typeName: string, pic: string): string {
   const points: Record<number, string[]> = {
-    1: ['出租前经过专业检测与清洁，成色九成新以上', '支持同城配送与片场技术支持', '可按需搭配镜头、灯光与监视器'],
+    1: [
+      '出租前经过专业检测与清洁，成色九成新以上',
+      '支持同城配送与片场技术支持',
+      '可按需搭配镜头、灯光与监视器',
+    ],
     2: ['层高充足，可架设大型灯架与摇臂', '配备独立化妆间与休息区', '提供场地管理员全程协助'],
     3: ['形象气质佳，镜头感强', '可配合剧组调整妆发造型', '有丰富的影视剧与广告拍摄经验'],
     4: ['多年一线剧组经验', '沟通顺畅，能快速理解导演意图', '可提供完整作品集'],
@@ -192,11 +196,19 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
   );
   const insShopCat = ins('INSERT INTO shop_categories (shop_id, commend_id) VALUES (?, ?)');
   const insShopPic = ins('INSERT INTO shop_pictures (shop_id, sort, photo, title) VALUES (?, ?, ?, ?)');
-  const insService = ins('INSERT INTO platform_services (id, shop_id, name, photo, sort) VALUES (?, ?, ?, ?, ?)');
+  const insService = ins(
+    'INSERT INTO platform_services (id, shop_id, name, photo, sort) VALUES (?, ?, ?, ?, ?)',
+  );
   const logos = logoPictures();
   const banners = bannerPictures();
 
-  const platforms: { name: string; cat: number; glyph: Glyph; services: [string, Glyph][]; business: string[] }[] = [
+  const platforms: {
+    name: string;
+    cat: number;
+    glyph: Glyph;
+    services: [string, Glyph][];
+    business: string[];
+  }[] = [
     {
       name: 'Korvani 后期技术服务平台',
       cat: 5,
@@ -309,7 +321,11 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     merchants.push({ id, cats, city });
   }
   const merchantsOf = new Map<number, Shop[]>();
-  for (const c of CATEGORIES) merchantsOf.set(c.id, merchants.filter((m) => m.cats.includes(c.id)));
+  for (const c of CATEGORIES)
+    merchantsOf.set(
+      c.id,
+      merchants.filter((m) => m.cats.includes(c.id)),
+    );
 
   // Offers.
   const insGoods = ins(
@@ -321,9 +337,15 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     `INSERT INTO goods_specs (id, goods_id, sort, name, description, price_cents, deposit_cents, stock, img)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insPic = ins('INSERT INTO goods_pictures (goods_id, kind, sort, photo, title) VALUES (?, ?, ?, ?, ?)');
-  const insGoodsAttr = ins('INSERT OR IGNORE INTO goods_attrs (goods_id, attr_id, value, sort) VALUES (?, ?, ?, ?)');
-  const insUnit = ins('INSERT OR IGNORE INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, NULL)');
+  const insPic = ins(
+    'INSERT INTO goods_pictures (goods_id, kind, sort, photo, title) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insGoodsAttr = ins(
+    'INSERT OR IGNORE INTO goods_attrs (goods_id, attr_id, value, sort) VALUES (?, ?, ?, ?)',
+  );
+  const insUnit = ins(
+    'INSERT OR IGNORE INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, NULL)',
+  );
   const insReview = ins(
     `INSERT INTO reviews (goods_id, spec_id, score, send_score, service_score, specialty_score, content, photos,
        is_anonymous, reviewer_name, reviewer_img, goods_name, buy_time, shop_reply, reply_at, created_at)
@@ -398,7 +420,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
               : `${type.name} · ${cityNames.get(city)}`;
 
     let recommend = 0;
-    if (recommendLeft.get(catId)! > 0 && rng.chance(0.5)) {
+    if (recommendLeft.get(catId)! > 0 && (gid <= 8 || rng.chance(0.5))) {
       recommend = 1;
       recommendLeft.set(catId, recommendLeft.get(catId)! - 1);
     }
@@ -411,7 +433,10 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       pk.forEach((p, i) => {
         const sid = ++specId;
         // the last package of some offers is priced on enquiry only
-        const price = enquiry || (i === pk.length - 1 && rng.chance(0.2)) ? 0 : Math.round((unitBase * p.factor) / 1000) * 1000;
+        const price =
+          enquiry || (i === pk.length - 1 && rng.chance(0.2))
+            ? 0
+            : Math.round((unitBase * p.factor) / 1000) * 1000;
         const sstock = rng.int(cat.stock[0], cat.stock[1]);
         specs.push({ id: sid, price, stock: sstock });
       });
@@ -445,12 +470,24 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     if (withPackages) {
       cat.packages.forEach((p, i) => {
         const s = specs[i];
-        insSpec.run(s.id, gid, i, p.name, p.description, s.price, Math.round((s.price * 0.3) / 100) * 100, s.stock, photos[i % photos.length]);
+        insSpec.run(
+          s.id,
+          gid,
+          i,
+          p.name,
+          p.description,
+          s.price,
+          Math.round((s.price * 0.3) / 100) * 100,
+          s.stock,
+          photos[i % photos.length],
+        );
       });
     }
     photos.forEach((p, i) => insPic.run(gid, 1, i, p, ''));
     const stillCount = [2, 3, 4, 5, 8].includes(catId) ? rng.int(0, large ? 2 : 4) : rng.int(0, 1);
-    rng.sample(cat.stills, stillCount).forEach((title, i) => insPic.run(gid, 2, i, rng.pick(allPhotos(type.glyph)), title));
+    rng
+      .sample(cat.stills, stillCount)
+      .forEach((title, i) => insPic.run(gid, 2, i, rng.pick(allPhotos(type.glyph)), title));
     attrRows.forEach(([aid, v], i) => insGoodsAttr.run(gid, aid, v, i));
 
     // booked days: of the offer, or of each package
@@ -520,7 +557,20 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     `INSERT INTO articles (id, title, two_title, froms, photo, content, read_num, likes, is_hot, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const articleGlyphs: Glyph[] = ['film', 'studio', 'camera', 'light', 'drone', 'underwater', 'person', 'edit', 'costume', 'props', 'audio', 'crew'];
+  const articleGlyphs: Glyph[] = [
+    'film',
+    'studio',
+    'camera',
+    'light',
+    'drone',
+    'underwater',
+    'person',
+    'edit',
+    'costume',
+    'props',
+    'audio',
+    'crew',
+  ];
   ARTICLES.forEach((a, i) => {
     const pics = picturesOf(articleGlyphs[i % articleGlyphs.length]);
     insArticle.run(
@@ -538,15 +588,25 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
   });
 
   // Help questions; the first of each category and a few more are common questions.
-  const insHelp = ins('INSERT INTO help_questions (commend_id, title, content, is_common, sort) VALUES (?, ?, ?, ?, ?)');
+  const insHelp = ins(
+    'INSERT INTO help_questions (commend_id, title, content, is_common, sort) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const c of CATEGORIES) {
     (HELP[c.id] ?? []).forEach(([title, answer], i) =>
-      insHelp.run(c.id, title, `<p>${answer}</p><p>如仍有疑问，请拨打客服电话 400-800-1234。</p>`, i === 0 ? 1 : 0, i),
+      insHelp.run(
+        c.id,
+        title,
+        `<p>${answer}</p><p>如仍有疑问，请拨打客服电话 400-800-1234。</p>`,
+        i === 0 ? 1 : 0,
+        i,
+      ),
     );
   }
 
   // The home storefront.
-  const insTile = ins('INSERT INTO home_tiles (slot, sort, type, goods_id, url, name, photo) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const insTile = ins(
+    'INSERT INTO home_tiles (slot, sort, type, goods_id, url, name, photo) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   const nameOf = db.prepare('SELECT name, img FROM goods WHERE id = ?');
   const firstOf = (cat: number, n: number) => (goodsOfCat.get(cat) ?? []).slice(0, n);
   const offerTile = (slot: string, sort: number, gid: number, photo?: string) => {
@@ -556,32 +616,55 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
   const articleTitle = (id: number) => ARTICLES[id - 1]?.title ?? '';
   const articlePhoto = db.prepare('SELECT photo FROM articles WHERE id = ?');
   const articleTile = (slot: string, sort: number, id: number, photo?: string) =>
-    insTile.run(slot, sort, 2, id, '', articleTitle(id), photo ?? (articlePhoto.get(id) as { photo: string }).photo);
+    insTile.run(
+      slot,
+      sort,
+      2,
+      id,
+      '',
+      articleTitle(id),
+      photo ?? (articlePhoto.get(id) as { photo: string }).photo,
+    );
 
   offerTile('ad', 0, firstOf(1, 1)[0], banners[0]);
   offerTile('ad', 1, firstOf(2, 1)[0], banners[1]);
   insTile.run('ad', 2, 1, 0, 'https://example.com/', 'Korvani 合作伙伴招募', banners[4]);
   articleTile('ad', 3, 5, banners[3]);
-  firstOf(2, 5).slice(1, 5).forEach((g, i) => offerTile('adone', i, g));
+  firstOf(2, 5)
+    .slice(1, 5)
+    .forEach((g, i) => offerTile('adone', i, g));
   offerTile('adtwo', 0, firstOf(2, 6)[5] ?? firstOf(2, 1)[0], banners[1]);
   articleTile('adtwo', 1, 2, banners[5]);
   offerTile('adthree', 0, firstOf(1, 2)[1] ?? firstOf(1, 1)[0]);
-  firstOf(1, 5).slice(2, 4).forEach((g, i) => offerTile('adfour', i, g));
+  firstOf(1, 5)
+    .slice(2, 4)
+    .forEach((g, i) => offerTile('adfour', i, g));
   offerTile('adfive', 0, firstOf(3, 1)[0], banners[2]);
-  firstOf(3, 3).slice(1, 3).forEach((g, i) => offerTile('adfive', i + 1, g));
-  firstOf(3, 7).slice(3, 7).forEach((g, i) => offerTile('adsix', i, g));
-  [ARTICLES.length, ARTICLES.length - 1, ARTICLES.length - 2].forEach((id, i) => articleTile('adseven', i, id));
+  firstOf(3, 3)
+    .slice(1, 3)
+    .forEach((g, i) => offerTile('adfive', i + 1, g));
+  firstOf(3, 7)
+    .slice(3, 7)
+    .forEach((g, i) => offerTile('adsix', i, g));
+  [ARTICLES.length, ARTICLES.length - 1, ARTICLES.length - 2].forEach((id, i) =>
+    articleTile('adseven', i, id),
+  );
 
   // The demo account's favourites and likes, when the account exists.
-  const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(settings.demoMobile) as { id: number } | undefined;
+  const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(settings.demoMobile) as
+    { id: number } | undefined;
   if (demo) {
-    const fav = db.prepare('INSERT OR IGNORE INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)');
+    const fav = db.prepare(
+      'INSERT OR IGNORE INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)',
+    );
     const picks = rng.sample(
       Array.from({ length: offers }, (_, i) => i + 1),
       Math.min(14, offers),
     );
     picks.forEach((g, i) => fav.run(demo.id, g, now - (picks.length - i) * 3_600_000));
-    const like = db.prepare('INSERT OR IGNORE INTO article_likes (article_id, user_id, created_at) VALUES (?, ?, ?)');
+    const like = db.prepare(
+      'INSERT OR IGNORE INTO article_likes (article_id, user_id, created_at) VALUES (?, ?, ?)',
+    );
     for (const a of [1, 3]) like.run(a, demo.id, now - DAY);
   }
 }

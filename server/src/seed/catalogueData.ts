@@ -55,19 +55,35 @@ export const CATEGORIES: CategoryDef[] = [
         name: '摄影机',
         glyph: 'camera',
         price: [600, 4200],
-        names: ['{b} CX-{n} 8K 数字电影摄影机', '{b} LF-{n} 全画幅电影机', '{b} M{n} 4K 轻量摄影机', '{b} Mini-{n} 6K 电影机套装'],
+        names: [
+          '{b} CX-{n} 8K 数字电影摄影机',
+          '{b} LF-{n} 全画幅电影机',
+          '{b} M{n} 4K 轻量摄影机',
+          '{b} Mini-{n} 6K 电影机套装',
+        ],
       },
       {
         name: '镜头',
         glyph: 'lens',
         price: [150, 900],
-        names: ['{b} {n}mm T1.5 电影定焦镜头', '{b} 18-80mm T2.9 电影变焦镜头', '{b} 变形宽银幕镜头 {n}mm', '{b} 微距电影镜头 100mm'],
+        names: [
+          '{b} {n}mm T1.5 电影定焦镜头',
+          '{b} 18-80mm T2.9 电影变焦镜头',
+          '{b} 变形宽银幕镜头 {n}mm',
+          '{b} 微距电影镜头 100mm',
+        ],
       },
       {
         name: '灯光',
         glyph: 'light',
         price: [80, 900],
-        names: ['{b} {n}W LED 平板灯', '{b} 1200W 菲涅尔聚光灯', '{b} RGB 全彩灯管套装', '{b} 90cm 柔光球灯', '{b} 4K 镝灯 HMI'],
+        names: [
+          '{b} {n}W LED 平板灯',
+          '{b} 1200W 菲涅尔聚光灯',
+          '{b} RGB 全彩灯管套装',
+          '{b} 90cm 柔光球灯',
+          '{b} 4K 镝灯 HMI',
+        ],
       },
       {
         name: '稳定器',
@@ -98,7 +114,12 @@ export const CATEGORIES: CategoryDef[] = [
       { id: 1, name: '品牌', values: BRANDS },
       { id: 11, name: '画幅', values: ['全画幅', 'Super 35', 'M4/3'] },
       { id: 21, name: '分辨率', values: ['2K', '4K', '6K', '8K'] },
-      { id: 31, name: '随机配件', free: ['原装电池×2', '128G 存储卡', '遮光斗', '跟焦器', '专用航空箱', '快装板'], multi: 4 },
+      {
+        id: 31,
+        name: '随机配件',
+        free: ['原装电池×2', '128G 存储卡', '遮光斗', '跟焦器', '专用航空箱', '快装板'],
+        multi: 4,
+      },
     ],
     packages: [
       { name: '单机身', description: '机身、原装电池两块、充电器', factor: 1 },
@@ -127,13 +148,48 @@ export const CATEGORIES: CategoryDef[] = [
     enquiryShare: 0.25,
     stock: [1, 1],
     types: [
-      { name: '摄影棚', glyph: 'studio', price: [1500, 12000], names: ['{n}㎡ 无影墙摄影棚', '{n}㎡ 绿幕影棚', '{n}㎡ 多功能综合棚'] },
-      { name: '实景别墅', glyph: 'house', price: [2000, 9000], names: ['欧式独栋别墅实景', '中式四合院实景', '北欧风公寓实景'] },
-      { name: '古装街景', glyph: 'street', price: [3000, 15000], names: ['明清古街实景', '民国老街实景', '江南水乡街景'] },
-      { name: '办公室', glyph: 'house', price: [1200, 5000], names: ['现代写字楼办公层', '创意园 loft 办公室', '总裁办公室实景'] },
-      { name: '校园', glyph: 'house', price: [1500, 6000], names: ['高中校园实景', '大学图书馆实景', '校园操场与教室'] },
-      { name: '医院', glyph: 'house', price: [2000, 7000], names: ['医院走廊与病房实景', '急诊室实景', '手术室实景'] },
-      { name: '餐厅咖啡馆', glyph: 'house', price: [1000, 4000], names: ['复古咖啡馆实景', '港式茶餐厅实景', '法式西餐厅实景'] },
+      {
+        name: '摄影棚',
+        glyph: 'studio',
+        price: [1500, 12000],
+        names: ['{n}㎡ 无影墙摄影棚', '{n}㎡ 绿幕影棚', '{n}㎡ 多功能综合棚'],
+      },
+      {
+        name: '实景别墅',
+        glyph: 'house',
+        price: [2000, 9000],
+        names: ['欧式独栋别墅实景', '中式四合院实景', '北欧风公寓实景'],
+      },
+      {
+        name: '古装街景',
+        glyph: 'street',
+        price: [3000, 15000],
+        names: ['明清古街实景', '民国老街实景', '江南水乡街景'],
+      },
+      {
+        name: '办公室',
+        glyph: 'house',
+        price: [1200, 5000],
+        names: ['现代写字楼办公层', '创意园 loft 办公室', '总裁办公室实景'],
+      },
+      {
+        name: '校园',
+        glyph: 'house',
+        price: [1500, 6000],
+        names: ['高中校园实景', '大学图书馆实景', '校园操场与教室'],
+      },
+      {
+        name: '医院',
+        glyph: 'house',
+        price: [2000, 7000],
+        names: ['医院走廊与病房实景', '急诊室实景', '手术室实景'],
+      },
+      {
+        name: '餐厅咖啡馆',
+        glyph: 'house',
+        price: [1000, 4000],
+        names: ['复古咖啡馆实景', '港式茶餐厅实景', '法式西餐厅实景'],
+      },
     ],
     attrs: [
       { id: 2, name: '面积', values: ['100㎡以下', '100-300㎡', '300-800㎡', '800-2000㎡', '2000㎡以上'] },
@@ -168,19 +224,39 @@ export const CATEGORIES: CategoryDef[] = [
     enquiryShare: 0.3,
     stock: [1, 1],
     types: [
-      { name: '男演员', glyph: 'person', price: [600, 8000], names: ['{p} · 青年男演员', '{p} · 实力派男演员', '{p} · 硬汉型男演员'] },
-      { name: '女演员', glyph: 'person', price: [600, 8000], names: ['{p} · 青年女演员', '{p} · 知性女演员', '{p} · 甜美型女演员'] },
+      {
+        name: '男演员',
+        glyph: 'person',
+        price: [600, 8000],
+        names: ['{p} · 青年男演员', '{p} · 实力派男演员', '{p} · 硬汉型男演员'],
+      },
+      {
+        name: '女演员',
+        glyph: 'person',
+        price: [600, 8000],
+        names: ['{p} · 青年女演员', '{p} · 知性女演员', '{p} · 甜美型女演员'],
+      },
       { name: '儿童演员', glyph: 'person', price: [500, 3000], names: ['{p} · 小演员', '{p} · 童星'] },
       { name: '中老年演员', glyph: 'person', price: [800, 5000], names: ['{p} · 中年演员', '{p} · 老戏骨'] },
       { name: '特型演员', glyph: 'person', price: [1000, 6000], names: ['{p} · 特型演员', '{p} · 武替演员'] },
-      { name: '群众演员', glyph: 'crew', price: [150, 600], names: ['群演团队（{n}0 人起）', '专业群演 · 古装 {n}0 人'] },
+      {
+        name: '群众演员',
+        glyph: 'crew',
+        price: [150, 600],
+        names: ['群演团队（{n}0 人起）', '专业群演 · 古装 {n}0 人'],
+      },
     ],
     attrs: [
       { id: 3, name: '性别', values: ['男', '女'] },
       { id: 13, name: '年龄', values: ['6-12岁', '13-18岁', '19-25岁', '26-35岁', '36-45岁', '46岁以上'] },
       { id: 23, name: '身高', values: ['160cm以下', '160-170cm', '170-180cm', '180-190cm', '190cm以上'] },
       { id: 33, name: '擅长', values: ['古装', '现代', '武打', '喜剧'], multi: 2 },
-      { id: 43, name: '代表作品', free: ['网剧《夜航》', '电影《归途》', '广告《晨光》', '短剧《逆风》'], multi: 2 },
+      {
+        id: 43,
+        name: '代表作品',
+        free: ['网剧《夜航》', '电影《归途》', '广告《晨光》', '短剧《逆风》'],
+        multi: 2,
+      },
     ],
     packages: [
       { name: '半天档期', description: '4 小时以内，含妆发时间', factor: 0.6 },
@@ -209,10 +285,25 @@ export const CATEGORIES: CategoryDef[] = [
     enquiryShare: 0.12,
     stock: [1, 1],
     types: [
-      { name: '导演', glyph: 'crew', price: [1500, 9000], names: ['{p} · 广告导演', '{p} · 剧情片导演', '{p} · MV 导演'] },
-      { name: '摄影指导', glyph: 'camera', price: [1200, 8000], names: ['{p} · 摄影指导', '{p} · 资深摄影师'] },
+      {
+        name: '导演',
+        glyph: 'crew',
+        price: [1500, 9000],
+        names: ['{p} · 广告导演', '{p} · 剧情片导演', '{p} · MV 导演'],
+      },
+      {
+        name: '摄影指导',
+        glyph: 'camera',
+        price: [1200, 8000],
+        names: ['{p} · 摄影指导', '{p} · 资深摄影师'],
+      },
       { name: '灯光师', glyph: 'light', price: [800, 4000], names: ['{p} · 灯光指导', '{p} · 灯光师'] },
-      { name: '化妆造型师', glyph: 'costume', price: [600, 3000], names: ['{p} · 化妆造型师', '{p} · 特效化妆师'] },
+      {
+        name: '化妆造型师',
+        glyph: 'costume',
+        price: [600, 3000],
+        names: ['{p} · 化妆造型师', '{p} · 特效化妆师'],
+      },
       { name: '剪辑师', glyph: 'edit', price: [800, 4000], names: ['{p} · 剪辑指导', '{p} · 剪辑师'] },
       { name: '编剧', glyph: 'film', price: [1000, 6000], names: ['{p} · 编剧', '{p} · 广告文案策划'] },
       { name: '美术指导', glyph: 'props', price: [1200, 6000], names: ['{p} · 美术指导', '{p} · 置景师'] },
@@ -250,12 +341,42 @@ export const CATEGORIES: CategoryDef[] = [
     enquiryShare: 0.12,
     stock: [1, 1],
     types: [
-      { name: '剪辑', glyph: 'edit', price: [1500, 9000], names: ['广告片精剪（60 秒以内）', '剧情长片剪辑', '短视频批量剪辑 {n}0 条'] },
-      { name: '调色', glyph: 'edit', price: [2000, 15000], names: ['4K 电影级调色', '广告片调色与质感处理', 'HDR 调色交付'] },
-      { name: '视觉特效', glyph: 'film', price: [3000, 30000], names: ['三维 CG 特效制作', '绿幕抠像合成', '场景延展与数字绘景'] },
-      { name: '配音', glyph: 'audio', price: [800, 6000], names: ['专业配音（男声 / 女声）', '广告旁白配音', '动画角色配音'] },
-      { name: '混音', glyph: 'audio', price: [1500, 8000], names: ['5.1 声道混音', '立体声混音与母带', '拟音与音效设计'] },
-      { name: '包装设计', glyph: 'film', price: [1200, 8000], names: ['片头片尾包装设计', '字幕与花字包装', '节目包装整体方案'] },
+      {
+        name: '剪辑',
+        glyph: 'edit',
+        price: [1500, 9000],
+        names: ['广告片精剪（60 秒以内）', '剧情长片剪辑', '短视频批量剪辑 {n}0 条'],
+      },
+      {
+        name: '调色',
+        glyph: 'edit',
+        price: [2000, 15000],
+        names: ['4K 电影级调色', '广告片调色与质感处理', 'HDR 调色交付'],
+      },
+      {
+        name: '视觉特效',
+        glyph: 'film',
+        price: [3000, 30000],
+        names: ['三维 CG 特效制作', '绿幕抠像合成', '场景延展与数字绘景'],
+      },
+      {
+        name: '配音',
+        glyph: 'audio',
+        price: [800, 6000],
+        names: ['专业配音（男声 / 女声）', '广告旁白配音', '动画角色配音'],
+      },
+      {
+        name: '混音',
+        glyph: 'audio',
+        price: [1500, 8000],
+        names: ['5.1 声道混音', '立体声混音与母带', '拟音与音效设计'],
+      },
+      {
+        name: '包装设计',
+        glyph: 'film',
+        price: [1200, 8000],
+        names: ['片头片尾包装设计', '字幕与花字包装', '节目包装整体方案'],
+      },
     ],
     attrs: [
       { id: 5, name: '交付周期', values: ['3天内', '一周内', '两周内', '一个月内'] },
@@ -288,12 +409,42 @@ export const CATEGORIES: CategoryDef[] = [
     enquiryShare: 0.03,
     stock: [2, 20],
     types: [
-      { name: '古代道具', glyph: 'props', price: [60, 800], names: ['明清官轿', '唐风宫灯一对', '古代书案与文房四宝', '青铜器仿品套组'] },
-      { name: '现代道具', glyph: 'props', price: [40, 500], names: ['复古电话机', '老式电视机', '办公桌椅套组', '仿真手术器械'] },
-      { name: '冷兵器', glyph: 'props', price: [50, 400], names: ['仿真长剑（无刃）', '古代长枪道具', '盾牌与盔甲套组'] },
-      { name: '交通工具', glyph: 'street', price: [300, 3000], names: ['民国黄包车', '复古自行车', '老式吉普车（可开动）'] },
-      { name: '家具陈设', glyph: 'house', price: [80, 1200], names: ['民国沙发组', '欧式壁炉陈设', '中式屏风'] },
-      { name: '仿真食品', glyph: 'props', price: [30, 300], names: ['仿真宴席菜品套组', '仿真水果拼盘', '仿真蛋糕甜点'] },
+      {
+        name: '古代道具',
+        glyph: 'props',
+        price: [60, 800],
+        names: ['明清官轿', '唐风宫灯一对', '古代书案与文房四宝', '青铜器仿品套组'],
+      },
+      {
+        name: '现代道具',
+        glyph: 'props',
+        price: [40, 500],
+        names: ['复古电话机', '老式电视机', '办公桌椅套组', '仿真手术器械'],
+      },
+      {
+        name: '冷兵器',
+        glyph: 'props',
+        price: [50, 400],
+        names: ['仿真长剑（无刃）', '古代长枪道具', '盾牌与盔甲套组'],
+      },
+      {
+        name: '交通工具',
+        glyph: 'street',
+        price: [300, 3000],
+        names: ['民国黄包车', '复古自行车', '老式吉普车（可开动）'],
+      },
+      {
+        name: '家具陈设',
+        glyph: 'house',
+        price: [80, 1200],
+        names: ['民国沙发组', '欧式壁炉陈设', '中式屏风'],
+      },
+      {
+        name: '仿真食品',
+        glyph: 'props',
+        price: [30, 300],
+        names: ['仿真宴席菜品套组', '仿真水果拼盘', '仿真蛋糕甜点'],
+      },
     ],
     attrs: [
       { id: 6, name: '年代', values: ['先秦', '唐宋', '明清', '民国', '现代'] },
@@ -320,12 +471,32 @@ export const CATEGORIES: CategoryDef[] = [
     enquiryShare: 0.03,
     stock: [3, 30],
     types: [
-      { name: '古装', glyph: 'costume', price: [40, 400], names: ['唐制齐胸襦裙', '明制马面裙', '汉服曲裾深衣', '古代将军铠甲'] },
-      { name: '民国装', glyph: 'costume', price: [40, 300], names: ['民国学生装', '民国长衫马褂', '改良旗袍'] },
-      { name: '现代装', glyph: 'costume', price: [30, 200], names: ['都市职场西装', '复古港风套装', '运动休闲套装'] },
+      {
+        name: '古装',
+        glyph: 'costume',
+        price: [40, 400],
+        names: ['唐制齐胸襦裙', '明制马面裙', '汉服曲裾深衣', '古代将军铠甲'],
+      },
+      {
+        name: '民国装',
+        glyph: 'costume',
+        price: [40, 300],
+        names: ['民国学生装', '民国长衫马褂', '改良旗袍'],
+      },
+      {
+        name: '现代装',
+        glyph: 'costume',
+        price: [30, 200],
+        names: ['都市职场西装', '复古港风套装', '运动休闲套装'],
+      },
       { name: '职业制服', glyph: 'costume', price: [30, 200], names: ['医护职业装', '空乘制服', '厨师服'] },
       { name: '戏曲服装', glyph: 'costume', price: [80, 600], names: ['京剧蟒袍', '越剧小生服', '花旦戏服'] },
-      { name: '礼服', glyph: 'costume', price: [100, 900], names: ['西式婚纱礼服', '晚礼服长裙', '中式秀禾服'] },
+      {
+        name: '礼服',
+        glyph: 'costume',
+        price: [100, 900],
+        names: ['西式婚纱礼服', '晚礼服长裙', '中式秀禾服'],
+      },
     ],
     attrs: [
       { id: 7, name: '尺码', values: ['S', 'M', 'L', 'XL', 'XXL'] },
@@ -357,12 +528,37 @@ export const CATEGORIES: CategoryDef[] = [
     enquiryShare: 0.12,
     stock: [1, 2],
     types: [
-      { name: '航拍', glyph: 'drone', price: [2000, 12000], names: ['六旋翼无人机 8K 航拍', '电影级重载无人机航拍', '城市夜景航拍'] },
-      { name: '水下拍摄', glyph: 'underwater', price: [4000, 15000], names: ['水下摄影团队（含安全潜水员）', '泳池水下拍摄', '海洋水下纪录拍摄'] },
-      { name: '高速摄影', glyph: 'camera', price: [3000, 12000], names: ['1000 帧高速摄影套装', '产品广告高速摄影'] },
-      { name: '车拍', glyph: 'street', price: [3000, 15000], names: ['追车拍摄臂 + 车拍团队', '车内车外多机位车拍'] },
+      {
+        name: '航拍',
+        glyph: 'drone',
+        price: [2000, 12000],
+        names: ['六旋翼无人机 8K 航拍', '电影级重载无人机航拍', '城市夜景航拍'],
+      },
+      {
+        name: '水下拍摄',
+        glyph: 'underwater',
+        price: [4000, 15000],
+        names: ['水下摄影团队（含安全潜水员）', '泳池水下拍摄', '海洋水下纪录拍摄'],
+      },
+      {
+        name: '高速摄影',
+        glyph: 'camera',
+        price: [3000, 12000],
+        names: ['1000 帧高速摄影套装', '产品广告高速摄影'],
+      },
+      {
+        name: '车拍',
+        glyph: 'street',
+        price: [3000, 15000],
+        names: ['追车拍摄臂 + 车拍团队', '车内车外多机位车拍'],
+      },
       { name: '延时摄影', glyph: 'film', price: [1500, 6000], names: ['城市延时摄影', '星空延时摄影'] },
-      { name: '穿越机', glyph: 'drone', price: [2000, 8000], names: ['FPV 穿越机追拍', '室内穿越机一镜到底'] },
+      {
+        name: '穿越机',
+        glyph: 'drone',
+        price: [2000, 8000],
+        names: ['FPV 穿越机追拍', '室内穿越机一镜到底'],
+      },
     ],
     attrs: [
       { id: 8, name: '资质', values: ['持证飞手', '潜水资质', '保险齐全'], multi: 2 },
@@ -402,18 +598,56 @@ export const CITIES: [string, string[]][] = [
   ['长沙', []],
 ];
 
-export const ROADS = ['酒仙桥路', '文化路', '影视大道', '创意园路', '光华路', '滨江大道', '映月街', '长乐路', '湖畔路', '星光大道'];
+export const ROADS = [
+  '酒仙桥路',
+  '文化路',
+  '影视大道',
+  '创意园路',
+  '光华路',
+  '滨江大道',
+  '映月街',
+  '长乐路',
+  '湖畔路',
+  '星光大道',
+];
 export const PARKS = ['文创园', '影视基地', '产业园', '艺术区', '科技园'];
 
 export const SURNAMES =
   '林陈王李张刘周赵吴徐孙胡朱高何郭马罗梁宋郑谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶余潘杜戴夏钟汪田任姜范方石姚谭廖邹熊金陆郝孔白崔康毛邱秦江史顾侯邵孟龙万段雷钱汤尹黎易常武乔贺赖龚文'.split(
     '',
   );
-export const GIVEN = '沐阳子涵一鸣思远若曦嘉怡浩然雨桐梓萱俊熙欣然宇轩诗琪明哲可馨星辰雅静晨阳书瑶天佑亦菲志远清妍'.split('');
+export const GIVEN =
+  '沐阳子涵一鸣思远若曦嘉怡浩然雨桐梓萱俊熙欣然宇轩诗琪明哲可馨星辰雅静晨阳书瑶天佑亦菲志远清妍'.split('');
 
 export const SHOP_WORDS = [
-  '光影', '星河', '映画', '棚宇', '匠心', '飞羽', '拾物', '尚衣', '造梦', '长镜头', '青禾', '白鲸', '北岸', '山海',
-  '一帧', '蓝调', '银幕', '鹿鸣', '远山', '木马', '追光', '夜航', '半岛', '橘子', '慢门', '取景框', '新浪潮', '胶片',
+  '光影',
+  '星河',
+  '映画',
+  '棚宇',
+  '匠心',
+  '飞羽',
+  '拾物',
+  '尚衣',
+  '造梦',
+  '长镜头',
+  '青禾',
+  '白鲸',
+  '北岸',
+  '山海',
+  '一帧',
+  '蓝调',
+  '银幕',
+  '鹿鸣',
+  '远山',
+  '木马',
+  '追光',
+  '夜航',
+  '半岛',
+  '橘子',
+  '慢门',
+  '取景框',
+  '新浪潮',
+  '胶片',
 ];
 export const SHOP_KINDS: Record<number, string[]> = {
   1: ['影视器材', '摄影器材租赁', '器材行'],
@@ -427,8 +661,22 @@ export const SHOP_KINDS: Record<number, string[]> = {
 };
 
 export const REVIEWERS = [
-  '导演小王', '摄影阿杰', '制片人Lily', '剧组统筹', '独立导演陈', '广告人老周', '美术组小林', '场务大刘',
-  '执行制片Ada', '灯光师老郑', '短片作者', '毕业作品剧组', '婚礼跟拍小宋', 'MV导演K', '纪录片阿远', '选角导演',
+  '导演小王',
+  '摄影阿杰',
+  '制片人Lily',
+  '剧组统筹',
+  '独立导演陈',
+  '广告人老周',
+  '美术组小林',
+  '场务大刘',
+  '执行制片Ada',
+  '灯光师老郑',
+  '短片作者',
+  '毕业作品剧组',
+  '婚礼跟拍小宋',
+  'MV导演K',
+  '纪录片阿远',
+  '选角导演',
 ];
 export const SHOP_REPLIES = [
   '感谢您的支持，期待下次合作！',
@@ -442,14 +690,26 @@ export const POLICIES: { name: string; sections: { title: string; content: strin
   {
     name: '宽松',
     sections: [
-      { title: '免费取消', content: ['租期开始前 48 小时取消，全额退还订金。', '因天气原因无法拍摄，可免费改期一次。'] },
-      { title: '部分退款', content: ['租期开始前 24 至 48 小时取消，退还 50% 订金。', '租期开始前 24 小时内取消，订金不予退还。'] },
+      {
+        title: '免费取消',
+        content: ['租期开始前 48 小时取消，全额退还订金。', '因天气原因无法拍摄，可免费改期一次。'],
+      },
+      {
+        title: '部分退款',
+        content: [
+          '租期开始前 24 至 48 小时取消，退还 50% 订金。',
+          '租期开始前 24 小时内取消，订金不予退还。',
+        ],
+      },
     ],
   },
   {
     name: '标准',
     sections: [
-      { title: '取消规则', content: ['租期开始前 72 小时取消，退还 80% 订金。', '租期开始前 72 小时内取消，订金不予退还。'] },
+      {
+        title: '取消规则',
+        content: ['租期开始前 72 小时取消，退还 80% 订金。', '租期开始前 72 小时内取消，订金不予退还。'],
+      },
       { title: '改期规则', content: ['可在租期开始前 72 小时申请改期一次，视档期而定。'] },
       { title: '损坏赔偿', content: ['器材或道具损坏按维修费用赔偿，丢失按市场价赔偿。'] },
     ],
@@ -457,13 +717,20 @@ export const POLICIES: { name: string; sections: { title: string; content: strin
   {
     name: '严格',
     sections: [
-      { title: '取消规则', content: ['订单确认后取消，订金不予退还。', '商家原因无法履约，全额退款并补偿 10% 订金。'] },
+      {
+        title: '取消规则',
+        content: ['订单确认后取消，订金不予退还。', '商家原因无法履约，全额退款并补偿 10% 订金。'],
+      },
     ],
   },
 ];
 
 export const ARTICLES: { title: string; two_title: string; froms: string }[] = [
-  { title: '微电影开拍前必须确认的十件事', two_title: '从剧本到通告单，一份写给新人导演的清单', froms: 'Korvani 编辑部' },
+  {
+    title: '微电影开拍前必须确认的十件事',
+    two_title: '从剧本到通告单，一份写给新人导演的清单',
+    froms: 'Korvani 编辑部',
+  },
   { title: '如何挑选适合广告片的摄影棚', two_title: '面积、层高、电力与无影墙，一文讲清', froms: '片场笔记' },
   { title: '租赁摄影机时最容易忽略的配件', two_title: '电池、存储卡与跟焦器的搭配经验', froms: '器材控' },
   { title: '夜戏灯光布置的五个实用技巧', two_title: '用有限的灯，拍出有层次的夜', froms: '灯光研究所' },
@@ -491,7 +758,10 @@ export const ARTICLES: { title: string; two_title: string; froms: string }[] = [
 
 export const HELP: Record<number, [string, string][]> = {
   1: [
-    ['器材租赁需要交多少订金？', '订金按器材价值设定，在商品详情的价格下方可以看到。归还验收无误后，订金原路退回。'],
+    [
+      '器材租赁需要交多少订金？',
+      '订金按器材价值设定，在商品详情的价格下方可以看到。归还验收无误后，订金原路退回。',
+    ],
     ['器材损坏了怎么办？', '请第一时间联系商家并拍照留存。非人为故障由商家负责；人为损坏按维修费用赔偿。'],
     ['可以送货到片场吗？', '多数商家支持同城配送，在订单确认页选择配送方式即可查看运费。'],
     ['租期怎么计算？', '从取货当天到归还当天，按自然日计算，取还同一天按一天计。'],

@@ -230,10 +230,13 @@ function buildPool(): PictureDef[] {
   for (const [glyph, label, count] of PHOTO_SET) {
     for (let i = 0; i < count; i++) pool.push({ n: n++, glyph, shape: 'photo', label, palette: pal++ });
   }
-  for (const [glyph, label] of BANNER_SET) pool.push({ n: n++, glyph, shape: 'banner', label, palette: pal++ });
-  for (const [glyph, label] of CATEGORY_ICONS) pool.push({ n: n++, glyph, shape: 'square', label, palette: pal++ });
+  for (const [glyph, label] of BANNER_SET)
+    pool.push({ n: n++, glyph, shape: 'banner', label, palette: pal++ });
+  for (const [glyph, label] of CATEGORY_ICONS)
+    pool.push({ n: n++, glyph, shape: 'square', label, palette: pal++ });
   for (const [g, label] of LOGOS) pool.push({ n: n++, glyph: g, shape: 'logo', label, palette: pal++ });
-  for (let i = 0; i < 6; i++) pool.push({ n: n++, glyph: 'person', shape: 'avatar', label: '', palette: pal++ });
+  for (let i = 0; i < 6; i++)
+    pool.push({ n: n++, glyph: 'person', shape: 'avatar', label: '', palette: pal++ });
   return pool;
 }
 
@@ -245,9 +248,9 @@ export function pictureAddress(n: number): string {
 
 /** Addresses of the pictures of a subject and shape, in pool order. */
 export function picturesOf(glyph: Glyph, shape: Shape = 'photo', label?: string): string[] {
-  return PICTURES.filter((p) => p.glyph === glyph && p.shape === shape && (label === undefined || p.label === label)).map(
-    (p) => pictureAddress(p.n),
-  );
+  return PICTURES.filter(
+    (p) => p.glyph === glyph && p.shape === shape && (label === undefined || p.label === label),
+  ).map((p) => pictureAddress(p.n));
 }
 
 export function categoryIcon(commendId: number): string {
@@ -287,7 +290,9 @@ export async function ensureSeedPictures(dataDir: string): Promise<number> {
   const missing = PICTURES.filter((p) => !existsSync(join(dir, `seed-${p.n}.jpg`)));
   await Promise.all(
     missing.map(async (p) => {
-      const jpeg = await sharp(Buffer.from(pictureSvg(p))).jpeg({ quality: 72, mozjpeg: true }).toBuffer();
+      const jpeg = await sharp(Buffer.from(pictureSvg(p)))
+        .jpeg({ quality: 72, mozjpeg: true })
+        .toBuffer();
       writeFileSync(join(dir, `seed-${p.n}.jpg`), jpeg);
     }),
   );

@@ -1,10 +1,20 @@
 // The offer record (goods_detail), package schedules (select_spec) and how booked units make booked days.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
-import { addReview, baseCatalogue, bookUnits, dayFromToday, offer, ready, SHOP } from './fixture.js';
+import { makeTestApp } from '../helpers.js';
+import {
+  addReview,
+  baseCatalogue,
+  bookUnits,
+  dayFromToday,
+  offer,
+  ready,
+  SHOP,
+  type LooseApp,
+  type LooseUser,
+} from './fixture.js';
 
-let t: TestApp;
-let alice: TestUser;
+let t: LooseApp;
+let alice: LooseUser;
 let plain: number;
 let packed: { id: number; specs: number[] };
 let stocked: number;
@@ -66,7 +76,10 @@ describe('goods_detail', () => {
       is_collect: 0,
       grade: 6,
     });
-    expect(b.photo).toEqual([expect.stringMatching(/^http:\/\/.+\/uploads\/g\.jpg$/), expect.stringMatching(/\/uploads\/g2\.jpg$/)]);
+    expect(b.photo).toEqual([
+      expect.stringMatching(/^http:\/\/.+\/uploads\/g\.jpg$/),
+      expect.stringMatching(/\/uploads\/g2\.jpg$/),
+    ]);
     expect(b.shop_logo).toMatch(/^http:\/\/.+\/uploads\/logo-a\.jpg$/);
     // every attribute of the category, the free one without values included
     expect(b.attr).toEqual([
@@ -76,11 +89,20 @@ describe('goods_detail', () => {
     ]);
     expect(b.discuss).toEqual([
       { score: 4, contents: '一般', photo: [] },
-      { score: 8, contents: '不错', photo: [expect.stringMatching(/\/uploads\/r1\.jpg$/), expect.stringMatching(/\/uploads\/r2\.jpg$/)] },
+      {
+        score: 8,
+        contents: '不错',
+        photo: [expect.stringMatching(/\/uploads\/r1\.jpg$/), expect.stringMatching(/\/uploads\/r2\.jpg$/)],
+      },
     ]);
     expect(b.content).toMatch(/<img src="http:\/\/[^"]+\/uploads\/d\.jpg">/);
     expect(b.like).toHaveLength(6);
-    expect(b.like[0]).toEqual({ id: expect.any(Number), img: expect.stringMatching(/g\.jpg$/), name: expect.stringMatching(/^同类/), price: '100.00' });
+    expect(b.like[0]).toEqual({
+      id: expect.any(Number),
+      img: expect.stringMatching(/g\.jpg$/),
+      name: expect.stringMatching(/^同类/),
+      price: '100.00',
+    });
     expect(b.like.map((l: { id: number }) => l.id)).not.toContain(plain);
   });
 
@@ -90,8 +112,20 @@ describe('goods_detail', () => {
     const r = await t.post('goods_detail', { goods_id: packed.id });
     expect(r.body.model_id).toBe(1);
     expect(r.body.spec).toEqual([
-      { product_id: packed.specs[0], name: '单机身', description: '描述', sell_price: '800.00', img: expect.stringMatching(/spec\.jpg$/) },
-      { product_id: packed.specs[1], name: '询价套装', description: '描述', sell_price: '0.00', img: expect.stringMatching(/spec\.jpg$/) },
+      {
+        product_id: packed.specs[0],
+        name: '单机身',
+        description: '描述',
+        sell_price: '800.00',
+        img: expect.stringMatching(/spec\.jpg$/),
+      },
+      {
+        product_id: packed.specs[1],
+        name: '询价套装',
+        description: '描述',
+        sell_price: '0.00',
+        img: expect.stringMatching(/spec\.jpg$/),
+      },
     ]);
     expect(r.body.time).toEqual([d.ms]);
   });
@@ -142,11 +176,16 @@ describe('schedules', () => {
   it('select_spec answers the chosen package’s schedule', async () => {
     const d = dayFromToday(9);
     bookUnits(t.db, packed.id, packed.specs[1], d.day, 1); // 1 of 2
-    expect((await t.post('select_spec', { goods_id: packed.id, product_id: packed.specs[1] })).body).toEqual({ time: [] });
+    expect((await t.post('select_spec', { goods_id: packed.id, product_id: packed.specs[1] })).body).toEqual({
+      time: [],
+    });
     bookUnits(t.db, packed.id, packed.specs[1], d.day, 1);
-    expect((await t.post('select_spec', { goods_id: packed.id, product_id: packed.specs[1] })).body).toEqual({ time: [d.ms] });
+    expect((await t.post('select_spec', { goods_id: packed.id, product_id: packed.specs[1] })).body).toEqual({
+      time: [d.ms],
+    });
     // the first package's days are its own
-    const first = (await t.post('select_spec', { goods_id: packed.id, product_id: packed.specs[0] })).body.time;
+    const first = (await t.post('select_spec', { goods_id: packed.id, product_id: packed.specs[0] })).body
+      .time;
     expect(first).not.toContain(d.ms);
   });
 

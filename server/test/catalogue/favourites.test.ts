@@ -1,24 +1,25 @@
 // Favourites: collect_goods, del_collect and the favourites list collect_list, always the session user's own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
-import { baseCatalogue, offer, ready } from './fixture.js';
+import { makeTestApp } from '../helpers.js';
+import { baseCatalogue, offer, ready, type LooseApp, type LooseUser } from './fixture.js';
 
-let t: TestApp;
-let alice: TestUser;
-let bob: TestUser;
+let t: LooseApp;
+let alice: LooseUser;
+let bob: LooseUser;
 const goods: number[] = [];
 
 beforeAll(async () => {
   t = await makeTestApp();
   baseCatalogue(t.db);
-  for (let i = 0; i < 13; i++) goods.push(offer(t.db, { commend_id: 7, name: `服装${i}`, recommend: i >= 10 }).id);
+  for (let i = 0; i < 13; i++)
+    goods.push(offer(t.db, { commend_id: 7, name: `服装${i}`, recommend: i >= 10 }).id);
   ready(t.db);
   alice = await t.registerAndLogin();
   bob = await t.registerAndLogin();
 });
 afterAll(() => t.close());
 
-const favouriteIds = async (u: TestUser) => {
+const favouriteIds = async (u: LooseUser) => {
   const r = await u.post('collect_list', { firstrow: 0, listrow: 100 });
   return r.body.list.map((f: { goods_id: number }) => f.goods_id);
 };
@@ -55,7 +56,13 @@ describe('collect_goods and del_collect', () => {
     { path: 'collect_goods', name: 'without a session', fields: { goods_id: 1 }, cookie: false, code: 301 },
     { path: 'del_collect', name: 'without a session', fields: { goods_id: 1 }, cookie: false, code: 301 },
     { path: 'collect_list', name: 'without a session', fields: {}, cookie: false, code: 301 },
-    { path: 'collect_goods', name: 'an unknown offer', fields: { goods_id: 99_999 }, cookie: true, code: 400 },
+    {
+      path: 'collect_goods',
+      name: 'an unknown offer',
+      fields: { goods_id: 99_999 },
+      cookie: true,
+      code: 400,
+    },
     { path: 'collect_goods', name: 'no offer', fields: {}, cookie: true, code: 400 },
     { path: 'del_collect', name: 'no offer', fields: { goods_id: '' }, cookie: true, code: 400 },
     { path: 'del_collect', name: 'a malformed list', fields: { goods_id: '1_x' }, cookie: true, code: 400 },
@@ -83,13 +90,22 @@ describe('collect_list', () => {
       isActive: 0,
     });
     const second = await carol.post('collect_list', { firstrow: 10, listrow: 10 });
-    expect(second.body.list.map((f: { goods_id: number }) => f.goods_id)).toEqual([goods[2], goods[1], goods[0]]);
+    expect(second.body.list.map((f: { goods_id: number }) => f.goods_id)).toEqual([
+      goods[2],
+      goods[1],
+      goods[0],
+    ]);
     expect((await carol.post('collect_list', { firstrow: 13, listrow: 10 })).body.list).toEqual([]);
     // suggestions leave out what the user already has
     expect(first.body.like).toEqual([]);
     const dave = await t.registerAndLogin();
     const like = (await dave.post('collect_list', {})).body.like;
     expect(like.map((l: { name: string }) => l.name)).toEqual(['服装10', '服装11', '服装12']);
-    expect(like[0]).toEqual({ id: goods[10], img: expect.stringMatching(/g\.jpg$/), name: '服装10', price: '100.00' });
+    expect(like[0]).toEqual({
+      id: goods[10],
+      img: expect.stringMatching(/g\.jpg$/),
+      name: '服装10',
+      price: '100.00',
+    });
   });
 });

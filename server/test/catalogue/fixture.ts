@@ -2,7 +2,17 @@
 // regions), two types per category, attributes whose ids share digits (2 and 12, 3 and 13), two merchants
 // and a platform with one service. Offers are added per test with `offer()`; `ready()` numbers the lists.
 import type { DB } from '../../src/db/open.js';
+import type { Fields, PostOptions, Reply, TestApp, TestUser } from '../helpers.js';
 import { renumberCatalogue } from '../../src/repos/catalogue.js';
+
+// Answers are read freely in the tests; their expectations say what each must hold.
+export type LooseReply = Omit<Reply, 'body'> & { body: any };
+type LoosePost = (path: string, fields?: Fields, opts?: PostOptions) => Promise<LooseReply>;
+export type LooseUser = Omit<TestUser, 'post'> & { post: LoosePost };
+export type LooseApp = Omit<TestApp, 'post' | 'registerAndLogin'> & {
+  post: LoosePost;
+  registerAndLogin(mobile?: string, password?: string): Promise<LooseUser>;
+};
 
 export const CITY = { beijing: 1, chengdu: 2, shanghai: 3 } as const;
 export const REGION = { chaoyang: 11, haidian: 12, xuhui: 13 } as const;
@@ -31,7 +41,16 @@ export interface OfferDef {
 }
 
 export function baseCatalogue(db: DB): void {
-  const names = ['影视器材租赁', '场地租赁', '演员', '影视人才', '后期制作', '道具租赁', '服装租赁', '特殊拍摄'];
+  const names = [
+    '影视器材租赁',
+    '场地租赁',
+    '演员',
+    '影视人才',
+    '后期制作',
+    '道具租赁',
+    '服装租赁',
+    '特殊拍摄',
+  ];
   const cat = db.prepare('INSERT INTO categories (id, name, photo, sort) VALUES (?, ?, ?, ?)');
   const typ = db.prepare('INSERT INTO goods_types (id, commend_id, name, logo, sort) VALUES (?, ?, ?, ?, ?)');
   names.forEach((n, i) => {
@@ -46,7 +65,9 @@ export function baseCatalogue(db: DB): void {
   city.run(REGION.chaoyang, CITY.beijing, '朝阳区', 0);
   city.run(REGION.haidian, CITY.beijing, '海淀区', 1);
   city.run(REGION.xuhui, CITY.shanghai, '徐汇区', 0);
-  const attr = db.prepare('INSERT INTO attrs (id, commend_id, name, filterable, sort) VALUES (?, ?, ?, ?, ?)');
+  const attr = db.prepare(
+    'INSERT INTO attrs (id, commend_id, name, filterable, sort) VALUES (?, ?, ?, ?, ?)',
+  );
   const val = db.prepare('INSERT INTO attr_values (attr_id, sort, value) VALUES (?, ?, ?)');
   const attrs: [number, number, string, string[]][] = [
     [2, 2, '面积', ['小', '中', '大']],
@@ -131,7 +152,9 @@ export function offer(db: DB, o: OfferDef = {}): { id: number; specs: number[] }
         .run(id, i, p.name, p.price, p.stock ?? 1).lastInsertRowid,
     ),
   );
-  const pic = db.prepare('INSERT INTO goods_pictures (goods_id, kind, sort, photo, title) VALUES (?, ?, ?, ?, ?)');
+  const pic = db.prepare(
+    'INSERT INTO goods_pictures (goods_id, kind, sort, photo, title) VALUES (?, ?, ?, ?, ?)',
+  );
   pic.run(id, 1, 0, '/uploads/g.jpg', '');
   pic.run(id, 1, 1, '/uploads/g2.jpg', '');
   const ga = db.prepare('INSERT INTO goods_attrs (goods_id, attr_id, value, sort) VALUES (?, ?, ?, ?)');
@@ -153,9 +176,20 @@ export function dayFromToday(offset: number): { day: string; ms: number } {
   return { day, ms: d.getTime() };
 }
 
-export function bookUnits(db: DB, goodsId: number, specId: number, day: string, units: number, orderId: number | null = null) {
-  const ins = db.prepare('INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, ?)');
-  const have = db.prepare('SELECT COUNT(*) FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day = ?').pluck();
+export function bookUnits(
+  db: DB,
+  goodsId: number,
+  specId: number,
+  day: string,
+  units: number,
+  orderId: number | null = null,
+) {
+  const ins = db.prepare(
+    'INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, ?)',
+  );
+  const have = db
+    .prepare('SELECT COUNT(*) FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day = ?')
+    .pluck();
   const start = (have.get(goodsId, specId, day) as number) + 1;
   for (let u = start; u < start + units; u++) ins.run(goodsId, specId, day, u, orderId);
 }
@@ -163,7 +197,15 @@ export function bookUnits(db: DB, goodsId: number, specId: number, day: string, 
 export function addReview(
   db: DB,
   goodsId: number,
-  r: { score?: number; content?: string; photos?: string; userId?: number | null; anonymous?: boolean; reply?: string; at?: number } = {},
+  r: {
+    score?: number;
+    content?: string;
+    photos?: string;
+    userId?: number | null;
+    anonymous?: boolean;
+    reply?: string;
+    at?: number;
+  } = {},
 ): number {
   return Number(
     db

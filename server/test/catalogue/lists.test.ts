@@ -1,12 +1,22 @@
 // The advanced filter's choices (search) and the result lists (new_search_goods): fields, merchants or
 // offers by category, paging, every filter, favourites state, refusals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
-import { baseCatalogue, CITY, offer, ready, REGION, SHOP, type } from './fixture.js';
+import { makeTestApp } from '../helpers.js';
+import {
+  baseCatalogue,
+  CITY,
+  offer,
+  ready,
+  REGION,
+  SHOP,
+  type,
+  type LooseApp,
+  type LooseUser,
+} from './fixture.js';
 
-let t: TestApp;
-let alice: TestUser;
-let bob: TestUser;
+let t: LooseApp;
+let alice: LooseUser;
+let bob: LooseUser;
 const ids: Record<string, number> = {};
 
 beforeAll(async () => {
@@ -14,11 +24,52 @@ beforeAll(async () => {
   const db = t.db;
   baseCatalogue(db);
   // category 2 (venues, listed as offers): attributes 2 and 12 share a digit
-  ids.small = offer(db, { name: '小棚', price: 50_000, attrs: [[2, '小'], [12, '现代']], city_id: CITY.beijing, region_id: REGION.chaoyang }).id;
-  ids.big = offer(db, { name: '大棚', price: 300_000, attrs: [[2, '大'], [12, '复古']], city_id: CITY.beijing, region_id: REGION.haidian }).id;
-  ids.mid = offer(db, { name: '中棚', price: 120_000, attrs: [[2, '中'], [12, '现代'], [12, '中式']], city_id: CITY.shanghai, region_id: REGION.xuhui, type_id: type(2, 2) }).id;
-  ids.ask = offer(db, { name: '询价棚', price: 0, attrs: [[12, '小']], city_id: CITY.chengdu, shop_id: SHOP.b }).id;
-  ids.pack = offer(db, { name: '套餐棚', price: 80_000, city_id: CITY.chengdu, shop_id: SHOP.b, packages: [{ name: '全天', price: 80_000 }] }).id;
+  ids.small = offer(db, {
+    name: '小棚',
+    price: 50_000,
+    attrs: [
+      [2, '小'],
+      [12, '现代'],
+    ],
+    city_id: CITY.beijing,
+    region_id: REGION.chaoyang,
+  }).id;
+  ids.big = offer(db, {
+    name: '大棚',
+    price: 300_000,
+    attrs: [
+      [2, '大'],
+      [12, '复古'],
+    ],
+    city_id: CITY.beijing,
+    region_id: REGION.haidian,
+  }).id;
+  ids.mid = offer(db, {
+    name: '中棚',
+    price: 120_000,
+    attrs: [
+      [2, '中'],
+      [12, '现代'],
+      [12, '中式'],
+    ],
+    city_id: CITY.shanghai,
+    region_id: REGION.xuhui,
+    type_id: type(2, 2),
+  }).id;
+  ids.ask = offer(db, {
+    name: '询价棚',
+    price: 0,
+    attrs: [[12, '小']],
+    city_id: CITY.chengdu,
+    shop_id: SHOP.b,
+  }).id;
+  ids.pack = offer(db, {
+    name: '套餐棚',
+    price: 80_000,
+    city_id: CITY.chengdu,
+    shop_id: SHOP.b,
+    packages: [{ name: '全天', price: 80_000 }],
+  }).id;
   // category 6 (props, listed by merchant): 13 offers of merchant A, 1 of merchant B of another type
   for (let i = 0; i < 13; i++) offer(db, { commend_id: 6, name: `道具${i}` });
   offer(db, { commend_id: 6, shop_id: SHOP.b, type_id: type(6, 2), name: '乙的道具' });
@@ -38,7 +89,11 @@ describe('search (the advanced filter choices)', () => {
     const r = await t.post('search', { class_id: 2 });
     expect(r.code).toBe(200);
     expect(r.body.classes).toEqual([
-      { id: type(2, 1), logo: expect.stringMatching(/^http:\/\/[^/]+\/uploads\/t1\.jpg$/), name: '场地租赁类型一' },
+      {
+        id: type(2, 1),
+        logo: expect.stringMatching(/^http:\/\/[^/]+\/uploads\/t1\.jpg$/),
+        name: '场地租赁类型一',
+      },
       { id: type(2, 2), logo: expect.stringMatching(/\/uploads\/t2\.jpg$/), name: '场地租赁类型二' },
     ]);
     expect(r.body.attr).toEqual([
@@ -101,15 +156,35 @@ describe('new_search_goods', () => {
       { id: type(2, 1), name: '场地租赁类型一' },
       { id: type(2, 2), name: '场地租赁类型二' },
     ]);
-    expect(r.body.citylist.map((c: { value: number }) => c.value)).toEqual([CITY.beijing, CITY.chengdu, CITY.shanghai]);
+    expect(r.body.citylist.map((c: { value: number }) => c.value)).toEqual([
+      CITY.beijing,
+      CITY.chengdu,
+      CITY.shanghai,
+    ]);
     expect(r.body.attr.map((a: { id: number }) => a.id)).toEqual([2, 12]);
   });
 
   it('lists merchants in category 6, and the offers of one merchant with sid', async () => {
     const merchants = await t.post('new_search_goods', { commend_id: 6 });
     expect(merchants.body.list).toEqual([
-      { id: SHOP.a, name: '甲器材行', img: expect.stringMatching(/logo-a\.jpg$/), is_approve: 1, two_name: [], grade: 0, sale_num: 0 },
-      { id: SHOP.b, name: '乙器材行', img: expect.stringMatching(/logo-b\.jpg$/), is_approve: 0, two_name: [], grade: 0, sale_num: 0 },
+      {
+        id: SHOP.a,
+        name: '甲器材行',
+        img: expect.stringMatching(/logo-a\.jpg$/),
+        is_approve: 1,
+        two_name: [],
+        grade: 0,
+        sale_num: 0,
+      },
+      {
+        id: SHOP.b,
+        name: '乙器材行',
+        img: expect.stringMatching(/logo-b\.jpg$/),
+        is_approve: 0,
+        two_name: [],
+        grade: 0,
+        sale_num: 0,
+      },
     ]);
     const ofB = await t.post('new_search_goods', { commend_id: 6, sid: SHOP.b });
     expect(names(ofB.body.list)).toEqual(['乙的道具']);
@@ -130,7 +205,9 @@ describe('new_search_goods', () => {
     { name: 'filtered', extra: { start_price: '1.00', end_price: '4000.00' } },
   ])('paging, $name', ({ extra }) => {
     const page = async (firstrow: number, listrow = 10) =>
-      (await t.post('new_search_goods', { commend_id: 4, firstrow, listrow, ...extra })).body.list as { name: string }[];
+      (await t.post('new_search_goods', { commend_id: 4, firstrow, listrow, ...extra })).body.list as {
+        name: string;
+      }[];
 
     it('brings pages of 10, then the short page that ends the list, then nothing', async () => {
       const pages = [await page(0), await page(10), await page(20), await page(23)];
@@ -161,14 +238,49 @@ describe('new_search_goods', () => {
   });
 
   it.each([
-    { name: 'no price filter at the start (0 and 0)', start_price: '0', end_price: '0', want: ['中棚', '大棚', '套餐棚', '小棚', '询价棚'] },
-    { name: 'reset (0 and 2500) is no filter', start_price: '0', end_price: '2500', want: ['中棚', '大棚', '套餐棚', '小棚', '询价棚'] },
-    { name: 'reset with decimals', start_price: '0.00', end_price: '2500.00', want: ['中棚', '大棚', '套餐棚', '小棚', '询价棚'] },
+    {
+      name: 'no price filter at the start (0 and 0)',
+      start_price: '0',
+      end_price: '0',
+      want: ['中棚', '大棚', '套餐棚', '小棚', '询价棚'],
+    },
+    {
+      name: 'reset (0 and 2500) is no filter',
+      start_price: '0',
+      end_price: '2500',
+      want: ['中棚', '大棚', '套餐棚', '小棚', '询价棚'],
+    },
+    {
+      name: 'reset with decimals',
+      start_price: '0.00',
+      end_price: '2500.00',
+      want: ['中棚', '大棚', '套餐棚', '小棚', '询价棚'],
+    },
     { name: 'a range', start_price: '600.00', end_price: '2500.00', want: ['中棚', '套餐棚'] },
-    { name: 'bounds included', start_price: '500.00', end_price: '1200.00', want: ['中棚', '套餐棚', '小棚'] },
-    { name: 'upper end of the slider has no upper bound', start_price: '1000.00', end_price: '5000.00', want: ['中棚', '大棚'] },
-    { name: 'a lower bound leaves out offers priced on enquiry', start_price: '1.00', end_price: '600.00', want: ['小棚'] },
-    { name: 'bounds the wrong way round', start_price: '2500.00', end_price: '600.00', want: ['中棚', '套餐棚'] },
+    {
+      name: 'bounds included',
+      start_price: '500.00',
+      end_price: '1200.00',
+      want: ['中棚', '套餐棚', '小棚'],
+    },
+    {
+      name: 'upper end of the slider has no upper bound',
+      start_price: '1000.00',
+      end_price: '5000.00',
+      want: ['中棚', '大棚'],
+    },
+    {
+      name: 'a lower bound leaves out offers priced on enquiry',
+      start_price: '1.00',
+      end_price: '600.00',
+      want: ['小棚'],
+    },
+    {
+      name: 'bounds the wrong way round',
+      start_price: '2500.00',
+      end_price: '600.00',
+      want: ['中棚', '套餐棚'],
+    },
   ])('price: $name', async ({ start_price, end_price, want }) => {
     const r = await t.post('new_search_goods', { commend_id: 2, start_price, end_price });
     expect(names(r.body.list)).toEqual(want);
@@ -176,7 +288,11 @@ describe('new_search_goods', () => {
 
   it.each([
     { name: 'one city', city_id: `${CITY.chengdu}`, want: ['套餐棚', '询价棚'] },
-    { name: 'two cities joined by _', city_id: `${CITY.chengdu}_${CITY.shanghai}`, want: ['中棚', '套餐棚', '询价棚'] },
+    {
+      name: 'two cities joined by _',
+      city_id: `${CITY.chengdu}_${CITY.shanghai}`,
+      want: ['中棚', '套餐棚', '询价棚'],
+    },
     { name: 'a city and its region', city_id: `${CITY.beijing}_${REGION.haidian}`, want: ['大棚'] },
     { name: 'a region alone', city_id: `${REGION.chaoyang}`, want: ['小棚'] },
     { name: 'city 0 is none', city_id: '0', want: ['中棚', '大棚', '套餐棚', '小棚', '询价棚'] },
@@ -188,13 +304,33 @@ describe('new_search_goods', () => {
 
   it.each([
     { name: 'one type', fields: { class_id: `${type(2, 2)}` }, want: ['中棚'] },
-    { name: 'two types joined by _', fields: { class_id: `${type(2, 1)}_${type(2, 2)}` }, want: ['中棚', '大棚', '套餐棚', '小棚', '询价棚'] },
+    {
+      name: 'two types joined by _',
+      fields: { class_id: `${type(2, 1)}_${type(2, 2)}` },
+      want: ['中棚', '大棚', '套餐棚', '小棚', '询价棚'],
+    },
     { name: 'type 0 is none', fields: { class_id: '0' }, want: ['中棚', '大棚', '套餐棚', '小棚', '询价棚'] },
     { name: 'single items', fields: { model_id: 1 }, want: ['中棚', '大棚', '小棚', '询价棚'] },
     { name: 'packages', fields: { model_id: 2 }, want: ['套餐棚'] },
     { name: 'merchant', fields: { sid: SHOP.b }, want: ['套餐棚', '询价棚'] },
-    { name: 'merchant and price', fields: { sid: SHOP.b, start_price: '1.00', end_price: '900.00' }, want: ['套餐棚'] },
-    { name: 'the advanced filter record, untouched', fields: { type: 2, class_id: '0', model_id: '0', city_id: '0', attr_id: '', start_price: '0', end_price: '2500' }, want: ['中棚', '大棚', '套餐棚', '小棚', '询价棚'] },
+    {
+      name: 'merchant and price',
+      fields: { sid: SHOP.b, start_price: '1.00', end_price: '900.00' },
+      want: ['套餐棚'],
+    },
+    {
+      name: 'the advanced filter record, untouched',
+      fields: {
+        type: 2,
+        class_id: '0',
+        model_id: '0',
+        city_id: '0',
+        attr_id: '',
+        start_price: '0',
+        end_price: '2500',
+      },
+      want: ['中棚', '大棚', '套餐棚', '小棚', '询价棚'],
+    },
   ])('other filters: $name', async ({ fields, want }) => {
     const r = await t.post('new_search_goods', { commend_id: 2, ...fields });
     expect(r.code).toBe(200);
@@ -202,9 +338,11 @@ describe('new_search_goods', () => {
   });
 
   it('marks only the session user’s favourites', async () => {
-    const heart = async (who: TestApp | TestUser) => {
+    const heart = async (who: LooseApp | LooseUser) => {
       const r = await who.post('new_search_goods', { commend_id: 2 });
-      return r.body.list.filter((e: { is_collect: number }) => e.is_collect === 1).map((e: { id: number }) => e.id);
+      return r.body.list
+        .filter((e: { is_collect: number }) => e.is_collect === 1)
+        .map((e: { id: number }) => e.id);
     };
     expect(await heart(alice)).toEqual([ids.big]);
     expect(await heart(bob)).toEqual([]);

@@ -296,7 +296,8 @@ CREATE TABLE home_tiles (
 );
 CREATE INDEX home_tiles_slot ON home_tiles(slot, sort);
 
--- Discover articles; `likes` is kept equal to the rows of article_likes, one per user.
+-- Discover articles. `likes` counts every like (the demo data brings likes of its own); article_likes holds
+-- the likes of users, at most one per user and article.
 CREATE TABLE articles (
   id          INTEGER PRIMARY KEY,
   title       TEXT    NOT NULL,

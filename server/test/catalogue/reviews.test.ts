@@ -1,0 +1,108 @@
+// The reviews list (discuss_list): both tabs, counts, paging, who the reviewer is shown as.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTestApp } from '../helpers.js';
+import { addReview, baseCatalogue, offer, ready, type LooseApp, type LooseUser } from './fixture.js';
+
+let t: LooseApp;
+let user: LooseUser;
+let busy: number;
+let quiet: number;
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  baseCatalogue(t.db);
+  busy = offer(t.db, { name: '热门棚' }).id;
+  quiet = offer(t.db, { name: '冷门棚' }).id;
+  ready(t.db);
+  user = await t.registerAndLogin();
+  t.db.prepare("UPDATE users SET name = '王导', head_img = '/uploads/wang.jpg' WHERE id = ?").run(user.uid);
+  // 23 reviews, every third with photos; the newest are last
+  for (let i = 0; i < 23; i++) {
+    addReview(t.db, busy, {
+      score: (i % 5) + 1,
+      content: `评价${i}`,
+      photos: i % 3 === 0 ? `/uploads/p${i}a.jpg,/uploads/p${i}b.jpg` : '',
+      reply: i === 22 ? '谢谢惠顾' : '',
+      at: new Date(2024, 4, 1 + i, 9, 5).getTime(),
+    });
+  }
+});
+afterAll(() => t.close());
+
+const page = async (goods_id: number, type: number, firstrow: number) =>
+  (await t.post('discuss_list', { goods_id, type, firstrow, listrow: 10 })).body;
+
+describe('discuss_list', () => {
+  it('answers a review with its fields, the newest first, and both counts', async () => {
+    const b = await page(busy, 1, 0);
+    expect(b.all_count).toBe(23);
+    expect(b.photo_count).toBe(8);
+    expect(b.list[0]).toEqual({
+      user_name: '老顾客',
+      head_img: expect.stringMatching(/^http:\/\/.+\/uploads\/avatar\.jpg$/),
+      discuss_time: '2024-05-23 09:05',
+      score: 6,
+      contents: '评价22',
+      photo: [],
+      goods_name: '商品（全天）',
+      buy_time: '2024-05-01至2024-05-03',
+      shop_reply: '谢谢惠顾',
+    });
+    expect(b.list[1].shop_reply).toBe('');
+  });
+
+  it.each([
+    { name: 'all reviews', type: 1, sizes: [10, 10, 3, 0] },
+    { name: 'reviews with pictures', type: 2, sizes: [8, 0, 0, 0] },
+  ])('pages $name without repeating one', async ({ type, sizes }) => {
+    const pages = [
+      await page(busy, type, 0),
+      await page(busy, type, 10),
+      await page(busy, type, 20),
+      await page(busy, type, 23),
+    ];
+    expect(pages.map((p) => p.list.length)).toEqual(sizes);
+    const texts = pages.flatMap((p) => p.list.map((r: { contents: string }) => r.contents));
+    expect(new Set(texts).size).toBe(texts.length);
+    if (type === 2) {
+      for (const r of pages[0].list) expect(r.photo).toHaveLength(2);
+    }
+  });
+
+  it('shows a user’s own name and picture, and hides them for an anonymous review', async () => {
+    addReview(t.db, quiet, { userId: user.uid, content: '实名' });
+    addReview(t.db, quiet, { userId: user.uid, content: '匿名', anonymous: true });
+    const b = await page(quiet, 1, 0);
+    expect(b.list.map((r: { user_name: string; contents: string }) => [r.contents, r.user_name])).toEqual([
+      ['匿名', '匿名用户'],
+      ['实名', '王导'],
+    ]);
+    expect(b.list[0].head_img).toBe('../icon/rads.png');
+    expect(b.list[1].head_img).toMatch(/\/uploads\/wang\.jpg$/);
+  });
+
+  it('returns review text with SQL metacharacters and odd Unicode as it was written', async () => {
+    const odd = `'; DELETE FROM reviews; -- <b>粗</b> 𝕏\u0000\u202e😀`;
+    const g = offer(t.db, { name: '怪评棚' }).id;
+    addReview(t.db, g, { content: odd });
+    const b = await page(g, 1, 0);
+    expect(b.list[0].contents).toBe(odd);
+    expect(b.all_count).toBe(1);
+  });
+
+  it('answers empty lists and zero counts for an offer without reviews', async () => {
+    const g = offer(t.db, { name: '新棚' }).id;
+    expect(await page(g, 1, 0)).toEqual({ list: [], all_count: 0, photo_count: 0 });
+  });
+
+  it.each([
+    { name: 'an unknown offer', fields: { goods_id: 99_999, type: 1 } },
+    { name: 'an unknown tab', fields: { goods_id: 1, type: 3 } },
+    { name: 'no offer', fields: { type: 1 } },
+    { name: 'a malformed offset', fields: { goods_id: 1, type: 1, firstrow: '0x10' } },
+  ])('refuses $name', async ({ fields }) => {
+    const r = await t.post('discuss_list', fields);
+    expect(r.code).toBe(400);
+    expect(r.body).toBe('');
+  });
+});

@@ -1,0 +1,180 @@
+// The home storefront (newsite), the category list (site), and the demo catalogue they show.
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTestApp } from '../helpers.js';
+import type { LooseApp } from './fixture.js';
+import { openDatabase } from '../../src/db/open.js';
+import { loadSettings } from '../../src/settings.js';
+import { seedCatalogue } from '../../src/seed/catalogue.js';
+import { ensureSeedPictures, PICTURES } from '../../src/seed/pictures.js';
+
+let t: LooseApp;
+beforeAll(async () => {
+  t = await makeTestApp({ seed: true, seedOffers: 120 });
+});
+afterAll(() => t.close());
+
+const SLOTS = ['ad', 'adone', 'adtwo', 'adthree', 'adfour', 'adfive', 'adsix', 'adseven'];
+
+describe('newsite', () => {
+  it('answers every tile list, with tiles of every type', async () => {
+    const r = await t.post('newsite', {});
+    expect(r.code).toBe(200);
+    const b = r.body;
+    for (const slot of SLOTS) {
+      expect(b[slot].length, slot).toBeGreaterThan(0);
+      for (const tile of b[slot]) {
+        expect(Object.keys(tile).sort()).toEqual(['goods_id', 'name', 'photo', 'type', 'url']);
+        expect(tile.photo).toMatch(/^http:\/\/[^/]+\/uploads\/seed-\d+\.jpg$/);
+        if (tile.type === 1) expect(tile.url).toMatch(/^https?:\/\//);
+        else expect(tile.goods_id).toBeGreaterThan(0);
+      }
+    }
+    const types = new Set(
+      SLOTS.flatMap((s) => b[s].map((tile: { type: number }) => (tile.type > 1 ? 'article' : tile.type))),
+    );
+    expect(types).toEqual(new Set([0, 1, 'article']));
+    // a tile of type 0 leads to an offer, any other type but 1 to an article
+    for (const tile of SLOTS.flatMap((s) => b[s])) {
+      if (tile.type === 1) continue;
+      const path = tile.type === 0 ? 'goods_detail' : 'find_detail';
+      const field = tile.type === 0 ? 'goods_id' : 'id';
+      expect((await t.post(path, { [field]: tile.goods_id })).code, `${path} ${tile.goods_id}`).toBe(200);
+    }
+  });
+
+  it('answers the eight categories with recommended offers, platforms and hot news', async () => {
+    const b = (await t.post('newsite')).body;
+    expect(b.classes.map((c: { id: number }) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    for (const c of b.classes) {
+      expect(c.name).toMatch(/\S/);
+      expect(c.goods.length).toBeGreaterThan(0);
+      for (const g of c.goods) {
+        expect(Object.keys(g).sort()).toEqual(['id', 'img', 'logo', 'name', 'price', 'shop_name']);
+        expect(g.price).toMatch(/^(\d+\.\d{2}|0)\/天$/);
+      }
+    }
+    expect(b.shopad.length).toBeGreaterThan(0);
+    for (const p of b.shopad) expect((await t.post('shop_shop_infor', { sid: p.goods_id })).code).toBe(200);
+    expect(b.find_list.length).toBeGreaterThan(0);
+    expect(Object.keys(b.find_list[0]).sort()).toEqual(['id', 'num', 'photo', 'read_num', 'title']);
+  });
+
+  it('prices a recommended offer without a fixed price as "0/天"', async () => {
+    const b0 = (await t.post('newsite')).body;
+    const g = b0.classes[1].goods[0];
+    t.db.prepare('UPDATE goods SET price_cents = 0 WHERE id = ?').run(g.id);
+    const b = (await t.post('newsite')).body;
+    expect(b.classes[1].goods[0]).toMatchObject({ id: g.id, price: '0/天' });
+  });
+
+  it('site answers the categories as supply directions', async () => {
+    const r = await t.post('site');
+    expect(r.body.classes).toHaveLength(8);
+    expect(r.body.classes[0]).toEqual({
+      id: 1,
+      name: '影视器材租赁',
+      photo: expect.stringMatching(/seed-\d+\.jpg$/),
+    });
+  });
+});
+
+describe('the demo catalogue', () => {
+  const count = (sql: string, ...args: unknown[]) =>
+    t.db
+      .prepare(sql)
+      .pluck()
+      .get(...args) as number;
+
+  it('has what every screen needs to show', () => {
+    for (let c = 1; c <= 8; c++) {
+      expect(count('SELECT COUNT(*) FROM goods WHERE commend_id = ?', c), `offers of ${c}`).toBeGreaterThan(
+        0,
+      );
+      expect(count('SELECT COUNT(*) FROM goods_types WHERE commend_id = ?', c)).toBeGreaterThan(0);
+      expect(count('SELECT COUNT(*) FROM help_questions WHERE commend_id = ?', c)).toBeGreaterThan(0);
+    }
+    const valueCounts = t.db
+      .prepare('SELECT COUNT(*) FROM attr_values GROUP BY attr_id')
+      .pluck()
+      .all() as number[];
+    expect(valueCounts.some((n) => n < 5) && valueCounts.some((n) => n >= 5)).toBe(true);
+    expect(
+      count(
+        'SELECT COUNT(*) FROM cities c WHERE parent_id = 0 AND EXISTS (SELECT 1 FROM cities r WHERE r.parent_id = c.id)',
+      ),
+    ).toBeGreaterThan(0);
+    expect(
+      count(
+        'SELECT COUNT(*) FROM cities c WHERE parent_id = 0 AND NOT EXISTS (SELECT 1 FROM cities r WHERE r.parent_id = c.id)',
+      ),
+    ).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(*) FROM goods_specs')).toBeGreaterThan(0);
+    expect(count("SELECT COUNT(*) FROM goods WHERE place <> ''")).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(*) FROM goods_pictures WHERE kind = 2')).toBeGreaterThan(0);
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    expect(count('SELECT COUNT(*) FROM booked_units WHERE day < ?', day)).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(*) FROM booked_units WHERE day > ?', day)).toBeGreaterThan(0);
+    expect(count("SELECT COUNT(*) FROM reviews WHERE photos <> ''")).toBeGreaterThan(0);
+    expect(count("SELECT COUNT(*) FROM reviews WHERE shop_reply <> ''")).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(*) FROM shops WHERE kind = 2')).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(*) FROM platform_services')).toBeGreaterThan(0);
+    // the aggregates kept by the triggers agree with the reviews
+    expect(
+      count(
+        'SELECT COUNT(*) FROM goods g WHERE review_count <> (SELECT COUNT(*) FROM reviews r WHERE r.goods_id = g.id)',
+      ),
+    ).toBe(0);
+  });
+
+  it('is the same every time it is seeded', () => {
+    const rows = (n: number) => {
+      const db = openDatabase(':memory:');
+      const settings = { ...loadSettings({}), seedOffers: n, now: () => new Date(2024, 0, 15, 12).getTime() };
+      db.transaction(() => seedCatalogue(db, settings, { pictures: false }))();
+      const out = db
+        .prepare(
+          'SELECT id, commend_id, shop_id, name, price_cents, model_id, content FROM goods ORDER BY id',
+        )
+        .all()
+        .concat(
+          db.prepare('SELECT goods_id, spec_id, day, unit_no FROM booked_units ORDER BY 1, 2, 3, 4').all(),
+        );
+      db.close();
+      return out;
+    };
+    expect(rows(60)).toEqual(rows(60));
+  });
+
+  it('seeds 400 offers quickly', () => {
+    const db = openDatabase(':memory:');
+    const start = performance.now();
+    db.transaction(() => seedCatalogue(db, { ...loadSettings({}), seedOffers: 400 }, { pictures: false }))();
+    expect(performance.now() - start).toBeLessThan(2000);
+    expect(db.prepare('SELECT COUNT(*) FROM goods').pluck().get()).toBe(400);
+    db.close();
+  });
+});
+
+describe('the demo pictures', () => {
+  it('are drawn once into the uploads folder, 750 px wide photos and small files', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvani-pictures-'));
+    try {
+      expect(await ensureSeedPictures(dir)).toBe(PICTURES.length);
+      expect(await ensureSeedPictures(dir)).toBe(0);
+      const files = readdirSync(join(dir, 'uploads'));
+      expect(files).toHaveLength(PICTURES.length);
+      const photo = PICTURES.find((p) => p.shape === 'photo')!;
+      const file = join(dir, 'uploads', `seed-${photo.n}.jpg`);
+      const meta = await sharp(file).metadata();
+      expect([meta.format, meta.width]).toEqual(['jpeg', 750]);
+      expect(statSync(file).size).toBeLessThan(60_000);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
