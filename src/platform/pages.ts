@@ -32,4 +32,7 @@ export const pages: Record<string, PageLoader> = {
   'include/detail2': () => import('../catalogue/detail/detail.view'),
   'include/find': () => import('../services/find/find.view'),
   'include/findDetail': () => import('../services/findDetail/findDetail.view'),
+  'include/issue': () => import('../services/issue/issue.view'),
+  'include/issueDetail': () => import('../services/issueDetail/issueDetail.view'),
+  'include/external': () => import('../services/external/external.view'),
 };
