@@ -190,6 +190,26 @@ const host: HostApi & Record<string, unknown> = {
     serverBase: base,
     statusStyle: () => screen.querySelector<HTMLElement>('.kw-status')?.dataset.statusStyle,
     back: backKey,
+    /** Events handed to the page of `id` so far: [{ event, detail }]. */
+    delivered: (id: string) =>
+      wm.delivered.filter((d) => d.id === id).map(({ event, detail }) => ({ event, detail })),
+    /** Opens a window as if the window `from` did. */
+    open: (from: string, settings: WindowSettings) =>
+      wm.open(wm.get(from), settings, settings.show?.autoShow !== false).id,
+    /** Fires an event at `target` as a page would. */
+    fire: (target: string, event: string, detail?: unknown) => {
+      const r = wm.get(target);
+      if (r) wm.fire(r, event, detail ?? {});
+    },
+    /** Puts another page into the window `id` (same id, place and family). */
+    load: (id: string, page: string) => {
+      const r = wm.get(id);
+      if (r) wm.loadPage(r, page);
+    },
+    close: (id: string) => {
+      const r = wm.get(id);
+      if (r) wm.close(r, 'none');
+    },
   },
 };
 

@@ -58,6 +58,8 @@ export class WindowManager {
   private zc = 1;
   /** Called when the back key reaches the launch window or one of its children without a page taking it. */
   onFirstWindowBack: () => void = () => {};
+  /** The events handed to pages, oldest first (what tests read through the host's debug view). */
+  readonly delivered: { id: string; event: string; detail: unknown }[] = [];
   /** Called when a window's page goes away: it closes or reloads. */
   onGone: (rec: Rec) => void = () => {};
 
@@ -412,6 +414,23 @@ export class WindowManager {
     }
   }
 
+  /** Loads another page into the window, keeping its id, place and family (for tests and tools). */
+  loadPage(rec: Rec, page: string): void {
+    if (rec.closed || rec.external) return;
+    rec.page = page;
+    rec.win = null;
+    rec.deliver = null;
+    rec.onBack = null;
+    rec.queue = [];
+    this.onGone(rec);
+    const url = windowUrl(page, rec.id);
+    try {
+      rec.frame.contentWindow!.location.replace(url);
+    } catch {
+      rec.frame.src = url;
+    }
+  }
+
   /** The top visible sibling below `rec`, which pop-in and pop-out shift a little. */
   private visibleBelow(rec: Rec): Rec | null {
     return (
@@ -493,6 +512,8 @@ export class WindowManager {
       const batch = rec.queue.splice(0);
       for (const [event, detail] of batch) {
         if (rec.deliver !== deliver) break;
+        this.delivered.push({ id: rec.id, event, detail });
+        if (this.delivered.length > 500) this.delivered.splice(0, 100);
         try {
           deliver(event, detail);
         } catch (err) {

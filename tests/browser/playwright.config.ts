@@ -1,0 +1,38 @@
+// Browser tests: Playwright driving the Chromium of the machine (CHROMIUM_PATH, else chromium on PATH),
+// against the real server on a fresh data folder per worker (fixtures.ts).
+import { defineConfig } from '@playwright/test';
+import { cpus } from 'node:os';
+// @ts-expect-error plain ES module without types
+import { findChromium } from '../../scripts/setup.mjs';
+
+const executablePath: string | undefined = findChromium() ?? undefined;
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.spec.ts',
+  globalSetup: './global-setup.ts',
+  fullyParallel: false,
+  // Each worker runs its own server and browser; an 8-core machine takes four of them well.
+  workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 8_000 },
+  reporter: process.env.CI ? [['line']] : [['list']],
+  outputDir: '../../test-results',
+  use: {
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-sync',
+      ],
+    },
+  },
+});
