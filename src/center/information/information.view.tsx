@@ -21,7 +21,7 @@ function Information({ page }: { page: InformationPage }) {
 
   return (
     <div class="acc info">
-      <div class="info__bar" style={{ height: `${bar}px`, lineHeight: `${bar}px`, paddingTop: 0 }}>
+      <div class="info__bar" style={{ height: `${bar}px`, paddingTop: `${sh}px`, lineHeight: '44px' }}>
         <button
           type="button"
           class="info__back"
@@ -31,7 +31,7 @@ function Information({ page }: { page: InformationPage }) {
         >
           <BackArrow />
         </button>
-        <span style={{ paddingTop: `${sh / 2}px` }}>编辑资料</span>
+        <span>编辑资料</span>
       </div>
       <div class="info__head" style={{ height: `${headHeight}px` }}>
         <button type="button" class="info__avatar" aria-label="更换头像" onClick={() => page.toggleSheet()}>

@@ -23,7 +23,6 @@ function Login({ page }: { page: LoginPage }) {
         <div class={`login__logo${ready ? ' login__logo--ready' : ''}`}>
           <LogoMark />
         </div>
-        <div class="login__name">Korvani</div>
       </div>
       <form
         class="acc-form"
