@@ -35,4 +35,5 @@ export const pages: Record<string, PageLoader> = {
   'include/issue': () => import('../services/issue/issue.view'),
   'include/issueDetail': () => import('../services/issueDetail/issueDetail.view'),
   'include/external': () => import('../services/external/external.view'),
+  'include/comment': () => import('../catalogue/comment/comment.view'),
 };
