@@ -308,7 +308,7 @@ describe('price enquiries and the service tab', () => {
     expect(((await alice.post('service', { type: 3 })).body as { list: unknown[] }).list).toEqual([]);
   });
 
-  const refused = [
+  const refused: { name: string; extra: Record<string, string>; message: string }[] = [
     { name: 'an unanswered choice list', extra: { activity_type: '角色类型*主演' }, message: '请填写完整' },
     { name: 'an answer that is not offered', extra: { activity_type: '角色类型*主演,预算*免费' }, message: '请填写完整' },
     { name: 'no company', extra: { company: ' ' }, message: '请填写完整' },

@@ -127,7 +127,7 @@ describe('update_order, full form', () => {
     expect((t.db.prepare('SELECT used_order_id FROM coupons WHERE id = ?').get(c) as { used_order_id: null }).used_order_id).toBeNull();
   });
 
-  const destination = [
+  const destination: { name: string; commend: number; fields: Record<string, number>; message: string }[] = [
     { name: 'an actor without a destination', commend: 3, fields: {}, message: '请输入工作地址' },
     { name: 'pickup without a point', commend: 6, fields: { distribution_id: 2 }, message: '请选择自提点' },
     { name: 'delivery without an address', commend: 8, fields: { distribution_id: 1 }, message: '请选择收货地址' },
@@ -137,7 +137,7 @@ describe('update_order, full form', () => {
     expect((await submit(alice, orderNo, { ...fields, method: 2 })).message).toBe(message);
   });
 
-  const invoices = [
+  const invoices: { name: string; fields: Record<string, string>; message: string }[] = [
     { name: 'a company invoice without the company', fields: { invoice_title: '单位发票', invoice_body: '服务费' }, message: '请填写单位名称' },
     { name: 'a bad receiver phone', fields: { invoice_body: '服务费', invoice_mobile: '1381234567' }, message: '收票人手机错误' },
     { name: 'a bad receiver e-mail', fields: { invoice_body: '服务费', invoice_email: 'a@b.c.cn' }, message: '收票人邮箱错误' },
