@@ -24,7 +24,9 @@ export class EventBus {
       try {
         listener(own);
       } catch (err) {
-        reportError(err);
+        // One failing listener does not keep the event from the others.
+        if (typeof reportError === 'function') reportError(err);
+        else console.error(err);
       }
     }
   }

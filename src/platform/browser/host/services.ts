@@ -124,22 +124,19 @@ const CHANNELS: PaymentChannel[] = [
   { id: 'wxpay', description: '微信支付' },
 ];
 
-/** The amount a payment sheet shows, read from the payment data the server signed. */
-export function amountOf(data: unknown): string {
-  const d = typeof data === 'string' ? safeParse(data) : data;
-  if (!d || typeof d !== 'object') return '';
-  const o = d as Record<string, unknown>;
-  for (const k of ['amount', 'total_amount', 'total_fee', 'money', 'price']) {
-    const v = o[k];
-    if (typeof v === 'string' || typeof v === 'number') return String(v);
+/** The payment data as fields: a record, its JSON text, or a query text. */
+export function paymentFields(data: unknown): Record<string, string> {
+  let d: unknown = data;
+  if (typeof d === 'string') {
+    const parsed = safeParse(d);
+    d = parsed && typeof parsed === 'object' ? parsed : Object.fromEntries(new URLSearchParams(d));
   }
-  for (const v of Object.values(o)) {
-    if (v && typeof v === 'object') {
-      const inner = amountOf(v);
-      if (inner) return inner;
-    }
+  const out: Record<string, string> = {};
+  if (!d || typeof d !== 'object') return out;
+  for (const [k, v] of Object.entries(d as Record<string, unknown>)) {
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[k] = String(v);
   }
-  return '';
+  return out;
 }
 
 function safeParse(t: string): unknown {
@@ -149,6 +146,8 @@ function safeParse(t: string): unknown {
     return null;
   }
 }
+
+const SETTLE_PATH = '/dev/pay/settle';
 
 export class PaymentService implements Payment {
   constructor(
@@ -160,7 +159,10 @@ export class PaymentService implements Payment {
     setTimeout(() => done(CHANNELS.map((c) => ({ ...c }))), 0);
   }
 
-  /** A payment sheet showing the amount; "确认支付" settles the payment data with the sandbox. */
+  /**
+   * The payment sheet of the channel: the amount and subject of the payment data; "确认支付" posts the data
+   * unchanged to the sandbox's settle address, whose envelope decides between done and fail.
+   */
   request(
     channel: PaymentChannel,
     data: unknown,
@@ -170,6 +172,7 @@ export class PaymentService implements Payment {
     const id = channel?.id;
     if (id !== 'alipay' && id !== 'wxpay')
       return void setTimeout(() => fail({ code: -1, message: '不支持的支付方式' }), 0);
+    const fields = paymentFields(data);
     let settled = false;
     const finish = (f: () => void) => {
       if (settled) return;
@@ -177,8 +180,8 @@ export class PaymentService implements Payment {
       close();
       f();
     };
-    const amount = amountOf(data);
     const status = h('div', { class: 'kw-pay-status' });
+    const settleUrl = fields.settle_url?.startsWith('/dev/') ? fields.settle_url : SETTLE_PATH;
     const payButton = h('button', {
       type: 'button',
       class: 'kw-pay-go',
@@ -186,29 +189,21 @@ export class PaymentService implements Payment {
       onclick: () => {
         payButton.setAttribute('disabled', '');
         status.textContent = '正在支付…';
-        const body = typeof data === 'string' ? data : JSON.stringify(data ?? null);
-        fetch(new URL('/dev/pay/settle', this.origin).href, {
-          method: 'POST',
-          credentials: 'include',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({
-            channel: id,
-            data: typeof data === 'string' ? (safeParse(body) ?? data) : data,
-          }),
-        })
-          .then(async (r) => {
-            const reply = safeParse(await r.text());
-            if (r.ok) finish(() => done(reply ?? {}));
-            else finish(() => fail({ code: -100, message: errorText(reply) || '支付失败' }));
-          })
-          .catch(() => finish(() => fail({ code: -100, message: '支付失败' })));
+        getJson(new URL(settleUrl, this.origin).href, form(fields)).then(
+          (env: { code?: unknown; message?: string; body?: unknown }) => {
+            if (Number(env?.code) === 200) finish(() => done(env.body ?? {}));
+            else finish(() => fail({ code: Number(env?.code) || -100, message: env?.message || '支付失败' }));
+          },
+          () => finish(() => fail({ code: -100, message: '支付失败' })),
+        );
       },
     });
     const content = h(
       'div',
       { class: `kw-pay kw-pay-${id}`, 'data-sheet': 'payment' },
       h('div', { class: 'kw-pay-head', text: id === 'alipay' ? '支付宝' : '微信支付' }),
-      h('div', { class: 'kw-pay-amount' }, h('span', { text: '¥' }), h('b', { text: amount || '—' })),
+      fields.subject ? h('div', { class: 'kw-pay-subject', text: fields.subject }) : null,
+      h('div', { class: 'kw-pay-amount' }, h('span', { text: '¥' }), h('b', { text: fields.amount || '—' })),
       status,
       payButton,
       h('button', {
@@ -225,12 +220,6 @@ export class PaymentService implements Payment {
       }
     });
   }
-}
-
-function errorText(reply: unknown): string {
-  if (reply && typeof reply === 'object' && typeof (reply as any).message === 'string')
-    return (reply as any).message;
-  return '';
 }
 
 /** In development mode the server pushes each SMS it "sends"; the phone shows it as a notification. */

@@ -47,6 +47,12 @@ type Animation_ = globalThis.Animation;
 
 export const LAUNCH_ID = 'index';
 
+/** A page's error in a listener or back handler shows in the console and stops nothing else. */
+function report(err: unknown): void {
+  if (typeof reportError === 'function') reportError(err);
+  else console.error(err);
+}
+
 export function windowUrl(page: string, id: string): string {
   const enc = (s: string) => encodeURIComponent(s).replace(/%2F/gi, '/');
   return `/window.html?page=${enc(page)}&id=${enc(id)}`;
@@ -517,7 +523,7 @@ export class WindowManager {
         try {
           deliver(event, detail);
         } catch (err) {
-          (rec.win?.reportError ?? reportError)(err);
+          report(err);
         }
       }
       if (rec.queue.length) this.flushLater(rec);
@@ -550,7 +556,7 @@ export class WindowManager {
     try {
       if (rec.onBack?.()) return;
     } catch (err) {
-      reportError(err);
+      report(err);
     }
     if (this.isLaunchFamily(rec)) {
       this.onFirstWindowBack();
