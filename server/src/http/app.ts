@@ -268,7 +268,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   } as Parameters<typeof fastifyStatic>[1]);
   app.get<{ Params: { file: string } }>('/icon/:file', async (req, reply) => {
     const file = req.params.file;
-    if (!/^[A-Za-z0-9_-]{1,80}\.(?:png|svg|jpg|gif)$/.test(file)) return reply.callNotFound();
+    if (!/^[A-Za-z0-9_@-]{1,80}\.(?:png|svg|jpg|gif)$/.test(file)) return reply.callNotFound();
     const dir = join(appDir, 'icon');
     if (existsSync(join(dir, file))) return reply.sendFile(file, dir);
     const svg = file.replace(/\.png$/, '.svg');

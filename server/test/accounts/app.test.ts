@@ -175,6 +175,7 @@ describe('static files', () => {
     mkdirSync(join(t.settings.appDir, 'icon'), { recursive: true });
     writeFileSync(join(t.settings.appDir, 'index.html'), '<!doctype html><title>Korvani</title>');
     writeFileSync(join(t.settings.appDir, 'icon', 'rads.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(t.settings.appDir, 'icon', 'icon_void@2x.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     mkdirSync(join(t.dataDir, 'uploads'), { recursive: true });
     writeFileSync(join(t.dataDir, 'uploads', 'abc123.png'), Buffer.from('png'));
   });
@@ -185,8 +186,8 @@ describe('static files', () => {
     expect(r.text).toContain('Korvani');
   });
 
-  it('answers a missing NAME.png with NAME.svg', async () => {
-    const r = await t.get('/icon/rads.png');
+  it.each(['/icon/rads.png', '/icon/icon_void@2x.png'])('answers a missing NAME.png with NAME.svg: %s', async (url) => {
+    const r = await t.get(url);
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/);
   });
