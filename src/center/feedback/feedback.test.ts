@@ -17,11 +17,23 @@ describe('center/feedback', () => {
     expect(page.counter.value).toBe(496);
   });
 
+  it('typing through an input method counts the characters it added', () => {
+    const { page } = start();
+    page.keyPress('');
+    page.typed('希');
+    expect(page.counter.value).toBe(499);
+    page.typed('希望增加夜景');
+    expect(page.counter.value).toBe(494);
+  });
+
   it('cuts a text longer than 500 characters to its first 500', () => {
     const { page } = start();
     const long = '镜'.repeat(499) + 'ABC';
     expect(page.typed(long)).toBe('镜'.repeat(499) + 'A');
     expect(page.content.value).toHaveLength(MAX_FEEDBACK);
+    expect(page.counter.value).toBe(0);
+    expect(page.keyPress('镜'.repeat(500))).toHaveLength(MAX_FEEDBACK);
+    expect(page.counter.value).toBe(-1);
     expect(page.typed('短')).toBe('短');
   });
 

@@ -13,11 +13,20 @@ export function createFeedback() {
   /** A key press in the text area, with the text as it stands when the key goes down. */
   function keyPress(current: string): string {
     counter.value = MAX_FEEDBACK - (current.length + 1);
-    return typed(current);
+    return cutText(current);
   }
 
-  /** The text area's new value; anything past 500 characters is cut. */
+  /**
+   * The text area's new value, also when no key press came before it (an input method, pasting). The
+   * counter then shows what the key press showed for the character just added: 500 minus the length.
+   */
   function typed(value: string): string {
+    const cut = cutText(value);
+    counter.value = MAX_FEEDBACK - cut.length;
+    return cut;
+  }
+
+  function cutText(value: string): string {
     const cut = value.length > MAX_FEEDBACK ? value.slice(0, MAX_FEEDBACK) : value;
     content.value = cut;
     return cut;
