@@ -1,0 +1,110 @@
+// Real server processes for the concurrency and durability tests: a prepared data folder, servers started
+// with `node --import tsx server/src/main.ts` on loopback ports of their own, and form posts over HTTP.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from '../../src/db/open.js';
+import { loadSettings } from '../../src/settings.js';
+import { seedIfEmpty } from '../../src/seed/index.js';
+import { addOffer } from './fixtures.js';
+
+const ROOT = join(import.meta.dirname, '..', '..', '..');
+
+export interface Prepared {
+  dir: string;
+  goodsId: number;
+  mobile: string;
+  password: string;
+}
+
+/** A data folder with a seeded database (small catalogue) and one single-stock venue of its own. */
+export function prepareDataDir(): Prepared {
+  const dir = mkdtempSync(join(tmpdir(), 'korvani-orders-'));
+  const settings = { ...loadSettings({}), dataDir: dir, seedOffers: 16, passwordLogN: 10 };
+  const db = openDatabase(join(dir, 'korvani.db'));
+  seedIfEmpty(db, settings);
+  const { goodsId } = addOffer(db, { commend_id: 2, price: 10000, deposit: 1000, stock: 1, name: '单间摄影棚' });
+  db.close();
+  return { dir, goodsId, mobile: settings.demoMobile, password: settings.demoPassword };
+}
+
+/** A free loopback port in [lo, hi]. */
+export async function freePort(lo = 8300, hi = 8399, taken: number[] = []): Promise<number> {
+  for (let p = lo + Math.floor(Math.random() * (hi - lo + 1)), n = 0; n <= hi - lo; n++, p = p >= hi ? lo : p + 1) {
+    if (taken.includes(p)) continue;
+    const free = await new Promise<boolean>((resolve) => {
+      const s = createServer();
+      s.once('error', () => resolve(false));
+      s.listen(p, '127.0.0.1', () => s.close(() => resolve(true)));
+    });
+    if (free) return p;
+  }
+  throw new Error(`no free port in ${lo}-${hi}`);
+}
+
+export interface Envelope {
+  status: number;
+  code: number;
+  message: string;
+  body: unknown;
+  cookie?: string;
+}
+
+export async function post(port: number, path: string, fields: Record<string, string | number>, cookie?: string): Promise<Envelope> {
+  const res = await fetch(`http://127.0.0.1:${port}/Mobile/Index/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie: `korvani_sid=${cookie}` } : {}) },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  const text = await res.text();
+  const sid = /korvani_sid=([^;]+)/.exec(res.headers.get('set-cookie') ?? '')?.[1];
+  let env = { code: NaN, message: text, body: undefined as unknown };
+  try {
+    env = JSON.parse(text);
+  } catch {
+    /* left as text */
+  }
+  return { status: res.status, ...env, cookie: sid };
+}
+
+/** Starts a server process on the data folder and waits until it answers. */
+export async function startServer(dir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KORVANI_DATA_DIR: dir, KORVANI_LOG_LEVEL: 'error', KORVANI_DEV: '1' },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (d) => (stderr += String(d)));
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited (${child.exitCode}): ${stderr}`);
+    try {
+      await post(port, 'consult_select', { commend_id: 1 });
+      return child;
+    } catch {
+      if (Date.now() > deadline) {
+        child.kill('SIGKILL');
+        throw new Error(`server on ${port} did not start: ${stderr}`);
+      }
+      await new Promise((r) => setTimeout(r, 30));
+    }
+  }
+}
+
+/** Kills the process and waits until it is gone. */
+export function kill(child: ChildProcess, signal: NodeJS.Signals = 'SIGKILL'): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill(signal);
+  });
+}
+
+export async function login(port: number, p: Prepared): Promise<{ cookie: string; uid: number }> {
+  const r = await post(port, 'login', { mobile: p.mobile, password: p.password });
+  if (r.code !== 200 || !r.cookie) throw new Error(`login failed: ${r.message}`);
+  return { cookie: r.cookie, uid: Number((r.body as { uid: number }).uid) };
+}
