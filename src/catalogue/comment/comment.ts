@@ -120,7 +120,7 @@ export function createComment() {
   }
 
   function openPicture(r: Review, index: number): void {
-    void preview.open(r.photo, index, { top: drelk.getStatusHeight() });
+    void preview.open(r.photo, index);
   }
 
   return { gid, lists, counts, ready, tab, photoLoaded, pulls, start, showTab, stars, openPicture };

@@ -88,7 +88,7 @@ describe('include/findDetail', () => {
     expect(content.innerHTML).not.toContain('onerror');
 
     content.querySelectorAll('img')[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(opened).toHaveBeenCalledWith(['https://k.test/1.png', 'https://k.test/2.png'], 1, { top: 20 });
+    expect(opened).toHaveBeenCalledWith(['https://k.test/1.png', 'https://k.test/2.png'], 1);
 
     content.querySelector('a')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     const w = fake.windows.byId('external')!;

@@ -54,7 +54,7 @@ export function createFindDetail() {
 
   /** A tap on one of the article's pictures: the whole group in the preview, from that picture. */
   function openPicture(group: string[], index: number): void {
-    void preview.open(group, index, { top: drelk.getStatusHeight() });
+    void preview.open(group, index);
   }
 
   /** A link in the article: outside http(s) pages open in the outside-page window, never in this one. */
