@@ -35,6 +35,7 @@ export function mount(root: HTMLElement): void {
   const leave = () => {
     if (left) return;
     left = true;
+    window.removeEventListener('pagehide', leave);
     s.leave();
   };
   // The back key and the title bar's arrow come here first; the window then closes as usual.
