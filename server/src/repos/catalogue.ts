@@ -4,8 +4,9 @@
 // List order: every offer has a place in its category (cat_seq) and in its merchant's category (shop_seq),
 // numbered 1, 2, 3 ... without gaps, and every merchant one in each category it supplies (shop_categories.seq).
 // An unfiltered page is then a range of these numbers on an index, at any depth; a filtered page walks the
-// covering list index and skips `firstrow` matches.
+// covering list index and skips `firstrow` matches, from the nearest position it has seen before.
 import type { DB } from '../db/open.js';
+import { prepared } from './catalogueSql.js';
 import { fullyBookedDays } from './booking.js';
 import { addDays, dayMidnight, localDay } from './bookingDates.js';
 
@@ -33,11 +34,11 @@ export interface CategoryRow {
 }
 
 export function categories(db: DB): CategoryRow[] {
-  return db.prepare('SELECT id, name, photo FROM categories ORDER BY sort, id').all() as CategoryRow[];
+  return prepared(db, 'SELECT id, name, photo FROM categories ORDER BY sort, id').all() as CategoryRow[];
 }
 
 export function categoryExists(db: DB, id: number): boolean {
-  return db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
+  return prepared(db, 'SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
 }
 
 export interface TypeRow {
@@ -47,9 +48,9 @@ export interface TypeRow {
 }
 
 export function typesOf(db: DB, commendId: number): TypeRow[] {
-  return db
-    .prepare('SELECT id, name, logo FROM goods_types WHERE commend_id = ? ORDER BY sort, id')
-    .all(commendId) as TypeRow[];
+  return prepared(db, 'SELECT id, name, logo FROM goods_types WHERE commend_id = ? ORDER BY sort, id').all(
+    commendId,
+  ) as TypeRow[];
 }
 
 export interface CityChoice {
@@ -60,7 +61,7 @@ export interface CityChoice {
 
 /** The catalogue's cities, with their regions when `withRegions`. */
 export function cityChoices(db: DB, withRegions: boolean): CityChoice[] {
-  const rows = db.prepare('SELECT id, parent_id, name FROM cities ORDER BY parent_id, sort, id').all() as {
+  const rows = prepared(db, 'SELECT id, parent_id, name FROM cities ORDER BY parent_id, sort, id').all() as {
     id: number;
     parent_id: number;
     name: string;
@@ -84,16 +85,17 @@ export interface AttrChoice {
 
 /** The filterable attributes of a category with their values. */
 export function attrChoices(db: DB, commendId: number): AttrChoice[] {
-  const attrs = db
-    .prepare('SELECT id, name FROM attrs WHERE commend_id = ? AND filterable = 1 ORDER BY sort, id')
-    .all(commendId) as { id: number; name: string }[];
-  const values = db.prepare('SELECT value FROM attr_values WHERE attr_id = ? ORDER BY sort').pluck();
+  const attrs = prepared(
+    db,
+    'SELECT id, name FROM attrs WHERE commend_id = ? AND filterable = 1 ORDER BY sort, id',
+  ).all(commendId) as { id: number; name: string }[];
+  const values = prepared(db, 'SELECT value FROM attr_values WHERE attr_id = ? ORDER BY sort').pluck();
   return attrs.map((a) => ({ id: a.id, name: a.name, value: values.all(a.id) as string[] }));
 }
 
 /** Which of the ids are regions (the others are cities, or unknown). */
 export function regionIds(db: DB): Map<number, number> {
-  const rows = db.prepare('SELECT id, parent_id FROM cities WHERE parent_id <> 0').all() as {
+  const rows = prepared(db, 'SELECT id, parent_id FROM cities WHERE parent_id <> 0').all() as {
     id: number;
     parent_id: number;
   }[];
@@ -194,18 +196,16 @@ export function listOffers(
   if (isUnfiltered(f)) {
     // a range of list numbers: the same cost at any depth
     if (f.shopId === null) {
-      return db
-        .prepare(
-          `SELECT ${OFFER_COLUMNS} FROM goods g WHERE g.commend_id = ? AND g.cat_seq > ? AND g.cat_seq <= ? ORDER BY g.cat_seq`,
-        )
-        .all(viewer, viewer, f.commendId, firstrow, firstrow + listrow) as OfferListRow[];
+      return prepared(
+        db,
+        `SELECT ${OFFER_COLUMNS} FROM goods g WHERE g.commend_id = ? AND g.cat_seq > ? AND g.cat_seq <= ? ORDER BY g.cat_seq`,
+      ).all(viewer, viewer, f.commendId, firstrow, firstrow + listrow) as OfferListRow[];
     }
-    return db
-      .prepare(
-        `SELECT ${OFFER_COLUMNS} FROM goods g
+    return prepared(
+      db,
+      `SELECT ${OFFER_COLUMNS} FROM goods g
          WHERE g.shop_id = ? AND g.commend_id = ? AND g.shop_seq > ? AND g.shop_seq <= ? ORDER BY g.shop_seq`,
-      )
-      .all(viewer, viewer, f.shopId, f.commendId, firstrow, firstrow + listrow) as OfferListRow[];
+    ).all(viewer, viewer, f.shopId, f.commendId, firstrow, firstrow + listrow) as OfferListRow[];
   }
   const args: unknown[] = [viewer, viewer];
   const where = ['g.commend_id = ?'];
@@ -217,12 +217,101 @@ export function listOffers(
   where.push(...offerConditions(f, args));
   const order = f.shopId === null ? 'g.cat_seq' : 'g.shop_seq';
   const index = f.shopId === null ? 'goods_category_list' : 'goods_shop_list';
-  args.push(listrow, firstrow);
-  return db
-    .prepare(
-      `SELECT ${OFFER_COLUMNS} FROM goods g INDEXED BY ${index} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    )
-    .all(...args) as OfferListRow[];
+  return pageFrom(
+    db,
+    ['offers', f],
+    firstrow,
+    listrow,
+    (fromSeq, offset) =>
+      prepared(
+        db,
+        `SELECT ${OFFER_COLUMNS}, ${order} AS seq FROM goods g INDEXED BY ${index}
+       WHERE ${where.join(' AND ')} AND ${order} >= ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ).all(...args, fromSeq, listrow, offset) as (OfferListRow & { seq: number })[],
+  );
+}
+
+// ---- deep pages of filtered lists ---------------------------------------------------------------------
+//
+// A filtered page skips `firstrow` matches. To keep deep pages cheap, the list remembers, per filter, at which
+// list number the pages it has served began and ended; the next page (or the same page asked again) then
+// starts at that number instead of skipping from the top, and a page at or past a known end is empty at once.
+// The positions are forgotten whenever catalogue_version moves.
+
+const MAX_FILTERS = 1000;
+const MAX_POSITIONS = 256;
+
+interface Positions {
+  /** firstrow → the list number of that match */
+  starts: Map<number, number>;
+  /** the number of matches is at most this */
+  end: number;
+}
+
+const positionCache = new WeakMap<DB, { version: number; byFilter: Map<string, Positions> }>();
+
+function positionsFor(db: DB, key: string): Positions {
+  const version = prepared(db, 'SELECT version FROM catalogue_version WHERE id = 1').pluck().get() as number;
+  let cache = positionCache.get(db);
+  if (!cache || cache.version !== version) positionCache.set(db, (cache = { version, byFilter: new Map() }));
+  let p = cache.byFilter.get(key);
+  if (!p) {
+    if (cache.byFilter.size >= MAX_FILTERS)
+      cache.byFilter.delete(cache.byFilter.keys().next().value as string);
+    cache.byFilter.set(key, (p = { starts: new Map([[0, 0]]), end: Infinity }));
+  }
+  return p;
+}
+
+function filterKey(kind: string, f: ListFilter): string {
+  const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+  const attrs = [...f.attrs.entries()]
+    .map(([id, vs]) => [id, [...vs].sort()] as const)
+    .sort((a, b) => a[0] - b[0]);
+  return JSON.stringify([
+    kind,
+    f.commendId,
+    f.shopId,
+    sorted(f.cities),
+    sorted(f.regions),
+    sorted(f.types),
+    attrs,
+    f.model,
+    f.minCents,
+    f.maxCents,
+  ]);
+}
+
+function pageFrom<T extends { seq: number }>(
+  db: DB,
+  [kind, f]: [string, ListFilter],
+  firstrow: number,
+  listrow: number,
+  run: (fromSeq: number, offset: number) => T[],
+): Omit<T, 'seq'>[] {
+  const p = positionsFor(db, filterKey(kind, f));
+  if (firstrow >= p.end) return [];
+  let known = 0;
+  for (const k of p.starts.keys()) if (k <= firstrow && k > known) known = k;
+  const rows = run(p.starts.get(known)!, firstrow - known);
+  const remember = (at: number, seq: number) => {
+    if (p.starts.has(at)) return;
+    if (p.starts.size >= MAX_POSITIONS) {
+      for (const k of p.starts.keys()) {
+        if (k !== 0) {
+          p.starts.delete(k);
+          break;
+        }
+      }
+    }
+    p.starts.set(at, seq);
+  };
+  if (rows.length) {
+    remember(firstrow, rows[0].seq);
+    remember(firstrow + rows.length, rows[rows.length - 1].seq + 1);
+  }
+  if (rows.length < listrow) p.end = Math.min(p.end, firstrow + rows.length);
+  return rows.map(({ seq: _seq, ...row }) => row);
 }
 
 export interface MerchantListRow {
@@ -240,12 +329,11 @@ export function listMerchants(db: DB, f: ListFilter, firstrow: number, listrow: 
   if (listrow <= 0) return [];
   const cols = 's.id, s.name, s.logo, s.is_approve, sc.tags, s.review_count, s.score_sum';
   if (isUnfiltered(f) && f.shopId === null) {
-    return db
-      .prepare(
-        `SELECT ${cols} FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id
+    return prepared(
+      db,
+      `SELECT ${cols} FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id
          WHERE sc.commend_id = ? AND sc.seq > ? AND sc.seq <= ? ORDER BY sc.seq`,
-      )
-      .all(f.commendId, firstrow, firstrow + listrow) as MerchantListRow[];
+    ).all(f.commendId, firstrow, firstrow + listrow) as MerchantListRow[];
   }
   const args: unknown[] = [f.commendId];
   const where = ['sc.commend_id = ?'];
@@ -259,13 +347,18 @@ export function listMerchants(db: DB, f: ListFilter, firstrow: number, listrow: 
       `EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = sc.shop_id AND g.commend_id = sc.commend_id AND ${inner.join(' AND ')})`,
     );
   }
-  args.push(listrow, firstrow);
-  return db
-    .prepare(
-      `SELECT ${cols} FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id
-       WHERE ${where.join(' AND ')} ORDER BY sc.seq LIMIT ? OFFSET ?`,
-    )
-    .all(...args) as MerchantListRow[];
+  return pageFrom(
+    db,
+    ['merchants', f],
+    firstrow,
+    listrow,
+    (fromSeq, offset) =>
+      prepared(
+        db,
+        `SELECT ${cols}, sc.seq AS seq FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id
+       WHERE ${where.join(' AND ')} AND sc.seq >= ? ORDER BY sc.seq LIMIT ? OFFSET ?`,
+      ).all(...args, fromSeq, listrow, offset) as (MerchantListRow & { seq: number })[],
+  );
 }
 
 /** Score 0-10 from the stars (1-5) summed over the reviews, one decimal. */
@@ -300,7 +393,7 @@ export interface GoodsRow {
 }
 
 export function goodsById(db: DB, id: number): GoodsRow | undefined {
-  return db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
+  return prepared(db, 'SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
 }
 
 export interface SpecRow {
@@ -314,17 +407,17 @@ export interface SpecRow {
 }
 
 export function specsOf(db: DB, goodsId: number): SpecRow[] {
-  return db
-    .prepare(
-      'SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ? ORDER BY sort, id',
-    )
-    .all(goodsId) as SpecRow[];
+  return prepared(
+    db,
+    'SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ? ORDER BY sort, id',
+  ).all(goodsId) as SpecRow[];
 }
 
 export function picturesOfGoods(db: DB, goodsId: number, kind: 1 | 2): { photo: string; title: string }[] {
-  return db
-    .prepare('SELECT photo, title FROM goods_pictures WHERE goods_id = ? AND kind = ? ORDER BY sort')
-    .all(goodsId, kind) as { photo: string; title: string }[];
+  return prepared(
+    db,
+    'SELECT photo, title FROM goods_pictures WHERE goods_id = ? AND kind = ? ORDER BY sort',
+  ).all(goodsId, kind) as { photo: string; title: string }[];
 }
 
 /** Every attribute of the offer's category, with the offer's values (none when it has none). */
@@ -332,15 +425,16 @@ export function attributesOf(
   db: DB,
   goods: Pick<GoodsRow, 'id' | 'commend_id'>,
 ): { attr_name: string; attr_value: string[] }[] {
-  const attrs = db
-    .prepare('SELECT id, name FROM attrs WHERE commend_id = ? ORDER BY sort, id')
-    .all(goods.commend_id) as {
+  const attrs = prepared(db, 'SELECT id, name FROM attrs WHERE commend_id = ? ORDER BY sort, id').all(
+    goods.commend_id,
+  ) as {
     id: number;
     name: string;
   }[];
-  const rows = db
-    .prepare('SELECT attr_id, value FROM goods_attrs WHERE goods_id = ? ORDER BY sort, value')
-    .all(goods.id) as { attr_id: number; value: string }[];
+  const rows = prepared(
+    db,
+    'SELECT attr_id, value FROM goods_attrs WHERE goods_id = ? ORDER BY sort, value',
+  ).all(goods.id) as { attr_id: number; value: string }[];
   return attrs.map((a) => ({
     attr_name: a.name,
     attr_value: rows.filter((r) => r.attr_id === a.id).map((r) => r.value),
@@ -349,7 +443,7 @@ export function attributesOf(
 
 export function policyOf(db: DB, policyId: number | null): { title: string; content: string[] }[] {
   if (policyId === null) return [];
-  const row = db.prepare('SELECT sections FROM policies WHERE id = ?').get(policyId) as
+  const row = prepared(db, 'SELECT sections FROM policies WHERE id = ?').get(policyId) as
     { sections: string } | undefined;
   if (!row) return [];
   try {
@@ -373,7 +467,7 @@ export interface ShopBrief {
 }
 
 export function shopBrief(db: DB, id: number): ShopBrief | undefined {
-  return db.prepare('SELECT id, kind, name, logo FROM shops WHERE id = ?').get(id) as ShopBrief | undefined;
+  return prepared(db, 'SELECT id, kind, name, logo FROM shops WHERE id = ?').get(id) as ShopBrief | undefined;
 }
 
 export interface OfferBrief {
@@ -389,7 +483,8 @@ export function similarOffers(
   g: Pick<GoodsRow, 'id' | 'commend_id' | 'type_id' | 'cat_seq'>,
   n = 6,
 ): OfferBrief[] {
-  const q = db.prepare(
+  const q = prepared(
+    db,
     `SELECT id, name, img, price_cents FROM goods INDEXED BY goods_category_list
      WHERE commend_id = ? AND cat_seq > ? AND type_id = ? AND id <> ? ORDER BY cat_seq LIMIT ?`,
   );
@@ -402,13 +497,12 @@ export function similarOffers(
 
 /** Suggestions ("猜你喜欢"): the storefront's recommended offers, the user's favourites left out. */
 export function suggestOffers(db: DB, userId: number | null, n = 6): OfferBrief[] {
-  return db
-    .prepare(
-      `SELECT g.id, g.name, g.img, g.price_cents FROM goods g
+  return prepared(
+    db,
+    `SELECT g.id, g.name, g.img, g.price_cents FROM goods g
        WHERE g.is_recommend = 1 AND (? IS NULL OR NOT EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.goods_id = g.id))
        ORDER BY g.commend_id, g.id LIMIT ?`,
-    )
-    .all(userId, userId, n) as OfferBrief[];
+  ).all(userId, userId, n) as OfferBrief[];
 }
 
 /** Recommended offers of a category for the home screen, with their merchant. */
@@ -417,12 +511,11 @@ export function recommendedOf(
   commendId: number,
   n = 6,
 ): (OfferBrief & { shop_name: string; logo: string })[] {
-  return db
-    .prepare(
-      `SELECT g.id, g.name, g.img, g.price_cents, s.name AS shop_name, s.logo FROM goods g INDEXED BY goods_recommend
+  return prepared(
+    db,
+    `SELECT g.id, g.name, g.img, g.price_cents, s.name AS shop_name, s.logo FROM goods g INDEXED BY goods_recommend
        JOIN shops s ON s.id = g.shop_id WHERE g.commend_id = ? AND g.is_recommend = 1 ORDER BY g.id LIMIT ?`,
-    )
-    .all(commendId, n) as (OfferBrief & { shop_name: string; logo: string })[];
+  ).all(commendId, n) as (OfferBrief & { shop_name: string; logo: string })[];
 }
 
 export interface ReviewExcerpt {
@@ -432,9 +525,10 @@ export interface ReviewExcerpt {
 }
 
 export function reviewExcerpts(db: DB, goodsId: number, n = 3): ReviewExcerpt[] {
-  return db
-    .prepare('SELECT score, content, photos FROM reviews WHERE goods_id = ? ORDER BY id DESC LIMIT ?')
-    .all(goodsId, n) as ReviewExcerpt[];
+  return prepared(
+    db,
+    'SELECT score, content, photos FROM reviews WHERE goods_id = ? ORDER BY id DESC LIMIT ?',
+  ).all(goodsId, n) as ReviewExcerpt[];
 }
 
 // ---- schedules --------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 // Reviews as the reviews list shows them. Reviews are written by the orders side (and the demo seed); the
 // counts on the offer and the merchant are kept by triggers of the schema.
 import type { DB } from '../db/open.js';
+import { prepared } from './catalogueSql.js';
 
 export interface ReviewRow {
   id: number;
@@ -30,24 +31,23 @@ export function reviewsOf(
 ): ReviewRow[] {
   if (listrow <= 0) return [];
   const index = withPhotos ? 'reviews_goods_photo' : 'reviews_goods';
-  return db
-    .prepare(
-      `SELECT r.id, r.user_id, r.score, r.content, r.photos, r.is_anonymous, r.reviewer_name, r.reviewer_img,
+  return prepared(
+    db,
+    `SELECT r.id, r.user_id, r.score, r.content, r.photos, r.is_anonymous, r.reviewer_name, r.reviewer_img,
          r.goods_name, r.buy_time, r.shop_reply, r.created_at,
          u.name AS user_name, u.mobile AS user_mobile, u.head_img AS user_img
        FROM reviews r INDEXED BY ${index} LEFT JOIN users u ON u.id = r.user_id
        WHERE r.goods_id = ? ${withPhotos ? "AND r.photos <> ''" : ''}
        ORDER BY r.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(goodsId, listrow, firstrow) as ReviewRow[];
+  ).all(goodsId, listrow, firstrow) as ReviewRow[];
 }
 
 export function reviewCounts(db: DB, goodsId: number): { all: number; photo: number } {
-  const all = db.prepare('SELECT COUNT(*) FROM reviews WHERE goods_id = ?').pluck().get(goodsId) as number;
-  const photo = db
-    .prepare(
-      "SELECT COUNT(*) FROM reviews INDEXED BY reviews_goods_photo WHERE goods_id = ? AND photos <> ''",
-    )
+  const all = prepared(db, 'SELECT COUNT(*) FROM reviews WHERE goods_id = ?').pluck().get(goodsId) as number;
+  const photo = prepared(
+    db,
+    "SELECT COUNT(*) FROM reviews INDEXED BY reviews_goods_photo WHERE goods_id = ? AND photos <> ''",
+  )
     .pluck()
     .get(goodsId) as number;
   return { all, photo };

@@ -1,5 +1,6 @@
 // Discover articles with their likes (one per user), and the help questions of each category.
 import type { DB } from '../db/open.js';
+import { prepared } from './catalogueSql.js';
 
 export interface ArticleSummary {
   id: number;
@@ -13,24 +14,22 @@ export interface ArticleSummary {
 /** One page of articles, the latest first; is_praise tells whether `viewer` liked it. */
 export function articles(db: DB, firstrow: number, listrow: number, viewer: number | null): ArticleSummary[] {
   if (listrow <= 0) return [];
-  return db
-    .prepare(
-      `SELECT a.id, a.photo, a.title, a.likes, a.read_num,
+  return prepared(
+    db,
+    `SELECT a.id, a.photo, a.title, a.likes, a.read_num,
          CASE WHEN ? IS NULL THEN 0 ELSE EXISTS (SELECT 1 FROM article_likes l WHERE l.article_id = a.id AND l.user_id = ?) END AS is_praise
        FROM articles a ORDER BY a.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(viewer, viewer, listrow, firstrow) as ArticleSummary[];
+  ).all(viewer, viewer, listrow, firstrow) as ArticleSummary[];
 }
 
 export function hotArticles(
   db: DB,
   n = 4,
 ): { id: number; photo: string; title: string; read_num: number; likes: number }[] {
-  return db
-    .prepare(
-      'SELECT id, photo, title, read_num, likes FROM articles WHERE is_hot = 1 ORDER BY id DESC LIMIT ?',
-    )
-    .all(n) as { id: number; photo: string; title: string; read_num: number; likes: number }[];
+  return prepared(
+    db,
+    'SELECT id, photo, title, read_num, likes FROM articles WHERE is_hot = 1 ORDER BY id DESC LIMIT ?',
+  ).all(n) as { id: number; photo: string; title: string; read_num: number; likes: number }[];
 }
 
 export interface ArticleRow {
@@ -47,9 +46,9 @@ export interface ArticleRow {
 /** The article, counted as read once more. */
 export function readArticle(db: DB, id: number): ArticleRow | undefined {
   return db.transaction(() => {
-    const changed = db.prepare('UPDATE articles SET read_num = read_num + 1 WHERE id = ?').run(id).changes;
+    const changed = prepared(db, 'UPDATE articles SET read_num = read_num + 1 WHERE id = ?').run(id).changes;
     if (!changed) return undefined;
-    return db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow;
+    return prepared(db, 'SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow;
   })();
 }
 
@@ -59,31 +58,33 @@ export type LikeResult = 'liked' | 'already' | 'missing';
 export function likeArticle(db: DB, articleId: number, userId: number, now: number): LikeResult {
   return db
     .transaction((): LikeResult => {
-      if (!db.prepare('SELECT 1 FROM articles WHERE id = ?').get(articleId)) return 'missing';
-      const r = db
-        .prepare('INSERT OR IGNORE INTO article_likes (article_id, user_id, created_at) VALUES (?, ?, ?)')
-        .run(articleId, userId, now);
+      if (!prepared(db, 'SELECT 1 FROM articles WHERE id = ?').get(articleId)) return 'missing';
+      const r = prepared(
+        db,
+        'INSERT OR IGNORE INTO article_likes (article_id, user_id, created_at) VALUES (?, ?, ?)',
+      ).run(articleId, userId, now);
       if (!r.changes) return 'already';
-      db.prepare('UPDATE articles SET likes = likes + 1 WHERE id = ?').run(articleId);
+      prepared(db, 'UPDATE articles SET likes = likes + 1 WHERE id = ?').run(articleId);
       return 'liked';
     })
     .immediate();
 }
 
 export function questionsOf(db: DB, commendId: number): { id: number; title: string }[] {
-  return db
-    .prepare('SELECT id, title FROM help_questions WHERE commend_id = ? ORDER BY sort, id')
-    .all(commendId) as { id: number; title: string }[];
+  return prepared(db, 'SELECT id, title FROM help_questions WHERE commend_id = ? ORDER BY sort, id').all(
+    commendId,
+  ) as { id: number; title: string }[];
 }
 
 /** The common questions (the service tab's product help). */
 export function commonQuestions(db: DB): { id: number; title: string }[] {
-  return db
-    .prepare('SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, commend_id, id')
-    .all() as { id: number; title: string }[];
+  return prepared(
+    db,
+    'SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, commend_id, id',
+  ).all() as { id: number; title: string }[];
 }
 
 export function questionById(db: DB, id: number): { id: number; title: string; content: string } | undefined {
-  return db.prepare('SELECT id, title, content FROM help_questions WHERE id = ?').get(id) as
+  return prepared(db, 'SELECT id, title, content FROM help_questions WHERE id = ?').get(id) as
     { id: number; title: string; content: string } | undefined;
 }

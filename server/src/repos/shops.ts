@@ -1,6 +1,7 @@
 // Merchants and platforms: the platform record with its services and works, a service's offers, a
 // merchant's offers, and applications to become a merchant.
 import type { DB } from '../db/open.js';
+import { prepared } from './catalogueSql.js';
 
 export interface PlatformRow {
   id: number;
@@ -14,13 +15,14 @@ export interface PlatformRow {
 
 /** A platform (kind 2), or undefined. */
 export function platformById(db: DB, id: number): PlatformRow | undefined {
-  return db
-    .prepare('SELECT id, name, logo, photo, sub_body, body, business FROM shops WHERE id = ? AND kind = 2')
-    .get(id) as PlatformRow | undefined;
+  return prepared(
+    db,
+    'SELECT id, name, logo, photo, sub_body, body, business FROM shops WHERE id = ? AND kind = 2',
+  ).get(id) as PlatformRow | undefined;
 }
 
 export function platforms(db: DB): { id: number; photo: string; name: string }[] {
-  return db.prepare('SELECT id, photo, name FROM shops WHERE kind = 2 ORDER BY sort, id').all() as {
+  return prepared(db, 'SELECT id, photo, name FROM shops WHERE kind = 2 ORDER BY sort, id').all() as {
     id: number;
     photo: string;
     name: string;
@@ -28,18 +30,21 @@ export function platforms(db: DB): { id: number; photo: string; name: string }[]
 }
 
 export function servicesOf(db: DB, shopId: number): { id: number; name: string; photo: string }[] {
-  return db
-    .prepare('SELECT id, name, photo FROM platform_services WHERE shop_id = ? ORDER BY sort, id')
-    .all(shopId) as { id: number; name: string; photo: string }[];
+  return prepared(
+    db,
+    'SELECT id, name, photo FROM platform_services WHERE shop_id = ? ORDER BY sort, id',
+  ).all(shopId) as { id: number; name: string; photo: string }[];
 }
 
 export function serviceById(db: DB, id: number): { id: number; shop_id: number } | undefined {
-  return db.prepare('SELECT id, shop_id FROM platform_services WHERE id = ?').get(id) as
+  return prepared(db, 'SELECT id, shop_id FROM platform_services WHERE id = ?').get(id) as
     { id: number; shop_id: number } | undefined;
 }
 
 export function worksOf(db: DB, shopId: number): { photo: string; title: string }[] {
-  return db.prepare('SELECT photo, title FROM shop_pictures WHERE shop_id = ? ORDER BY sort').all(shopId) as {
+  return prepared(db, 'SELECT photo, title FROM shop_pictures WHERE shop_id = ? ORDER BY sort').all(
+    shopId,
+  ) as {
     photo: string;
     title: string;
   }[];
@@ -63,20 +68,19 @@ export function serviceOffers(
   viewer: number | null,
 ): ServiceOfferRow[] {
   if (listrow <= 0) return [];
-  return db
-    .prepare(
-      `SELECT g.id, g.name, g.img, g.price_cents, g.review_count, g.score_sum,
+  return prepared(
+    db,
+    `SELECT g.id, g.name, g.img, g.price_cents, g.review_count, g.score_sum,
          CASE WHEN ? IS NULL THEN 0 ELSE EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.goods_id = g.id) END AS is_collect
        FROM goods g INDEXED BY goods_service WHERE g.service_id = ? ORDER BY g.id LIMIT ? OFFSET ?`,
-    )
-    .all(viewer, viewer, serviceId, listrow, firstrow) as ServiceOfferRow[];
+  ).all(viewer, viewer, serviceId, listrow, firstrow) as ServiceOfferRow[];
 }
 
 export function shopById(
   db: DB,
   id: number,
 ): { id: number; kind: number; name: string; logo: string } | undefined {
-  return db.prepare('SELECT id, kind, name, logo FROM shops WHERE id = ?').get(id) as
+  return prepared(db, 'SELECT id, kind, name, logo FROM shops WHERE id = ?').get(id) as
     { id: number; kind: number; name: string; logo: string } | undefined;
 }
 
@@ -87,11 +91,10 @@ export function offersOfShop(
   listrow: number,
 ): { id: number; name: string; img: string; price_cents: number }[] {
   if (listrow <= 0) return [];
-  return db
-    .prepare(
-      'SELECT id, name, img, price_cents FROM goods INDEXED BY goods_shop WHERE shop_id = ? ORDER BY id LIMIT ? OFFSET ?',
-    )
-    .all(shopId, listrow, firstrow) as { id: number; name: string; img: string; price_cents: number }[];
+  return prepared(
+    db,
+    'SELECT id, name, img, price_cents FROM goods INDEXED BY goods_shop WHERE shop_id = ? ORDER BY id LIMIT ? OFFSET ?',
+  ).all(shopId, listrow, firstrow) as { id: number; name: string; img: string; price_cents: number }[];
 }
 
 export interface ShopApplication {
@@ -103,10 +106,9 @@ export interface ShopApplication {
 }
 
 export function addShopApplication(db: DB, a: ShopApplication, now: number): number {
-  const r = db
-    .prepare(
-      'INSERT INTO shop_applications (user_id, name, shop_name, mobile, directions, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(a.userId, a.name, a.shopName, a.mobile, a.directions.join(','), now);
+  const r = prepared(
+    db,
+    'INSERT INTO shop_applications (user_id, name, shop_name, mobile, directions, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(a.userId, a.name, a.shopName, a.mobile, a.directions.join(','), now);
   return Number(r.lastInsertRowid);
 }

@@ -1,5 +1,6 @@
 // The home storefront's promotion tiles, by slot.
 import type { DB } from '../db/open.js';
+import { prepared } from './catalogueSql.js';
 
 export const TILE_SLOTS = [
   'ad',
@@ -23,7 +24,8 @@ export interface TileRow {
 }
 
 export function homeTiles(db: DB): TileRow[] {
-  return db
-    .prepare('SELECT slot, type, goods_id, url, name, photo FROM home_tiles ORDER BY slot, sort, id')
-    .all() as TileRow[];
+  return prepared(
+    db,
+    'SELECT slot, type, goods_id, url, name, photo FROM home_tiles ORDER BY slot, sort, id',
+  ).all() as TileRow[];
 }

@@ -115,6 +115,9 @@ function articleHtml(rng: Rng, title: string, pics: string[]): string {
   );
 }
 
+/** A merchant's second category, if it has one, is a neighbour of its first. */
+const RELATED: Record<number, number[]> = { 1: [8, 5], 2: [6], 3: [4], 4: [3, 5], 5: [4, 8], 6: [7, 2], 7: [6], 8: [1, 5] };
+
 interface Shop {
   id: number;
   cats: number[];
@@ -293,10 +296,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     const id = ++shopId;
     const main = i < 8 ? i + 1 : pickCategory();
     const cats = [main];
-    if (rng.chance(0.3)) {
-      const second = pickCategory();
-      if (second !== main) cats.push(second);
-    }
+    if (rng.chance(0.3)) cats.push(rng.pick(RELATED[main]));
     const city = rng.pick(cityIds);
     let name = `${rng.pick(SHOP_WORDS)}${rng.pick(SHOP_KINDS[main])}`;
     if (usedNames.has(name)) name = `${name}（${cityNames.get(city)}）`;

@@ -1,5 +1,6 @@
 // The advanced filter's choices (search) and the result lists (new_search_goods): fields, merchants or
 // offers by category, paging, every filter, favourites state, refusals.
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp } from '../helpers.js';
 import {
@@ -385,5 +386,58 @@ describe('new_search_goods', () => {
     expect(r.body.list.map((e: { id: number }) => e.id)).toEqual([id]);
     const none = await t.post('new_search_goods', { commend_id: 2, attr_id: "12*' OR 1=1 --" });
     expect(none.body.list).toEqual([]);
+  });
+});
+
+describe('deep pages of a filtered list', () => {
+  // The list remembers where the pages it served began; every page must still be exactly the slice of the
+  // matches that the offset names, whatever was asked before and whatever changed in between.
+  it('always answers the slice of the matches the offset names', async () => {
+    const db = t.db;
+    const truth = (min: number) =>
+      db
+        .prepare('SELECT id FROM goods WHERE commend_id = 4 AND price_cents >= ? ORDER BY cat_seq')
+        .pluck()
+        .all(min) as number[];
+    const step = fc.oneof(
+      fc.record({
+        kind: fc.constant('page' as const),
+        firstrow: fc.integer({ min: 0, max: 40 }),
+        listrow: fc.integer({ min: 1, max: 12 }),
+      }),
+      fc.record({ kind: fc.constant('add' as const), price: fc.integer({ min: 0, max: 30_000 }) }),
+      fc.record({
+        kind: fc.constant('reprice' as const),
+        pick: fc.nat(),
+        price: fc.integer({ min: 0, max: 30_000 }),
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 25 }), async (steps) => {
+        for (const s of steps) {
+          if (s.kind === 'add') {
+            offer(db, { commend_id: 4, name: '新人才', price: s.price });
+            ready(db);
+          } else if (s.kind === 'reprice') {
+            const all = db.prepare('SELECT id FROM goods WHERE commend_id = 4').pluck().all() as number[];
+            db.prepare('UPDATE goods SET price_cents = ? WHERE id = ?').run(
+              s.price,
+              all[s.pick % all.length],
+            );
+          } else {
+            const r = await t.post('new_search_goods', {
+              commend_id: 4,
+              firstrow: s.firstrow,
+              listrow: s.listrow,
+              start_price: '50.00',
+              end_price: '4999.00',
+            });
+            const want = truth(5000).slice(s.firstrow, s.firstrow + s.listrow);
+            expect(r.body.list.map((e: { id: number }) => e.id)).toEqual(want);
+          }
+        }
+      }),
+      { numRuns: 40 },
+    );
   });
 });
