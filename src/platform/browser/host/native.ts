@@ -54,6 +54,7 @@ export class NativeUi implements Ui {
     const i = this.modals.indexOf(m);
     if (i >= 0) this.modals.splice(i, 1);
     m.el.classList.add('kw-leave');
+    m.el.setAttribute('aria-hidden', 'true');
     setTimeout(() => m.el.remove(), 200);
   }
 
