@@ -33,7 +33,7 @@ function Information({ page }: { page: InformationPage }) {
         </button>
         <span>编辑资料</span>
       </div>
-      <div class="info__head" style={{ height: `${headHeight}px` }}>
+      <div class={`info__head ${p === null ? '' : fade}`} style={{ height: `${headHeight}px` }}>
         <button type="button" class="info__avatar" aria-label="更换头像" onClick={() => page.toggleSheet()}>
           <img src={page.shownAvatar.value} alt="" onError={(e) => (e.currentTarget.src = DEFAULT_AVATAR)} />
         </button>
