@@ -52,7 +52,10 @@ function countRequests(page: Page, path: string): () => number {
   return () => n;
 }
 
-test('register, log in, edit the profile, change the password, log in again and log out', async ({ page, server }) => {
+test('register, log in, edit the profile, change the password, log in again and log out', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(120_000);
   const mobile = newMobile();
   await openApp(page, server);
@@ -133,7 +136,11 @@ test('register, log in, edit the profile, change the password, log in again and 
   await forget2.getByPlaceholder('新密码').fill('second-pass2');
   await forget2.getByRole('button', { name: '确定' }).click();
   await expect.poll(async () => (await windows(page)).sort()).toEqual(TABS);
-  expect(await host(page, (d) => [d.top(), d.visible('index2'), d.visible('center')])).toEqual(['index2', true, false]);
+  expect(await host(page, (d) => [d.top(), d.visible('index2'), d.visible('center')])).toEqual([
+    'index2',
+    true,
+    false,
+  ]);
 
   // Logged out: the centre asks for the login, and only the new password works.
   await tab(page, 'center').click();
@@ -153,7 +160,9 @@ test('register, log in, edit the profile, change the password, log in again and 
 test('the demo account sees its order counters as badges', async ({ page, server }) => {
   const login = await page.request.post(`${server.api}login`, { form: DEMO });
   const user = (await login.json()).body;
-  const counts = (await (await page.request.post(`${server.api}user_center`, { form: { uid: String(user.uid) } })).json()).body;
+  const counts = (
+    await (await page.request.post(`${server.api}user_center`, { form: { uid: String(user.uid) } })).json()
+  ).body;
   await openApp(page, server, { loggedIn: true });
   await tab(page, 'center').click();
   const center = win(page, 'center');

@@ -10,7 +10,12 @@ describe('center/about', () => {
     page.open();
     page.callService();
     expect(fake.device.dials).toEqual([]);
-    const info = { web_logo: 'https://korvani.test/logo.png', web_service_phone: '400-800-1234', web_bottom: '© Korvani', web_name: 'Korvani 影视租赁' };
+    const info = {
+      web_logo: 'https://korvani.test/logo.png',
+      web_service_phone: '400-800-1234',
+      web_bottom: '© Korvani',
+      web_name: 'Korvani 影视租赁',
+    };
     fake.http.ok('web_infor', info);
     await fake.flush();
     expect(page.info.value).toEqual(info);

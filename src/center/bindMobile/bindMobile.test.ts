@@ -49,7 +49,11 @@ describe('center/bindMobile get code', () => {
     await askCode();
     fake.http.ok('send_mobile_msg', { isError: 1, msg: '该手机号已注册' });
     await fake.flush();
-    expect(fake.ui.confirms[0]).toMatchObject({ message: '是否绑定', title: '该手机号已注册', buttons: ['取消', '确定'] });
+    expect(fake.ui.confirms[0]).toMatchObject({
+      message: '是否绑定',
+      title: '该手机号已注册',
+      buttons: ['取消', '确定'],
+    });
     fake.ui.answerConfirm(1);
     await fake.flush();
     expect(fake.http.sent('send_mobile_msg')[1].fields).toEqual({ type: 4, mobile: '13900139000' });
@@ -63,8 +67,18 @@ describe('center/bindMobile get code', () => {
 
   const secondSteps = [
     { name: '取消 re-enables the button', confirm: 0, answer: null, toasts: [] as string[] },
-    { name: 'a second isError shows its msg and re-enables', confirm: 1, answer: { code: 200, body: { isError: 3, msg: '稍后再试' } }, toasts: ['稍后再试'] },
-    { name: 'a refused second request re-enables', confirm: 1, answer: { code: 400, message: '发送失败' }, toasts: ['发送失败'] },
+    {
+      name: 'a second isError shows its msg and re-enables',
+      confirm: 1,
+      answer: { code: 200, body: { isError: 3, msg: '稍后再试' } },
+      toasts: ['稍后再试'],
+    },
+    {
+      name: 'a refused second request re-enables',
+      confirm: 1,
+      answer: { code: 400, message: '发送失败' },
+      toasts: ['发送失败'],
+    },
   ];
   it.each(secondSteps)('$name and keeps the password box', async ({ confirm, answer, toasts }) => {
     await askCode();
@@ -84,7 +98,13 @@ describe('center/bindMobile get code', () => {
 
 describe('center/bindMobile bind', () => {
   const silent = [
-    { name: 'a short password', mobile: '13900139000', code: '123456', password: '12345', toasts: ['密码有误'] },
+    {
+      name: 'a short password',
+      mobile: '13900139000',
+      code: '123456',
+      password: '12345',
+      toasts: ['密码有误'],
+    },
     { name: 'an empty code', mobile: '13900139000', code: '', password: 'secret1', toasts: [] },
     { name: 'a bad number', mobile: '139', code: '123456', password: 'secret1', toasts: [] },
   ];
@@ -113,7 +133,14 @@ describe('center/bindMobile bind', () => {
       head_img: 'https://wx.test/a.png',
       auth_code: 'one-time-1',
     });
-    const record = { id: 12, uid: 12, mobile: '13900139000', name: '小周', head_img: 'https://wx.test/a.png', wx_id: 1 };
+    const record = {
+      id: 12,
+      uid: 12,
+      mobile: '13900139000',
+      name: '小周',
+      head_img: 'https://wx.test/a.png',
+      wx_id: 1,
+    };
     fake.http.ok('third_login', record);
     await fake.flush();
     expect(stored()).toEqual(record);
@@ -138,6 +165,10 @@ describe('center/bindMobile bind', () => {
     page.code.value = '654321';
     page.bind();
     expect(fake.ui.toasts).toEqual([]);
-    expect(fake.http.sent('third_login')[0].fields).toMatchObject({ mobile: '13900139000', code: '654321', password: '' });
+    expect(fake.http.sent('third_login')[0].fields).toMatchObject({
+      mobile: '13900139000',
+      code: '654321',
+      password: '',
+    });
   });
 });

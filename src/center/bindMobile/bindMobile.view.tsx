@@ -11,7 +11,12 @@ function BindMobile({ page }: { page: BindMobilePage }) {
   return (
     <div class="acc">
       <div class="bind__head">
-        <img class="bind__avatar" src={avatar} alt="" onError={(e) => (e.currentTarget.src = DEFAULT_AVATAR)} />
+        <img
+          class="bind__avatar"
+          src={avatar}
+          alt=""
+          onError={(e) => (e.currentTarget.src = DEFAULT_AVATAR)}
+        />
         <div class="bind__nick">{page.info.nickname}</div>
         <div class="bind__hint">亲,请绑定你的手机号码</div>
       </div>

@@ -61,7 +61,16 @@ describe('include/center building', () => {
     fake.windows.deliver('center', 'tabReady');
     fake.http.ok('user_center', COUNTS);
     await fake.flush();
-    drelk.setStorage(drelk.USER, { uid: 7, mobile: '13800138000', name: '森哥', mark: '新签名', head_img: '', qq_id: 0, wx_id: 0, weibo_id: 0 });
+    drelk.setStorage(drelk.USER, {
+      uid: 7,
+      mobile: '13800138000',
+      name: '森哥',
+      mark: '新签名',
+      head_img: '',
+      qq_id: 0,
+      wx_id: 0,
+      weibo_id: 0,
+    });
     fake.windows.deliver('center', 'toggleUserInfomation', {});
     expect(page.user.value).toEqual({ name: '森哥', head_img: DEFAULT_AVATAR, mark: '新签名' });
     expect(fake.http.sent('user_center')).toHaveLength(1);
@@ -77,7 +86,11 @@ describe('include/center display', () => {
   ])('$name', ({ n, shown }) => expect(badge(n)).toBe(shown));
 
   it('a user without name or avatar shows the phone number and the default picture', () => {
-    expect(displayUser({ mobile: '13800138000', name: '', head_img: '' })).toEqual({ name: '13800138000', head_img: DEFAULT_AVATAR, mark: '' });
+    expect(displayUser({ mobile: '13800138000', name: '', head_img: '' })).toEqual({
+      name: '13800138000',
+      head_img: DEFAULT_AVATAR,
+      mark: '',
+    });
   });
 
   it('"管理支付方式" only shows its toast', () => {
@@ -90,10 +103,31 @@ describe('include/center display', () => {
 
 describe('include/center scrolling', () => {
   it.each([
-    { name: 'pulled down 30 px zooms the fixed head', y: 30, pulled: true, solid: false, zoom: (160 + 30) / 160, status: 'light' },
+    {
+      name: 'pulled down 30 px zooms the fixed head',
+      y: 30,
+      pulled: true,
+      solid: false,
+      zoom: (160 + 30) / 160,
+      status: 'light',
+    },
     { name: 'at the top', y: 0, pulled: false, solid: false, zoom: 1, status: 'light' },
-    { name: 'scrolled up 5 px keeps the bar transparent', y: -5, pulled: false, solid: false, zoom: 1, status: 'light' },
-    { name: 'scrolled up 6 px turns the bar white with dark text', y: -6, pulled: false, solid: true, zoom: 1, status: 'dark' },
+    {
+      name: 'scrolled up 5 px keeps the bar transparent',
+      y: -5,
+      pulled: false,
+      solid: false,
+      zoom: 1,
+      status: 'light',
+    },
+    {
+      name: 'scrolled up 6 px turns the bar white with dark text',
+      y: -6,
+      pulled: false,
+      solid: true,
+      zoom: 1,
+      status: 'dark',
+    },
   ])('$name', ({ y, pulled, solid, zoom, status }) => {
     const { fake, page } = start();
     page.headHeight.value = 160;

@@ -19,7 +19,11 @@ function Head({ page, fixed }: { page: CenterPage; fixed?: boolean }) {
       aria-hidden={fixed ? 'true' : undefined}
       style={
         fixed
-          ? { height: `${h}px`, transform: `scale(${page.zoom.value})`, visibility: page.pulled.value ? 'visible' : 'hidden' }
+          ? {
+              height: `${h}px`,
+              transform: `scale(${page.zoom.value})`,
+              visibility: page.pulled.value ? 'visible' : 'hidden',
+            }
           : { height: `${h}px`, visibility: page.pulled.value ? 'hidden' : 'visible' }
       }
     >
@@ -71,7 +75,13 @@ function Door(props: {
   );
 }
 
-function Row(props: { id: string; href: string; title: string; label: string; icon: () => preact.JSX.Element }) {
+function Row(props: {
+  id: string;
+  href: string;
+  title: string;
+  label: string;
+  icon: () => preact.JSX.Element;
+}) {
   return (
     <Link id={props.id} href={props.href} title={props.title} class="uc-row">
       <props.icon />
@@ -105,7 +115,11 @@ function Center({ page }: { page: CenterPage }) {
       <Head page={page} fixed />
       {page.pulled.value && (
         <div class="uc-pull" style={{ top: `${sh + 8}px` }}>
-          {page.refreshing.value ? '正在刷新…' : page.position.value >= REFRESH_PULL ? '释放立即刷新' : '下拉可以刷新'}
+          {page.refreshing.value
+            ? '正在刷新…'
+            : page.position.value >= REFRESH_PULL
+              ? '释放立即刷新'
+              : '下拉可以刷新'}
         </div>
       )}
       <Scroller class="uc-scroll" onScroll={page.scrolled} onRelease={page.released}>
@@ -113,17 +127,54 @@ function Center({ page }: { page: CenterPage }) {
           <Head page={page} />
           <div class="uc-body">
             <div class="uc-card">
-              <Link id="orderAll" href="../include/orderAll" title="全部订单" extras="orderType=11" class="uc-card__head">
+              <Link
+                id="orderAll"
+                href="../include/orderAll"
+                title="全部订单"
+                extras="orderType=11"
+                class="uc-card__head"
+              >
                 <span>我的订单</span>
                 <span class="uc-more">
                   <Chevron class="uc-chevron" />
                 </span>
               </Link>
               <div class="uc-grid">
-                <Door id="orderHead" href="../include/orderHead" title="待付款" extras="orderType=1" label="待付款" icon={I.ToPay} count={c.no_pay} />
-                <Door id="order" href="../include/order" title="待完工" extras="orderType=3" label="待完工" icon={I.ToFinish} count={c.no_collect} />
-                <Door id="order" href="../include/order" title="待评论" extras="orderType=4" label="待评论" icon={I.ToReview} count={c.no_evaluate} />
-                <Door id="order" href="../include/order" title="退款订单" extras="orderType=5" label="退款订单" icon={I.Refund} />
+                <Door
+                  id="orderHead"
+                  href="../include/orderHead"
+                  title="待付款"
+                  extras="orderType=1"
+                  label="待付款"
+                  icon={I.ToPay}
+                  count={c.no_pay}
+                />
+                <Door
+                  id="order"
+                  href="../include/order"
+                  title="待完工"
+                  extras="orderType=3"
+                  label="待完工"
+                  icon={I.ToFinish}
+                  count={c.no_collect}
+                />
+                <Door
+                  id="order"
+                  href="../include/order"
+                  title="待评论"
+                  extras="orderType=4"
+                  label="待评论"
+                  icon={I.ToReview}
+                  count={c.no_evaluate}
+                />
+                <Door
+                  id="order"
+                  href="../include/order"
+                  title="退款订单"
+                  extras="orderType=5"
+                  label="退款订单"
+                  icon={I.Refund}
+                />
               </div>
             </div>
             <div class="uc-card">
@@ -131,15 +182,47 @@ function Center({ page }: { page: CenterPage }) {
               <div class="uc-grid">
                 <Door id="coupon" href="../include/coupon" title="优惠券" label="优惠券" icon={I.Coupon} />
                 <Door label="管理支付方式" icon={I.PayTools} onTap={page.payTools} />
-                <Door id="refundLog" href="../include/refundLog" title="支付记录" extras="type=2" label="支付记录" icon={I.PayLog} />
-                <Door id="refundLog" href="../include/refundLog" title="退款记录" extras="type=1" label="退款记录" icon={I.RefundLog} />
+                <Door
+                  id="refundLog"
+                  href="../include/refundLog"
+                  title="支付记录"
+                  extras="type=2"
+                  label="支付记录"
+                  icon={I.PayLog}
+                />
+                <Door
+                  id="refundLog"
+                  href="../include/refundLog"
+                  title="退款记录"
+                  extras="type=1"
+                  label="退款记录"
+                  icon={I.RefundLog}
+                />
               </div>
             </div>
             <div class="uc-card">
-              <Row id="address" href="../include/address" title="地址管理" label="地址管理" icon={I.Address} />
-              <Row id="setting" href="../center/setting" title="账户设置" label="账户设置" icon={I.Settings} />
+              <Row
+                id="address"
+                href="../include/address"
+                title="地址管理"
+                label="地址管理"
+                icon={I.Address}
+              />
+              <Row
+                id="setting"
+                href="../center/setting"
+                title="账户设置"
+                label="账户设置"
+                icon={I.Settings}
+              />
               <Row id="about" href="../center/about" title="关于我们" label="关于我们" icon={I.AboutIcon} />
-              <Row id="feedback" href="../center/feedback" title="意见反馈" label="意见反馈" icon={I.FeedbackIcon} />
+              <Row
+                id="feedback"
+                href="../center/feedback"
+                title="意见反馈"
+                label="意见反馈"
+                icon={I.FeedbackIcon}
+              />
             </div>
             <Link id="merchant" href="../include/merchant" title="申请成为商家" class="uc-merchant">
               我要做商家

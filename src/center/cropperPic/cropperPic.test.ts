@@ -19,11 +19,17 @@ describe('include/cropperPic', () => {
   it('"保存" uploads the PNG data address as the avatar and hands the reply to the opener', async () => {
     const { fake, page } = start();
     page.save('data:image/png;base64,AAAA');
-    expect(fake.http.sent('upload_image')[0].fields).toEqual({ photo: 'data:image/png;base64,AAAA', uid: '7', type: 2 });
+    expect(fake.http.sent('upload_image')[0].fields).toEqual({
+      photo: 'data:image/png;base64,AAAA',
+      uid: '7',
+      type: 2,
+    });
     const body = { true_url: 'https://korvani.test/uploads/n.png', true_path: 'uploads/n.png' };
     fake.http.ok('upload_image', body);
     await fake.flush();
-    expect(fake.windows.eventsTo('information', 'cropperImg').map((e) => e.detail)).toEqual([{ resImg: body }]);
+    expect(fake.windows.eventsTo('information', 'cropperImg').map((e) => e.detail)).toEqual([
+      { resImg: body },
+    ]);
     expect(fake.windows.byId('cropperPic')).toBeNull();
   });
 

@@ -3,7 +3,10 @@ import { open, USER_RECORD } from '../shared/testing';
 import { createFeedback, MAX_FEEDBACK } from './feedback';
 
 function start() {
-  const fake = open({ id: 'feedback', page: 'center/feedback' }, { user: USER_RECORD, opener: { id: 'center', page: 'include/center' } });
+  const fake = open(
+    { id: 'feedback', page: 'center/feedback' },
+    { user: USER_RECORD, opener: { id: 'center', page: 'include/center' } },
+  );
   return { fake, page: createFeedback() };
 }
 
@@ -56,7 +59,11 @@ describe('center/feedback', () => {
     page.typed('希望增加夜间拍摄场地');
     page.contact.value = '13800138000';
     page.submit();
-    expect(fake.http.sent('suggest')[0].fields).toEqual({ mobile: '13800138000', content: '希望增加夜间拍摄场地', uid: '7' });
+    expect(fake.http.sent('suggest')[0].fields).toEqual({
+      mobile: '13800138000',
+      content: '希望增加夜间拍摄场地',
+      uid: '7',
+    });
     fake.http.ok('suggest', '', '感谢您的反馈');
     await fake.flush();
     expect(fake.ui.toasts).toEqual(['感谢您的反馈']);

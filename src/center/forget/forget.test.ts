@@ -7,7 +7,10 @@ afterEach(() => vi.useRealTimers());
 
 function start(mode: 'forget' | 'change', opener = { id: 'login', page: 'center/login' }) {
   const extras = mode === 'forget' ? { type: 'forget' } : {};
-  const fake = open({ id: 'forget', page: 'center/forget', extras }, { opener, user: mode === 'change' ? USER_RECORD : null });
+  const fake = open(
+    { id: 'forget', page: 'center/forget', extras },
+    { opener, user: mode === 'change' ? USER_RECORD : null },
+  );
   const page = createForget();
   page.ready();
   return { fake, page };
@@ -69,12 +72,15 @@ describe('center/forget change mode', () => {
 });
 
 describe('center/forget', () => {
-  it.each(['forget', 'change'] as const)('%s: "下一步" without a code shows "验证码错误" and stays', (mode) => {
-    const { fake, page } = start(mode);
-    page.next();
-    expect(fake.ui.toasts).toEqual(['验证码错误']);
-    expect(fake.windows.opened).toHaveLength(0);
-  });
+  it.each(['forget', 'change'] as const)(
+    '%s: "下一步" without a code shows "验证码错误" and stays',
+    (mode) => {
+      const { fake, page } = start(mode);
+      page.next();
+      expect(fake.ui.toasts).toEqual(['验证码错误']);
+      expect(fake.windows.opened).toHaveLength(0);
+    },
+  );
 
   it('going back to the login window sets dark status-bar text', () => {
     const { fake } = start('forget');

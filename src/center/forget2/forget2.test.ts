@@ -16,8 +16,20 @@ function start(mode: 'forget' | 'change') {
 
 describe('center/forget2 recovery mode', () => {
   const cases = [
-    { name: 'two different passwords', first: 'secret1', second: 'secret2', toasts: ['两次密码不一致'], sent: false },
-    { name: 'first field empty is sent for the server to decide', first: '', second: 'secret2', toasts: [], sent: true },
+    {
+      name: 'two different passwords',
+      first: 'secret1',
+      second: 'secret2',
+      toasts: ['两次密码不一致'],
+      sent: false,
+    },
+    {
+      name: 'first field empty is sent for the server to decide',
+      first: '',
+      second: 'secret2',
+      toasts: [],
+      sent: true,
+    },
     { name: 'equal passwords are sent', first: 'secret1', second: 'secret1', toasts: [], sent: true },
   ];
   it.each(cases)('$name', async ({ first, second, toasts, sent }) => {
@@ -77,15 +89,29 @@ describe('center/forget2 change mode', () => {
     page.first.value = 'old123';
     page.second.value = 'new123';
     page.confirm();
-    expect(fake.http.sent('update_password')[0].fields).toEqual({ code: '123456', oldpass: 'old123', newpass: 'new123', uid: '7' });
+    expect(fake.http.sent('update_password')[0].fields).toEqual({
+      code: '123456',
+      oldpass: 'old123',
+      newpass: 'new123',
+      uid: '7',
+    });
     fake.http.ok('update_password', '', '密码修改成功，请重新登录');
     await fake.flush();
     expect(fake.ui.toasts).toEqual(['密码修改成功，请重新登录']);
     expect(stored()).toBeUndefined();
     expect(fake.windows.byId('forget2')).not.toBeNull();
     vi.advanceTimersByTime(300);
-    expect(fake.windows.eventsTo('index', 'toggleClick')).toEqual([{ target: 'index', event: 'toggleClick', detail: { path: 'index2' } }]);
-    expect(fake.windows.all().map((w) => w.id)).toEqual(['index', 'index2', 'cart', 'find', 'server', 'center']);
+    expect(fake.windows.eventsTo('index', 'toggleClick')).toEqual([
+      { target: 'index', event: 'toggleClick', detail: { path: 'index2' } },
+    ]);
+    expect(fake.windows.all().map((w) => w.id)).toEqual([
+      'index',
+      'index2',
+      'cart',
+      'find',
+      'server',
+      'center',
+    ]);
   });
 
   it('a success with a body still logs out but stays', async () => {

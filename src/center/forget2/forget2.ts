@@ -23,7 +23,14 @@ export function createForget2() {
           drelk.platform().windows.byId('forget')?.close('none');
           setTimeout(() => drelk.platform().windows.current().close('none'), 500);
         },
-        { data: { code: text(extras.codes), mobile: text(extras.phone), newpass: first.value, ckpass: second.value } },
+        {
+          data: {
+            code: text(extras.codes),
+            mobile: text(extras.phone),
+            newpass: first.value,
+            ckpass: second.value,
+          },
+        },
       );
       return;
     }
@@ -38,7 +45,14 @@ export function createForget2() {
         drelk.rmStorage(drelk.USER);
         if (isEmptyBody(body)) setTimeout(landOnHomeTab, 300);
       },
-      { data: { code: text(extras.codes), oldpass: first.value, newpass: second.value, uid: text(storedUser().uid) } },
+      {
+        data: {
+          code: text(extras.codes),
+          oldpass: first.value,
+          newpass: second.value,
+          uid: text(storedUser().uid),
+        },
+      },
     );
   }
 

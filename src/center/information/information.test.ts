@@ -28,7 +28,14 @@ const JOBS = [
 ];
 const CITIES = [
   { value: 11, text: '北京', children: [{ value: 1101, text: '东城区' }] },
-  { value: 31, text: '上海', children: [{ value: 3101, text: '黄浦区' }, { value: 3104, text: '徐汇区' }] },
+  {
+    value: 31,
+    text: '上海',
+    children: [
+      { value: 3101, text: '黄浦区' },
+      { value: 3104, text: '徐汇区' },
+    ],
+  },
 ];
 
 let fake: FakePlatform;
@@ -37,7 +44,10 @@ let page: ReturnType<typeof createInformation>;
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function start(profile: Record<string, unknown> = PROFILE, user: Record<string, unknown> = { ...USER_RECORD, wx_id: 1, qq_id: 5 }) {
+async function start(
+  profile: Record<string, unknown> = PROFILE,
+  user: Record<string, unknown> = { ...USER_RECORD, wx_id: 1, qq_id: 5 },
+) {
   fake = open({ id: 'information', page: 'center/information' }, { tabs: true, user });
   page = createInformation();
   page.open();
@@ -117,18 +127,21 @@ describe('center/information controls', () => {
   it.each([
     { flag: 'username' as const, title: '更改名称', def: '阿森', field: 'name' },
     { flag: 'usermark' as const, title: '个姓签名', def: '灯光师', field: 'mark' },
-  ])('$flag: the editor opens from the bottom under "$title" and its answer replaces the $field', async ({ flag, title, def, field }) => {
-    await start();
-    page.openEditor(flag);
-    const w = fake.windows.opened.at(-1)!;
-    expect(fake.windows.byId('white')?.page).toBe('include/white');
-    expect(w.show?.aniShow).toBe('slide-in-bottom');
-    expect(w.styles?.titleBar?.titleText).toBe(title);
-    expect(w.styles?.popGesture).toBe('none');
-    expect(w.extras).toEqual({ flag, def });
-    fake.windows.deliver('information', 'setMarkAndName', { sid: flag, val: '新的' });
-    expect(page.profile.value?.[field]).toBe('新的');
-  });
+  ])(
+    '$flag: the editor opens from the bottom under "$title" and its answer replaces the $field',
+    async ({ flag, title, def, field }) => {
+      await start();
+      page.openEditor(flag);
+      const w = fake.windows.opened.at(-1)!;
+      expect(fake.windows.byId('white')?.page).toBe('include/white');
+      expect(w.show?.aniShow).toBe('slide-in-bottom');
+      expect(w.styles?.titleBar?.titleText).toBe(title);
+      expect(w.styles?.popGesture).toBe('none');
+      expect(w.extras).toEqual({ flag, def });
+      fake.windows.deliver('information', 'setMarkAndName', { sid: flag, val: '新的' });
+      expect(page.profile.value?.[field]).toBe('新的');
+    },
+  );
 
   it('the region picker sets ids and names', async () => {
     await start();
@@ -147,16 +160,30 @@ describe('center/information avatar', () => {
     expect(page.sheetOpen.value).toBe(false);
     fake.media.answerCamera('_doc/camera/1.jpg');
     await fake.flush();
-    expect(fake.media.compressions[0]).toMatchObject({ src: '_doc/camera/1.jpg', dst: '_doc/b.jpg', quality: 50, width: '480px' });
+    expect(fake.media.compressions[0]).toMatchObject({
+      src: '_doc/camera/1.jpg',
+      dst: '_doc/b.jpg',
+      quality: 50,
+      width: '480px',
+    });
     const w = fake.windows.opened.at(-1)!;
-    expect(w).toMatchObject({ id: 'cropperPic', extras: { imgSrc: '_doc/b.jpg' }, show: { aniShow: 'pop-in' }, waiting: { autoShow: false } });
+    expect(w).toMatchObject({
+      id: 'cropperPic',
+      extras: { imgSrc: '_doc/b.jpg' },
+      show: { aniShow: 'pop-in' },
+      waiting: { autoShow: false },
+    });
     expect(w.styles?.titleBar).toBeUndefined();
     expect(fake.windows.byId('cropperPic')?.page).toBe('include/cropperPic');
   });
 
   it.each([
     { name: 'cancelled camera is silent', error: { code: 2, message: 'cancel' }, toasts: [] as string[] },
-    { name: 'another camera error is shown', error: { code: 11, message: 'busy' }, toasts: ['err:11, 照相失败'] },
+    {
+      name: 'another camera error is shown',
+      error: { code: 11, message: 'busy' },
+      toasts: ['err:11, 照相失败'],
+    },
   ])('$name', async ({ error, toasts }) => {
     await start();
     page.fromCamera();
@@ -177,7 +204,9 @@ describe('center/information avatar', () => {
 
   it('an uploaded avatar shows and its path goes with the save', async () => {
     await start();
-    fake.windows.deliver('information', 'cropperImg', { resImg: { true_url: 'https://korvani.test/uploads/n.png', true_path: 'uploads/n.png' } });
+    fake.windows.deliver('information', 'cropperImg', {
+      resImg: { true_url: 'https://korvani.test/uploads/n.png', true_path: 'uploads/n.png' },
+    });
     expect(page.shownAvatar.value).toBe('https://korvani.test/uploads/n.png');
     expect((await leave()).fields.photo).toBe('uploads/n.png');
   });
@@ -203,7 +232,9 @@ describe('center/information leaving', () => {
   it('the window disappears at once; the saved record has exactly the profile fields, no id, and stays logged in', async () => {
     await start();
     fake.windows.deliver('information', 'setMarkAndName', { sid: 'username', val: '森哥' });
-    fake.windows.deliver('information', 'cropperImg', { resImg: { true_url: 'https://korvani.test/uploads/n.png', true_path: 'uploads/n.png' } });
+    fake.windows.deliver('information', 'cropperImg', {
+      resImg: { true_url: 'https://korvani.test/uploads/n.png', true_path: 'uploads/n.png' },
+    });
     await leave();
     const win = fake.windows.byId('information')!;
     expect(win.isVisible()).toBe(false);

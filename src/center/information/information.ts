@@ -141,7 +141,12 @@ export function createInformation() {
 
   function openJobs(): void {
     drelk.openWithTitle(
-      { id: 'occupation', url: '../center/occupation', extras: { val: jonlist.value, def: jobIds.value }, styles: NO_SWIPE },
+      {
+        id: 'occupation',
+        url: '../center/occupation',
+        extras: { val: jonlist.value, def: jobIds.value },
+        styles: NO_SWIPE,
+      },
       { titleText: ' 选择职业' },
     );
   }

@@ -53,7 +53,11 @@ function Information({ page }: { page: InformationPage }) {
       ) : (
         <div class={`acc-group ${fade}`}>
           <Row label="性别" value={String(p.sex ?? '')} onTap={() => setPicker('sex')} />
-          <Row label="生日" value={p.birthday === '0000-00-00' ? '' : String(p.birthday ?? '')} onTap={() => page.pickBirthday()} />
+          <Row
+            label="生日"
+            value={p.birthday === '0000-00-00' ? '' : String(p.birthday ?? '')}
+            onTap={() => page.pickBirthday()}
+          />
           <Row label="区域" value={page.regionText.value} onTap={() => setPicker('region')} />
           <Row label="职业" value={page.jobNames.value.join(',')} onTap={() => page.openJobs()} />
         </div>

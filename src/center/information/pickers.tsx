@@ -4,7 +4,11 @@ import type { InformationPage } from './information';
 
 export type PickerKind = 'sex' | 'region';
 
-export function ProfilePickers(props: { page: InformationPage; open: PickerKind | null; onClose: () => void }) {
+export function ProfilePickers(props: {
+  page: InformationPage;
+  open: PickerKind | null;
+  onClose: () => void;
+}) {
   const { page } = props;
   const p = page.profile.value;
   const sex = page.sexChoice();

@@ -2,10 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { open, stored } from '../shared/testing';
 import { createLogin, DEFAULT_AVATAR } from './login';
 
-const WX = { openid: 'wx-openid-1', nickname: '小周', headimgurl: 'https://wx.test/a.png', code: 'one-time-1' };
+const WX = {
+  openid: 'wx-openid-1',
+  nickname: '小周',
+  headimgurl: 'https://wx.test/a.png',
+  code: 'one-time-1',
+};
 
 function start(extras: Record<string, unknown> = {}) {
-  const fake = open({ id: 'login', page: 'center/login', extras }, { opener: { id: 'detail', page: 'include/detail' } });
+  const fake = open(
+    { id: 'login', page: 'center/login', extras },
+    { opener: { id: 'detail', page: 'include/detail' } },
+  );
   const page = createLogin();
   page.ready();
   return { fake, page };
@@ -45,9 +53,25 @@ describe('center/login password login', () => {
     page.mobile.value = '13800138000';
     page.password.value = 'secret1';
     page.login();
-    fake.http.ok('login', { id: 7, uid: 7, mobile: '13800138000', name: '', head_img: '', mark: '', wx_id: 0 });
+    fake.http.ok('login', {
+      id: 7,
+      uid: 7,
+      mobile: '13800138000',
+      name: '',
+      head_img: '',
+      mark: '',
+      wx_id: 0,
+    });
     await fake.flush();
-    expect(stored()).toEqual({ id: 7, uid: 7, mobile: '13800138000', name: '13800138000', head_img: DEFAULT_AVATAR, mark: '', wx_id: 0 });
+    expect(stored()).toEqual({
+      id: 7,
+      uid: 7,
+      mobile: '13800138000',
+      name: '13800138000',
+      head_img: DEFAULT_AVATAR,
+      mark: '',
+      wx_id: 0,
+    });
     expect(fake.windows.byId('login')).toBeNull();
     expect(fake.windows.eventsTo('detail', 'LoginRefresh')).toHaveLength(0);
   });
@@ -57,7 +81,13 @@ describe('center/login password login', () => {
     page.mobile.value = '13800138000';
     page.password.value = 'secret1';
     page.login();
-    fake.http.ok('login', { id: 7, uid: 7, mobile: '13800138000', name: '阿森', head_img: 'https://x.test/h.png' });
+    fake.http.ok('login', {
+      id: 7,
+      uid: 7,
+      mobile: '13800138000',
+      name: '阿森',
+      head_img: 'https://x.test/h.png',
+    });
     await fake.flush();
     expect(stored()).toMatchObject({ name: '阿森', head_img: 'https://x.test/h.png' });
   });
@@ -117,7 +147,15 @@ describe('center/login WeChat sign-in', () => {
     expect(fake.windows.byId('bindMobile')?.page).toBe('center/bindMobile');
     expect(bind.styles?.titleBar?.titleText).toBe('绑定手机号');
     expect(bind.extras).toEqual({
-      user: { id: 'weixin', userInfo: { openid: 'wx-openid-1', nickname: '小周', headimgurl: 'https://wx.test/a.png', code: 'one-time-1' } },
+      user: {
+        id: 'weixin',
+        userInfo: {
+          openid: 'wx-openid-1',
+          nickname: '小周',
+          headimgurl: 'https://wx.test/a.png',
+          code: 'one-time-1',
+        },
+      },
     });
     expect(stored()).toBeUndefined();
     expect(fake.windows.byId('login')).not.toBeNull();

@@ -80,7 +80,10 @@ export function createLogin() {
               code: info.code,
             },
           };
-          drelk.openWithTitle({ id: 'bindMobile', url: '../center/bindMobile', extras: { user } }, { titleText: '绑定手机号' });
+          drelk.openWithTitle(
+            { id: 'bindMobile', url: '../center/bindMobile', extras: { user } },
+            { titleText: '绑定手机号' },
+          );
         } else {
           drelk.setStorage(drelk.USER, body);
           drelk.platform().windows.back();

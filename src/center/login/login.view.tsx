@@ -15,7 +15,12 @@ function Login({ page }: { page: LoginPage }) {
   }, []);
   return (
     <div class="acc login" style={{ paddingTop: `${drelk.getStatusHeight()}px` }}>
-      <button type="button" class="login__back" aria-label="返回" onClick={() => drelk.platform().windows.back()}>
+      <button
+        type="button"
+        class="login__back"
+        aria-label="返回"
+        onClick={() => drelk.platform().windows.back()}
+      >
         <BackArrow />
       </button>
       <div class="login__brand">

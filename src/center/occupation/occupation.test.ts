@@ -9,7 +9,10 @@ const JOBS = [
 ];
 
 function start(def: unknown[]) {
-  const fake = open({ id: 'occupation', page: 'center/occupation', extras: { val: JOBS, def } }, { opener: { id: 'information', page: 'center/information' } });
+  const fake = open(
+    { id: 'occupation', page: 'center/occupation', extras: { val: JOBS, def } },
+    { opener: { id: 'information', page: 'center/information' } },
+  );
   const page = createOccupation();
   page.ready();
   return { fake, page };
@@ -29,7 +32,9 @@ describe('center/occupation', () => {
     page.toggle(2);
     fake.windows.pressBack();
     await fake.flush();
-    expect(fake.windows.eventsTo('information', 'callVal').map((e) => e.detail)).toEqual([{ val: ['1', '3'] }]);
+    expect(fake.windows.eventsTo('information', 'callVal').map((e) => e.detail)).toEqual([
+      { val: ['1', '3'] },
+    ]);
     expect(fake.windows.byId('occupation')).toBeNull();
   });
 

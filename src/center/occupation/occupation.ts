@@ -12,7 +12,9 @@ export function createOccupation() {
   const extras = drelk.extras();
   const jobs: JobEntry[] = Array.isArray(extras.val) ? (extras.val as JobEntry[]) : [];
   const def: unknown[] = Array.isArray(extras.def) ? (extras.def as unknown[]) : [];
-  const ticked = signal<Set<string>>(new Set(jobs.filter((j) => drelk.inArray(def, j.id)).map((j) => text(j.id))));
+  const ticked = signal<Set<string>>(
+    new Set(jobs.filter((j) => drelk.inArray(def, j.id)).map((j) => text(j.id))),
+  );
   let left = false;
 
   function ready(): void {

@@ -8,7 +8,9 @@ describe('center/protocol', () => {
     const page = createProtocol();
     page.load();
     expect(fake.http.sent('help_detail')[0].fields).toEqual({});
-    fake.http.ok('help_detail', { content: '<h2>总则</h2><p onclick="x()">条款</p><script>alert(1)</script><img src="/a.png">' });
+    fake.http.ok('help_detail', {
+      content: '<h2>总则</h2><p onclick="x()">条款</p><script>alert(1)</script><img src="/a.png">',
+    });
     await fake.flush();
     await new Promise((r) => setTimeout(r, 50));
     await fake.flush();

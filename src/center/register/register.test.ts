@@ -22,13 +22,37 @@ function fill(mobile: string, code: string, password: string, agreed: boolean) {
 
 describe('center/register "注册"', () => {
   const refused = [
-    { name: 'agreement unticked', fields: ['13900139000', '123456', 'secret1', false], toast: '请同意 Korvani用户协议' },
-    { name: 'agreement unticked comes before a bad phone', fields: ['139', '1', '1', false], toast: '请同意 Korvani用户协议' },
+    {
+      name: 'agreement unticked',
+      fields: ['13900139000', '123456', 'secret1', false],
+      toast: '请同意 Korvani用户协议',
+    },
+    {
+      name: 'agreement unticked comes before a bad phone',
+      fields: ['139', '1', '1', false],
+      toast: '请同意 Korvani用户协议',
+    },
     { name: 'bad phone', fields: ['1390013900', '123456', 'secret1', true], toast: '手机/验证密/密码有误' },
-    { name: 'three-digit code', fields: ['13900139000', '123', 'secret1', true], toast: '手机/验证密/密码有误' },
-    { name: 'seven-digit code', fields: ['13900139000', '1234567', 'secret1', true], toast: '手机/验证密/密码有误' },
-    { name: 'five-character password', fields: ['13900139000', '1234', '12345', true], toast: '手机/验证密/密码有误' },
-    { name: 'seventeen-character password', fields: ['13900139000', '1234', 'a'.repeat(17), true], toast: '手机/验证密/密码有误' },
+    {
+      name: 'three-digit code',
+      fields: ['13900139000', '123', 'secret1', true],
+      toast: '手机/验证密/密码有误',
+    },
+    {
+      name: 'seven-digit code',
+      fields: ['13900139000', '1234567', 'secret1', true],
+      toast: '手机/验证密/密码有误',
+    },
+    {
+      name: 'five-character password',
+      fields: ['13900139000', '1234', '12345', true],
+      toast: '手机/验证密/密码有误',
+    },
+    {
+      name: 'seventeen-character password',
+      fields: ['13900139000', '1234', 'a'.repeat(17), true],
+      toast: '手机/验证密/密码有误',
+    },
   ] as const;
   it.each(refused)('$name: toast and nothing sent', async ({ fields, toast }) => {
     fill(...(fields as unknown as [string, string, string, boolean]));
@@ -48,7 +72,12 @@ describe('center/register "注册"', () => {
   it('registers, says "注册成功", does not log in, and goes back to the white login screen', async () => {
     fill('13900139000', '1234', 'secret1', true);
     page.register();
-    expect(fake.http.sent('user_register')[0].fields).toEqual({ mobile: '13900139000', code: '1234', password: 'secret1', type: 1 });
+    expect(fake.http.sent('user_register')[0].fields).toEqual({
+      mobile: '13900139000',
+      code: '1234',
+      password: 'secret1',
+      type: 1,
+    });
     fake.http.ok('user_register', '', '注册成功');
     await fake.flush();
     expect(fake.ui.toasts).toEqual(['注册成功']);
@@ -99,7 +128,10 @@ describe('center/register going back', () => {
   });
 
   it('opened by another window the status bar is left alone', () => {
-    fake = open({ id: 'register', page: 'center/register' }, { opener: { id: 'detail', page: 'include/detail' } });
+    fake = open(
+      { id: 'register', page: 'center/register' },
+      { opener: { id: 'detail', page: 'include/detail' } },
+    );
     createRegister().ready();
     fake.device.statusStyles.length = 0;
     fake.windows.pressBack();

@@ -3,7 +3,10 @@ import { open, USER_RECORD } from '../shared/testing';
 import { createRephone } from './rephone';
 
 function start() {
-  const fake = open({ id: 'rephone', page: 'center/rephone' }, { user: USER_RECORD, opener: { id: 'setting', page: 'center/setting' } });
+  const fake = open(
+    { id: 'rephone', page: 'center/rephone' },
+    { user: USER_RECORD, opener: { id: 'setting', page: 'center/setting' } },
+  );
   const page = createRephone();
   page.load();
   return { fake, page };
@@ -15,7 +18,12 @@ describe('center/rephone', () => {
     expect(fake.http.sent('web_infor')[0].fields).toEqual({});
     page.callService();
     expect(fake.device.dials).toEqual([]);
-    fake.http.ok('web_infor', { web_service_phone: '400-800-1234', web_logo: '', web_bottom: '', web_name: '' });
+    fake.http.ok('web_infor', {
+      web_service_phone: '400-800-1234',
+      web_logo: '',
+      web_bottom: '',
+      web_name: '',
+    });
     await fake.flush();
     page.callService();
     expect(fake.device.dials).toEqual([{ number: '400-800-1234', confirm: true }]);
@@ -42,7 +50,12 @@ describe('center/rephone', () => {
     await fake.flush();
     page.code.value = '246810';
     page.next();
-    expect(fake.http.sent('change_mobile')[0].fields).toEqual({ uid: '7', type: 1, oldcode: '246810', oldmobile: '13800138000' });
+    expect(fake.http.sent('change_mobile')[0].fields).toEqual({
+      uid: '7',
+      type: 1,
+      oldcode: '246810',
+      oldmobile: '13800138000',
+    });
     fake.http.ok('change_mobile', '', '验证成功');
     await fake.flush();
     const w = fake.windows.opened.at(-1)!;

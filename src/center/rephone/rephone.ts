@@ -38,7 +38,11 @@ export function createRephone() {
       drelk.api.change_mobile,
       () => {
         drelk.openWithTitle(
-          { id: 'rephone2', url: '../center/rephone2', extras: { codes: oldcode, calphone: calphone.value ?? '' } },
+          {
+            id: 'rephone2',
+            url: '../center/rephone2',
+            extras: { codes: oldcode, calphone: calphone.value ?? '' },
+          },
           { titleText: '新手机' },
         );
       },

@@ -45,7 +45,14 @@ describe('center/setting', () => {
     expect(stored()).toBeUndefined();
     expect(fake.ui.confirms).toEqual([]);
     expect(fake.windows.eventsTo('index', 'toggleClick').map((e) => e.detail)).toEqual([{ path: 'index2' }]);
-    expect(fake.windows.all().map((w) => w.id)).toEqual(['index', 'index2', 'cart', 'find', 'server', 'center']);
+    expect(fake.windows.all().map((w) => w.id)).toEqual([
+      'index',
+      'index2',
+      'cart',
+      'find',
+      'server',
+      'center',
+    ]);
   });
 });
 
@@ -54,11 +61,20 @@ describe('center/setting WeChat switch', () => {
     const { fake, page } = await start();
     page.toggleWechat(true);
     await fake.flush();
-    expect(fake.ui.confirms[0]).toEqual({ message: '您确定要绑定微信?', title: '绑定', buttons: ['取消', '确定'] });
+    expect(fake.ui.confirms[0]).toEqual({
+      message: '您确定要绑定微信?',
+      title: '绑定',
+      buttons: ['取消', '确定'],
+    });
     fake.ui.answerConfirm(1);
     fake.oauth.answerLogin(WX);
     await fake.flush();
-    expect(fake.http.sent('third_login')[0].fields).toEqual({ uid: '7', type: 'weixin', third_key: 'wx-1', auth_code: 'one-time-9' });
+    expect(fake.http.sent('third_login')[0].fields).toEqual({
+      uid: '7',
+      type: 'weixin',
+      third_key: 'wx-1',
+      auth_code: 'one-time-9',
+    });
     const record = { ...USER_RECORD, wx_id: 1 };
     fake.http.ok('third_login', record);
     await fake.flush();
@@ -98,7 +114,11 @@ describe('center/setting WeChat switch', () => {
     const { fake, page } = await start({ ...USER_RECORD, wx_id: 1 });
     page.toggleWechat(false);
     await fake.flush();
-    expect(fake.ui.confirms[0]).toEqual({ message: '您确定要解绑微信?', title: '解绑', buttons: ['取消', '确定'] });
+    expect(fake.ui.confirms[0]).toEqual({
+      message: '您确定要解绑微信?',
+      title: '解绑',
+      buttons: ['取消', '确定'],
+    });
     fake.ui.answerConfirm(0);
     await fake.flush();
     expect(page.wechatOn.value).toBe(true);

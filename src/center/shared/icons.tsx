@@ -10,10 +10,30 @@ const svg = (p: P, box: string, children: JSX.Element | JSX.Element[]) => (
 );
 
 export const BackArrow = (p: P) =>
-  svg(p, '0 0 12 20', <path d="M10 2 2 10l8 8" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />);
+  svg(
+    p,
+    '0 0 12 20',
+    <path
+      d="M10 2 2 10l8 8"
+      stroke="currentColor"
+      stroke-width="2.4"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />,
+  );
 
 export const Chevron = (p: P) =>
-  svg(p, '0 0 8 14', <path d="m1.5 1.5 5 5.5-5 5.5" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" />);
+  svg(
+    p,
+    '0 0 8 14',
+    <path
+      d="m1.5 1.5 5 5.5-5 5.5"
+      stroke="currentColor"
+      stroke-width="1.8"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />,
+  );
 
 export const PhoneIcon = (p: P) =>
   svg(p, '0 0 24 24', [
@@ -30,15 +50,32 @@ export const LockIcon = (p: P) =>
 
 export const ShieldIcon = (p: P) =>
   svg(p, '0 0 24 24', [
-    <path d="M12 2.8 4.5 5.6v5.6c0 4.6 3.1 8.4 7.5 10 4.4-1.6 7.5-5.4 7.5-10V5.6L12 2.8Z" stroke="currentColor" stroke-width="1.7" stroke-linejoin="round" />,
-    <path d="m8.6 12 2.4 2.4 4.4-4.6" stroke="currentColor" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round" />,
+    <path
+      d="M12 2.8 4.5 5.6v5.6c0 4.6 3.1 8.4 7.5 10 4.4-1.6 7.5-5.4 7.5-10V5.6L12 2.8Z"
+      stroke="currentColor"
+      stroke-width="1.7"
+      stroke-linejoin="round"
+    />,
+    <path
+      d="m8.6 12 2.4 2.4 4.4-4.6"
+      stroke="currentColor"
+      stroke-width="1.7"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />,
   ]);
 
 export const WechatIcon = (p: P) =>
   svg(p, '0 0 48 48', [
     <circle cx="24" cy="24" r="24" fill="#2dc100" />,
-    <path d="M20.3 12.5c-6 0-10.8 4-10.8 9 0 2.8 1.5 5.3 3.9 7l-1 3.2 3.7-1.9c1.3.4 2.7.6 4.2.6h.9a8 8 0 0 1-.3-2.2c0-4.8 4.5-8.7 10.1-8.7h.9c-1-4-5.7-7-11.6-7Z" fill="#fff" />,
-    <path d="M38.5 29c0-4-4-7.3-8.8-7.3-4.9 0-8.8 3.3-8.8 7.3s3.9 7.3 8.8 7.3c1 0 2-.1 3-.4l3 1.6-.8-2.6c2.2-1.4 3.6-3.5 3.6-5.9Z" fill="#fff" />,
+    <path
+      d="M20.3 12.5c-6 0-10.8 4-10.8 9 0 2.8 1.5 5.3 3.9 7l-1 3.2 3.7-1.9c1.3.4 2.7.6 4.2.6h.9a8 8 0 0 1-.3-2.2c0-4.8 4.5-8.7 10.1-8.7h.9c-1-4-5.7-7-11.6-7Z"
+      fill="#fff"
+    />,
+    <path
+      d="M38.5 29c0-4-4-7.3-8.8-7.3-4.9 0-8.8 3.3-8.8 7.3s3.9 7.3 8.8 7.3c1 0 2-.1 3-.4l3 1.6-.8-2.6c2.2-1.4 3.6-3.5 3.6-5.9Z"
+      fill="#fff"
+    />,
     <circle cx="16.6" cy="19.4" r="1.4" fill="#2dc100" />,
     <circle cx="24" cy="19.4" r="1.4" fill="#2dc100" />,
     <circle cx="26.7" cy="27.4" r="1.1" fill="#2dc100" />,
@@ -67,7 +104,13 @@ export const Tick = (p: P & { on: boolean }) =>
   p.on
     ? svg(p, '0 0 20 20', [
         <circle cx="10" cy="10" r="9.2" fill="#f53048" />,
-        <path d="m6 10.2 2.7 2.7L14.2 7.4" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round" />,
+        <path
+          d="m6 10.2 2.7 2.7L14.2 7.4"
+          stroke="#fff"
+          stroke-width="1.9"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        />,
       ])
     : svg(p, '0 0 20 20', <circle cx="10" cy="10" r="8.6" stroke="#c4c4cc" stroke-width="1.4" />);
 
@@ -78,13 +121,29 @@ export const Steps = (p: P & { step: 1 | 2; labels: [string, string] }) => {
   const second = p.step === 2 ? on : off;
   return (
     <svg class={p.class} viewBox="0 0 320 56" aria-hidden="true">
-      <line x1="84" y1="18" x2="236" y2="18" stroke={second} stroke-width="2" stroke-dasharray={p.step === 2 ? '0' : '5 5'} />
+      <line
+        x1="84"
+        y1="18"
+        x2="236"
+        y2="18"
+        stroke={second}
+        stroke-width="2"
+        stroke-dasharray={p.step === 2 ? '0' : '5 5'}
+      />
       <circle cx="80" cy="18" r="14" fill={on} />
-      <text x="80" y="23" text-anchor="middle" font-size="14" font-weight="600" fill="#fff">1</text>
+      <text x="80" y="23" text-anchor="middle" font-size="14" font-weight="600" fill="#fff">
+        1
+      </text>
       <circle cx="240" cy="18" r="14" fill={second} />
-      <text x="240" y="23" text-anchor="middle" font-size="14" font-weight="600" fill="#fff">2</text>
-      <text x="80" y="50" text-anchor="middle" font-size="12" fill="#55556a">{p.labels[0]}</text>
-      <text x="240" y="50" text-anchor="middle" font-size="12" fill={p.step === 2 ? '#55556a' : '#9a9aa8'}>{p.labels[1]}</text>
+      <text x="240" y="23" text-anchor="middle" font-size="14" font-weight="600" fill="#fff">
+        2
+      </text>
+      <text x="80" y="50" text-anchor="middle" font-size="12" fill="#55556a">
+        {p.labels[0]}
+      </text>
+      <text x="240" y="50" text-anchor="middle" font-size="12" fill={p.step === 2 ? '#55556a' : '#9a9aa8'}>
+        {p.labels[1]}
+      </text>
     </svg>
   );
 };

@@ -16,7 +16,10 @@ export const USER_RECORD = {
 
 export function open(
   window: { id: string; page: string; extras?: Record<string, unknown> },
-  options: FakeOptions & { user?: Record<string, unknown> | null; opener?: { id: string; page: string } } = {},
+  options: FakeOptions & {
+    user?: Record<string, unknown> | null;
+    opener?: { id: string; page: string };
+  } = {},
 ): FakePlatform {
   const { user, opener, ...rest } = options;
   const fake = installFakePlatform(opener ? { ...rest } : { ...rest, window });

@@ -41,7 +41,9 @@ describe('include/white', () => {
     if (typed !== null) page.value.value = typed;
     fake.windows.pressBack();
     await fake.flush();
-    expect(fake.windows.eventsTo('information', 'setMarkAndName').map((e) => e.detail)).toEqual([{ val, sid: 'username' }]);
+    expect(fake.windows.eventsTo('information', 'setMarkAndName').map((e) => e.detail)).toEqual([
+      { val, sid: 'username' },
+    ]);
     expect(fake.windows.byId('white')).toBeNull();
   });
 });

@@ -40,11 +40,36 @@ describe('get-code button', () => {
   });
 
   const endings: Array<{ name: string; answer: HttpAnswer; toasts: string[]; phase: string }> = [
-    { name: 'isError 1 shows msg and is usable at once', answer: { code: 200, body: { isError: 1, msg: '该手机号已注册' } }, toasts: ['该手机号已注册'], phase: 'normal' },
-    { name: 'isError 2 shows msg and is usable at once', answer: { code: 200, body: { isError: 2, msg: '发送太频繁' } }, toasts: ['发送太频繁'], phase: 'normal' },
-    { name: 'a refusal shows the message and is usable', answer: { code: 400, message: '手机号格式不正确' }, toasts: ['手机号格式不正确'], phase: 'normal' },
-    { name: 'no reply at all leaves it busy', answer: { status: 0, text: '' }, toasts: ['您找的服务器不在服务区'], phase: 'busy' },
-    { name: 'an HTTP 500 leaves it busy', answer: { status: 500, text: 'oops' }, toasts: ['您找的服务器不在服务区'], phase: 'busy' },
+    {
+      name: 'isError 1 shows msg and is usable at once',
+      answer: { code: 200, body: { isError: 1, msg: '该手机号已注册' } },
+      toasts: ['该手机号已注册'],
+      phase: 'normal',
+    },
+    {
+      name: 'isError 2 shows msg and is usable at once',
+      answer: { code: 200, body: { isError: 2, msg: '发送太频繁' } },
+      toasts: ['发送太频繁'],
+      phase: 'normal',
+    },
+    {
+      name: 'a refusal shows the message and is usable',
+      answer: { code: 400, message: '手机号格式不正确' },
+      toasts: ['手机号格式不正确'],
+      phase: 'normal',
+    },
+    {
+      name: 'no reply at all leaves it busy',
+      answer: { status: 0, text: '' },
+      toasts: ['您找的服务器不在服务区'],
+      phase: 'busy',
+    },
+    {
+      name: 'an HTTP 500 leaves it busy',
+      answer: { status: 500, text: 'oops' },
+      toasts: ['您找的服务器不在服务区'],
+      phase: 'busy',
+    },
   ];
   it.each(endings)('$name', async ({ answer, toasts, phase }) => {
     const ctl = await sendWith(answer);

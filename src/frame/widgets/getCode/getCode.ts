@@ -53,7 +53,8 @@ export function createGetCode(options: { busyText?: string } = {}): GetCodeContr
   const label = computed(() => {
     if (phase.value === 'busy') return options.busyText ?? GET_CODE_LABEL;
     // Until the first tick, one second after the reply, the button still shows its busy text.
-    if (phase.value === 'counting') return tick.value > 0 ? `${tick.value}秒` : (options.busyText ?? GET_CODE_LABEL);
+    if (phase.value === 'counting')
+      return tick.value > 0 ? `${tick.value}秒` : (options.busyText ?? GET_CODE_LABEL);
     return GET_CODE_LABEL;
   });
 
