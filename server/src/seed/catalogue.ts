@@ -116,7 +116,16 @@ function articleHtml(rng: Rng, title: string, pics: string[]): string {
 }
 
 /** A merchant's second category, if it has one, is a neighbour of its first. */
-const RELATED: Record<number, number[]> = { 1: [8, 5], 2: [6], 3: [4], 4: [3, 5], 5: [4, 8], 6: [7, 2], 7: [6], 8: [1, 5] };
+const RELATED: Record<number, number[]> = {
+  1: [8, 5],
+  2: [6],
+  3: [4],
+  4: [3, 5],
+  5: [4, 8],
+  6: [7, 2],
+  7: [6],
+  8: [1, 5],
+};
 
 interface Shop {
   id: number;
