@@ -77,10 +77,13 @@ describe('preview', () => {
     expect(opened).toHaveLength(0);
   });
 
-  it('the back key closes the preview, and only while it is open', async () => {
+  it('the back key closes the preview, also while it is still opening, and only while it is open', async () => {
     await preview.open(['/a.jpg'], 0);
     expect(backHandlers).toHaveLength(1);
+    // Still opening: the close waits for the opening to end.
     expect(backHandlers[0]()).toBe(true);
+    expect(close).not.toHaveBeenCalled();
+    handlers.openingAnimationEnd({});
     expect(close).toHaveBeenCalledTimes(1);
     expect(backHandlers).toHaveLength(0);
   });

@@ -91,10 +91,19 @@ async function open(urls: ReadonlyArray<string>, index = 0, options: PreviewOpti
       slide.applyCurrentZoomPan();
       slide.updateContentSize(true);
     });
+    // A close asked for while the preview is still opening waits for the opening to end (PhotoSwipe
+    // ignores it before that).
+    let shown = false;
+    let closeWhenShown = false;
+    pswp.on('openingAnimationEnd', () => {
+      shown = true;
+      if (closeWhenShown) pswp.close();
+    });
     let offBack: (() => void) | null = null;
     try {
       offBack = platform().windows.onBack(() => {
-        pswp.close();
+        if (shown) pswp.close();
+        else closeWhenShown = true;
         return true;
       });
     } catch {
