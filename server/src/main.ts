@@ -5,10 +5,16 @@ import { loadSettings } from './settings.js';
 import { openDatabase } from './db/open.js';
 import { seedIfEmpty } from './seed/index.js';
 import { buildApp } from './http/app.js';
+import { ensureSeedPictures } from './seed/pictures.js';
 
 const settings = loadSettings();
 const db = openDatabase(join(settings.dataDir, 'korvani.db'));
 if (seedIfEmpty(db, settings)) console.log(`Seeded a new database in ${settings.dataDir}`);
+// The demo pictures live beside the database; draw any that went missing since the seed.
+else
+  void ensureSeedPictures(settings.dataDir).catch((e: unknown) =>
+    console.error('drawing the demo pictures failed:', e),
+  );
 const app = buildApp({ settings, db });
 
 let stopping = false;
