@@ -437,8 +437,8 @@ describe('the favourite heart', () => {
 });
 
 describe('the page', () => {
-  async function mountPage(page: ListPage, extras: Record<string, unknown>, list: unknown[]) {
-    const fake = openWindow(page, `include/${page}`, { extras });
+  async function mountPage(page: ListPage, extras: Record<string, unknown>, list: unknown[], user = false) {
+    const fake = openWindow(page, `include/${page}`, { extras, user: user ? USER : null });
     const { mount } = await import('./newList.view');
     document.body.innerHTML = '<div id="app"></div>';
     const root = document.getElementById('app')!;
@@ -504,6 +504,17 @@ describe('the page', () => {
     expect(cards.every((c) => (c.textContent ?? '').includes('朝阳区') === sub)).toBe(true);
     (cards[1].querySelector('.nl-offer__img') as HTMLElement).click();
     expect((fake.windows.byId('detail') as any).extras).toEqual({ pid: '2' });
+  });
+
+  it('the heart follows the favourite; the card keeps its stars', async () => {
+    const { fake, root } = await mountPage('newList', { type: 2 }, offers(2), true);
+    const heart = () => root.querySelectorAll('.nl-heart')[1] as HTMLElement;
+    heart().click();
+    fake.http.ok('collect_goods', '', '收藏成功');
+    await fake.flush();
+    expect(heart().getAttribute('aria-pressed')).toBe('true');
+    expect(root.querySelectorAll('.nl-offer')[1].querySelectorAll('.nl-stars img')).toHaveLength(5);
+    expect(fake.windows.byId('detail')).toBeNull();
   });
 
   it('an empty list says so', async () => {
