@@ -90,6 +90,7 @@ test('register, log in, edit the profile, change the password, log in again and 
   await win(page, 'white').locator('input').fill('灯光师老周');
   await back(page, 'white').click();
   await expect(info.locator('.info__name')).toHaveText('灯光师老周');
+  await expect(page.locator('[data-titlebar="white"]')).toHaveCount(0);
   await info.locator('.info__mark').click();
   await expect(page.locator('[data-titlebar="white"] .kw-bar-title')).toHaveText('个姓签名');
   await win(page, 'white').locator('input').fill('夜戏也能打好光');
