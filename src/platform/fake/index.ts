@@ -28,7 +28,7 @@
 //   detail)` runs that window's listeners at once (e.g. "show", "tabReady"), `listeners(id, name)`.
 //   Back key: `pressBack()` runs the current window's onBack handlers (newest first) and closes it when
 //   none took it. Pull-down: `pull()` runs the current window's refresh; `pullOptions(id)`, `pullEnded`.
-//   Outside pages: `external`: { url, styles }.
+//   Outside pages: `external`: { url, styles, id (when the page named one) }.
 // Storage — `fake.store`: the Map behind the contract's `storage` (key → stored text).
 // HTTP — `fake.http`
 //   requests: { url, path, fields, answered }[]; `pending(path?)`; `reply(path, answer)` answers the oldest
@@ -300,7 +300,7 @@ export class FakePlatform implements Platform {
       opened: [] as WindowSettings[],
       closed: [] as Array<{ id: string; animation?: Animation }>,
       events: [] as Array<{ target: string; event: string; detail: any }>,
-      external: [] as Array<{ url: string; styles: WindowStyles }>,
+      external: [] as Array<{ url: string; styles: WindowStyles; id?: string }>,
       pullEnded: 0,
       add(w: { id: string; page: string; extras?: Record<string, unknown>; opener?: string }): FakeWindow {
         const opener = w.opener ? (wins.byId(w.opener) as FakeWindow | null) : null;
@@ -334,15 +334,15 @@ export class FakePlatform implements Platform {
       },
       open: (settings: WindowSettings) => open(settings, settings.show?.autoShow !== false),
       create: (settings: WindowSettings) => open(settings, false),
-      openExternal(url: string, styles: WindowStyles): WindowHandle | null {
+      openExternal(url: string, styles: WindowStyles, id?: string): WindowHandle | null {
         if (!/^https?:\/\//i.test(url)) return null;
-        wins.external.push({ url, styles });
+        wins.external.push(id === undefined ? { url, styles } : { url, styles, id });
         fake.record(`external ${url}`);
         const w = new FakeWindow(
           fake,
-          'external',
+          id ?? 'external',
           url,
-          { id: 'external', url },
+          { id: id ?? 'external', url },
           wins.current() as FakeWindow,
           true,
         );

@@ -19,7 +19,7 @@ describe('include/external', () => {
     page.start();
     expect(page.opened.value).toBe(opens);
     expect(fake.windows.external).toEqual(
-      opens ? [{ url: ourls, styles: { top: '68px', bottom: '0px' } }] : [],
+      opens ? [{ url: ourls, styles: { top: '68px', bottom: '0px' }, id: 'ourls' }] : [],
     );
   });
 });

@@ -1,6 +1,6 @@
 // The frame of an outside web page (window `external`, page parameter `ourls`): a sandboxed child view
 // that loads the address, from just below the native title bar (44 px plus the status bar) to the bottom.
-// The runtime refuses anything but http(s) addresses.
+// The child view's id is `ourls`. The runtime refuses anything but http(s) addresses.
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 
@@ -12,7 +12,9 @@ export function createExternal() {
 
   function start(): void {
     const top = 44 + drelk.getStatusHeight();
-    const child = url ? drelk.platform().windows.openExternal(url, { top: `${top}px`, bottom: '0px' }) : null;
+    const child = url
+      ? drelk.platform().windows.openExternal(url, { top: `${top}px`, bottom: '0px' }, 'ourls')
+      : null;
     opened.value = child !== null;
   }
 
