@@ -320,7 +320,22 @@ describe('paging', () => {
     expect(s.pull.pullUp()).toBe(!ended);
   });
 
-  it('a filter replaces the list and clears the end of the list', async () => {
+  it.each([
+    { name: 'a short first page ends the list at once', first: 4, ended: true, shown: true },
+    { name: 'a full first page stays ready', first: 10, ended: false, shown: true },
+    { name: 'an empty first page shows no pull-up', first: 0, ended: true, shown: false },
+  ])('$name', async ({ first, ended, shown }) => {
+    const { fake, s } = await listPage({ first: offers(first) });
+    expect(s.pull.noMore.value).toBe(ended);
+    expect(s.pull.pullUpEnabled.value).toBe(shown);
+    expect(s.pull.pullUp()).toBe(!ended);
+    expect(sentFields(fake, LIST)).toHaveLength(ended ? 1 : 2);
+  });
+
+  it.each([
+    { name: 'a full first page after a filter is ready for more', after: 10, ended: false },
+    { name: 'a short first page after a filter ends the list again', after: 4, ended: true },
+  ])('a filter replaces the list and clears the end of the list: $name', async ({ after, ended }) => {
     const { fake, s } = await listPage({ first: offers(10) });
     s.pull.pullUp();
     fake.http.ok(LIST, { list: offers(2, 11) });
@@ -328,12 +343,34 @@ describe('paging', () => {
     expect(s.pull.noMore.value).toBe(true);
     s.toggleCheck('city', 11);
     s.confirm('city');
-    fake.http.ok(LIST, { list: offers(4, 50) });
+    fake.http.ok(LIST, { list: offers(after, 50) });
     await fake.flush();
-    expect(s.entries.value.map((e) => e.id)).toEqual([50, 51, 52, 53]);
+    expect(s.entries.value.map((e) => e.id)).toEqual(Array.from({ length: after }, (_, i) => 50 + i));
+    expect(s.pull.noMore.value).toBe(ended);
+    expect(s.pull.pullUp()).toBe(!ended);
+    if (!ended) expect(sentFields(fake, LIST).at(-1)).toMatchObject({ firstrow: after, city_id: '11' });
+  });
+
+  it('an advanced filter also ends the list on a short first page and re-arms it on a full one', async () => {
+    const { fake, s } = await listPage({ first: offers(3) });
+    expect(s.pull.noMore.value).toBe(true);
+    fake.windows.fire(fake.windows.byId('newList')!, 'toggleData', {
+      sendData: {
+        type: 2,
+        city_id: 0,
+        class_id: 0,
+        model_id: 0,
+        attr_id: '',
+        start_price: 0,
+        end_price: 2500,
+      },
+    });
+    await fake.flush();
+    fake.http.ok(LIST, { list: offers(10, 20) });
+    await fake.flush();
     expect(s.pull.noMore.value).toBe(false);
-    s.pull.pullUp();
-    expect(sentFields(fake, LIST).at(-1)).toMatchObject({ firstrow: 4, city_id: '11' });
+    expect(s.pull.pullUp()).toBe(true);
+    expect(sentFields(fake, LIST).at(-1)).toMatchObject({ firstrow: 10, type: 2 });
   });
 
   it('drops a further page that answers after a filter replaced the list', async () => {

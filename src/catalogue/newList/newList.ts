@@ -327,11 +327,18 @@ export function createNewList(options: ListOptions = {}) {
         s.attrs.value = attrs;
         s.tabs.value = tabsFor(code, page, attrs);
         s.entries.value = list;
-        s.pull.setPullUp(list.length > 0);
+        showPaging(list);
         s.shown.value = true;
         s.listVersion.value++;
       });
     });
+  }
+
+  /** The pull-up after a first page: hidden under an empty list; a short page already ends the list, a
+   * full one leaves it ready for the next page. */
+  function showPaging(list: Entry[]) {
+    s.pull.setPullUp(list.length > 0);
+    if (list.length < PAGE_SIZE) s.pull.endPullUp(true);
   }
 
   /** A filter changed: the first page replaces the list, the pull-up starts over, the list goes to the top. */
@@ -340,7 +347,7 @@ export function createNewList(options: ListOptions = {}) {
       batch(() => {
         s.entries.value = list;
         s.pull.reset();
-        s.pull.setPullUp(list.length > 0);
+        showPaging(list);
         s.listVersion.value++;
       });
       setTimeout(() => s.pull.scrollTo(0, 100), 10);
