@@ -27,13 +27,14 @@ function show(urls: string[], index: number): void {
   preview.open(urls, index, { top: drelk.getStatusHeight() });
 }
 
-function Heart({ filled }: { filled: boolean }) {
+/** The heart: red when the offer is a favourite; else white over the picture, dark on the solid header. */
+function Heart({ filled, dark }: { filled: boolean; dark: boolean }) {
   return (
     <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
       <path
         d="M12 20.5s-7.5-4.6-9.3-9.2C1.5 8.2 3.4 4.5 7 4.5c2 0 3.3 1.1 5 3 1.7-1.9 3-3 5-3 3.6 0 5.5 3.7 4.3 6.8-1.8 4.6-9.3 9.2-9.3 9.2z"
-        fill={filled ? '#f53048' : 'rgba(0,0,0,0.25)'}
-        stroke={filled ? '#f53048' : '#fff'}
+        fill={filled ? '#f53048' : dark ? 'none' : 'rgba(0,0,0,0.25)'}
+        stroke={filled ? '#f53048' : dark ? '#333' : '#fff'}
         stroke-width="1.6"
       />
     </svg>
@@ -53,7 +54,12 @@ function Header({ page, bar }: { page: DetailPage; bar: { current: HTMLDivElemen
       <button class="dt-head__back" aria-label="返回" onClick={() => page.back()}>
         <img src={dark ? drelk.viewHeader.backDrakImage : drelk.viewHeader.backWhiteImage} alt="" />
       </button>
-      <div class="dt-head__title" style={{ opacity: o, lineHeight: `${50 + h}px`, marginTop: `${-h}px` }}>
+      {/* The title's line is 50 px plus the status-bar height; it is placed so that its text sits level
+          with the arrow and the heart (10 px below the status bar, 22-24 px high). */}
+      <div
+        class="dt-head__title"
+        style={{ opacity: o, lineHeight: `${50 + h}px`, marginTop: `${-3 - h / 2}px` }}
+      >
         {page.offer.value?.name ?? ''}
       </div>
       <button
@@ -62,7 +68,7 @@ function Header({ page, bar }: { page: DetailPage; bar: { current: HTMLDivElemen
         aria-pressed={page.collected.value}
         onClick={() => page.tapHeart()}
       >
-        <Heart filled={page.collected.value} />
+        <Heart filled={page.collected.value} dark={dark} />
       </button>
     </div>
   );
