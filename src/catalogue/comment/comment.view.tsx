@@ -85,10 +85,29 @@ function Pane({ page, i }: { page: CommentPage; i: TabIndex }) {
   );
 }
 
+/** Grey bones of the tab bar and two cards while the first answer is on its way. */
+function Skeleton() {
+  return (
+    <div class="cm cm-skeleton" aria-hidden="true">
+      <div class="cm-skeleton__tabs" />
+      {[0, 1].map((i) => (
+        <div key={i} class="cm-card">
+          <div class="cm-card__head">
+            <span class="cm-bone cm-bone--avatar" />
+            <span class="cm-bone cm-bone--name" />
+          </div>
+          <span class="cm-bone cm-bone--line" />
+          <span class="cm-bone cm-bone--line cm-bone--short" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
 function Comment({ page }: { page: CommentPage }) {
   const tab = page.tab.value;
   const swipe = useRef<{ x: number; y: number } | null>(null);
-  if (!page.ready.value) return <div class="cm cm--hidden" />;
+  if (!page.ready.value) return <Skeleton />;
   const { all_count, photo_count } = page.counts.value;
 
   function begin(x: number, y: number) {
