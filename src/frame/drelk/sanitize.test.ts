@@ -11,6 +11,7 @@ describe('sanitize', () => {
     box.innerHTML = html;
     expect(box.querySelector('p')?.textContent).toBe('租赁');
     expect(box.querySelector('img')?.getAttribute('src')).toBe('/p/a.jpg');
+    expect(box.querySelector('img')?.getAttribute('loading')).toBe('lazy');
     expect(html).not.toMatch(/script|onerror|javascript:|<form|<input/i);
     const links = box.querySelectorAll('a');
     expect(links[1].getAttribute('href')).toBe('https://example.com/');

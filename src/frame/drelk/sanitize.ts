@@ -1,7 +1,7 @@
 // The one sanitiser for every piece of server HTML the app renders. DOMPurify is loaded on first use, so
 // windows that never show server HTML never load it. Scripts, event handlers and javascript: addresses are
 // dropped (DOMPurify's defaults); forms and style sheets are dropped too; every link opens with
-// rel="noopener noreferrer".
+// rel="noopener noreferrer"; every picture loads lazily (only when it comes near the screen).
 type Purifier = { sanitize(html: string, config?: Record<string, unknown>): string };
 
 let purifier: Promise<Purifier> | null = null;
@@ -11,6 +11,7 @@ function load(): Promise<Purifier> {
     const instance = mod.default(window);
     instance.addHook('afterSanitizeAttributes', (node: Element) => {
       if (node.tagName === 'A') node.setAttribute('rel', 'noopener noreferrer');
+      if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy');
     });
     return instance as unknown as Purifier;
   });
