@@ -1,14 +1,102 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+// A build step for window.html: every window knows at once, from its own address, which script and
+// style files its page needs, and starts loading them beside the window boot instead of after it. The
+// page registry (src/platform/pages.ts) names each page's view module; the bundle tells its chunks.
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+  isEntry: boolean;
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+const ENTRY_RE = /^\s*['"]?([\w/.-]+?)['"]?\s*:\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/gm;
+
+/** Page name → view module path, read from the registry's source. */
+function registryEntries(source: string, dir: string): [string, string][] {
+  const out: [string, string][] = [];
+  for (const m of source.matchAll(ENTRY_RE)) out.push([m[1], resolve(dir, m[2])]);
+  return out;
+}
+
+/** The inline script that adds the preload links of the page named in the window's address. */
+function preloadScript(files: string[], pages: Record<string, number[]>): string {
+  return (
+    `<script>(function(){var F=${JSON.stringify(files)},M=${JSON.stringify(pages)},` +
+    `p=new URLSearchParams(location.search).get('page')||'index',h=document.head;` +
+    `(M[p]||[]).forEach(function(i){var f=F[i],l=document.createElement('link');` +
+    `if(/\\.css$/.test(f)){l.rel='stylesheet';l.setAttribute('blocking','render')}else{l.rel='modulepreload';l.crossOrigin=''}` +
+    `l.href='/'+f;h.appendChild(l)})})()</script>`
+  );
+}
+
+function pagePreloads(root: string): Plugin {
+  return {
+    name: 'korvani-page-preloads',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? join(root, 'dist');
+      const chunks = Object.values(bundle).filter((f) => f.type === 'chunk') as unknown as ChunkLike[];
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const byModule = new Map<string, ChunkLike>();
+      for (const c of chunks) if (c.facadeModuleId) byModule.set(c.facadeModuleId, c);
+      const boot = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('window.html'));
+      const closure = (start: ChunkLike): string[] => {
+        const seen = new Set<string>();
+        const css = new Set<string>();
+        const walk = (c: ChunkLike) => {
+          if (seen.has(c.fileName)) return;
+          seen.add(c.fileName);
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f));
+          for (const i of c.imports) {
+            const next = byFile.get(i);
+            if (next) walk(next);
+          }
+        };
+        walk(start);
+        return [...seen, ...css];
+      };
+      const loadedByBoot = new Set(boot ? closure(boot) : []);
+      const source = readFileSync(join(root, 'src/platform/pages.ts'), 'utf8');
+      const files: string[] = [];
+      const index = new Map<string, number>();
+      const pages: Record<string, number[]> = {};
+      for (const [name, modulePath] of registryEntries(source, join(root, 'src/platform'))) {
+        const chunk = ['.tsx', '.ts', ''].map((ext) => byModule.get(modulePath + ext)).find(Boolean);
+        if (!chunk) continue;
+        pages[name] = closure(chunk)
+          .filter((f) => !loadedByBoot.has(f))
+          .map((f) => {
+            if (!index.has(f)) index.set(f, files.push(f) - 1);
+            return index.get(f)!;
+          });
+      }
+      const htmlPath = join(outDir, 'window.html');
+      const html = readFileSync(htmlPath, 'utf8');
+      const bootPreloads = [...loadedByBoot]
+        .filter((f) => f.endsWith('.js') && f !== boot?.fileName)
+        .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
+        .join('\n    ');
+      const tag = preloadScript(files, pages) + (bootPreloads ? `\n    ${bootPreloads}` : '');
+      writeFileSync(htmlPath, html.replace(/<script type="module"/, `${tag}\n    <script type="module"`));
+    },
+  };
+}
 
 // Two HTML entries: the host page that plays the phone, and the window page that every
 // window (iframe) loads and that boots one app page by name.
 export default defineConfig({
-  plugins: [preact({ prerender: { enabled: false } })],
+  plugins: [preact({ prerender: { enabled: false } }), pagePreloads(import.meta.dirname)],
   build: {
     outDir: 'dist',
     target: 'es2022',
+    modulePreload: false,
     rollupOptions: {
       input: {
         host: resolve(import.meta.dirname, 'index.html'),

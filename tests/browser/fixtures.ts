@@ -22,7 +22,7 @@
 // in the host page's debug view (`windows()`, `top()`, `visible(id)`, `dialled`, `statusHeight`, `os`).
 import { test as base, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -71,9 +71,13 @@ class ServerProcess implements TestServer {
   private proc: ChildProcess | null = null;
   private output = '';
   dataDir: string;
+  /** A private copy of the build: a build running meanwhile (another engineer's) changes nothing here. */
+  private appDir: string;
 
   constructor(readonly port: number) {
     this.dataDir = mkdtempSync(join(tmpdir(), 'korvani-bt-'));
+    this.appDir = mkdtempSync(join(tmpdir(), 'korvani-app-'));
+    cpSync(join(root, 'dist'), this.appDir, { recursive: true });
   }
 
   get url(): string {
@@ -97,7 +101,7 @@ class ServerProcess implements TestServer {
         HOST: '127.0.0.1',
         KORVANI_DEV: '1',
         KORVANI_DATA_DIR: this.dataDir,
-        KORVANI_APP_DIR: join(root, 'dist'),
+        KORVANI_APP_DIR: this.appDir,
         KORVANI_DEMO_MOBILE: DEMO.mobile,
         KORVANI_DEMO_PASSWORD: DEMO.password,
         KORVANI_LOG_LEVEL: process.env.KORVANI_LOG_LEVEL ?? 'warn',
@@ -136,6 +140,7 @@ class ServerProcess implements TestServer {
   async dispose(): Promise<void> {
     await this.stop();
     rmSync(this.dataDir, { recursive: true, force: true });
+    rmSync(this.appDir, { recursive: true, force: true });
   }
 }
 

@@ -152,8 +152,14 @@ function portFor(rec: Rec): WindowPort {
     },
     back: () => wm.backFrom(rec),
     backKey,
-    ready: (deliver, onBack) => wm.ready(rec, deliver, onBack),
-    noteBytes: (n) => phone.noteBytes(n),
+    ready: (deliver, onBack) => {
+      wm.ready(rec, deliver, onBack);
+      if (rec === home) releaseSoon(1000);
+    },
+    noteBytes: (n) => {
+      phone.noteBytes(n);
+      if (rec === home) releaseSoon(300);
+    },
     ui: windowUi,
     device,
     media,
@@ -223,6 +229,19 @@ const mainBox = document.getElementById('kw-launch') as HTMLDivElement;
 const mainFrame = mainBox.querySelector('iframe') as HTMLIFrameElement;
 const homeBox = document.getElementById('kw-launch2') as HTMLDivElement;
 const homeFrame = homeBox.querySelector('iframe') as HTMLIFrameElement;
+// The tab windows (created hidden by the main window) load once the home screen has its first answer
+// from the server (or a second after its page started, or at the latest five seconds after launch).
+wm.hold();
+let releaseAt = Infinity;
+let releaseTimer = 0;
+function releaseSoon(delay: number): void {
+  const at = performance.now() + delay;
+  if (at >= releaseAt) return;
+  releaseAt = at;
+  clearTimeout(releaseTimer);
+  releaseTimer = window.setTimeout(() => wm.release(), delay);
+}
+releaseSoon(5000);
 const main = wm.adopt(LAUNCH_ID, 'index', {}, mainBox, mainFrame, null);
 const home = wm.adopt(LAUNCH2.id, LAUNCH2.page, LAUNCH2.styles, homeBox, homeFrame, main);
 main.visible = true;

@@ -200,13 +200,30 @@ export class WindowManager {
    * a parent loads only once (moving a frame in the page reloads it).
    */
   private mountLater(rec: Rec): void {
-    queueMicrotask(() => this.mount(rec));
+    queueMicrotask(() => {
+      // While the app starts, windows created hidden wait: the home screen has the phone to itself.
+      if (this.holding && !rec.visible) this.held.push(rec);
+      else this.mount(rec);
+    });
   }
 
   private mount(rec: Rec): void {
     if (rec.mounted || rec.closed) return;
     rec.mounted = true;
     (rec.parent ? rec.parent.box : this.screen).append(rec.box);
+  }
+
+  private holding = false;
+  private held: Rec[] = [];
+
+  /** Windows created hidden from now on load only at `release()` (or when they are shown). */
+  hold(): void {
+    this.holding = true;
+  }
+
+  release(): void {
+    this.holding = false;
+    for (const rec of this.held.splice(0)) this.mount(rec);
   }
 
   /** Adopts a window whose box and frame are already in the page (the launch windows). */
@@ -344,6 +361,10 @@ export class WindowManager {
     }
     rec.anim?.cancel();
     rec.leaving = false;
+    if (!rec.mounted && this.held.includes(rec)) {
+      this.held.splice(this.held.indexOf(rec), 1);
+      this.mount(rec);
+    }
     rec.z = this.zc++;
     rec.box.style.zIndex = String(rec.z);
     rec.visible = true;

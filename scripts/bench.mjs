@@ -1,0 +1,486 @@
+// npm run bench: the app's start-up, navigation, page weight and memory in Chromium, each figure beside
+// its floor measured in the same run (a bare page or a bare frame doing the least the figure needs).
+//
+//   BENCH_RUNS (3)       runs per timing, the median is shown
+//   BENCH_WINDOWS (8)    windows stacked for the memory figure
+//   BENCH_PAGE           page opened for the memory figure (default center/login)
+//   CHROMIUM_PATH        the browser (else chromium on PATH)
+import { spawn, execSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium } from './setup.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const built = join(root, 'dist');
+// The server serves a private copy of the build, so that a build running meanwhile changes nothing.
+const work = mkdtempSync(join(tmpdir(), 'korvani-bench-'));
+const dist = join(work, 'app');
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 8);
+const MEMORY_PAGE = process.env.BENCH_PAGE ?? 'center/login';
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+// ---------------------------------------------------------------- build, server, floor pages
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const s = statSync(path);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let t = s.mtimeMs;
+  for (const name of readdirSync(path))
+    if (!name.endsWith('.test.ts')) t = Math.max(t, newest(join(path, name)));
+  return t;
+}
+
+function buildIfStale() {
+  const at = existsSync(join(built, 'index.html')) ? statSync(join(built, 'index.html')).mtimeMs : 0;
+  const sources = Math.max(
+    ...['src', 'public', 'index.html', 'window.html', 'vite.config.ts'].map((p) => newest(join(root, p))),
+  );
+  if (at < sources) {
+    console.log('building…');
+    execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+  }
+  cpSync(built, dist, { recursive: true });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer() {
+  const port = await freePort();
+  const dataDir = join(work, 'data');
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KORVANI_DEV: '1',
+      KORVANI_DATA_DIR: dataDir,
+      KORVANI_APP_DIR: dist,
+      KORVANI_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  proc.stdout.on('data', (b) => (out += b));
+  proc.stderr.on('data', (b) => (out += b));
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 600; i++) {
+    if (proc.exitCode !== null) throw new Error(`the server exited:\n${out}`);
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return {
+    url,
+    stop: () => {
+      proc.kill('SIGTERM');
+      setTimeout(() => rmSync(work, { recursive: true, force: true }), 500);
+    },
+  };
+}
+
+/** The floors: a top page with one frame that asks the server once, and a bare frame page. */
+function writeFloors() {
+  const dir = join(dist, '__bench');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'floor.html'),
+    '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><body style="margin:0">' +
+      '<iframe src="/__bench/frame.html?id=index2" style="border:0;width:100%;height:100vh"></iframe>',
+  );
+  writeFileSync(
+    join(dir, 'frame.html'),
+    '<!doctype html><meta charset="utf-8"><body><div id="app"></div><script>' +
+      "fetch('/Mobile/Index/newsite',{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded'},body:''})" +
+      ".then(function(r){return r.text()}).then(function(t){document.getElementById('app').textContent='home '+t.length})" +
+      '</script>',
+  );
+  writeFileSync(
+    join(dir, 'blank.html'),
+    '<!doctype html><meta charset="utf-8"><body style="margin:0;background:#fff"><div id="app">bare frame</div><script>' +
+      'window.__first=performance.timeOrigin+performance.now()</script>',
+  );
+}
+
+// ---------------------------------------------------------------- measuring helpers
+
+/** In every frame: the time of the first and the last change of the page's #app (absolute ms). */
+const WATCH = () => {
+  const mark = () => {
+    const t = performance.timeOrigin + performance.now();
+    if (!window.__first) window.__first = t;
+    window.__last = t;
+  };
+  new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true });
+};
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+};
+
+async function throttle(page, cpu, slow) {
+  const cdp = await page.context().newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await cdp.send('Network.enable');
+  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  return cdp;
+}
+
+function frameById(page, id) {
+  return page.frames().find((f) => {
+    try {
+      return new URL(f.url()).searchParams.get('id') === id;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Waits until the frame's #app stopped changing for `quiet` ms; returns [first, last] change times. */
+async function settled(page, id, quiet = 1200, limit = 30_000) {
+  const until = Date.now() + limit;
+  while (Date.now() < until) {
+    const f = frameById(page, id);
+    if (f) {
+      const t = await f
+        .evaluate(() => [window.__first ?? 0, window.__last ?? 0, performance.timeOrigin + performance.now()])
+        .catch(() => null);
+      if (t && t[1] && t[2] - t[1] > quiet) return [t[0], t[1]];
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(
+    `window ${id} never settled at ${page.url()}: ${page
+      .frames()
+      .map((f) => f.url())
+      .join(' ')}`,
+  );
+}
+
+/** Requests as the browser chained them: the depth of each (the top document is 1). */
+function chainTracker(cdp) {
+  const byUrl = new Map();
+  const list = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const init = e.initiator ?? {};
+    const from =
+      init.url || init.stack?.callFrames?.[0]?.url || init.stack?.parent?.callFrames?.[0]?.url || '';
+    const parent = byUrl.get(from);
+    const r = {
+      url: e.request.url,
+      type: e.type,
+      time: e.wallTime * 1000,
+      depth: parent ? parent.depth + 1 : 1,
+      parent,
+    };
+    byUrl.set(e.request.url, r);
+    list.push(r);
+  });
+  return {
+    /** The deepest server request (fetch or XHR) sent before `before`, and its chain. */
+    deepest(before) {
+      const candidates = list.filter(
+        (r) => r.time <= before && (r.type === 'Fetch' || r.type === 'XHR') && !/\/dev\//.test(r.url),
+      );
+      const top = candidates.reduce((a, b) => (b.depth > (a?.depth ?? 0) ? b : a), null);
+      const path = [];
+      for (let r = top; r; r = r.parent)
+        path.unshift(new URL(r.url).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '.js'));
+      return { depth: top?.depth ?? 0, path };
+    },
+  };
+}
+
+// ---------------------------------------------------------------- the figures
+
+async function coldStart(browser, url, { cpu = 1, slow = false } = {}) {
+  const app = [];
+  const floor = [];
+  const chains = [];
+  for (let i = 0; i < RUNS; i++) {
+    for (const [target, out] of [
+      [url, app],
+      [`${url}__bench/floor.html`, floor],
+    ]) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(WATCH);
+      const page = await context.newPage();
+      const cdp = await throttle(page, cpu, slow);
+      const chain = chainTracker(cdp);
+      if (process.env.BENCH_DEBUG) page.on('response', (r) => console.log(r.status(), r.url()));
+      await page.goto(target, { waitUntil: 'commit' });
+      const start = await page.evaluate(() => performance.timeOrigin);
+      const [, last] = await settled(page, 'index2', slow ? 2500 : 1200, 60_000);
+      out.push(last - start);
+      if (target === url) chains.push(chain.deepest(last + 1));
+      await context.close();
+    }
+  }
+  return { app: median(app), floor: median(floor), chain: chains[0] };
+}
+
+async function tapToContent(browser, url, cpu) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  await page.goto(`${url}?os=ios`);
+  await settled(page, 'index2');
+  const main = frameById(page, 'index');
+  await throttle(page, cpu, false);
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    // The login window of a logged-out tap on the cart tab: a real screen on Preact and drelk.
+    const t0 = await main.evaluate(() => {
+      const t = performance.timeOrigin + performance.now();
+      document.querySelector('[data-tab="cart"]').click();
+      return t;
+    });
+    let first = 0;
+    for (let k = 0; k < 200 && !first; k++) {
+      const f = frameById(page, 'login');
+      first = (f && (await f.evaluate(() => window.__first ?? 0).catch(() => 0))) || 0;
+      if (!first) await page.waitForTimeout(5);
+    }
+    if (i > 0) app.push(first - t0); // the first tap also loads the page's files for the first time
+    await page.evaluate(() => window.__korvani.debug.close('login'));
+    await page.waitForTimeout(300);
+
+    const t1 = await page.evaluate((n) => {
+      const t = performance.timeOrigin + performance.now();
+      const f = document.createElement('iframe');
+      f.src = `/__bench/blank.html?n=${n}`;
+      f.id = 'bench-floor';
+      f.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;z-index:9';
+      document.getElementById('kw-screen').append(f);
+      return t;
+    }, i);
+    let bare = 0;
+    for (let k = 0; k < 200 && !bare; k++) {
+      bare = await page.evaluate(() => document.getElementById('bench-floor')?.contentWindow?.__first ?? 0);
+      if (!bare) await page.waitForTimeout(5);
+    }
+    if (i > 0) floor.push(bare - t1);
+    await page.evaluate(() => document.getElementById('bench-floor')?.remove());
+    await page.waitForTimeout(100);
+  }
+  await context.close();
+  return { app: median(app), floor: median(floor) };
+}
+
+/** Renderer memory now (PSS of the renderer processes, JS heap), the median of a few samples after GC. */
+async function rendererMemory(cdp, browserCdp) {
+  const samples = [];
+  for (let i = 0; i < 5; i++) samples.push(await memorySample(cdp, browserCdp));
+  return { pss: median(samples.map((s) => s.pss)), heap: median(samples.map((s) => s.heap)) };
+}
+
+async function memorySample(cdp, browserCdp) {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+  await new Promise((r) => setTimeout(r, 250));
+  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+  let pss = 0;
+  for (const p of processInfo.filter((x) => x.type === 'renderer')) {
+    try {
+      const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'));
+      if (m) pss += Number(m[1]) * 1024;
+    } catch {}
+  }
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  return { pss, heap };
+}
+
+async function coveredMemory(browser, url) {
+  const browserCdp = await browser.newBrowserCDPSession();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${url}?os=ios`);
+  await settled(page, 'index2');
+  await page.waitForTimeout(3000); // the hidden tab windows load meanwhile
+  const before = await rendererMemory(cdp, browserCdp);
+  for (let i = 0; i < WINDOWS; i++) {
+    await page.evaluate(
+      ([i, p]) =>
+        window.__korvani.debug.open(i ? `m${i - 1}` : 'index2', {
+          id: `m${i}`,
+          url: `/${p}`,
+          show: { aniShow: 'none' },
+        }),
+      [i, MEMORY_PAGE],
+    );
+    await settled(page, `m${i}`, 500);
+  }
+  // One more on top so that every measured window is covered.
+  await page.evaluate(() =>
+    window.__korvani.debug.open('index2', { id: 'mtop', url: '/dev/probe', show: { aniShow: 'none' } }),
+  );
+  await settled(page, 'mtop', 500);
+  const after = await rendererMemory(cdp, browserCdp);
+  await context.close();
+
+  const bare = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const fp = await bare.newPage();
+  const fcdp = await bare.newCDPSession(fp);
+  await fcdp.send('Performance.enable');
+  await fp.goto(`${url}__bench/floor.html`);
+  await fp.waitForTimeout(1000);
+  const b0 = await rendererMemory(fcdp, browserCdp);
+  for (let i = 0; i < WINDOWS; i++) {
+    await fp.evaluate((i) => {
+      const f = document.createElement('iframe');
+      f.src = `/__bench/blank.html?m=${i}`;
+      f.style.cssText =
+        'position:absolute;inset:0;width:100%;height:100%;border:0;visibility:hidden;content-visibility:hidden';
+      document.body.append(f);
+      return new Promise((r) => (f.onload = r));
+    }, i);
+  }
+  await fp.waitForTimeout(500);
+  const b1 = await rendererMemory(fcdp, browserCdp);
+  await bare.close();
+  return {
+    app: (after.pss - before.pss) / WINDOWS,
+    appHeap: (after.heap - before.heap) / WINDOWS,
+    floor: (b1.pss - b0.pss) / WINDOWS,
+    floorHeap: (b1.heap - b0.heap) / WINDOWS,
+  };
+}
+
+/** The gzipped JS each window loads, from the built window page: the boot, then the page's own files. */
+function pageWeights(pages) {
+  const html = readFileSync(join(dist, 'window.html'), 'utf8');
+  const gz = (f) => gzipSync(readFileSync(join(dist, f))).length;
+  const bootFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const F = JSON.parse(/var F=(\[.*?\]),M=/.exec(html)[1]);
+  const M = JSON.parse(/,M=(\{.*?\}),p=/.exec(html)[1]);
+  const boot = bootFiles.reduce((s, f) => s + gz(f), 0);
+  const rows = pages
+    .filter((p) => M[p])
+    .map((p) => {
+      const files = M[p].map((i) => F[i]).filter((f) => f.endsWith('.js'));
+      return { page: p, boot, own: files.reduce((s, f) => s + gz(f), 0), files };
+    });
+  // Framework + drelk: what the bare probe page needs beyond the boot, less the probe's own chunk.
+  const probe = rows.find((r) => r.page === 'dev/probe');
+  const shared = probe
+    ? probe.files.filter((f) => !/probe\.view/.test(f)).reduce((s, f) => s + gz(f), 0)
+    : NaN;
+  return { rows, boot, shared };
+}
+
+// ---------------------------------------------------------------- the table
+
+const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
+const mib = (b) => `${(b / 1024 / 1024).toFixed(2)} MiB`;
+const ms = (t) => `${Math.round(t)} ms`;
+
+async function main() {
+  buildIfStale();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH or install chromium');
+  const server = await startServer();
+  writeFloors();
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+  const rows = [];
+  const row = (what, value, floor, target, ok) =>
+    rows.push([what, value, floor, target, ok === undefined ? '' : ok ? 'ok' : 'OVER']);
+  try {
+    const fast = await coldStart(browser, server.url);
+    row('cold start to home content', ms(fast.app), ms(fast.floor), '', undefined);
+    const slow = await coldStart(browser, server.url, { cpu: 4, slow: true });
+    row('cold start to home content, CPU 4× + slow 4G', ms(slow.app), ms(slow.floor), '', undefined);
+    const windowDepth = fast.chain.depth - 1;
+    row(
+      'chained requests before home content',
+      `${windowDepth} (+1 host page)`,
+      '3 (+1 top page)',
+      '≤ 3',
+      windowDepth <= 3,
+    );
+    const tap1 = await tapToContent(browser, server.url, 1);
+    row("tap to the next window's first content", ms(tap1.app), ms(tap1.floor), '', undefined);
+    const tap4 = await tapToContent(browser, server.url, 4);
+    row(
+      "tap to the next window's first content, CPU 4×",
+      ms(tap4.app),
+      ms(tap4.floor),
+      '≤ 2× floor',
+      tap4.app <= 2 * tap4.floor,
+    );
+    const w = pageWeights(['index', 'include/newIndex', 'center/login', 'include/center', 'dev/probe']);
+    row('gzip JS: window boot (every window)', kb(w.boot), '', '', undefined);
+    row('gzip JS: framework + drelk', kb(w.shared), '', '≤ 15 KB', w.shared <= 15 * 1024);
+    for (const r of w.rows) row(`gzip JS per window: ${r.page}`, kb(r.boot + r.own), '', '', undefined);
+    const mem = await coveredMemory(browser, server.url);
+    row(
+      `renderer memory per covered window (${MEMORY_PAGE})`,
+      mib(mem.app),
+      mib(mem.floor),
+      '≤ 1.5 MiB',
+      mem.app <= 1.5 * 1024 * 1024,
+    );
+    row('  of which JS heap', mib(mem.appHeap), mib(mem.floorHeap), '', undefined);
+    console.log(`\nchain before home content: ${fast.chain.path.join(' → ')}\n`);
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+  const head = ['figure', 'Korvani', 'floor', 'target', ''];
+  const width = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (r) =>
+    r
+      .map((c, i) => String(c).padEnd(width[i]))
+      .join('  ')
+      .trimEnd();
+  console.log(line(head));
+  console.log(width.map((n) => '-'.repeat(n)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
+await main();
