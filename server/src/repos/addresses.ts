@@ -1,6 +1,7 @@
 // A user's delivery addresses and the region tree they are placed in. Region names are always taken from the
 // tree by code, never from the request.
 import type { DB } from '../db/open.js';
+import { sql } from './ordersStatements.js';
 import { Refusal } from '../http/route.js';
 
 export interface AddressRecord {
@@ -28,16 +29,18 @@ const SELECT_ADDRESS = `
 
 /** The user's addresses, the default first, then newest first. */
 export function addressesOf(db: DB, userId: number): AddressRecord[] {
-  return db
-    .prepare(`${SELECT_ADDRESS} WHERE a.user_id = ? AND a.deleted_at IS NULL ORDER BY a.is_default DESC, a.id DESC`)
-    .all(userId) as AddressRecord[];
+  return sql(
+    db,
+    `${SELECT_ADDRESS} WHERE a.user_id = ? AND a.deleted_at IS NULL ORDER BY a.is_default DESC, a.id DESC`,
+  ).all(userId) as AddressRecord[];
 }
 
 /** The user's own address; another user's (or a deleted one) is refused like a missing one. */
 export function ownAddress(db: DB, userId: number, id: number): AddressRecord {
-  const a = db.prepare(`${SELECT_ADDRESS} WHERE a.id = ? AND a.user_id = ? AND a.deleted_at IS NULL`).get(id, userId) as
-    | AddressRecord
-    | undefined;
+  const a = sql(db, `${SELECT_ADDRESS} WHERE a.id = ? AND a.user_id = ? AND a.deleted_at IS NULL`).get(
+    id,
+    userId,
+  ) as AddressRecord | undefined;
   if (!a) throw new Refusal('地址不存在');
   return a;
 }
@@ -60,7 +63,8 @@ interface RegionRow {
 }
 
 function region(db: DB, id: number): RegionRow | undefined {
-  return db.prepare('SELECT id, parent_id, level, name FROM regions WHERE id = ?').get(id) as RegionRow | undefined;
+  return sql(db, 'SELECT id, parent_id, level, name FROM regions WHERE id = ?').get(id) as
+    RegionRow | undefined;
 }
 
 /** Refuses codes that do not form a path of the tree (a district is needed where the city has any). */
@@ -68,7 +72,7 @@ function checkRegions(db: DB, a: AddressInput): void {
   const p = region(db, a.province);
   const c = region(db, a.city);
   if (!p || p.level !== 1 || !c || c.level !== 2 || c.parent_id !== p.id) throw new Refusal('省市区未选');
-  const hasDistricts = db.prepare('SELECT 1 FROM regions WHERE parent_id = ? LIMIT 1').get(c.id) !== undefined;
+  const hasDistricts = sql(db, 'SELECT 1 FROM regions WHERE parent_id = ? LIMIT 1').get(c.id) !== undefined;
   if (a.area === 0) {
     if (hasDistricts) throw new Refusal('请选择所在区县');
     return;
@@ -79,40 +83,47 @@ function checkRegions(db: DB, a: AddressInput): void {
 
 /** Creates (id null) or changes one of the user's addresses; a default address makes the others not default. */
 export function saveAddress(db: DB, userId: number, id: number | null, a: AddressInput, now: number): number {
-  return db.transaction(() => {
-    checkRegions(db, a);
-    if (id !== null) ownAddress(db, userId, id);
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted_at IS NULL').get(userId) as { n: number }).n;
-    if (id === null && count >= 50) throw new Refusal('地址最多保存50个');
-    // the first address becomes the default one
-    const makeDefault = a.is_default || (id === null && count === 0);
-    if (makeDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
-    if (id === null) {
-      const r = db
-        .prepare(
+  return db
+    .transaction(() => {
+      checkRegions(db, a);
+      if (id !== null) ownAddress(db, userId, id);
+      const count = (
+        sql(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted_at IS NULL').get(
+          userId,
+        ) as { n: number }
+      ).n;
+      if (id === null && count >= 50) throw new Refusal('地址最多保存50个');
+      // the first address becomes the default one
+      const makeDefault = a.is_default || (id === null && count === 0);
+      if (makeDefault) sql(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
+      if (id === null) {
+        const r = sql(
+          db,
           `INSERT INTO addresses (user_id, name, mobile, province, city, area, address, is_default, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(userId, a.name, a.mobile, a.province, a.city, a.area, a.address, makeDefault ? 1 : 0, now);
-      return Number(r.lastInsertRowid);
-    }
-    db.prepare(
-      `UPDATE addresses SET name = ?, mobile = ?, province = ?, city = ?, area = ?, address = ?,
+        ).run(userId, a.name, a.mobile, a.province, a.city, a.area, a.address, makeDefault ? 1 : 0, now);
+        return Number(r.lastInsertRowid);
+      }
+      sql(
+        db,
+        `UPDATE addresses SET name = ?, mobile = ?, province = ?, city = ?, area = ?, address = ?,
          is_default = CASE WHEN ? THEN 1 ELSE is_default END
        WHERE id = ? AND user_id = ?`,
-    ).run(a.name, a.mobile, a.province, a.city, a.area, a.address, makeDefault ? 1 : 0, id, userId);
-    return id;
-  }).immediate();
+      ).run(a.name, a.mobile, a.province, a.city, a.area, a.address, makeDefault ? 1 : 0, id, userId);
+      return id;
+    })
+    .immediate();
 }
 
 /** Deletes one of the user's addresses (orders keep their own copy of it). */
 export function deleteAddress(db: DB, userId: number, id: number, now: number): void {
   db.transaction(() => {
     const a = ownAddress(db, userId, id);
-    db.prepare('UPDATE addresses SET deleted_at = ?, is_default = 0 WHERE id = ?').run(now, a.id);
+    sql(db, 'UPDATE addresses SET deleted_at = ?, is_default = 0 WHERE id = ?').run(now, a.id);
     if (a.is_default) {
       // the newest remaining address takes over as default
-      db.prepare(
+      sql(
+        db,
         `UPDATE addresses SET is_default = 1 WHERE id = (
            SELECT id FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT 1)`,
       ).run(userId);
@@ -131,11 +142,15 @@ export interface RegionNode {
  * (districts; an empty list where a city has no third level), districts without `children`.
  */
 export function regionTree(db: DB): RegionNode[] {
-  const rows = db.prepare('SELECT id, parent_id, level, name FROM regions ORDER BY level, sort, id').all() as RegionRow[];
+  const rows = sql(
+    db,
+    'SELECT id, parent_id, level, name FROM regions ORDER BY level, sort, id',
+  ).all() as RegionRow[];
   const byId = new Map<number, RegionNode>();
   const roots: RegionNode[] = [];
   for (const r of rows) {
-    const node: RegionNode = r.level < 3 ? { value: r.id, text: r.name, children: [] } : { value: r.id, text: r.name };
+    const node: RegionNode =
+      r.level < 3 ? { value: r.id, text: r.name, children: [] } : { value: r.id, text: r.name };
     byId.set(r.id, node);
     if (r.level === 1) roots.push(node);
     else byId.get(r.parent_id)?.children?.push(node);

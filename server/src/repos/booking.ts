@@ -3,6 +3,7 @@
 // index on (goods_id, spec_id, day, unit_no) is the last guard against two orders taking the same unit.
 // Every function here runs inside the caller's immediate transaction.
 import type { DB } from '../db/open.js';
+import { sql } from './ordersStatements.js';
 import { Refusal } from '../http/route.js';
 import { dayRange } from './bookingDates.js';
 
@@ -54,18 +55,16 @@ interface SpecRow {
 
 /** The offer `goodsId` with package `specId` (0: none). Refuses a missing offer or a package of another offer. */
 export function rentable(db: DB, goodsId: number, specId: number): Rentable {
-  const g = db
-    .prepare(
-      `SELECT id, commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place
+  const g = sql(
+    db,
+    `SELECT id, commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place
        FROM goods WHERE id = ?`,
-    )
-    .get(goodsId) as GoodsRow | undefined;
+  ).get(goodsId) as GoodsRow | undefined;
   if (!g) throw new Refusal('商品不存在');
-  const specs = db
-    .prepare(
-      'SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ? ORDER BY sort, id',
-    )
-    .all(goodsId) as SpecRow[];
+  const specs = sql(
+    db,
+    'SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ? ORDER BY sort, id',
+  ).all(goodsId) as SpecRow[];
   const base = {
     goods_id: g.id,
     commend_id: g.commend_id,
@@ -102,10 +101,17 @@ export function rentable(db: DB, goodsId: number, specId: number): Rentable {
 }
 
 /** Units taken per day within [start, end]. */
-function takenUnits(db: DB, goodsId: number, specId: number, start: string, end: string): Map<string, Set<number>> {
-  const rows = db
-    .prepare('SELECT day, unit_no FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day BETWEEN ? AND ?')
-    .all(goodsId, specId, start, end) as { day: string; unit_no: number }[];
+function takenUnits(
+  db: DB,
+  goodsId: number,
+  specId: number,
+  start: string,
+  end: string,
+): Map<string, Set<number>> {
+  const rows = sql(
+    db,
+    'SELECT day, unit_no FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day BETWEEN ? AND ?',
+  ).all(goodsId, specId, start, end) as { day: string; unit_no: number }[];
   const taken = new Map<string, Set<number>>();
   for (const r of rows) {
     let s = taken.get(r.day);
@@ -142,7 +148,10 @@ export function bookUnits(
 ): void {
   const days = dayRange(start, end);
   const taken = takenUnits(db, r.goods_id, r.spec_id, start, end);
-  const insert = db.prepare('INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, ?)');
+  const insert = sql(
+    db,
+    'INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const day of days) {
     const used = taken.get(day) ?? new Set<number>();
     const free: number[] = [];
@@ -152,7 +161,8 @@ export function bookUnits(
       try {
         insert.run(r.goods_id, r.spec_id, day, u, orderId);
       } catch (e) {
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal(bookedMessage(day, r.stock > 1));
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+          throw new Refusal(bookedMessage(day, r.stock > 1));
         throw e;
       }
     }
@@ -165,17 +175,22 @@ function bookedMessage(day: string, byQuantity: boolean): string {
 
 /** Gives back every unit the order holds. */
 export function releaseUnits(db: DB, orderId: number): void {
-  db.prepare('DELETE FROM booked_units WHERE order_id = ?').run(orderId);
+  sql(db, 'DELETE FROM booked_units WHERE order_id = ?').run(orderId);
 }
 
 /** Days from `fromDay` on (or all days) on which every unit of the offer or package is taken. */
-export function fullyBookedDays(db: DB, goodsId: number, specId: number, stock: number, fromDay = '0000-00-00'): string[] {
+export function fullyBookedDays(
+  db: DB,
+  goodsId: number,
+  specId: number,
+  stock: number,
+  fromDay = '0000-00-00',
+): string[] {
   return (
-    db
-      .prepare(
-        `SELECT day FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day >= ?
+    sql(
+      db,
+      `SELECT day FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day >= ?
          GROUP BY day HAVING COUNT(*) >= ? ORDER BY day`,
-      )
-      .all(goodsId, specId, fromDay, stock) as { day: string }[]
+    ).all(goodsId, specId, fromDay, stock) as { day: string }[]
   ).map((r) => r.day);
 }

@@ -1,6 +1,7 @@
 // Price enquiries: sent by the user for an offer without a fixed price, answered by the merchant with a
 // deposit and a total (the operator's command line), withdrawn by the user or turned into an order.
 import type { DB } from '../db/open.js';
+import { sql } from './ordersStatements.js';
 import { Refusal } from '../http/route.js';
 
 export interface ConsultRow {
@@ -34,9 +35,10 @@ export interface ConsultWithGoods extends ConsultRow {
 
 /** A category's enquiry choice lists: the question and its answers, in the category's order. */
 export function enquiryChoices(db: DB, commendId: number): { name: string; value: string[] }[] {
-  const rows = db
-    .prepare('SELECT name, answers FROM enquiry_choices WHERE commend_id = ? ORDER BY sort, id')
-    .all(commendId) as { name: string; answers: string }[];
+  const rows = sql(
+    db,
+    'SELECT name, answers FROM enquiry_choices WHERE commend_id = ? ORDER BY sort, id',
+  ).all(commendId) as { name: string; answers: string }[];
   return rows.map((r) => ({ name: r.name, value: parseList(r.answers) }));
 }
 
@@ -70,37 +72,44 @@ export interface NewConsult {
 }
 
 /** The offer an enquiry may be sent for, with its category's choice lists. Refuses what does not exist. */
-export function enquiryTarget(db: DB, goodsId: number, specId: number): { commend_id: number; choices: { name: string; value: string[] }[] } {
-  const g = db.prepare('SELECT id, commend_id FROM goods WHERE id = ?').get(goodsId) as { id: number; commend_id: number } | undefined;
+export function enquiryTarget(
+  db: DB,
+  goodsId: number,
+  specId: number,
+): { commend_id: number; choices: { name: string; value: string[] }[] } {
+  const g = sql(db, 'SELECT id, commend_id FROM goods WHERE id = ?').get(goodsId) as
+    { id: number; commend_id: number } | undefined;
   if (!g) throw new Refusal('商品不存在');
-  if (specId !== 0 && !db.prepare('SELECT 1 FROM goods_specs WHERE id = ? AND goods_id = ?').get(specId, goodsId)) {
+  if (
+    specId !== 0 &&
+    !sql(db, 'SELECT 1 FROM goods_specs WHERE id = ? AND goods_id = ?').get(specId, goodsId)
+  ) {
     throw new Refusal('套餐不存在');
   }
   return { commend_id: g.commend_id, choices: enquiryChoices(db, g.commend_id) };
 }
 
 export function addConsult(db: DB, userId: number, c: NewConsult, now: number): number {
-  const r = db
-    .prepare(
-      `INSERT INTO consults (user_id, goods_id, spec_id, name, company, mobile, activity_time, start_day, end_day,
+  const r = sql(
+    db,
+    `INSERT INTO consults (user_id, goods_id, spec_id, name, company, mobile, activity_time, start_day, end_day,
          activity_type, work_place, mark, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      c.goodsId,
-      c.specId,
-      c.name,
-      c.company,
-      c.mobile,
-      c.activityTime,
-      c.startDay,
-      c.endDay,
-      JSON.stringify(c.entries),
-      c.workPlace,
-      c.mark,
-      now,
-    );
+  ).run(
+    userId,
+    c.goodsId,
+    c.specId,
+    c.name,
+    c.company,
+    c.mobile,
+    c.activityTime,
+    c.startDay,
+    c.endDay,
+    JSON.stringify(c.entries),
+    c.workPlace,
+    c.mark,
+    now,
+  );
   return Number(r.lastInsertRowid);
 }
 
@@ -110,34 +119,44 @@ const WITH_GOODS = `
 
 /** The user's own enquiry; another user's or a withdrawn one is refused like a missing one. */
 export function ownConsult(db: DB, userId: number, id: number): ConsultWithGoods {
-  const c = db.prepare(`${WITH_GOODS} WHERE c.id = ? AND c.user_id = ? AND c.deleted_at IS NULL`).get(id, userId) as
-    | ConsultWithGoods
-    | undefined;
+  const c = sql(db, `${WITH_GOODS} WHERE c.id = ? AND c.user_id = ? AND c.deleted_at IS NULL`).get(
+    id,
+    userId,
+  ) as ConsultWithGoods | undefined;
   if (!c) throw new Refusal('询价不存在');
   return c;
 }
 
 export function consultsOf(db: DB, userId: number, limit = 100): ConsultWithGoods[] {
-  return db
-    .prepare(`${WITH_GOODS} WHERE c.user_id = ? AND c.deleted_at IS NULL ORDER BY c.id DESC LIMIT ?`)
-    .all(userId, limit) as ConsultWithGoods[];
+  return sql(db, `${WITH_GOODS} WHERE c.user_id = ? AND c.deleted_at IS NULL ORDER BY c.id DESC LIMIT ?`).all(
+    userId,
+    limit,
+  ) as ConsultWithGoods[];
 }
 
 export function withdrawConsult(db: DB, userId: number, id: number, now: number): void {
   const c = ownConsult(db, userId, id);
-  db.prepare('UPDATE consults SET deleted_at = ? WHERE id = ?').run(now, c.id);
+  sql(db, 'UPDATE consults SET deleted_at = ? WHERE id = ?').run(now, c.id);
 }
 
 /** The merchant's answer (operator): a deposit and a total, in cents. */
 export function answerConsult(db: DB, id: number, deposit: number, total: number, now: number): ConsultRow {
-  return db.transaction(() => {
-    const c = db.prepare('SELECT * FROM consults WHERE id = ? AND deleted_at IS NULL').get(id) as ConsultRow | undefined;
-    if (!c) throw new Refusal(`询价 ${id} 不存在或已取消`);
-    if (total <= 0) throw new Refusal('总额必须大于0');
-    if (deposit > total) throw new Refusal('订金不能大于总额');
-    const live = db.prepare('SELECT 1 FROM orders WHERE consult_id = ? AND cancelled_at IS NULL').get(id);
-    if (live) throw new Refusal('该询价已生成订单，不能再修改报价');
-    db.prepare('UPDATE consults SET status = 1, deposit = ?, total = ?, answered_at = ? WHERE id = ?').run(deposit, total, now, id);
-    return db.prepare('SELECT * FROM consults WHERE id = ?').get(id) as ConsultRow;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const c = sql(db, 'SELECT * FROM consults WHERE id = ? AND deleted_at IS NULL').get(id) as
+        ConsultRow | undefined;
+      if (!c) throw new Refusal(`询价 ${id} 不存在或已取消`);
+      if (total <= 0) throw new Refusal('总额必须大于0');
+      if (deposit > total) throw new Refusal('订金不能大于总额');
+      const live = sql(db, 'SELECT 1 FROM orders WHERE consult_id = ? AND cancelled_at IS NULL').get(id);
+      if (live) throw new Refusal('该询价已生成订单，不能再修改报价');
+      sql(db, 'UPDATE consults SET status = 1, deposit = ?, total = ?, answered_at = ? WHERE id = ?').run(
+        deposit,
+        total,
+        now,
+        id,
+      );
+      return sql(db, 'SELECT * FROM consults WHERE id = ?').get(id) as ConsultRow;
+    })
+    .immediate();
 }

@@ -1,6 +1,7 @@
 // A user's coupons: whole-yuan values with a minimum spend and a validity period, each usable on one order.
 // An unsubmitted order holds its coupon; cancelling the order before it is paid gives the coupon back.
 import type { DB } from '../db/open.js';
+import { sql } from './ordersStatements.js';
 import { Refusal } from '../http/route.js';
 import { localDay } from './bookingDates.js';
 
@@ -26,11 +27,11 @@ interface OrderMoney {
 /** `coupon` type 1: unused and not yet expired; type 2: unused and expired. Nearest end first. */
 export function couponsOfUser(db: DB, userId: number, type: 1 | 2, now: number): CouponRow[] {
   const today = localDay(now);
-  const sql =
+  const text =
     type === 1
       ? 'SELECT * FROM coupons WHERE user_id = ? AND used_order_id IS NULL AND end_day >= ? ORDER BY end_day, id'
       : 'SELECT * FROM coupons WHERE user_id = ? AND used_order_id IS NULL AND end_day < ? ORDER BY end_day DESC, id';
-  return db.prepare(sql).all(userId, today) as CouponRow[];
+  return sql(db, text).all(userId, today) as CouponRow[];
 }
 
 /**
@@ -48,18 +49,24 @@ function fitProblem(c: CouponRow, o: OrderMoney, today: string): string | null {
 /** The coupons the order can use now (with the one it already holds). */
 export function usableCoupons(db: DB, userId: number, o: OrderMoney, now: number): CouponRow[] {
   const today = localDay(now);
-  const rows = db
-    .prepare(
-      `SELECT * FROM coupons WHERE user_id = ? AND (used_order_id IS NULL OR used_order_id = ?)
+  const rows = sql(
+    db,
+    `SELECT * FROM coupons WHERE user_id = ? AND (used_order_id IS NULL OR used_order_id = ?)
          AND start_day <= ? AND end_day >= ? ORDER BY value DESC, id`,
-    )
-    .all(userId, o.id, today, today) as CouponRow[];
+  ).all(userId, o.id, today, today) as CouponRow[];
   return rows.filter((c) => fitProblem(c, o, today) === null);
 }
 
 /** The user's coupon for this order, or a refusal saying why it does not fit. */
-export function couponForOrder(db: DB, userId: number, couponId: number, o: OrderMoney, now: number): CouponRow {
-  const c = db.prepare('SELECT * FROM coupons WHERE id = ? AND user_id = ?').get(couponId, userId) as CouponRow | undefined;
+export function couponForOrder(
+  db: DB,
+  userId: number,
+  couponId: number,
+  o: OrderMoney,
+  now: number,
+): CouponRow {
+  const c = sql(db, 'SELECT * FROM coupons WHERE id = ? AND user_id = ?').get(couponId, userId) as
+    CouponRow | undefined;
   if (!c) throw new Refusal('优惠券不存在');
   const problem = fitProblem(c, o, localDay(now));
   if (problem) throw new Refusal(problem);
@@ -68,16 +75,17 @@ export function couponForOrder(db: DB, userId: number, couponId: number, o: Orde
 
 /** Marks the coupon used by the order; refuses when another order took it first. */
 export function useCoupon(db: DB, couponId: number, orderId: number, now: number): void {
-  const r = db
-    .prepare('UPDATE coupons SET used_order_id = ?, used_at = ? WHERE id = ? AND used_order_id IS NULL')
-    .run(orderId, now, couponId);
+  const r = sql(
+    db,
+    'UPDATE coupons SET used_order_id = ?, used_at = ? WHERE id = ? AND used_order_id IS NULL',
+  ).run(orderId, now, couponId);
   if (r.changes !== 1) throw new Refusal('优惠券已使用');
 }
 
 export function releaseCoupon(db: DB, couponId: number): void {
-  db.prepare('UPDATE coupons SET used_order_id = NULL, used_at = NULL WHERE id = ?').run(couponId);
+  sql(db, 'UPDATE coupons SET used_order_id = NULL, used_at = NULL WHERE id = ?').run(couponId);
 }
 
 export function couponById(db: DB, id: number): CouponRow | undefined {
-  return db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow | undefined;
+  return sql(db, 'SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow | undefined;
 }

@@ -2,6 +2,7 @@
 // the delivery, coupon and invoice choices, cancelling, and the expiry of unpaid orders.
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db/open.js';
+import { sql } from './ordersStatements.js';
 import { Refusal } from '../http/route.js';
 import { QUANTITY_CATEGORIES, bookUnits, releaseUnits, rentable } from './booking.js';
 import { daysBetween, localDay } from './bookingDates.js';
@@ -65,6 +66,36 @@ export interface OrderRow {
   cancel_reason: string | null;
 }
 
+/** What the lists show of an order: its line, its status and its money. */
+export type OrderListRow = Pick<
+  OrderRow,
+  | 'id'
+  | 'order_no'
+  | 'status'
+  | 'goods_id'
+  | 'goods_img'
+  | 'goods_name'
+  | 'start_day'
+  | 'end_day'
+  | 'days'
+  | 'qty'
+  | 'spec_text'
+  | 'intro'
+  | 'unit_price'
+  | 'goods_total'
+  | 'deposit'
+  | 'freight'
+  | 'coupon_discount'
+  | 'paid'
+  | 'completed_at'
+  | 'cancelled_at'
+>;
+type OrderMoney = Pick<OrderRow, 'status' | 'goods_total' | 'freight' | 'coupon_discount' | 'paid' | 'cancelled_at'>;
+
+// Lists read only these columns: every column read costs time on each row.
+const LIST_COLUMNS = `id, order_no, status, goods_id, goods_img, goods_name, start_day, end_day, days, qty, spec_text,
+  intro, unit_price, goods_total, deposit, freight, coupon_discount, paid, completed_at, cancelled_at`;
+
 /** Longest rental one order may cover. */
 export const MAX_RENTAL_DAYS = 366;
 
@@ -76,12 +107,14 @@ export function payable(o: Pick<OrderRow, 'goods_total' | 'freight' | 'coupon_di
 }
 
 /** The balance ("尾款"): what remains after the deposit. */
-export function balance(o: Pick<OrderRow, 'goods_total' | 'deposit' | 'freight' | 'coupon_discount'>): number {
+export function balance(
+  o: Pick<OrderRow, 'goods_total' | 'deposit' | 'freight' | 'coupon_discount'>,
+): number {
   return o.goods_total - o.deposit + o.freight - o.coupon_discount;
 }
 
 /** What is still to pay: nothing on a refunded or cancelled order. */
-export function outstanding(o: OrderRow): number {
+export function outstanding(o: OrderMoney): number {
   if (o.cancelled_at !== null || o.status === STATUS.REFUNDED) return 0;
   return Math.max(0, payable(o) - o.paid);
 }
@@ -97,11 +130,11 @@ export function amountDue(o: OrderRow): { kind: 'deposit' | 'balance'; amount: n
 // ---- reading -----------------------------------------------------------------------------------------
 
 export function orderByNo(db: DB, orderNo: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
+  return sql(db, 'SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
 }
 
 export function orderById(db: DB, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  return sql(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
 /**
@@ -114,57 +147,69 @@ export function ownOrder(db: DB, userId: number, orderNo: string): OrderRow {
   return o;
 }
 
-export function ordersOfKind(db: DB, userId: number, statuses: readonly number[], first: number, rows: number): OrderRow[] {
+export function ordersOfKind(
+  db: DB,
+  userId: number,
+  statuses: readonly number[],
+  first: number,
+  rows: number,
+): OrderListRow[] {
   if (rows <= 0) return [];
   const marks = statuses.map(() => '?').join(',');
-  return db
-    .prepare(
-      `SELECT * FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})
+  return sql(
+    db,
+    `SELECT ${LIST_COLUMNS} FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})
        ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, ...statuses, rows, first) as OrderRow[];
+  ).all(userId, ...statuses, rows, first) as OrderListRow[];
 }
 
 export function countOfKind(db: DB, userId: number, statuses: readonly number[]): number {
   const marks = statuses.map(() => '?').join(',');
   return (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})`)
-      .get(userId, ...statuses) as { n: number }
+    sql(
+      db,
+      `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})`,
+    ).get(userId, ...statuses) as { n: number }
   ).n;
 }
 
-export function cartOrders(db: DB, userId: number): OrderRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM orders WHERE user_id = ? AND in_cart = 1 AND status = 0 AND cancelled_at IS NULL ORDER BY id DESC',
-    )
-    .all(userId) as OrderRow[];
+export function cartOrders(db: DB, userId: number): OrderListRow[] {
+  return sql(
+    db,
+    `SELECT ${LIST_COLUMNS} FROM orders WHERE user_id = ? AND in_cart = 1 AND status = 0 AND cancelled_at IS NULL
+     ORDER BY id DESC`,
+  ).all(userId) as OrderListRow[];
 }
 
 /** The user's latest orders of every status (the service tab). */
-export function latestOrders(db: DB, userId: number, limit: number): OrderRow[] {
-  return db
-    .prepare('SELECT * FROM orders WHERE user_id = ? AND cancelled_at IS NULL ORDER BY id DESC LIMIT ?')
-    .all(userId, limit) as OrderRow[];
+export function latestOrders(db: DB, userId: number, limit: number): OrderListRow[] {
+  return sql(
+    db,
+    `SELECT ${LIST_COLUMNS} FROM orders WHERE user_id = ? AND cancelled_at IS NULL ORDER BY id DESC LIMIT ?`,
+  ).all(userId, limit) as OrderListRow[];
 }
 
 /** Merchant of an order as the order screens show it. */
 export function shopOf(db: DB, shopId: number): { name: string; logo: string } {
-  return (db.prepare('SELECT name, logo FROM shops WHERE id = ?').get(shopId) as { name: string; logo: string } | undefined) ?? {
-    name: '',
-    logo: '',
-  };
+  return (
+    (sql(db, 'SELECT name, logo FROM shops WHERE id = ?').get(shopId) as
+      { name: string; logo: string } | undefined) ?? {
+      name: '',
+      logo: '',
+    }
+  );
 }
 
-export function categoryOf(db: DB, goodsId: number): { commend_id: number; commend_name: string; place: string } {
+export function categoryOf(
+  db: DB,
+  goodsId: number,
+): { commend_id: number; commend_name: string; place: string } {
   return (
-    (db
-      .prepare(
-        `SELECT g.commend_id, COALESCE(c.name, '') AS commend_name, g.place FROM goods g
+    (sql(
+      db,
+      `SELECT g.commend_id, COALESCE(c.name, '') AS commend_name, g.place FROM goods g
          LEFT JOIN categories c ON c.id = g.commend_id WHERE g.id = ?`,
-      )
-      .get(goodsId) as { commend_id: number; commend_name: string; place: string } | undefined) ?? {
+    ).get(goodsId) as { commend_id: number; commend_name: string; place: string } | undefined) ?? {
       commend_id: 0,
       commend_name: '',
       place: '',
@@ -173,10 +218,14 @@ export function categoryOf(db: DB, goodsId: number): { commend_id: number; comme
 }
 
 /** Offers suggested beside the cart and the service tab: recommended ones first, deterministic. */
-export function suggestedOffers(db: DB, limit: number): { id: number; img: string; name: string; price_cents: number }[] {
-  return db
-    .prepare('SELECT id, img, name, price_cents FROM goods ORDER BY is_recommend DESC, praise_count DESC, id LIMIT ?')
-    .all(limit) as { id: number; img: string; name: string; price_cents: number }[];
+export function suggestedOffers(
+  db: DB,
+  limit: number,
+): { id: number; img: string; name: string; price_cents: number }[] {
+  return sql(
+    db,
+    'SELECT id, img, name, price_cents FROM goods ORDER BY is_recommend DESC, praise_count DESC, id LIMIT ?',
+  ).all(limit) as { id: number; img: string; name: string; price_cents: number }[];
 }
 
 // ---- creating ----------------------------------------------------------------------------------------
@@ -201,7 +250,8 @@ interface NewOrder {
 }
 
 function insertOrder(db: DB, n: NewOrder): OrderRow {
-  const stmt = db.prepare(
+  const stmt = sql(
+    db,
     `INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, consult_id, status, start_day, end_day, days, qty,
        goods_name, goods_img, spec_text, intro, unit_price, goods_total, deposit, created_at, updated_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -252,71 +302,98 @@ export interface RangeRequest {
 }
 
 /** `buy_now` with dates: checks the offer, the days and the stock, creates the order and books its days. */
-export function orderForRange(db: DB, userId: number, q: RangeRequest, now: number, unpaidMinutes: number): OrderRow {
-  return db.transaction(() => {
-    sweepExpired(db, now);
-    const r = rentable(db, q.goodsId, q.specId);
-    if (r.price === 0) throw new Refusal('该商品需要询价，请先提交询价');
-    if (q.start < localDay(now)) throw new Refusal('不能预订今天以前的日期');
-    if (q.end < q.start) throw new Refusal('归还日期不能早于租赁日期');
-    const days = daysBetween(q.start, q.end);
-    if (days > MAX_RENTAL_DAYS) throw new Refusal(`一次最多租赁${MAX_RENTAL_DAYS}天`);
-    const qty = QUANTITY_CATEGORIES.includes(r.commend_id) ? q.num : 1;
-    if (qty < 1) throw new Refusal('数量至少为1');
-    if (qty > r.stock) throw new Refusal(`数量超出库存，最多可租${r.stock}`);
-    const goodsTotal = r.price * qty * days;
-    return insertOrder(db, {
-      userId,
-      r,
-      consultId: null,
-      start: q.start,
-      end: q.end,
-      qty,
-      unitPrice: r.price,
-      goodsTotal,
-      deposit: Math.min(goodsTotal, r.deposit * qty),
-      now,
-      expiresAt: now + unpaidMinutes * 60_000,
-    });
-  }).immediate();
+export function orderForRange(
+  db: DB,
+  userId: number,
+  q: RangeRequest,
+  now: number,
+  unpaidMinutes: number,
+): OrderRow {
+  return db
+    .transaction(() => {
+      sweepExpired(db, now);
+      const r = rentable(db, q.goodsId, q.specId);
+      if (r.price === 0) throw new Refusal('该商品需要询价，请先提交询价');
+      if (q.start < localDay(now)) throw new Refusal('不能预订今天以前的日期');
+      if (q.end < q.start) throw new Refusal('归还日期不能早于租赁日期');
+      const days = daysBetween(q.start, q.end);
+      if (days > MAX_RENTAL_DAYS) throw new Refusal(`一次最多租赁${MAX_RENTAL_DAYS}天`);
+      const qty = QUANTITY_CATEGORIES.includes(r.commend_id) ? q.num : 1;
+      if (qty < 1) throw new Refusal('数量至少为1');
+      if (qty > r.stock) throw new Refusal(`数量超出库存，最多可租${r.stock}`);
+      const goodsTotal = r.price * qty * days;
+      return insertOrder(db, {
+        userId,
+        r,
+        consultId: null,
+        start: q.start,
+        end: q.end,
+        qty,
+        unitPrice: r.price,
+        goodsTotal,
+        deposit: Math.min(goodsTotal, r.deposit * qty),
+        now,
+        expiresAt: now + unpaidMinutes * 60_000,
+      });
+    })
+    .immediate();
 }
 
 /** `buy_now` with `consult_id`: an answered enquiry becomes an order at the merchant's price, once. */
-export function orderForConsult(db: DB, userId: number, consultId: number, now: number, unpaidMinutes: number): OrderRow {
-  return db.transaction(() => {
-    sweepExpired(db, now);
-    const c = db
-      .prepare('SELECT * FROM consults WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
-      .get(consultId, userId) as
-      | { id: number; goods_id: number; spec_id: number; start_day: string; end_day: string; status: number; deposit: number; total: number }
-      | undefined;
-    if (!c) throw new Refusal('询价不存在');
-    if (c.status !== 1) throw new Refusal('商家还没回复');
-    const existing = db
-      .prepare('SELECT * FROM orders WHERE consult_id = ? AND cancelled_at IS NULL ORDER BY id DESC LIMIT 1')
-      .get(c.id) as OrderRow | undefined;
-    if (existing) {
-      // asking again opens the same order while it is still unsubmitted
-      if (existing.status === STATUS.CREATED) return existing;
-      throw new Refusal('该询价已生成订单');
-    }
-    if (c.start_day < localDay(now)) throw new Refusal('询价的日期已过，请重新询价');
-    const r = rentable(db, c.goods_id, c.spec_id);
-    const days = daysBetween(c.start_day, c.end_day);
-    return insertOrder(db, {
-      userId,
-      r,
-      consultId: c.id,
-      start: c.start_day,
-      end: c.end_day,
-      qty: 1,
-      unitPrice: Math.round(c.total / days),
-      goodsTotal: c.total,
-      deposit: c.deposit,
-      now,
-      expiresAt: now + unpaidMinutes * 60_000,
-    });
-  }).immediate();
+export function orderForConsult(
+  db: DB,
+  userId: number,
+  consultId: number,
+  now: number,
+  unpaidMinutes: number,
+): OrderRow {
+  return db
+    .transaction(() => {
+      sweepExpired(db, now);
+      const c = sql(db, 'SELECT * FROM consults WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(
+        consultId,
+        userId,
+      ) as
+        | {
+            id: number;
+            goods_id: number;
+            spec_id: number;
+            start_day: string;
+            end_day: string;
+            status: number;
+            deposit: number;
+            total: number;
+          }
+        | undefined;
+      if (!c) throw new Refusal('询价不存在');
+      if (c.status !== 1) throw new Refusal('商家还没回复');
+      const existing = sql(
+        db,
+        'SELECT * FROM orders WHERE consult_id = ? AND cancelled_at IS NULL ORDER BY id DESC LIMIT 1',
+      ).get(c.id) as OrderRow | undefined;
+      if (existing) {
+        // asking again opens the same order while it is still unsubmitted
+        if (existing.status === STATUS.CREATED) return existing;
+        throw new Refusal('该询价已生成订单');
+      }
+      if (c.start_day < localDay(now)) throw new Refusal('询价的日期已过，请重新询价');
+      const r = rentable(db, c.goods_id, c.spec_id);
+      const days = daysBetween(c.start_day, c.end_day);
+      return insertOrder(db, {
+        userId,
+        r,
+        consultId: c.id,
+        start: c.start_day,
+        end: c.end_day,
+        qty: 1,
+        unitPrice: Math.round(c.total / days),
+        goodsTotal: c.total,
+        deposit: c.deposit,
+        now,
+        expiresAt: now + unpaidMinutes * 60_000,
+      });
+    })
+    .immediate();
 }
 
 // ---- the confirmation's choices ------------------------------------------------------------------------
@@ -338,11 +415,13 @@ export interface PickupPoint {
 }
 
 export function pickupPoints(db: DB, shopId: number): PickupPoint[] {
-  return db.prepare('SELECT * FROM pickup_points WHERE shop_id = ? ORDER BY sort, id').all(shopId) as PickupPoint[];
+  return sql(db, 'SELECT * FROM pickup_points WHERE shop_id = ? ORDER BY sort, id').all(
+    shopId,
+  ) as PickupPoint[];
 }
 
 export function deliveryMethods(db: DB): { id: number; name: string; kind: string; freight: number }[] {
-  return db.prepare('SELECT id, name, kind, freight FROM delivery_methods ORDER BY sort, id').all() as {
+  return sql(db, 'SELECT id, name, kind, freight FROM delivery_methods ORDER BY sort, id').all() as {
     id: number;
     name: string;
     kind: string;
@@ -351,7 +430,9 @@ export function deliveryMethods(db: DB): { id: number; name: string; kind: strin
 }
 
 export function invoiceContents(db: DB): string[] {
-  return (db.prepare('SELECT text FROM invoice_contents ORDER BY sort, id').all() as { text: string }[]).map((r) => r.text);
+  return (sql(db, 'SELECT text FROM invoice_contents ORDER BY sort, id').all() as { text: string }[]).map(
+    (r) => r.text,
+  );
 }
 
 interface DeliveryChoice {
@@ -384,20 +465,26 @@ const NO_DELIVERY: DeliveryChoice = {
  * The delivery of an order for a method and an address or pickup point id, with its freight. Refuses an
  * address that is not the user's and a pickup point that is not the order's merchant's.
  */
-export function deliveryFor(db: DB, o: OrderRow, commendId: number, methodId: number, placeId: number): DeliveryChoice {
+export function deliveryFor(
+  db: DB,
+  o: OrderRow,
+  commendId: number,
+  methodId: number,
+  placeId: number,
+): DeliveryChoice {
   if (DESTINATION_CATEGORIES.includes(commendId)) {
     if (placeId === 0) return NO_DELIVERY;
     const a = ownAddress(db, o.user_id, placeId);
     return { ...NO_DELIVERY, address_id: a.id, ...snapshotOf(a) };
   }
   if (!DELIVERED_CATEGORIES.includes(commendId) || methodId === 0) return NO_DELIVERY;
-  const method = db.prepare('SELECT id, kind, freight FROM delivery_methods WHERE id = ?').get(methodId) as
-    | { id: number; kind: string; freight: number }
-    | undefined;
+  const method = sql(db, 'SELECT id, kind, freight FROM delivery_methods WHERE id = ?').get(methodId) as
+    { id: number; kind: string; freight: number } | undefined;
   if (!method) throw new Refusal('配送方式不存在');
   if (method.kind === 'pickup') {
     if (placeId === 0) return { ...NO_DELIVERY, distribution_id: method.id, freight: method.freight };
-    const p = db.prepare('SELECT * FROM pickup_points WHERE id = ? AND shop_id = ?').get(placeId, o.shop_id) as PickupPoint | undefined;
+    const p = sql(db, 'SELECT * FROM pickup_points WHERE id = ? AND shop_id = ?').get(placeId, o.shop_id) as
+      PickupPoint | undefined;
     if (!p) throw new Refusal('自提点不存在');
     return {
       distribution_id: method.id,
@@ -414,10 +501,17 @@ export function deliveryFor(db: DB, o: OrderRow, commendId: number, methodId: nu
   }
   if (placeId === 0) return { ...NO_DELIVERY, distribution_id: method.id, freight: 0 };
   const a = ownAddress(db, o.user_id, placeId);
-  const zone = db.prepare('SELECT freight FROM freight_zones WHERE method_id = ? AND province = ?').get(method.id, a.province) as
-    | { freight: number }
-    | undefined;
-  return { ...NO_DELIVERY, distribution_id: method.id, address_id: a.id, freight: zone?.freight ?? method.freight, ...snapshotOf(a) };
+  const zone = sql(db, 'SELECT freight FROM freight_zones WHERE method_id = ? AND province = ?').get(
+    method.id,
+    a.province,
+  ) as { freight: number } | undefined;
+  return {
+    ...NO_DELIVERY,
+    distribution_id: method.id,
+    address_id: a.id,
+    freight: zone?.freight ?? method.freight,
+    ...snapshotOf(a),
+  };
 }
 
 function snapshotOf(a: ReturnType<typeof ownAddress>) {
@@ -478,63 +572,73 @@ export interface Choices {
  * `update_order` (full form): stores the delivery, coupon and invoice choices of an unsubmitted order, all in
  * one immediate transaction, and with method 2 checks that the order can be paid. Returns the updated order.
  */
-export function saveChoices(db: DB, userId: number, orderNo: string, c: Choices, now: number, unpaidMinutes: number): OrderRow {
-  return db.transaction(() => {
-    sweepExpired(db, now);
-    const o = ownOrder(db, userId, orderNo);
-    if (o.status !== STATUS.CREATED) throw new Refusal('订单已提交，不能修改');
-    const { commend_id } = categoryOf(db, o.goods_id);
-    const d = deliveryFor(db, o, commend_id, c.distributionId, c.placeId);
-    // the coupon: give back the one applied before, then take the new one (it must fit the order)
-    let couponId: number | null = null;
-    let discount = 0;
-    if (c.couponId > 0) {
-      const cp = couponForOrder(db, userId, c.couponId, o, now);
-      couponId = cp.id;
-      discount = cp.value;
-    }
-    if (o.coupon_id !== null && o.coupon_id !== couponId) releaseCoupon(db, o.coupon_id);
-    if (couponId !== null && o.coupon_id !== couponId) useCoupon(db, couponId, o.id, now);
-    db.prepare(
-      `UPDATE orders SET distribution_id = ?, address_id = ?, pickup_id = ?, freight = ?, accept_name = ?, accept_mobile = ?,
+export function saveChoices(
+  db: DB,
+  userId: number,
+  orderNo: string,
+  c: Choices,
+  now: number,
+  unpaidMinutes: number,
+): OrderRow {
+  return db
+    .transaction(() => {
+      sweepExpired(db, now);
+      const o = ownOrder(db, userId, orderNo);
+      if (o.status !== STATUS.CREATED) throw new Refusal('订单已提交，不能修改');
+      const { commend_id } = categoryOf(db, o.goods_id);
+      const d = deliveryFor(db, o, commend_id, c.distributionId, c.placeId);
+      // the coupon: give back the one applied before, then take the new one (it must fit the order)
+      let couponId: number | null = null;
+      let discount = 0;
+      if (c.couponId > 0) {
+        const cp = couponForOrder(db, userId, c.couponId, o, now);
+        couponId = cp.id;
+        discount = cp.value;
+      }
+      if (o.coupon_id !== null && o.coupon_id !== couponId) releaseCoupon(db, o.coupon_id);
+      if (couponId !== null && o.coupon_id !== couponId) useCoupon(db, couponId, o.id, now);
+      sql(
+        db,
+        `UPDATE orders SET distribution_id = ?, address_id = ?, pickup_id = ?, freight = ?, accept_name = ?, accept_mobile = ?,
          province_name = ?, city_name = ?, area_name = ?, address = ?, coupon_id = ?, coupon_discount = ?,
          invoice = ?, invoice_type = ?, invoice_title = ?, invoice_name = ?, invoice_infor = ?, invoice_mobile = ?,
          invoice_email = ?, invoice_body = ?, in_cart = CASE WHEN ? = 1 THEN 1 ELSE in_cart END,
          updated_at = ?, expires_at = ?
        WHERE id = ?`,
-    ).run(
-      d.distribution_id,
-      d.address_id,
-      d.pickup_id,
-      d.freight,
-      d.accept_name,
-      d.accept_mobile,
-      d.province_name,
-      d.city_name,
-      d.area_name,
-      d.address,
-      couponId,
-      discount,
-      c.invoice.invoice,
-      c.invoice.invoice_type,
-      c.invoice.invoice_title,
-      c.invoice.invoice_name,
-      c.invoice.invoice_infor,
-      c.invoice.invoice_mobile,
-      c.invoice.invoice_email,
-      c.invoice.invoice_body,
-      c.method,
-      now,
-      now + unpaidMinutes * 60_000,
-      o.id,
-    );
-    const updated = orderById(db, o.id)!;
-    if (c.method === 2) {
-      const missing = missingForPayment(updated, commend_id);
-      if (missing) throw new Refusal(missing);
-    }
-    return updated;
-  }).immediate();
+      ).run(
+        d.distribution_id,
+        d.address_id,
+        d.pickup_id,
+        d.freight,
+        d.accept_name,
+        d.accept_mobile,
+        d.province_name,
+        d.city_name,
+        d.area_name,
+        d.address,
+        couponId,
+        discount,
+        c.invoice.invoice,
+        c.invoice.invoice_type,
+        c.invoice.invoice_title,
+        c.invoice.invoice_name,
+        c.invoice.invoice_infor,
+        c.invoice.invoice_mobile,
+        c.invoice.invoice_email,
+        c.invoice.invoice_body,
+        c.method,
+        now,
+        now + unpaidMinutes * 60_000,
+        o.id,
+      );
+      const updated = orderById(db, o.id)!;
+      if (c.method === 2) {
+        const missing = missingForPayment(updated, commend_id);
+        if (missing) throw new Refusal(missing);
+      }
+      return updated;
+    })
+    .immediate();
 }
 
 // ---- moving on ---------------------------------------------------------------------------------------
@@ -546,7 +650,7 @@ export function applyMove(db: DB, o: OrderRow, action: Action, now: number, canc
   if (to === 'cancelled') {
     cancel(db, o, cancelReason, now);
   } else {
-    db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(to, now, o.id);
+    sql(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(to, now, o.id);
   }
   return orderById(db, o.id)!;
 }
@@ -559,7 +663,8 @@ function cancel(db: DB, o: OrderRow, reason: string, now: number): void {
   if (o.coupon_id !== null && o.paid === 0) releaseCoupon(db, o.coupon_id);
   const back = o.paid - o.refunded;
   if (back > 0) addMoneyLog(db, o, 1, back, now);
-  db.prepare(
+  sql(
+    db,
     `UPDATE orders SET cancelled_at = ?, cancel_reason = ?, in_cart = 0, expires_at = NULL, refunded = refunded + ?,
        coupon_id = CASE WHEN paid = 0 THEN NULL ELSE coupon_id END,
        coupon_discount = CASE WHEN paid = 0 THEN 0 ELSE coupon_discount END, updated_at = ?
@@ -589,7 +694,7 @@ export function confirmStart(db: DB, userId: number, orderNo: string, now: numbe
  * (one indexed lookup), so it runs at the start of the order endpoints and before every booking.
  */
 export function sweepExpired(db: DB, now: number): number {
-  const find = db.prepare('SELECT * FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ?');
+  const find = sql(db, 'SELECT * FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ?');
   const run = () => {
     const due = find.all(now) as OrderRow[];
     for (const o of due) applyMove(db, o, 'expire', now, 'expired');
@@ -597,7 +702,12 @@ export function sweepExpired(db: DB, now: number): number {
   };
   if (db.inTransaction) return run();
   // outside a transaction: look first, and only take the write lock when something is due
-  if (!db.prepare('SELECT 1 FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ? LIMIT 1').get(now)) {
+  if (
+    !sql(
+      db,
+      'SELECT 1 FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ? LIMIT 1',
+    ).get(now)
+  ) {
     return 0;
   }
   return db.transaction(run).immediate();
@@ -605,15 +715,17 @@ export function sweepExpired(db: DB, now: number): number {
 
 /** The operator's moves, by order number (the command line). */
 export function operatorMove(db: DB, orderNo: string, action: Action, now: number): OrderRow {
-  return db.transaction(() => {
-    const o = orderByNo(db, orderNo);
-    if (!o || o.cancelled_at !== null) throw new Refusal(`订单 ${orderNo} 不存在或已取消`);
-    if (action === 'reject') return applyMove(db, o, 'reject', now, 'merchant');
-    const moved = applyMove(db, o, action, now);
-    if (action === 'finish') db.prepare('UPDATE orders SET completed_at = ? WHERE id = ?').run(now, o.id);
-    if (action === 'confirm' && moved.code === '') {
-      db.prepare('UPDATE orders SET code = ? WHERE id = ?').run(String(randomInt(100000, 1000000)), o.id);
-    }
-    return orderById(db, o.id)!;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const o = orderByNo(db, orderNo);
+      if (!o || o.cancelled_at !== null) throw new Refusal(`订单 ${orderNo} 不存在或已取消`);
+      if (action === 'reject') return applyMove(db, o, 'reject', now, 'merchant');
+      const moved = applyMove(db, o, action, now);
+      if (action === 'finish') sql(db, 'UPDATE orders SET completed_at = ? WHERE id = ?').run(now, o.id);
+      if (action === 'confirm' && moved.code === '') {
+        sql(db, 'UPDATE orders SET code = ? WHERE id = ?').run(String(randomInt(100000, 1000000)), o.id);
+      }
+      return orderById(db, o.id)!;
+    })
+    .immediate();
 }

@@ -1,6 +1,7 @@
 // After the rental: the user's review of a finished order, complaints about an order, the questions the
 // order consultation suggests, and the operator's reply to a review.
 import type { DB } from '../db/open.js';
+import { sql } from './ordersStatements.js';
 import { Refusal } from '../http/route.js';
 import { nameOfUploadPath } from '../uploads/store.js';
 import { applyMove, ownOrder, type OrderRow } from './orders.js';
@@ -11,7 +12,7 @@ import { applyMove, ownOrder, type OrderRow } from './orders.js';
  */
 export function ownUploads(db: DB, userId: number, paths: string[], max: number): string {
   if (paths.length > max) throw new Refusal(`最多上传${max}张图片`);
-  const owned = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?');
+  const owned = sql(db, 'SELECT 1 FROM uploads WHERE name = ? AND user_id = ?');
   for (const p of paths) {
     const name = nameOfUploadPath(p);
     if (!name || !owned.get(name, userId)) throw new Refusal('图片不存在，请重新上传');
@@ -35,22 +36,22 @@ function maskedMobile(mobile: string): string {
 
 /** `add_comment`: the review of a finished order (6); the order then ends (9). */
 export function addReview(db: DB, userId: number, orderNo: string, r: ReviewInput, now: number): number {
-  return db.transaction(() => {
-    const o = ownOrder(db, userId, orderNo);
-    const photos = ownUploads(db, userId, r.photos, 20);
-    applyMove(db, o, 'review', now);
-    const u = db.prepare('SELECT name, mobile, head_img FROM users WHERE id = ?').get(userId) as {
-      name: string;
-      mobile: string;
-      head_img: string;
-    };
-    const res = db
-      .prepare(
+  return db
+    .transaction(() => {
+      const o = ownOrder(db, userId, orderNo);
+      const photos = ownUploads(db, userId, r.photos, 20);
+      applyMove(db, o, 'review', now);
+      const u = sql(db, 'SELECT name, mobile, head_img FROM users WHERE id = ?').get(userId) as {
+        name: string;
+        mobile: string;
+        head_img: string;
+      };
+      const res = sql(
+        db,
         `INSERT INTO reviews (order_id, user_id, goods_id, spec_id, score, send_score, service_score, specialty_score,
            content, photos, is_anonymous, reviewer_name, reviewer_img, goods_name, buy_time, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+      ).run(
         o.id,
         userId,
         o.goods_id,
@@ -68,8 +69,9 @@ export function addReview(db: DB, userId: number, orderNo: string, r: ReviewInpu
         rentalDates(o),
         now,
       );
-    return Number(res.lastInsertRowid);
-  }).immediate();
+      return Number(res.lastInsertRowid);
+    })
+    .immediate();
 }
 
 /** The rental dates as one text: the day, or first and last day joined by "至". */
@@ -79,7 +81,7 @@ export function rentalDates(o: Pick<OrderRow, 'start_day' | 'end_day'>): string 
 
 /** The operator's (merchant's) reply to a review. */
 export function replyToReview(db: DB, reviewId: number, text: string, now: number): void {
-  const r = db.prepare('UPDATE reviews SET shop_reply = ?, reply_at = ? WHERE id = ?').run(text, now, reviewId);
+  const r = sql(db, 'UPDATE reviews SET shop_reply = ?, reply_at = ? WHERE id = ?').run(text, now, reviewId);
   if (r.changes !== 1) throw new Refusal(`评价 ${reviewId} 不存在`);
 }
 
@@ -92,34 +94,48 @@ export interface ComplaintInput {
   photos: string[];
 }
 
-export function addComplaint(db: DB, userId: number, orderNo: string, c: ComplaintInput, now: number): number {
+export function addComplaint(
+  db: DB,
+  userId: number,
+  orderNo: string,
+  c: ComplaintInput,
+  now: number,
+): number {
   const o = ownOrder(db, userId, orderNo);
   const photos = ownUploads(db, userId, c.photos, 3);
-  const r = db
-    .prepare(
-      `INSERT INTO complaints (order_id, user_id, content, name, sex, mobile, email, photo, created_at)
+  const r = sql(
+    db,
+    `INSERT INTO complaints (order_id, user_id, content, name, sex, mobile, email, photo, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(o.id, userId, c.content, c.name, c.sex, c.mobile, c.email, photos, now);
+  ).run(o.id, userId, c.content, c.name, c.sex, c.mobile, c.email, photos, now);
   return Number(r.lastInsertRowid);
 }
 
 /** The questions the order consultation suggests: the help questions of the order's category, common ones first. */
 export function suggestedQuestions(db: DB, o: OrderRow, limit = 6): { id: number; title: string }[] {
-  return db
-    .prepare(
-      `SELECT h.id, h.title FROM help_questions h
+  return sql(
+    db,
+    `SELECT h.id, h.title FROM help_questions h
        WHERE h.commend_id = (SELECT commend_id FROM goods WHERE id = ?)
        ORDER BY h.is_common DESC, h.sort, h.id LIMIT ?`,
-    )
-    .all(o.goods_id, limit) as { id: number; title: string }[];
+  ).all(o.goods_id, limit) as { id: number; title: string }[];
 }
 
 /** The service tab's product help: the categories and the common questions. */
-export function productHelp(db: DB): { commend: { id: number; name: string; photo: string }[]; list: { id: number; title: string }[] } {
+export function productHelp(db: DB): {
+  commend: { id: number; name: string; photo: string }[];
+  list: { id: number; title: string }[];
+} {
   return {
-    commend: db.prepare('SELECT id, name, photo FROM categories ORDER BY sort, id').all() as { id: number; name: string; photo: string }[],
-    list: db.prepare('SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, id LIMIT 20').all() as {
+    commend: sql(db, 'SELECT id, name, photo FROM categories ORDER BY sort, id').all() as {
+      id: number;
+      name: string;
+      photo: string;
+    }[],
+    list: sql(
+      db,
+      'SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, id LIMIT 20',
+    ).all() as {
       id: number;
       title: string;
     }[],

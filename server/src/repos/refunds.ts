@@ -1,6 +1,7 @@
 // Refunds: the user asks (3, 4 or 10 → 7), withdraws (7 or 10 → the status before the request), and the
 // operator approves (7 → 8: everything paid goes back, the days are released) or refuses (7 → 10).
 import type { DB } from '../db/open.js';
+import { sql } from './ordersStatements.js';
 import { Refusal } from '../http/route.js';
 import { applyMove, orderByNo, ownOrder, type OrderRow } from './orders.js';
 import { addMoneyLog } from './payments.js';
@@ -30,7 +31,8 @@ export interface RefundRow {
 }
 
 export function latestRefund(db: DB, orderId: number): RefundRow | undefined {
-  return db.prepare('SELECT * FROM refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as RefundRow | undefined;
+  return sql(db, 'SELECT * FROM refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
+    RefundRow | undefined;
 }
 
 /** The user's order that may be refunded now (the refund form's order). */
@@ -43,20 +45,24 @@ export function refundableOrder(db: DB, userId: number, orderNo: string): OrderR
 }
 
 /** `save_refund`. */
-export function requestRefund(db: DB, userId: number, orderNo: string, reason: string, content: string, now: number): void {
+export function requestRefund(
+  db: DB,
+  userId: number,
+  orderNo: string,
+  reason: string,
+  content: string,
+  now: number,
+): void {
   if (!REFUND_REASONS.includes(reason)) throw new Refusal('请选择退款原因');
   db.transaction(() => {
     const o = refundableOrder(db, userId, orderNo);
     const before = o.status === STATUS.REFUND_REFUSED ? o.status_before_refund : o.status;
     applyMove(db, o, 'refund_request', now);
-    db.prepare('UPDATE orders SET status_before_refund = ? WHERE id = ?').run(before, o.id);
-    db.prepare('INSERT INTO refunds (order_id, user_id, reason, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      o.id,
-      userId,
-      reason,
-      content,
-      now,
-    );
+    sql(db, 'UPDATE orders SET status_before_refund = ? WHERE id = ?').run(before, o.id);
+    sql(
+      db,
+      'INSERT INTO refunds (order_id, user_id, reason, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(o.id, userId, reason, content, now);
   }).immediate();
 }
 
@@ -65,10 +71,13 @@ export function withdrawRefund(db: DB, userId: number, orderNo: string, now: num
   db.transaction(() => {
     const o = ownOrder(db, userId, orderNo);
     applyMove(db, o, 'refund_withdraw', now);
-    db.prepare('UPDATE orders SET status_before_refund = NULL WHERE id = ?').run(o.id);
+    sql(db, 'UPDATE orders SET status_before_refund = NULL WHERE id = ?').run(o.id);
     const r = latestRefund(db, o.id);
     if (r && (r.status === 0 || r.status === 2)) {
-      db.prepare('UPDATE refunds SET status = 3, decided_at = COALESCE(decided_at, ?) WHERE id = ?').run(now, r.id);
+      sql(db, 'UPDATE refunds SET status = 3, decided_at = COALESCE(decided_at, ?) WHERE id = ?').run(
+        now,
+        r.id,
+      );
     }
   }).immediate();
 }
@@ -77,34 +86,41 @@ function decidable(db: DB, orderNo: string): { o: OrderRow; r: RefundRow } {
   const o = orderByNo(db, orderNo);
   if (!o || o.cancelled_at !== null) throw new Refusal(`订单 ${orderNo} 不存在或已取消`);
   const r = latestRefund(db, o.id);
-  if (!r || r.status !== 0 || o.status !== STATUS.REFUND_REVIEW) throw new Refusal('只有退款审核中的订单可以处理退款');
+  if (!r || r.status !== 0 || o.status !== STATUS.REFUND_REVIEW)
+    throw new Refusal('只有退款审核中的订单可以处理退款');
   return { o, r };
 }
 
 /** The operator approves: everything paid on the order is refunded and its days are released. */
 export function approveRefund(db: DB, orderNo: string, remark: string, now: number): OrderRow {
-  return db.transaction(() => {
-    const { o, r } = decidable(db, orderNo);
-    const moved = applyMove(db, o, 'refund_approve', now);
-    const back = o.paid - o.refunded;
-    db.prepare('UPDATE orders SET refunded = refunded + ? WHERE id = ?').run(back, o.id);
-    db.prepare('UPDATE refunds SET status = 1, refund_money = ?, dispose_idea = ?, decided_at = ? WHERE id = ?').run(
-      back,
-      remark,
-      now,
-      r.id,
-    );
-    if (back > 0) addMoneyLog(db, o, 1, back, now);
-    return moved;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const { o, r } = decidable(db, orderNo);
+      const moved = applyMove(db, o, 'refund_approve', now);
+      const back = o.paid - o.refunded;
+      sql(db, 'UPDATE orders SET refunded = refunded + ? WHERE id = ?').run(back, o.id);
+      sql(
+        db,
+        'UPDATE refunds SET status = 1, refund_money = ?, dispose_idea = ?, decided_at = ? WHERE id = ?',
+      ).run(back, remark, now, r.id);
+      if (back > 0) addMoneyLog(db, o, 1, back, now);
+      return moved;
+    })
+    .immediate();
 }
 
 /** The operator refuses; the user may withdraw the request or ask again. */
 export function refuseRefund(db: DB, orderNo: string, remark: string, now: number): OrderRow {
-  return db.transaction(() => {
-    const { o, r } = decidable(db, orderNo);
-    const moved = applyMove(db, o, 'refund_refuse', now);
-    db.prepare('UPDATE refunds SET status = 2, dispose_idea = ?, decided_at = ? WHERE id = ?').run(remark, now, r.id);
-    return moved;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const { o, r } = decidable(db, orderNo);
+      const moved = applyMove(db, o, 'refund_refuse', now);
+      sql(db, 'UPDATE refunds SET status = 2, dispose_idea = ?, decided_at = ? WHERE id = ?').run(
+        remark,
+        now,
+        r.id,
+      );
+      return moved;
+    })
+    .immediate();
 }

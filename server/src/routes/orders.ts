@@ -30,6 +30,7 @@ import {
   suggestedOffers,
   sweepExpired,
   type InvoiceChoice,
+  type OrderListRow,
   type OrderRow,
 } from '../repos/orders.js';
 import { LIST_KINDS, STATUS, STATUS_NAMES } from '../repos/ordersStatus.js';
@@ -84,7 +85,7 @@ function day(ms: number | null): string {
   return ms === null ? '' : localDay(ms);
 }
 
-function offerLine(ctx: Ctx, o: OrderRow) {
+function offerLine(ctx: Ctx, o: OrderListRow) {
   return {
     order_no: o.order_no,
     goods_id: o.goods_id,
@@ -99,7 +100,7 @@ function offerLine(ctx: Ctx, o: OrderRow) {
   };
 }
 
-function listRecord(ctx: Ctx, o: OrderRow) {
+function listRecord(ctx: Ctx, o: OrderListRow) {
   return {
     ...offerLine(ctx, o),
     order_status: o.status,

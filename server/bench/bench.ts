@@ -1,0 +1,239 @@
+// The server benchmark (`npm run bench:server`, not a test). On loopback only: the real server process and,
+// beside it in the same run, a raw node:http + better-sqlite3 server running the same queries, both loaded
+// by autocannon. For new_search_goods, goods_detail and order_list it prints the requests per second of
+// both, their ratio (target ≥ 0.7), the p99 latency at half of the server's own maximum (target ≤ 10 ms),
+// and how the cost moves from 1k to 100k offers and from firstrow 0 to 10 000 (target ≤ 1.2×).
+//
+// The seeded databases are kept under the system's temporary folder, keyed by the schema and seed sources,
+// so only the first run pays for seeding. KORVANI_BENCH_SECONDS sets the length of each measurement (2).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { openDatabase } from '../src/db/open.js';
+import { loadSettings } from '../src/settings.js';
+import { seedIfEmpty } from '../src/seed/index.js';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+const SECONDS = Number(process.env.KORVANI_BENCH_SECONDS ?? 2);
+const ROUNDS = 3;
+const HALF_ROUNDS = 3;
+// The load generator needs more than one thread to keep a server busy; at half load few connections keep
+// autocannon from sending in bursts of one request per connection.
+const CONNECTIONS = 16;
+const WORKERS = 3;
+const HALF_LOAD_CONNECTIONS = 4;
+const SIZES = [1000, 100_000];
+
+function sourcesHash(): string {
+  const h = createHash('sha256');
+  for (const dir of ['src/db/migrations', 'src/seed']) {
+    const full = join(ROOT, 'server', dir);
+    for (const f of readdirSync(full).sort()) h.update(f).update(readFileSync(join(full, f)));
+  }
+  return h.digest('hex').slice(0, 12);
+}
+
+/** A seeded data folder with `offers` offers (made once, then reused). */
+function dataDir(offers: number): string {
+  const dir = join(tmpdir(), `korvani-bench-${offers}-${sourcesHash()}`);
+  if (existsSync(join(dir, 'ready'))) return dir;
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  process.stdout.write(`seeding ${offers} offers into ${dir} ... `);
+  const started = Date.now();
+  process.env.KORVANI_SEED_PICTURES = '0';
+  const settings = { ...loadSettings({}), dataDir: dir, seedOffers: offers };
+  const db = openDatabase(join(dir, 'korvani.db'));
+  seedIfEmpty(db, settings);
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  mkdirSync(join(dir, 'ready'));
+  console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return dir;
+}
+
+async function waitFor(port: number, child: ChildProcess, name: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${name} exited with ${child.exitCode}`);
+    try {
+      await fetch(`http://127.0.0.1:${port}/Mobile/Index/order_list`, { method: 'POST' });
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  throw new Error(`${name} did not start on port ${port}`);
+}
+
+async function start(script: string, dir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KORVANI_DATA_DIR: dir, KORVANI_LOG_LEVEL: 'warn', KORVANI_DEV: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitFor(port, child, script);
+  return child;
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+interface Load {
+  port: number;
+  path: string;
+  body: string;
+  cookie?: string;
+}
+
+async function load(l: Load, seconds: number, rate?: number) {
+  const r = await autocannon({
+    ...(rate ? { overallRate: rate, connections: HALF_LOAD_CONNECTIONS } : { connections: CONNECTIONS, workers: WORKERS }),
+    url: `http://127.0.0.1:${l.port}/Mobile/Index/${l.path}`,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(l.cookie ? { cookie: `korvani_sid=${l.cookie}` } : {}) },
+    body: l.body,
+    duration: seconds,
+  });
+  if (r.errors || r.non2xx || r.timeouts) throw new Error(`${l.path}: ${r.errors} errors, ${r.non2xx} non-2xx, ${r.timeouts} timeouts`);
+  return { rps: r.requests.average, p99: r.latency.p99 };
+}
+
+interface Row {
+  endpoint: string;
+  offers: number;
+  firstrow: number;
+  server: number;
+  raw: number;
+  p99Half: number;
+}
+
+interface Target {
+  offers: number;
+  server: ChildProcess;
+  raw: ChildProcess;
+  ports: { server: number; raw: number };
+  cookie: string;
+  uid: number;
+}
+
+async function startTarget(offers: number, ports: { server: number; raw: number }): Promise<Target> {
+  const dir = dataDir(offers);
+  const [server, raw] = await Promise.all([start('server/src/main.ts', dir, ports.server), start('server/bench/raw.ts', dir, ports.raw)]);
+  const settings = loadSettings({});
+  const login = await fetch(`http://127.0.0.1:${ports.server}/Mobile/Index/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile: settings.demoMobile, password: settings.demoPassword }).toString(),
+  });
+  const cookie = /korvani_sid=([^;]+)/.exec(login.headers.get('set-cookie') ?? '')?.[1];
+  const uid = ((await login.json()) as { body: { uid: number } }).body.uid;
+  if (!cookie) throw new Error('could not log in as the demo account');
+  return { offers, server, raw, ports, cookie, uid };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Every case is measured in several rounds, the cases and the two servers taking turns, so that what else
+ * runs on the machine weighs on all of them alike; a server's throughput is its best round (interference
+ * only ever lowers it), the p99 at half load the median of its rounds.
+ */
+async function measure(targets: Target[]): Promise<Row[]> {
+  const cases = targets.flatMap((t) => [
+    { t, endpoint: 'new_search_goods', firstrow: 0, fields: { commend_id: 2, firstrow: 0, listrow: 10 } },
+    ...(t.offers >= 100_000 ? [{ t, endpoint: 'new_search_goods', firstrow: 10_000, fields: { commend_id: 2, firstrow: 10_000, listrow: 10 } }] : []),
+    { t, endpoint: 'goods_detail', firstrow: 0, fields: { goods_id: 777 } },
+    { t, endpoint: 'order_list', firstrow: 0, fields: { uid: t.uid, type: 0, firstrow: 0, listrow: 10 } },
+  ]);
+  const loads = cases.map((c) => {
+    const body = new URLSearchParams(Object.entries(c.fields).map(([k, v]) => [k, String(v)])).toString();
+    return {
+      c,
+      mine: { port: c.t.ports.server, path: c.endpoint, body, cookie: c.t.cookie } as Load,
+      bare: { port: c.t.ports.raw, path: c.endpoint, body } as Load,
+      server: 0,
+      raw: 0,
+      p99: [] as number[],
+    };
+  });
+  for (const l of loads) {
+    await load(l.mine, 1);
+    await load(l.bare, 1);
+  }
+  for (let round = 1; round <= ROUNDS; round++) {
+    for (const l of loads) {
+      l.server = Math.max(l.server, (await load(l.mine, SECONDS)).rps);
+      l.raw = Math.max(l.raw, (await load(l.bare, SECONDS)).rps);
+    }
+    console.log(`  round ${round} of ${ROUNDS} done`);
+  }
+  for (let round = 1; round <= HALF_ROUNDS; round++) {
+    for (const l of loads) l.p99.push((await load(l.mine, SECONDS, Math.max(1, Math.round(l.server / 2)))).p99);
+  }
+  return loads.map((l) => ({
+    endpoint: l.c.endpoint,
+    offers: l.c.t.offers,
+    firstrow: l.c.firstrow,
+    server: l.server,
+    raw: l.raw,
+    p99Half: median(l.p99),
+  }));
+}
+
+function mark(ok: boolean): string {
+  return ok ? 'ok' : 'MISSED';
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const rows: Row[] = [];
+  const targets: Target[] = [];
+  try {
+    for (const [i, offers] of SIZES.entries()) targets.push(await startTarget(offers, { server: 8391 + 2 * i, raw: 8392 + 2 * i }));
+    console.log(`measuring (${ROUNDS} rounds of ${SECONDS} s per server and case, then ${HALF_ROUNDS} at half load) ...`);
+    rows.push(...(await measure(targets)));
+  } finally {
+    await Promise.all(targets.flatMap((t) => [stop(t.server), stop(t.raw)]));
+  }
+
+  console.log(
+    `\nServer benchmark, loopback, ${CONNECTIONS} connections on ${WORKERS} threads (half load: ${HALF_LOAD_CONNECTIONS}), best of ${ROUNDS} × ${SECONDS} s\n`,
+  );
+  console.log('endpoint           offers  firstrow    server req/s   raw req/s   ratio (≥0.7)   p99 at half load (≤10 ms)');
+  for (const r of rows) {
+    const ratio = r.server / r.raw;
+    console.log(
+      [
+        r.endpoint.padEnd(17),
+        String(r.offers).padStart(7),
+        String(r.firstrow).padStart(9),
+        Math.round(r.server).toString().padStart(15),
+        Math.round(r.raw).toString().padStart(11),
+        `${ratio.toFixed(2)} ${mark(ratio >= 0.7)}`.padStart(14),
+        `${r.p99Half} ms ${mark(r.p99Half <= 10)}`.padStart(20),
+      ].join(' '),
+    );
+  }
+  const find = (e: string, o: number, f = 0) => rows.find((r) => r.endpoint === e && r.offers === o && r.firstrow === f)!;
+  const cost = (a: Row, b: Row) => a.server / b.server; // time per request of b relative to a
+  console.log('\ncost (time per request, relative)                  (≤1.2×)');
+  const flat: [string, number][] = [
+    ['new_search_goods, 100k vs 1k offers', cost(find('new_search_goods', 1000), find('new_search_goods', 100_000))],
+    ['new_search_goods, firstrow 10 000 vs 0 (100k)', cost(find('new_search_goods', 100_000), find('new_search_goods', 100_000, 10_000))],
+    ['goods_detail, 100k vs 1k offers', cost(find('goods_detail', 1000), find('goods_detail', 100_000))],
+    ['order_list, 100k vs 1k offers', cost(find('order_list', 1000), find('order_list', 100_000))],
+  ];
+  for (const [name, x] of flat) console.log(`  ${name.padEnd(48)} ${x.toFixed(2)}× ${mark(x <= 1.2)}`);
+  console.log(`\ndone in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+await main();
