@@ -153,6 +153,42 @@ describe('start', () => {
     ]);
   });
 
+  const seen = { id: 7, photo: '/p/7.jpg', name: '旧', price: '1.00' };
+  const shown = { id: 2, photo: '/p/1.jpg', name: '总裁办公室实景', price: '2640.00' };
+  it.each([
+    { name: 'a first visit goes to the front', before: [seen], after: [shown, seen] },
+    {
+      name: 'an offer already in the history (its id as text, not the newest) leaves it as it was',
+      before: [seen, { id: '2', photo: '/old.jpg', name: '旧名', price: '9.00' }],
+      after: [seen, { id: '2', photo: '/old.jpg', name: '旧名', price: '9.00' }],
+    },
+  ])('history: $name', async ({ before, after }) => {
+    fake = installFakePlatform({ tabs: true });
+    fake.windows.add({ id: 'detail', page: 'include/detail', extras: { pid: 2 }, opener: 'index2' });
+    fake.asWindow('detail');
+    drelk.init();
+    drelk.setStorage(drelk.HOSTRY, before);
+    createDetail().start();
+    expect(drelk.getStorage(drelk.HOSTRY)).toEqual(before);
+    fake.http.ok('goods_detail', offer());
+    await fake.flush();
+    expect(drelk.getStorage(drelk.HOSTRY)).toEqual(after);
+  });
+
+  it('a refused goods_detail leaves the page empty and the history untouched', async () => {
+    fake = installFakePlatform({ tabs: true });
+    fake.windows.add({ id: 'detail', page: 'include/detail', extras: { pid: 2 }, opener: 'index2' });
+    fake.asWindow('detail');
+    drelk.init();
+    const page = createDetail();
+    page.start();
+    fake.http.reply('goods_detail', { code: 400, message: '商品不存在或已下架' });
+    await fake.flush();
+    expect(page.offer.value).toBeNull();
+    expect(drelk.getStorage(drelk.HOSTRY)).toBeUndefined();
+    expect(fake.ui.toasts).toEqual(['商品不存在或已下架']);
+  });
+
   it.each([
     { id: 'detail' as const, closed: ['mHome'] },
     { id: 'detail2' as const, closed: [] },
