@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 
 // A build step for window.html: every window knows at once, from its own address, which script and
@@ -89,10 +90,51 @@ function pagePreloads(root: string): Plugin {
   };
 }
 
+/**
+ * Next to every text file of the build, its gzip and brotli forms, so that the server can send the
+ * compressed file as it is (a phone on a slow network pays for every byte of every window).
+ */
+function precompress(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      precompress(path);
+      continue;
+    }
+    if (!/\.(js|css|html|svg|json)$/.test(name)) continue;
+    const data = readFileSync(path);
+    if (data.length < 512) continue;
+    writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+  }
+}
+
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'korvani-precompressed',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompress(outDir);
+    },
+  };
+}
+
 // Two HTML entries: the host page that plays the phone, and the window page that every
 // window (iframe) loads and that boots one app page by name.
 export default defineConfig({
-  plugins: [preact({ prerender: { enabled: false } }), pagePreloads(import.meta.dirname)],
+  plugins: [
+    preact({ prerender: { enabled: false } }),
+    pagePreloads(import.meta.dirname),
+    precompressed(),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',
