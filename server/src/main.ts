@@ -5,6 +5,7 @@ import { loadSettings } from './settings.js';
 import { openDatabase } from './db/open.js';
 import { seedIfEmpty } from './seed/index.js';
 import { buildApp } from './http/app.js';
+import { startExpirySweeper } from './repos/orders.js';
 import { ensureSeedPictures } from './seed/pictures.js';
 
 const settings = loadSettings();
@@ -16,6 +17,8 @@ else
     console.error('drawing the demo pictures failed:', e),
   );
 const app = buildApp({ settings, db });
+// unpaid orders whose time ran out give their days back even while no order endpoint is called
+startExpirySweeper(db, settings.now);
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {

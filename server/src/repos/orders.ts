@@ -713,6 +713,23 @@ export function sweepExpired(db: DB, now: number): number {
   return db.transaction(run).immediate();
 }
 
+/**
+ * Sweeps expired unpaid orders on a timer as well, so that their days show as free again even while nobody
+ * uses the order endpoints. The timer does not keep the process alive; returns a function that stops it.
+ */
+export function startExpirySweeper(db: DB, now: () => number, everyMs = 60_000): () => void {
+  const timer = setInterval(() => {
+    try {
+      sweepExpired(db, now());
+    } catch (e) {
+      // another process holds the write lock for longer than the busy timeout: the next round sweeps
+      if ((e as { code?: string }).code !== 'SQLITE_BUSY') console.error('sweeping expired orders failed:', e);
+    }
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
 /** The operator's moves, by order number (the command line). */
 export function operatorMove(db: DB, orderNo: string, action: Action, now: number): OrderRow {
   return db

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, addRegions, book, dayFrom, pay, statusOf, unitsOf } from './fixtures.js';
 import { runCommand } from '../../src/admin/commands.js';
+import { startExpirySweeper } from '../../src/repos/orders.js';
 
 let t: TestApp;
 let alice: TestUser;
@@ -153,6 +154,21 @@ describe('days given back', () => {
     expect(unitsOf(t.db, a)).toBe(0);
     const gone = await alice.post('order_detail', { order_no: a });
     expect([gone.code, gone.message]).toEqual([400, '订单不存在']);
+  });
+
+  it('on the sweeper’s timer, without any request', async () => {
+    const { goodsId } = addOffer(t.db, { commend_id: 2 });
+    const a = await book(alice, goodsId, dayFrom(t, 65));
+    const stop = startExpirySweeper(t.db, t.clock.now, 5);
+    try {
+      await new Promise((r) => setTimeout(r, 30));
+      expect(unitsOf(t.db, a)).toBe(1);
+      t.clock.advance(31 * 60_000);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(unitsOf(t.db, a)).toBe(0);
+    } finally {
+      stop();
+    }
   });
 
   it('when a refund is approved, but not when it is refused', async () => {
