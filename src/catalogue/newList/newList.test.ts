@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createNewList, offerPrice, tabsFor, type ListPage } from './newList';
 import { USER, offers, openWindow, sentFields } from './testing';
 
@@ -552,6 +552,31 @@ describe('the page', () => {
     expect(heart().getAttribute('aria-pressed')).toBe('true');
     expect(root.querySelectorAll('.nl-offer')[1].querySelectorAll('.nl-stars img')).toHaveLength(5);
     expect(fake.windows.byId('detail')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a list answer: it stays under the fading page, then goes', answer: 'ok', gone: [false, true] },
+    { name: 'a refusal: it goes at once and the page stays hidden', answer: 'refused', gone: [true, true] },
+  ])('the skeleton until the first answer: $name', async ({ answer, gone }) => {
+    vi.useFakeTimers();
+    try {
+      const fake = openWindow('newList', 'include/newList', { extras: { type: 1 } });
+      const { mount } = await import('./newList.view');
+      document.body.innerHTML = '<div id="app"></div>';
+      const root = document.getElementById('app')!;
+      mount(root);
+      expect(root.querySelectorAll('.nl-skeleton .nl-skrow--merchant')).toHaveLength(6);
+      if (answer === 'ok') fake.http.ok(LIST, { list: offers(3), ...choices });
+      else fake.http.reply(LIST, { code: 400, message: '分类不存在' });
+      await fake.flush();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(root.querySelector('.nl-skeleton') === null).toBe(gone[0]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(root.querySelector('.nl-skeleton') === null).toBe(gone[1]);
+      expect(!!root.querySelector('.nl--shown')).toBe(answer === 'ok');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an empty list says so', async () => {

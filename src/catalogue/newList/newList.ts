@@ -254,6 +254,8 @@ export function createNewList(options: ListOptions = {}) {
     merchants,
     /** The page fades in after the first answer; a failed first call keeps it hidden. */
     shown: signal(false),
+    /** True while the first answer is awaited (the view shows a skeleton); a refusal ends it too. */
+    waiting: signal(true),
     entries: signal<Entry[]>([]),
     /** The scroll area's pull-up; its end-of-list state ends the paging until a filter clears it. */
     pull: createPullRefresh({ onPullUp: () => loadMore() }),
@@ -309,10 +311,15 @@ export function createNewList(options: ListOptions = {}) {
       (list, body) => {
         if (gen !== generation) return;
         firstPending = false;
-        onList(list, body);
+        batch(() => {
+          onList(list, body);
+          s.waiting.value = false;
+        });
       },
       () => {
-        if (gen === generation) firstPending = false;
+        if (gen !== generation) return;
+        firstPending = false;
+        s.waiting.value = false;
       },
     );
   }

@@ -247,28 +247,75 @@ function List({ s }: { s: NewListState }) {
   );
 }
 
+/** Until the first answer: grey places of the bar and of the rows or cards the page will show. */
+function Skeleton({ s }: { s: NewListState }) {
+  const bar = !s.look;
+  const kind = s.merchants ? 'merchant' : 'offer';
+  const widths = s.merchants ? ['55%', '70%', '40%'] : ['45%', '75%', '50%'];
+  return (
+    <div class="nl-skeleton" aria-hidden="true">
+      {bar && (
+        <div class="nl-skbar">
+          {s.tabs.value.map((t) => (
+            <span key={t.key} class="nl-skbar__tab">
+              <i class="nl-sk nl-sk--tab" />
+            </span>
+          ))}
+        </div>
+      )}
+      <div class="nl-entries" style={{ paddingTop: bar ? '6px' : '0' }}>
+        {Array.from({ length: 6 }, (_, i) => (
+          <div key={i} class={`nl-skrow nl-skrow--${kind}`}>
+            <i class="nl-sk nl-skrow__pic" />
+            <div class="nl-skrow__body">
+              {widths.map((w, j) => (
+                <i
+                  key={j}
+                  class={`nl-sk nl-sk--line${j === 1 ? '' : ' nl-sk--small'}`}
+                  style={{ width: w }}
+                />
+              ))}
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 function Screen({ s }: { s: NewListState }) {
   const bar = !s.look;
   const panels = s.tabs.value.filter((t) => t.kind !== 'advanced');
+  // The skeleton stays under the page while it fades in, and goes at once when the first call fails.
+  const shown = s.shown.value;
+  const [faded, setFaded] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    const t = setTimeout(() => setFaded(true), 1000);
+    return () => clearTimeout(t);
+  }, [shown]);
   return (
-    <div class={`nl${s.shown.value ? ' nl--shown' : ''}`}>
-      {bar && (
-        <>
-          <Bar s={s} />
-          <Mask open={s.openTab.value !== null} onClose={s.closePanel} top={BAR} z={15} />
-          <div class="nl-panels" style={{ top: `${BAR}px` }}>
-            {panels.map((t) => (
-              <Panel key={t.key} s={s} tab={t} />
-            ))}
-          </div>
-        </>
-      )}
-      <div class="nl-scroll" style={{ top: bar ? '50px' : '0' }}>
-        <PullRefresh ctl={s.pull}>
-          <List s={s} />
-        </PullRefresh>
+    <>
+      {(s.waiting.value || (shown && !faded)) && <Skeleton s={s} />}
+      <div class={`nl${s.shown.value ? ' nl--shown' : ''}`}>
+        {bar && (
+          <>
+            <Bar s={s} />
+            <Mask open={s.openTab.value !== null} onClose={s.closePanel} top={BAR} z={15} />
+            <div class="nl-panels" style={{ top: `${BAR}px` }}>
+              {panels.map((t) => (
+                <Panel key={t.key} s={s} tab={t} />
+              ))}
+            </div>
+          </>
+        )}
+        <div class="nl-scroll" style={{ top: bar ? '50px' : '0' }}>
+          <PullRefresh ctl={s.pull}>
+            <List s={s} />
+          </PullRefresh>
+        </div>
       </div>
-    </div>
+    </>
   );
 }
 

@@ -44,6 +44,7 @@ describe('the advanced filter', () => {
     const { fake, s } = await filterPage('5');
     expect(fake.http.sent('search').map((r) => r.fields)).toEqual([{ class_id: 5 }]);
     expect(s.shown.value).toBe(true);
+    expect(s.waiting.value).toBe(false);
   });
 
   it('stays hidden when the server refuses', async () => {
@@ -53,6 +54,7 @@ describe('the advanced filter', () => {
     fake.http.reply('search', { code: 400, message: '分类不存在' });
     await fake.flush();
     expect(s.shown.value).toBe(false);
+    expect(s.waiting.value).toBe(false);
   });
 
   it('sends the start values when nothing was touched, then closes', async () => {

@@ -57,6 +57,8 @@ export function createSearch(extras: Record<string, unknown> = drelk.extras()) {
     regions: hasRegions(code),
     /** Shown (fades in) after the answer; a failed call keeps the page hidden. */
     shown: signal(false),
+    /** True while the choices are awaited (the view shows a skeleton); a refusal ends it too. */
+    waiting: signal(true),
     classes: signal<SearchType[]>([]),
     citylist: signal<City[]>([]),
     attrs: signal<SearchAttr[]>([]),
@@ -95,9 +97,13 @@ export function createSearch(extras: Record<string, unknown> = drelk.extras()) {
           s.citylist.value = Array.isArray(body?.citylist) ? body.citylist : [];
           s.attrs.value = Array.isArray(body?.attr) ? body.attr : [];
           s.shown.value = true;
+          s.waiting.value = false;
         });
       },
       { data: { class_id: code } },
+      () => {
+        s.waiting.value = false;
+      },
     );
   }
 

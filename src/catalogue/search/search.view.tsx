@@ -1,7 +1,7 @@
 // The advanced filter's view: type strip, package choice, city picker, attribute chips and rows, the
 // price slider and the fixed "开始搜索" button. Every rule lives in search.ts.
 import { render } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { Carousel } from '../../frame/widgets/carousel';
 import { Picker, type PickerItem } from '../../frame/widgets/picker';
 import { RangeSlider } from '../../frame/widgets/rangeSlider';
@@ -165,22 +165,60 @@ function Price({ s }: { s: SearchState }) {
   );
 }
 
-function Screen({ s }: { s: SearchState }) {
+/** Until the choices arrive: grey places of the type strip, the rows and the price block. */
+function Skeleton() {
   return (
-    <div class={`se${s.shown.value ? ' se--shown' : ''}`}>
-      <div class="se-scroll" style={{ height: 'calc(100vh - 50px)' }}>
-        <Types s={s} />
-        <Packages s={s} />
-        <CityRow s={s} />
-        {s.attrs.value.map((a) => (
-          <AttrBlock key={String(a.id)} s={s} a={a} />
-        ))}
-        <Price s={s} />
-      </div>
-      <button type="button" class="se-go" onClick={s.startSearch}>
-        开始搜索
-      </button>
+    <div class="se-skeleton" aria-hidden="true">
+      <section class="se-block">
+        <i class="se-sk se-sk--head" />
+        <div class="se-sk-types">
+          {[0, 1, 2, 3].map((i) => (
+            <i key={i} class="se-sk se-sk--type" />
+          ))}
+        </div>
+      </section>
+      {[0, 1, 2].map((i) => (
+        <section key={i} class="se-block se-block--row">
+          <div class="se-sk-row">
+            <i class="se-sk se-sk--head" />
+          </div>
+        </section>
+      ))}
+      <section class="se-block">
+        <i class="se-sk se-sk--head" />
+        <i class="se-sk se-sk--track" />
+      </section>
     </div>
+  );
+}
+
+function Screen({ s }: { s: SearchState }) {
+  // The skeleton stays under the page while it fades in, and goes at once when the call fails.
+  const shown = s.shown.value;
+  const [faded, setFaded] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    const t = setTimeout(() => setFaded(true), 1000);
+    return () => clearTimeout(t);
+  }, [shown]);
+  return (
+    <>
+      {(s.waiting.value || (shown && !faded)) && <Skeleton />}
+      <div class={`se${s.shown.value ? ' se--shown' : ''}`}>
+        <div class="se-scroll" style={{ height: 'calc(100vh - 50px)' }}>
+          <Types s={s} />
+          <Packages s={s} />
+          <CityRow s={s} />
+          {s.attrs.value.map((a) => (
+            <AttrBlock key={String(a.id)} s={s} a={a} />
+          ))}
+          <Price s={s} />
+        </div>
+        <button type="button" class="se-go" onClick={s.startSearch}>
+          开始搜索
+        </button>
+      </div>
+    </>
   );
 }
 
