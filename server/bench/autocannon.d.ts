@@ -11,7 +11,13 @@ declare module 'autocannon' {
     duration?: number;
     /** requests per second over all connections */
     overallRate?: number;
-    requests?: { method?: string; path?: string; headers?: Record<string, string>; body?: string; setupRequest?: (req: any) => any }[];
+    requests?: {
+      method?: string;
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      setupRequest?: (req: any) => any;
+    }[];
   }
   interface Histogram {
     average: number;

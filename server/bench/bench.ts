@@ -72,7 +72,14 @@ async function waitFor(port: number, child: ChildProcess, name: string): Promise
 async function start(script: string, dir: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KORVANI_DATA_DIR: dir, KORVANI_LOG_LEVEL: 'warn', KORVANI_DEV: '' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KORVANI_DATA_DIR: dir,
+      KORVANI_LOG_LEVEL: 'warn',
+      KORVANI_DEV: '',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await waitFor(port, child, script);
@@ -96,14 +103,20 @@ interface Load {
 
 async function load(l: Load, seconds: number, rate?: number) {
   const r = await autocannon({
-    ...(rate ? { overallRate: rate, connections: HALF_LOAD_CONNECTIONS } : { connections: CONNECTIONS, workers: WORKERS }),
+    ...(rate
+      ? { overallRate: rate, connections: HALF_LOAD_CONNECTIONS }
+      : { connections: CONNECTIONS, workers: WORKERS }),
     url: `http://127.0.0.1:${l.port}/Mobile/Index/${l.path}`,
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(l.cookie ? { cookie: `korvani_sid=${l.cookie}` } : {}) },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(l.cookie ? { cookie: `korvani_sid=${l.cookie}` } : {}),
+    },
     body: l.body,
     duration: seconds,
   });
-  if (r.errors || r.non2xx || r.timeouts) throw new Error(`${l.path}: ${r.errors} errors, ${r.non2xx} non-2xx, ${r.timeouts} timeouts`);
+  if (r.errors || r.non2xx || r.timeouts)
+    throw new Error(`${l.path}: ${r.errors} errors, ${r.non2xx} non-2xx, ${r.timeouts} timeouts`);
   return { rps: r.requests.average, p99: r.latency.p99 };
 }
 
@@ -127,7 +140,10 @@ interface Target {
 
 async function startTarget(offers: number, ports: { server: number; raw: number }): Promise<Target> {
   const dir = dataDir(offers);
-  const [server, raw] = await Promise.all([start('server/src/main.ts', dir, ports.server), start('server/bench/raw.ts', dir, ports.raw)]);
+  const [server, raw] = await Promise.all([
+    start('server/src/main.ts', dir, ports.server),
+    start('server/bench/raw.ts', dir, ports.raw),
+  ]);
   const settings = loadSettings({});
   const login = await fetch(`http://127.0.0.1:${ports.server}/Mobile/Index/login`, {
     method: 'POST',
@@ -150,7 +166,16 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function measure(targets: Target[]): Promise<Row[]> {
   const cases = targets.flatMap((t) => [
     { t, endpoint: 'new_search_goods', firstrow: 0, fields: { commend_id: 2, firstrow: 0, listrow: 10 } },
-    ...(t.offers >= 100_000 ? [{ t, endpoint: 'new_search_goods', firstrow: 10_000, fields: { commend_id: 2, firstrow: 10_000, listrow: 10 } }] : []),
+    ...(t.offers >= 100_000
+      ? [
+          {
+            t,
+            endpoint: 'new_search_goods',
+            firstrow: 10_000,
+            fields: { commend_id: 2, firstrow: 10_000, listrow: 10 },
+          },
+        ]
+      : []),
     { t, endpoint: 'goods_detail', firstrow: 0, fields: { goods_id: 777 } },
     { t, endpoint: 'order_list', firstrow: 0, fields: { uid: t.uid, type: 0, firstrow: 0, listrow: 10 } },
   ]);
@@ -177,7 +202,8 @@ async function measure(targets: Target[]): Promise<Row[]> {
     console.log(`  round ${round} of ${ROUNDS} done`);
   }
   for (let round = 1; round <= HALF_ROUNDS; round++) {
-    for (const l of loads) l.p99.push((await load(l.mine, SECONDS, Math.max(1, Math.round(l.server / 2)))).p99);
+    for (const l of loads)
+      l.p99.push((await load(l.mine, SECONDS, Math.max(1, Math.round(l.server / 2)))).p99);
   }
   return loads.map((l) => ({
     endpoint: l.c.endpoint,
@@ -198,8 +224,11 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const targets: Target[] = [];
   try {
-    for (const [i, offers] of SIZES.entries()) targets.push(await startTarget(offers, { server: 8391 + 2 * i, raw: 8392 + 2 * i }));
-    console.log(`measuring (${ROUNDS} rounds of ${SECONDS} s per server and case, then ${HALF_ROUNDS} at half load) ...`);
+    for (const [i, offers] of SIZES.entries())
+      targets.push(await startTarget(offers, { server: 8391 + 2 * i, raw: 8392 + 2 * i }));
+    console.log(
+      `measuring (${ROUNDS} rounds of ${SECONDS} s per server and case, then ${HALF_ROUNDS} at half load) ...`,
+    );
     rows.push(...(await measure(targets)));
   } finally {
     await Promise.all(targets.flatMap((t) => [stop(t.server), stop(t.raw)]));
@@ -208,7 +237,9 @@ async function main(): Promise<void> {
   console.log(
     `\nServer benchmark, loopback, ${CONNECTIONS} connections on ${WORKERS} threads (half load: ${HALF_LOAD_CONNECTIONS}), best of ${ROUNDS} × ${SECONDS} s\n`,
   );
-  console.log('endpoint           offers  firstrow    server req/s   raw req/s   ratio (≥0.7)   p99 at half load (≤10 ms)');
+  console.log(
+    'endpoint           offers  firstrow    server req/s   raw req/s   ratio (≥0.7)   p99 at half load (≤10 ms)',
+  );
   for (const r of rows) {
     const ratio = r.server / r.raw;
     console.log(
@@ -223,12 +254,19 @@ async function main(): Promise<void> {
       ].join(' '),
     );
   }
-  const find = (e: string, o: number, f = 0) => rows.find((r) => r.endpoint === e && r.offers === o && r.firstrow === f)!;
+  const find = (e: string, o: number, f = 0) =>
+    rows.find((r) => r.endpoint === e && r.offers === o && r.firstrow === f)!;
   const cost = (a: Row, b: Row) => a.server / b.server; // time per request of b relative to a
   console.log('\ncost (time per request, relative)                  (≤1.2×)');
   const flat: [string, number][] = [
-    ['new_search_goods, 100k vs 1k offers', cost(find('new_search_goods', 1000), find('new_search_goods', 100_000))],
-    ['new_search_goods, firstrow 10 000 vs 0 (100k)', cost(find('new_search_goods', 100_000), find('new_search_goods', 100_000, 10_000))],
+    [
+      'new_search_goods, 100k vs 1k offers',
+      cost(find('new_search_goods', 1000), find('new_search_goods', 100_000)),
+    ],
+    [
+      'new_search_goods, firstrow 10 000 vs 0 (100k)',
+      cost(find('new_search_goods', 100_000), find('new_search_goods', 100_000, 10_000)),
+    ],
     ['goods_detail, 100k vs 1k offers', cost(find('goods_detail', 1000), find('goods_detail', 100_000))],
     ['order_list, 100k vs 1k offers', cost(find('order_list', 1000), find('order_list', 100_000))],
   ];

@@ -34,7 +34,17 @@ const choices = new Map<number, unknown>();
 
 function newSearchGoods(q: URLSearchParams) {
   const commendId = Number(q.get('commend_id') ?? 2);
-  const f: ListFilter = { commendId, shopId: null, cities: [], regions: [], types: [], attrs: new Map(), model: 0, minCents: null, maxCents: null };
+  const f: ListFilter = {
+    commendId,
+    shopId: null,
+    cities: [],
+    regions: [],
+    types: [],
+    attrs: new Map(),
+    model: 0,
+    minCents: null,
+    maxCents: null,
+  };
   if (!choices.has(commendId)) {
     choices.set(commendId, {
       citylist: cityChoices(db, false),
@@ -42,16 +52,18 @@ function newSearchGoods(q: URLSearchParams) {
       attr: attrChoices(db, commendId),
     });
   }
-  const list = listOffers(db, f, Number(q.get('firstrow') ?? 0), Number(q.get('listrow') ?? 10), null).map((o) => ({
-    id: o.id,
-    name: o.name,
-    img: url(o.img),
-    two_name: o.two_name,
-    price: money(o.price_cents),
-    grade: gradeOf(o.score_sum, o.review_count),
-    count_discuss: o.review_count,
-    is_collect: o.is_collect ? 1 : 0,
-  }));
+  const list = listOffers(db, f, Number(q.get('firstrow') ?? 0), Number(q.get('listrow') ?? 10), null).map(
+    (o) => ({
+      id: o.id,
+      name: o.name,
+      img: url(o.img),
+      two_name: o.two_name,
+      price: money(o.price_cents),
+      grade: gradeOf(o.score_sum, o.review_count),
+      count_discuss: o.review_count,
+      is_collect: o.is_collect ? 1 : 0,
+    }),
+  );
   return { list, ...(choices.get(commendId) as object) };
 }
 
@@ -67,7 +79,12 @@ function goodsDetail(q: URLSearchParams) {
     name: g.name,
     photo: picturesOfGoods(db, g.id, 1).map((p) => url(p.photo)),
     price: money(g.price_cents),
-    spec: specs.map((s) => ({ product_id: s.id, name: s.name, sell_price: money(s.price_cents), img: url(s.img) })),
+    spec: specs.map((s) => ({
+      product_id: s.id,
+      name: s.name,
+      sell_price: money(s.price_cents),
+      img: url(s.img),
+    })),
     time: first ? scheduleOf(db, g.id, first.id, first.stock, now) : scheduleOf(db, g.id, 0, g.stock, now),
     photo_list: picturesOfGoods(db, g.id, 2),
     attr: attributesOf(db, g),
@@ -81,7 +98,13 @@ function goodsDetail(q: URLSearchParams) {
 }
 
 function orderList(q: URLSearchParams) {
-  const rows = ordersOfKind(db, Number(q.get('uid')), LIST_KINDS[Number(q.get('type') ?? 0)] ?? [], Number(q.get('firstrow') ?? 0), Number(q.get('listrow') ?? 10));
+  const rows = ordersOfKind(
+    db,
+    Number(q.get('uid')),
+    LIST_KINDS[Number(q.get('type') ?? 0)] ?? [],
+    Number(q.get('firstrow') ?? 0),
+    Number(q.get('listrow') ?? 10),
+  );
   return rows.map((o) => ({
     order_no: o.order_no,
     order_status: o.status,
@@ -112,7 +135,9 @@ createServer((req, res) => {
   req.on('data', (c: string) => (body += c));
   req.on('end', () => {
     const handler = handlers[(req.url ?? '').split('/').pop() ?? ''];
-    const out = handler ? { code: 200, message: '成功', body: handler(new URLSearchParams(body)) ?? '' } : { code: 404, message: '接口不存在', body: '' };
+    const out = handler
+      ? { code: 200, message: '成功', body: handler(new URLSearchParams(body)) ?? '' }
+      : { code: 404, message: '接口不存在', body: '' };
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(out));
   });

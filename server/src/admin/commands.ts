@@ -70,7 +70,8 @@ function describe(o: OrderRow): string {
 
 function listOrders(db: DB, opts: Map<string, string>, io: Output): void {
   const status = opts.has('status') ? Number(opts.get('status')) : null;
-  if (status !== null && !(Number.isInteger(status) && status >= 0 && status <= 10)) throw new UsageError('--status must be 0-10');
+  if (status !== null && !(Number.isInteger(status) && status >= 0 && status <= 10))
+    throw new UsageError('--status must be 0-10');
   const limit = opts.has('limit') ? Number(opts.get('limit')) : 50;
   if (!Number.isInteger(limit) || limit < 1) throw new UsageError('--limit must be a positive number');
   const rows = db
@@ -83,7 +84,18 @@ function listOrders(db: DB, opts: Map<string, string>, io: Output): void {
     io.out('no orders');
     return;
   }
-  io.out([pad('order_no', 20), pad('status', 14), pad('user', 12), pad('days', 22), 'total'.padStart(11), 'paid'.padStart(11), 'due'.padStart(11), ' offer'].join(' '));
+  io.out(
+    [
+      pad('order_no', 20),
+      pad('status', 14),
+      pad('user', 12),
+      pad('days', 22),
+      'total'.padStart(11),
+      'paid'.padStart(11),
+      'due'.padStart(11),
+      ' offer',
+    ].join(' '),
+  );
   for (const o of rows) {
     io.out(
       [
@@ -119,8 +131,11 @@ function listEnquiries(db: DB, opts: Map<string, string>, io: Output): void {
   }[];
   if (rows.length === 0) io.out('no enquiries');
   for (const c of rows) {
-    const answer = c.status === 1 ? `answered: deposit ${money(c.deposit)}, total ${money(c.total)}` : 'waiting';
-    io.out(`#${c.id}  ${localDateTime(c.created_at)}  ${c.mobile}  ${c.goods}  ${c.activity_time}  ${answer}`);
+    const answer =
+      c.status === 1 ? `answered: deposit ${money(c.deposit)}, total ${money(c.total)}` : 'waiting';
+    io.out(
+      `#${c.id}  ${localDateTime(c.created_at)}  ${c.mobile}  ${c.goods}  ${c.activity_time}  ${answer}`,
+    );
   }
 }
 
@@ -128,7 +143,12 @@ function listEnquiries(db: DB, opts: Map<string, string>, io: Output): void {
 export function runCommand(db: DB, argv: string[], io: Output, now: number): number {
   const { pos, opts } = parseArgs(argv);
   const [command, target] = pos;
-  const moves: Record<string, Action> = { confirm: 'confirm', reject: 'reject', finish: 'finish', end: 'end' };
+  const moves: Record<string, Action> = {
+    confirm: 'confirm',
+    reject: 'reject',
+    finish: 'finish',
+    end: 'end',
+  };
   try {
     switch (command) {
       case 'orders':
@@ -149,14 +169,23 @@ export function runCommand(db: DB, argv: string[], io: Output, now: number): num
       case 'refund-refuse': {
         const orderNo = required(target, 'order_no');
         const remark = required(opts.get('remark'), '--remark');
-        const o = command === 'refund-approve' ? approveRefund(db, orderNo, remark, now) : refuseRefund(db, orderNo, remark, now);
+        const o =
+          command === 'refund-approve'
+            ? approveRefund(db, orderNo, remark, now)
+            : refuseRefund(db, orderNo, remark, now);
         io.out(describe(o));
         return 0;
       }
       case 'answer-enquiry': {
         const id = Number(required(target, 'enquiry id'));
         if (!Number.isInteger(id) || id <= 0) throw new UsageError('the enquiry id must be a number');
-        const c = answerConsult(db, id, cents(opts.get('deposit'), '--deposit'), cents(opts.get('total'), '--total'), now);
+        const c = answerConsult(
+          db,
+          id,
+          cents(opts.get('deposit'), '--deposit'),
+          cents(opts.get('total'), '--total'),
+          now,
+        );
         io.out(`#${c.id}  answered: deposit ${money(c.deposit)}, total ${money(c.total)}`);
         return 0;
       }

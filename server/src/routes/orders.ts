@@ -5,7 +5,14 @@
 import { Answer, Refusal, money, type Ctx, type RouteDef } from '../http/route.js';
 import { userById } from '../repos/users.js';
 import { userRecord } from './accounts.js';
-import { isDay, localDateTime, localDay, localMonth, normaliseDay, daysBetween } from '../repos/bookingDates.js';
+import {
+  isDay,
+  localDateTime,
+  localDay,
+  localMonth,
+  normaliseDay,
+  daysBetween,
+} from '../repos/bookingDates.js';
 import {
   NO_INVOICE,
   balance,
@@ -34,10 +41,23 @@ import {
   type OrderRow,
 } from '../repos/orders.js';
 import { LIST_KINDS, STATUS, STATUS_NAMES } from '../repos/ordersStatus.js';
-import { addressesOf, deleteAddress, ownAddress, regionTree, saveAddress, type AddressRecord } from '../repos/addresses.js';
+import {
+  addressesOf,
+  deleteAddress,
+  ownAddress,
+  regionTree,
+  saveAddress,
+  type AddressRecord,
+} from '../repos/addresses.js';
 import { couponById, couponsOfUser, usableCoupons, type CouponRow } from '../repos/coupons.js';
 import { batchToPay, createBatch, moneyLogs, ordersOfBatch } from '../repos/payments.js';
-import { REFUND_REASONS, latestRefund, refundableOrder, requestRefund, withdrawRefund } from '../repos/refunds.js';
+import {
+  REFUND_REASONS,
+  latestRefund,
+  refundableOrder,
+  requestRefund,
+  withdrawRefund,
+} from '../repos/refunds.js';
 import {
   activityTypes,
   addConsult,
@@ -111,7 +131,12 @@ function listRecord(ctx: Ctx, o: OrderListRow) {
 }
 
 function suggestions(ctx: Ctx, limit: number) {
-  return suggestedOffers(ctx.db, limit).map((g) => ({ id: g.id, img: ctx.url(g.img), name: g.name, price: money(g.price_cents) }));
+  return suggestedOffers(ctx.db, limit).map((g) => ({
+    id: g.id,
+    img: ctx.url(g.img),
+    name: g.name,
+    price: money(g.price_cents),
+  }));
 }
 
 function couponRecord(c: CouponRow) {
@@ -322,7 +347,13 @@ function updateOrder(ctx: Ctx) {
   const placeId = ctx.fields.int('address_id', 0, '地址');
   if (distributionId < 0 || placeId < 0) throw new Refusal('地址不存在');
   const invoice = invoiceChoice(ctx);
-  const choices = { distributionId, placeId, couponId: Math.max(0, couponId), invoice, method: method as 1 | 2 };
+  const choices = {
+    distributionId,
+    placeId,
+    couponId: Math.max(0, couponId),
+    invoice,
+    method: method as 1 | 2,
+  };
   return ctx.db
     .transaction(() => {
       const o = saveChoices(ctx.db, uid, orderNo, choices, now, minutes);
@@ -361,7 +392,13 @@ function saveAds(ctx: Ctx) {
   if (address === '') throw new Refusal('请输入详细地址');
   const isDefault = f.int('is_default', 0, '默认地址') === 1;
   const id = f.has('address_id') ? f.id('address_id', '地址') : null;
-  saveAddress(ctx.db, uid, id, { name, mobile, province, city, area: Math.max(0, area), address, is_default: isDefault }, ctx.now());
+  saveAddress(
+    ctx.db,
+    uid,
+    id,
+    { name, mobile, province, city, area: Math.max(0, area), address, is_default: isDefault },
+    ctx.now(),
+  );
   return new Answer({ address: addressesOf(ctx.db, uid).map(addressRecord) }, '保存成功');
 }
 
@@ -503,7 +540,10 @@ function refundDetail(ctx: Ctx) {
   const uid = ctx.user();
   const o = ownOrder(ctx.db, uid, orderNoField(ctx));
   const r = latestRefund(ctx.db, o.id);
-  if (!r || ![STATUS.REFUND_REVIEW, STATUS.REFUNDED, STATUS.REFUND_REFUSED].includes(o.status as 7 | 8 | 10)) {
+  if (
+    !r ||
+    ![STATUS.REFUND_REVIEW, STATUS.REFUNDED, STATUS.REFUND_REFUSED].includes(o.status as 7 | 8 | 10)
+  ) {
     throw new Refusal('该订单没有退款记录');
   }
   const shop = shopOf(ctx.db, o.shop_id);
@@ -646,7 +686,10 @@ function consult(ctx: Ctx) {
   const complete =
     entries.length === target.choices.length &&
     target.choices.every((c, i) => {
-      const [q, a] = [entries[i].slice(0, entries[i].indexOf('*')), entries[i].slice(entries[i].indexOf('*') + 1)];
+      const [q, a] = [
+        entries[i].slice(0, entries[i].indexOf('*')),
+        entries[i].slice(entries[i].indexOf('*') + 1),
+      ];
       return entries[i].includes('*') && q === c.name && c.value.includes(a);
     });
   if (!complete) throw new Refusal('请填写完整');

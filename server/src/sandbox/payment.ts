@@ -35,14 +35,23 @@ export interface PaymentData {
   settle_url: string;
 }
 
-function signature(secret: string, d: { channel: string; pay_no: string; amount: string; timestamp: string; nonce: string }): string {
+function signature(
+  secret: string,
+  d: { channel: string; pay_no: string; amount: string; timestamp: string; nonce: string },
+): string {
   return createHmac('sha256', secret)
     .update([d.channel, d.pay_no, d.amount, d.timestamp, d.nonce].join('\n'))
     .digest('hex');
 }
 
 /** Signed payment data for a batch on a channel. */
-export function paymentData(settings: Settings, batch: BatchRow, channel: Channel, now: number, orders: number): PaymentData {
+export function paymentData(
+  settings: Settings,
+  batch: BatchRow,
+  channel: Channel,
+  now: number,
+  orders: number,
+): PaymentData {
   const fields = {
     channel,
     pay_no: batch.pay_no,
@@ -74,10 +83,16 @@ export function checkPaymentData(settings: Settings, raw: Record<string, string>
   // signed, so the fields are ours; still read them strictly
   if (d.channel !== 'alipay' && d.channel !== 'wxpay') throw new Refusal('支付方式不正确');
   const m = /^(\d{1,12})\.(\d{2})$/.exec(d.amount);
-  if (!m || !/^\d{1,15}$/.test(d.timestamp) || !/^[0-9a-f]{32}$/.test(d.nonce)) throw new Refusal('支付数据不正确');
+  if (!m || !/^\d{1,15}$/.test(d.timestamp) || !/^[0-9a-f]{32}$/.test(d.nonce))
+    throw new Refusal('支付数据不正确');
   const age = now - Number(d.timestamp);
   if (age > PAYMENT_DATA_MAX_AGE_MS || age < -60_000) throw new Refusal('支付数据已过期，请重新发起支付');
-  return { payNo: d.pay_no, channel: d.channel as Channel, amount: Number(m[1]) * 100 + Number(m[2]), nonce: d.nonce };
+  return {
+    payNo: d.pay_no,
+    channel: d.channel as Channel,
+    amount: Number(m[1]) * 100 + Number(m[2]),
+    nonce: d.nonce,
+  };
 }
 
 async function settle(ctx: Ctx) {
@@ -85,7 +100,10 @@ async function settle(ctx: Ctx) {
   const now = ctx.now();
   const s = checkPaymentData(ctx.settings, ctx.fields.raw, now);
   const { changed, batch } = settleBatch(ctx.db, user, s, now);
-  return new Answer({ pay_no: batch.pay_no, amount: money(batch.amount), paid: 1 }, changed ? '支付成功' : '已支付');
+  return new Answer(
+    { pay_no: batch.pay_no, amount: money(batch.amount), paid: 1 },
+    changed ? '支付成功' : '已支付',
+  );
 }
 
 export const paymentSandboxRoutes: RouteDef[] = [{ path: SETTLE_PATH, handler: settle }];

@@ -45,7 +45,16 @@ function seedPickupPoints(db: DB): void {
     const count = s.id % 3 === 1 ? 2 : 1;
     for (let k = 0; k < count; k++) {
       const [p, c, a] = POINT_CITIES[(s.id + k) % POINT_CITIES.length];
-      ins.run(s.id, `${s.name}${k === 0 ? '门店' : '仓库'}`, s.mobile || '13800001111', p, c, a, POINT_STREETS[(s.id + k * 2) % POINT_STREETS.length], k);
+      ins.run(
+        s.id,
+        `${s.name}${k === 0 ? '门店' : '仓库'}`,
+        s.mobile || '13800001111',
+        p,
+        c,
+        a,
+        POINT_STREETS[(s.id + k * 2) % POINT_STREETS.length],
+        k,
+      );
     }
   }
 }
@@ -136,7 +145,13 @@ const PLANS: Plan[] = [
     days: 1,
     madeAgo: 50,
     delivery: 'pickup',
-    refund: { reason: '拍摄时间变更', content: '拍摄推迟到下个月。', remark: '已与商家核实，全额退款。', status: 1, before: 3 },
+    refund: {
+      reason: '拍摄时间变更',
+      content: '拍摄推迟到下个月。',
+      remark: '已与商家核实，全额退款。',
+      status: 1,
+      before: 3,
+    },
   },
   { status: 9, from: -60, days: 3, madeAgo: 80, delivery: 'address', review: true },
   {
@@ -148,7 +163,7 @@ const PLANS: Plan[] = [
     refund: {
       reason: '其他原因',
       content: '想换一台同型号的。',
-      remark: '设备已为您备好并检测完毕，距开机不足7天，按退订政策不予退款。',
+      remark: '商品已为您备好，距开工不足7天，按退订政策不予退款。',
       status: 2,
       before: 3,
     },
@@ -160,7 +175,8 @@ function freeStart(db: DB, o: Offer, today: string, from: number, days: number, 
   for (let shift = 0; shift < 60; shift++) {
     const start = addDays(today, from + (from >= 0 ? shift : -shift));
     const range = Array.from({ length: days }, (_, i) => addDays(start, i));
-    if (firstUnavailableDay(db, { goods_id: o.id, spec_id: o.spec_id, stock: o.stock }, range, qty) === null) return start;
+    if (firstUnavailableDay(db, { goods_id: o.id, spec_id: o.spec_id, stock: o.stock }, range, qty) === null)
+      return start;
   }
   return null;
 }
@@ -169,13 +185,15 @@ export function seedOrders(db: DB, settings: Settings): void {
   const now = settings.now();
   const today = localDay(now);
 
-  const freight = db.prepare('INSERT OR REPLACE INTO freight_zones (method_id, province, freight) VALUES (1, ?, ?)');
+  const freight = db.prepare(
+    'INSERT OR REPLACE INTO freight_zones (method_id, province, freight) VALUES (1, ?, ?)',
+  );
   for (const [province, cents] of FREIGHT_ZONES) freight.run(province, cents);
   seedPickupPoints(db);
 
-  const demo = db.prepare('SELECT id, name, head_img, mobile FROM users WHERE mobile = ?').get(settings.demoMobile) as
-    | { id: number; name: string; head_img: string; mobile: string }
-    | undefined;
+  const demo = db
+    .prepare('SELECT id, name, head_img, mobile FROM users WHERE mobile = ?')
+    .get(settings.demoMobile) as { id: number; name: string; head_img: string; mobile: string } | undefined;
   if (!demo) return;
   const uid = demo.id;
 
@@ -184,7 +202,8 @@ export function seedOrders(db: DB, settings: Settings): void {
     `INSERT INTO addresses (user_id, name, mobile, province, city, area, address, is_default, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const regionOk = (id: number) => id === 0 || db.prepare('SELECT 1 FROM regions WHERE id = ?').get(id) !== undefined;
+  const regionOk = (id: number) =>
+    id === 0 || db.prepare('SELECT 1 FROM regions WHERE id = ?').get(id) !== undefined;
   const addressPlans: [string, string, number, number, number, string, number][] = [
     ['光影追梦人', settings.demoMobile, 310000, 310100, 310104, '漕溪北路398号汇智大厦12楼', 1],
     ['李制片', '13912345678', 110000, 110100, 110105, '建国路93号万达广场B座1606', 0],
@@ -193,7 +212,9 @@ export function seedOrders(db: DB, settings: Settings): void {
   const addressIds: number[] = [];
   addressPlans.forEach(([name, mobile, p, c, a, street, def], i) => {
     if (![p, c, a].every(regionOk)) return;
-    addressIds.push(Number(insAddress.run(uid, name, mobile, p, c, a, street, def, now - (30 - i) * DAY).lastInsertRowid));
+    addressIds.push(
+      Number(insAddress.run(uid, name, mobile, p, c, a, street, def, now - (30 - i) * DAY).lastInsertRowid),
+    );
   });
   const addressOf = (id: number) =>
     db
@@ -202,14 +223,26 @@ export function seedOrders(db: DB, settings: Settings): void {
          JOIN regions p ON p.id = a.province JOIN regions c ON c.id = a.city LEFT JOIN regions d ON d.id = a.area
          WHERE a.id = ?`,
       )
-      .get(id) as { id: number; name: string; mobile: string; province: number; pn: string; cn: string; an: string; address: string };
+      .get(id) as {
+      id: number;
+      name: string;
+      mobile: string;
+      province: number;
+      pn: string;
+      cn: string;
+      an: string;
+      address: string;
+    };
 
   // coupons: unused (one without minimum), one used below, and expired ones
   const insCoupon = db.prepare(
     `INSERT INTO coupons (user_id, name, value, consume_money, intro, start_day, end_day) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const coupon = (name: string, value: number, min: number, intro: string, from: number, to: number) =>
-    Number(insCoupon.run(uid, name, value * 100, min * 100, intro, addDays(today, from), addDays(today, to)).lastInsertRowid);
+    Number(
+      insCoupon.run(uid, name, value * 100, min * 100, intro, addDays(today, from), addDays(today, to))
+        .lastInsertRowid,
+    );
   coupon('新人专享券', 50, 500, '全场器材租赁通用，每单限用一张', -10, 60);
   coupon('场地租赁券', 200, 2000, '场地类订单满2000元可用', -5, 30);
   coupon('无门槛立减券', 10, 0, '任意订单可用', -1, 14);
@@ -239,7 +272,15 @@ export function seedOrders(db: DB, settings: Settings): void {
   );
   const points = (shopId: number) =>
     db.prepare('SELECT * FROM pickup_points WHERE shop_id = ? ORDER BY sort, id LIMIT 1').get(shopId) as
-      | { id: number; name: string; mobile: string; province_name: string; city_name: string; area_name: string; address: string }
+      | {
+          id: number;
+          name: string;
+          mobile: string;
+          province_name: string;
+          city_name: string;
+          area_name: string;
+          address: string;
+        }
       | undefined;
   const log = (orderId: number, orderNo: string, o: Offer, type: 1 | 2, money: number, at: number) => {
     if (money > 0) insLog.run(uid, orderId, orderNo, type, money, o.name, o.img, localMonth(at), at);
@@ -253,7 +294,9 @@ export function seedOrders(db: DB, settings: Settings): void {
     for (let k = 0; k < offers.length && !start; k++) {
       const candidate = offers[(i * 3 + k) % offers.length];
       if (plan.delivery === 'pickup' && !points(candidate.shop_id)) continue;
-      const qty = QUANTITY_CATEGORIES.includes(candidate.commend_id) ? Math.min(plan.qty ?? 1, candidate.stock) : 1;
+      const qty = QUANTITY_CATEGORIES.includes(candidate.commend_id)
+        ? Math.min(plan.qty ?? 1, candidate.stock)
+        : 1;
       start = freeStart(db, candidate, today, plan.from, plan.days, qty);
       if (start) o = candidate;
     }
@@ -266,13 +309,38 @@ export function seedOrders(db: DB, settings: Settings): void {
     const deposit = Math.min(goodsTotal, o.deposit * qty);
 
     // delivery only for the categories that are delivered; a destination for actors and talent
-    let delivery = { method: 0, addressId: 0, pickupId: 0, freight: 0, name: '', mobile: '', p: '', c: '', a: '', street: '' };
+    let delivery = {
+      method: 0,
+      addressId: 0,
+      pickupId: 0,
+      freight: 0,
+      name: '',
+      mobile: '',
+      p: '',
+      c: '',
+      a: '',
+      street: '',
+    };
     const delivered = [1, 6, 8].includes(o.commend_id);
     const destination = [3, 4].includes(o.commend_id);
-    if ((delivered && plan.delivery === 'pickup') || (delivered && plan.delivery === 'address') || (destination && plan.delivery)) {
+    if (
+      (delivered && plan.delivery === 'pickup') ||
+      (delivered && plan.delivery === 'address') ||
+      (destination && plan.delivery)
+    ) {
       const pt = points(o.shop_id);
       if (delivered && plan.delivery === 'pickup' && pt) {
-        delivery = { ...delivery, method: 2, pickupId: pt.id, name: pt.name, mobile: pt.mobile, p: pt.province_name, c: pt.city_name, a: pt.area_name, street: pt.address };
+        delivery = {
+          ...delivery,
+          method: 2,
+          pickupId: pt.id,
+          name: pt.name,
+          mobile: pt.mobile,
+          p: pt.province_name,
+          c: pt.city_name,
+          a: pt.area_name,
+          street: pt.address,
+        };
       } else if (addressIds.length) {
         const ad = addressOf(addressIds[i % addressIds.length]);
         const zone = FREIGHT_ZONES.find(([p]) => p === ad.province)?.[1] ?? 3000;
@@ -290,7 +358,8 @@ export function seedOrders(db: DB, settings: Settings): void {
         };
       }
     }
-    const couponId = plan.coupon && used === 0 && goodsTotal - deposit >= 3000 && goodsTotal >= 30000 ? usedCoupon : null;
+    const couponId =
+      plan.coupon && used === 0 && goodsTotal - deposit >= 3000 && goodsTotal >= 30000 ? usedCoupon : null;
     if (couponId) used++;
     const discount = couponId ? 3000 : 0;
     const total = goodsTotal + delivery.freight - discount;
@@ -358,16 +427,32 @@ export function seedOrders(db: DB, settings: Settings): void {
       completed,
     );
     const orderId = Number(res.lastInsertRowid);
-    if (couponId) db.prepare('UPDATE coupons SET used_order_id = ?, used_at = ? WHERE id = ?').run(orderId, made, couponId);
+    if (couponId)
+      db.prepare('UPDATE coupons SET used_order_id = ?, used_at = ? WHERE id = ?').run(
+        orderId,
+        made,
+        couponId,
+      );
     // a refunded order gives its days back; every other order holds them
-    if (plan.status !== 8) bookUnits(db, { goods_id: o.id, spec_id: o.spec_id, stock: o.stock }, start, end, qty, orderId);
+    if (plan.status !== 8)
+      bookUnits(db, { goods_id: o.id, spec_id: o.spec_id, stock: o.stock }, start, end, qty, orderId);
 
     if (depositAt) log(orderId, orderNo, o, 2, deposit, depositAt);
     if (balanceAt) log(orderId, orderNo, o, 2, total - deposit, balanceAt);
     if (plan.refund) {
       const asked = made + 5 * DAY;
       const decided = plan.refund.status === 0 ? null : asked + DAY;
-      insRefund.run(orderId, uid, plan.refund.reason, plan.refund.content, plan.refund.status, refunded, plan.refund.remark ?? '', asked, decided);
+      insRefund.run(
+        orderId,
+        uid,
+        plan.refund.reason,
+        plan.refund.content,
+        plan.refund.status,
+        refunded,
+        plan.refund.remark ?? '',
+        asked,
+        decided,
+      );
       if (plan.status === 8 && decided) log(orderId, orderNo, o, 1, refunded, decided);
     }
     if (plan.review) {
@@ -476,6 +561,8 @@ export function seedOrders(db: DB, settings: Settings): void {
 
   // favourites
   const fav = db.prepare('INSERT OR IGNORE INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)');
-  const favGoods = db.prepare('SELECT id FROM goods ORDER BY is_recommend DESC, id LIMIT 8').all() as { id: number }[];
+  const favGoods = db.prepare('SELECT id FROM goods ORDER BY is_recommend DESC, id LIMIT 8').all() as {
+    id: number;
+  }[];
   favGoods.forEach((g, i) => fav.run(uid, g.id, now - (i + 1) * DAY));
 }

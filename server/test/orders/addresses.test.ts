@@ -14,9 +14,23 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const beijing = { name: '张三', mobile: '13812345678', province: 110000, city: 110100, area: 110108, address: '中关村大街1号', is_default: 0 };
+const beijing = {
+  name: '张三',
+  mobile: '13812345678',
+  province: 110000,
+  city: 110100,
+  area: 110108,
+  address: '中关村大街1号',
+  is_default: 0,
+};
 
-type Listed = { address_id: number; is_default: number; area: number; area_name: string; province_name: string };
+type Listed = {
+  address_id: number;
+  is_default: number;
+  area: number;
+  area_name: string;
+  province_name: string;
+};
 const list = async (u: TestUser) => (await u.post('address_list')).body as Listed[];
 
 describe('addresses', () => {
@@ -25,12 +39,34 @@ describe('addresses', () => {
     const first = await u.post('save_ads', beijing);
     expect([first.code, first.message]).toEqual([200, '保存成功']);
     const [a] = (first.body as { address: Listed[] }).address;
-    expect(a).toMatchObject({ name: '张三', province_name: '北京市', city_name: '北京市', area_name: '海淀区', area: 110108, is_default: 1 });
-    const second = await u.post('save_ads', { ...beijing, name: '李四', province: 440000, city: 441900, area: 0, province_name: '假的' });
+    expect(a).toMatchObject({
+      name: '张三',
+      province_name: '北京市',
+      city_name: '北京市',
+      area_name: '海淀区',
+      area: 110108,
+      is_default: 1,
+    });
+    const second = await u.post('save_ads', {
+      ...beijing,
+      name: '李四',
+      province: 440000,
+      city: 441900,
+      area: 0,
+      province_name: '假的',
+    });
     const b = (second.body as { address: Listed[] }).address.find((x) => x.address_id !== a.address_id)!;
     // a city without a third level: area 0 and an empty name; the names always come from the tree
     expect(b).toMatchObject({ area: 0, area_name: '', province_name: '广东省', is_default: 0 });
-    await u.post('save_ads', { ...beijing, address_id: b.address_id, name: '李四', province: 440000, city: 441900, area: 0, is_default: 1 });
+    await u.post('save_ads', {
+      ...beijing,
+      address_id: b.address_id,
+      name: '李四',
+      province: 440000,
+      city: 441900,
+      area: 0,
+      is_default: 1,
+    });
     expect((await list(u)).map((x) => [x.address_id, x.is_default])).toEqual([
       [b.address_id, 1],
       [a.address_id, 0],
@@ -43,11 +79,30 @@ describe('addresses', () => {
     const fresh = (await alice.post('add_ads')).body as { address?: unknown; area: unknown[] };
     expect(fresh.address).toBeUndefined();
     expect(fresh.area).toEqual([
-      { value: 110000, text: '北京市', children: [{ value: 110100, text: '北京市', children: [{ value: 110105, text: '朝阳区' }, { value: 110108, text: '海淀区' }] }] },
+      {
+        value: 110000,
+        text: '北京市',
+        children: [
+          {
+            value: 110100,
+            text: '北京市',
+            children: [
+              { value: 110105, text: '朝阳区' },
+              { value: 110108, text: '海淀区' },
+            ],
+          },
+        ],
+      },
       { value: 440000, text: '广东省', children: [{ value: 441900, text: '东莞市', children: [] }] },
     ]);
     const editing = (await alice.post('add_ads', { address_id: id })).body as { address: Listed };
-    expect(editing.address).toMatchObject({ address_id: id, mobile: '13812345678', province: 110000, city: 110100, area: 110108 });
+    expect(editing.address).toMatchObject({
+      address_id: id,
+      mobile: '13812345678',
+      province: 110000,
+      city: 110100,
+      area: 110108,
+    });
   });
 
   const refused = [
@@ -70,7 +125,7 @@ describe('addresses', () => {
   });
 
   it('keeps odd text as text', async () => {
-    const odd = "O'Neil\"; DROP TABLE addresses;-- 𠮷\u200d👩‍🎤";
+    const odd = 'O\'Neil"; DROP TABLE addresses;-- 𠮷\u200d👩‍🎤';
     const r = await alice.post('save_ads', { ...beijing, name: odd.slice(0, 30), address: odd });
     expect(r.code).toBe(200);
     expect((r.body as { address: { address: string }[] }).address.map((a) => a.address)).toContain(odd);

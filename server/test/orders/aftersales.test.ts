@@ -36,7 +36,9 @@ async function orderAt(status: number, user = alice, price = 20000, deposit = 50
 }
 
 function upload(user: TestUser, name: string): string {
-  t.db.prepare('INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (?, ?, 1, 100, 0)').run(name, user.uid);
+  t.db
+    .prepare('INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (?, ?, 1, 100, 0)')
+    .run(name, user.uid);
   return `/uploads/${name}`;
 }
 
@@ -47,7 +49,9 @@ describe('order lists and the user centre', () => {
     for (const s of [1, 3, 4, 5, 6]) at[s] = await orderAt(s, u);
     const extra = await orderAt(3, u);
     const kind = async (type: number, firstrow = 0, listrow = 10) =>
-      ((await u.post('order_list', { type, firstrow, listrow })).body as { order_no: string }[]).map((o) => o.order_no);
+      ((await u.post('order_list', { type, firstrow, listrow })).body as { order_no: string }[]).map(
+        (o) => o.order_no,
+      );
     expect(await kind(11)).toEqual([extra, at[3], at[1]]);
     expect(await kind(1)).toEqual([at[1]]);
     expect(await kind(2)).toEqual([extra, at[3]]);
@@ -57,7 +61,10 @@ describe('order lists and the user centre', () => {
     expect(await kind(0, 0, 4)).toEqual([extra, at[6], at[5], at[4]]);
     expect(await kind(0, 4, 4)).toEqual([at[3], at[1]]);
     expect(await kind(0, 0, 0)).toEqual([]);
-    const [row] = (await u.post('order_list', { type: 2, firstrow: 0, listrow: 1 })).body as Record<string, unknown>[];
+    const [row] = (await u.post('order_list', { type: 2, firstrow: 0, listrow: 1 })).body as Record<
+      string,
+      unknown
+    >[];
     expect(row).toMatchObject({
       order_no: extra,
       order_status: 3,
@@ -69,7 +76,12 @@ describe('order lists and the user centre', () => {
     });
     expect(row.start_time).toBe(row.end_time);
     const c = await u.post('user_center');
-    expect(c.body).toMatchObject({ no_pay: 3, no_collect: 2, no_evaluate: 1, user: { uid: u.uid, mobile: u.mobile } });
+    expect(c.body).toMatchObject({
+      no_pay: 3,
+      no_collect: 2,
+      no_evaluate: 1,
+      user: { uid: u.uid, mobile: u.mobile },
+    });
   });
 
   const badFields = [
@@ -93,8 +105,12 @@ describe('order lists and the user centre', () => {
 
   it('del_order refuses a type that does not fit the order', async () => {
     const unconfirmed = await orderAt(1);
-    expect((await alice.post('del_order', { order_no: unconfirmed, type: 1 })).message).toBe('只有未付款的订单可以删除');
-    expect((await alice.post('del_order', { order_no: unconfirmed, type: 9 })).message).toBe('操作类型不正确');
+    expect((await alice.post('del_order', { order_no: unconfirmed, type: 1 })).message).toBe(
+      '只有未付款的订单可以删除',
+    );
+    expect((await alice.post('del_order', { order_no: unconfirmed, type: 9 })).message).toBe(
+      '操作类型不正确',
+    );
     expect(statusOf(t.db, unconfirmed)).toBe(1);
   });
 });
@@ -104,8 +120,22 @@ describe('order detail', () => {
     const no = await orderAt(4);
     const r = await alice.post('ucenter_order_detail', { order_no: no });
     expect(r.body).toMatchObject({
-      order: { order_no: no, order_status: 4, payable_amount: '200.00', pay_fee: '50.00', real_freight: '0.00', prop_money: '0.00', invoice: 0 },
-      order_goods: { name: '摄影机', amount: 1, goods_nums: 1, shop_name: '光影器材行', code: expect.stringMatching(/^\d{6}$/) },
+      order: {
+        order_no: no,
+        order_status: 4,
+        payable_amount: '200.00',
+        pay_fee: '50.00',
+        real_freight: '0.00',
+        prop_money: '0.00',
+        invoice: 0,
+      },
+      order_goods: {
+        name: '摄影机',
+        amount: 1,
+        goods_nums: 1,
+        shop_name: '光影器材行',
+        code: expect.stringMatching(/^\d{6}$/),
+      },
       text: expect.stringContaining('续租'),
     });
   });
@@ -115,24 +145,40 @@ describe('refunds and the money log', () => {
   it('asks, withdraws, asks again, is refused, asks again and is refunded', async () => {
     const no = await orderAt(4);
     const page = await alice.post('refound_page', { order_no: no });
-    expect(page.body).toMatchObject({ order_goods: { order_amount: '200.00', pay_time: dayFrom(t, 0), shop_name: '光影器材行' } });
+    expect(page.body).toMatchObject({
+      order_goods: { order_amount: '200.00', pay_time: dayFrom(t, 0), shop_name: '光影器材行' },
+    });
     const reasons = (page.body as { reason: string[] }).reason;
     expect(reasons.length).toBeGreaterThan(1);
 
-    expect((await alice.post('save_refund', { order_no: no, reason: '想退', content: '' })).message).toBe('请选择退款原因');
+    expect((await alice.post('save_refund', { order_no: no, reason: '想退', content: '' })).message).toBe(
+      '请选择退款原因',
+    );
     const asked = await alice.post('save_refund', { order_no: no, reason: reasons[0], content: '' });
     expect([asked.code, asked.body]).toEqual([200, '']);
     expect(statusOf(t.db, no)).toBe(7);
-    expect((await alice.post('refund_detail', { order_no: no })).body).toMatchObject({ order_status: 7, refund_money: '0.00', dispose_idea: '' });
+    expect((await alice.post('refund_detail', { order_no: no })).body).toMatchObject({
+      order_status: 7,
+      refund_money: '0.00',
+      dispose_idea: '',
+    });
     expect((await alice.post('del_refund', { order_no: no })).body).toBe('');
     expect(statusOf(t.db, no)).toBe(4);
 
     await alice.post('save_refund', { order_no: no, reason: reasons[1], content: '档期变了' });
     expect(admin('refund-refuse', no, '--remark', '距开机不足7天')).toBe(0);
-    expect((await alice.post('refund_detail', { order_no: no })).body).toMatchObject({ order_status: 10, dispose_idea: '距开机不足7天' });
-    expect((await alice.post('save_refund', { order_no: no, reason: reasons[1], content: '再申请' })).code).toBe(200);
+    expect((await alice.post('refund_detail', { order_no: no })).body).toMatchObject({
+      order_status: 10,
+      dispose_idea: '距开机不足7天',
+    });
+    expect(
+      (await alice.post('save_refund', { order_no: no, reason: reasons[1], content: '再申请' })).code,
+    ).toBe(200);
     expect(admin('refund-approve', no, '--remark', '同意')).toBe(0);
-    expect((await alice.post('refund_detail', { order_no: no })).body).toMatchObject({ order_status: 8, refund_money: '200.00' });
+    expect((await alice.post('refund_detail', { order_no: no })).body).toMatchObject({
+      order_status: 8,
+      refund_money: '200.00',
+    });
     // the withdrawn-then-refused-then-refunded order went back to status 4 in between, so its first status was kept
     expect((await alice.post('del_refund', { order_no: no })).message).toBe('该订单没有可取消的退款');
     const log = (await alice.post('log', { type: 1 })).body as { order_no: string; money: string }[];
@@ -189,18 +235,41 @@ describe('add_comment', () => {
     });
     expect([r.code, r.body]).toEqual([200, '']);
     expect(statusOf(t.db, no)).toBe(9);
-    const review = t.db.prepare('SELECT * FROM reviews WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)').get(no) as Record<string, unknown>;
-    expect(review).toMatchObject({ score: 4, service_score: 5, is_anonymous: 1, reviewer_name: '匿名用户', photos: photos.join(','), content: '很好 <script>alert(1)</script> 😀' });
-    expect((await alice.post('add_comment', { order_no: no, score: 5, content: '再评' })).message).toBe('只有待评价的订单可以评价');
+    const review = t.db
+      .prepare('SELECT * FROM reviews WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)')
+      .get(no) as Record<string, unknown>;
+    expect(review).toMatchObject({
+      score: 4,
+      service_score: 5,
+      is_anonymous: 1,
+      reviewer_name: '匿名用户',
+      photos: photos.join(','),
+      content: '很好 <script>alert(1)</script> 😀',
+    });
+    expect((await alice.post('add_comment', { order_no: no, score: 5, content: '再评' })).message).toBe(
+      '只有待评价的订单可以评价',
+    );
   });
 
   const refused = [
     { name: 'no score', fields: { content: '好' }, message: '请为商品评一下分呗！' },
     { name: 'no text', fields: { score: 5, content: '  ' }, message: '请说明一下体会或感受' },
     { name: 'six stars', fields: { score: 6, content: '好' }, message: '商品评分应为1到5星' },
-    { name: 'a text over 500 characters', fields: { score: 5, content: '好'.repeat(501) }, message: '评价内容过长' },
-    { name: 'someone else’s picture', fields: { score: 5, content: '好', photo: 'BOBS' }, message: '图片不存在，请重新上传' },
-    { name: 'a path that is not a picture of ours', fields: { score: 5, content: '好', photo: '/uploads/../korvani.db' }, message: '图片不存在，请重新上传' },
+    {
+      name: 'a text over 500 characters',
+      fields: { score: 5, content: '好'.repeat(501) },
+      message: '评价内容过长',
+    },
+    {
+      name: 'someone else’s picture',
+      fields: { score: 5, content: '好', photo: 'BOBS' },
+      message: '图片不存在，请重新上传',
+    },
+    {
+      name: 'a path that is not a picture of ours',
+      fields: { score: 5, content: '好', photo: '/uploads/../korvani.db' },
+      message: '图片不存在，请重新上传',
+    },
   ];
   it.each(refused)('refuses $name', async ({ fields, message }) => {
     const no = await orderAt(6);
@@ -213,16 +282,43 @@ describe('add_comment', () => {
 
 describe('complaints and the order consultation', () => {
   const cases = [
-    { name: 'no text', fields: { content: '', name: '张三', mobile: '13800000000' }, message: '描述一下,您干嘛投诉呗' },
-    { name: 'no name', fields: { content: '慢', name: '', mobile: '13800000000' }, message: '告诉我,您的大名' },
-    { name: 'neither phone nor e-mail', fields: { content: '慢', name: '张三' }, message: '手机和邮箱选填一个呗!' },
-    { name: 'a bad e-mail without phone', fields: { content: '慢', name: '张三', email: 'a@b' }, message: '邮箱格式错了' },
-    { name: 'a bad phone', fields: { content: '慢', name: '张三', mobile: '23800000000', email: 'a@b.cn' }, message: '手机格式错了' },
-    { name: 'four pictures', fields: { content: '慢', name: '张三', mobile: '13800000000', photo: 'FOUR' }, message: '最多上传3张图片' },
+    {
+      name: 'no text',
+      fields: { content: '', name: '张三', mobile: '13800000000' },
+      message: '描述一下,您干嘛投诉呗',
+    },
+    {
+      name: 'no name',
+      fields: { content: '慢', name: '', mobile: '13800000000' },
+      message: '告诉我,您的大名',
+    },
+    {
+      name: 'neither phone nor e-mail',
+      fields: { content: '慢', name: '张三' },
+      message: '手机和邮箱选填一个呗!',
+    },
+    {
+      name: 'a bad e-mail without phone',
+      fields: { content: '慢', name: '张三', email: 'a@b' },
+      message: '邮箱格式错了',
+    },
+    {
+      name: 'a bad phone',
+      fields: { content: '慢', name: '张三', mobile: '23800000000', email: 'a@b.cn' },
+      message: '手机格式错了',
+    },
+    {
+      name: 'four pictures',
+      fields: { content: '慢', name: '张三', mobile: '13800000000', photo: 'FOUR' },
+      message: '最多上传3张图片',
+    },
   ];
   it.each(cases)('order_complaint refuses $name', async ({ fields, message }) => {
     const no = await orderAt(1);
-    const photo = fields.photo === 'FOUR' ? [1, 2, 3, 4].map((i) => upload(alice, `c${day}-${i}.jpg`)).join(',') : undefined;
+    const photo =
+      fields.photo === 'FOUR'
+        ? [1, 2, 3, 4].map((i) => upload(alice, `c${day}-${i}.jpg`)).join(',')
+        : undefined;
     const r = await alice.post('order_complaint', { order_no: no, sex: '', ...fields, photo });
     expect([r.code, r.message]).toEqual([400, message]);
   });
@@ -230,7 +326,15 @@ describe('complaints and the order consultation', () => {
   it('order_complaint keeps a complaint with a phone (the e-mail then unchecked) and three pictures', async () => {
     const no = await orderAt(1);
     const photos = [1, 2, 3].map((i) => upload(alice, `k${i}.jpg`)).join(',');
-    const r = await alice.post('order_complaint', { order_no: no, content: "Robert'); DROP TABLE complaints;--", name: '张三', sex: '', mobile: '13800000000', email: 'bad', photo: photos });
+    const r = await alice.post('order_complaint', {
+      order_no: no,
+      content: "Robert'); DROP TABLE complaints;--",
+      name: '张三',
+      sex: '',
+      mobile: '13800000000',
+      email: 'bad',
+      photo: photos,
+    });
     expect([r.code, r.body]).toEqual([200, '']);
     expect(t.db.prepare('SELECT content, photo FROM complaints ORDER BY id DESC LIMIT 1').get()).toEqual({
       content: "Robert'); DROP TABLE complaints;--",
@@ -239,7 +343,9 @@ describe('complaints and the order consultation', () => {
   });
 
   it('order_consult suggests the help questions of the order’s category', async () => {
-    const ins = t.db.prepare('INSERT INTO help_questions (commend_id, title, content, is_common, sort) VALUES (?, ?, ?, ?, ?)');
+    const ins = t.db.prepare(
+      'INSERT INTO help_questions (commend_id, title, content, is_common, sort) VALUES (?, ?, ?, ?, ?)',
+    );
     const q1 = Number(ins.run(2, '场地可以提前进场吗', '可以', 0, 1).lastInsertRowid);
     const q2 = Number(ins.run(2, '如何开发票', '在订单确认页选择', 1, 2).lastInsertRowid);
     ins.run(1, '器材坏了怎么办', '联系商家', 1, 0);
@@ -263,7 +369,9 @@ describe('price enquiries and the service tab', () => {
 
   function enquiryOffer(): number {
     const goodsId = addOffer(t.db, { commend_id: 3, price: 0 }).goodsId;
-    const ins = t.db.prepare('INSERT INTO enquiry_choices (commend_id, sort, name, answers) VALUES (3, ?, ?, ?)');
+    const ins = t.db.prepare(
+      'INSERT INTO enquiry_choices (commend_id, sort, name, answers) VALUES (3, ?, ?, ?)',
+    );
     if (!t.db.prepare('SELECT 1 FROM enquiry_choices WHERE commend_id = 3').get()) {
       ins.run(0, '角色类型', JSON.stringify(['主演', '配角']));
       ins.run(1, '预算', JSON.stringify(['1万以下', '1万以上']));
@@ -295,14 +403,31 @@ describe('price enquiries and the service tab', () => {
     });
     const sent = await alice.post('consult', form(goodsId, await codeFor(alice, '13700000001')));
     expect([sent.code, sent.body]).toEqual([200, '']);
-    const list = ((await alice.post('service', { type: 3 })).body as { list: Record<string, unknown>[] }).list;
-    expect(list[0]).toMatchObject({ status: 0, goods_id: goodsId, activity_type: ['角色类型*主演', '预算*1万以上'], add_time: dayFrom(t, 0) });
+    const list = ((await alice.post('service', { type: 3 })).body as { list: Record<string, unknown>[] })
+      .list;
+    expect(list[0]).toMatchObject({
+      status: 0,
+      goods_id: goodsId,
+      activity_type: ['角色类型*主演', '预算*1万以上'],
+      add_time: dayFrom(t, 0),
+    });
     const id = list[0].id as number;
     const detail = await alice.post('goods_consult_detail', { id });
-    expect(detail.body).toMatchObject({ id, goods_id: goodsId, product_id: 0, commend_name: '演员', replay_money: '0.00', pay_fee: '0.00' });
+    expect(detail.body).toMatchObject({
+      id,
+      goods_id: goodsId,
+      product_id: 0,
+      commend_name: '演员',
+      replay_money: '0.00',
+      pay_fee: '0.00',
+    });
     expect((await bob.post('goods_consult_detail', { id })).message).toBe('询价不存在');
     admin('answer-enquiry', String(id), '--deposit', '300', '--total', '1000.00');
-    expect((await alice.post('goods_consult_detail', { id })).body).toMatchObject({ status: 1, replay_money: '1000.00', pay_fee: '300.00' });
+    expect((await alice.post('goods_consult_detail', { id })).body).toMatchObject({
+      status: 1,
+      replay_money: '1000.00',
+      pay_fee: '300.00',
+    });
     expect((await bob.post('del_goods_consult', { id })).message).toBe('询价不存在');
     expect((await alice.post('del_goods_consult', { id })).body).toBe('');
     expect(((await alice.post('service', { type: 3 })).body as { list: unknown[] }).list).toEqual([]);
@@ -310,11 +435,19 @@ describe('price enquiries and the service tab', () => {
 
   const refused: { name: string; extra: Record<string, string>; message: string }[] = [
     { name: 'an unanswered choice list', extra: { activity_type: '角色类型*主演' }, message: '请填写完整' },
-    { name: 'an answer that is not offered', extra: { activity_type: '角色类型*主演,预算*免费' }, message: '请填写完整' },
+    {
+      name: 'an answer that is not offered',
+      extra: { activity_type: '角色类型*主演,预算*免费' },
+      message: '请填写完整',
+    },
     { name: 'no company', extra: { company: ' ' }, message: '请填写完整' },
     { name: 'a bad phone', extra: { mobile: '1370000000' }, message: '手机号码错误' },
     { name: 'a wrong code', extra: { code: 'WRONG' }, message: '验证码错误' },
-    { name: 'a period in the past', extra: { activity_time: '2001-3-5至2001-3-7' }, message: '不能选择今天以前的日期' },
+    {
+      name: 'a period in the past',
+      extra: { activity_time: '2001-3-5至2001-3-7' },
+      message: '不能选择今天以前的日期',
+    },
     { name: 'a malformed period', extra: { activity_time: '下周' }, message: '请选择时间' },
   ];
   it.each(refused)('consult refuses $name', async ({ extra, message }) => {
@@ -328,11 +461,16 @@ describe('price enquiries and the service tab', () => {
   });
 
   it('service type 1 lists the user’s orders with their labels and suggestions; type 2 the product help', async () => {
-    t.db.prepare("INSERT INTO help_questions (commend_id, title, is_common) VALUES (1, '押金什么时候退', 1)").run();
+    t.db
+      .prepare("INSERT INTO help_questions (commend_id, title, is_common) VALUES (1, '押金什么时候退', 1)")
+      .run();
     const u = await t.registerAndLogin();
     const created = await orderAt(0, u);
     const finished = await orderAt(6, u);
-    const r = (await u.post('service', { type: 1 })).body as { list: Record<string, unknown>[]; like: unknown[] };
+    const r = (await u.post('service', { type: 1 })).body as {
+      list: Record<string, unknown>[];
+      like: unknown[];
+    };
     expect(r.list.map((o) => [o.order_no, o.order_status, o.order_status_name])).toEqual([
       [finished, 6, '待评价'],
       [created, 0, '待提交'],
@@ -340,7 +478,10 @@ describe('price enquiries and the service tab', () => {
     expect(r.list[0].completion_time).toBe(dayFrom(t, 0));
     expect(r.list[1]).toMatchObject({ completion_time: '0000-00-00', goods_price: '200.00' });
     expect(r.like.length).toBeGreaterThan(0);
-    const help = (await u.post('service', { type: 2 })).body as { commend: { name: string }[]; list: { title: string }[] };
+    const help = (await u.post('service', { type: 2 })).body as {
+      commend: { name: string }[];
+      list: { title: string }[];
+    };
     expect(help.commend.map((c) => c.name)).toContain('演员');
     expect(help.list.map((q) => q.title)).toContain('押金什么时候退');
     expect((await u.post('service', { type: 4 })).message).toBe('类型不正确');

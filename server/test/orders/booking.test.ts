@@ -36,7 +36,14 @@ describe('buy_now', () => {
     const d = await alice.post('order_detail', { order_no: orderNo });
     expect(d.body).toMatchObject({
       order: { real_amount: '3703.68', pay_fee: '300.00', real_freight: '0.00', order_status: 0 },
-      order_goods: { goods_nums: 3, amount: 1, goods_price: '1234.56', real_price: '3703.68', start_time: dayFrom(t, 3), end_time: dayFrom(t, 5) },
+      order_goods: {
+        goods_nums: 3,
+        amount: 1,
+        goods_price: '1234.56',
+        real_price: '3703.68',
+        start_time: dayFrom(t, 3),
+        end_time: dayFrom(t, 5),
+      },
     });
     expect(unitsOf(t.db, orderNo)).toBe(3);
   });
@@ -46,26 +53,44 @@ describe('buy_now', () => {
     const day = dayFrom(t, 7);
     const first = await book(alice, goodsId, day, day, { num: 2 });
     expect(unitsOf(t.db, first)).toBe(2);
-    const tooMany = await bob.post('buy_now', { goods_id: goodsId, product_id: 0, start_time: day, end_time: day, num: 2 });
+    const tooMany = await bob.post('buy_now', {
+      goods_id: goodsId,
+      product_id: 0,
+      start_time: day,
+      end_time: day,
+      num: 2,
+    });
     expect(tooMany.code).toBe(400);
     expect(tooMany.message).toContain(day);
     const one = await book(bob, goodsId, day, day, { num: 1 });
     expect(unitsOf(t.db, one)).toBe(1);
     const detail = await alice.post('order_detail', { order_no: first });
-    expect(detail.body).toMatchObject({ order: { real_amount: '200.00', pay_fee: '40.00' }, order_goods: { amount: 2 } });
+    expect(detail.body).toMatchObject({
+      order: { real_amount: '200.00', pay_fee: '40.00' },
+      order_goods: { amount: 2 },
+    });
   });
 
   it('refuses a range that meets a booked day, naming the day, and leaves nothing behind', async () => {
     const { goodsId } = addOffer(t.db, { commend_id: 3, stock: 1 });
     await book(alice, goodsId, dayFrom(t, 10));
     const blocked = dayFrom(t, 12);
-    t.db.prepare('INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, 0, ?, 1, NULL)').run(goodsId, blocked);
+    t.db
+      .prepare(
+        'INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, 0, ?, 1, NULL)',
+      )
+      .run(goodsId, blocked);
     const before = (t.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
     for (const [start, end, taken] of [
       [dayFrom(t, 8), dayFrom(t, 10), dayFrom(t, 10)],
       [dayFrom(t, 11), dayFrom(t, 13), blocked],
     ]) {
-      const r = await bob.post('buy_now', { goods_id: goodsId, product_id: 0, start_time: start, end_time: end });
+      const r = await bob.post('buy_now', {
+        goods_id: goodsId,
+        product_id: 0,
+        start_time: start,
+        end_time: end,
+      });
       expect(r.code).toBe(400);
       expect(r.message).toContain(taken);
       expect(r.body).toBe('');
@@ -75,24 +100,72 @@ describe('buy_now', () => {
   });
 
   it('books packages apart from each other and from the offer', async () => {
-    const { goodsId, specIds } = addOffer(t.db, { specs: [{ price: 20000, deposit: 5000 }, { price: 30000 }] });
+    const { goodsId, specIds } = addOffer(t.db, {
+      specs: [{ price: 20000, deposit: 5000 }, { price: 30000 }],
+    });
     const day = dayFrom(t, 20);
     await book(alice, goodsId, day, day, { product_id: specIds[0] });
-    expect((await bob.post('buy_now', { goods_id: goodsId, product_id: specIds[0], start_time: day, end_time: day })).code).toBe(400);
-    const other = await bob.post('buy_now', { goods_id: goodsId, product_id: specIds[1], start_time: day, end_time: day });
+    expect(
+      (
+        await bob.post('buy_now', {
+          goods_id: goodsId,
+          product_id: specIds[0],
+          start_time: day,
+          end_time: day,
+        })
+      ).code,
+    ).toBe(400);
+    const other = await bob.post('buy_now', {
+      goods_id: goodsId,
+      product_id: specIds[1],
+      start_time: day,
+      end_time: day,
+    });
     expect(other.code).toBe(200);
   });
 
   const refusals = [
     { name: 'no goods_id', fields: { start_time: 'D1' }, message: '缺少商品' },
-    { name: 'a malformed date', fields: { goods_id: 'G', start_time: '2024-02-30' }, message: '租赁日期格式不正确' },
-    { name: 'a day in the past', fields: { goods_id: 'G', start_time: 'Y', end_time: 'Y' }, message: '不能预订今天以前的日期' },
-    { name: 'an end before the start', fields: { goods_id: 'G', start_time: 'D2', end_time: 'D1' }, message: '归还日期不能早于租赁日期' },
-    { name: 'an offer priced on enquiry', fields: { goods_id: 'E', start_time: 'D1' }, message: '该商品需要询价，请先提交询价' },
-    { name: 'no package for an offer with packages', fields: { goods_id: 'P', start_time: 'D1' }, message: '请选择套餐' },
-    { name: "another offer's package", fields: { goods_id: 'G', product_id: 'S', start_time: 'D1' }, message: '套餐不存在' },
-    { name: 'an offer that does not exist', fields: { goods_id: 999999, start_time: 'D1' }, message: '商品不存在' },
-    { name: 'a range over a year', fields: { goods_id: 'G', start_time: 'D1', end_time: 'FAR' }, message: '一次最多租赁366天' },
+    {
+      name: 'a malformed date',
+      fields: { goods_id: 'G', start_time: '2024-02-30' },
+      message: '租赁日期格式不正确',
+    },
+    {
+      name: 'a day in the past',
+      fields: { goods_id: 'G', start_time: 'Y', end_time: 'Y' },
+      message: '不能预订今天以前的日期',
+    },
+    {
+      name: 'an end before the start',
+      fields: { goods_id: 'G', start_time: 'D2', end_time: 'D1' },
+      message: '归还日期不能早于租赁日期',
+    },
+    {
+      name: 'an offer priced on enquiry',
+      fields: { goods_id: 'E', start_time: 'D1' },
+      message: '该商品需要询价，请先提交询价',
+    },
+    {
+      name: 'no package for an offer with packages',
+      fields: { goods_id: 'P', start_time: 'D1' },
+      message: '请选择套餐',
+    },
+    {
+      name: "another offer's package",
+      fields: { goods_id: 'G', product_id: 'S', start_time: 'D1' },
+      message: '套餐不存在',
+    },
+    {
+      name: 'an offer that does not exist',
+      fields: { goods_id: 999999, start_time: 'D1' },
+      message: '商品不存在',
+    },
+    {
+      name: 'a range over a year',
+      fields: { goods_id: 'G', start_time: 'D1', end_time: 'FAR' },
+      message: '一次最多租赁366天',
+    },
   ];
   it.each(refusals)('refuses $name', async ({ fields, message }) => {
     const g = addOffer(t.db, { commend_id: 2 }).goodsId;
@@ -108,7 +181,9 @@ describe('buy_now', () => {
       Y: dayFrom(t, -1),
       FAR: dayFrom(t, 40 + 366),
     };
-    const sent = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' && v in names ? names[v] : v]));
+    const sent = Object.fromEntries(
+      Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' && v in names ? names[v] : v]),
+    );
     const r = await alice.post('buy_now', sent);
     expect({ code: r.code, message: r.message, body: r.body }).toEqual({ code: 400, message, body: '' });
   });
@@ -136,7 +211,8 @@ describe('days given back', () => {
     expect(admin('reject', c)).toBe(0);
     expect(unitsOf(t.db, c)).toBe(0);
     // the deposits of the cancelled and refused orders went back to their payers
-    const refunds = (u: TestUser) => u.post('log', { type: 1 }).then((r) => (r.body as { order_no: string; money: string }[]));
+    const refunds = (u: TestUser) =>
+      u.post('log', { type: 1 }).then((r) => r.body as { order_no: string; money: string }[]);
     expect((await refunds(bob)).find((e) => e.order_no === b)?.money).toBe('10.00');
     expect((await refunds(alice)).find((e) => e.order_no === c)?.money).toBe('10.00');
     expect(await book(bob, goodsId, day)).toMatch(/^\d+$/);
@@ -179,7 +255,9 @@ describe('days given back', () => {
     await pay(alice, [a, b]);
     for (const no of [a, b]) {
       expect(admin('confirm', no)).toBe(0);
-      expect((await alice.post('save_refund', { order_no: no, reason: '拍摄计划取消', content: '' })).code).toBe(200);
+      expect(
+        (await alice.post('save_refund', { order_no: no, reason: '拍摄计划取消', content: '' })).code,
+      ).toBe(200);
     }
     expect(admin('refund-approve', a, '--remark', '同意')).toBe(0);
     expect(admin('refund-refuse', b, '--remark', '不同意')).toBe(0);
@@ -216,7 +294,10 @@ describe('buy_now with consult_id', () => {
     });
     expect(unitsOf(t.db, orderNo)).toBe(3);
     // asked again while unsubmitted: the same order; another user's enquiry is not found
-    expect(((await alice.post('buy_now', { goods_id: goodsId, consult_id: id })).body as { order_no: string }).order_no).toBe(orderNo);
+    expect(
+      ((await alice.post('buy_now', { goods_id: goodsId, consult_id: id })).body as { order_no: string })
+        .order_no,
+    ).toBe(orderNo);
     const stranger = await bob.post('buy_now', { goods_id: goodsId, consult_id: id });
     expect([stranger.code, stranger.message, stranger.body]).toEqual([400, '询价不存在', '']);
   });

@@ -15,25 +15,35 @@ afterAll(async () => {
   if (prepared) rmSync(prepared.dir, { recursive: true, force: true });
 });
 
-it('100 simultaneous buy_now from two processes for one free day create one order', { timeout: 60_000 }, async () => {
-  prepared = prepareDataDir();
-  const a = await freePort();
-  const b = await freePort(8300, 8399, [a]);
-  servers = await Promise.all([startServer(prepared.dir, a), startServer(prepared.dir, b)]);
-  const { cookie, uid } = await login(a, prepared);
-  const day = localDay(Date.now() + 10 * 86_400_000);
-  const fields = { uid, goods_id: prepared.goodsId, product_id: 0, start_time: day, end_time: day };
-  const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => post(i % 2 ? a : b, 'buy_now', fields, cookie)));
+it(
+  '100 simultaneous buy_now from two processes for one free day create one order',
+  { timeout: 60_000 },
+  async () => {
+    prepared = prepareDataDir();
+    const a = await freePort();
+    const b = await freePort(8300, 8399, [a]);
+    servers = await Promise.all([startServer(prepared.dir, a), startServer(prepared.dir, b)]);
+    const { cookie, uid } = await login(a, prepared);
+    const day = localDay(Date.now() + 10 * 86_400_000);
+    const fields = { uid, goods_id: prepared.goodsId, product_id: 0, start_time: day, end_time: day };
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => post(i % 2 ? a : b, 'buy_now', fields, cookie)),
+    );
 
-  expect(replies.filter((r) => r.status >= 500 || r.code >= 500)).toEqual([]);
-  const won = replies.filter((r) => r.code === 200);
-  expect(won).toHaveLength(1);
-  expect(replies.filter((r) => r.code === 400).every((r) => r.message.includes(day))).toBe(true);
+    expect(replies.filter((r) => r.status >= 500 || r.code >= 500)).toEqual([]);
+    const won = replies.filter((r) => r.code === 200);
+    expect(won).toHaveLength(1);
+    expect(replies.filter((r) => r.code === 400).every((r) => r.message.includes(day))).toBe(true);
 
-  const db = new Database(join(prepared.dir, 'korvani.db'), { readonly: true });
-  const orders = db.prepare('SELECT order_no FROM orders WHERE goods_id = ?').all(prepared.goodsId) as { order_no: string }[];
-  const units = db.prepare('SELECT order_id FROM booked_units WHERE goods_id = ? AND day = ?').all(prepared.goodsId, day);
-  db.close();
-  expect(orders.map((o) => o.order_no)).toEqual([(won[0].body as { order_no: string }).order_no]);
-  expect(units).toHaveLength(1);
-});
+    const db = new Database(join(prepared.dir, 'korvani.db'), { readonly: true });
+    const orders = db.prepare('SELECT order_no FROM orders WHERE goods_id = ?').all(prepared.goodsId) as {
+      order_no: string;
+    }[];
+    const units = db
+      .prepare('SELECT order_id FROM booked_units WHERE goods_id = ? AND day = ?')
+      .all(prepared.goodsId, day);
+    db.close();
+    expect(orders.map((o) => o.order_no)).toEqual([(won[0].body as { order_no: string }).order_no]);
+    expect(units).toHaveLength(1);
+  },
+);

@@ -35,7 +35,12 @@ it(`keeps every acknowledged order through ${KILLS} kills`, { timeout: 150_000 }
       while (alive) {
         const day = localDay(Date.now() + dayOffset++ * 86_400_000);
         try {
-          const r = await post(port, 'buy_now', { uid, goods_id: prepared!.goodsId, product_id: 0, start_time: day, end_time: day }, cookie);
+          const r = await post(
+            port,
+            'buy_now',
+            { uid, goods_id: prepared!.goodsId, product_id: 0, start_time: day, end_time: day },
+            cookie,
+          );
           if (r.code === 200) acknowledged.push((r.body as { order_no: string }).order_no);
           else if (r.status >= 500) throw new Error(`server error: ${r.message}`);
         } catch (e) {
@@ -52,10 +57,18 @@ it(`keeps every acknowledged order through ${KILLS} kills`, { timeout: 150_000 }
     const db = new Database(file);
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const known = new Set((db.prepare('SELECT order_no FROM orders').all() as { order_no: string }[]).map((o) => o.order_no));
+      const known = new Set(
+        (db.prepare('SELECT order_no FROM orders').all() as { order_no: string }[]).map((o) => o.order_no),
+      );
       expect(acknowledged.filter((no) => !known.has(no))).toEqual([]);
       // no day is held twice and no held day lost its order
-      expect(db.prepare('SELECT COUNT(*) AS n FROM booked_units b LEFT JOIN orders o ON o.id = b.order_id WHERE b.order_id IS NOT NULL AND o.id IS NULL').get()).toEqual({ n: 0 });
+      expect(
+        db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM booked_units b LEFT JOIN orders o ON o.id = b.order_id WHERE b.order_id IS NOT NULL AND o.id IS NULL',
+          )
+          .get(),
+      ).toEqual({ n: 0 });
     } finally {
       db.close();
     }

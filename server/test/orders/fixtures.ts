@@ -13,7 +13,9 @@ function ensureCategories(db: DB): void {
 
 export function addShop(db: DB, name = '光影器材行'): number {
   ensureCategories(db);
-  return Number(db.prepare("INSERT INTO shops (name, logo) VALUES (?, '/uploads/logo.svg')").run(name).lastInsertRowid);
+  return Number(
+    db.prepare("INSERT INTO shops (name, logo) VALUES (?, '/uploads/logo.svg')").run(name).lastInsertRowid,
+  );
 }
 
 export interface OfferSpec {
@@ -36,8 +38,15 @@ export function addOffer(db: DB, o: OfferSpec = {}): { goodsId: number; shopId: 
         `INSERT INTO goods (commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place)
          VALUES (?, ?, ?, '简介', '/uploads/offer.svg', ?, ?, ?, ?, '')`,
       )
-      .run(o.commend_id ?? 1, shopId, o.name ?? '摄影机', o.price ?? 50000, o.deposit ?? 10000, o.stock ?? 1, o.specs ? 1 : 0)
-      .lastInsertRowid,
+      .run(
+        o.commend_id ?? 1,
+        shopId,
+        o.name ?? '摄影机',
+        o.price ?? 50000,
+        o.deposit ?? 10000,
+        o.stock ?? 1,
+        o.specs ? 1 : 0,
+      ).lastInsertRowid,
   );
   const specIds = (o.specs ?? []).map((s, i) =>
     Number(
@@ -54,7 +63,9 @@ export function addOffer(db: DB, o: OfferSpec = {}): { goodsId: number; shopId: 
 
 /** Province 110000 > city 110100 > districts 110105, 110108; province 440000 > city 441900 without districts. */
 export function addRegions(db: DB): void {
-  const ins = db.prepare('INSERT OR IGNORE INTO regions (id, parent_id, level, name, sort) VALUES (?, ?, ?, ?, ?)');
+  const ins = db.prepare(
+    'INSERT OR IGNORE INTO regions (id, parent_id, level, name, sort) VALUES (?, ?, ?, ?, ?)',
+  );
   ins.run(110000, 0, 1, '北京市', 0);
   ins.run(110100, 110000, 2, '北京市', 0);
   ins.run(110105, 110100, 3, '朝阳区', 0);
@@ -86,15 +97,29 @@ export async function addAddress(user: TestUser, dongguan = false): Promise<numb
 }
 
 /** Books an offer for the user and returns the order number. */
-export async function book(user: TestUser, goodsId: number, start: string, end = start, extra: Record<string, string | number> = {}) {
-  const r = await user.post('buy_now', { goods_id: goodsId, product_id: 0, start_time: start, end_time: end, ...extra });
+export async function book(
+  user: TestUser,
+  goodsId: number,
+  start: string,
+  end = start,
+  extra: Record<string, string | number> = {},
+) {
+  const r = await user.post('buy_now', {
+    goods_id: goodsId,
+    product_id: 0,
+    start_time: start,
+    end_time: end,
+    ...extra,
+  });
   if (r.code !== 200) throw new Error(`buy_now: ${r.text}`);
   return (r.body as { order_no: string }).order_no;
 }
 
 /** Asks for payment data on a channel for a pay number (or order number). */
 export async function paymentDataOf(user: TestUser, number: string, channel: 'alipay' | 'wxpay' = 'alipay') {
-  const r = await user.post(channel === 'alipay' ? 'getzhifubaoinfo' : 'getweixininfor', { order_no: number });
+  const r = await user.post(channel === 'alipay' ? 'getzhifubaoinfo' : 'getweixininfor', {
+    order_no: number,
+  });
   if (r.code !== 200) throw new Error(`payment data: ${r.text}`);
   return r.body as Record<string, string>;
 }
@@ -115,13 +140,16 @@ export async function pay(user: TestUser, orderNos: string[]): Promise<string> {
 }
 
 export function statusOf(db: DB, orderNo: string): number {
-  return (db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderNo) as { status: number }).status;
+  return (db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderNo) as { status: number })
+    .status;
 }
 
 export function unitsOf(db: DB, orderNo: string): number {
   return (
     db
-      .prepare('SELECT COUNT(*) AS n FROM booked_units WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM booked_units WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
+      )
       .get(orderNo) as { n: number }
   ).n;
 }

@@ -41,41 +41,75 @@ const nextDay = () => dayFrom(t, dayOffset++);
 function coupon(user: TestUser, value: number, min: number, from = -1, to = 10): number {
   return Number(
     t.db
-      .prepare("INSERT INTO coupons (user_id, name, value, consume_money, start_day, end_day) VALUES (?, '券', ?, ?, ?, ?)")
+      .prepare(
+        "INSERT INTO coupons (user_id, name, value, consume_money, start_day, end_day) VALUES (?, '券', ?, ?, ?, ?)",
+      )
       .run(user.uid, value * 100, min * 100, dayFrom(t, from), dayFrom(t, to)).lastInsertRowid,
   );
 }
 
 const submit = (user: TestUser, orderNo: string, extra: Record<string, string | number> = {}) =>
-  user.post('update_order', { order_no: orderNo, prefer_id: 0, distribution_id: 0, address_id: 0, method: 1, is_pay: 0, typeNum: 3, invoice: 0, ...extra });
+  user.post('update_order', {
+    order_no: orderNo,
+    prefer_id: 0,
+    distribution_id: 0,
+    address_id: 0,
+    method: 1,
+    is_pay: 0,
+    typeNum: 3,
+    invoice: 0,
+    ...extra,
+  });
 
 describe('search_freights', () => {
   const cases = [
-    { name: 'delivery to a province with its own freight', method: 1, place: () => beijing, freight: '25.00' },
+    {
+      name: 'delivery to a province with its own freight',
+      method: 1,
+      place: () => beijing,
+      freight: '25.00',
+    },
     { name: 'delivery elsewhere: the method’s freight', method: 1, place: () => dongguan, freight: '30.00' },
     { name: 'pickup at the merchant’s point', method: 2, place: () => point, freight: '0.00' },
     { name: 'no method chosen', method: 0, place: () => 0, freight: '0.00' },
   ];
   it.each(cases)('$name', async ({ method, place, freight }) => {
     const orderNo = await book(alice, addOffer(t.db, { shop }).goodsId, nextDay());
-    const r = await alice.post('search_freights', { order_no: orderNo, distribution_id: method, address_id: place() });
+    const r = await alice.post('search_freights', {
+      order_no: orderNo,
+      distribution_id: method,
+      address_id: place(),
+    });
     expect([r.code, r.body]).toEqual([200, { freight }]);
   });
 
   const refused = [
-    { name: 'another merchant’s pickup point', method: 2, place: () => foreignPoint, message: '自提点不存在' },
+    {
+      name: 'another merchant’s pickup point',
+      method: 2,
+      place: () => foreignPoint,
+      message: '自提点不存在',
+    },
     { name: 'another user’s address', method: 1, place: () => bobsAddress, message: '地址不存在' },
     { name: 'a method that does not exist', method: 7, place: () => beijing, message: '配送方式不存在' },
   ];
   it.each(refused)('refuses $name', async ({ method, place, message }) => {
     const orderNo = await book(alice, addOffer(t.db, { shop }).goodsId, nextDay());
-    const r = await alice.post('search_freights', { order_no: orderNo, distribution_id: method, address_id: place() });
+    const r = await alice.post('search_freights', {
+      order_no: orderNo,
+      distribution_id: method,
+      address_id: place(),
+    });
     expect([r.code, r.message, r.body]).toEqual([400, message, '']);
   });
 
   it('is nothing for a venue, whatever is chosen', async () => {
     const orderNo = await book(alice, addOffer(t.db, { commend_id: 2, shop }).goodsId, nextDay());
-    const r = await alice.post('search_freights', { order_no: orderNo, distribution_id: 1, address_id: beijing });
+    const r = await alice.post('search_freights', {
+      order_no: orderNo,
+      distribution_id: 1,
+      address_id: beijing,
+    });
     expect(r.body).toEqual({ freight: '0.00' });
   });
 });
@@ -88,9 +122,17 @@ describe('update_order, full form', () => {
     dayOffset++;
     const orderNo = await book(alice, goodsId, start, end, { num: 2 });
     const c = coupon(alice, 10, 100);
-    const r = await submit(alice, orderNo, { prefer_id: c, distribution_id: 1, address_id: beijing, method: 1 });
+    const r = await submit(alice, orderNo, {
+      prefer_id: c,
+      distribution_id: 1,
+      address_id: beijing,
+      method: 1,
+    });
     expect([r.code, r.body, r.message]).toEqual([200, '', '成功加入租赁车']);
-    const d = (await alice.post('order_detail', { order_no: orderNo })).body as Record<string, Record<string, unknown>>;
+    const d = (await alice.post('order_detail', { order_no: orderNo })).body as Record<
+      string,
+      Record<string, unknown>
+    >;
     // 33.33 × 2 units × 3 days = 199.98; deposit 10.00 × 2; freight 25.00; coupon 10
     expect(d.order).toMatchObject({
       real_amount: '199.98',
@@ -104,14 +146,30 @@ describe('update_order, full form', () => {
     });
     const detail = await alice.post('ucenter_order_detail', { order_no: orderNo });
     expect(detail.body).toMatchObject({
-      order: { payable_amount: '214.98', prop_money: '10.00', accept_name: '张三', province_name: '北京市', area_name: '朝阳区' },
+      order: {
+        payable_amount: '214.98',
+        prop_money: '10.00',
+        accept_name: '张三',
+        province_name: '北京市',
+        area_name: '朝阳区',
+      },
     });
-    const cart = (await alice.post('cartlist')).body as { list: { order_no: string; pay_fee: string; amount: number }[] };
-    expect(cart.list.find((o) => o.order_no === orderNo)).toMatchObject({ pay_fee: '20.00', amount: 2, goods_nums: 3 });
+    const cart = (await alice.post('cartlist')).body as {
+      list: { order_no: string; pay_fee: string; amount: number }[];
+    };
+    expect(cart.list.find((o) => o.order_no === orderNo)).toMatchObject({
+      pay_fee: '20.00',
+      amount: 2,
+      goods_nums: 3,
+    });
   });
 
   it('pays now: a pay number for the deposit, taken from the database', async () => {
-    const orderNo = await book(alice, addOffer(t.db, { commend_id: 2, price: 80000, deposit: 24000 }).goodsId, nextDay());
+    const orderNo = await book(
+      alice,
+      addOffer(t.db, { commend_id: 2, price: 80000, deposit: 24000 }).goodsId,
+      nextDay(),
+    );
     const r = await submit(alice, orderNo, { method: 2, order_amount: '0.01', pay_fee: '0.01' });
     expect(r.code).toBe(200);
     expect(r.body).toEqual({ order_no: expect.stringMatching(/^P\d{20}$/), order_amount: '240.00' });
@@ -124,13 +182,21 @@ describe('update_order, full form', () => {
     expect([r.code, r.message]).toEqual([400, '请选择配送方式']);
     const d = (await alice.post('order_detail', { order_no: orderNo })).body as { order: { prop: number } };
     expect(d.order.prop).toBe(0);
-    expect((t.db.prepare('SELECT used_order_id FROM coupons WHERE id = ?').get(c) as { used_order_id: null }).used_order_id).toBeNull();
+    expect(
+      (t.db.prepare('SELECT used_order_id FROM coupons WHERE id = ?').get(c) as { used_order_id: null })
+        .used_order_id,
+    ).toBeNull();
   });
 
   const destination: { name: string; commend: number; fields: Record<string, number>; message: string }[] = [
     { name: 'an actor without a destination', commend: 3, fields: {}, message: '请输入工作地址' },
     { name: 'pickup without a point', commend: 6, fields: { distribution_id: 2 }, message: '请选择自提点' },
-    { name: 'delivery without an address', commend: 8, fields: { distribution_id: 1 }, message: '请选择收货地址' },
+    {
+      name: 'delivery without an address',
+      commend: 8,
+      fields: { distribution_id: 1 },
+      message: '请选择收货地址',
+    },
   ];
   it.each(destination)('refuses to pay $name', async ({ commend, fields, message }) => {
     const orderNo = await book(alice, addOffer(t.db, { commend_id: commend, shop }).goodsId, nextDay());
@@ -138,24 +204,58 @@ describe('update_order, full form', () => {
   });
 
   const invoices: { name: string; fields: Record<string, string>; message: string }[] = [
-    { name: 'a company invoice without the company', fields: { invoice_title: '单位发票', invoice_body: '服务费' }, message: '请填写单位名称' },
-    { name: 'a bad receiver phone', fields: { invoice_body: '服务费', invoice_mobile: '1381234567' }, message: '收票人手机错误' },
-    { name: 'a bad receiver e-mail', fields: { invoice_body: '服务费', invoice_email: 'a@b.c.cn' }, message: '收票人邮箱错误' },
+    {
+      name: 'a company invoice without the company',
+      fields: { invoice_title: '单位发票', invoice_body: '服务费' },
+      message: '请填写单位名称',
+    },
+    {
+      name: 'a bad receiver phone',
+      fields: { invoice_body: '服务费', invoice_mobile: '1381234567' },
+      message: '收票人手机错误',
+    },
+    {
+      name: 'a bad receiver e-mail',
+      fields: { invoice_body: '服务费', invoice_email: 'a@b.c.cn' },
+      message: '收票人邮箱错误',
+    },
     { name: 'a content not offered', fields: { invoice_body: '餐饮费' }, message: '请选择发票内容' },
   ];
   it.each(invoices)('refuses $name', async ({ fields, message }) => {
     const orderNo = await book(alice, addOffer(t.db, { commend_id: 2 }).goodsId, nextDay());
-    const r = await submit(alice, orderNo, { typeNum: 2, invoice: 1, invoice_type: '电子发票', invoice_title: '个人发票', ...fields });
+    const r = await submit(alice, orderNo, {
+      typeNum: 2,
+      invoice: 1,
+      invoice_type: '电子发票',
+      invoice_title: '个人发票',
+      ...fields,
+    });
     expect([r.code, r.message]).toEqual([400, message]);
   });
 
   it('keeps a company invoice as the confirmation reads it back', async () => {
     const orderNo = await book(alice, addOffer(t.db, { commend_id: 2 }).goodsId, nextDay());
-    const fields = { typeNum: 1, invoice: 1, invoice_type: '纸质发票', invoice_title: '单位发票', invoice_name: "O'Brien 影业; DROP TABLE orders", invoice_body: '场地租赁费', invoice_mobile: '13912345678', invoice_email: 'x_y.z@corp.cn' };
+    const fields = {
+      typeNum: 1,
+      invoice: 1,
+      invoice_type: '纸质发票',
+      invoice_title: '单位发票',
+      invoice_name: "O'Brien 影业; DROP TABLE orders",
+      invoice_body: '场地租赁费',
+      invoice_mobile: '13912345678',
+      invoice_email: 'x_y.z@corp.cn',
+    };
     expect((await submit(alice, orderNo, fields)).code).toBe(200);
-    const d = (await alice.post('order_detail', { order_no: orderNo })).body as { order: Record<string, unknown> };
+    const d = (await alice.post('order_detail', { order_no: orderNo })).body as {
+      order: Record<string, unknown>;
+    };
     expect(d.order.invoice).toBe(1);
-    expect(d.order.invoice_title).toMatchObject({ invoice_type: '纸质发票', invoice_title: '单位发票', invoice_name: "O'Brien 影业; DROP TABLE orders", invoice_body: '场地租赁费' });
+    expect(d.order.invoice_title).toMatchObject({
+      invoice_type: '纸质发票',
+      invoice_title: '单位发票',
+      invoice_name: "O'Brien 影业; DROP TABLE orders",
+      invoice_body: '场地租赁费',
+    });
   });
 
   it('refuses changes once the order is paid', async () => {
@@ -170,10 +270,18 @@ describe('coupons', () => {
     return book(alice, addOffer(t.db, { commend_id: 2, price, deposit }).goodsId, nextDay());
   }
   const cases = [
-    { name: 'below the minimum spend', coupon: () => coupon(alice, 50, 500), message: '未达到优惠券的使用金额' },
+    {
+      name: 'below the minimum spend',
+      coupon: () => coupon(alice, 50, 500),
+      message: '未达到优惠券的使用金额',
+    },
     { name: 'not valid yet', coupon: () => coupon(alice, 10, 0, 2, 9), message: '优惠券不在有效期内' },
     { name: 'expired', coupon: () => coupon(alice, 10, 0, -9, -1), message: '优惠券不在有效期内' },
-    { name: 'larger than what the deposit leaves', coupon: () => coupon(alice, 300, 0), message: '该订单不能使用此优惠券' },
+    {
+      name: 'larger than what the deposit leaves',
+      coupon: () => coupon(alice, 300, 0),
+      message: '该订单不能使用此优惠券',
+    },
     { name: 'another user’s', coupon: () => coupon(bob, 10, 0), message: '优惠券不存在' },
   ];
   it.each(cases)('refuses one $name', async ({ coupon: make, message }) => {
@@ -187,7 +295,9 @@ describe('coupons', () => {
     const a = await orderOf(40000, 10000);
     const b = await orderOf(40000, 10000);
     const listed = (no: string) =>
-      alice.post('order_detail', { order_no: no }).then((r) => (r.body as { coupon: { id: number }[] }).coupon.map((c) => c.id));
+      alice
+        .post('order_detail', { order_no: no })
+        .then((r) => (r.body as { coupon: { id: number }[] }).coupon.map((c) => c.id));
     expect(await listed(a)).toContain(good);
     expect((await submit(alice, a, { prefer_id: good })).code).toBe(200);
     expect(await listed(a)).toContain(good);
@@ -210,7 +320,15 @@ describe('coupons', () => {
     const unused = (await u.post('coupon', { type: 1 })).body as Record<string, unknown>[];
     const expired = (await u.post('coupon', { type: 2 })).body as Record<string, unknown>[];
     expect(unused).toEqual([
-      { id: fresh, name: '券', value: '20', consume_money: '100', intro: '', start_time: dayFrom(t, -1), end_time: dayFrom(t, 10) },
+      {
+        id: fresh,
+        name: '券',
+        value: '20',
+        consume_money: '100',
+        intro: '',
+        start_time: dayFrom(t, -1),
+        end_time: dayFrom(t, 10),
+      },
     ]);
     expect(expired.map((c) => c.id)).toEqual([old]);
   });
@@ -218,12 +336,28 @@ describe('coupons', () => {
 
 describe('update_order, payment form', () => {
   it('pays several orders under one number for what each waits for, whatever the request says', async () => {
-    const a = await book(alice, addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2550 }).goodsId, nextDay());
-    const b = await book(alice, addOffer(t.db, { commend_id: 5, price: 20000, deposit: 1010 }).goodsId, nextDay());
-    const c = await book(alice, addOffer(t.db, { commend_id: 2, price: 30000, deposit: 5000 }).goodsId, nextDay());
+    const a = await book(
+      alice,
+      addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2550 }).goodsId,
+      nextDay(),
+    );
+    const b = await book(
+      alice,
+      addOffer(t.db, { commend_id: 5, price: 20000, deposit: 1010 }).goodsId,
+      nextDay(),
+    );
+    const c = await book(
+      alice,
+      addOffer(t.db, { commend_id: 2, price: 30000, deposit: 5000 }).goodsId,
+      nextDay(),
+    );
     await pay(alice, [c]);
     admin('confirm', c);
-    const r = await alice.post('update_order', { order_no: [a, b, c, a].join(','), is_pay: 1, order_amount: '0.01' });
+    const r = await alice.post('update_order', {
+      order_no: [a, b, c, a].join(','),
+      is_pay: 1,
+      order_amount: '0.01',
+    });
     // 25.50 + 10.10 deposits + 250.00 balance
     expect(r.body).toEqual({ order_no: expect.stringMatching(/^P/), order_amount: '285.60' });
   });
@@ -242,7 +376,10 @@ describe('update_order, payment form', () => {
     } else if (setup === 'foreign') {
       other = await book(bob, addOffer(t.db, { commend_id: 2 }).goodsId, nextDay());
     } else other = "1' OR '1'='1";
-    const r = await alice.post('update_order', { order_no: setup === 'paid' ? own : `${own},${other}`, is_pay: 1 });
+    const r = await alice.post('update_order', {
+      order_no: setup === 'paid' ? own : `${own},${other}`,
+      is_pay: 1,
+    });
     expect(r.code).toBe(400);
     expect(r.message).toContain(message);
     expect(r.body).toBe('');

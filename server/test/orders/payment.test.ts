@@ -22,7 +22,11 @@ const admin = (...argv: string[]) => runCommand(t.db, argv, { out: () => {}, err
 
 /** A fresh venue order of alice's (no delivery needed): deposit 150.00 of 500.00. */
 async function order(user = alice): Promise<string> {
-  return book(user, addOffer(t.db, { commend_id: 2, price: 50000, deposit: 15000 }).goodsId, dayFrom(t, day++));
+  return book(
+    user,
+    addOffer(t.db, { commend_id: 2, price: 50000, deposit: 15000 }).goodsId,
+    dayFrom(t, day++),
+  );
 }
 
 async function payNoFor(user: TestUser, orderNos: string[]): Promise<string> {
@@ -31,14 +35,19 @@ async function payNoFor(user: TestUser, orderNos: string[]): Promise<string> {
 }
 
 function row(orderNo: string) {
-  return t.db.prepare('SELECT status, paid, deposit_paid_at, balance_paid_at FROM orders WHERE order_no = ?').get(orderNo) as {
+  return t.db
+    .prepare('SELECT status, paid, deposit_paid_at, balance_paid_at FROM orders WHERE order_no = ?')
+    .get(orderNo) as {
     status: number;
     paid: number;
   };
 }
 
 const logsOf = (orderNo: string) =>
-  (t.db.prepare('SELECT type, money FROM money_logs WHERE order_no = ? ORDER BY id').all(orderNo) as { type: number; money: number }[]);
+  t.db.prepare('SELECT type, money FROM money_logs WHERE order_no = ? ORDER BY id').all(orderNo) as {
+    type: number;
+    money: number;
+  }[];
 
 function resign(data: Record<string, string>): Record<string, string> {
   const sign = createHmac('sha256', t.settings.paymentSecret)
@@ -82,7 +91,9 @@ describe('payment data', () => {
     const orderNo = await order();
     const payNo = await payNoFor(alice, [orderNo]);
     if (what === 'paid') expect((await settle(alice, await paymentDataOf(alice, payNo))).code).toBe(200);
-    const r = await (who === 'bob' ? bob : alice).post('getzhifubaoinfo', { order_no: what === 'orderNo' ? orderNo : payNo });
+    const r = await (who === 'bob' ? bob : alice).post('getzhifubaoinfo', {
+      order_no: what === 'orderNo' ? orderNo : payNo,
+    });
     expect([r.code, r.message, r.body]).toEqual([400, message, '']);
   });
 
@@ -112,7 +123,9 @@ describe('settling', () => {
       { type: 2, money: 15000 },
       { type: 2, money: 35000 },
     ]);
-    const code = (await alice.post('ucenter_order_detail', { order_no: a })).body as { order_goods: { code: string } };
+    const code = (await alice.post('ucenter_order_detail', { order_no: a })).body as {
+      order_goods: { code: string };
+    };
     expect(code.order_goods.code).toMatch(/^\d{6}$/);
   });
 
@@ -130,20 +143,57 @@ describe('settling', () => {
       expect(row(no)).toMatchObject({ status: 1, paid: 15000 });
       expect(logsOf(no)).toEqual([{ type: 2, money: 15000 }]);
     }
-    expect((t.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE batch_id = (SELECT id FROM payment_batches WHERE pay_no = ?)').get(data.pay_no) as { n: number }).n).toBe(1);
+    expect(
+      (
+        t.db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM payments WHERE batch_id = (SELECT id FROM payment_batches WHERE pay_no = ?)',
+          )
+          .get(data.pay_no) as { n: number }
+      ).n,
+    ).toBe(1);
   });
 
   const tampered = [
-    { name: 'a lower amount', change: (d: Record<string, string>) => ({ ...d, amount: '0.01' }), message: '支付数据签名无效' },
-    { name: 'another pay number', change: (d: Record<string, string>, other: string) => ({ ...d, pay_no: other }), message: '支付数据签名无效' },
-    { name: 'another channel', change: (d: Record<string, string>) => ({ ...d, channel: d.channel === 'alipay' ? 'wxpay' : 'alipay' }), message: '支付数据签名无效' },
-    { name: 'a later timestamp', change: (d: Record<string, string>) => ({ ...d, timestamp: String(Number(d.timestamp) + 1) }), message: '支付数据签名无效' },
-    { name: 'a forged signature', change: (d: Record<string, string>) => ({ ...d, sign: 'f'.repeat(64) }), message: '支付数据签名无效' },
-    { name: 'no signature', change: (d: Record<string, string>) => ({ ...d, sign: '' }), message: '支付数据签名无效' },
-    { name: 'a correctly signed wrong amount', change: (d: Record<string, string>) => resign({ ...d, amount: '1.00' }), message: '支付金额不符' },
+    {
+      name: 'a lower amount',
+      change: (d: Record<string, string>) => ({ ...d, amount: '0.01' }),
+      message: '支付数据签名无效',
+    },
+    {
+      name: 'another pay number',
+      change: (d: Record<string, string>, other: string) => ({ ...d, pay_no: other }),
+      message: '支付数据签名无效',
+    },
+    {
+      name: 'another channel',
+      change: (d: Record<string, string>) => ({ ...d, channel: d.channel === 'alipay' ? 'wxpay' : 'alipay' }),
+      message: '支付数据签名无效',
+    },
+    {
+      name: 'a later timestamp',
+      change: (d: Record<string, string>) => ({ ...d, timestamp: String(Number(d.timestamp) + 1) }),
+      message: '支付数据签名无效',
+    },
+    {
+      name: 'a forged signature',
+      change: (d: Record<string, string>) => ({ ...d, sign: 'f'.repeat(64) }),
+      message: '支付数据签名无效',
+    },
+    {
+      name: 'no signature',
+      change: (d: Record<string, string>) => ({ ...d, sign: '' }),
+      message: '支付数据签名无效',
+    },
+    {
+      name: 'a correctly signed wrong amount',
+      change: (d: Record<string, string>) => resign({ ...d, amount: '1.00' }),
+      message: '支付金额不符',
+    },
     {
       name: 'data older than fifteen minutes',
-      change: (d: Record<string, string>) => resign({ ...d, timestamp: String(Number(d.timestamp) - 16 * 60_000) }),
+      change: (d: Record<string, string>) =>
+        resign({ ...d, timestamp: String(Number(d.timestamp) - 16 * 60_000) }),
       message: '支付数据已过期，请重新发起支付',
     },
   ];

@@ -25,14 +25,24 @@ export function prepareDataDir(): Prepared {
   const settings = { ...loadSettings({}), dataDir: dir, seedOffers: 16, passwordLogN: 10 };
   const db = openDatabase(join(dir, 'korvani.db'));
   seedIfEmpty(db, settings);
-  const { goodsId } = addOffer(db, { commend_id: 2, price: 10000, deposit: 1000, stock: 1, name: '单间摄影棚' });
+  const { goodsId } = addOffer(db, {
+    commend_id: 2,
+    price: 10000,
+    deposit: 1000,
+    stock: 1,
+    name: '单间摄影棚',
+  });
   db.close();
   return { dir, goodsId, mobile: settings.demoMobile, password: settings.demoPassword };
 }
 
 /** A free loopback port in [lo, hi]. */
 export async function freePort(lo = 8300, hi = 8399, taken: number[] = []): Promise<number> {
-  for (let p = lo + Math.floor(Math.random() * (hi - lo + 1)), n = 0; n <= hi - lo; n++, p = p >= hi ? lo : p + 1) {
+  for (
+    let p = lo + Math.floor(Math.random() * (hi - lo + 1)), n = 0;
+    n <= hi - lo;
+    n++, p = p >= hi ? lo : p + 1
+  ) {
     if (taken.includes(p)) continue;
     const free = await new Promise<boolean>((resolve) => {
       const s = createServer();
@@ -52,10 +62,18 @@ export interface Envelope {
   cookie?: string;
 }
 
-export async function post(port: number, path: string, fields: Record<string, string | number>, cookie?: string): Promise<Envelope> {
+export async function post(
+  port: number,
+  path: string,
+  fields: Record<string, string | number>,
+  cookie?: string,
+): Promise<Envelope> {
   const res = await fetch(`http://127.0.0.1:${port}/Mobile/Index/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie: `korvani_sid=${cookie}` } : {}) },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(cookie ? { cookie: `korvani_sid=${cookie}` } : {}),
+    },
     body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   });
   const text = await res.text();
@@ -73,7 +91,14 @@ export async function post(port: number, path: string, fields: Record<string, st
 export async function startServer(dir: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KORVANI_DATA_DIR: dir, KORVANI_LOG_LEVEL: 'error', KORVANI_DEV: '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KORVANI_DATA_DIR: dir,
+      KORVANI_LOG_LEVEL: 'error',
+      KORVANI_DEV: '1',
+    },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';

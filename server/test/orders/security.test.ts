@@ -10,10 +10,30 @@ import { runCommand } from '../../src/admin/commands.js';
 let t: TestApp;
 let alice: TestUser;
 let bob: TestUser;
-const bobs = { created: '', paid: '', finished: '', refunding: '', address: 0, consult: 0, coupon: 0, payNo: '' };
+const bobs = {
+  created: '',
+  paid: '',
+  finished: '',
+  refunding: '',
+  address: 0,
+  consult: 0,
+  coupon: 0,
+  payNo: '',
+};
 
 function snapshot(): string {
-  const tables = ['orders', 'addresses', 'coupons', 'consults', 'refunds', 'money_logs', 'reviews', 'complaints', 'booked_units', 'payment_batches'];
+  const tables = [
+    'orders',
+    'addresses',
+    'coupons',
+    'consults',
+    'refunds',
+    'money_logs',
+    'reviews',
+    'complaints',
+    'booked_units',
+    'payment_batches',
+  ];
   return JSON.stringify(tables.map((x) => t.db.prepare(`SELECT * FROM ${x} ORDER BY rowid`).all()));
 }
 
@@ -22,7 +42,8 @@ beforeAll(async () => {
   addRegions(t.db);
   alice = await t.registerAndLogin();
   bob = await t.registerAndLogin();
-  const admin = (...argv: string[]) => runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now());
+  const admin = (...argv: string[]) =>
+    runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now());
   const offer = () => addOffer(t.db, { commend_id: 2, price: 10000, deposit: 1000 }).goodsId;
   bobs.address = await addAddress(bob);
   bobs.created = await book(bob, offer(), dayFrom(t, 1));
@@ -47,54 +68,200 @@ beforeAll(async () => {
   );
   bobs.coupon = Number(
     t.db
-      .prepare("INSERT INTO coupons (user_id, name, value, consume_money, start_day, end_day) VALUES (?, '券', 100, 0, ?, ?)")
+      .prepare(
+        "INSERT INTO coupons (user_id, name, value, consume_money, start_day, end_day) VALUES (?, '券', 100, 0, ?, ?)",
+      )
       .run(bob.uid, dayFrom(t, -1), dayFrom(t, 9)).lastInsertRowid,
   );
-  bobs.payNo = ((await bob.post('update_order', { order_no: bobs.created, is_pay: 1 })).body as { order_no: string }).order_no;
+  bobs.payNo = (
+    (await bob.post('update_order', { order_no: bobs.created, is_pay: 1 })).body as { order_no: string }
+  ).order_no;
 });
 afterAll(() => t.close());
 
 describe('another user’s order, address, refund, enquiry or coupon', () => {
-  const cases: { name: string; path: string; fields: () => Record<string, string | number>; message: string; own?: boolean }[] = [
-    { name: 'order_detail', path: 'order_detail', fields: () => ({ order_no: bobs.created }), message: '订单不存在' },
-    { name: 'search_freights', path: 'search_freights', fields: () => ({ order_no: bobs.created, distribution_id: 1, address_id: 0 }), message: '订单不存在' },
-    { name: 'update_order (full form)', path: 'update_order', fields: () => ({ order_no: bobs.created, method: 1, is_pay: 0 }), message: '订单不存在' },
-    { name: 'update_order (payment form)', path: 'update_order', fields: () => ({ order_no: bobs.created, is_pay: 1 }), message: '订单不存在' },
-    { name: 'getzhifubaoinfo by order number', path: 'getzhifubaoinfo', fields: () => ({ order_no: bobs.created }), message: '订单不存在' },
-    { name: 'getweixininfor by pay number', path: 'getweixininfor', fields: () => ({ order_no: bobs.payNo }), message: '订单不存在' },
-    { name: 'del_order', path: 'del_order', fields: () => ({ order_no: bobs.created, type: 1 }), message: '订单不存在' },
-    { name: 'confirm_start_order', path: 'confirm_start_order', fields: () => ({ order_no: bobs.paid }), message: '订单不存在' },
-    { name: 'ucenter_order_detail', path: 'ucenter_order_detail', fields: () => ({ order_no: bobs.paid }), message: '订单不存在' },
-    { name: 'refound_page', path: 'refound_page', fields: () => ({ order_no: bobs.paid }), message: '订单不存在' },
-    { name: 'save_refund', path: 'save_refund', fields: () => ({ order_no: bobs.paid, reason: '其他原因' }), message: '订单不存在' },
-    { name: 'refund_detail', path: 'refund_detail', fields: () => ({ order_no: bobs.refunding }), message: '订单不存在' },
-    { name: 'del_refund', path: 'del_refund', fields: () => ({ order_no: bobs.refunding }), message: '订单不存在' },
-    { name: 'add_comment', path: 'add_comment', fields: () => ({ order_no: bobs.finished, score: 5, content: '好' }), message: '订单不存在' },
-    { name: 'order_complaint', path: 'order_complaint', fields: () => ({ order_no: bobs.paid, content: '慢', name: '甲', mobile: '13800000000' }), message: '订单不存在' },
-    { name: 'order_consult', path: 'order_consult', fields: () => ({ order_no: bobs.paid }), message: '订单不存在' },
-    { name: 'add_ads (editing)', path: 'add_ads', fields: () => ({ address_id: bobs.address }), message: '地址不存在' },
+  const cases: {
+    name: string;
+    path: string;
+    fields: () => Record<string, string | number>;
+    message: string;
+    own?: boolean;
+  }[] = [
+    {
+      name: 'order_detail',
+      path: 'order_detail',
+      fields: () => ({ order_no: bobs.created }),
+      message: '订单不存在',
+    },
+    {
+      name: 'search_freights',
+      path: 'search_freights',
+      fields: () => ({ order_no: bobs.created, distribution_id: 1, address_id: 0 }),
+      message: '订单不存在',
+    },
+    {
+      name: 'update_order (full form)',
+      path: 'update_order',
+      fields: () => ({ order_no: bobs.created, method: 1, is_pay: 0 }),
+      message: '订单不存在',
+    },
+    {
+      name: 'update_order (payment form)',
+      path: 'update_order',
+      fields: () => ({ order_no: bobs.created, is_pay: 1 }),
+      message: '订单不存在',
+    },
+    {
+      name: 'getzhifubaoinfo by order number',
+      path: 'getzhifubaoinfo',
+      fields: () => ({ order_no: bobs.created }),
+      message: '订单不存在',
+    },
+    {
+      name: 'getweixininfor by pay number',
+      path: 'getweixininfor',
+      fields: () => ({ order_no: bobs.payNo }),
+      message: '订单不存在',
+    },
+    {
+      name: 'del_order',
+      path: 'del_order',
+      fields: () => ({ order_no: bobs.created, type: 1 }),
+      message: '订单不存在',
+    },
+    {
+      name: 'confirm_start_order',
+      path: 'confirm_start_order',
+      fields: () => ({ order_no: bobs.paid }),
+      message: '订单不存在',
+    },
+    {
+      name: 'ucenter_order_detail',
+      path: 'ucenter_order_detail',
+      fields: () => ({ order_no: bobs.paid }),
+      message: '订单不存在',
+    },
+    {
+      name: 'refound_page',
+      path: 'refound_page',
+      fields: () => ({ order_no: bobs.paid }),
+      message: '订单不存在',
+    },
+    {
+      name: 'save_refund',
+      path: 'save_refund',
+      fields: () => ({ order_no: bobs.paid, reason: '其他原因' }),
+      message: '订单不存在',
+    },
+    {
+      name: 'refund_detail',
+      path: 'refund_detail',
+      fields: () => ({ order_no: bobs.refunding }),
+      message: '订单不存在',
+    },
+    {
+      name: 'del_refund',
+      path: 'del_refund',
+      fields: () => ({ order_no: bobs.refunding }),
+      message: '订单不存在',
+    },
+    {
+      name: 'add_comment',
+      path: 'add_comment',
+      fields: () => ({ order_no: bobs.finished, score: 5, content: '好' }),
+      message: '订单不存在',
+    },
+    {
+      name: 'order_complaint',
+      path: 'order_complaint',
+      fields: () => ({ order_no: bobs.paid, content: '慢', name: '甲', mobile: '13800000000' }),
+      message: '订单不存在',
+    },
+    {
+      name: 'order_consult',
+      path: 'order_consult',
+      fields: () => ({ order_no: bobs.paid }),
+      message: '订单不存在',
+    },
+    {
+      name: 'add_ads (editing)',
+      path: 'add_ads',
+      fields: () => ({ address_id: bobs.address }),
+      message: '地址不存在',
+    },
     {
       name: 'save_ads (editing)',
       path: 'save_ads',
-      fields: () => ({ address_id: bobs.address, name: '甲', mobile: '13800000000', province: 110000, city: 110100, area: 110105, address: '改' }),
+      fields: () => ({
+        address_id: bobs.address,
+        name: '甲',
+        mobile: '13800000000',
+        province: 110000,
+        city: 110100,
+        area: 110105,
+        address: '改',
+      }),
       message: '地址不存在',
     },
-    { name: 'del_address', path: 'del_address', fields: () => ({ address_id: bobs.address }), message: '地址不存在' },
-    { name: 'goods_consult_detail', path: 'goods_consult_detail', fields: () => ({ id: bobs.consult }), message: '询价不存在' },
-    { name: 'del_goods_consult', path: 'del_goods_consult', fields: () => ({ id: bobs.consult }), message: '询价不存在' },
-    { name: 'buy_now with an enquiry', path: 'buy_now', fields: () => ({ consult_id: bobs.consult }), message: '询价不存在' },
-    { name: 'search_freights to an address', path: 'search_freights', fields: () => ({ distribution_id: 1, address_id: bobs.address }), message: '地址不存在', own: true },
-    { name: 'update_order with an address', path: 'update_order', fields: () => ({ method: 1, distribution_id: 1, address_id: bobs.address }), message: '地址不存在', own: true },
-    { name: 'update_order with a coupon', path: 'update_order', fields: () => ({ method: 1, prefer_id: bobs.coupon }), message: '优惠券不存在', own: true },
+    {
+      name: 'del_address',
+      path: 'del_address',
+      fields: () => ({ address_id: bobs.address }),
+      message: '地址不存在',
+    },
+    {
+      name: 'goods_consult_detail',
+      path: 'goods_consult_detail',
+      fields: () => ({ id: bobs.consult }),
+      message: '询价不存在',
+    },
+    {
+      name: 'del_goods_consult',
+      path: 'del_goods_consult',
+      fields: () => ({ id: bobs.consult }),
+      message: '询价不存在',
+    },
+    {
+      name: 'buy_now with an enquiry',
+      path: 'buy_now',
+      fields: () => ({ consult_id: bobs.consult }),
+      message: '询价不存在',
+    },
+    {
+      name: 'search_freights to an address',
+      path: 'search_freights',
+      fields: () => ({ distribution_id: 1, address_id: bobs.address }),
+      message: '地址不存在',
+      own: true,
+    },
+    {
+      name: 'update_order with an address',
+      path: 'update_order',
+      fields: () => ({ method: 1, distribution_id: 1, address_id: bobs.address }),
+      message: '地址不存在',
+      own: true,
+    },
+    {
+      name: 'update_order with a coupon',
+      path: 'update_order',
+      fields: () => ({ method: 1, prefer_id: bobs.coupon }),
+      message: '优惠券不存在',
+      own: true,
+    },
   ];
-  it.each(cases)('$name is refused with no data and changes nothing', async ({ path, fields, message, own }) => {
-    // cases marked `own` name alice's own order with bob's address or coupon
-    const mine = own ? { order_no: await book(alice, addOffer(t.db, { commend_id: 1 }).goodsId, dayFrom(t, 5)) } : {};
-    const before = snapshot();
-    const r = await alice.post(path, { ...fields(), ...mine });
-    expect({ code: r.code, message: r.message, body: r.body }).toEqual({ code: 400, message, body: '' });
-    expect(snapshot()).toBe(before);
-  });
+  it.each(cases)(
+    '$name is refused with no data and changes nothing',
+    async ({ path, fields, message, own }) => {
+      // cases marked `own` name alice's own order with bob's address or coupon
+      const mine = own
+        ? { order_no: await book(alice, addOffer(t.db, { commend_id: 1 }).goodsId, dayFrom(t, 5)) }
+        : {};
+      const before = snapshot();
+      const r = await alice.post(path, { ...fields(), ...mine });
+      expect({ code: r.code, message: r.message, body: r.body }).toEqual({ code: 400, message, body: '' });
+      expect(snapshot()).toBe(before);
+    },
+  );
 });
 
 describe('no session, or another user’s uid', () => {

@@ -60,7 +60,8 @@ describe('npm run admin', () => {
     return runCommand(t.db, argv, { out: (l) => out.push(l), err: (l) => err.push(l) }, t.clock.now());
   };
   let day = 1;
-  const order = async () => book(u, addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 }).goodsId, dayFrom(t, day++));
+  const order = async () =>
+    book(u, addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 }).goodsId, dayFrom(t, day++));
 
   beforeAll(async () => {
     t = await makeTestApp();
@@ -106,14 +107,23 @@ describe('npm run admin', () => {
     );
     expect(run('answer-enquiry', String(id), '--deposit', '900', '--total', '800.00')).toBe(1);
     expect(run('answer-enquiry', String(id), '--deposit', '1.5', '--total', '800.05')).toBe(0);
-    expect(t.db.prepare('SELECT status, deposit, total FROM consults WHERE id = ?').get(id)).toEqual({ status: 1, deposit: 150, total: 80005 });
+    expect(t.db.prepare('SELECT status, deposit, total FROM consults WHERE id = ?').get(id)).toEqual({
+      status: 1,
+      deposit: 150,
+      total: 80005,
+    });
   });
 
   it('replies to a review', async () => {
     const goodsId = addOffer(t.db).goodsId;
-    const id = Number(t.db.prepare('INSERT INTO reviews (goods_id, score, created_at) VALUES (?, 5, 0)').run(goodsId).lastInsertRowid);
+    const id = Number(
+      t.db.prepare('INSERT INTO reviews (goods_id, score, created_at) VALUES (?, 5, 0)').run(goodsId)
+        .lastInsertRowid,
+    );
     expect(run('reply-review', String(id), '--text', '谢谢支持')).toBe(0);
-    expect(t.db.prepare('SELECT shop_reply FROM reviews WHERE id = ?').get(id)).toEqual({ shop_reply: '谢谢支持' });
+    expect(t.db.prepare('SELECT shop_reply FROM reviews WHERE id = ?').get(id)).toEqual({
+      shop_reply: '谢谢支持',
+    });
     expect(run('reply-review', '999999', '--text', 'x')).toBe(1);
   });
 
