@@ -4,10 +4,10 @@
 import type { DB } from '../db/open.js';
 import { Refusal, money } from '../http/route.js';
 import { localDateTime } from '../repos/bookingDates.js';
-import { operatorMove, outstanding, payable, type OrderRow } from '../repos/orders.js';
+import { operatorMove, ordersForOperator, outstanding, payable, type OrderRow } from '../repos/orders.js';
 import { STATUS_NAMES, type Action } from '../repos/ordersStatus.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
-import { answerConsult } from '../repos/consults.js';
+import { answerConsult, consultsForOperator } from '../repos/consults.js';
 import { replyToReview } from '../repos/ordersAfterSales.js';
 
 export const USAGE = `npm run admin -- <command>
@@ -68,18 +68,18 @@ function describe(o: OrderRow): string {
   return `${o.order_no}  ${o.status} ${STATUS_NAMES[o.status]}`;
 }
 
+function whole(opts: Map<string, string>, name: string, dflt: number | null): number | null {
+  if (!opts.has(name)) return dflt;
+  const v = opts.get(name) ?? '';
+  return /^\d{1,6}$/.test(v) ? Number(v) : NaN;
+}
+
 function listOrders(db: DB, opts: Map<string, string>, io: Output): void {
-  const status = opts.has('status') ? Number(opts.get('status')) : null;
-  if (status !== null && !(Number.isInteger(status) && status >= 0 && status <= 10))
-    throw new UsageError('--status must be 0-10');
-  const limit = opts.has('limit') ? Number(opts.get('limit')) : 50;
-  if (!Number.isInteger(limit) || limit < 1) throw new UsageError('--limit must be a positive number');
-  const rows = db
-    .prepare(
-      `SELECT o.*, u.mobile FROM orders o JOIN users u ON u.id = o.user_id
-       WHERE o.cancelled_at IS NULL AND (? IS NULL OR o.status = ?) ORDER BY o.id DESC LIMIT ?`,
-    )
-    .all(status, status, limit) as (OrderRow & { mobile: string })[];
+  const status = whole(opts, 'status', null);
+  if (status !== null && !(status >= 0 && status <= 10)) throw new UsageError('--status must be 0-10');
+  const limit = whole(opts, 'limit', 50)!;
+  if (!(limit >= 1)) throw new UsageError('--limit must be a positive number');
+  const rows = ordersForOperator(db, status, limit);
   if (rows.length === 0) {
     io.out('no orders');
     return;
@@ -113,28 +113,13 @@ function listOrders(db: DB, opts: Map<string, string>, io: Output): void {
 }
 
 function listEnquiries(db: DB, opts: Map<string, string>, io: Output): void {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.status, c.activity_time, c.deposit, c.total, c.created_at, g.name AS goods, u.mobile
-       FROM consults c JOIN goods g ON g.id = c.goods_id JOIN users u ON u.id = c.user_id
-       WHERE c.deleted_at IS NULL AND (? = 0 OR c.status = 0) ORDER BY c.id DESC LIMIT 100`,
-    )
-    .all(opts.has('waiting') ? 1 : 0) as {
-    id: number;
-    status: number;
-    activity_time: string;
-    deposit: number;
-    total: number;
-    created_at: number;
-    goods: string;
-    mobile: string;
-  }[];
+  const rows = consultsForOperator(db, opts.has('waiting'));
   if (rows.length === 0) io.out('no enquiries');
   for (const c of rows) {
     const answer =
       c.status === 1 ? `answered: deposit ${money(c.deposit)}, total ${money(c.total)}` : 'waiting';
     io.out(
-      `#${c.id}  ${localDateTime(c.created_at)}  ${c.mobile}  ${c.goods}  ${c.activity_time}  ${answer}`,
+      `#${c.id}  ${localDateTime(c.created_at)}  ${c.mobile}  ${c.goods_name}  ${c.activity_time}  ${answer}`,
     );
   }
 }

@@ -160,3 +160,17 @@ export function answerConsult(db: DB, id: number, deposit: number, total: number
     })
     .immediate();
 }
+
+/** Every user's live enquiries, newest first (the operator's list); only the waiting ones when asked. */
+export function consultsForOperator(
+  db: DB,
+  waitingOnly: boolean,
+  limit = 100,
+): (ConsultWithGoods & { mobile: string })[] {
+  return sql(
+    db,
+    `SELECT c.*, g.name AS goods_name, g.img AS goods_img, g.commend_id, '' AS commend_name, u.mobile AS mobile
+     FROM consults c JOIN goods g ON g.id = c.goods_id JOIN users u ON u.id = c.user_id
+     WHERE c.deleted_at IS NULL AND (? = 0 OR c.status = 0) ORDER BY c.id DESC LIMIT ?`,
+  ).all(waitingOnly ? 1 : 0, limit) as (ConsultWithGoods & { mobile: string })[];
+}

@@ -90,7 +90,10 @@ export type OrderListRow = Pick<
   | 'completed_at'
   | 'cancelled_at'
 >;
-type OrderMoney = Pick<OrderRow, 'status' | 'goods_total' | 'freight' | 'coupon_discount' | 'paid' | 'cancelled_at'>;
+type OrderMoney = Pick<
+  OrderRow,
+  'status' | 'goods_total' | 'freight' | 'coupon_discount' | 'paid' | 'cancelled_at'
+>;
 
 // Lists read only these columns: every column read costs time on each row.
 const LIST_COLUMNS = `id, order_no, status, goods_id, goods_img, goods_name, start_day, end_day, days, qty, spec_text,
@@ -187,6 +190,19 @@ export function latestOrders(db: DB, userId: number, limit: number): OrderListRo
     db,
     `SELECT ${LIST_COLUMNS} FROM orders WHERE user_id = ? AND cancelled_at IS NULL ORDER BY id DESC LIMIT ?`,
   ).all(userId, limit) as OrderListRow[];
+}
+
+/** Every user's live orders, newest first, of one status or all (the operator's list). */
+export function ordersForOperator(
+  db: DB,
+  status: number | null,
+  limit: number,
+): (OrderRow & { mobile: string })[] {
+  return sql(
+    db,
+    `SELECT o.*, u.mobile FROM orders o JOIN users u ON u.id = o.user_id
+     WHERE o.cancelled_at IS NULL AND (? IS NULL OR o.status = ?) ORDER BY o.id DESC LIMIT ?`,
+  ).all(status, status, limit) as (OrderRow & { mobile: string })[];
 }
 
 /** Merchant of an order as the order screens show it. */
@@ -723,7 +739,8 @@ export function startExpirySweeper(db: DB, now: () => number, everyMs = 60_000):
       sweepExpired(db, now());
     } catch (e) {
       // another process holds the write lock for longer than the busy timeout: the next round sweeps
-      if ((e as { code?: string }).code !== 'SQLITE_BUSY') console.error('sweeping expired orders failed:', e);
+      if ((e as { code?: string }).code !== 'SQLITE_BUSY')
+        console.error('sweeping expired orders failed:', e);
     }
   }, everyMs);
   timer.unref();

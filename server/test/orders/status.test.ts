@@ -133,6 +133,7 @@ describe('npm run admin', () => {
     { name: 'a refund decision without a remark', argv: ['refund-refuse', '123'] },
     { name: 'a malformed amount', argv: ['answer-enquiry', '1', '--deposit', '1,00', '--total', '2'] },
     { name: 'a status out of range', argv: ['orders', '--status', '11'] },
+    { name: 'a status without a value', argv: ['orders', '--status'] },
   ];
   it.each(usage)('exits 2 on $name', ({ argv }) => {
     expect(run(...argv)).toBe(2);
