@@ -92,5 +92,7 @@ function Row(props: { label: string; value: string; onTap: () => void }) {
 }
 
 export function mount(root: HTMLElement): void {
+  // The page draws its own title bar under the status bar, so the window needs no top margin of its own.
+  drelk.platform().windows.current().setStyle({ marginTop: 0 });
   render(<Information page={createInformation()} />, root);
 }
