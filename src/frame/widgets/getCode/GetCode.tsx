@@ -1,5 +1,6 @@
 // The get-code button beside a code field; its state lives in a controller from createGetCode.
 import type { GetCodeController } from './getCode';
+import './getCode.css';
 
 export function GetCode(props: { ctl: GetCodeController; onTap: () => void; class?: string }) {
   const { ctl } = props;
