@@ -93,6 +93,39 @@ describe('include/find gate', () => {
   });
 });
 
+describe('include/find after a refused first page', () => {
+  it.each([
+    { name: 'a showing within five minutes asks nothing', after: 60_000, how: 'show', sends: null },
+    {
+      name: 'a showing after five minutes asks the first page again',
+      after: GATE_MS + 1,
+      how: 'show',
+      sends: [0, 10],
+    },
+    { name: 'a pull-down asks the first page again at once', after: 10, how: 'pullDown', sends: [0, 10] },
+  ])('$name', async ({ after, how, sends }) => {
+    const { fake, page, clock } = start();
+    page.tabReady();
+    fake.http.reply('find_list', { code: 400, message: '服务繁忙' });
+    await fake.flush();
+    expect(page.ready.value).toBe(false);
+    clock.advance(after);
+    if (how === 'show') fake.windows.deliver('find', 'show');
+    else {
+      page.pull.drag(400);
+      page.pull.release();
+    }
+    await fake.flush();
+    expect(asked(fake).slice(1)).toEqual(sends ? [sends] : []);
+    if (!sends) return;
+    fake.http.ok('find_list', articles(0, 10));
+    await fake.flush();
+    expect(page.ready.value).toBe(true);
+    expect(page.first()).toBe(10);
+    expect(page.pull.phase.value).toBe('idle');
+  });
+});
+
 describe('include/find paging', () => {
   it.each([
     { name: 'a full page leaves the loader ready', pages: [10], first: 20, ended: false },

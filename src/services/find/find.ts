@@ -63,28 +63,41 @@ export function createFind(now: () => number = Date.now) {
     first = list.length;
   }
 
+  /** The first page; its answer shows the content. `done` runs when the answer (or a refusal) came. */
+  function firstPage(done?: () => void): void {
+    request(
+      0,
+      PAGE_SIZE,
+      (list) => {
+        replace(list);
+        ready.value = true;
+        pull.setPullUp(true);
+        done?.();
+      },
+      done,
+    );
+  }
+
   /** The first selection of the tab. */
   function tabReady(): void {
     if (started) return;
     started = true;
-    gate(() =>
-      request(0, PAGE_SIZE, (list) => {
-        replace(list);
-        ready.value = true;
-        pull.setPullUp(true);
-      }),
-    );
+    gate(() => firstPage());
   }
 
-  /** Every showing of the window after the first load reloads what is loaded, through the gate. */
+  /**
+   * Every showing of the window after the first load reloads what is loaded, through the gate. While the
+   * first page has not arrived (it was refused), the showing asks for it again instead.
+   */
   function shown(): void {
     if (stamp === null) return;
-    gate(() => request(0, first, replace));
+    gate(() => (ready.value ? request(0, first, replace) : firstPage()));
   }
 
   function pullDown(): void {
     if (!ready.value) {
-      pull.endPullDown();
+      // Nothing is on show yet (the first page was refused): the pull asks for it again.
+      firstPage(() => pull.endPullDown());
       return;
     }
     request(
