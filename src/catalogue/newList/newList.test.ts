@@ -412,6 +412,8 @@ describe('the favourite heart', () => {
     expect(login.extras).toEqual({ refresh: 'refresh' });
     expect(login.settings.show.aniShow).toBe('zoom-fade-out');
     expect(login.titleBar).toBeUndefined();
+    // no top margin: the login page runs under the status bar like every other opening of it
+    expect(login.settings.styles?.marginTop ?? 0).toBe(0);
     expect(fake.http.sent('collect_goods')).toHaveLength(0);
   });
 

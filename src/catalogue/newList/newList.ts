@@ -535,11 +535,13 @@ export function createNewList(options: ListOptions = {}) {
     if (!u) {
       p.ui.confirm(LOGIN_QUESTION, drelk.TITLE, [...drelk.CONFIRM], (i) => {
         if (i !== 1) return;
-        drelk.openWindow({
+        // Opened as the login gate opens it: the page runs under the status bar and pads itself.
+        p.windows.open({
           id: 'login',
           url: '../center/login',
           extras: { refresh: 'refresh' },
-          show: { aniShow: 'zoom-fade-out' },
+          show: { autoShow: true, aniShow: 'zoom-fade-out' },
+          waiting: { autoShow: false },
         });
       });
       return;
