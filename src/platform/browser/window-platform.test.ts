@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { WindowInfo, WindowPort } from './bridge';
+import { createWindowPlatform, STORE_PREFIX } from './window-platform';
+
+/** A port over a table of windows; records what the window side asks of the host. */
+function portOver(windows: Record<string, WindowInfo>) {
+  const calls: unknown[][] = [];
+  const port = {
+    id: 'me',
+    page: 'include/me',
+    extras: () => windows.me.extras,
+    info: (id: string) => windows[id] ?? null,
+    openerOf: () => null,
+    launchId: () => 'index',
+    all: () => Object.keys(windows),
+    open: (settings: any, show: boolean) => {
+      calls.push(['open', settings.id, show]);
+      windows[settings.id] = {
+        id: settings.id,
+        page: settings.url,
+        extras: settings.extras ?? {},
+        title: '',
+        external: false,
+      };
+      return settings.id;
+    },
+    fire: (id: string, event: string, detail: unknown) => calls.push(['fire', id, event, detail]),
+    show: (id: string, a?: string) => calls.push(['show', id, a]),
+    device: { statusBarHeight: () => 20, os: 'ios', version: { name: '1.0.0', code: '84' }, serverBase: 'x' },
+  } as unknown as WindowPort;
+  return { port, calls };
+}
+
+const me = (extras: Record<string, unknown> = {}): WindowInfo => ({
+  id: 'me',
+  page: 'include/me',
+  extras,
+  title: '',
+  external: false,
+});
+
+describe('the window side of the platform', () => {
+  it('gives a fresh copy of the page parameters at each read', () => {
+    const { port } = portOver({ me: me({ list: [1] }) });
+    const { platform } = createWindowPlatform(port);
+    const a = platform.windows.current().extras as { list: number[] };
+    a.list.push(2);
+    expect(platform.windows.current().extras).toEqual({ list: [1] });
+  });
+
+  it('creates without showing when autoShow is false, and opens otherwise', () => {
+    const { port, calls } = portOver({ me: me() });
+    const { platform } = createWindowPlatform(port);
+    platform.windows.open({ id: 'a', url: 'a', show: { autoShow: false } });
+    platform.windows.open({ id: 'b', url: 'b' });
+    platform.windows.create({ id: 'c', url: 'c' });
+    expect(calls).toEqual([
+      ['open', 'a', false],
+      ['open', 'b', true],
+      ['open', 'c', false],
+    ]);
+  });
+
+  it('keeps a handle per window, and a new one when the id comes back with another page', () => {
+    const windows = { me: me(), x: { id: 'x', page: 'p1', extras: {}, title: '', external: false } };
+    const { port } = portOver(windows);
+    const { platform } = createWindowPlatform(port);
+    const first = platform.windows.byId('x')!;
+    expect(platform.windows.byId('x')).toBe(first);
+    windows.x = { ...windows.x, page: 'p2' };
+    const second = platform.windows.byId('x')!;
+    expect([second === first, second.page]).toEqual([false, 'p2']);
+    expect(platform.windows.byId('gone')).toBeNull();
+  });
+
+  it('asks the newest back handler first and stops at the first that takes the key', () => {
+    const { port } = portOver({ me: me() });
+    const runtime = createWindowPlatform(port);
+    const order: string[] = [];
+    runtime.platform.windows.onBack(() => (order.push('old'), true));
+    const drop = runtime.platform.windows.onBack(() => (order.push('new'), false));
+    expect(runtime.back()).toBe(true);
+    drop();
+    runtime.platform.windows.onBack(() => (order.push('newest'), true));
+    expect(runtime.back()).toBe(true);
+    expect(order).toEqual(['new', 'old', 'newest']);
+  });
+
+  it("keeps the app's keys under its own prefix of the shared store", () => {
+    const { port } = portOver({ me: me() });
+    const { platform } = createWindowPlatform(port);
+    platform.storage.setItem('drelk_user', 'obj-{}');
+    expect(localStorage.getItem(`${STORE_PREFIX}drelk_user`)).toBe('obj-{}');
+    expect(platform.storage.getItem('drelk_user')).toBe('obj-{}');
+    platform.storage.removeItem('drelk_user');
+    expect(localStorage.getItem(`${STORE_PREFIX}drelk_user`)).toBeNull();
+  });
+
+  it('posts the fields form-encoded and answers status 0 when no reply arrives', async () => {
+    const { port } = portOver({ me: me() });
+    (port as any).noteBytes = vi.fn();
+    const { platform } = createWindowPlatform(port);
+    const fetchMock = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(new Response('{"code":200}', { status: 200 }))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const replies: unknown[] = [];
+    await new Promise<void>((done) =>
+      platform.http.post(
+        'https://s/Mobile/Index/login',
+        { mobile: '138', n: 1 },
+        (r) => (replies.push(r), done()),
+      ),
+    );
+    await new Promise<void>((done) =>
+      platform.http.post('https://s/x', {}, (r) => (replies.push(r), done())),
+    );
+    expect(fetchMock.mock.calls[0][1]?.body).toBe('mobile=138&n=1');
+    expect(replies).toEqual([
+      { status: 200, text: '{"code":200}' },
+      { status: 0, text: '' },
+    ]);
+    fetchMock.mockRestore();
+  });
+});
