@@ -40,7 +40,10 @@ function sourcesHash(): string {
 function dataDir(offers: number): string {
   const dir = join(tmpdir(), `korvani-bench-${offers}-${sourcesHash()}`);
   if (existsSync(join(dir, 'ready'))) return dir;
-  rmSync(dir, { recursive: true, force: true });
+  // databases seeded from older sources are of no more use
+  for (const old of readdirSync(tmpdir())) {
+    if (old.startsWith(`korvani-bench-${offers}-`)) rmSync(join(tmpdir(), old), { recursive: true, force: true });
+  }
   mkdirSync(dir, { recursive: true });
   process.stdout.write(`seeding ${offers} offers into ${dir} ... `);
   const started = Date.now();
