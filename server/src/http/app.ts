@@ -253,6 +253,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     root: appDir,
     prefix: '/',
     wildcard: true,
+    // The build writes .br and .gz beside every text file; send those to clients that take them.
+    preCompressed: true,
     // Called for every file sent, the stored pictures' included.
     setHeaders(reply: FastifyReply, path: string) {
       if (path.startsWith(pictures + sep)) {

@@ -180,6 +180,15 @@ describe('static files', () => {
     writeFileSync(join(t.dataDir, 'uploads', 'abc123.png'), Buffer.from('png'));
   });
 
+  it('sends the pre-compressed form of a built file to a client that takes it', async () => {
+    const { gzipSync } = await import('node:zlib');
+    writeFileSync(join(t.settings.appDir, 'window.html'), '<!doctype html>'.padEnd(4000, ' '));
+    writeFileSync(join(t.settings.appDir, 'window.html.gz'), gzipSync('<!doctype html>'.padEnd(4000, ' ')));
+    const r = await t.app.inject({ method: 'GET', url: '/window.html', headers: { 'accept-encoding': 'gzip' } });
+    expect(r.headers['content-encoding']).toBe('gzip');
+    expect(r.rawPayload.length).toBeLessThan(1000);
+  });
+
   it('serves the app at /', async () => {
     const r = await t.get('/');
     expect(r.status).toBe(200);
