@@ -175,7 +175,10 @@ describe('static files', () => {
     mkdirSync(join(t.settings.appDir, 'icon'), { recursive: true });
     writeFileSync(join(t.settings.appDir, 'index.html'), '<!doctype html><title>Korvani</title>');
     writeFileSync(join(t.settings.appDir, 'icon', 'rads.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-    writeFileSync(join(t.settings.appDir, 'icon', 'icon_void@2x.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(
+      join(t.settings.appDir, 'icon', 'icon_void@2x.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    );
     mkdirSync(join(t.dataDir, 'uploads'), { recursive: true });
     writeFileSync(join(t.dataDir, 'uploads', 'abc123.png'), Buffer.from('png'));
   });
@@ -184,7 +187,11 @@ describe('static files', () => {
     const { gzipSync } = await import('node:zlib');
     writeFileSync(join(t.settings.appDir, 'window.html'), '<!doctype html>'.padEnd(4000, ' '));
     writeFileSync(join(t.settings.appDir, 'window.html.gz'), gzipSync('<!doctype html>'.padEnd(4000, ' ')));
-    const r = await t.app.inject({ method: 'GET', url: '/window.html', headers: { 'accept-encoding': 'gzip' } });
+    const r = await t.app.inject({
+      method: 'GET',
+      url: '/window.html',
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(r.headers['content-encoding']).toBe('gzip');
     expect(r.rawPayload.length).toBeLessThan(1000);
   });
@@ -195,11 +202,14 @@ describe('static files', () => {
     expect(r.text).toContain('Korvani');
   });
 
-  it.each(['/icon/rads.png', '/icon/icon_void@2x.png'])('answers a missing NAME.png with NAME.svg: %s', async (url) => {
-    const r = await t.get(url);
-    expect(r.status).toBe(200);
-    expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/);
-  });
+  it.each(['/icon/rads.png', '/icon/icon_void@2x.png'])(
+    'answers a missing NAME.png with NAME.svg: %s',
+    async (url) => {
+      const r = await t.get(url);
+      expect(r.status).toBe(200);
+      expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    },
+  );
 
   it.each([
     '/uploads/abc123.png',
