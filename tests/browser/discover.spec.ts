@@ -153,3 +153,34 @@ test('reviews: the counts, all reviews with replies, the reviews with pictures a
   await expect(comment.locator('.pswp')).toBeVisible();
   await expect(comment.locator('.pswp__counter')).toContainText('1 /');
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('reviews: a horizontal swipe switches the tab and never takes the window away', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server, { loggedIn: true });
+    await openTitled(page, 'index2', 'comment', 'include/comment', { gid: 2 }, '用户评价');
+    const comment = win(page, 'comment');
+    const selected = comment.locator('.cm-tabs__item--on');
+    await expect(selected).toHaveText(/^全部/);
+
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (x0: number, x1: number, y: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+      for (let i = 1; i <= 8; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x0 + ((x1 - x0) * i) / 8, y }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(320, 60, 500);
+    await expect(selected).toHaveText(/^有图/);
+    await swipe(60, 330, 500);
+    await expect(selected).toHaveText(/^全部/);
+    expect(await host(page, (d) => d.top())).toBe('comment');
+  });
+});
