@@ -158,4 +158,16 @@ describe('include/center scrolling', () => {
     page.released(40);
     expect(fake.http.sent('user_center')).toHaveLength(3);
   });
+
+  it.each([
+    { name: 'scrolled up, the white bar gets its dark text back', y: -6, status: 'dark', left: 'light' },
+    { name: 'at the top, the dark head gets its light text back', y: 0, status: 'light', left: 'dark' },
+  ] as const)('a touch after a window above left its own style: $name', ({ y, status, left }) => {
+    const { fake, page } = start();
+    page.scrolled(y);
+    drelk.setStatus(left === 'dark');
+    expect(fake.device.statusStyle).toBe(left);
+    page.reassertStatus();
+    expect(fake.device.statusStyle).toBe(status);
+  });
 });

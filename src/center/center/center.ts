@@ -109,9 +109,17 @@ export function createCenter() {
   function onShow(): void {
     user.value = displayUser(readUser());
     // The status-bar text belongs to whichever screen shows; put back what this one wants.
+    reassertStatus();
+    if (built) requestCounters(true);
+  }
+
+  /**
+   * Puts this screen's status-bar text back. A window that closed above the tab may have left its own
+   * style behind, and the tab gets no notice when it is uncovered; its next touch restores the text.
+   */
+  function reassertStatus(): void {
     darkStatus = !solidBar.value;
     applyStatus();
-    if (built) requestCounters(true);
   }
 
   function scrolled(y: number): void {
@@ -148,6 +156,7 @@ export function createCenter() {
     onShow,
     scrolled,
     released,
+    reassertStatus,
     payTools,
   };
 }

@@ -105,7 +105,7 @@ function Center({ page }: { page: CenterPage }) {
   const c = page.counters.value;
   const fade = page.shown.value ? 'uc-fade uc-fade--in' : 'uc-fade';
   return (
-    <div class="uc">
+    <div class="uc" onPointerDownCapture={page.reassertStatus}>
       <div
         class={`uc-bar${page.solidBar.value ? ' uc-bar--solid' : ''}`}
         style={{ paddingTop: `${sh}px`, height: `${44 + sh}px` }}
