@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type Cropper from 'cropperjs';
+import { drelk } from '../../frame/drelk';
 import { createCropperPic, AVATAR_SIZE } from './cropperPic';
 import './cropperPic.css';
 
@@ -54,7 +55,7 @@ function CropperPic({ page }: { page: ReturnType<typeof createCropperPic> }) {
   }
 
   return (
-    <div class="crop">
+    <div class="crop" style={{ paddingTop: `${drelk.getStatusHeight()}px` }}>
       <div class="crop__area">
         {!ready && <div class="crop__loading">正在载入照片…</div>}
         <img ref={img} src={page.imageUrl} alt="" />
@@ -72,5 +73,7 @@ function CropperPic({ page }: { page: ReturnType<typeof createCropperPic> }) {
 }
 
 export function mount(root: HTMLElement): void {
+  // The black crop area fills the whole screen, under the status bar too; the page pads itself.
+  drelk.platform().windows.current().setStyle({ marginTop: 0 });
   render(<CropperPic page={createCropperPic()} />, root);
 }
