@@ -5,7 +5,18 @@ import sharp from 'sharp';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect, win, host, openApp, latestSms, toasts, DEMO, type TestServer } from './fixtures';
+import {
+  test,
+  expect,
+  win,
+  host,
+  openApp,
+  latestSms,
+  toasts,
+  dialog,
+  DEMO,
+  type TestServer,
+} from './fixtures';
 
 const tab = (page: Page, id: string) => win(page, 'index').locator(`[data-tab="${id}"]`);
 const back = (page: Page, id: string) => page.locator(`[data-titlebar="${id}"] .kw-bar-back`);
@@ -218,4 +229,45 @@ test('a WeChat identity that has an account logs in directly', async ({ page, se
   await tab(page, 'center').click();
   await expect(win(page, 'center').locator('.uc-head__name').last()).toHaveText(demo.name);
   await expect(page.locator('iframe[data-window-id="login"]')).toHaveCount(0);
+});
+
+test('a new WeChat identity bound to a number that has an account links it without a password', async ({
+  page,
+  server,
+}) => {
+  // An account made through the API, as the registration screen would.
+  const mobile = newMobile();
+  await page.request.post(`${server.api}send_mobile_msg`, { form: { type: 1, mobile } });
+  const code = (await latestSms(server, mobile))!.code;
+  const made = await page.request.post(`${server.api}user_register`, {
+    form: { mobile, code, password: 'own-pass1', type: 1 },
+  });
+  expect((await made.json()).code).toBe(200);
+
+  await openApp(page, server);
+  await tab(page, 'center').click();
+  await win(page, 'login').getByRole('button', { name: '微信' }).click();
+  await page.locator('.kw-wx-id[data-openid="wx-new-ajie"]').click();
+  const bind = win(page, 'bindMobile');
+  await bind.getByPlaceholder('请输入您的手机号').fill(mobile);
+  await bind.getByRole('button', { name: '获取验证码' }).click();
+  await expect(dialog(page)).toContainText('是否绑定');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(bind.locator('.get-code')).toHaveText(/^\d+秒$/, { timeout: 4000 });
+  await expect(bind.locator('input[type=password]')).toHaveCount(0);
+  await bind.getByPlaceholder('验证码').fill((await latestSms(server, mobile))!.code);
+  const sent = page.waitForRequest(
+    (r) => r.url().endsWith('/Mobile/Index/third_login') && /mobile=/.test(r.postData() ?? ''),
+  );
+  await bind.getByRole('button', { name: '绑定' }).click();
+  expect(new URLSearchParams((await sent).postData() ?? '').get('password')).toBe('');
+  await expect(toasts(page).filter({ hasText: '绑定成功' })).toBeVisible();
+  await expect.poll(async () => (await windows(page)).sort()).toEqual(TABS);
+
+  // The account is the one that had the number: its own password still logs it in.
+  await tab(page, 'center').click();
+  await expect(page.locator('iframe[data-window-id="login"]')).toHaveCount(0);
+  await expect(win(page, 'center').locator('.uc-head__name').last()).toHaveText(mobile);
+  const again = await page.request.post(`${server.api}login`, { form: { mobile, password: 'own-pass1' } });
+  expect((await again.json()).code).toBe(200);
 });
