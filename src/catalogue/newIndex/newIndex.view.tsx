@@ -23,6 +23,13 @@ import './newIndex.css';
 const home = createHome();
 home.start();
 
+// The placeholders behind the carousels' lazy pictures, for the style sheet.
+const PLACEHOLDER_VARS = {
+  '--hx-ph': `url("${PLACEHOLDER}")`,
+  '--hx-ph-wide': `url("${PLACEHOLDER_WIDE}")`,
+  '--hx-ph-square': `url("${PLACEHOLDER_SQUARE}")`,
+} as Record<string, string>;
+
 const TOP_RATIO = 750 / 380;
 const BLOCK_RATIO = 750 / 340;
 
@@ -190,7 +197,9 @@ function OfferTile({ c, o }: { c: Category; o: RecommendedOffer }) {
       <div class="hx-offer__body">
         {showsMerchant(c.id) && (
           <div class="hx-offer__shop">
-            <img class="hx-offer__logo kv-carousel__img" alt="" data-src={o.logo} />
+            <span class="hx-offer__logoBox">
+              <img class="hx-offer__logo kv-carousel__img" alt="" data-src={o.logo} />
+            </span>
             <span>{o.shop_name}</span>
           </div>
         )}
@@ -332,7 +341,7 @@ function Home({ s }: { s: HomeState }) {
   useLazyPictures(box, build);
   if (!d) return <Skeleton />;
   return (
-    <div ref={box} key={build} class={`hx${build === 1 ? ' hx--first' : ''}`}>
+    <div ref={box} key={build} class={`hx${build === 1 ? ' hx--first' : ''}`} style={PLACEHOLDER_VARS}>
       <Promo items={d.ad} ratio={TOP_RATIO} cls="hx-top" />
       {d.ad.length === 0 && <div class="hx-top hx-top--empty" />}
       <Grid classes={d.classes} />
