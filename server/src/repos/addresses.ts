@@ -1,7 +1,7 @@
 // A user's delivery addresses and the region tree they are placed in. Region names are always taken from the
 // tree by code, never from the request.
 import type { DB } from '../db/open.js';
-import { sql } from './ordersStatements.js';
+import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../http/route.js';
 
 export interface AddressRecord {

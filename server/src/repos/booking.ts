@@ -3,7 +3,7 @@
 // index on (goods_id, spec_id, day, unit_no) is the last guard against two orders taking the same unit.
 // Every function here runs inside the caller's immediate transaction.
 import type { DB } from '../db/open.js';
-import { sql } from './ordersStatements.js';
+import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../http/route.js';
 import { dayRange } from './bookingDates.js';
 

@@ -6,7 +6,7 @@
 // An unfiltered page is then a range of these numbers on an index, at any depth; a filtered page walks the
 // covering list index and skips `firstrow` matches, from the nearest position it has seen before.
 import type { DB } from '../db/open.js';
-import { prepared } from './catalogueSql.js';
+import { prepared } from '../db/prepared.js';
 import { fullyBookedDays } from './booking.js';
 import { addDays, dayMidnight, localDay } from './bookingDates.js';
 

@@ -1,7 +1,7 @@
 // Reviews as the reviews list shows them. Reviews are written by the orders side (and the demo seed); the
 // counts on the offer and the merchant are kept by triggers of the schema.
 import type { DB } from '../db/open.js';
-import { prepared } from './catalogueSql.js';
+import { prepared } from '../db/prepared.js';
 
 export interface ReviewRow {
   id: number;

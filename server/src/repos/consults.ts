@@ -1,7 +1,7 @@
 // Price enquiries: sent by the user for an offer without a fixed price, answered by the merchant with a
 // deposit and a total (the operator's command line), withdrawn by the user or turned into an order.
 import type { DB } from '../db/open.js';
-import { sql } from './ordersStatements.js';
+import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../http/route.js';
 
 export interface ConsultRow {

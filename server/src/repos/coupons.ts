@@ -1,7 +1,7 @@
 // A user's coupons: whole-yuan values with a minimum spend and a validity period, each usable on one order.
 // An unsubmitted order holds its coupon; cancelling the order before it is paid gives the coupon back.
 import type { DB } from '../db/open.js';
-import { sql } from './ordersStatements.js';
+import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../http/route.js';
 import { localDay } from './bookingDates.js';
 

@@ -1,6 +1,6 @@
 // Discover articles with their likes (one per user), and the help questions of each category.
 import type { DB } from '../db/open.js';
-import { prepared } from './catalogueSql.js';
+import { prepared } from '../db/prepared.js';
 
 export interface ArticleSummary {
   id: number;

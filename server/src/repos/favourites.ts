@@ -1,6 +1,6 @@
 // A user's favourite offers. Every function acts on the given user's own rows only.
 import type { DB } from '../db/open.js';
-import { prepared } from './catalogueSql.js';
+import { prepared } from '../db/prepared.js';
 
 /** Adds the offer to the user's favourites; an offer already there stays as it is. */
 export function addFavourite(db: DB, userId: number, goodsId: number, now: number): void {

@@ -2,7 +2,7 @@
 // the delivery, coupon and invoice choices, cancelling, and the expiry of unpaid orders.
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db/open.js';
-import { sql } from './ordersStatements.js';
+import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../http/route.js';
 import { QUANTITY_CATEGORIES, bookUnits, releaseUnits, rentable } from './booking.js';
 import { daysBetween, localDay } from './bookingDates.js';

@@ -1,7 +1,7 @@
 // After the rental: the user's review of a finished order, complaints about an order, the questions the
 // order consultation suggests, and the operator's reply to a review.
 import type { DB } from '../db/open.js';
-import { sql } from './ordersStatements.js';
+import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../http/route.js';
 import { nameOfUploadPath } from '../uploads/store.js';
 import { applyMove, ownOrder, type OrderRow } from './orders.js';

@@ -3,7 +3,7 @@
 // on. The money log records every payment and refund.
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db/open.js';
-import { sql } from './ordersStatements.js';
+import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../http/route.js';
 import { localDay, localMonth } from './bookingDates.js';
 import {

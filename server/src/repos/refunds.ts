@@ -1,7 +1,7 @@
 // Refunds: the user asks (3, 4 or 10 → 7), withdraws (7 or 10 → the status before the request), and the
 // operator approves (7 → 8: everything paid goes back, the days are released) or refuses (7 → 10).
 import type { DB } from '../db/open.js';
-import { sql } from './ordersStatements.js';
+import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../http/route.js';
 import { applyMove, orderByNo, ownOrder, type OrderRow } from './orders.js';
 import { addMoneyLog } from './payments.js';

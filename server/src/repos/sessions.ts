@@ -2,6 +2,7 @@
 // database logs nobody in.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/open.js';
+import { prepared } from '../db/prepared.js';
 
 export const SESSION_COOKIE = 'korvani_sid';
 
@@ -25,9 +26,10 @@ export function createSession(db: DB, userId: number, now: number, days: number)
 /** The user of a live session, or null. Tokens of the wrong form are not looked up. */
 export function sessionUser(db: DB, token: string | undefined, now: number): number | null {
   if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-  const row = db
-    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(token), now) as { user_id: number } | undefined;
+  const row = prepared(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(
+    hashToken(token),
+    now,
+  ) as { user_id: number } | undefined;
   return row ? row.user_id : null;
 }
 

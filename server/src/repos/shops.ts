@@ -1,7 +1,7 @@
 // Merchants and platforms: the platform record with its services and works, a service's offers, a
 // merchant's offers, and applications to become a merchant.
 import type { DB } from '../db/open.js';
-import { prepared } from './catalogueSql.js';
+import { prepared } from '../db/prepared.js';
 
 export interface PlatformRow {
   id: number;

@@ -1,6 +1,6 @@
 // The home storefront's promotion tiles, by slot.
 import type { DB } from '../db/open.js';
-import { prepared } from './catalogueSql.js';
+import { prepared } from '../db/prepared.js';
 
 export const TILE_SLOTS = [
   'ad',

@@ -1,7 +1,6 @@
-// Prepared statements of the catalogue's queries, prepared once per database and kept: preparing costs
-// more than running most of these queries.
+// Statements prepared once per database and kept: preparing costs more than running most queries.
 import type { Statement } from 'better-sqlite3';
-import type { DB } from '../db/open.js';
+import type { DB } from './open.js';
 
 const statements = new WeakMap<DB, Map<string, Statement>>();
 /** Filtered lists make statements of many shapes; the oldest are let go beyond this many. */
