@@ -375,3 +375,18 @@ test('pulling down at the top shows the captions and refreshes until the page en
   await f.evaluate(() => (window as any).drelk.platform().windows.endPullToRefresh());
   await expect(toasts(page)).toHaveCount(0);
 });
+
+test('a window uncovered by a closing one gets back the status-bar text its page asked for', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server);
+  const below = await openProbe(page, 'index2', 'p1');
+  await below.evaluate(() => (window as any).drelk.setStatus(true));
+  const above = await openProbe(page, 'p1', 'p2');
+  await above.evaluate(() => (window as any).drelk.setStatus(false));
+  expect(await host(page, (d) => d.statusStyle())).toBe('light');
+  await page.keyboard.press('Escape');
+  await expect(exists(page, 'p2')).toHaveCount(0);
+  expect(await host(page, (d) => d.statusStyle())).toBe('dark');
+});

@@ -62,6 +62,11 @@ function dropWaits(rec: Rec): void {
   waits.delete(rec);
 }
 wm.onGone = dropWaits;
+// The status bar belongs to the window on top: a window uncovered by a closing one gets back the text style
+// its page last asked for, so no page has to guess what the window above left behind.
+wm.onTopChange = (top) => {
+  if (top?.statusStyle) phone.setStatusBarStyle(top.statusStyle);
+};
 
 function backKey(): void {
   if (ui.dismissTop()) return;
@@ -95,7 +100,10 @@ function portFor(rec: Rec): WindowPort {
   const device: Device = {
     os,
     statusBarHeight: () => statusHeight,
-    setStatusBarStyle: (s) => phone.setStatusBarStyle(s),
+    setStatusBarStyle: (s) => {
+      rec.statusStyle = s;
+      phone.setStatusBarStyle(s);
+    },
     dial: (n, c) => phone.dial(n, c),
     version: phone.version,
     restart: () => phone.restart(),

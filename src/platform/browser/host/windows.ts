@@ -42,6 +42,8 @@ export interface Rec {
   onBack: (() => boolean) | null;
   queue: [string, unknown][];
   flushing: boolean;
+  /** The status-bar text style this window's page last asked for. */
+  statusStyle: 'dark' | 'light' | null;
 }
 type Animation_ = globalThis.Animation;
 
@@ -68,6 +70,9 @@ export class WindowManager {
   readonly delivered: { id: string; event: string; detail: unknown }[] = [];
   /** Called when a window's page goes away: it closes or reloads. */
   onGone: (rec: Rec) => void = () => {};
+  /** Called when another window becomes the one on top (the one that gets the back key). */
+  onTopChange: (top: Rec | null) => void = () => {};
+  private lastTop: Rec | null = null;
 
   constructor(
     private screen: HTMLElement,
@@ -187,6 +192,7 @@ export class WindowManager {
       onBack: null,
       queue: [],
       flushing: false,
+      statusStyle: null,
     };
     box.style.zIndex = String(rec.z);
     this.byId.set(id, rec);
@@ -513,6 +519,11 @@ export class WindowManager {
         r.right >= screen.right - 0.5
       )
         covered = true;
+    }
+    const top = this.topWindow();
+    if (top !== this.lastTop) {
+      this.lastTop = top;
+      this.onTopChange(top);
     }
   }
 
