@@ -173,6 +173,22 @@ describe('transport failures', () => {
   });
 
   it.each([
+    { name: 'a form hidden while it waits comes back on screen', window: 'detail', shows: 1 },
+    { name: 'a hidden home tab stays hidden under the active tab', window: 'index2', shows: 0 },
+  ])('确定 in a hidden window: $name', async ({ window, shows }) => {
+    if (window !== 'detail') fake.asWindow(window);
+    const current = fake.windows.stack.find((w) => w.id === window)!;
+    call();
+    current.hide();
+    fake.http.offline('goods_detail');
+    fake.ui.answerConfirm(1);
+    await fake.flush();
+    expect(current.reloads).toBe(1);
+    expect(current.shows).toHaveLength(shows);
+    expect(current.visible).toBe(shows > 0);
+  });
+
+  it.each([
     { name: '取消', answer: 0 },
     { name: 'dismissing the dialog', answer: -1 },
   ])('$name restarts the app', async ({ answer }) => {

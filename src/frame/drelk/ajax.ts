@@ -5,7 +5,7 @@ import { platform } from '../../platform/current';
 import type { AjaxOptions, Envelope } from './types';
 import { sameId } from './helpers';
 import { rmStorage, USER } from './store';
-import { fire, goWebview, toast } from './nav';
+import { TAB_WINDOWS, fire, goWebview, toast } from './nav';
 
 /** Title of every confirm and alert dialog. */
 export const TITLE = 'Korvani';
@@ -114,7 +114,12 @@ function parseEnvelope(reply: HttpReply): Envelope | null {
   }
 }
 
-/** 确定 in a tab window lands on the reloaded home tab; in any other window reloads it; else restart. */
+/**
+ * 确定 in a tab window lands on the reloaded home tab; in any other window reloads it; else restart. A
+ * window that was hidden when its request failed (a form hidden while it waits for its save reply) is
+ * shown again after the reload: reloading it out of sight would start a page nobody can reach. A hidden
+ * tab or the main window stays as it is, since the tab bar decides what is on screen there.
+ */
 function reconnect(): void {
   const p = platform();
   p.ui.confirm('链接服务器失败,是否重连?', TITLE, CONFIRM, (index) => {
@@ -129,7 +134,12 @@ function reconnect(): void {
         p.windows.byId('index2')?.reload();
       });
     } else {
+      const bringBack =
+        !current.isVisible() &&
+        !(TAB_WINDOWS as readonly string[]).includes(current.id) &&
+        current.id !== p.windows.launch().id;
       current.reload();
+      if (bringBack) current.show();
     }
   });
 }
