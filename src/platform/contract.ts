@@ -210,6 +210,8 @@ export interface Device {
   /** Height of the immersive status bar in CSS pixels, 0 when none. */
   statusBarHeight(): number;
   setStatusBarStyle(style: 'dark' | 'light'): void;
+  /** The status-bar text style this window last asked for, null before it asked (the runtime's light). */
+  statusBarStyle(): 'dark' | 'light' | null;
   /** Dials the number, asking the user first when confirm is true. */
   dial(number: string, confirm: boolean): void;
   readonly version: { name: string; code: string };

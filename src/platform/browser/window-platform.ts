@@ -134,6 +134,7 @@ export function createWindowPlatform(port: WindowPort): WindowRuntime {
       os: port.device.os,
       statusBarHeight: () => port.device.statusBarHeight(),
       setStatusBarStyle: (s) => port.device.setStatusBarStyle(s),
+      statusBarStyle: () => port.device.statusBarStyle(),
       dial: (n, c) => port.device.dial(String(n), c),
       version: { ...port.device.version },
       restart: () => port.device.restart(),

@@ -626,6 +626,9 @@ export class FakePlatform implements Platform {
       setStatusBarStyle(style: 'dark' | 'light'): void {
         device.statusStyles.push(style);
       },
+      statusBarStyle(): 'dark' | 'light' | null {
+        return device.statusStyle ?? null;
+      },
       dial(number: string, confirm: boolean): void {
         device.dials.push({ number, confirm });
         fake.record(`dial ${number}`);

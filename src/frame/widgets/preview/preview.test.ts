@@ -21,8 +21,16 @@ vi.mock('photoswipe', () => ({
 }));
 
 const backHandlers: Array<() => boolean> = [];
+const status = { style: null as 'dark' | 'light' | null, set: [] as string[] };
 vi.mock('../../../platform/current', () => ({
   platform: () => ({
+    device: {
+      statusBarStyle: () => status.style,
+      setStatusBarStyle: (s: 'dark' | 'light') => {
+        status.style = s;
+        status.set.push(s);
+      },
+    },
     windows: {
       onBack: (fn: () => boolean) => {
         backHandlers.push(fn);
@@ -70,6 +78,25 @@ describe('preview', () => {
     expect(opened[0].dataSource).toHaveLength(count);
     expect(opened[0].dataSource[0]).toMatchObject({ width: 800, height: 600 });
     expect(opened[0].paddingFn()).toMatchObject({ top: 24 });
+  });
+
+  it.each([
+    {
+      name: 'a white window gets its dark text back',
+      before: 'dark' as const,
+      after: 'dark',
+      set: ['light', 'dark'],
+    },
+    { name: 'a dark window keeps light text', before: 'light' as const, after: 'light', set: ['light'] },
+  ])('light status-bar text while open; $name', async ({ before, after, set }) => {
+    status.style = before;
+    status.set = [];
+    await preview.open(['/a.jpg'], 0);
+    expect(status.style).toBe('light');
+    handlers.openingAnimationEnd({});
+    backHandlers[0]();
+    expect(status.style).toBe(after);
+    expect(status.set).toEqual(set);
   });
 
   it('opens nothing for an empty group', async () => {

@@ -7,6 +7,7 @@
 //
 // The pictures page by swiping (or the arrow keys), zoom by pinching, double tap or ctrl-wheel, and close
 // by the × button, a vertical swipe or the back key. Picture sizes are read from the pictures themselves.
+// While it is open the status-bar text is light; closing gives the window its own style back.
 import { platform } from '../../../platform/current';
 
 export interface PreviewOptions {
@@ -109,7 +110,20 @@ async function open(urls: ReadonlyArray<string>, index = 0, options: PreviewOpti
     } catch {
       // no platform (a page under construction): the preview still works without the back key
     }
-    pswp.on('destroy', () => offBack?.());
+    // The preview is black: light status-bar text while it is open, the window's own style after.
+    let statusBefore: 'dark' | 'light' | null = null;
+    let device: ReturnType<typeof platform>['device'] | null = null;
+    try {
+      device = platform().device;
+      statusBefore = device.statusBarStyle();
+      device.setStatusBarStyle('light');
+    } catch {
+      device = null;
+    }
+    pswp.on('destroy', () => {
+      offBack?.();
+      if (device && statusBefore && statusBefore !== 'light') device.setStatusBarStyle(statusBefore);
+    });
     pswp.init();
     const bar = pswp.element?.querySelector<HTMLElement>('.pswp__top-bar');
     if (bar && top) bar.style.top = `${top}px`;

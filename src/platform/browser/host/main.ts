@@ -104,6 +104,7 @@ function portFor(rec: Rec): WindowPort {
       rec.statusStyle = s;
       phone.setStatusBarStyle(s);
     },
+    statusBarStyle: () => rec.statusStyle,
     dial: (n, c) => phone.dial(n, c),
     version: phone.version,
     restart: () => phone.restart(),
