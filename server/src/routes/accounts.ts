@@ -414,12 +414,16 @@ function saveUser(ctx: Ctx) {
   const u = currentUser(ctx);
   const f = ctx.fields;
   const db = ctx.db;
-  const sex = f.str('sex', { max: 2, label: '性别' }).trim();
+  // The profile screen sends every field; a field left out of the request keeps what is stored (an empty
+  // text clears it), so a request carrying only some fields never wipes the rest of the profile.
+  const sent = (name: string) => f.raw[name] !== undefined;
+  const sex = sent('sex') ? f.str('sex', { max: 2, label: '性别' }).trim() : u.sex;
   if (sex !== '' && sex !== '男' && sex !== '女') throw new Refusal('性别不正确');
-  const birthday = birthdayField(ctx);
-  const province = f.int('province', 0, '省份');
-  const city = f.int('city', 0, '城市');
-  if (province !== 0 || city !== 0) {
+  const birthday = sent('birthday') ? birthdayField(ctx) : u.birthday;
+  const keepRegion = !sent('province') && !sent('city');
+  const province = keepRegion ? u.province : f.int('province', 0, '省份');
+  const city = keepRegion ? u.city : f.int('city', 0, '城市');
+  if (!keepRegion && (province !== 0 || city !== 0)) {
     const p = region(db, province);
     const c = city === 0 ? null : region(db, city);
     if (!p || p.level !== 1 || (c !== null && (!c || c.level !== 2 || c.parent_id !== p.id))) {
@@ -427,13 +431,15 @@ function saveUser(ctx: Ctx) {
     }
   }
   const known = new Set(allJobs(db).map((j) => j.id));
-  const jobs = [...new Set(f.ids('job'))];
-  if (jobs.some((j) => !known.has(j))) throw new Refusal('职业不正确');
-  const name = f.str('name', { max: 30, label: '名称' }).trim();
-  const mark = f.str('mark', { max: 100, label: '个性签名' });
+  const jobs = sent('job') ? [...new Set(f.ids('job'))].join(',') : u.jobs;
+  if (sent('job') && jobs !== '' && jobs.split(',').some((j) => !known.has(Number(j)))) {
+    throw new Refusal('职业不正确');
+  }
+  const name = sent('name') ? f.str('name', { max: 30, label: '名称' }).trim() : u.name;
+  const mark = sent('mark') ? f.str('mark', { max: 100, label: '个性签名' }) : u.mark;
   const photo = f.str('photo', { max: 200, label: '头像' }).trim();
   const head_img = photo === '' ? null : ownedUploadPaths(db, u.id, [photo], 2)[0];
-  saveProfile(db, u.id, { name, mark, sex, birthday, province, city, jobs: jobs.join(','), head_img });
+  saveProfile(db, u.id, { name, mark, sex, birthday, province, city, jobs, head_img });
   return new Answer('', '保存成功');
 }
 

@@ -274,6 +274,30 @@ describe('profile', () => {
     });
   });
 
+  it('save_user keeps what a request leaves out, and an empty text clears', async () => {
+    const u = await t.registerAndLogin();
+    const full = {
+      sex: '男',
+      birthday: '1990-1-2',
+      province: 440000,
+      city: 441900,
+      job: '2',
+      mark: '签',
+      name: '甲',
+    };
+    expect((await u.post('save_user', { ...full, photo: '' })).code).toBe(200);
+    expect((await u.post('save_user', { name: '乙', mark: '' })).code).toBe(200);
+    expect(((await u.post('user_infor')).body as { user: unknown }).user).toMatchObject({
+      name: '乙',
+      mark: '',
+      sex: '男',
+      birthday: '1990-01-02',
+      province: 440000,
+      city: 441900,
+      job_id: '2',
+    });
+  });
+
   it.each([
     { name: 'a sex outside the choices', fields: { sex: '其他' } },
     { name: 'a day that does not exist', fields: { birthday: '2017-2-30' } },
