@@ -96,6 +96,11 @@ describe('the demo catalogue', () => {
       );
       expect(count('SELECT COUNT(*) FROM goods_types WHERE commend_id = ?', c)).toBeGreaterThan(0);
       expect(count('SELECT COUNT(*) FROM help_questions WHERE commend_id = ?', c)).toBeGreaterThan(0);
+      // an offer of any category may be priced on enquiry, so each has the enquiry form's choice lists
+      expect(
+        count('SELECT COUNT(*) FROM enquiry_choices WHERE commend_id = ?', c),
+        `enquiry of ${c}`,
+      ).toBeGreaterThan(0);
     }
     const valueCounts = t.db
       .prepare('SELECT COUNT(*) FROM attr_values GROUP BY attr_id')
