@@ -146,4 +146,14 @@ describe('D', () => {
     expect(D(document.getElementById('one')).css('display')).toBe('block');
     expect(D('#box').find('.y').elements).toHaveLength(2);
   });
+
+  it.each([
+    { name: 'with hyphens', property: 'background-color' },
+    { name: 'in camel case', property: 'backgroundColor' },
+  ])('css sets and reads a property named $name', ({ property }) => {
+    document.body.innerHTML = '<p id="one">1</p>';
+    D('#one').css(property, 'rgb(1, 2, 3)');
+    expect(document.getElementById('one')!.style.backgroundColor).toBe('rgb(1, 2, 3)');
+    expect(D('#one').css(property)).toBe('rgb(1, 2, 3)');
+  });
 });

@@ -112,6 +112,9 @@ export interface Selection {
   find(selector: string): Selection;
 }
 
+/** CSS property names are accepted in either form: "background-color" or "backgroundColor". */
+const cssName = (property: string) => property.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+
 function selection(elements: HTMLElement[]): Selection {
   const first = () => elements[0] as HTMLElement | undefined;
   const sel: Selection = {
@@ -126,10 +129,10 @@ function selection(elements: HTMLElement[]): Selection {
     css(property, value) {
       const el = first();
       if (value !== undefined) {
-        el?.style.setProperty(property, value);
+        el?.style.setProperty(cssName(property), value);
         return sel;
       }
-      return el ? getComputedStyle(el).getPropertyValue(property) : '';
+      return el ? getComputedStyle(el).getPropertyValue(cssName(property)) : '';
     },
     hide() {
       const el = first();
