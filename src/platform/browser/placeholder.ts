@@ -62,5 +62,12 @@ export function mount(root: HTMLElement): void {
     box.append(back);
   }
   root.append(box);
+  // The tabs that start at the top of the screen show this light page under the status bar: dark text
+  // while they are on screen (the others sit under a dark header or title bar).
+  if (me.id === 'server' || me.id === 'center') {
+    const dark = () => p.device.setStatusBarStyle('dark');
+    p.windows.on('show', dark);
+    if (me.isVisible()) dark();
+  }
   if (me.page === 'include/newIndex') p.device.closeSplash();
 }
