@@ -243,7 +243,14 @@ export interface Media {
   gallery(done: (path: string) => void, fail?: (error: MediaError) => void): void;
   /** JPEG compression to a width (height proportional) into `dst`. */
   compress(
-    options: { src: string; dst: string; quality: number; width: string; height?: string; overwrite?: boolean },
+    options: {
+      src: string;
+      dst: string;
+      quality: number;
+      width: string;
+      height?: string;
+      overwrite?: boolean;
+    },
     done: (result: CompressResult) => void,
     fail: (error: MediaError) => void,
   ): void;

@@ -179,6 +179,27 @@ test.describe('with the server stopped', () => {
     expect(await host(page, (d) => [d.top(), d.visible('cart')])).toEqual(['p1', true]);
   });
 
+  test('确定 in a window hidden while it waited reloads it back on screen', async ({ page, server }) => {
+    await openApp(page, server);
+    const f = await openProbe(page, 'index2', 'p1');
+    await f.evaluate(() => ((window as any).__before = true));
+    await server.stop();
+    // A form that hides itself while its save request runs, as the profile screen does.
+    await f.evaluate(() => {
+      const d = (window as any).drelk;
+      d.ajax(d.api.site, () => {});
+      d.platform().windows.current().hide('none');
+    });
+    await expect.poll(() => host(page, (d) => d.visible('p1'))).toBe(false);
+    await expect(dialog(page)).toContainText(RECONNECT);
+    await server.start();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(win(page, 'p1').locator('.probe')).toBeVisible();
+    const again = await frameOf(page, 'p1');
+    await expect.poll(() => again.evaluate(() => (window as any).__before ?? null)).toBe(null);
+    expect(await host(page, (d) => [d.top(), d.visible('p1')])).toEqual(['p1', true]);
+  });
+
   test('确定 in a tab window selects the home tab and reloads it, closing what lay above', async ({
     page,
     server,

@@ -45,7 +45,7 @@
 //   `answerNextConfirm`); likewise `answerAlert()`, `answerSheet(index)`, `answerPicker(date | null)` (null =
 //   cancel). waitings: { text, texts (every text shown, in order), background, closed }; `openWaitings()`.
 // Device — `fake.device`: `os` (set it to switch), `height` (the status-bar height), `statusStyles` (every style set),
-//   `statusStyle` (the last), `dials`: { number, confirm }, `restarts`, `splashClosed`, `keyboard`,
+//   `statusStyle` (the last; `statusBarStyle()` answers it), `dials`: { number, confirm }, `restarts`, `splashClosed`, `keyboard`,
 //   `cacheCleared`.
 // Media — `fake.media`: `files` (path → content), `answerCamera(path | { code, message })`,
 //   `answerGallery(path | { code, message })` (a pending gallery call that is never answered = cancelled),
