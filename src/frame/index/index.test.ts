@@ -58,18 +58,19 @@ describe('tab selection', () => {
   });
 
   const firstShow = [
-    { name: 'on iOS without naming an animation', os: 'ios' as const, animation: undefined },
-    { name: 'on Android fading in', os: 'android' as const, animation: 'fade-in' },
+    { name: 'on iOS without naming an animation', os: 'ios' as const, animation: undefined, ms: undefined },
+    { name: 'on Android fading in over 300 ms', os: 'android' as const, animation: 'fade-in', ms: 300 },
   ];
   it.each(firstShow)(
     'shows a tab the first time $name and sends tabReady once',
-    async ({ os, animation }) => {
+    async ({ os, animation, ms }) => {
       const { fake, main, tab } = start({ os, loggedIn: true });
       main.tap('find');
       main.tap('index2');
       main.tap('find');
       await fake.flush();
       expect(tab('find').shows).toEqual([animation, undefined]);
+      expect(tab('find').showDurations).toEqual([ms, undefined]);
       expect(fake.windows.eventsTo('find', 'tabReady')).toHaveLength(1);
       expect(fake.windows.eventsTo('index2', 'tabReady')).toHaveLength(0);
       expect(tab('index2').visible).toBe(false);

@@ -22,7 +22,7 @@
 //   stack: FakeWindow[] (bottom first; the launch window `index` at the bottom), `opened`: settings of
 //   every open/create in order, `closed`: { id, animation }, `byId(id)`, `current()`, `asWindow(id)` makes
 //   another window the one whose code runs (its `on` listeners, `current()`, `opener()`).
-//   FakeWindow: id, page, extras, settings, visible, closed, reloads, shows (animations), hides, children,
+//   FakeWindow: id, page, extras, settings, visible, closed, reloads, shows (animations), showDurations, hides, children,
 //   styles, opener. `fake.windows.add({ id, page, extras?, opener? })` puts a window on the stack.
 //   Events: `events`: { target, event, detail } of every fire, `eventsTo(id, name?)`, `deliver(id, name,
 //   detail)` runs that window's listeners at once (e.g. "show", "tabReady"), `listeners(id, name)`.
@@ -125,6 +125,8 @@ export class FakeWindow implements WindowHandle {
   closed = false;
   reloads = 0;
   shows: Array<Animation | undefined> = [];
+  /** The duration named with each showing, beside `shows`. */
+  showDurations: Array<number | undefined> = [];
   hides: Array<Animation | undefined> = [];
   children: FakeWindow[] = [];
   styles: WindowStyles;
@@ -150,9 +152,10 @@ export class FakeWindow implements WindowHandle {
   get titleBar(): TitleBarStyle | undefined {
     return this.styles.titleBar;
   }
-  show(animation?: Animation, _duration?: number, done?: () => void): void {
+  show(animation?: Animation, duration?: number, done?: () => void): void {
     this.visible = true;
     this.shows.push(animation);
+    this.showDurations.push(duration);
     this.fake.record(`show ${this.id}${animation ? ' ' + animation : ''}`);
     if (done) this.fake.schedule(done);
   }
