@@ -1,8 +1,7 @@
 import { render } from 'preact';
-import { GetCode } from '../../frame/widgets/getCode';
 import { createBindMobile, type BindMobilePage } from './bindMobile';
 import { DEFAULT_AVATAR } from '../login/login';
-import { LockIcon, PhoneIcon, ShieldIcon } from '../shared/icons';
+import { AccForm, CodeField, PasswordField, PhoneField } from '../shared/fields';
 import '../shared/account.css';
 import './bindMobile.css';
 
@@ -20,53 +19,21 @@ function BindMobile({ page }: { page: BindMobilePage }) {
         <div class="bind__nick">{page.info.nickname}</div>
         <div class="bind__hint">亲,请绑定你的手机号码</div>
       </div>
-      <form
-        class="acc-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          page.bind();
-        }}
-      >
-        <label class="acc-field">
-          <PhoneIcon class="acc-field__icon" />
-          <input
-            type="tel"
-            inputMode="numeric"
-            name="mobile"
-            placeholder="请输入您的手机号"
-            value={page.mobile.value}
-            onInput={(e) => (page.mobile.value = e.currentTarget.value)}
-          />
-        </label>
-        <div class="acc-field">
-          <ShieldIcon class="acc-field__icon" />
-          <input
-            type="tel"
-            inputMode="numeric"
-            name="code"
-            placeholder="验证码"
-            autoComplete="one-time-code"
-            value={page.code.value}
-            onInput={(e) => (page.code.value = e.currentTarget.value)}
-          />
-          <GetCode ctl={page.getCode} onTap={page.tapGetCode} />
-        </div>
+      <AccForm onSubmit={() => page.bind()}>
+        <PhoneField value={page.mobile} placeholder="请输入您的手机号" />
+        <CodeField value={page.code} placeholder="验证码" ctl={page.getCode} onTap={page.tapGetCode} />
         {page.passwordShown.value && (
-          <label class="acc-field bind__password">
-            <LockIcon class="acc-field__icon" />
-            <input
-              type="password"
-              name="password"
-              autoComplete="new-password"
-              value={page.password.value}
-              onInput={(e) => (page.password.value = e.currentTarget.value)}
-            />
-          </label>
+          <PasswordField
+            value={page.password}
+            name="password"
+            autoComplete="new-password"
+            class="bind__password"
+          />
         )}
         <button type="submit" class="acc-btn">
           绑定
         </button>
-      </form>
+      </AccForm>
     </div>
   );
 }

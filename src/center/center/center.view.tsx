@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { Scroller } from '../../frame/widgets/scroller';
-import { badge, createCenter, REFRESH_PULL, type CenterPage } from './center';
+import { badge, createCenter, REFRESH_PULL, type CenterPage, type Counters } from './center';
 import { DEFAULT_AVATAR } from '../login/login';
 import { Link } from '../shared/Link';
 import { Chevron } from '../shared/icons';
@@ -91,6 +91,28 @@ function Row(props: {
   );
 }
 
+/** The order doors: each opens the orders of one type; the first three show how many wait. */
+const ORDER_DOORS: {
+  id: string;
+  type: number;
+  label: string;
+  icon: () => preact.JSX.Element;
+  count?: keyof Counters;
+}[] = [
+  { id: 'orderHead', type: 1, label: '待付款', icon: I.ToPay, count: 'no_pay' },
+  { id: 'order', type: 3, label: '待完工', icon: I.ToFinish, count: 'no_collect' },
+  { id: 'order', type: 4, label: '待评论', icon: I.ToReview, count: 'no_evaluate' },
+  { id: 'order', type: 5, label: '退款订单', icon: I.Refund },
+];
+
+/** The rows of the last card: each opens its window, titled as the row reads. */
+const ROWS: { id: string; href: string; label: string; icon: () => preact.JSX.Element }[] = [
+  { id: 'address', href: '../include/address', label: '地址管理', icon: I.Address },
+  { id: 'setting', href: '../center/setting', label: '账户设置', icon: I.Settings },
+  { id: 'about', href: '../center/about', label: '关于我们', icon: I.AboutIcon },
+  { id: 'feedback', href: '../center/feedback', label: '意见反馈', icon: I.FeedbackIcon },
+];
+
 function Center({ page }: { page: CenterPage }) {
   useEffect(() => {
     const size = () => {
@@ -140,41 +162,18 @@ function Center({ page }: { page: CenterPage }) {
                 </span>
               </Link>
               <div class="uc-grid">
-                <Door
-                  id="orderHead"
-                  href="../include/orderHead"
-                  title="待付款"
-                  extras="orderType=1"
-                  label="待付款"
-                  icon={I.ToPay}
-                  count={c.no_pay}
-                />
-                <Door
-                  id="order"
-                  href="../include/order"
-                  title="待完工"
-                  extras="orderType=3"
-                  label="待完工"
-                  icon={I.ToFinish}
-                  count={c.no_collect}
-                />
-                <Door
-                  id="order"
-                  href="../include/order"
-                  title="待评论"
-                  extras="orderType=4"
-                  label="待评论"
-                  icon={I.ToReview}
-                  count={c.no_evaluate}
-                />
-                <Door
-                  id="order"
-                  href="../include/order"
-                  title="退款订单"
-                  extras="orderType=5"
-                  label="退款订单"
-                  icon={I.Refund}
-                />
+                {ORDER_DOORS.map((d) => (
+                  <Door
+                    key={d.type}
+                    id={d.id}
+                    href={`../include/${d.id}`}
+                    title={d.label}
+                    extras={`orderType=${d.type}`}
+                    label={d.label}
+                    icon={d.icon}
+                    count={d.count && c[d.count]}
+                  />
+                ))}
               </div>
             </div>
             <div class="uc-card">
@@ -201,28 +200,9 @@ function Center({ page }: { page: CenterPage }) {
               </div>
             </div>
             <div class="uc-card">
-              <Row
-                id="address"
-                href="../include/address"
-                title="地址管理"
-                label="地址管理"
-                icon={I.Address}
-              />
-              <Row
-                id="setting"
-                href="../center/setting"
-                title="账户设置"
-                label="账户设置"
-                icon={I.Settings}
-              />
-              <Row id="about" href="../center/about" title="关于我们" label="关于我们" icon={I.AboutIcon} />
-              <Row
-                id="feedback"
-                href="../center/feedback"
-                title="意见反馈"
-                label="意见反馈"
-                icon={I.FeedbackIcon}
-              />
+              {ROWS.map((r) => (
+                <Row key={r.id} id={r.id} href={r.href} title={r.label} label={r.label} icon={r.icon} />
+              ))}
             </div>
             <Link id="merchant" href="../include/merchant" title="申请成为商家" class="uc-merchant">
               我要做商家

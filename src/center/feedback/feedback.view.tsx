@@ -1,18 +1,13 @@
 import { render } from 'preact';
 import { createFeedback } from './feedback';
+import { AccForm, bind } from '../shared/fields';
 import '../shared/account.css';
 import './feedback.css';
 
 function Feedback({ page }: { page: ReturnType<typeof createFeedback> }) {
   return (
     <div class="acc acc--grey">
-      <form
-        class="fb"
-        onSubmit={(e) => {
-          e.preventDefault();
-          page.submit();
-        }}
-      >
+      <AccForm class="fb" onSubmit={() => page.submit()}>
         <div class="fb__card">
           <textarea
             name="content"
@@ -32,18 +27,12 @@ function Feedback({ page }: { page: ReturnType<typeof createFeedback> }) {
           <div class="fb__count">{page.counter.value}</div>
         </div>
         <div class="fb__contact">
-          <input
-            type="text"
-            name="contact"
-            placeholder="请输入您的手机号/邮箱"
-            value={page.contact.value}
-            onInput={(e) => (page.contact.value = e.currentTarget.value)}
-          />
+          <input type="text" name="contact" placeholder="请输入您的手机号/邮箱" {...bind(page.contact)} />
         </div>
         <button type="submit" class="acc-btn">
           提交
         </button>
-      </form>
+      </AccForm>
     </div>
   );
 }

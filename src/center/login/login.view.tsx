@@ -3,7 +3,8 @@ import { useEffect, useState } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { createLogin, type LoginPage } from './login';
 import { Link } from '../shared/Link';
-import { BackArrow, Dot, LockIcon, LogoMark, PhoneIcon, WechatIcon } from '../shared/icons';
+import { AccForm, PasswordField, PhoneField } from '../shared/fields';
+import { BackArrow, Dot, LogoMark, WechatIcon } from '../shared/icons';
 import '../shared/account.css';
 import './login.css';
 
@@ -29,35 +30,9 @@ function Login({ page }: { page: LoginPage }) {
           <LogoMark />
         </div>
       </div>
-      <form
-        class="acc-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          page.login();
-        }}
-      >
-        <label class="acc-field">
-          <PhoneIcon class="acc-field__icon" />
-          <input
-            type="tel"
-            inputMode="numeric"
-            name="mobile"
-            placeholder="您的手机号码"
-            autoComplete="username"
-            value={page.mobile.value}
-            onInput={(e) => (page.mobile.value = e.currentTarget.value)}
-          />
-        </label>
-        <label class="acc-field">
-          <LockIcon class="acc-field__icon" />
-          <input
-            type="password"
-            name="password"
-            autoComplete="current-password"
-            value={page.password.value}
-            onInput={(e) => (page.password.value = e.currentTarget.value)}
-          />
-        </label>
+      <AccForm onSubmit={() => page.login()}>
+        <PhoneField value={page.mobile} placeholder="您的手机号码" autoComplete="username" />
+        <PasswordField value={page.password} name="password" autoComplete="current-password" />
         <button type="submit" class="acc-btn">
           登录
         </button>
@@ -69,7 +44,7 @@ function Login({ page }: { page: LoginPage }) {
             注册
           </Link>
         </div>
-      </form>
+      </AccForm>
       <div class="login__third">
         <div class="login__third-title">第三方登录</div>
         <button type="button" class="login__wechat" aria-label="微信" onClick={() => page.wechat()}>

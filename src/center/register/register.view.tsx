@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { GetCode } from '../../frame/widgets/getCode';
 import { createRegister, type RegisterPage } from './register';
 import { Link } from '../shared/Link';
-import { LockIcon, PhoneIcon, ShieldIcon, Tick } from '../shared/icons';
+import { AccForm, CodeField, PasswordField, PhoneField } from '../shared/fields';
+import { Tick } from '../shared/icons';
 import '../shared/account.css';
 import './register.css';
 
@@ -11,47 +11,10 @@ function Register({ page }: { page: RegisterPage }) {
   useEffect(() => page.ready(), []);
   return (
     <div class="acc">
-      <form
-        class="acc-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          page.register();
-        }}
-      >
-        <label class="acc-field">
-          <PhoneIcon class="acc-field__icon" />
-          <input
-            type="tel"
-            inputMode="numeric"
-            name="mobile"
-            placeholder="请输入您的手机号"
-            value={page.mobile.value}
-            onInput={(e) => (page.mobile.value = e.currentTarget.value)}
-          />
-        </label>
-        <div class="acc-field">
-          <ShieldIcon class="acc-field__icon" />
-          <input
-            type="tel"
-            inputMode="numeric"
-            name="code"
-            placeholder="验证码"
-            autoComplete="one-time-code"
-            value={page.code.value}
-            onInput={(e) => (page.code.value = e.currentTarget.value)}
-          />
-          <GetCode ctl={page.getCode} onTap={page.tapGetCode} />
-        </div>
-        <label class="acc-field">
-          <LockIcon class="acc-field__icon" />
-          <input
-            type="password"
-            name="password"
-            autoComplete="new-password"
-            value={page.password.value}
-            onInput={(e) => (page.password.value = e.currentTarget.value)}
-          />
-        </label>
+      <AccForm onSubmit={() => page.register()}>
+        <PhoneField value={page.mobile} placeholder="请输入您的手机号" />
+        <CodeField value={page.code} placeholder="验证码" ctl={page.getCode} onTap={page.tapGetCode} />
+        <PasswordField value={page.password} name="password" autoComplete="new-password" />
         <div class="reg__agree">
           <button
             type="button"
@@ -70,7 +33,7 @@ function Register({ page }: { page: RegisterPage }) {
         <button type="submit" class="acc-btn">
           注册
         </button>
-      </form>
+      </AccForm>
     </div>
   );
 }

@@ -9,31 +9,14 @@ const svg = (p: P, box: string, children: JSX.Element | JSX.Element[]) => (
   </svg>
 );
 
-export const BackArrow = (p: P) =>
-  svg(
-    p,
-    '0 0 12 20',
-    <path
-      d="M10 2 2 10l8 8"
-      stroke="currentColor"
-      stroke-width="2.4"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />,
-  );
+/** A stroke with round ends and corners. */
+const line = (d: string, width: string, colour = 'currentColor') => (
+  <path d={d} stroke={colour} stroke-width={width} stroke-linecap="round" stroke-linejoin="round" />
+);
 
-export const Chevron = (p: P) =>
-  svg(
-    p,
-    '0 0 8 14',
-    <path
-      d="m1.5 1.5 5 5.5-5 5.5"
-      stroke="currentColor"
-      stroke-width="1.8"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />,
-  );
+export const BackArrow = (p: P) => svg(p, '0 0 12 20', line('M10 2 2 10l8 8', '2.4'));
+
+export const Chevron = (p: P) => svg(p, '0 0 8 14', line('m1.5 1.5 5 5.5-5 5.5', '1.8'));
 
 export const PhoneIcon = (p: P) =>
   svg(p, '0 0 24 24', [
@@ -56,13 +39,7 @@ export const ShieldIcon = (p: P) =>
       stroke-width="1.7"
       stroke-linejoin="round"
     />,
-    <path
-      d="m8.6 12 2.4 2.4 4.4-4.6"
-      stroke="currentColor"
-      stroke-width="1.7"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />,
+    line('m8.6 12 2.4 2.4 4.4-4.6', '1.7'),
   ]);
 
 export const WechatIcon = (p: P) =>
@@ -104,13 +81,7 @@ export const Tick = (p: P & { on: boolean }) =>
   p.on
     ? svg(p, '0 0 20 20', [
         <circle cx="10" cy="10" r="9.2" fill="#f53048" />,
-        <path
-          d="m6 10.2 2.7 2.7L14.2 7.4"
-          stroke="#fff"
-          stroke-width="1.9"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-        />,
+        line('m6 10.2 2.7 2.7L14.2 7.4', '1.9', '#fff'),
       ])
     : svg(p, '0 0 20 20', <circle cx="10" cy="10" r="8.6" stroke="#c4c4cc" stroke-width="1.4" />);
 
