@@ -3,11 +3,22 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 // The layers: pages reach the world only through drelk and the platform contract.
-const pageFolders = ['src/frame/index/**', 'src/center/**', 'src/catalogue/**', 'src/booking/**', 'src/orders/**', 'src/services/**', 'src/frame/drelk/**', 'src/frame/widgets/**'];
-const forbiddenGlobals = ['fetch', 'localStorage', 'sessionStorage', 'XMLHttpRequest', 'parent', 'top'].map((name) => ({
-  name,
-  message: 'Pages reach the world only through drelk and the platform contract.',
-}));
+const pageFolders = [
+  'src/frame/index/**',
+  'src/center/**',
+  'src/catalogue/**',
+  'src/booking/**',
+  'src/orders/**',
+  'src/services/**',
+  'src/frame/drelk/**',
+  'src/frame/widgets/**',
+];
+const forbiddenGlobals = ['fetch', 'localStorage', 'sessionStorage', 'XMLHttpRequest', 'parent', 'top'].map(
+  (name) => ({
+    name,
+    message: 'Pages reach the world only through drelk and the platform contract.',
+  }),
+);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
@@ -38,7 +49,15 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/platform/browser/**', '**/platform/browser', '**/platform/fake/**', '**/platform/fake'], message: 'Pages may not import the runtime.' },
+            {
+              group: [
+                '**/platform/browser/**',
+                '**/platform/browser',
+                '**/platform/fake/**',
+                '**/platform/fake',
+              ],
+              message: 'Pages may not import the runtime.',
+            },
             { group: ['**/server/**'], message: 'Pages may not import the server.' },
           ],
         },

@@ -130,11 +130,7 @@ function precompressed(): Plugin {
 // Two HTML entries: the host page that plays the phone, and the window page that every
 // window (iframe) loads and that boots one app page by name.
 export default defineConfig({
-  plugins: [
-    preact({ prerender: { enabled: false } }),
-    pagePreloads(import.meta.dirname),
-    precompressed(),
-  ],
+  plugins: [preact({ prerender: { enabled: false } }), pagePreloads(import.meta.dirname), precompressed()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -67,13 +67,25 @@ interface Move {
 export const MOVES: Record<Action, Move> = {
   pay_deposit: { from: [0], to: 1, by: 'payment', releasesDays: false, refusal: '订单不是待付订金状态' },
   confirm: { from: [1], to: 3, by: 'operator', releasesDays: false, refusal: '只有待确认的订单可以确认' },
-  reject: { from: [1], to: 'cancelled', by: 'operator', releasesDays: true, refusal: '只有待确认的订单可以拒绝' },
+  reject: {
+    from: [1],
+    to: 'cancelled',
+    by: 'operator',
+    releasesDays: true,
+    refusal: '只有待确认的订单可以拒绝',
+  },
   pay_balance: { from: [3], to: 4, by: 'payment', releasesDays: false, refusal: '订单不是待付尾款状态' },
   start: { from: [4], to: 5, by: 'user', releasesDays: false, refusal: '只有待开工的订单可以确认开工' },
   finish: { from: [5], to: 6, by: 'operator', releasesDays: false, refusal: '只有已开工的订单可以完工' },
   review: { from: [6], to: 9, by: 'user', releasesDays: false, refusal: '只有待评价的订单可以评价' },
   end: { from: [5, 6, 10], to: 9, by: 'operator', releasesDays: false, refusal: '该订单不能结束' },
-  cancel_unpaid: { from: [0], to: 'cancelled', by: 'user', releasesDays: true, refusal: '只有未付款的订单可以删除' },
+  cancel_unpaid: {
+    from: [0],
+    to: 'cancelled',
+    by: 'user',
+    releasesDays: true,
+    refusal: '只有未付款的订单可以删除',
+  },
   cancel_unconfirmed: {
     from: [1],
     to: 'cancelled',
@@ -83,9 +95,27 @@ export const MOVES: Record<Action, Move> = {
   },
   expire: { from: [0], to: 'cancelled', by: 'system', releasesDays: true, refusal: '订单已不是未付款状态' },
   refund_request: { from: [3, 4, 10], to: 7, by: 'user', releasesDays: false, refusal: '该订单不能申请退款' },
-  refund_withdraw: { from: [7, 10], to: 'previous', by: 'user', releasesDays: false, refusal: '该订单没有可取消的退款' },
-  refund_approve: { from: [7], to: 8, by: 'operator', releasesDays: true, refusal: '只有退款审核中的订单可以同意退款' },
-  refund_refuse: { from: [7], to: 10, by: 'operator', releasesDays: false, refusal: '只有退款审核中的订单可以拒绝退款' },
+  refund_withdraw: {
+    from: [7, 10],
+    to: 'previous',
+    by: 'user',
+    releasesDays: false,
+    refusal: '该订单没有可取消的退款',
+  },
+  refund_approve: {
+    from: [7],
+    to: 8,
+    by: 'operator',
+    releasesDays: true,
+    refusal: '只有退款审核中的订单可以同意退款',
+  },
+  refund_refuse: {
+    from: [7],
+    to: 10,
+    by: 'operator',
+    releasesDays: false,
+    refusal: '只有退款审核中的订单可以拒绝退款',
+  },
 };
 
 /** The status after `action`, or a Refusal with the move's message when the table does not allow it. */
