@@ -1,11 +1,12 @@
 // The server benchmark (`npm run bench:server`, not a test). On loopback only: the real server process and,
-// beside it in the same run, a raw node:http + better-sqlite3 server running the same queries, both loaded
-// by autocannon. For new_search_goods, goods_detail and order_list it prints the requests per second of
+// beside it in the same run, a raw node:http + better-sqlite3 server running the same handlers (checked to
+// give the same answers), both loaded by autocannon with the same connections and bodies. For new_search_goods, goods_detail and order_list it prints the requests per second of
 // both, their ratio (target ≥ 0.7), the p99 latency at half of the server's own maximum (target ≤ 10 ms),
 // and how the cost moves from 1k to 100k offers and from firstrow 0 to 10 000 (target ≤ 1.2×).
 //
 // The seeded databases are kept under the system's temporary folder, keyed by the schema and seed sources,
-// so only the first run pays for seeding. KORVANI_BENCH_SECONDS sets the length of each measurement (2).
+// so only the first run pays for seeding. KORVANI_BENCH_SECONDS sets the length of each measurement (2),
+// KORVANI_BENCH_PORT the first of the four ports used (8391), KORVANI_BENCH_DIR where the databases are kept.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -18,6 +19,8 @@ import { seedIfEmpty } from '../src/seed/index.js';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SECONDS = Number(process.env.KORVANI_BENCH_SECONDS ?? 2);
+const FIRST_PORT = Number(process.env.KORVANI_BENCH_PORT ?? 8391);
+const DATA_ROOT = process.env.KORVANI_BENCH_DIR ?? tmpdir();
 const ROUNDS = 3;
 const HALF_ROUNDS = 3;
 // The load generator needs more than one thread to keep a server busy; at half load few connections keep
@@ -38,11 +41,12 @@ function sourcesHash(): string {
 
 /** A seeded data folder with `offers` offers (made once, then reused). */
 function dataDir(offers: number): string {
-  const dir = join(tmpdir(), `korvani-bench-${offers}-${sourcesHash()}`);
+  const dir = join(DATA_ROOT, `korvani-bench-${offers}-${sourcesHash()}`);
   if (existsSync(join(dir, 'ready'))) return dir;
   // databases seeded from older sources are of no more use
-  for (const old of readdirSync(tmpdir())) {
-    if (old.startsWith(`korvani-bench-${offers}-`)) rmSync(join(tmpdir(), old), { recursive: true, force: true });
+  for (const old of readdirSync(DATA_ROOT)) {
+    if (old.startsWith(`korvani-bench-${offers}-`))
+      rmSync(join(DATA_ROOT, old), { recursive: true, force: true });
   }
   mkdirSync(dir, { recursive: true });
   process.stdout.write(`seeding ${offers} offers into ${dir} ... `);
@@ -123,6 +127,19 @@ async function load(l: Load, seconds: number, rate?: number) {
   return { rps: r.requests.average, p99: r.latency.p99 };
 }
 
+/** The answer's text, with the server's own address taken out. */
+async function answerOf(l: Load): Promise<string> {
+  const r = await fetch(`http://127.0.0.1:${l.port}/Mobile/Index/${l.path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(l.cookie ? { cookie: `korvani_sid=${l.cookie}` } : {}),
+    },
+    body: l.body,
+  });
+  return (await r.text()).replaceAll(`127.0.0.1:${l.port}`, 'HOST');
+}
+
 interface Row {
   endpoint: string;
   offers: number;
@@ -193,6 +210,12 @@ async function measure(targets: Target[]): Promise<Row[]> {
       p99: [] as number[],
     };
   });
+  // Both sides must give the same answer, or the ceiling measures other work.
+  for (const l of loads) {
+    const [mine, bare] = await Promise.all([answerOf(l.mine), answerOf(l.bare)]);
+    if (mine !== bare)
+      throw new Error(`${l.c.endpoint}: the raw ceiling answers differently:\n${mine}\n${bare}`);
+  }
   for (const l of loads) {
     await load(l.mine, 1);
     await load(l.bare, 1);
@@ -228,7 +251,7 @@ async function main(): Promise<void> {
   const targets: Target[] = [];
   try {
     for (const [i, offers] of SIZES.entries())
-      targets.push(await startTarget(offers, { server: 8391 + 2 * i, raw: 8392 + 2 * i }));
+      targets.push(await startTarget(offers, { server: FIRST_PORT + 2 * i, raw: FIRST_PORT + 1 + 2 * i }));
     console.log(
       `measuring (${ROUNDS} rounds of ${SECONDS} s per server and case, then ${HALF_ROUNDS} at half load) ...`,
     );
