@@ -1,7 +1,12 @@
 // The HTTP app: every RouteDef at POST /Mobile/Index/<path>, form (and, where a route asks, multipart)
 // bodies in, the envelope {code, message, body} out; the session cookie; the cross-site guard; the built app,
 // the icons and the stored pictures as static files; the development sandboxes.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import cookie from '@fastify/cookie';
@@ -82,6 +87,8 @@ function sameSiteRequest(req: FastifyRequest, allowed: string[]): boolean {
   }
 }
 
+const DEBUG_LEVELS = ['debug', 'trace'];
+
 const CLIENT_ERROR_TEXT: Record<number, string> = {
   413: '提交的内容过大',
   415: '不支持的请求格式',
@@ -92,6 +99,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   const routes = deps.routes ?? allRoutes;
   const app = Fastify({
     logger: { level: settings.logLevel },
+    // A line per request and per answer only when debugging; errors and startup are logged at any level.
+    logController: new LogController({ disableRequestLogging: !DEBUG_LEVELS.includes(settings.logLevel) }),
     bodyLimit: DEFAULT_BODY_LIMIT,
   });
   const events = new EventHub();
@@ -100,14 +109,22 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.addHook('onClose', async () => events.close());
 
   app.register(formbody, { bodyLimit: DEFAULT_BODY_LIMIT });
-  app.register(cookie);
+  // The session cookie is read by the endpoints themselves, so static files and refused requests skip it.
+  app.register(cookie, { hook: false });
 
   const allowedOrigins = settings.allowedOrigins.map((o) => o.replace(/\/$/, ''));
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return;
-    if (!sameSiteRequest(req, allowedOrigins)) {
-      return sendEnvelope(reply, { code: 403, message: '拒绝来自其他网站的请求', body: '' }, 403);
+  // A callback hook, not an async one: it runs before every request, and most pass it untouched.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (
+      req.method === 'GET' ||
+      req.method === 'HEAD' ||
+      req.method === 'OPTIONS' ||
+      sameSiteRequest(req, allowedOrigins)
+    ) {
+      done();
+      return;
     }
+    sendEnvelope(reply, { code: 403, message: '拒绝来自其他网站的请求', body: '' }, 403);
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
@@ -131,35 +148,29 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  const handle = (def: RouteDef) => async (req: FastifyRequest, reply: FastifyReply) => {
-    let raw: Record<string, string>;
-    const files: UploadedFile[] = [];
-    if (def.multipart && req.isMultipart()) {
-      raw = Object.create(null);
-      try {
-        for await (const part of req.parts()) {
-          if (part.type === 'file') {
-            files.push({
-              field: part.fieldname,
-              filename: part.filename ?? '',
-              mimetype: part.mimetype,
-              data: await part.toBuffer(),
-            });
-          } else if (!(part.fieldname in raw)) {
-            raw[part.fieldname] = String(part.value ?? '');
-          }
-        }
-      } catch (e) {
-        const status = (e as { statusCode?: number }).statusCode;
-        throw new Refusal(
-          status === 413 ? '上传的文件过大' : '上传的内容格式不正确',
-          status === 413 ? 413 : 400,
-        );
-      }
-    } else {
-      raw = textFields(req.body);
-    }
-    const token = req.cookies[SESSION_COOKIE];
+  const answer = (reply: FastifyReply, out: unknown): FastifyReply => {
+    const a = out instanceof Answer ? out : new Answer(out);
+    const body = a.body === undefined || a.body === null ? '' : a.body;
+    return sendEnvelope(reply, { code: 200, message: a.message, body });
+  };
+  const refuse = (reply: FastifyReply, e: unknown): FastifyReply => {
+    if (e instanceof Refusal) return sendEnvelope(reply, refusalEnvelope(e));
+    throw e;
+  };
+
+  /**
+   * Runs a route on its fields and answers. Most handlers answer at once: those are answered in the same
+   * turn, and only a handler that returns a promise makes this return one (which ends with the reply).
+   */
+  const run = (
+    def: RouteDef,
+    req: FastifyRequest,
+    reply: FastifyReply,
+    raw: Record<string, string>,
+    files: UploadedFile[],
+  ): Promise<FastifyReply> | undefined => {
+    const cookies = req.headers.cookie;
+    const token = cookies ? app.parseCookie(cookies)[SESSION_COOKIE] : undefined;
     const now = settings.now();
     const current = sessionUser(db, token, now);
     const origin = `${req.protocol}://${req.host}/`;
@@ -208,20 +219,61 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       now: () => settings.now(),
       sms,
     };
+    let out: unknown;
     try {
-      const out = await def.handler(ctx);
-      const answer = out instanceof Answer ? out : new Answer(out);
-      const body = answer.body === undefined || answer.body === null ? '' : answer.body;
-      return sendEnvelope(reply, { code: 200, message: answer.message, body });
+      out = def.handler(ctx);
     } catch (e) {
-      if (e instanceof Refusal) return sendEnvelope(reply, refusalEnvelope(e));
-      throw e;
+      refuse(reply, e);
+      return undefined;
     }
+    if (out instanceof Promise) {
+      return out.then(
+        (v) => answer(reply, v),
+        (e) => refuse(reply, e),
+      );
+    }
+    answer(reply, out);
+    return undefined;
+  };
+
+  // Form routes: nothing to wait for before the handler runs.
+  const handleForm = (def: RouteDef) => (req: FastifyRequest, reply: FastifyReply) =>
+    run(def, req, reply, textFields(req.body), []);
+
+  const handleUpload = (def: RouteDef) => async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!req.isMultipart()) return run(def, req, reply, textFields(req.body), []) ?? reply;
+    const raw: Record<string, string> = Object.create(null);
+    const files: UploadedFile[] = [];
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          files.push({
+            field: part.fieldname,
+            filename: part.filename ?? '',
+            mimetype: part.mimetype,
+            data: await part.toBuffer(),
+          });
+        } else if (!(part.fieldname in raw)) {
+          raw[part.fieldname] = String(part.value ?? '');
+        }
+      }
+    } catch (e) {
+      const status = (e as { statusCode?: number }).statusCode;
+      throw new Refusal(
+        status === 413 ? '上传的文件过大' : '上传的内容格式不正确',
+        status === 413 ? 413 : 400,
+      );
+    }
+    return run(def, req, reply, raw, files) ?? reply;
   };
 
   const register = (scope: FastifyInstance, def: RouteDef) => {
     const url = def.path.startsWith('/') ? def.path : API_PREFIX + def.path;
-    scope.post(url, { bodyLimit: def.bodyLimit ?? DEFAULT_BODY_LIMIT }, handle(def));
+    scope.post(
+      url,
+      { bodyLimit: def.bodyLimit ?? DEFAULT_BODY_LIMIT },
+      def.multipart ? handleUpload(def) : handleForm(def),
+    );
   };
   const visible = routes.filter(
     (r) => !r.path.startsWith('/') || (settings.dev && r.path.startsWith('/dev/')),
