@@ -6,7 +6,8 @@
 //
 // The seeded databases are kept under the system's temporary folder, keyed by the schema and seed sources,
 // so only the first run pays for seeding. KORVANI_BENCH_SECONDS sets the length of each measurement (2),
-// KORVANI_BENCH_PORT the first of the four ports used (8391), KORVANI_BENCH_DIR where the databases are kept.
+// KORVANI_BENCH_ROUNDS their number (5), KORVANI_BENCH_PORT the first of the four ports used (8391),
+// KORVANI_BENCH_DIR where the databases are kept.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -21,7 +22,9 @@ const ROOT = join(import.meta.dirname, '..', '..');
 const SECONDS = Number(process.env.KORVANI_BENCH_SECONDS ?? 2);
 const FIRST_PORT = Number(process.env.KORVANI_BENCH_PORT ?? 8391);
 const DATA_ROOT = process.env.KORVANI_BENCH_DIR ?? tmpdir();
-const ROUNDS = 3;
+// Other work on the machine moves single rounds by a third; the best of five is steady enough to compare
+// two server processes measured at different moments (the cost rows do).
+const ROUNDS = Number(process.env.KORVANI_BENCH_ROUNDS ?? 5);
 const HALF_ROUNDS = 3;
 // The load generator needs more than one thread to keep a server busy; at half load few connections keep
 // autocannon from sending in bursts of one request per connection.
