@@ -7,6 +7,7 @@ const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 const steps = [
   ['lint', 'npx eslint . --max-warnings=0'],
+  ['format', 'npx prettier --check .'],
   ['typecheck', 'npx tsc --noEmit -p tsconfig.json'],
   ['unit and server tests', 'npx vitest run'],
   ['build', 'npx vite build --logLevel warn'],
