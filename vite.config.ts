@@ -30,7 +30,7 @@ function registryEntries(source: string, dir: string): [string, string][] {
 function preloadScript(files: string[], pages: Record<string, number[]>): string {
   return (
     `<script>(function(){var F=${JSON.stringify(files)},M=${JSON.stringify(pages)},` +
-    `p=new URLSearchParams(location.search).get('page')||'index',h=document.head;` +
+    `p=new URLSearchParams(location.search).get('page')||(frameElement&&frameElement.getAttribute('data-page'))||'index',h=document.head;` +
     `(M[p]||[]).forEach(function(i){var f=F[i],l=document.createElement('link');` +
     `if(/\\.css$/.test(f)){l.rel='stylesheet';l.setAttribute('blocking','render')}else{l.rel='modulepreload';l.crossOrigin=''}` +
     `l.href='/'+f;h.appendChild(l)})})()</script>`
@@ -85,9 +85,25 @@ function pagePreloads(root: string): Plugin {
         .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
         .join('\n    ');
       const tag = preloadScript(files, pages) + (bootPreloads ? `\n    ${bootPreloads}` : '');
-      writeFileSync(htmlPath, html.replace(/<script type="module"/, `${tag}\n    <script type="module"`));
+      const windowHtml = html.replace(/<script type="module"/, `${tag}\n    <script type="module"`);
+      writeFileSync(htmlPath, windowHtml);
+      inlineLaunchWindows(join(outDir, 'index.html'), windowHtml);
     },
   };
+}
+
+/**
+ * The two launch windows of the host page carry the window page inline (srcdoc), so that their scripts
+ * start loading with the host page instead of one request later. The page and id they would read from
+ * their address stand on the frame element instead.
+ */
+function inlineLaunchWindows(hostPath: string, windowHtml: string): void {
+  const attr = windowHtml.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const host = readFileSync(hostPath, 'utf8').replace(
+    /src="\/window\.html\?page=([^&"]+)&amp;id=([^"]+)"/g,
+    (_m, page: string) => `data-page="${page}" srcdoc="${attr}"`,
+  );
+  writeFileSync(hostPath, host);
 }
 
 /**

@@ -158,21 +158,23 @@ async function throttle(page, cpu, slow) {
   return cdp;
 }
 
-function frameById(page, id) {
-  return page.frames().find((f) => {
+/** The frame of the window `id`: found by its frame element, since the launch windows load inline. */
+async function frameById(page, id) {
+  for (const f of page.frames()) {
     try {
-      return new URL(f.url()).searchParams.get('id') === id;
-    } catch {
-      return false;
-    }
-  });
+      if (new URL(f.url()).searchParams.get('id') === id) return f;
+    } catch {}
+    const el = await f.frameElement().catch(() => null);
+    if (el && (await el.getAttribute('data-window-id').catch(() => null)) === id) return f;
+  }
+  return undefined;
 }
 
 /** Waits until the frame's #app stopped changing for `quiet` ms; returns [first, last] change times. */
 async function settled(page, id, quiet = 1200, limit = 30_000) {
   const until = Date.now() + limit;
   while (Date.now() < until) {
-    const f = frameById(page, id);
+    const f = await frameById(page, id);
     if (f) {
       const t = await f
         .evaluate(() => [window.__first ?? 0, window.__last ?? 0, performance.timeOrigin + performance.now()])
@@ -197,7 +199,8 @@ function chainTracker(cdp) {
     const init = e.initiator ?? {};
     const from =
       init.url || init.stack?.callFrames?.[0]?.url || init.stack?.parent?.callFrames?.[0]?.url || '';
-    const parent = byUrl.get(from);
+    // A launch window's inline page asks in the name of the host page that carries it.
+    const parent = from === 'about:srcdoc' ? list[0] : byUrl.get(from);
     const r = {
       url: e.request.url,
       type: e.type,
@@ -257,7 +260,7 @@ async function tapToContent(browser, url, cpu) {
   const page = await context.newPage();
   await page.goto(`${url}?os=ios`);
   await settled(page, 'index2');
-  const main = frameById(page, 'index');
+  const main = await frameById(page, 'index');
   await throttle(page, cpu, false);
   const app = [];
   const floor = [];
@@ -270,7 +273,7 @@ async function tapToContent(browser, url, cpu) {
     });
     let first = 0;
     for (let k = 0; k < 200 && !first; k++) {
-      const f = frameById(page, 'login');
+      const f = await frameById(page, 'login');
       first = (f && (await f.evaluate(() => window.__first ?? 0).catch(() => 0))) || 0;
       if (!first) await page.waitForTimeout(5);
     }

@@ -12,7 +12,8 @@ const delivered = (page: Page, id: string, event: string) =>
 test('the splash screen stays until the home page closes it', async ({ page, server }) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  await page.route(/window\.html\?page=include\/newIndex/, async (route) => {
+  // Hold the home page's own script: until it runs, nothing may close the splash.
+  await page.route(/\/assets\/newIndex\.view-[\w-]+\.js/, async (route) => {
     await held;
     await route.continue();
   });

@@ -6,9 +6,11 @@ import { pages } from '../pages';
 import { HOST_GLOBAL, type HostApi } from './bridge';
 import { createWindowPlatform } from './window-platform';
 
+// The launch windows carry their page inline (srcdoc) and name page and id on their frame element.
 const params = new URLSearchParams(location.search);
-const page = params.get('page') || 'index';
-const id = params.get('id') || page;
+const frame = window.frameElement;
+const page = params.get('page') || frame?.getAttribute('data-page') || 'index';
+const id = params.get('id') || frame?.getAttribute('data-window-id') || page;
 const root = document.getElementById('app')!;
 
 function hostReady(): Promise<HostApi | null> {
