@@ -11,6 +11,7 @@ import {
   type TabIndex,
 } from './comment';
 import './comment.css';
+import '../../frame/widgets/skeleton';
 
 const PLACEHOLDER = '../icon/placeholder.png';
 const AVATAR = '../icon/rads.png';
@@ -93,11 +94,11 @@ function Skeleton() {
       {[0, 1].map((i) => (
         <div key={i} class="cm-card">
           <div class="cm-card__head">
-            <span class="cm-bone cm-bone--avatar" />
-            <span class="cm-bone cm-bone--name" />
+            <span class="cm-bone sk cm-bone--avatar" />
+            <span class="cm-bone sk cm-bone--name" />
           </div>
-          <span class="cm-bone cm-bone--line" />
-          <span class="cm-bone cm-bone--line cm-bone--short" />
+          <span class="cm-bone sk cm-bone--line" />
+          <span class="cm-bone sk cm-bone--line cm-bone--short" />
         </div>
       ))}
     </div>

@@ -18,6 +18,7 @@ import {
 import { PLACEHOLDER, PLACEHOLDER_SQUARE, PLACEHOLDER_WIDE } from './placeholder';
 import { tagged } from './tagged';
 import './newIndex.css';
+import '../../frame/widgets/skeleton';
 
 // The storefront is asked for as soon as this module runs, before anything is drawn.
 const home = createHome();
@@ -233,12 +234,12 @@ function Recommended({ c }: { c: Category }) {
 function Skeleton() {
   return (
     <div class="hx-skeleton" aria-hidden="true">
-      <div class="hx-top hx-sk" style={{ aspectRatio: String(TOP_RATIO) }} />
+      <div class="hx-top hx-sk sk" style={{ aspectRatio: String(TOP_RATIO) }} />
       <nav class="hx-grid">
         {Array.from({ length: 8 }, (_, i) => (
           <div key={i} class="hx-cat">
-            <span class="hx-cat__icon hx-sk" />
-            <span class="hx-sk hx-sk--line" />
+            <span class="hx-cat__icon hx-sk sk" />
+            <span class="hx-sk sk hx-sk--line" />
           </div>
         ))}
       </nav>
@@ -276,7 +277,7 @@ function Skeleton() {
       </section>
       <section class="hx-block">
         <Heading text="优质演员" />
-        <div class="hx-round hx-sk" style={{ aspectRatio: String(BLOCK_RATIO) }} />
+        <div class="hx-round hx-sk sk" style={{ aspectRatio: String(BLOCK_RATIO) }} />
         <div class="hx-halves">
           {[0, 1].map((i) => (
             <div key={i} class="hx-tile hx-half">
@@ -287,7 +288,7 @@ function Skeleton() {
       </section>
       <section class="hx-block">
         <Heading text="最热资讯" />
-        <div class="hx-round hx-sk" style={{ aspectRatio: String(BLOCK_RATIO) }} />
+        <div class="hx-round hx-sk sk" style={{ aspectRatio: String(BLOCK_RATIO) }} />
       </section>
     </div>
   );

@@ -21,6 +21,7 @@ import {
   type Tab,
 } from './newList';
 import './newList.css';
+import '../../frame/widgets/skeleton';
 
 const BAR = 44;
 const ROW = 44;
@@ -258,7 +259,7 @@ function Skeleton({ s }: { s: NewListState }) {
         <div class="nl-skbar">
           {s.tabs.value.map((t) => (
             <span key={t.key} class="nl-skbar__tab">
-              <i class="nl-sk nl-sk--tab" />
+              <i class="nl-sk sk nl-sk--tab" />
             </span>
           ))}
         </div>
@@ -266,12 +267,12 @@ function Skeleton({ s }: { s: NewListState }) {
       <div class="nl-entries" style={{ paddingTop: bar ? '6px' : '0' }}>
         {Array.from({ length: 6 }, (_, i) => (
           <div key={i} class={`nl-skrow nl-skrow--${kind}`}>
-            <i class="nl-sk nl-skrow__pic" />
+            <i class="nl-sk sk nl-skrow__pic" />
             <div class="nl-skrow__body">
               {widths.map((w, j) => (
                 <i
                   key={j}
-                  class={`nl-sk nl-sk--line${j === 1 ? '' : ' nl-sk--small'}`}
+                  class={`nl-sk sk nl-sk--line${j === 1 ? '' : ' nl-sk--small'}`}
                   style={{ width: w }}
                 />
               ))}

@@ -19,6 +19,7 @@ import {
   type SearchType,
 } from './search';
 import './search.css';
+import '../../frame/widgets/skeleton';
 
 function TypeTile({ s, t }: { s: SearchState; t: SearchType }) {
   const on = drelk.sameId(s.classId.value, t.id);
@@ -170,23 +171,23 @@ function Skeleton() {
   return (
     <div class="se-skeleton" aria-hidden="true">
       <section class="se-block">
-        <i class="se-sk se-sk--head" />
+        <i class="se-sk sk se-sk--head" />
         <div class="se-sk-types">
           {[0, 1, 2, 3].map((i) => (
-            <i key={i} class="se-sk se-sk--type" />
+            <i key={i} class="se-sk sk se-sk--type" />
           ))}
         </div>
       </section>
       {[0, 1, 2].map((i) => (
         <section key={i} class="se-block se-block--row">
           <div class="se-sk-row">
-            <i class="se-sk se-sk--head" />
+            <i class="se-sk sk se-sk--head" />
           </div>
         </section>
       ))}
       <section class="se-block">
-        <i class="se-sk se-sk--head" />
-        <i class="se-sk se-sk--track" />
+        <i class="se-sk sk se-sk--head" />
+        <i class="se-sk sk se-sk--track" />
       </section>
     </div>
   );

@@ -5,6 +5,7 @@ import { PullRefresh } from '../../frame/widgets/pullRefresh';
 import { createFind, type FindPage } from './find';
 import { Hand } from './hand';
 import './find.css';
+import '../../frame/widgets/skeleton';
 
 const PLACEHOLDER = '../icon/placeholder_wide.png';
 
@@ -13,10 +14,10 @@ function Skeleton() {
     <div class="find__skeleton" aria-hidden="true">
       {[0, 1, 2].map((i) => (
         <div key={i} class="find__card">
-          <div class="find__pic find__bone" />
+          <div class="find__pic find__bone sk" />
           <div class="find__row">
-            <div class="find__bone find__bone--line" />
-            <div class="find__bone find__bone--count" />
+            <div class="find__bone sk find__bone--line" />
+            <div class="find__bone sk find__bone--count" />
           </div>
         </div>
       ))}
