@@ -229,6 +229,16 @@ export interface MediaError {
   message: string;
 }
 
+/** JPEG compression of a stored picture to a width ("480px"), the height following ("auto"). */
+export interface CompressOptions {
+  src: string;
+  dst: string;
+  quality: number;
+  width: string;
+  height?: string;
+  overwrite?: boolean;
+}
+
 export interface CompressResult {
   target: string;
   width: number;
@@ -243,14 +253,7 @@ export interface Media {
   gallery(done: (path: string) => void, fail?: (error: MediaError) => void): void;
   /** JPEG compression to a width (height proportional) into `dst`. */
   compress(
-    options: {
-      src: string;
-      dst: string;
-      quality: number;
-      width: string;
-      height?: string;
-      overwrite?: boolean;
-    },
+    options: CompressOptions,
     done: (result: CompressResult) => void,
     fail: (error: MediaError) => void,
   ): void;

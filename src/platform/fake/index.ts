@@ -55,6 +55,8 @@
 import type {
   ActionSheetOptions,
   Animation,
+  CompressOptions,
+  CompressResult,
   HttpReply,
   MediaError,
   OAuthService,
@@ -682,15 +684,8 @@ export class FakePlatform implements Platform {
         galleryScript.call((a) => (typeof a === 'string' ? done(a) : fail?.(a)));
       },
       compress(
-        options: {
-          src: string;
-          dst: string;
-          quality: number;
-          width: string;
-          height?: string;
-          overwrite?: boolean;
-        },
-        done: (result: { target: string; width: number; height: number; size: number }) => void,
+        options: CompressOptions,
+        done: (result: CompressResult) => void,
         fail: (error: MediaError) => void,
       ): void {
         media.compressions.push({ ...options });

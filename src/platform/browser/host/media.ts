@@ -1,6 +1,14 @@
 // Camera and gallery from the browser's file picker, JPEG compression in a canvas, and the file store
 // behind paths like "_doc/b.jpg" (in memory, shared by every window through the host).
-import type { CompressResult, HttpReply, Media, MediaError, UploadFile, UploadTask } from '../../contract';
+import type {
+  CompressOptions,
+  CompressResult,
+  HttpReply,
+  Media,
+  MediaError,
+  UploadFile,
+  UploadTask,
+} from '../../contract';
 
 interface StoredFile {
   blob: Blob;
@@ -114,14 +122,7 @@ export class BrowserMedia implements Media {
   }
 
   compress(
-    options: {
-      src: string;
-      dst: string;
-      quality: number;
-      width: string;
-      height?: string;
-      overwrite?: boolean;
-    },
+    options: CompressOptions,
     done: (result: CompressResult) => void,
     fail: (error: MediaError) => void,
   ): void {
