@@ -5,7 +5,7 @@ import type { Animation, Device, Ui, WaitingDialog, WindowSettings, WindowStyles
 import { HOST_GLOBAL, type HostApi, type WindowPort } from '../bridge';
 import { detectOs, serverBase } from '../rules';
 import { pages } from '../../pages';
-import { LAUNCH_ID, WindowManager, type Rec } from './windows';
+import { LAUNCH_ID, WindowManager, type WindowRecord } from './windows';
 import { NativeUi } from './native';
 import { Phone } from './device';
 import { BrowserMedia, FileStore, Uploads } from './media';
@@ -56,8 +56,8 @@ const payment = new PaymentService(ui, base);
 const wm = new WindowManager(screen, layer, (p) => Object.prototype.hasOwnProperty.call(pages, p));
 
 /** Waiting dialogs of each window: they close when their window goes away or reloads. */
-const waits = new Map<Rec, Set<WaitingDialog>>();
-function dropWaits(rec: Rec): void {
+const waits = new Map<WindowRecord, Set<WaitingDialog>>();
+function dropWaits(rec: WindowRecord): void {
   for (const w of waits.get(rec) ?? []) w.close();
   waits.delete(rec);
 }
@@ -74,7 +74,7 @@ function backKey(): void {
   wm.backKey();
 }
 
-function portFor(rec: Rec): WindowPort {
+function portFor(rec: WindowRecord): WindowPort {
   const target = (id: string) => wm.get(id);
   const windowUi: Ui = {
     toast: (m, o) => ui.toast(m, o),

@@ -1,6 +1,6 @@
 // The window stack's rules, on a DOM without layout: boxes are measured from their inline placement.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WindowManager, type Rec } from './windows';
+import { WindowManager, type WindowRecord } from './windows';
 
 const W = 390;
 const H = 844;
@@ -21,7 +21,7 @@ let wm: WindowManager;
 const known = new Set(['index', 'include/newIndex', 'include/cart', 'center/login', 'include/detail']);
 
 /** Attaches a fake page to the window: records what is delivered and answers the back key. */
-function page(rec: Rec, back: () => boolean = () => false) {
+function page(rec: WindowRecord, back: () => boolean = () => false) {
   const got: [string, unknown][] = [];
   wm.attached(rec, window);
   wm.ready(rec, (e, d) => got.push([e, d]), back);

@@ -10,69 +10,30 @@ import {
   mergeStyles,
   resolvePage,
   showMotion,
-  titleBarHeight,
   type Motion,
 } from '../rules';
 import { h } from './dom';
+import { EventQueue } from './eventQueue';
+import { armSwipeBack } from './swipeBack';
+import { drawTitleBar } from './titleBar';
+import { LAUNCH_ID, report, resetPage, windowUrl, type WindowRecord } from './windowRecord';
 
-export interface Rec {
-  id: string;
-  page: string;
-  extras: Record<string, unknown>;
-  styles: WindowStyles;
-  openerId: string | null;
-  parent: Rec | null;
-  children: Rec[];
-  box: HTMLDivElement;
-  frame: HTMLIFrameElement;
-  bar: HTMLDivElement | null;
-  edge: HTMLDivElement | null;
-  margin: HTMLDivElement | null;
-  visible: boolean;
-  z: number;
-  shownWith: Animation;
-  external: boolean;
-  mounted: boolean;
-  closed: boolean;
-  leaving: boolean;
-  anim: Animation_ | null;
-  /** Window side, set when its boot attaches. */
-  win: Window | null;
-  deliver: Deliver | null;
-  onBack: (() => boolean) | null;
-  queue: [string, unknown][];
-  flushing: boolean;
-  /** The status-bar text style this window's page last asked for. */
-  statusStyle: 'dark' | 'light' | null;
-}
-type Animation_ = globalThis.Animation;
-
-export const LAUNCH_ID = 'index';
-
-/** A page's error in a listener or back handler shows in the console and stops nothing else. */
-function report(err: unknown): void {
-  if (typeof reportError === 'function') reportError(err);
-  else console.error(err);
-}
-
-export function windowUrl(page: string, id: string): string {
-  const enc = (s: string) => encodeURIComponent(s).replace(/%2F/gi, '/');
-  return `/window.html?page=${enc(page)}&id=${enc(id)}`;
-}
+export { LAUNCH_ID, windowUrl, type WindowRecord };
 
 export class WindowManager {
-  private top: Rec[] = [];
-  private byId = new Map<string, Rec>();
+  private top: WindowRecord[] = [];
+  private byId = new Map<string, WindowRecord>();
   private zc = 1;
   /** Called when the back key reaches the launch window or one of its children without a page taking it. */
   onFirstWindowBack: () => void = () => {};
+  private readonly events = new EventQueue();
   /** The events handed to pages, oldest first (what tests read through the host's debug view). */
-  readonly delivered: { id: string; event: string; detail: unknown }[] = [];
+  readonly delivered = this.events.delivered;
   /** Called when a window's page goes away: it closes or reloads. */
-  onGone: (rec: Rec) => void = () => {};
+  onGone: (rec: WindowRecord) => void = () => {};
   /** Called when another window becomes the one on top (the one that gets the back key). */
-  onTopChange: (top: Rec | null) => void = () => {};
-  private lastTop: Rec | null = null;
+  onTopChange: (top: WindowRecord | null) => void = () => {};
+  private lastTop: WindowRecord | null = null;
 
   constructor(
     private screen: HTMLElement,
@@ -80,7 +41,7 @@ export class WindowManager {
     private known: (page: string) => boolean,
   ) {}
 
-  get(id: string): Rec | null {
+  get(id: string): WindowRecord | null {
     const r = this.byId.get(id);
     return r && !r.closed ? r : null;
   }
@@ -99,7 +60,7 @@ export class WindowManager {
 
   all(): string[] {
     const out: string[] = [];
-    const walk = (list: Rec[]) => {
+    const walk = (list: WindowRecord[]) => {
       for (const r of [...list].sort((a, b) => a.z - b.z)) {
         out.push(r.id);
         walk(r.children);
@@ -110,7 +71,7 @@ export class WindowManager {
   }
 
   /** Opens (or with show false creates) a window; an id already open is shown instead. */
-  open(from: Rec | null, settings: WindowSettings, show: boolean): Rec {
+  open(from: WindowRecord | null, settings: WindowSettings, show: boolean): WindowRecord {
     const existing = this.get(settings.id);
     if (existing) {
       if (show) this.show(existing, settings.show?.aniShow, settings.show?.duration);
@@ -132,7 +93,7 @@ export class WindowManager {
   }
 
   /** An outside http(s) page in a sandboxed child view of `parent`. */
-  openExternal(parent: Rec, url: string, styles: WindowStyles, id?: string): Rec | null {
+  openExternal(parent: WindowRecord, url: string, styles: WindowStyles, id?: string): WindowRecord | null {
     const u = externalUrl(url);
     if (!u) return null;
     const childId = id || `external-${this.zc}`;
@@ -162,11 +123,11 @@ export class WindowManager {
     styles: WindowStyles,
     openerId: string | null,
     external: boolean,
-  ): Rec {
+  ): WindowRecord {
     const box = h('div', { class: 'kw-window kw-hidden', 'data-window': id });
     const frame = h('iframe', { class: 'kw-frame', 'data-window-id': id, title: id });
     box.append(frame);
-    const rec: Rec = {
+    const rec: WindowRecord = {
       id,
       page,
       extras: structuredClone(extras),
@@ -205,7 +166,7 @@ export class WindowManager {
    * Frames are put into the page one microtask later, so that a window created and at once appended to
    * a parent loads only once (moving a frame in the page reloads it).
    */
-  private mountLater(rec: Rec): void {
+  private mountLater(rec: WindowRecord): void {
     queueMicrotask(() => {
       // While the app starts, windows created hidden wait: the home screen has the phone to itself.
       if (this.holding && !rec.visible) this.held.push(rec);
@@ -213,14 +174,14 @@ export class WindowManager {
     });
   }
 
-  private mount(rec: Rec): void {
+  private mount(rec: WindowRecord): void {
     if (rec.mounted || rec.closed) return;
     rec.mounted = true;
     (rec.parent ? rec.parent.box : this.screen).append(rec.box);
   }
 
   private holding = false;
-  private held: Rec[] = [];
+  private held: WindowRecord[] = [];
 
   /** Windows created hidden from now on load only at `release()` (or when they are shown). */
   hold(): void {
@@ -239,8 +200,8 @@ export class WindowManager {
     styles: WindowStyles,
     box: HTMLDivElement,
     frame: HTMLIFrameElement,
-    parent: Rec | null,
-  ): Rec {
+    parent: WindowRecord | null,
+  ): WindowRecord {
     const rec = this.build(id, page, {}, styles, parent?.id ?? null, false);
     rec.box.remove();
     rec.box = box;
@@ -257,7 +218,7 @@ export class WindowManager {
     return rec;
   }
 
-  append(parent: Rec, child: Rec): void {
+  append(parent: WindowRecord, child: WindowRecord): void {
     if (child === parent || child.closed || parent.closed || child.parent === parent) return;
     if (child.parent) child.parent.children = child.parent.children.filter((r) => r !== child);
     else this.top = this.top.filter((r) => r !== child);
@@ -268,14 +229,14 @@ export class WindowManager {
     this.updateCover();
   }
 
-  setStyle(rec: Rec, styles: WindowStyles): void {
+  setStyle(rec: WindowRecord, styles: WindowStyles): void {
     rec.styles = mergeStyles(rec.styles, structuredClone(styles));
     this.layout(rec);
     this.updateCover();
   }
 
   /** Places the box, the title bar, the margin strip, the frame and the swipe-back edge. */
-  private layout(rec: Rec): void {
+  private layout(rec: WindowRecord): void {
     const s = rec.styles;
     const b = boxOf(s);
     const st = rec.box.style;
@@ -293,8 +254,10 @@ export class WindowManager {
     rec.bar = null;
     rec.margin?.remove();
     rec.margin = null;
-    if (s.titleBar) rec.bar = this.drawBar(rec);
-    else if (top > 0) {
+    if (s.titleBar) {
+      rec.bar = drawTitleBar(rec, () => this.backFrom(rec));
+      rec.box.prepend(rec.bar);
+    } else if (top > 0) {
       rec.margin = h('div', { class: 'kw-margin', style: `height:${top}px` });
       rec.box.prepend(rec.margin);
     }
@@ -309,48 +272,17 @@ export class WindowManager {
     }
   }
 
-  private drawBar(rec: Rec): HTMLDivElement {
-    const t = rec.styles.titleBar!;
-    const height = titleBarHeight(t);
-    const bar = h('div', { class: 'kw-bar', 'data-titlebar': rec.id });
-    bar.style.height = `${height}px`;
-    bar.style.background = t.backgroundColor ?? '#22222f';
-    bar.style.borderBottom = `1px solid ${t.borderColor ?? t.backgroundColor ?? '#22222f'}`;
-    const title = h('div', { class: 'kw-bar-title', text: t.titleText ?? '' });
-    title.style.color = t.titleColor ?? '#fff';
-    title.style.fontSize = `${Number(t.titleSize) || 17}px`;
-    title.style.fontWeight = t.titleBold === false ? 'normal' : 'bold';
-    title.style.transform = `translateY(${Number(t.titleTop) || 0}px)`;
-    bar.append(title);
-    if (t.backImage?.src) {
-      const img = t.backImage;
-      const pic = h('img', {
-        alt: '',
-        src: new URL(img.src, `${location.origin}/window.html`).href,
-        draggable: 'false',
-      });
-      pic.style.cssText = `position:absolute;top:${img.top}px;left:${img.left}px;width:${img.width}px;height:${img.height}px`;
-      // The touch target is larger than the arrow: a 44 px square around it.
-      const hit = h('button', { type: 'button', class: 'kw-bar-back', 'aria-label': '返回' });
-      hit.style.cssText = `top:${Math.max(0, img.top + img.height / 2 - 22)}px;left:0;width:${img.left + img.width + 24}px;height:44px`;
-      hit.addEventListener('click', () => this.backFrom(rec));
-      bar.append(pic, hit);
-    }
-    rec.box.prepend(bar);
-    return bar;
-  }
-
-  private siblings(rec: Rec): Rec[] {
+  private siblings(rec: WindowRecord): WindowRecord[] {
     return rec.parent ? rec.parent.children : this.top;
   }
 
-  private isTopAmongSiblings(rec: Rec): boolean {
+  private isTopAmongSiblings(rec: WindowRecord): boolean {
     return this.siblings(rec).every((r) => r === rec || r.z < rec.z || (!r.visible && !r.leaving));
   }
 
   /** The window that gets the back key: the top visible window, then its top visible child. */
-  topWindow(): Rec | null {
-    const pick = (list: Rec[]) =>
+  topWindow(): WindowRecord | null {
+    const pick = (list: WindowRecord[]) =>
       list.filter((r) => r.visible && !r.closed && !r.leaving && !r.external).sort((a, b) => b.z - a.z)[0] ??
       null;
     let r = pick(this.top);
@@ -359,7 +291,7 @@ export class WindowManager {
     return r;
   }
 
-  show(rec: Rec, animation?: Animation, duration?: number, done?: () => void): void {
+  show(rec: WindowRecord, animation?: Animation, duration?: number, done?: () => void): void {
     if (rec.closed) return;
     if (rec.visible && !rec.leaving && this.isTopAmongSiblings(rec)) {
       done?.();
@@ -388,7 +320,7 @@ export class WindowManager {
     this.updateCover();
   }
 
-  hide(rec: Rec, animation?: Animation, duration?: number): void {
+  hide(rec: WindowRecord, animation?: Animation, duration?: number): void {
     if (rec.closed || !rec.visible) return;
     rec.anim?.cancel();
     rec.visible = false;
@@ -404,17 +336,15 @@ export class WindowManager {
     });
   }
 
-  close(rec: Rec, animation?: Animation, duration?: number): void {
+  close(rec: WindowRecord, animation?: Animation, duration?: number): void {
     if (rec.closed || rec.id === LAUNCH_ID) return;
     const wasVisible = rec.visible;
     const motion = closeMotion(animation, rec.shownWith, duration);
     const below = motion.parallax ? this.visibleBelow(rec) : null;
-    const markClosed = (r: Rec) => {
+    const markClosed = (r: WindowRecord) => {
       r.closed = true;
       r.visible = false;
-      r.deliver = null;
-      r.onBack = null;
-      r.queue = [];
+      resetPage(r);
       if (this.byId.get(r.id) === r) this.byId.delete(r.id);
       this.onGone(r);
       r.children.forEach(markClosed);
@@ -429,12 +359,9 @@ export class WindowManager {
     else this.run(rec, motion, true, below, remove);
   }
 
-  reload(rec: Rec): void {
+  reload(rec: WindowRecord): void {
     if (rec.closed) return;
-    rec.win = null;
-    rec.deliver = null;
-    rec.onBack = null;
-    rec.queue = [];
+    resetPage(rec);
     this.onGone(rec);
     if (rec.external) {
       rec.frame.src = rec.page;
@@ -448,13 +375,10 @@ export class WindowManager {
   }
 
   /** Loads another page into the window, keeping its id, place and family (for tests and tools). */
-  loadPage(rec: Rec, page: string): void {
+  loadPage(rec: WindowRecord, page: string): void {
     if (rec.closed || rec.external) return;
     rec.page = page;
-    rec.win = null;
-    rec.deliver = null;
-    rec.onBack = null;
-    rec.queue = [];
+    resetPage(rec);
     this.onGone(rec);
     const url = windowUrl(page, rec.id);
     try {
@@ -465,7 +389,7 @@ export class WindowManager {
   }
 
   /** The top visible sibling below `rec`, which pop-in and pop-out shift a little. */
-  private visibleBelow(rec: Rec): Rec | null {
+  private visibleBelow(rec: WindowRecord): WindowRecord | null {
     return (
       this.siblings(rec)
         .filter((r) => r !== rec && r.visible && !r.leaving && r.z < rec.z)
@@ -473,7 +397,13 @@ export class WindowManager {
     );
   }
 
-  private run(rec: Rec, motion: Motion, leaving: boolean, below: Rec | null, then: () => void): void {
+  private run(
+    rec: WindowRecord,
+    motion: Motion,
+    leaving: boolean,
+    below: WindowRecord | null,
+    then: () => void,
+  ): void {
     if (!motion.keyframes || motion.duration <= 0 || typeof rec.box.animate !== 'function') {
       rec.anim = null;
       then();
@@ -529,50 +459,26 @@ export class WindowManager {
 
   // ---- events ----
 
-  fire(target: Rec, event: string, detail: unknown): void {
+  fire(target: WindowRecord, event: string, detail: unknown): void {
     if (target.closed || target.external) return;
-    this.enqueue(target, event, detail === undefined ? undefined : structuredClone(detail));
+    this.events.enqueue(target, event, detail === undefined ? undefined : structuredClone(detail));
   }
 
-  enqueue(rec: Rec, event: string, detail: unknown): void {
-    if (rec.closed || rec.external) return;
-    rec.queue.push([event, detail]);
-    this.flushLater(rec);
-  }
-
-  private flushLater(rec: Rec): void {
-    if (!rec.deliver || rec.flushing) return;
-    rec.flushing = true;
-    setTimeout(() => {
-      rec.flushing = false;
-      const deliver = rec.deliver;
-      if (!deliver) return;
-      const batch = rec.queue.splice(0);
-      for (const [event, detail] of batch) {
-        if (rec.deliver !== deliver) break;
-        this.delivered.push({ id: rec.id, event, detail });
-        if (this.delivered.length > 500) this.delivered.splice(0, 100);
-        try {
-          deliver(event, detail);
-        } catch (err) {
-          report(err);
-        }
-      }
-      if (rec.queue.length) this.flushLater(rec);
-    }, 0);
+  enqueue(rec: WindowRecord, event: string, detail: unknown): void {
+    this.events.enqueue(rec, event, detail);
   }
 
   /** The boot of `rec`'s frame attached: it reads from a fresh page. */
-  attached(rec: Rec, win: Window): void {
+  attached(rec: WindowRecord, win: Window): void {
     rec.win = win;
     rec.deliver = null;
     rec.onBack = null;
   }
 
-  ready(rec: Rec, deliver: Deliver, onBack: () => boolean): void {
+  ready(rec: WindowRecord, deliver: Deliver, onBack: () => boolean): void {
     rec.deliver = deliver;
     rec.onBack = onBack;
-    this.flushLater(rec);
+    this.events.flushLater(rec);
   }
 
   // ---- back ----
@@ -583,7 +489,7 @@ export class WindowManager {
     if (rec) this.backFrom(rec);
   }
 
-  backFrom(rec: Rec): void {
+  backFrom(rec: WindowRecord): void {
     if (rec.closed) return;
     try {
       if (rec.onBack?.()) return;
@@ -598,71 +504,31 @@ export class WindowManager {
     else this.close(rec, 'auto');
   }
 
-  private isLaunchFamily(rec: Rec): boolean {
-    for (let r: Rec | null = rec; r; r = r.parent) if (r.id === LAUNCH_ID) return true;
+  private isLaunchFamily(rec: WindowRecord): boolean {
+    for (let r: WindowRecord | null = rec; r; r = r.parent) if (r.id === LAUNCH_ID) return true;
     return false;
   }
 
   // ---- swipe back ----
 
-  private armSwipe(rec: Rec, edge: HTMLElement): void {
-    let startX = 0;
-    let startT = 0;
-    let dx = 0;
-    let active = false;
-    let below: Rec | null = null;
-    const width = () => rec.box.getBoundingClientRect().width || 1;
-    edge.addEventListener('pointerdown', (e) => {
-      if (!rec.visible || rec.leaving || this.layer.querySelector('.kw-mask')) return;
-      active = true;
-      startX = e.clientX;
-      startT = performance.now();
-      dx = 0;
-      below = this.visibleBelow(rec) ?? this.coveredBelow(rec);
-      below?.box.classList.remove('kw-covered');
-      edge.setPointerCapture(e.pointerId);
+  private armSwipe(rec: WindowRecord, edge: HTMLElement): void {
+    armSwipeBack(edge, {
+      box: rec.box,
+      canStart: () => rec.visible && !rec.leaving && !this.layer.querySelector('.kw-mask'),
+      below: () => {
+        const below = this.visibleBelow(rec) ?? this.coveredBelow(rec);
+        below?.box.classList.remove('kw-covered');
+        return below?.box ?? null;
+      },
+      leave: () => {
+        if (rec.styles.popGesture === 'hide') this.hide(rec, 'none');
+        else this.close(rec, 'none');
+      },
+      stayed: () => this.updateCover(),
     });
-    edge.addEventListener('pointermove', (e) => {
-      if (!active) return;
-      dx = Math.max(0, e.clientX - startX);
-      rec.box.style.transform = `translateX(${dx}px)`;
-      rec.box.classList.add('kw-dragging');
-      if (below) below.box.style.transform = `translateX(${-0.25 * width() + 0.25 * dx}px)`;
-    });
-    const end = () => {
-      if (!active) return;
-      active = false;
-      rec.box.classList.remove('kw-dragging');
-      const w = width();
-      const speed = dx / Math.max(1, performance.now() - startT);
-      const go = dx > w / 3 || (dx > 30 && speed > 0.5);
-      const settle = (el: HTMLElement, to: string) => {
-        const from = el.style.transform;
-        el.style.transform = '';
-        if (from) el.animate([{ transform: from }, { transform: to }], { duration: 180, easing: 'ease-out' });
-      };
-      if (go) {
-        rec.box.style.transform = '';
-        rec.box.animate([{ transform: `translateX(${dx}px)` }, { transform: 'translateX(100%)' }], {
-          duration: 180,
-          easing: 'ease-out',
-        });
-        if (below) settle(below.box, 'translateX(0)');
-        setTimeout(() => {
-          if (rec.styles.popGesture === 'hide') this.hide(rec, 'none');
-          else this.close(rec, 'none');
-        }, 170);
-      } else {
-        settle(rec.box, 'translateX(0)');
-        if (below) settle(below.box, 'translateX(-25%)');
-        this.updateCover();
-      }
-    };
-    edge.addEventListener('pointerup', end);
-    edge.addEventListener('pointercancel', end);
   }
 
-  private coveredBelow(rec: Rec): Rec | null {
+  private coveredBelow(rec: WindowRecord): WindowRecord | null {
     return this.top.filter((r) => r !== rec && r.visible && r.z < rec.z).sort((a, b) => b.z - a.z)[0] ?? null;
   }
 }

@@ -1,0 +1,55 @@
+// What the host keeps of one window of the stack.
+import type { Animation, WindowStyles } from '../../contract';
+import type { Deliver } from '../bridge';
+
+export interface WindowRecord {
+  id: string;
+  page: string;
+  extras: Record<string, unknown>;
+  styles: WindowStyles;
+  openerId: string | null;
+  parent: WindowRecord | null;
+  children: WindowRecord[];
+  box: HTMLDivElement;
+  frame: HTMLIFrameElement;
+  bar: HTMLDivElement | null;
+  edge: HTMLDivElement | null;
+  margin: HTMLDivElement | null;
+  visible: boolean;
+  z: number;
+  shownWith: Animation;
+  external: boolean;
+  mounted: boolean;
+  closed: boolean;
+  leaving: boolean;
+  anim: globalThis.Animation | null;
+  /** Window side, set when its boot attaches. */
+  win: Window | null;
+  deliver: Deliver | null;
+  onBack: (() => boolean) | null;
+  queue: [string, unknown][];
+  flushing: boolean;
+  /** The status-bar text style this window's page last asked for. */
+  statusStyle: 'dark' | 'light' | null;
+}
+
+export const LAUNCH_ID = 'index';
+
+export function windowUrl(page: string, id: string): string {
+  const enc = (s: string) => encodeURIComponent(s).replace(/%2F/gi, '/');
+  return `/window.html?page=${enc(page)}&id=${enc(id)}`;
+}
+
+/** A page's error in a listener or back handler shows in the console and stops nothing else. */
+export function report(err: unknown): void {
+  if (typeof reportError === 'function') reportError(err);
+  else console.error(err);
+}
+
+/** The window's page goes away (it closes, reloads or loads another page): nothing of it is called again. */
+export function resetPage(rec: WindowRecord): void {
+  rec.win = null;
+  rec.deliver = null;
+  rec.onBack = null;
+  rec.queue = [];
+}
