@@ -5,7 +5,7 @@ import { loadSettings } from './settings.js';
 import { openDatabase } from './db/open.js';
 import { seedIfEmpty } from './seed/index.js';
 import { buildApp } from './http/app.js';
-import { startExpirySweeper } from './repos/orders.js';
+import { startExpirySweeper } from './repos/orderMoves.js';
 import { ensureSeedPictures } from './seed/pictures.js';
 
 const settings = loadSettings();

@@ -4,7 +4,9 @@
 import type { DB } from '../db/open.js';
 import { Refusal, money } from '../http/route.js';
 import { localDateTime } from '../repos/bookingDates.js';
-import { operatorMove, ordersForOperator, outstanding, payable, type OrderRow } from '../repos/orders.js';
+import { outstanding, payable } from '../repos/orderMoney.js';
+import { operatorMove } from '../repos/orderMoves.js';
+import { ordersForOperator, type OrderRow } from '../repos/orderRows.js';
 import { STATUS_NAMES, type Action } from '../repos/ordersStatus.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
 import { answerConsult, consultsForOperator } from '../repos/consults.js';

@@ -3,6 +3,7 @@
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../http/route.js';
+import { daysBetween, localDay, normaliseDay } from './bookingDates.js';
 
 export interface ConsultRow {
   id: number;
@@ -72,11 +73,12 @@ export interface NewConsult {
 }
 
 /** The offer an enquiry may be sent for, with its category's choice lists. Refuses what does not exist. */
-export function enquiryTarget(
-  db: DB,
-  goodsId: number,
-  specId: number,
-): { commend_id: number; choices: { name: string; value: string[] }[] } {
+export interface EnquiryTarget {
+  commend_id: number;
+  choices: { name: string; value: string[] }[];
+}
+
+export function enquiryTarget(db: DB, goodsId: number, specId: number): EnquiryTarget {
   const g = sql(db, 'SELECT id, commend_id FROM goods WHERE id = ?').get(goodsId) as
     { id: number; commend_id: number } | undefined;
   if (!g) throw new Refusal('商品不存在');
@@ -173,4 +175,37 @@ export function consultsForOperator(
      FROM consults c JOIN goods g ON g.id = c.goods_id JOIN users u ON u.id = c.user_id
      WHERE c.deleted_at IS NULL AND (? = 0 OR c.status = 0) ORDER BY c.id DESC LIMIT ?`,
   ).all(waitingOnly ? 1 : 0, limit) as (ConsultWithGoods & { mobile: string })[];
+}
+
+/** Whether the entries ("question*answer") answer every choice list of the offer, in its order, each with one of its answers. */
+export function answersEveryChoice(target: EnquiryTarget, entries: readonly string[]): boolean {
+  return (
+    entries.length === target.choices.length &&
+    target.choices.every((c, i) => {
+      const star = entries[i].indexOf('*');
+      return (
+        star >= 0 && entries[i].slice(0, star) === c.name && c.value.includes(entries[i].slice(star + 1))
+      );
+    })
+  );
+}
+
+/** Longest period one enquiry may ask about. */
+const MAX_ENQUIRY_DAYS = 366;
+
+/** "2017-3-5至2017-3-7" as its first and last day. */
+export function activityDays(text: string): { start: string; end: string } {
+  const parts = text.split('至');
+  const start = parts.length === 2 ? normaliseDay(parts[0]) : null;
+  const end = parts.length === 2 ? normaliseDay(parts[1]) : null;
+  if (!start || !end) throw new Refusal('请选择时间');
+  return start <= end ? { start, end } : { start: end, end: start };
+}
+
+/** The period of an enquiry: its days, from today on, at most a year long. */
+export function enquiryPeriod(text: string, now: number): { start: string; end: string } {
+  const { start, end } = activityDays(text);
+  if (start < localDay(now)) throw new Refusal('不能选择今天以前的日期');
+  if (daysBetween(start, end) > MAX_ENQUIRY_DAYS) throw new Refusal('时间跨度过长');
+  return { start, end };
 }

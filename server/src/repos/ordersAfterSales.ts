@@ -4,7 +4,8 @@ import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../http/route.js';
 import { nameOfUploadPath } from '../uploads/store.js';
-import { applyMove, ownOrder, type OrderRow } from './orders.js';
+import { applyMove } from './orderMoves.js';
+import { ownOrder, type OrderRow } from './orderRows.js';
 
 /**
  * Checks pictures sent back by the app: each must be a server path of a picture this user uploaded.

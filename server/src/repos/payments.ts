@@ -1,21 +1,16 @@
 // Payments: a payment batch pays one or several orders of one user under one pay number, each for the amount
 // the order waits for (the deposit at status 0, the balance at status 3), and its settlement moves the orders
-// on. The money log records every payment and refund.
+// on, each payment with its money-log entry.
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../http/route.js';
-import { localDay, localMonth } from './bookingDates.js';
-import {
-  amountDue,
-  applyMove,
-  categoryOf,
-  missingForPayment,
-  orderById,
-  ownOrder,
-  sweepExpired,
-  type OrderRow,
-} from './orders.js';
+import { localDay } from './bookingDates.js';
+import { missingForPayment } from './checkout.js';
+import { addMoneyLog } from './moneyLog.js';
+import { amountDue } from './orderMoney.js';
+import { applyMove, sweepExpired } from './orderMoves.js';
+import { categoryOf, orderById, ownOrder, type OrderRow } from './orderRows.js';
 
 export interface BatchRow {
   id: number;
@@ -36,39 +31,6 @@ interface ItemRow {
 
 /** Most orders one payment may cover. */
 export const MAX_BATCH_ORDERS = 50;
-
-// ---- the money log -----------------------------------------------------------------------------------
-
-/** One entry of the money log: type 1 a refund, 2 a payment. */
-export function addMoneyLog(
-  db: DB,
-  o: Pick<OrderRow, 'id' | 'user_id' | 'order_no' | 'goods_name' | 'goods_img'>,
-  type: 1 | 2,
-  money: number,
-  now: number,
-): void {
-  sql(
-    db,
-    `INSERT INTO money_logs (user_id, order_id, order_no, type, money, name, img, month, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(o.user_id, o.id, o.order_no, type, money, o.goods_name, o.goods_img, localMonth(now), now);
-}
-
-export interface MoneyLogEntry {
-  money: number;
-  img: string;
-  name: string;
-  order_no: string;
-  created_at: number;
-}
-
-export function moneyLogs(db: DB, userId: number, type: 1 | 2, month: string): MoneyLogEntry[] {
-  return sql(
-    db,
-    `SELECT money, img, name, order_no, created_at FROM money_logs
-       WHERE user_id = ? AND type = ? AND month = ? ORDER BY created_at DESC, id DESC`,
-  ).all(userId, type, month) as MoneyLogEntry[];
-}
 
 // ---- batches -----------------------------------------------------------------------------------------
 

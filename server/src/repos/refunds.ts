@@ -3,8 +3,9 @@
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../http/route.js';
-import { applyMove, orderByNo, ownOrder, type OrderRow } from './orders.js';
-import { addMoneyLog } from './payments.js';
+import { addMoneyLog } from './moneyLog.js';
+import { applyMove } from './orderMoves.js';
+import { orderByNo, ownOrder, type OrderRow } from './orderRows.js';
 import { STATUS } from './ordersStatus.js';
 
 /** The reasons the refund form offers, in display order. */

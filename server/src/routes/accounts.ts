@@ -26,6 +26,9 @@ import {
   siteText,
 } from '../repos/site.js';
 import { dataUrlBytes, MAX_UPLOAD_BYTES, ownedUploadPaths, storeUpload } from '../uploads/images.js';
+import { countOfKind } from '../repos/orderRows.js';
+import { LIST_KINDS } from '../repos/ordersStatus.js';
+import { userAfterSweep } from './orderWire.js';
 
 const MOBILE = /^1\d{10}$/;
 const PASSWORD_MIN = 6;
@@ -490,7 +493,22 @@ function suggest(ctx: Ctx) {
   return new Answer('', '感谢您的反馈，我们会尽快处理');
 }
 
+// ---- the user centre ---------------------------------------------------------------------------------
+
+function userCenter(ctx: Ctx) {
+  const uid = userAfterSweep(ctx);
+  const u = userById(ctx.db, uid);
+  if (!u) throw new Refusal('用户不存在', 301);
+  return {
+    no_pay: countOfKind(ctx.db, uid, LIST_KINDS[11]),
+    no_collect: countOfKind(ctx.db, uid, LIST_KINDS[3]),
+    no_evaluate: countOfKind(ctx.db, uid, LIST_KINDS[4]),
+    user: userRecord(ctx, u),
+  };
+}
+
 export const accountRoutes: RouteDef[] = [
+  { path: 'user_center', handler: userCenter },
   { path: 'login', handler: login },
   { path: 'third_login', handler: thirdLogin },
   { path: 'send_mobile_msg', handler: sendMsg },

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, addRegions, book, dayFrom, pay, statusOf, unitsOf } from './fixtures.js';
 import { runCommand } from '../../src/admin/commands.js';
-import { startExpirySweeper } from '../../src/repos/orders.js';
+import { startExpirySweeper } from '../../src/repos/orderMoves.js';
 
 let t: TestApp;
 let alice: TestUser;

@@ -1,0 +1,296 @@
+// The confirmation's choices of an unsubmitted order: delivery method and place, coupon and invoice.
+import type { DB } from '../db/open.js';
+import { prepared as sql } from '../db/prepared.js';
+import { Refusal } from '../http/route.js';
+import { ownAddress } from './addresses.js';
+import { couponForOrder, releaseCoupon, useCoupon } from './coupons.js';
+import { categoryOf, orderById, ownOrder, type OrderRow } from './orderRows.js';
+import { sweepExpired } from './orderMoves.js';
+import { STATUS } from './ordersStatus.js';
+
+/** Categories delivered to an address or picked up (the "租赁方式" row). */
+export const DELIVERED_CATEGORIES: readonly number[] = [1, 6, 8];
+/** Categories that work at a destination the user names ("目的地" / "工作地址"). */
+export const DESTINATION_CATEGORIES: readonly number[] = [3, 4];
+
+export interface PickupPoint {
+  id: number;
+  shop_id: number;
+  name: string;
+  mobile: string;
+  province_name: string;
+  city_name: string;
+  area_name: string;
+  address: string;
+}
+
+export function pickupPoints(db: DB, shopId: number): PickupPoint[] {
+  return sql(db, 'SELECT * FROM pickup_points WHERE shop_id = ? ORDER BY sort, id').all(
+    shopId,
+  ) as PickupPoint[];
+}
+
+export function deliveryMethods(db: DB): { id: number; name: string; kind: string; freight: number }[] {
+  return sql(db, 'SELECT id, name, kind, freight FROM delivery_methods ORDER BY sort, id').all() as {
+    id: number;
+    name: string;
+    kind: string;
+    freight: number;
+  }[];
+}
+
+export function invoiceContents(db: DB): string[] {
+  return (sql(db, 'SELECT text FROM invoice_contents ORDER BY sort, id').all() as { text: string }[]).map(
+    (r) => r.text,
+  );
+}
+
+interface DeliveryChoice {
+  distribution_id: number;
+  address_id: number;
+  pickup_id: number;
+  freight: number;
+  accept_name: string;
+  accept_mobile: string;
+  province_name: string;
+  city_name: string;
+  area_name: string;
+  address: string;
+}
+
+const NO_DELIVERY: DeliveryChoice = {
+  distribution_id: 0,
+  address_id: 0,
+  pickup_id: 0,
+  freight: 0,
+  accept_name: '',
+  accept_mobile: '',
+  province_name: '',
+  city_name: '',
+  area_name: '',
+  address: '',
+};
+
+/**
+ * The delivery of an order for a method and an address or pickup point id, with its freight. Refuses an
+ * address that is not the user's and a pickup point that is not the order's merchant's.
+ */
+export function deliveryFor(
+  db: DB,
+  o: OrderRow,
+  commendId: number,
+  methodId: number,
+  placeId: number,
+): DeliveryChoice {
+  if (DESTINATION_CATEGORIES.includes(commendId)) {
+    if (placeId === 0) return NO_DELIVERY;
+    const a = ownAddress(db, o.user_id, placeId);
+    return { ...NO_DELIVERY, address_id: a.id, ...snapshotOf(a) };
+  }
+  if (!DELIVERED_CATEGORIES.includes(commendId) || methodId === 0) return NO_DELIVERY;
+  const method = sql(db, 'SELECT id, kind, freight FROM delivery_methods WHERE id = ?').get(methodId) as
+    { id: number; kind: string; freight: number } | undefined;
+  if (!method) throw new Refusal('配送方式不存在');
+  if (method.kind === 'pickup') {
+    if (placeId === 0) return { ...NO_DELIVERY, distribution_id: method.id, freight: method.freight };
+    const p = sql(db, 'SELECT * FROM pickup_points WHERE id = ? AND shop_id = ?').get(placeId, o.shop_id) as
+      PickupPoint | undefined;
+    if (!p) throw new Refusal('自提点不存在');
+    return {
+      distribution_id: method.id,
+      address_id: 0,
+      pickup_id: p.id,
+      freight: method.freight,
+      accept_name: p.name,
+      accept_mobile: p.mobile,
+      province_name: p.province_name,
+      city_name: p.city_name,
+      area_name: p.area_name,
+      address: p.address,
+    };
+  }
+  if (placeId === 0) return { ...NO_DELIVERY, distribution_id: method.id, freight: 0 };
+  const a = ownAddress(db, o.user_id, placeId);
+  const zone = sql(db, 'SELECT freight FROM freight_zones WHERE method_id = ? AND province = ?').get(
+    method.id,
+    a.province,
+  ) as { freight: number } | undefined;
+  return {
+    ...NO_DELIVERY,
+    distribution_id: method.id,
+    address_id: a.id,
+    freight: zone?.freight ?? method.freight,
+    ...snapshotOf(a),
+  };
+}
+
+function snapshotOf(a: ReturnType<typeof ownAddress>) {
+  return {
+    accept_name: a.name,
+    accept_mobile: a.mobile,
+    province_name: a.province_name,
+    city_name: a.city_name,
+    area_name: a.area_name,
+    address: a.address,
+  };
+}
+
+/** Why an order cannot be paid yet, or null when its delivery is complete. */
+export function missingForPayment(o: OrderRow, commendId: number): string | null {
+  if (DELIVERED_CATEGORIES.includes(commendId)) {
+    if (o.distribution_id === 0) return '请选择配送方式';
+    if (o.distribution_id === 2 && o.pickup_id === 0) return '请选择自提点';
+    if (o.distribution_id === 1 && o.address_id === 0) return '请选择收货地址';
+  }
+  if (DESTINATION_CATEGORIES.includes(commendId) && o.address_id === 0) return '请输入工作地址';
+  return null;
+}
+
+export interface InvoiceChoice {
+  invoice: 0 | 1;
+  invoice_type: string;
+  invoice_title: string;
+  invoice_name: string;
+  invoice_infor: string;
+  invoice_mobile: string;
+  invoice_email: string;
+  invoice_body: string;
+}
+
+export const NO_INVOICE: InvoiceChoice = {
+  invoice: 0,
+  invoice_type: '',
+  invoice_title: '',
+  invoice_name: '',
+  invoice_infor: '',
+  invoice_mobile: '',
+  invoice_email: '',
+  invoice_body: '',
+};
+
+export interface Choices {
+  distributionId: number;
+  /** an address id (delivery, destination) or a pickup point id, 0 for none */
+  placeId: number;
+  couponId: number;
+  invoice: InvoiceChoice;
+  /** 1 keep in the cart, 2 go on to payment */
+  method: 1 | 2;
+}
+
+/**
+ * `update_order` (full form): stores the delivery, coupon and invoice choices of an unsubmitted order, all in
+ * one immediate transaction, and with method 2 checks that the order can be paid. Returns the updated order.
+ */
+export function saveChoices(
+  db: DB,
+  userId: number,
+  orderNo: string,
+  c: Choices,
+  now: number,
+  unpaidMinutes: number,
+): OrderRow {
+  return db
+    .transaction(() => {
+      sweepExpired(db, now);
+      const o = ownOrder(db, userId, orderNo);
+      if (o.status !== STATUS.CREATED) throw new Refusal('订单已提交，不能修改');
+      const { commend_id } = categoryOf(db, o.goods_id);
+      const d = deliveryFor(db, o, commend_id, c.distributionId, c.placeId);
+      // the coupon: give back the one applied before, then take the new one (it must fit the order)
+      let couponId: number | null = null;
+      let discount = 0;
+      if (c.couponId > 0) {
+        const cp = couponForOrder(db, userId, c.couponId, o, now);
+        couponId = cp.id;
+        discount = cp.value;
+      }
+      if (o.coupon_id !== null && o.coupon_id !== couponId) releaseCoupon(db, o.coupon_id);
+      if (couponId !== null && o.coupon_id !== couponId) useCoupon(db, couponId, o.id, now);
+      sql(
+        db,
+        `UPDATE orders SET distribution_id = ?, address_id = ?, pickup_id = ?, freight = ?, accept_name = ?, accept_mobile = ?,
+         province_name = ?, city_name = ?, area_name = ?, address = ?, coupon_id = ?, coupon_discount = ?,
+         invoice = ?, invoice_type = ?, invoice_title = ?, invoice_name = ?, invoice_infor = ?, invoice_mobile = ?,
+         invoice_email = ?, invoice_body = ?, in_cart = CASE WHEN ? = 1 THEN 1 ELSE in_cart END,
+         updated_at = ?, expires_at = ?
+       WHERE id = ?`,
+      ).run(
+        d.distribution_id,
+        d.address_id,
+        d.pickup_id,
+        d.freight,
+        d.accept_name,
+        d.accept_mobile,
+        d.province_name,
+        d.city_name,
+        d.area_name,
+        d.address,
+        couponId,
+        discount,
+        c.invoice.invoice,
+        c.invoice.invoice_type,
+        c.invoice.invoice_title,
+        c.invoice.invoice_name,
+        c.invoice.invoice_infor,
+        c.invoice.invoice_mobile,
+        c.invoice.invoice_email,
+        c.invoice.invoice_body,
+        c.method,
+        now,
+        now + unpaidMinutes * 60_000,
+        o.id,
+      );
+      const updated = orderById(db, o.id)!;
+      if (c.method === 2) {
+        const missing = missingForPayment(updated, commend_id);
+        if (missing) throw new Refusal(missing);
+      }
+      return updated;
+    })
+    .immediate();
+}
+
+const MOBILE = /^1\d{10}$/;
+const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9]+\.[A-Za-z0-9]{2,}$/;
+const INVOICE_KINDS: Record<number, string> = { 1: '纸质发票', 2: '电子发票' };
+
+/** The invoice fields of the confirmation as sent. */
+export interface InvoiceFields {
+  /** 1 paper, 2 electronic, 3 none */
+  typeNum: number;
+  /** 1 an invoice is wanted, 0 none */
+  invoice: number;
+  title: string;
+  name: string;
+  body: string;
+  mobile: string;
+  email: string;
+  infor: string;
+}
+
+/** What the invoice fields choose; refuses a choice that is incomplete or malformed. */
+export function invoiceChoice(db: DB, f: InvoiceFields): InvoiceChoice {
+  if (f.typeNum === 3 || f.invoice === 0) return NO_INVOICE;
+  if (!INVOICE_KINDS[f.typeNum] || f.invoice !== 1) throw new Refusal('发票类型不正确');
+  const title = f.title.trim() || '个人发票';
+  if (title !== '个人发票' && title !== '单位发票') throw new Refusal('发票抬头不正确');
+  const name = f.name.trim();
+  if (title === '单位发票' && name === '') throw new Refusal('请填写单位名称');
+  const body = f.body.trim();
+  if (!invoiceContents(db).includes(body)) throw new Refusal('请选择发票内容');
+  const mobile = f.mobile.trim();
+  if (mobile !== '' && !MOBILE.test(mobile)) throw new Refusal('收票人手机错误');
+  const email = f.email.trim();
+  if (email !== '' && !EMAIL.test(email)) throw new Refusal('收票人邮箱错误');
+  return {
+    invoice: 1,
+    invoice_type: INVOICE_KINDS[f.typeNum],
+    invoice_title: title,
+    invoice_name: title === '单位发票' ? name : '',
+    invoice_infor: f.infor,
+    invoice_mobile: mobile,
+    invoice_email: email,
+    invoice_body: body,
+  };
+}

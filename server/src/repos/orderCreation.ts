@@ -1,0 +1,180 @@
+// Creating orders: from a range of days (`buy_now`) or from an answered enquiry, booking their days in the
+// same immediate transaction.
+import { randomInt } from 'node:crypto';
+import type { DB } from '../db/open.js';
+import { prepared as sql } from '../db/prepared.js';
+import { Refusal } from '../http/route.js';
+import { QUANTITY_CATEGORIES, bookUnits, rentable } from './booking.js';
+import { daysBetween, localDay } from './bookingDates.js';
+import { sweepExpired } from './orderMoves.js';
+import { orderById, type OrderRow } from './orderRows.js';
+import { STATUS } from './ordersStatus.js';
+
+/** Longest rental one order may cover. */
+export const MAX_RENTAL_DAYS = 366;
+
+/** A fresh order number: the day, then ten random digits. */
+export function newOrderNo(now: number): string {
+  return localDay(now).replaceAll('-', '') + String(randomInt(0, 10_000_000_000)).padStart(10, '0');
+}
+
+interface NewOrder {
+  userId: number;
+  r: ReturnType<typeof rentable>;
+  consultId: number | null;
+  start: string;
+  end: string;
+  qty: number;
+  unitPrice: number;
+  goodsTotal: number;
+  deposit: number;
+  now: number;
+  expiresAt: number;
+}
+
+function insertOrder(db: DB, n: NewOrder): OrderRow {
+  const stmt = sql(
+    db,
+    `INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, consult_id, status, start_day, end_day, days, qty,
+       goods_name, goods_img, spec_text, intro, unit_price, goods_total, deposit, created_at, updated_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (let attempt = 0; ; attempt++) {
+    const orderNo = newOrderNo(n.now);
+    try {
+      const res = stmt.run(
+        orderNo,
+        n.userId,
+        n.r.goods_id,
+        n.r.spec_id,
+        n.r.shop_id,
+        n.consultId,
+        n.start,
+        n.end,
+        daysBetween(n.start, n.end),
+        n.qty,
+        n.r.name,
+        n.r.img,
+        n.r.spec_name,
+        n.r.spec_description || n.r.intro,
+        n.unitPrice,
+        n.goodsTotal,
+        n.deposit,
+        n.now,
+        n.now,
+        n.expiresAt,
+      );
+      const o = orderById(db, Number(res.lastInsertRowid))!;
+      bookUnits(db, n.r, n.start, n.end, n.qty, o.id);
+      return o;
+    } catch (e) {
+      // a clash of random order numbers: draw again
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && attempt < 5) continue;
+      throw e;
+    }
+  }
+}
+
+export interface RangeRequest {
+  goodsId: number;
+  specId: number;
+  start: string;
+  end: string;
+  /** the quantity asked (categories rented by quantity); other categories always rent one */
+  num: number;
+}
+
+/** `buy_now` with dates: checks the offer, the days and the stock, creates the order and books its days. */
+export function orderForRange(
+  db: DB,
+  userId: number,
+  q: RangeRequest,
+  now: number,
+  unpaidMinutes: number,
+): OrderRow {
+  return db
+    .transaction(() => {
+      sweepExpired(db, now);
+      const r = rentable(db, q.goodsId, q.specId);
+      if (r.price === 0) throw new Refusal('该商品需要询价，请先提交询价');
+      if (q.start < localDay(now)) throw new Refusal('不能预订今天以前的日期');
+      if (q.end < q.start) throw new Refusal('归还日期不能早于租赁日期');
+      const days = daysBetween(q.start, q.end);
+      if (days > MAX_RENTAL_DAYS) throw new Refusal(`一次最多租赁${MAX_RENTAL_DAYS}天`);
+      const qty = QUANTITY_CATEGORIES.includes(r.commend_id) ? q.num : 1;
+      if (qty < 1) throw new Refusal('数量至少为1');
+      if (qty > r.stock) throw new Refusal(`数量超出库存，最多可租${r.stock}`);
+      const goodsTotal = r.price * qty * days;
+      return insertOrder(db, {
+        userId,
+        r,
+        consultId: null,
+        start: q.start,
+        end: q.end,
+        qty,
+        unitPrice: r.price,
+        goodsTotal,
+        deposit: Math.min(goodsTotal, r.deposit * qty),
+        now,
+        expiresAt: now + unpaidMinutes * 60_000,
+      });
+    })
+    .immediate();
+}
+
+/** `buy_now` with `consult_id`: an answered enquiry becomes an order at the merchant's price, once. */
+export function orderForConsult(
+  db: DB,
+  userId: number,
+  consultId: number,
+  now: number,
+  unpaidMinutes: number,
+): OrderRow {
+  return db
+    .transaction(() => {
+      sweepExpired(db, now);
+      const c = sql(db, 'SELECT * FROM consults WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(
+        consultId,
+        userId,
+      ) as
+        | {
+            id: number;
+            goods_id: number;
+            spec_id: number;
+            start_day: string;
+            end_day: string;
+            status: number;
+            deposit: number;
+            total: number;
+          }
+        | undefined;
+      if (!c) throw new Refusal('询价不存在');
+      if (c.status !== 1) throw new Refusal('商家还没回复');
+      const existing = sql(
+        db,
+        'SELECT * FROM orders WHERE consult_id = ? AND cancelled_at IS NULL ORDER BY id DESC LIMIT 1',
+      ).get(c.id) as OrderRow | undefined;
+      if (existing) {
+        // asking again opens the same order while it is still unsubmitted
+        if (existing.status === STATUS.CREATED) return existing;
+        throw new Refusal('该询价已生成订单');
+      }
+      if (c.start_day < localDay(now)) throw new Refusal('询价的日期已过，请重新询价');
+      const r = rentable(db, c.goods_id, c.spec_id);
+      const days = daysBetween(c.start_day, c.end_day);
+      return insertOrder(db, {
+        userId,
+        r,
+        consultId: c.id,
+        start: c.start_day,
+        end: c.end_day,
+        qty: 1,
+        unitPrice: Math.round(c.total / days),
+        goodsTotal: c.total,
+        deposit: c.deposit,
+        now,
+        expiresAt: now + unpaidMinutes * 60_000,
+      });
+    })
+    .immediate();
+}

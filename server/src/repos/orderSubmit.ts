@@ -1,0 +1,23 @@
+// Submitting the confirmation (`update_order`): the choices are saved and, to pay now, a payment batch is
+// made for the order, in one immediate transaction.
+import type { DB } from '../db/open.js';
+import { saveChoices, type Choices } from './checkout.js';
+import { createBatch, type BatchRow } from './payments.js';
+
+/** Saves the choices; with method 2 returns the batch that pays the order, with method 1 (the cart) null. */
+export function submitConfirmation(
+  db: DB,
+  userId: number,
+  orderNo: string,
+  choices: Choices,
+  now: number,
+  unpaidMinutes: number,
+): BatchRow | null {
+  return db
+    .transaction(() => {
+      const o = saveChoices(db, userId, orderNo, choices, now, unpaidMinutes);
+      if (choices.method === 1) return null;
+      return createBatch(db, userId, [o.order_no], now, unpaidMinutes);
+    })
+    .immediate();
+}

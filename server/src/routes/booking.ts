@@ -1,0 +1,286 @@
+// Booking endpoints: the rental calendar's order, the cart, the confirmation with delivery, coupon and
+// invoice, addresses and coupons, and the payment data handed to the payment service.
+import { Answer, Refusal, money, type Ctx, type RouteDef } from '../http/route.js';
+import { deleteAddress, addressesOf, ownAddress, regionTree, saveAddress } from '../repos/addresses.js';
+import {
+  deliveryFor,
+  deliveryMethods,
+  invoiceChoice,
+  invoiceContents,
+  pickupPoints,
+  type InvoiceFields,
+} from '../repos/checkout.js';
+import { couponById, couponsOfUser, usableCoupons } from '../repos/coupons.js';
+import { orderForConsult, orderForRange } from '../repos/orderCreation.js';
+import { balance } from '../repos/orderMoney.js';
+import { cartOrders, categoryOf, ownOrder, shopOf, type OrderRow } from '../repos/orderRows.js';
+import { submitConfirmation } from '../repos/orderSubmit.js';
+import { batchToPay, createBatch, ordersOfBatch } from '../repos/payments.js';
+import { paymentData, paymentSandboxRoutes, type Channel } from '../sandbox/payment.js';
+import {
+  addressRecord,
+  couponRecord,
+  offerLine,
+  orderNoField,
+  suggestions,
+  userAfterSweep,
+} from './orderWire.js';
+
+const MOBILE = /^1\d{10}$/;
+
+// ---- the rental calendar's order ---------------------------------------------------------------------
+
+function buyNow(ctx: Ctx) {
+  const uid = ctx.user();
+  const now = ctx.now();
+  const minutes = ctx.settings.unpaidOrderMinutes;
+  if (ctx.fields.has('consult_id')) {
+    const o = orderForConsult(ctx.db, uid, ctx.fields.id('consult_id', '询价'), now, minutes);
+    return { order_no: o.order_no };
+  }
+  const goodsId = ctx.fields.id('goods_id', '商品');
+  const specId = ctx.fields.int('product_id', 0, '套餐');
+  if (specId < 0) throw new Refusal('套餐不存在');
+  const start = ctx.fields.date('start_time', '租赁日期');
+  const end = ctx.fields.has('end_time') ? ctx.fields.date('end_time', '归还日期') : start;
+  const num = ctx.fields.int('num', 1, '数量');
+  const o = orderForRange(ctx.db, uid, { goodsId, specId, start, end, num }, now, minutes);
+  return { order_no: o.order_no };
+}
+
+// ---- the rental cart ---------------------------------------------------------------------------------
+
+function cartlist(ctx: Ctx) {
+  const uid = userAfterSweep(ctx);
+  return {
+    list: cartOrders(ctx.db, uid).map((o) => ({ ...offerLine(ctx, o), pay_fee: money(o.deposit) })),
+    like: suggestions(ctx, 6),
+  };
+}
+
+// ---- order confirmation ------------------------------------------------------------------------------
+
+function invoiceRecord(o: OrderRow) {
+  return {
+    invoice_type: o.invoice_type,
+    invoice_title: o.invoice_title,
+    invoice_name: o.invoice_name,
+    invoice_infor: o.invoice_infor,
+    invoice_mobile: o.invoice_mobile,
+    invoice_email: o.invoice_email,
+    invoice_body: o.invoice_body,
+  };
+}
+
+function orderDetail(ctx: Ctx) {
+  const uid = userAfterSweep(ctx);
+  const o = ownOrder(ctx.db, uid, orderNoField(ctx));
+  const now = ctx.now();
+  const cat = categoryOf(ctx.db, o.goods_id);
+  const shop = shopOf(ctx.db, o.shop_id);
+  const coupon = o.coupon_id !== null ? couponById(ctx.db, o.coupon_id) : undefined;
+  return {
+    order: {
+      order_no: o.order_no,
+      order_status: o.status,
+      real_amount: money(o.goods_total),
+      pay_fee: money(o.deposit),
+      real_freight: money(o.freight),
+      prop: coupon ? coupon.id : 0,
+      pro_name: coupon ? coupon.name : '',
+      // whole yuan, as the coupon's value: the app writes ".00" after it
+      prop_money: coupon ? String(o.coupon_discount / 100) : '0',
+      balance: money(balance(o)),
+      distribution_id: o.distribution_id,
+      address_id: o.distribution_id === 2 ? o.pickup_id : o.address_id,
+      invoice: o.invoice,
+      invoice_title: invoiceRecord(o),
+    },
+    order_goods: {
+      goods_id: o.goods_id,
+      photo: ctx.url(o.goods_img),
+      name: o.goods_name,
+      spec: o.spec_text,
+      description: o.intro,
+      amount: o.qty,
+      logo: ctx.url(shop.logo),
+      shop_name: shop.name,
+      commend_id: cat.commend_id,
+      place: cat.place,
+      start_time: o.start_day,
+      end_time: o.end_day,
+      goods_nums: o.days,
+      goods_price: money(o.unit_price),
+      real_price: money(o.goods_total),
+    },
+    // both name forms: the delivery rows read the short ones, the destination lines the "_name" ones
+    address: addressesOf(ctx.db, uid).map((a) => ({
+      id: a.id,
+      address_id: a.id,
+      name: a.name,
+      mobile: a.mobile,
+      provincename: a.province_name,
+      cityname: a.city_name,
+      areaname: a.area_name,
+      province_name: a.province_name,
+      city_name: a.city_name,
+      area_name: a.area_name,
+      address: a.address,
+      is_default: a.is_default,
+    })),
+    distribution: deliveryMethods(ctx.db).map((m) => ({ id: m.id, name: m.name })),
+    shop_point: pickupPoints(ctx.db, o.shop_id).map((p) => ({
+      id: p.id,
+      shop_name: p.name,
+      mobile: p.mobile,
+      provincename: p.province_name,
+      cityname: p.city_name,
+      areaname: p.area_name,
+      address: p.address,
+    })),
+    coupon: usableCoupons(ctx.db, uid, o, now).map(couponRecord),
+    invoice: invoiceContents(ctx.db),
+  };
+}
+
+function searchFreights(ctx: Ctx) {
+  const uid = ctx.user();
+  const o = ownOrder(ctx.db, uid, orderNoField(ctx));
+  const methodId = ctx.fields.int('distribution_id', 0, '配送方式');
+  const placeId = ctx.fields.int('address_id', 0, '地址');
+  if (methodId < 0 || placeId < 0) throw new Refusal('地址不存在');
+  const d = deliveryFor(ctx.db, o, categoryOf(ctx.db, o.goods_id).commend_id, methodId, placeId);
+  return { freight: money(d.freight) };
+}
+
+/** The invoice fields as sent; `invoiceChoice` decides what they mean. */
+function invoiceFields(ctx: Ctx): InvoiceFields {
+  const f = ctx.fields;
+  return {
+    typeNum: f.int('typeNum', 3, '发票类型'),
+    invoice: f.int('invoice', 0, '发票'),
+    title: f.str('invoice_title', { max: 20, label: '发票抬头' }),
+    name: f.str('invoice_name', { max: 100, label: '单位名称' }),
+    body: f.str('invoice_body', { max: 50, label: '发票内容' }),
+    mobile: f.str('invoice_mobile', { max: 20, label: '收票人手机' }),
+    email: f.str('invoice_email', { max: 100, label: '收票人邮箱' }),
+    infor: f.str('invoice_infor', { max: 200, label: '发票信息' }),
+  };
+}
+
+function payBody(payNo: string, amount: number) {
+  return { order_no: payNo, order_amount: money(amount) };
+}
+
+function updateOrder(ctx: Ctx) {
+  const uid = ctx.user();
+  const now = ctx.now();
+  const minutes = ctx.settings.unpaidOrderMinutes;
+  if (ctx.fields.int('is_pay', 0, '支付') === 1) {
+    // payment form: one pay number for one or several orders, amounts from the database
+    const numbers = ctx.fields.list('order_no', ',');
+    if (numbers.length === 0) throw new Refusal('请选择要支付的订单');
+    for (const n of numbers) if (!/^\d{1,32}$/.test(n)) throw new Refusal('订单不存在');
+    const b = createBatch(ctx.db, uid, numbers, now, minutes);
+    return payBody(b.pay_no, b.amount);
+  }
+  const orderNo = orderNoField(ctx);
+  const method = ctx.fields.int('method', undefined, '提交方式');
+  if (method !== 1 && method !== 2) throw new Refusal('提交方式不正确');
+  const couponId = ctx.fields.int('prefer_id', 0, '优惠券');
+  const distributionId = ctx.fields.int('distribution_id', 0, '配送方式');
+  const placeId = ctx.fields.int('address_id', 0, '地址');
+  if (distributionId < 0 || placeId < 0) throw new Refusal('地址不存在');
+  const choices = {
+    distributionId,
+    placeId,
+    couponId: Math.max(0, couponId),
+    invoice: invoiceChoice(ctx.db, invoiceFields(ctx)),
+    method: method as 1 | 2,
+  };
+  const b = submitConfirmation(ctx.db, uid, orderNo, choices, now, minutes);
+  return b ? payBody(b.pay_no, b.amount) : new Answer('', '成功加入租赁车');
+}
+
+// ---- addresses ---------------------------------------------------------------------------------------
+
+function addressList(ctx: Ctx) {
+  return addressesOf(ctx.db, ctx.user()).map(addressRecord);
+}
+
+function addAds(ctx: Ctx) {
+  const uid = ctx.user();
+  const area = regionTree(ctx.db);
+  if (!ctx.fields.has('address_id')) return { area };
+  return { address: addressRecord(ownAddress(ctx.db, uid, ctx.fields.id('address_id', '地址'))), area };
+}
+
+function saveAds(ctx: Ctx) {
+  const uid = ctx.user();
+  const f = ctx.fields;
+  const name = f.str('name', { max: 30, label: '收货人' }).trim();
+  if (name === '') throw new Refusal('请输入收货人');
+  const mobile = f.str('mobile', { max: 20 }).trim();
+  if (!MOBILE.test(mobile)) throw new Refusal('联系方式不正确');
+  const province = f.int('province', 0, '省市区');
+  const city = f.int('city', 0, '省市区');
+  if (province <= 0 || city <= 0) throw new Refusal('省市区未选');
+  const area = f.int('area', 0, '省市区');
+  const address = f.str('address', { max: 120, label: '详细地址' }).trim();
+  if (address === '') throw new Refusal('请输入详细地址');
+  const isDefault = f.int('is_default', 0, '默认地址') === 1;
+  const id = f.has('address_id') ? f.id('address_id', '地址') : null;
+  saveAddress(
+    ctx.db,
+    uid,
+    id,
+    { name, mobile, province, city, area: Math.max(0, area), address, is_default: isDefault },
+    ctx.now(),
+  );
+  return new Answer({ address: addressesOf(ctx.db, uid).map(addressRecord) }, '保存成功');
+}
+
+function delAddress(ctx: Ctx) {
+  const uid = ctx.user();
+  deleteAddress(ctx.db, uid, ctx.fields.id('address_id', '地址'), ctx.now());
+  return new Answer({ isError: 0, msg: '删除成功' }, '删除成功');
+}
+
+// ---- coupons -----------------------------------------------------------------------------------------
+
+function coupon(ctx: Ctx) {
+  const uid = ctx.user();
+  const type = ctx.fields.int('type', 1, '类型');
+  if (type !== 1 && type !== 2) throw new Refusal('类型不正确');
+  return couponsOfUser(ctx.db, uid, type, ctx.now()).map(couponRecord);
+}
+
+// ---- payment data ------------------------------------------------------------------------------------
+
+function paymentDataFor(channel: Channel) {
+  return (ctx: Ctx) => {
+    const uid = ctx.user();
+    if (!ctx.settings.dev) throw new Refusal('暂未开通在线支付');
+    const number = ctx.fields.req('order_no', '订单号', 40).trim();
+    if (!/^P?\d{1,32}$/.test(number)) throw new Refusal('订单不存在');
+    const now = ctx.now();
+    const b = batchToPay(ctx.db, uid, number, now, ctx.settings.unpaidOrderMinutes);
+    return paymentData(ctx.settings, b, channel, now, ordersOfBatch(ctx.db, b.pay_no).length);
+  };
+}
+
+export const bookingRoutes: RouteDef[] = [
+  { path: 'buy_now', handler: buyNow },
+  { path: 'cartlist', handler: cartlist },
+  { path: 'order_detail', handler: orderDetail },
+  { path: 'search_freights', handler: searchFreights },
+  { path: 'update_order', handler: updateOrder },
+  { path: 'address_list', handler: addressList },
+  { path: 'add_ads', handler: addAds },
+  { path: 'save_ads', handler: saveAds },
+  { path: 'del_address', handler: delAddress },
+  { path: 'coupon', handler: coupon },
+  { path: 'getzhifubaoinfo', handler: paymentDataFor('alipay') },
+  { path: 'getweixininfor', handler: paymentDataFor('wxpay') },
+  ...paymentSandboxRoutes,
+];

@@ -1,0 +1,99 @@
+// Wire pieces the booking, order and service endpoints share: the order number field, paging, and the
+// records of an order line, a coupon, an address and a suggested offer.
+import { Refusal, money, type Ctx } from '../http/route.js';
+import { localDay } from '../repos/bookingDates.js';
+import type { AddressRecord } from '../repos/addresses.js';
+import type { CouponRow } from '../repos/coupons.js';
+import { outstanding } from '../repos/orderMoney.js';
+import { sweepExpired } from '../repos/orderMoves.js';
+import { suggestedOffers, type OrderListRow } from '../repos/orderRows.js';
+import { STATUS_NAMES } from '../repos/ordersStatus.js';
+
+const PAGE_MAX = 100;
+
+export function orderNoField(ctx: Ctx): string {
+  const no = ctx.fields.req('order_no', '订单号', 40).trim();
+  if (!/^\d{1,32}$/.test(no)) throw new Refusal('订单不存在');
+  return no;
+}
+
+/** The session user, with the orders whose time ran out cancelled first. */
+export function userAfterSweep(ctx: Ctx): number {
+  const uid = ctx.user();
+  sweepExpired(ctx.db, ctx.now());
+  return uid;
+}
+
+export function paging(ctx: Ctx): { first: number; rows: number } {
+  const first = ctx.fields.int('firstrow', 0, '起始行');
+  const rows = ctx.fields.int('listrow', 10, '每页行数');
+  if (first < 0 || rows < 0) throw new Refusal('分页参数不正确');
+  return { first, rows: Math.min(rows, PAGE_MAX) };
+}
+
+export function day(ms: number | null): string {
+  return ms === null ? '' : localDay(ms);
+}
+
+export function offerLine(ctx: Ctx, o: OrderListRow) {
+  return {
+    order_no: o.order_no,
+    goods_id: o.goods_id,
+    img: ctx.url(o.goods_img),
+    name: o.goods_name,
+    start_time: o.start_day,
+    end_time: o.end_day,
+    goods_nums: o.days,
+    stro: o.spec_text,
+    intro: o.intro,
+    amount: o.qty,
+  };
+}
+
+export function listRecord(ctx: Ctx, o: OrderListRow) {
+  return {
+    ...offerLine(ctx, o),
+    order_status: o.status,
+    order_status_name: STATUS_NAMES[o.status],
+    order_amount: money(o.paid),
+    final_pay: money(outstanding(o)),
+  };
+}
+
+export function suggestions(ctx: Ctx, limit: number) {
+  return suggestedOffers(ctx.db, limit).map((g) => ({
+    id: g.id,
+    img: ctx.url(g.img),
+    name: g.name,
+    price: money(g.price_cents),
+  }));
+}
+
+export function couponRecord(c: CouponRow) {
+  // values are whole yuan: the app writes ".00" after them
+  return {
+    id: c.id,
+    name: c.name,
+    value: String(c.value / 100),
+    consume_money: String(c.consume_money / 100),
+    intro: c.intro,
+    start_time: c.start_day,
+    end_time: c.end_day,
+  };
+}
+
+export function addressRecord(a: AddressRecord) {
+  return {
+    address_id: a.id,
+    name: a.name,
+    mobile: a.mobile,
+    province: a.province,
+    city: a.city,
+    area: a.area,
+    province_name: a.province_name,
+    city_name: a.city_name,
+    area_name: a.area_name,
+    address: a.address,
+    is_default: a.is_default,
+  };
+}
