@@ -2,7 +2,8 @@
 // deciding refunds, answering enquiries, replying to reviews, ending orders). Every order move goes through
 // the one status table, so a move it does not allow is refused here exactly as at the endpoints.
 import type { DB } from '../db/open.js';
-import { Refusal, money } from '../http/route.js';
+import { money } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { localDateTime } from '../repos/bookingDates.js';
 import { outstanding, payable } from '../repos/orderMoney.js';
 import { operatorMove } from '../repos/orderMoves.js';

@@ -4,22 +4,9 @@ import type { Database } from 'better-sqlite3';
 import type { Settings } from '../settings.js';
 import type { SmsGateway } from '../sandbox/sms.js';
 
-/** A refusal with a message for the user; becomes the envelope {code, message, body: ""}. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly code: number = 400,
-  ) {
-    super(message);
-  }
-}
+import { Refusal } from '../errors.js';
 
-/** The user must log in again; becomes code 301. */
-export class NeedLogin extends Refusal {
-  constructor(message = '请先登录') {
-    super(message, 301);
-  }
-}
+export { NeedLogin, Refusal } from '../errors.js';
 
 export interface UploadedFile {
   /** The form field the file came in. */

@@ -2,7 +2,7 @@
 // tree by code, never from the request.
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 
 export interface AddressRecord {
   id: number;

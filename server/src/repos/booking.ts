@@ -4,7 +4,7 @@
 // Every function here runs inside the caller's immediate transaction.
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { dayRange } from './bookingDates.js';
 
 /** Categories rented by quantity (the calendar asks how many). */

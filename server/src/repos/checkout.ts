@@ -1,7 +1,7 @@
 // The confirmation's choices of an unsubmitted order: delivery method and place, coupon and invoice.
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { ownAddress } from './addresses.js';
 import { couponForOrder, releaseCoupon, useCoupon } from './coupons.js';
 import { categoryOf, orderById, ownOrder, type OrderRow } from './orderRows.js';

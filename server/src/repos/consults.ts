@@ -2,7 +2,7 @@
 // deposit and a total (the operator's command line), withdrawn by the user or turned into an order.
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { daysBetween, localDay, normaliseDay } from './bookingDates.js';
 
 export interface ConsultRow {

@@ -2,7 +2,7 @@
 // An unsubmitted order holds its coupon; cancelling the order before it is paid gives the coupon back.
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { localDay } from './bookingDates.js';
 
 export interface CouponRow {

@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { QUANTITY_CATEGORIES, bookUnits, rentable } from './booking.js';
 import { daysBetween, localDay } from './bookingDates.js';
 import { sweepExpired } from './orderMoves.js';

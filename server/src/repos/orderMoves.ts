@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { releaseUnits } from './booking.js';
 import { releaseCoupon } from './coupons.js';
 import { addMoneyLog } from './moneyLog.js';

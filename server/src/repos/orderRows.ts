@@ -2,7 +2,7 @@
 // category for its owner, the lists and the operator.
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 
 export interface OrderRow {
   id: number;

@@ -2,7 +2,7 @@
 // order consultation suggests, and the operator's reply to a review.
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { nameOfUploadPath } from '../uploads/store.js';
 import { applyMove } from './orderMoves.js';
 import { ownOrder, type OrderRow } from './orderRows.js';

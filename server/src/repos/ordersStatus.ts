@@ -1,6 +1,6 @@
 // The order status codes and every move between them. The endpoints (the user's actions), the payment
 // settlement and the operator's command line all ask this one table whether a move is allowed.
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 
 export const STATUS = {
   CREATED: 0,

@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { localDay } from './bookingDates.js';
 import { missingForPayment } from './checkout.js';
 import { addMoneyLog } from './moneyLog.js';

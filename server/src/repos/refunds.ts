@@ -2,7 +2,7 @@
 // operator approves (7 → 8: everything paid goes back, the days are released) or refuses (7 → 10).
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { addMoneyLog } from './moneyLog.js';
 import { applyMove } from './orderMoves.js';
 import { orderByNo, ownOrder, type OrderRow } from './orderRows.js';

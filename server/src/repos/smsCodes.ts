@@ -5,7 +5,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../db/open.js';
 import type { Settings } from '../settings.js';
 import type { SmsGateway } from '../sandbox/sms.js';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const RESEND_MS = 60_000;

@@ -1,6 +1,7 @@
 // Accounts: login and WeChat sign-in, registration and SMS codes, password and phone changes, the profile,
 // picture uploads, site information and feedback.
-import { Answer, Refusal, type Ctx, type RouteDef } from '../http/route.js';
+import { Answer, type Ctx, type RouteDef } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import {
   createUser,
   saveProfile,

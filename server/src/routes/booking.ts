@@ -1,6 +1,7 @@
 // Booking endpoints: the rental calendar's order, the cart, the confirmation with delivery, coupon and
 // invoice, addresses and coupons, and the payment data handed to the payment service.
-import { Answer, Refusal, money, type Ctx, type RouteDef } from '../http/route.js';
+import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { deleteAddress, addressesOf, ownAddress, regionTree, saveAddress } from '../repos/addresses.js';
 import {
   deliveryFor,

@@ -2,7 +2,8 @@
 // schedules, favourites, reviews, discover articles and help, platform and merchant homes, and the
 // merchant application.
 import type { DB } from '../db/open.js';
-import { Answer, money, Refusal, type Ctx, type RouteDef } from '../http/route.js';
+import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import {
   attrChoices,
   attributesOf,

@@ -1,6 +1,7 @@
 // Wire pieces the booking, order and service endpoints share: the order number field, paging, and the
 // records of an order line, a coupon, an address and a suggested offer.
-import { Refusal, money, type Ctx } from '../http/route.js';
+import { money, type Ctx } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { localDay } from '../repos/bookingDates.js';
 import type { AddressRecord } from '../repos/addresses.js';
 import type { CouponRow } from '../repos/coupons.js';

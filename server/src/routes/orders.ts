@@ -1,6 +1,7 @@
 // Order endpoints: the order lists and detail, cancelling and confirming the start, refunds and the money
 // log, and reviews.
-import { Answer, Refusal, money, type Ctx, type RouteDef } from '../http/route.js';
+import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { isDay, localDateTime, localDay, localMonth } from '../repos/bookingDates.js';
 import { moneyLogs } from '../repos/moneyLog.js';
 import { outstanding, payable } from '../repos/orderMoney.js';

@@ -1,5 +1,6 @@
 // Service endpoints: complaints, the order consultation, price enquiries and the service tab.
-import { Answer, Refusal, money, type Ctx, type RouteDef } from '../http/route.js';
+import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { localDay } from '../repos/bookingDates.js';
 import {
   activityTypes,

@@ -14,7 +14,8 @@
 //   subject    text for the sheet (not signed)
 //   settle_url "/dev/pay/settle" (not signed)
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { Answer, Refusal, money, type Ctx, type RouteDef } from '../http/route.js';
+import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import type { Settings } from '../settings.js';
 import { settleBatch, type BatchRow } from '../repos/payments.js';
 

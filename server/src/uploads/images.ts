@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { fileTypeFromBuffer } from 'file-type';
 import type { DB } from '../db/open.js';
 import type { Settings } from '../settings.js';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 import { nameOfUploadPath, newUploadName, uploadPath, uploadsDir } from './store.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
