@@ -221,6 +221,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     };
     let out: unknown;
     try {
+      if (def.auth === 'user') ctx.user();
       out = def.handler(ctx);
     } catch (e) {
       refuse(reply, e);

@@ -59,6 +59,11 @@ export interface RouteDef {
    * sandbox address taken as it is (e.g. "/dev/pay/settle"); such routes exist only in development mode.
    */
   path: string;
+  /**
+   * 'user': only for a logged-in user, checked before the handler runs (no session, or a `uid` that is not
+   * the session's, answers 301); 'open': anyone, the handler may still look at the session.
+   */
+  auth: 'user' | 'open';
   handler: Handler;
   /** Accept multipart bodies (uploads). Size cap in bytes for this route. */
   multipart?: { maxBytes: number };

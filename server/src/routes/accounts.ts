@@ -509,24 +509,25 @@ function userCenter(ctx: Ctx) {
 }
 
 export const accountRoutes: RouteDef[] = [
-  { path: 'user_center', handler: userCenter },
-  { path: 'login', handler: login },
-  { path: 'third_login', handler: thirdLogin },
-  { path: 'send_mobile_msg', handler: sendMsg },
-  { path: 'user_register', handler: register },
-  { path: 'help_detail', handler: helpDetail },
-  { path: 'forget_password', handler: forgetPassword },
-  { path: 'update_password', handler: updatePassword },
-  { path: 'change_mobile', handler: changeMobile },
-  { path: 'user_infor', handler: userInfor },
-  { path: 'save_user', handler: saveUser },
+  { path: 'user_center', auth: 'user', handler: userCenter },
+  { path: 'login', auth: 'open', handler: login },
+  { path: 'third_login', auth: 'open', handler: thirdLogin },
+  { path: 'send_mobile_msg', auth: 'open', handler: sendMsg },
+  { path: 'user_register', auth: 'open', handler: register },
+  { path: 'help_detail', auth: 'open', handler: helpDetail },
+  { path: 'forget_password', auth: 'open', handler: forgetPassword },
+  { path: 'update_password', auth: 'user', handler: updatePassword },
+  { path: 'change_mobile', auth: 'user', handler: changeMobile },
+  { path: 'user_infor', auth: 'user', handler: userInfor },
+  { path: 'save_user', auth: 'user', handler: saveUser },
   {
     path: 'upload_image',
+    auth: 'user',
     handler: uploadImage,
     multipart: { maxBytes: MAX_UPLOAD_BYTES },
     // The avatar comes as a base64 data address in a form field.
     bodyLimit: Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 64 * 1024,
   },
-  { path: 'web_infor', handler: webInfor },
-  { path: 'suggest', handler: suggest },
+  { path: 'web_infor', auth: 'open', handler: webInfor },
+  { path: 'suggest', auth: 'user', handler: suggest },
 ];

@@ -215,14 +215,14 @@ function addComment(ctx: Ctx) {
 }
 
 export const orderRoutes: RouteDef[] = [
-  { path: 'order_list', handler: orderList },
-  { path: 'del_order', handler: delOrder },
-  { path: 'confirm_start_order', handler: confirmStartOrder },
-  { path: 'ucenter_order_detail', handler: ucenterOrderDetail },
-  { path: 'refound_page', handler: refoundPage },
-  { path: 'save_refund', handler: saveRefund },
-  { path: 'refund_detail', handler: refundDetail },
-  { path: 'del_refund', handler: delRefund },
-  { path: 'log', handler: log },
-  { path: 'add_comment', handler: addComment },
+  { path: 'order_list', auth: 'user', handler: orderList },
+  { path: 'del_order', auth: 'user', handler: delOrder },
+  { path: 'confirm_start_order', auth: 'user', handler: confirmStartOrder },
+  { path: 'ucenter_order_detail', auth: 'user', handler: ucenterOrderDetail },
+  { path: 'refound_page', auth: 'user', handler: refoundPage },
+  { path: 'save_refund', auth: 'user', handler: saveRefund },
+  { path: 'refund_detail', auth: 'user', handler: refundDetail },
+  { path: 'del_refund', auth: 'user', handler: delRefund },
+  { path: 'log', auth: 'user', handler: log },
+  { path: 'add_comment', auth: 'user', handler: addComment },
 ];

@@ -172,11 +172,11 @@ function delGoodsConsult(ctx: Ctx) {
 }
 
 export const serviceRoutes: RouteDef[] = [
-  { path: 'order_complaint', handler: orderComplaint },
-  { path: 'order_consult', handler: orderConsult },
-  { path: 'consult', handler: consult },
-  { path: 'consult_select', handler: consultSelect },
-  { path: 'goods_consult_detail', handler: goodsConsultDetail },
-  { path: 'service', handler: service },
-  { path: 'del_goods_consult', handler: delGoodsConsult },
+  { path: 'order_complaint', auth: 'user', handler: orderComplaint },
+  { path: 'order_consult', auth: 'user', handler: orderConsult },
+  { path: 'consult', auth: 'user', handler: consult },
+  { path: 'consult_select', auth: 'open', handler: consultSelect },
+  { path: 'goods_consult_detail', auth: 'user', handler: goodsConsultDetail },
+  { path: 'service', auth: 'user', handler: service },
+  { path: 'del_goods_consult', auth: 'user', handler: delGoodsConsult },
 ];

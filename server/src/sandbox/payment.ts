@@ -107,4 +107,7 @@ async function settle(ctx: Ctx) {
   );
 }
 
-export const paymentSandboxRoutes: RouteDef[] = [{ path: SETTLE_PATH, handler: settle }];
+export const paymentSandboxRoutes: RouteDef[] = [
+  // the payer is checked against the signed data, not the session
+  { path: SETTLE_PATH, auth: 'open', handler: settle },
+];

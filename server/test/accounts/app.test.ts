@@ -3,28 +3,38 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeTestApp, type TestApp } from '../helpers.js';
-import { Answer, Refusal, type RouteDef } from '../../src/http/route.js';
+import { Answer, type Ctx, type RouteDef } from '../../src/http/route.js';
+import { Refusal } from '../../src/errors.js';
 import { accountRoutes } from '../../src/routes/accounts.js';
 
-// Routes of this test only, beside the real account routes, to see each way a handler can end.
-const probes: RouteDef[] = [
-  { path: 'probe_me', handler: (ctx) => ({ uid: ctx.user() }) },
-  { path: 'probe_action', handler: () => undefined },
-  { path: 'probe_message', handler: () => new Answer('', '已提交') },
+// Routes of this test only, beside the real account routes, to see each way a handler can end. Each probe is
+// there twice: `now_<name>` answers at once, `later_<name>` through a promise; both give the same envelope.
+const later = <T>(f: () => T) => new Promise<T>((resolve) => setTimeout(resolve, 1)).then(f);
+
+const endings: { name: string; auth?: 'user'; end: (ctx: Ctx) => unknown }[] = [
+  { name: 'me', end: (ctx) => ({ uid: ctx.user() }) },
+  { name: 'member', auth: 'user', end: () => ({ member: true }) },
+  { name: 'action', end: () => undefined },
+  { name: 'empty', end: () => null },
+  { name: 'message', end: () => new Answer('', '已提交') },
   {
-    path: 'probe_refuse',
-    handler: () => {
-      throw new Refusal('不行');
+    name: 'refuse',
+    end: () => {
+      throw new Refusal('不行', 402);
     },
   },
   {
-    path: 'probe_bug',
-    handler: () => {
+    name: 'bug',
+    end: () => {
       throw new TypeError('boom');
     },
   },
-  { path: 'probe_int', handler: (ctx) => ({ n: ctx.fields.int('n') }) },
+  { name: 'int', end: (ctx) => ({ n: ctx.fields.int('n') }) },
 ];
+const probes: RouteDef[] = endings.flatMap(({ name, auth, end }) => [
+  { path: `now_${name}`, auth: auth ?? 'open', handler: (ctx: Ctx) => end(ctx) },
+  { path: `later_${name}`, auth: auth ?? 'open', handler: (ctx: Ctx) => later(() => end(ctx)) },
+]);
 
 let t: TestApp;
 beforeAll(async () => {
@@ -32,60 +42,86 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-describe('envelope', () => {
+describe.each(['now', 'later'])('envelope of a handler that answers %s', (when) => {
   it.each([
     {
       name: 'a body',
-      path: 'probe_int',
+      probe: 'int',
       fields: { n: '7' },
       want: { code: 200, message: '成功', body: { n: 7 } },
     },
     {
       name: 'an action answers the empty body',
-      path: 'probe_action',
-      fields: {},
+      probe: 'action',
       want: { code: 200, message: '成功', body: '' },
     },
-    {
-      name: 'a handler-chosen message',
-      path: 'probe_message',
-      fields: {},
-      want: { code: 200, message: '已提交', body: '' },
-    },
-    { name: 'a refusal', path: 'probe_refuse', fields: {}, want: { code: 400, message: '不行', body: '' } },
+    { name: 'null is the empty body', probe: 'empty', want: { code: 200, message: '成功', body: '' } },
+    { name: 'a handler-chosen message', probe: 'message', want: { code: 200, message: '已提交', body: '' } },
+    { name: 'a refusal with its code', probe: 'refuse', want: { code: 402, message: '不行', body: '' } },
     {
       name: 'a malformed field is refused',
-      path: 'probe_int',
+      probe: 'int',
       fields: { n: '1e9' },
       want: { code: 400, message: 'n格式不正确', body: '' },
     },
     {
-      name: 'an unknown endpoint',
-      path: 'no_such_endpoint',
-      fields: {},
-      want: { code: 404, message: '接口不存在', body: '' },
+      name: 'a route for users only refuses a visitor before it runs',
+      probe: 'member',
+      want: { code: 301, message: '请先登录', body: '' },
     },
-  ])('$name', async ({ path, fields, want }) => {
-    const r = await t.post(path, fields);
+  ])('$name', async ({ probe, fields, want }) => {
+    const r = await t.post(`${when}_${probe}`, fields ?? {});
     expect(r.status).toBe(200);
     expect(JSON.parse(r.text)).toEqual(want);
   });
 
-  it('answers an unexpected error with HTTP 500 and the envelope', async () => {
-    const r = await t.post('probe_bug');
-    expect(r.status).toBe(500);
-    expect(r.code).toBe(500);
+  it('answers an unexpected error with HTTP 500 and the envelope, without its text', async () => {
+    const r = await t.post(`${when}_bug`);
+    expect(r).toMatchObject({ status: 500, code: 500, body: '' });
     expect(r.text).not.toContain('boom');
   });
 
+  it('answers the session user, and 301 to a uid that is not the session’s', async () => {
+    const u = await t.registerAndLogin();
+    expect(await u.post(`${when}_me`)).toMatchObject({ status: 200, code: 200, body: { uid: u.uid } });
+    expect(await u.post(`${when}_member`)).toMatchObject({ code: 200, body: { member: true } });
+    expect(await t.post(`${when}_me`, { uid: u.uid })).toMatchObject({ status: 200, code: 301, body: '' });
+  });
+
+  it('finds the session cookie among other cookies, in any place, and not under a lookalike name', async () => {
+    const u = await t.registerAndLogin();
+    const post = (cookie: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: `/Mobile/Index/${when}_me`,
+        payload: `uid=${u.uid}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      });
+    for (const cookie of [
+      `a=1; korvani_sid=${u.cookie}; b=2`,
+      `korvani_sid=${u.cookie};theme=dark`,
+      `x=korvani_sid; korvani_sid=${u.cookie}`,
+    ]) {
+      expect((await post(cookie)).json()).toMatchObject({ code: 200, body: { uid: u.uid } });
+    }
+    expect((await post(`xkorvani_sid=${u.cookie}`)).json()).toMatchObject({ code: 301, body: '' });
+  });
+});
+
+describe('bodies', () => {
+  it('answers an unknown endpoint with the envelope', async () => {
+    const r = await t.post('no_such_endpoint');
+    expect(JSON.parse(r.text)).toEqual({ code: 404, message: '接口不存在', body: '' });
+  });
+
   it('refuses a body over the limit with the envelope, not a 5xx', async () => {
-    const r = await t.post('probe_int', { n: '1', pad: 'x'.repeat(1024 * 1024 + 10) });
+    const r = await t.post('now_int', { n: '1', pad: 'x'.repeat(1024 * 1024 + 10) });
     expect(r.status).toBe(200);
     expect(r.code).toBe(413);
   });
 
   it('refuses a multipart body on a route without uploads', async () => {
-    const r = await t.postMultipart('probe_int', { n: 1 }, [{ filename: 'a.png', data: Buffer.from('x') }]);
+    const r = await t.postMultipart('now_int', { n: 1 }, [{ filename: 'a.png', data: Buffer.from('x') }]);
     expect(r.status).toBe(200);
     expect(r.code).toBe(400);
   });
@@ -105,7 +141,7 @@ describe('sessions', () => {
     expect(set).toMatch(/HttpOnly/);
     expect(set).toMatch(/SameSite=Lax/);
     expect(set).toMatch(/Path=\//);
-    expect((await u.post('probe_me')).body).toEqual({ uid: u.uid });
+    expect((await u.post('now_me')).body).toEqual({ uid: u.uid });
   });
 
   it.each([
@@ -119,14 +155,14 @@ describe('sessions', () => {
     { name: 'a cookie of the wrong form', cookie: () => "' OR 1=1 --", uid: (u: number) => u },
   ])('$name → 301 and no data', async ({ cookie, uid }) => {
     const u = await t.registerAndLogin();
-    const r = await t.post('probe_me', { uid: uid(u.uid) }, { cookie: cookie(u.cookie) });
+    const r = await t.post('now_me', { uid: uid(u.uid) }, { cookie: cookie(u.cookie) });
     expect(r).toMatchObject({ status: 200, code: 301, body: '' });
   });
 
   it('an expired session → 301', async () => {
     const u = await t.registerAndLogin();
     t.clock.advance(t.settings.sessionDays * 86_400_000 + 1000);
-    expect((await u.post('probe_me')).code).toBe(301);
+    expect((await u.post('now_me')).code).toBe(301);
   });
 });
 
@@ -141,7 +177,7 @@ describe('cross-site guard', () => {
   ])('$name', async ({ headers, status }) => {
     const res = await t.app.inject({
       method: 'POST',
-      url: '/Mobile/Index/probe_action',
+      url: '/Mobile/Index/now_action',
       headers: { host: 'localhost:80', 'content-type': 'application/x-www-form-urlencoded', ...headers },
       payload: '',
     });
@@ -163,7 +199,7 @@ describe('cross-site guard', () => {
   it('an origin from the settings is allowed', async () => {
     const other = await makeTestApp({ routes: probes, allowedOrigins: ['https://app.example'] });
     try {
-      expect((await other.post('probe_action', {}, { origin: 'https://app.example' })).status).toBe(200);
+      expect((await other.post('now_action', {}, { origin: 'https://app.example' })).status).toBe(200);
     } finally {
       await other.close();
     }

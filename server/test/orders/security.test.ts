@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addAddress, addOffer, addRegions, book, dayFrom, pay } from './fixtures.js';
-import { orderRoutes } from '../../src/routes/orders.js';
+import { allRoutes } from '../../src/routes/index.js';
 import { runCommand } from '../../src/admin/commands.js';
 
 let t: TestApp;
@@ -265,7 +265,7 @@ describe('another user’s order, address, refund, enquiry or coupon', () => {
 });
 
 describe('no session, or another user’s uid', () => {
-  const paths = orderRoutes.map((r) => r.path).filter((p) => p !== 'consult_select');
+  const paths = allRoutes.filter((r) => r.auth === 'user').map((r) => r.path);
   it.each(paths)('%s answers 301 and no data', async (path) => {
     const fields = { uid: bob.uid, order_no: bobs.paid, address_id: bobs.address, id: bobs.consult, type: 1 };
     const before = snapshot();

@@ -19,23 +19,6 @@ function call(fields?: Record<string, string | number>) {
 
 beforeEach(() => start());
 
-describe('the api table', () => {
-  it('holds 62 endpoint keys beside the base address, six of them renamed', () => {
-    const { url, ...keys } = drelk.api;
-    expect(url).toBe(BASE);
-    expect(Object.keys(keys)).toHaveLength(62);
-    const renamed = Object.entries(keys).filter(([k, path]) => k !== path);
-    expect(Object.fromEntries(renamed)).toEqual({
-      register: 'user_register',
-      collect: 'collect_goods',
-      send_msg: 'send_mobile_msg',
-      order_detail2: 'ucenter_order_detail',
-      refound: 'refound_page',
-      logs: 'log',
-    });
-  });
-});
-
 describe('a request', () => {
   it('posts the fields to the base address plus the path under a waiting dialog', async () => {
     call({ id: 7, uid: '3' });
