@@ -67,6 +67,38 @@ export default tseslint.config(
     },
   },
   {
+    // A screen never imports from a sibling screen, in its subsystem or another: what two screens share lives
+    // in the subsystem's shared folder (or in the frame, for the whole app).
+    files: ['src/{center,catalogue,booking,orders,services}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/platform/browser/**',
+                '**/platform/browser',
+                '**/platform/fake/**',
+                '**/platform/fake',
+              ],
+              message: 'Pages may not import the runtime.',
+            },
+            { group: ['**/server/**'], message: 'Pages may not import the server.' },
+            {
+              // a sibling screen of the same subsystem, or a screen of another one
+              regex:
+                '^\\.\\./(?!shared(/|$)|\\.\\.(/|$))[^/]+/|^\\.\\./\\.\\./(?!frame/|platform/|[^/]+/shared(/|$))[^/]+/[^/]+',
+              message:
+                "A screen imports only from its own folder, its subsystem's shared folder, the frame and the platform contract.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // No import cycles, in the app, the runtime or the server: a module's dependencies form a tree.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     plugins: { 'import-x': importX },

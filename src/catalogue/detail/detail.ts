@@ -69,7 +69,7 @@ export interface Offer {
 export const FADE_OFFSET = 300;
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = drelk.text;
 
 /** A price text that means "no fixed price" ("0.00"). */
 export function isNoPrice(price: unknown): boolean {

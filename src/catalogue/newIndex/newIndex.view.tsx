@@ -15,8 +15,8 @@ import {
   type RecommendedOffer,
   type Tile,
 } from './newIndex';
-import { PLACEHOLDER, PLACEHOLDER_SQUARE, PLACEHOLDER_WIDE } from './placeholder';
-import { tagged } from './tagged';
+import { PLACEHOLDER, PLACEHOLDER_SQUARE, PLACEHOLDER_WIDE } from '../shared/placeholder';
+import { tagged } from '../shared/tagged';
 import './newIndex.css';
 import '../../frame/widgets/skeleton';
 

@@ -4,10 +4,11 @@
 import { batch, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { createPullRefresh } from '../../frame/widgets/pullRefresh';
-import { formatK } from '../../frame/widgets/rangeSlider/range';
+import { categoryOf, isNone, kLabel, replaceAttr, type Id, type SendData } from '../shared/filter';
+
+export { categoryOf, isNone, kLabel, replaceAttr, type Id, type SendData };
 
 export type ListPage = 'newList' | 'newList2';
-export type Id = string | number;
 
 export interface CityChoice {
   value: Id;
@@ -53,17 +54,6 @@ export interface SearchAnswer {
   citylist?: CityChoice[];
   classes?: TypeChoice[];
   attr?: Attr[];
-}
-
-/** The advanced filter's record (detail `sendData` of `toggleData`). */
-export interface SendData {
-  type: Id;
-  city_id: Id;
-  class_id: Id;
-  model_id: Id;
-  attr_id: string;
-  start_price: Id;
-  end_price: Id;
 }
 
 export type RequestRecord = Record<string, string | number>;
@@ -127,12 +117,6 @@ const TAB_TABLE: Record<ListPage, Record<number, TabSpec[]>> = {
   },
 };
 
-/** The category code of a page parameter: 1 when absent or not a known code. */
-export function categoryOf(type: unknown): number {
-  const n = Number(type);
-  return Number.isInteger(n) && n >= 1 && n <= 8 ? n : 1;
-}
-
 /** Which tabs the filter bar of a page shows. Categories 2, 3 and 4 have no second level of their own;
  * when such a page is opened anyway it gets the first level's tabs. */
 export function tabsFor(code: number, page: ListPage, attrs: Attr[]): Tab[] {
@@ -172,20 +156,6 @@ export function listsMerchants(code: number, page: ListPage): boolean {
 /** The price of an offer card: "询价" for "0.00", else "¥ " and the price as received. */
 export function offerPrice(price: unknown): string {
   return String(price) === '0.00' ? '询价' : `¥ ${price}`;
-}
-
-/** A slider label: above 999 in thousands with two decimals and "K" (2500 → "2.50K"), else the whole number. */
-export const kLabel: (value: number) => string = formatK;
-
-/** A number or text that stands for "nothing chosen". */
-export function isNone(v: unknown): boolean {
-  return v === undefined || v === null || String(v).trim() === '' || String(v).trim() === '0';
-}
-
-/** Removes an attribute's selections ("<id>*<value>") and adds one per value. */
-export function replaceAttr(selections: string[], aid: Id, values: string[]): string[] {
-  const prefix = `${aid}*`;
-  return [...selections.filter((s) => !s.startsWith(prefix)), ...values.map((v) => `${aid}*${v}`)];
 }
 
 /** The page's filter state. */
@@ -233,10 +203,7 @@ export function createNewList(options: ListOptions = {}) {
   const look = extras.look === 'normal';
   const merchants = listsMerchants(code, page);
 
-  const user = drelk.isLogin(true);
-
-  let request: RequestRecord = { firstrow: 0, listrow: PAGE_SIZE, commend_id: code };
-  if (user && !isNone((user as any).uid)) request = { uid: (user as any).uid, ...request };
+  let request: RequestRecord = drelk.withUid({ firstrow: 0, listrow: PAGE_SIZE, commend_id: code });
   if (sid !== null) request.sid = sid;
 
   const filter = emptyFilter();
@@ -510,9 +477,7 @@ export function createNewList(options: ListOptions = {}) {
     for (const [k, v] of Object.entries(data)) next[k] = v as string | number;
     next.commend_id = code;
     if (sid !== null) next.sid = sid;
-    const u = drelk.isLogin(true);
-    if (u && !isNone((u as any).uid)) next.uid = (u as any).uid;
-    request = next;
+    request = drelk.withUid(next);
     const attrText = String(data.attr_id ?? '');
     filter.attrSel = attrText === '' ? [] : attrText.split(',');
     filter.typeSel = isNone(data.class_id) ? [] : [String(data.class_id)];

@@ -6,8 +6,8 @@ import { drelk } from '../../frame/drelk';
 import { Mask } from '../../frame/widgets/mask';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
 import { RangeSlider } from '../../frame/widgets/rangeSlider';
-import { PLACEHOLDER, PLACEHOLDER_SQUARE } from '../newIndex/placeholder';
-import { tagged } from '../newIndex/tagged';
+import { PLACEHOLDER, PLACEHOLDER_SQUARE } from '../shared/placeholder';
+import { tagged } from '../shared/tagged';
 import {
   EMPTY_TEXT,
   PRICE_MAX,

@@ -3,7 +3,7 @@
 // list that opened it with `toggleData`. Nothing is kept between openings.
 import { batch, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
-import { categoryOf, isNone, kLabel, replaceAttr, type Id, type SendData } from '../newList/newList';
+import { categoryOf, isNone, kLabel, replaceAttr, type Id, type SendData } from '../shared/filter';
 
 export { kLabel };
 

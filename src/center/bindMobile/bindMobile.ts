@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { createGetCode, isNoError } from '../../frame/widgets/getCode';
-import type { BindUser } from '../login/login';
+import type { BindUser } from '../shared/account';
 
 export function createBindMobile() {
   const user = (drelk.extras().user ?? { id: 'weixin', userInfo: {} }) as BindUser;

@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { createBindMobile, type BindMobilePage } from './bindMobile';
-import { DEFAULT_AVATAR } from '../login/login';
+import { DEFAULT_AVATAR } from '../shared/account';
 import { AccForm, CodeField, PasswordField, PhoneField } from '../shared/fields';
 import '../shared/account.css';
 import './bindMobile.css';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { drelk } from '../../frame/drelk';
 import { open, USER_RECORD } from '../shared/testing';
-import { DEFAULT_AVATAR } from '../login/login';
+import { DEFAULT_AVATAR } from '../shared/account';
 import { badge, createCenter, displayUser } from './center';
 
 function start(user: Record<string, unknown> = USER_RECORD) {

@@ -3,8 +3,7 @@
 // it up turns the title bar white, and releasing a pull of 40 px or more reloads the counters.
 import { computed, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
-import { text } from '../shared/account';
-import { DEFAULT_AVATAR } from '../login/login';
+import { DEFAULT_AVATAR, text } from '../shared/account';
 
 export interface Counters {
   no_pay: number;

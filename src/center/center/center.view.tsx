@@ -3,7 +3,7 @@ import { useEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { Scroller } from '../../frame/widgets/scroller';
 import { badge, createCenter, REFRESH_PULL, type CenterPage, type Counters } from './center';
-import { DEFAULT_AVATAR } from '../login/login';
+import { DEFAULT_AVATAR } from '../shared/account';
 import { Link } from '../shared/Link';
 import { Chevron } from '../shared/icons';
 import * as I from './icons';

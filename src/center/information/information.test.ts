@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drelk } from '../../frame/drelk';
 import type { FakePlatform } from '../../platform/fake';
 import { open, stored, USER_RECORD } from '../shared/testing';
-import { DEFAULT_AVATAR } from '../login/login';
+import { DEFAULT_AVATAR } from '../shared/account';
 import { createInformation, parseDay, SAVE_WAIT_MS } from './information';
 
 const PROFILE = {

@@ -2,8 +2,7 @@
 // in one `save_user` request, and its success replaces the stored user record and tells the user centre.
 import { computed, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
-import { storedUser, text } from '../shared/account';
-import { DEFAULT_AVATAR } from '../login/login';
+import { DEFAULT_AVATAR, storedUser, text } from '../shared/account';
 
 export interface Profile {
   uid: string | number;

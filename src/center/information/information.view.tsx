@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { Mask } from '../../frame/widgets/mask';
 import { createInformation, type InformationPage } from './information';
-import { DEFAULT_AVATAR } from '../login/login';
+import { DEFAULT_AVATAR } from '../shared/account';
 import { useFadeIn } from '../shared/fade';
 import { BackArrow, Chevron } from '../shared/icons';
 import { ProfilePickers, type PickerKind } from './pickers';

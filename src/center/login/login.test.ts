@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { open, stored } from '../shared/testing';
-import { createLogin, DEFAULT_AVATAR } from './login';
+import { DEFAULT_AVATAR } from '../shared/account';
+import { createLogin } from './login';
 
 const WX = {
   openid: 'wx-openid-1',

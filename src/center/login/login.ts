@@ -2,15 +2,7 @@
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import type { OAuthService, WeixinSignIn } from '../../platform/contract';
-import { text } from '../shared/account';
-
-export const DEFAULT_AVATAR = '../icon/rads.png';
-
-/** The page parameter `user` of bindMobile. */
-export interface BindUser {
-  id: string;
-  userInfo: { openid: string; nickname: string; headimgurl: string; code: string };
-}
+import { DEFAULT_AVATAR, text, type BindUser } from '../shared/account';
 
 export function createLogin() {
   const mobile = signal('');

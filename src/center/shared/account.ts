@@ -16,9 +16,7 @@ export function isEmptyBody(body: unknown): boolean {
 }
 
 /** A text field value as the server sees it. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+export const text = drelk.text;
 
 /** Selects the home tab from the main window (inside a goWebview step). */
 export function toHomeTab(): void {
@@ -40,4 +38,13 @@ export function darkStatusIfOpenedByLogin(): void {
 export function say(message: unknown): void {
   const m = text(message);
   if (m !== '') drelk.toast(m);
+}
+
+/** The picture of a user without an avatar of his own. */
+export const DEFAULT_AVATAR = '../icon/rads.png';
+
+/** The page parameter `user` of bindMobile. */
+export interface BindUser {
+  id: string;
+  userInfo: { openid: string; nickname: string; headimgurl: string; code: string };
 }

@@ -1,6 +1,11 @@
 // Small pure helpers: loose ids, date texts, the one-second countdown, input patterns, link parameters and a
 // tiny element selection. Dates are in the phone's local time zone.
 
+/** A value as a form field carries it: '' for undefined and null, else its text. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
 /** Loose id comparison: the number 12 and the text "12" are the same id. */
 export function sameId(a: unknown, b: unknown): boolean {
   const plain = (v: unknown) => typeof v === 'string' || typeof v === 'number';

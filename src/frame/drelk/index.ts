@@ -22,6 +22,7 @@ import {
   paramToJson,
   replaceDay,
   sameId,
+  text,
 } from './helpers';
 import {
   extras,
@@ -40,7 +41,17 @@ import {
 import { camera, gallery, imageLoad, uploadImage, zip } from './photo';
 import { sanitize } from './sanitize';
 import { score, starPictures } from './score';
-import { HOSTRY, USER, getStorage, isLogin, joinHistory, rmStorage, setStorage } from './store';
+import {
+  HOSTRY,
+  USER,
+  getStorage,
+  isLogin,
+  joinHistory,
+  rmStorage,
+  setStorage,
+  userUid,
+  withUid,
+} from './store';
 
 export type { Envelope, UserRecord, HistoryEntry, AjaxOptions } from './types';
 export type { Api, ApiKey } from './ajax';
@@ -59,6 +70,8 @@ export const drelk = {
   rmStorage,
   isLogin,
   joinHistory,
+  userUid,
+  withUid,
   // server client
   api,
   ajax,
@@ -94,6 +107,7 @@ export const drelk = {
   paramToJson,
   D,
   sameId,
+  text,
   // widgets
   score,
   starPictures,

@@ -5,7 +5,7 @@
 // one of the prefixes, an empty text, or an "obj-" remainder that is not JSON reads as absent.
 import { platform } from '../../platform/current';
 import type { HistoryEntry, UserRecord } from './types';
-import { sameId } from './helpers';
+import { sameId, text } from './helpers';
 
 export const USER = 'drelk_user';
 export const HOSTRY = 'hostry';
@@ -63,6 +63,27 @@ export function isLogin(flag?: boolean, url = '../center/login'): UserRecord | f
     });
   }
   return false;
+}
+
+/** The stored user's `uid` as stored (a number or a text); undefined when nobody is logged in. */
+export function userUid(): string | number | undefined {
+  const record = getStorage(USER);
+  if (record === null || typeof record !== 'object') return undefined;
+  const uid = record.uid;
+  return (typeof uid === 'number' || typeof uid === 'string') &&
+    text(uid).trim() !== '' &&
+    text(uid).trim() !== '0'
+    ? uid
+    : undefined;
+}
+
+/**
+ * The request fields with the stored user's `uid` added when someone is logged in, for requests a visitor
+ * may make too (lists, details, articles); without a login the fields go as they are.
+ */
+export function withUid<T extends Record<string, unknown>>(fields: T): T & { uid?: string | number } {
+  const uid = userUid();
+  return uid === undefined ? fields : { ...fields, uid };
 }
 
 /** Records a viewed offer: newest first, an offer already listed leaves the list untouched, at most 20. */

@@ -43,10 +43,7 @@ export function createFind(now: () => number = Date.now) {
   }
 
   function fields(firstrow: number, listrow: number): Record<string, string | number> {
-    const data: Record<string, string | number> = { firstrow, listrow };
-    const user = drelk.getStorage(drelk.USER);
-    if (user && user.uid !== undefined && user.uid !== null && user.uid !== '') data.uid = user.uid;
-    return data;
+    return drelk.withUid({ firstrow, listrow });
   }
 
   function request(firstrow: number, listrow: number, done: (list: Article[]) => void, failed?: () => void) {

@@ -3,7 +3,7 @@ import { useEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
 import { createFind, type FindPage } from './find';
-import { Hand } from './hand';
+import { Hand } from '../shared/hand';
 import './find.css';
 import '../../frame/widgets/skeleton';
 

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
-import { Hand } from '../find/hand';
+import { Hand } from '../shared/hand';
 import { createFindDetail, type FindDetailPage } from './findDetail';
 import './findDetail.css';
 

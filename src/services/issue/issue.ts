@@ -2,6 +2,7 @@
 // opens in `issueDetail`. Going back to the service tab turns its status-bar text dark again.
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
+import { darkStatusOnBackToServer } from '../shared/statusBar';
 
 export interface Question {
   id: number | string;
@@ -9,19 +10,6 @@ export interface Question {
 }
 
 export const EMPTY_TEXT = '此类问题已经从地球上消失了';
-
-/** Going back from a question window to the service tab (a white screen) sets dark status-bar text. */
-export function darkStatusOnBackToServer(): void {
-  drelk.platform().windows.onBack(() => {
-    if (drelk.parentsView()?.id === 'server') drelk.setStatus(true);
-    return false;
-  });
-}
-
-export function uidField(): Record<string, string | number> {
-  const user = drelk.getStorage(drelk.USER);
-  return user && user.uid !== undefined && user.uid !== null && user.uid !== '' ? { uid: user.uid } : {};
-}
 
 export function createIssue() {
   const type = drelk.extras().type;
@@ -36,7 +24,7 @@ export function createIssue() {
         questions.value = Array.isArray(body) ? body : [];
         ready.value = true;
       },
-      { data: { ...uidField(), commend_id: type } },
+      { data: drelk.withUid({ commend_id: type }) },
     );
   }
 

@@ -1,7 +1,7 @@
 // One common question with its answer (window `issueDetail`, page parameter `issueid`).
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
-import { darkStatusOnBackToServer } from '../issue/issue';
+import { darkStatusOnBackToServer } from '../shared/statusBar';
 
 export interface QuestionDetail {
   id: number | string;
