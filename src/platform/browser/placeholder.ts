@@ -52,6 +52,9 @@ export function mount(root: HTMLElement): void {
     const dark = () => p.device.setStatusBarStyle('dark');
     p.windows.on('show', dark);
     if (me.isVisible()) dark();
+  } else {
+    // As every page's library does when it starts: light text, for the dark bars above it.
+    p.device.setStatusBarStyle('light');
   }
   // The home tab closes the splash screen once its page is ready; without a page it must still go.
   if (me.page === 'include/newIndex') p.device.closeSplash();
