@@ -12,7 +12,6 @@ const PLACEHOLDER = '../icon/placeholder.png';
 function MHome({ page }: { page: MHomePage }) {
   const shop = page.shop.value;
   const goods = page.goods.value;
-  useEffect(() => page.start(), []);
   useEffect(() => {
     drelk.imageLoad('[data-load]');
   }, [shop, goods]);
@@ -52,5 +51,7 @@ function MHome({ page }: { page: MHomePage }) {
 }
 
 export function mount(root: HTMLElement): void {
-  render(<MHome page={createMHome()} />, root);
+  const page = createMHome();
+  page.start();
+  render(<MHome page={page} />, root);
 }

@@ -32,7 +32,6 @@ function Field(p: {
 }
 
 function Merchant({ page }: { page: MerchantPage }) {
-  useEffect(() => page.start(), []);
   return (
     <form
       class="mc"
@@ -66,5 +65,7 @@ function Merchant({ page }: { page: MerchantPage }) {
 }
 
 export function mount(root: HTMLElement): void {
-  render(<Merchant page={createMerchant()} />, root);
+  const page = createMerchant();
+  page.start();
+  render(<Merchant page={page} />, root);
 }

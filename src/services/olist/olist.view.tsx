@@ -52,7 +52,6 @@ function Row({ page, o, direct }: { page: OlistPage; o: ServiceOffer; direct: bo
 function Olist({ page }: { page: OlistPage }) {
   const list = page.offers.value;
   const from = page.appendedFrom.value;
-  useEffect(() => page.start(), []);
   useEffect(() => {
     drelk.imageLoad('[data-load]');
   }, [list]);
@@ -84,5 +83,7 @@ function Olist({ page }: { page: OlistPage }) {
 }
 
 export function mount(root: HTMLElement): void {
-  render(<Olist page={createOlist()} />, root);
+  const page = createOlist();
+  page.start();
+  render(<Olist page={page} />, root);
 }

@@ -257,7 +257,8 @@ function Server({ page }: { page: ServerPage }) {
   function go(i: Slide) {
     const el = panes.current;
     page.select(i);
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+    if (el && typeof el.scrollTo === 'function')
+      el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
   }
 
   if (!page.built.value) return <div class="sv" />;

@@ -13,7 +13,6 @@ const WIDE = '../icon/placeholder_wide.png';
 function Terrace({ page }: { page: TerracePage }) {
   const scroll = useRef<HTMLDivElement>(null);
   const shop = page.shop.value;
-  useEffect(() => page.start(), []);
   useEffect(() => {
     if (shop) drelk.imageLoad('[data-load]');
   }, [shop]);
@@ -21,11 +20,7 @@ function Terrace({ page }: { page: TerracePage }) {
     <div class="tr">
       <FadeHead title={shop?.shop_name ?? ''} scroll={scroll} />
       <div class="tr-scroll" ref={scroll}>
-        {shop ? (
-          <img class="tr-top" src={WIDE} data-load={shop.photo} alt="" />
-        ) : (
-          <div class="tr-top sk" />
-        )}
+        {shop ? <img class="tr-top" src={WIDE} data-load={shop.photo} alt="" /> : <div class="tr-top sk" />}
         <section class="tr-card">
           {shop ? (
             <div class="tr-in">
@@ -74,5 +69,7 @@ function Terrace({ page }: { page: TerracePage }) {
 export function mount(root: HTMLElement): void {
   // The page runs under the status bar: its own title bar pads itself by the status-bar height.
   drelk.platform().windows.current().setStyle({ marginTop: 0 });
-  render(<Terrace page={createTerrace()} />, root);
+  const page = createTerrace();
+  page.start();
+  render(<Terrace page={page} />, root);
 }

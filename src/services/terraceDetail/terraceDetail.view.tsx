@@ -13,7 +13,6 @@ function TerraceDetail({ page }: { page: TerraceDetailPage }) {
   const scroll = useRef<HTMLDivElement>(null);
   const { shop } = page;
   useEffect(() => {
-    page.start();
     drelk.imageLoad('[data-load]');
   }, []);
   return (
@@ -56,5 +55,7 @@ function TerraceDetail({ page }: { page: TerraceDetailPage }) {
 
 export function mount(root: HTMLElement): void {
   drelk.platform().windows.current().setStyle({ marginTop: 0 });
-  render(<TerraceDetail page={createTerraceDetail()} />, root);
+  const page = createTerraceDetail();
+  page.start();
+  render(<TerraceDetail page={page} />, root);
 }
