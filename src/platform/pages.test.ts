@@ -2,7 +2,7 @@
 // given to the window-opening helpers and tagged links (`url: '…'`, `_href`, `href="…"`, `tagged(id,
 // href)`) and for the tab pages of the main window; each name is resolved against the page of the
 // screen that opens it, as the runtime does, and looked up in the registry.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { resolvePage } from './fake';
@@ -53,13 +53,9 @@ function scan(): Link[] {
   const folders = screens();
   const links: Link[] = [];
   for (const folder of APP_FOLDERS) {
-    let all: string[] = [];
-    try {
-      all = files(join(src, folder));
-    } catch {
-      continue;
-    }
-    for (const file of all) {
+    const root = join(src, folder);
+    if (!existsSync(root)) continue;
+    for (const file of files(root)) {
       const text = readFileSync(file, 'utf8');
       const rel = relative(src, file);
       // A shared folder opens pages for screens of its subsystem, which sit beside it under include/.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { drelk } from '../../frame/drelk';
