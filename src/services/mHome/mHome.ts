@@ -60,7 +60,8 @@ export function createMHome() {
       shop.value = b.shop;
       goods.value = b.goods;
       ready.value = true;
-      pull.setPullUp(true);
+      // An empty list says so itself; a short one shows its end.
+      pull.setPullUp(b.goods.length > 0);
       if (b.goods.length < PAGE_SIZE) pull.endPullUp(true);
     });
   }

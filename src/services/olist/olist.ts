@@ -74,7 +74,8 @@ export function createOlist() {
       count = rows.length;
       appendedFrom.value = Infinity;
       ready.value = true;
-      pull.setPullUp(true);
+      // An empty list says so itself; a short one shows its end.
+      pull.setPullUp(rows.length > 0);
       if (rows.length < PAGE_SIZE) pull.endPullUp(true);
     });
   }

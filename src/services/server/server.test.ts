@@ -130,16 +130,34 @@ describe('include/server slides', () => {
     },
   ])('product help gate: $name', async ({ afters, sends }) => {
     const { page, clock } = setUp();
+    fake.http.always('service', { code: 200, body: { list: [], like: [], commend: [] } });
     page.tabReady();
     const got: boolean[] = [];
     for (const after of afters) {
       clock.advance(after);
       const before = types().filter((t) => t === 2).length;
       page.select(2);
+      await fake.flush();
       page.select(0);
       got.push(types().filter((t) => t === 2).length > before);
     }
     expect(got).toEqual(sends);
+  });
+
+  it('product help: a visit while the load is under way asks nothing; a refused load is asked again', async () => {
+    const { page } = setUp();
+    page.tabReady();
+    page.select(2);
+    page.select(0);
+    page.select(2);
+    expect(types()).toEqual([1, 2]);
+    fake.http.reply('service', { code: 200, body: { list: [], like: [] } });
+    fake.http.reply('service', { code: 400, message: '服务繁忙' });
+    await fake.flush();
+    expect(page.help.value).toBe(null);
+    page.select(0);
+    page.select(2);
+    expect(types()).toEqual([1, 2, 2]);
   });
 
   it('product help replaces its record on the reload', async () => {

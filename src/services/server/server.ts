@@ -105,6 +105,7 @@ export function createServer(now: () => number = Date.now) {
   const enquiries = signal<ServiceEnquiry[]>([]);
   const help = signal<ProductHelp | null>(null);
   let helpStamp: number | null = null;
+  let helpLoading = false;
   let uid: Id = '';
 
   function request(type: 1 | 2 | 3, done: (body: any) => void, refused?: () => void): void {
@@ -148,12 +149,21 @@ export function createServer(now: () => number = Date.now) {
         enquiries.value = enquiryRecord(body);
       });
     } else if (to === 2) {
-      const t = now();
-      if (helpStamp !== null && t - helpStamp <= HELP_GATE_MS) return;
-      helpStamp = t;
-      request(2, (body) => {
-        help.value = helpRecord(body);
-      });
+      // Stamped when the answer arrives: a refused load is asked again at the next visit.
+      if (helpLoading) return;
+      if (helpStamp !== null && now() - helpStamp <= HELP_GATE_MS) return;
+      helpLoading = true;
+      request(
+        2,
+        (body) => {
+          helpLoading = false;
+          help.value = helpRecord(body);
+          helpStamp = now();
+        },
+        () => {
+          helpLoading = false;
+        },
+      );
     }
   }
 
