@@ -70,6 +70,7 @@ test('the service tab after a rental: complaint, consultation and detail open wi
   const { order_no, goods_id } = await rent(page, server);
   await openApp(page, server);
   await tab(page, 'server').click();
+  await expect.poll(() => host(page, (d) => d.statusStyle())).toBe('dark');
 
   const tabWin = win(page, 'server');
   const card = tabWin.locator('.sv-order', { hasText: order_no });
@@ -88,12 +89,15 @@ test('the service tab after a rental: complaint, consultation and detail open wi
     await card.getByRole('button', { name: o.button, exact: true }).click();
     await expect.poll(() => host(page, (d) => d.top())).toBe(o.id);
     await expect(titleOf(page, o.id)).toHaveText(o.title);
+    await expect.poll(() => host(page, (d) => d.statusStyle())).toBe('light');
     expect(await host(page, (d, id) => d.page(id), o.id)).toEqual({
       page: `include/${o.id}`,
       extras: { order_no },
     });
     await backFrom(page, o.id);
     await expect.poll(() => host(page, (d) => d.top())).toBe('server');
+    // back on the white tab: dark status-bar text
+    await expect.poll(() => host(page, (d) => d.statusStyle())).toBe('dark');
   }
 
   await card.locator('.sv-item__pic').click();

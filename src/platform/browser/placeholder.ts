@@ -53,8 +53,13 @@ export function mount(root: HTMLElement): void {
     p.windows.on('show', dark);
     if (me.isVisible()) dark();
   } else {
-    // As every page's library does when it starts: light text, for the dark bars above it.
+    // As every page's library does when it starts: light text, for the dark bars above it; the service
+    // tab below is white, so going back to it turns the text dark again.
     p.device.setStatusBarStyle('light');
+    p.windows.onBack(() => {
+      if (p.windows.opener()?.id === 'server') p.device.setStatusBarStyle('dark');
+      return false;
+    });
   }
   // The home tab closes the splash screen once its page is ready; without a page it must still go.
   if (me.page === 'include/newIndex') p.device.closeSplash();
