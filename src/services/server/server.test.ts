@@ -83,6 +83,14 @@ describe('include/server start and showings', () => {
     expect(page.orders.value.list).toEqual([]);
   });
 
+  it('a later login of another account: the next showing asks for that account', async () => {
+    setUp();
+    fake.windows.deliver('server', 'tabReady');
+    drelk.setStorage(drelk.USER, { id: 8, uid: 8, mobile: '13900000000' });
+    fake.windows.deliver('server', 'show');
+    expect(fake.http.sent('service').map((r) => r.fields.uid)).toEqual([7, 8]);
+  });
+
   it('dark status-bar text while shown, light when hidden; no swipe-back', () => {
     setUp();
     fake.windows.deliver('server', 'show');

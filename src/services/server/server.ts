@@ -106,10 +106,12 @@ export function createServer(now: () => number = Date.now) {
   const help = signal<ProductHelp | null>(null);
   let helpStamp: number | null = null;
   let helpLoading = false;
-  let uid: Id = '';
+  // The user record is read for every request: the tab outlives a log-out and the next login, which may
+  // be another account's.
+  const uid = (): Id => uidOrEmpty(drelk.getStorage(drelk.USER));
 
   function request(type: 1 | 2 | 3, done: (body: any) => void, refused?: () => void): void {
-    drelk.ajax(drelk.api.service, done, { data: { type, uid } }, () => refused?.());
+    drelk.ajax(drelk.api.service, done, { data: { type, uid: uid() } }, () => refused?.());
   }
 
   function loadOrders(): void {
@@ -128,7 +130,6 @@ export function createServer(now: () => number = Date.now) {
 
   function tabReady(): void {
     if (built.value) return;
-    uid = uidOrEmpty(drelk.getStorage(drelk.USER));
     built.value = true;
     loadOrders();
   }
@@ -177,7 +178,7 @@ export function createServer(now: () => number = Date.now) {
         if (body === '' || body === null || body === undefined)
           enquiries.value = enquiries.value.filter((x) => !drelk.sameId(x.id, id));
       },
-      { data: { uid, id } },
+      { data: { uid: uid(), id } },
     );
   }
 
