@@ -1,5 +1,5 @@
 // The page registry: page name → the lazy import of its view module. The only file that knows every page;
-// each screen adds its line. Pages not listed here open as a placeholder screen.
+// each screen adds its line. A page not listed here opens a "not available" window.
 import type { PageModule } from './contract';
 
 export type PageLoader = () => Promise<PageModule>;
@@ -36,4 +36,10 @@ export const pages: Record<string, PageLoader> = {
   'include/issueDetail': () => import('../services/issueDetail/issueDetail.view'),
   'include/external': () => import('../services/external/external.view'),
   'include/comment': () => import('../catalogue/comment/comment.view'),
+  'include/server': () => import('../services/server/server.view'),
+  'include/terrace': () => import('../services/terrace/terrace.view'),
+  'include/terraceDetail': () => import('../services/terraceDetail/terraceDetail.view'),
+  'include/olist': () => import('../services/olist/olist.view'),
+  'include/mHome': () => import('../services/mHome/mHome.view'),
+  'include/merchant': () => import('../services/merchant/merchant.view'),
 };

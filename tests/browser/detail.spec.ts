@@ -59,7 +59,7 @@ test('an offer: another package, two similar offers in a row, back to the home t
 
   // The calendar window opens from the bottom bar (its screen comes later) and goes back.
   await detail.locator('.dt-bar__button').click();
-  await expect(win(page, 'calendar').locator('body')).toContainText('include/calendar');
+  await expect.poll(() => host(page, (d) => d.page('calendar')?.page)).toBe('include/calendar');
   await host(page, (d) => d.back());
   await expect.poll(() => host(page, (d) => d.top())).toBe('detail');
 

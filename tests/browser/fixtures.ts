@@ -19,7 +19,7 @@
 // tab bar; `win(page, id)` is the FrameLocator of the window `id`; `login(page, server)` logs the demo
 // account in through the API (the session cookie goes to the browser) and stores the user record as the
 // app does; `latestSms(server, mobile)` reads the last development SMS of a number; `host(page)` evaluates
-// in the host page's debug view (`windows()`, `top()`, `visible(id)`, `dialled`, `statusHeight`, `os`).
+// in the host page's debug view (`windows()`, `top()`, `visible(id)`, `page(id)` (page and parameters), `dialled`, `statusHeight`, `os`).
 import { test as base, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';

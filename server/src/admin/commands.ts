@@ -12,11 +12,13 @@ import { STATUS_NAMES, type Action } from '../repos/ordersStatus.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
 import { answerConsult, consultsForOperator } from '../repos/consults.js';
 import { replyToReview } from '../repos/ordersAfterSales.js';
+import { shopApplications } from '../repos/shops.js';
 
 export const USAGE = `npm run admin -- <command>
 
   orders [--status N] [--limit N]          list orders (newest first)
   enquiries [--waiting]                    list price enquiries
+  applications [--limit N]                 list applications to become a merchant (newest first)
   confirm <order_no>                       confirm an order awaiting confirmation (1 → 3)
   reject <order_no>                        refuse an order awaiting confirmation; the deposit goes back
   finish <order_no>                        mark the work finished (5 → 6)
@@ -127,6 +129,19 @@ function listEnquiries(db: DB, opts: Map<string, string>, io: Output): void {
   }
 }
 
+function listApplications(db: DB, opts: Map<string, string>, io: Output): void {
+  const limit = whole(opts, 'limit', 50)!;
+  if (!(limit >= 1)) throw new UsageError('--limit must be a positive number');
+  const rows = shopApplications(db, limit);
+  if (rows.length === 0) io.out('no applications');
+  for (const a of rows) {
+    const account = a.account ? `  account ${a.account}` : '';
+    io.out(
+      `#${a.id}  ${localDateTime(a.created_at)}  ${a.shop_name}  ${a.name}  ${a.mobile}  ${a.directions}${account}`,
+    );
+  }
+}
+
 /** Runs one command; returns the exit code (0 done, 1 refused, 2 wrong usage). */
 export function runCommand(db: DB, argv: string[], io: Output, now: number): number {
   const { pos, opts } = parseArgs(argv);
@@ -144,6 +159,9 @@ export function runCommand(db: DB, argv: string[], io: Output, now: number): num
         return 0;
       case 'enquiries':
         listEnquiries(db, opts, io);
+        return 0;
+      case 'applications':
+        listApplications(db, opts, io);
         return 0;
       case 'confirm':
       case 'reject':

@@ -112,3 +112,40 @@ export function addShopApplication(db: DB, a: ShopApplication, now: number): num
   ).run(a.userId, a.name, a.shopName, a.mobile, a.directions.join(','), now);
   return Number(r.lastInsertRowid);
 }
+
+export interface ApplicationRow {
+  id: number;
+  name: string;
+  shop_name: string;
+  mobile: string;
+  /** The supply directions' names in category order, joined by "、". */
+  directions: string;
+  /** The applicant's account phone, or null when the account is gone. */
+  account: string | null;
+  created_at: number;
+}
+
+/** Applications to become a merchant, newest first. */
+export function shopApplications(db: DB, limit: number): ApplicationRow[] {
+  const rows = prepared(
+    db,
+    `SELECT a.id, a.name, a.shop_name, a.mobile, a.directions, u.mobile AS account, a.created_at
+       FROM shop_applications a LEFT JOIN users u ON u.id = a.user_id
+      ORDER BY a.id DESC LIMIT ?`,
+  ).all(limit) as ApplicationRow[];
+  const names = new Map(
+    (prepared(db, 'SELECT id, name FROM categories ORDER BY id').all() as { id: number; name: string }[]).map(
+      (c) => [c.id, c.name],
+    ),
+  );
+  return rows.map((r) => {
+    const ids = new Set(r.directions.split(',').map(Number));
+    return {
+      ...r,
+      directions: [...names]
+        .filter(([id]) => ids.has(id))
+        .map(([, name]) => name)
+        .join('、'),
+    };
+  });
+}

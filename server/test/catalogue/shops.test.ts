@@ -1,6 +1,7 @@
 // Platform and merchant homes (shop_shop_infor, service_goods, shop_infor) and the merchant application (add_shop).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshMobile, makeTestApp } from '../helpers.js';
+import { runCommand } from '../../src/admin/commands.js';
 import { baseCatalogue, offer, ready, SERVICE, SHOP, type LooseApp, type LooseUser } from './fixture.js';
 
 let t: LooseApp;
@@ -191,5 +192,38 @@ describe('add_shop', () => {
       commend_id: '2',
     });
     expect(r.code).toBe(301);
+  });
+});
+
+describe('the operator lists applications', () => {
+  const admin = (...argv: string[]) => {
+    const out: string[] = [];
+    const code = runCommand(t.db, argv, { out: (l) => out.push(l), err: (l) => out.push(l) }, t.clock.now());
+    return { code, out };
+  };
+
+  it('newest first, with the directions by name and the applicant’s account', async () => {
+    const mobile = freshMobile();
+    const sent = await alice.post('send_mobile_msg', { mobile, type: 5 });
+    expect(sent.code).toBe(200);
+    const code = JSON.parse((await t.get(`/dev/sms/latest?mobile=${mobile}`)).text).code as string;
+    const r = await alice.post('add_shop', {
+      name: '李四',
+      shop_name: '远山影业',
+      mobile,
+      code,
+      commend_id: '5,1',
+    });
+    expect(r.code).toBe(200);
+
+    const all = admin('applications');
+    expect(all.code).toBe(0);
+    const names = t.db.prepare('SELECT name FROM categories WHERE id IN (1, 5) ORDER BY id').all() as {
+      name: string;
+    }[];
+    expect(all.out[0]).toContain(`远山影业  李四  ${mobile}  ${names.map((n) => n.name).join('、')}`);
+    expect(all.out[0]).toContain(`account ${alice.mobile}`);
+    expect(admin('applications', '--limit', '1').out).toEqual([all.out[0]]);
+    expect(admin('applications', '--limit', 'x').code).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
 // The boot of every window: reads its page and id from the address, attaches to the host, installs this
-// window's platform and mounts the page from the registry (a placeholder for pages not built yet).
+// window's platform and mounts the page from the registry ("not available" for a page the app does not have).
 import '../../frame/theme.css';
 import './page.css';
 import { setPlatform } from '../current';

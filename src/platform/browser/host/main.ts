@@ -199,6 +199,11 @@ const host: HostApi & Record<string, unknown> = {
     windows: () => wm.all(),
     top: () => wm.topWindow()?.id ?? null,
     visible: (id: string) => !!wm.get(id)?.visible,
+    /** The page and the page parameters of the window `id`, or null when it is not open. */
+    page: (id: string) => {
+      const r = wm.get(id);
+      return r ? { page: r.page, extras: structuredClone(r.extras) } : null;
+    },
     dialled: phone.dialled,
     statusHeight,
     os,
