@@ -36,4 +36,7 @@ export const pages: Record<string, PageLoader> = {
   'include/issueDetail': () => import('../services/issueDetail/issueDetail.view'),
   'include/external': () => import('../services/external/external.view'),
   'include/comment': () => import('../catalogue/comment/comment.view'),
+  'include/confirmOrder': () => import('../booking/confirmOrder/confirmOrder.view'),
+  'include/newadd': () => import('../booking/newadd/newadd.view'),
+  'include/newInput': () => import('../booking/newInput/newInput.view'),
 };
