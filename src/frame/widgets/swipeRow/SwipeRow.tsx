@@ -83,7 +83,7 @@ export function SwipeRow({ actions, children, class: cls }: SwipeRowProps) {
   }
 
   return (
-    <div class={`kv-swipe${cls ? ' ' + cls : ''}`}>
+    <div class={`kv-swipe${open || dragging ? '' : ' kv-swipe--closed'}${cls ? ' ' + cls : ''}`}>
       <div class="kv-swipe__actions" ref={buttons} aria-hidden={!open}>
         {actions.map((a) => (
           <button
