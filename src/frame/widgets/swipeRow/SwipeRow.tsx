@@ -73,13 +73,13 @@ export function SwipeRow({ actions, children, class: cls }: SwipeRowProps) {
     setOffset((now) => settle(now, width(), d.start < 0));
   }
 
+  /** The click that ends a drag is swallowed; a tap on an open row only closes it. */
   function clickContent(e: MouseEvent) {
-    if (moved.current || open) {
-      e.preventDefault();
-      e.stopPropagation();
-      moved.current = false;
-      if (open && !dragging) setOffset(0);
-    }
+    if (!moved.current && !open) return;
+    e.preventDefault();
+    e.stopPropagation();
+    if (moved.current) moved.current = false;
+    else setOffset(0);
   }
 
   return (
