@@ -13,8 +13,13 @@ async function post(page: Page, server: TestServer, path: string, form: Form) {
 
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 
-/** Books a free two-day range of the offer far ahead and keeps the order in the cart; its number. */
+/**
+ * Books a free two-day range of the offer far ahead and keeps the order in the cart, delivered to the
+ * user's first address; its number.
+ */
 async function keepInCart(page: Page, server: TestServer, uid: string, goodsId: number): Promise<string> {
+  const addresses = await post(page, server, 'address_list', { uid });
+  const addressId = addresses.body[0].address_id;
   for (let attempt = 0; attempt < 20; attempt++) {
     const start = 400 + Math.floor(Math.random() * 1200);
     const made = await post(page, server, 'buy_now', {
@@ -27,7 +32,14 @@ async function keepInCart(page: Page, server: TestServer, uid: string, goodsId: 
     });
     if (Number(made.code) !== 200) continue;
     const no = String(made.body.order_no);
-    const kept = await post(page, server, 'update_order', { uid, order_no: no, method: 1, typeNum: 3 });
+    const kept = await post(page, server, 'update_order', {
+      uid,
+      order_no: no,
+      method: 1,
+      typeNum: 3,
+      distribution_id: 1,
+      address_id: addressId,
+    });
     expect(kept.message).toBe('成功加入租赁车');
     return no;
   }
@@ -82,14 +94,15 @@ test('two kept orders → tick both → 结算 → WeChat Pay sandbox → both o
   expect(sent.get('order_no')?.split(',').sort()).toEqual([first, second].sort());
 
   const pay = win(page, 'pay');
-  await pay.getByText('微信支付').first().click();
+  await expect(pay.locator('.pay-total__amount')).toHaveText(`¥ ${total}`);
+  await pay.locator('.pay-row--wxpay').click();
   const go = page.locator('.kw-pay-wxpay .kw-pay-go');
-  if (!(await go.isVisible())) await pay.getByRole('button', { name: /支付/ }).last().click();
   await expect(page.locator('.kw-pay-wxpay .kw-pay-amount')).toContainText(total);
   await go.click();
 
-  await expect.poll(() => statusOf(page, server, uid, first)).not.toBe(0);
-  await expect.poll(() => statusOf(page, server, uid, second)).not.toBe(0);
+  // a paid deposit waits for the merchant's confirmation (status 1)
+  await expect.poll(() => statusOf(page, server, uid, first)).toBe(1);
+  await expect.poll(() => statusOf(page, server, uid, second)).toBe(1);
   expect(await cartNumbers(page, server, uid)).not.toContain(first);
 });
 
