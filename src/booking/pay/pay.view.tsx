@@ -39,7 +39,6 @@ function Pay({ page }: { page: PayPage }) {
         <span>订单总额：</span>
         <strong class="pay-total__amount">¥ {page.amount}</strong>
       </div>
-      <p class="pay-hint">选择支付方式</p>
       <ul class="pay-list">
         {CHANNEL_ROWS.map((row) => (
           <li key={row.id}>

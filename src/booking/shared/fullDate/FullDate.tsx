@@ -5,7 +5,7 @@ import { render } from 'preact';
 import type { Cell, FullDate, MonthBox } from './fullDate';
 import './fullDate.css';
 
-/** The booked icon: a small calendar sheet with a cross. */
+/** The booked icon: a small calendar sheet drawn behind the day number. */
 export function BookedIcon() {
   return (
     <svg class="fd-booked" viewBox="0 0 18 18" width="18" height="18" aria-hidden="true">
@@ -32,7 +32,12 @@ export function BookedIcon() {
 
 function DayCell({ w, cell }: { w: FullDate; cell: Cell }) {
   const marks = w.marks(cell);
-  if (cell.day === null) return <td class={marks.join(' ')} />;
+  if (cell.day === null)
+    return (
+      <td class={marks.join(' ')}>
+        <span class="fd-cell" />
+      </td>
+    );
   const off = marks.includes('date_nothis') || marks.includes('sel_no_line');
   const label = cell.booked ? `${cell.n}日 已预订` : off ? `${cell.n}日 不可选` : `${cell.n}日`;
   return (
@@ -45,8 +50,10 @@ function DayCell({ w, cell }: { w: FullDate; cell: Cell }) {
       aria-pressed={marks.includes('date_td') ? 'true' : undefined}
       onClick={() => w.tap(cell.day)}
     >
-      {(cell.booked || marks.includes('sel_no_line')) && <BookedIcon />}
-      <span class="fd-num">{cell.n}</span>
+      <span class="fd-cell">
+        {(cell.booked || marks.includes('sel_no_line')) && <BookedIcon />}
+        <span class="fd-num">{cell.n}</span>
+      </span>
     </td>
   );
 }
