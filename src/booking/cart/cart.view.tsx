@@ -2,6 +2,7 @@
 // the checkout while the cart panel is shown.
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { useComputed } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
 import { SwipeRow } from '../../frame/widgets/swipeRow';
@@ -64,7 +65,8 @@ function Likes({ page, like }: { page: CartPage; like: Suggestion[] }) {
 }
 
 function OrderRow({ page, o }: { page: CartPage; o: CartOrder }) {
-  const on = page.isTicked(o.order_no);
+  // a tick re-renders only the row whose box changed, not all of them
+  const on = useComputed(() => page.isTicked(o.order_no)).value;
   return (
     <li class="ct-order">
       <div class="ct-order__head">
