@@ -24,7 +24,8 @@ export function isTimeZone(zone: string): boolean {
 
 // Taken from the environment at load so that every entry point (server, seed, operator's command line)
 // reckons the same days; buildApp sets it again from its settings.
-let zone = process.env.KORVANI_TIME_ZONE || DEFAULT_TIME_ZONE;
+const fromEnv = process.env.KORVANI_TIME_ZONE;
+let zone = fromEnv && isTimeZone(fromEnv) ? fromEnv : DEFAULT_TIME_ZONE;
 let formatter = makeFormatter(zone);
 
 function makeFormatter(z: string): Intl.DateTimeFormat {

@@ -114,6 +114,7 @@ function Calendar({ page }: { page: CalendarPage }) {
 export function mount(root: HTMLElement): void {
   // full screen: the header pads itself by the status-bar height
   drelk.platform().windows.current().setStyle({ marginTop: 0 });
-  drelk.setStatus(true);
+  // dark status-bar text over the white header while the calendar shows
+  drelk.toggleStatus();
   render(<Calendar page={createCalendar()} />, root);
 }
