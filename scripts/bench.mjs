@@ -507,6 +507,7 @@ async function cartTick(browser, url, cpu) {
  */
 async function calendarOpen(browser, url, cpu) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(WATCH);
   await context.addInitScript(() => {
     const seen = () => {
       if (!window.__grid && document.querySelectorAll('#date .fd-month').length >= 3)
