@@ -5,7 +5,8 @@
 //   </SwipeRow>
 //
 // Tapping a button closes the row and runs the button's action; tapping the content of an open row only
-// closes it; a drag never counts as a tap on the content. Vertical moves scroll the list as usual.
+// closes it; a drag never counts as a tap on the content. Vertical moves scroll the list as usual. From the
+// keyboard, ← on the content reveals the buttons and → or Esc hides them.
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { follow, settle } from './swipe';
@@ -108,6 +109,11 @@ export function SwipeRow({ actions, children, class: cls }: SwipeRowProps) {
         onPointerUp={up}
         onPointerCancel={up}
         onClickCapture={clickContent}
+        onKeyDown={(e) => {
+          // keyboard: ← reveals the buttons (then Tab reaches them), → or Esc hides them
+          if (e.key === 'ArrowLeft') setOffset(-width());
+          else if (e.key === 'ArrowRight' || e.key === 'Escape') setOffset(0);
+        }}
       >
         {children}
       </div>

@@ -65,4 +65,25 @@ describe('SwipeRow', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     root.remove();
   });
+
+  it('← on the content reveals the buttons for the keyboard, Esc hides them', async () => {
+    const root = document.createElement('div');
+    await act(async () =>
+      render(
+        <SwipeRow actions={[{ label: '删除', onTap: () => {} }]}>
+          <button>row</button>
+        </SwipeRow>,
+        root,
+      ),
+    );
+    const row = root.querySelector<HTMLButtonElement>('.kv-swipe__content button')!;
+    const action = root.querySelector<HTMLButtonElement>('.kv-swipe__button')!;
+    expect(action.tabIndex).toBe(-1);
+    await act(async () =>
+      row.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true })),
+    );
+    expect(action.tabIndex).toBe(0);
+    await act(async () => row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    expect(action.tabIndex).toBe(-1);
+  });
 });
