@@ -83,7 +83,9 @@ describe('SwipeRow', () => {
       row.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true })),
     );
     expect(action.tabIndex).toBe(0);
-    await act(async () => row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    await act(async () => {
+      row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
     expect(action.tabIndex).toBe(-1);
   });
 });
