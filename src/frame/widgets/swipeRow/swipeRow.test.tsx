@@ -79,9 +79,9 @@ describe('SwipeRow', () => {
     const row = root.querySelector<HTMLButtonElement>('.kv-swipe__content button')!;
     const action = root.querySelector<HTMLButtonElement>('.kv-swipe__button')!;
     expect(action.tabIndex).toBe(-1);
-    await act(async () =>
-      row.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true })),
-    );
+    await act(async () => {
+      row.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }));
+    });
     expect(action.tabIndex).toBe(0);
     await act(async () => {
       row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
