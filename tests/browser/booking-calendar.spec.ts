@@ -256,7 +256,7 @@ test('two renters race for one day: one order, the other sees the server refuse'
 test.describe('a server in UTC and a phone in Los Angeles', () => {
   test.use({ timezoneId: 'America/Los_Angeles' });
 
-  test('every booked day of the schedule is blocked, and a booked day is refused across months', async ({
+  test('every booked day of the schedule is blocked and refuses a tap; today is the marketplace’s', async ({
     page,
     server,
   }) => {
@@ -286,6 +286,9 @@ test.describe('a server in UTC and a phone in Los Angeles', () => {
         .locator('td.no_line')
         .evaluateAll((tds) => tds.map((td) => td.getAttribute('data-day')));
       expect(marked.sort()).toEqual(bookedShown.sort());
+      await cell(cal, bookedShown[0]).click({ force: true });
+      await expect(cal.locator('td.date_td')).toHaveCount(0);
+      await expect(cal.locator('.cal-when--start .cal-when__date')).toHaveText('');
       // today of the marketplace is the first selectable day
       const today = dayIn(Date.now(), offer.time_zone);
       if (!today.endsWith('-01')) await expect(cell(cal, addDays(today, -1))).toHaveClass(/date_nothis/);
