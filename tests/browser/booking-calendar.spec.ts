@@ -134,8 +134,8 @@ test('an offer rented for two days up to a booked day, with its quantity, opens 
   // the booked day and every later day refuse taps
   await expect(cell(cal, booked)).toHaveClass(/sel_no_line/);
   await expect(cell(cal, addDays(booked, 1))).toHaveClass(/sel_no_line/);
-  await cell(cal, addDays(booked, 1)).click({ force: true });
-  await cell(cal, booked).click({ force: true });
+  await cell(cal, addDays(booked, 1)).dispatchEvent('click');
+  await cell(cal, booked).dispatchEvent('click');
   await expect(cal.locator('td.date_td')).toHaveCount(1);
 
   await cell(cal, end).click();
@@ -286,7 +286,7 @@ test.describe('a server in UTC and a phone in Los Angeles', () => {
         .locator('td.no_line')
         .evaluateAll((tds) => tds.map((td) => td.getAttribute('data-day')));
       expect(marked.sort()).toEqual(bookedShown.sort());
-      await cell(cal, bookedShown[0]).click({ force: true });
+      await cell(cal, bookedShown[0]).dispatchEvent('click');
       await expect(cal.locator('td.date_td')).toHaveCount(0);
       await expect(cal.locator('.cal-when--start .cal-when__date')).toHaveText('');
       // today of the marketplace is the first selectable day
