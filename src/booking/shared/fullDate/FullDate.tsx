@@ -48,7 +48,14 @@ function DayCell({ w, cell }: { w: FullDate; cell: Cell }) {
       aria-label={label}
       aria-disabled={off ? 'true' : undefined}
       aria-pressed={marks.includes('date_td') ? 'true' : undefined}
+      tabIndex={off ? -1 : 0}
       onClick={() => w.tap(cell.day)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          w.tap(cell.day);
+        }
+      }}
     >
       <span class="fd-cell">
         {(cell.booked || marks.includes('sel_no_line')) && <BookedIcon />}
