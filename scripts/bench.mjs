@@ -408,6 +408,182 @@ function pageWeights(pages) {
   return { rows, boot, shared };
 }
 
+/**
+ * The cart with 50 kept orders: a tick on an order's box until the total shows the new sum (DOM changed
+ * and laid out), at the CPU rate given; the floor is a bare checkbox updating one text in the same frame.
+ */
+async function cartTick(browser, url, cpu) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const api = `${url}Mobile/Index/`;
+  const post = async (path, form) => (await (await context.request.post(api + path, { form })).json()).body;
+  const user = await post('login', { mobile: '13800138000', password: 'korvani123' });
+  const uid = String(user.uid);
+  const addressId = (await post('address_list', { uid }))[0].address_id;
+  const day = (n) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+  let kept = (await post('cartlist', { uid })).list.length;
+  for (let n = 0; kept < 50 && n < 400; n++) {
+    const made = await post('buy_now', { uid, goods_id: 6, product_id: 0, start_time: day(900 + n), num: 1 });
+    if (!made?.order_no) continue;
+    await post('update_order', {
+      uid,
+      order_no: made.order_no,
+      method: 1,
+      typeNum: 3,
+      distribution_id: 1,
+      address_id: addressId,
+    });
+    kept++;
+  }
+  await page.goto(`${url}icon/logo.svg`);
+  await page.evaluate((u) => localStorage.setItem('korvani:drelk_user', 'obj-' + JSON.stringify(u)), user);
+  await page.goto(`${url}?os=ios`);
+  let main;
+  for (let k = 0; k < 600; k++) {
+    main = await frameById(page, 'index');
+    if (main && (await main.evaluate(() => !!document.querySelector('[data-tab="cart"]')).catch(() => false)))
+      break;
+    await page.waitForTimeout(50);
+  }
+  await main.evaluate(() => document.querySelector('[data-tab="cart"]').click());
+  let cart;
+  for (let k = 0; k < 400; k++) {
+    cart = await frameById(page, 'cart');
+    const rows = cart
+      ? await cart.evaluate(() => document.querySelectorAll('.ct-order').length).catch(() => 0)
+      : 0;
+    if (rows >= 50) break;
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(1500);
+  await throttle(page, cpu, false);
+  const timeTick = (boxSelector, textSelector) =>
+    cart.evaluate(
+      ([boxSel, textSel]) =>
+        new Promise((resolve) => {
+          const text = document.querySelector(textSel);
+          const before = text.textContent;
+          const obs = new MutationObserver(() => {
+            if (text.textContent === before) return;
+            text.getBoundingClientRect();
+            obs.disconnect();
+            resolve(performance.now() - t0);
+          });
+          obs.observe(text, { subtree: true, childList: true, characterData: true });
+          const t0 = performance.now();
+          document.querySelectorAll(boxSel)[7].click();
+        }),
+      [boxSelector, textSelector],
+    );
+  await cart.evaluate(() => {
+    const d = document.createElement('div');
+    d.id = 'bench-floor';
+    d.innerHTML = Array.from({ length: 8 }, () => '<input type="checkbox">').join('') + '<span>0</span>';
+    d.style.cssText = 'position:absolute;top:0;left:0;opacity:0.01';
+    document.body.append(d);
+    const span = d.querySelector('span');
+    let n = 0;
+    d.addEventListener('change', (e) => (span.textContent = String((n += e.target.checked ? 1 : -1))));
+  });
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < RUNS * 2 + 1; i++) {
+    const a = await timeTick('.ct-order .ct-check__box', '.ct-bar__total');
+    const f = await timeTick('#bench-floor input', '#bench-floor span');
+    if (i > 0) {
+      app.push(a);
+      floor.push(f);
+    }
+    await page.waitForTimeout(50);
+  }
+  await context.close();
+  return { app: median(app), floor: median(floor) };
+}
+
+/**
+ * The rental calendar: from opening its window to its month grid in the document (three months of day
+ * cells, the offer's booked days marked), at the CPU rate given; the floor is a bare frame page opened the
+ * same way in the same run. The first opening also loads the page's files and is not counted.
+ */
+async function calendarOpen(browser, url, cpu) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(WATCH);
+  await context.addInitScript(() => {
+    const seen = () => {
+      if (!window.__grid && document.querySelectorAll('#date .fd-month').length >= 3)
+        window.__grid = performance.timeOrigin + performance.now();
+    };
+    new MutationObserver(seen).observe(document, { subtree: true, childList: true });
+  });
+  const page = await context.newPage();
+  const api = `${url}Mobile/Index/`;
+  const post = async (path, form) => (await (await context.request.post(api + path, { form })).json()).body;
+  const user = await post('login', { mobile: '13800138000', password: 'korvani123' });
+  let offer = null;
+  for (let id = 1; id < 60 && !offer; id++) {
+    const o = await post('goods_detail', { goods_id: id });
+    if (o && Array.isArray(o.time) && o.time.length) offer = o;
+  }
+  await page.goto(`${url}icon/logo.svg`);
+  await page.evaluate((u) => localStorage.setItem('korvani:drelk_user', 'obj-' + JSON.stringify(u)), user);
+  await page.goto(`${url}?os=ios`);
+  await settled(page, 'index2');
+  await throttle(page, cpu, false);
+  const extras = {
+    type: 'detail',
+    uid: user.uid,
+    goods_id: offer.id,
+    product_id: 0,
+    timer: offer.time,
+    time_zone: offer.time_zone,
+    commend_id: offer.commend_id,
+  };
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    const t0 = await page.evaluate((x) => {
+      const t = performance.timeOrigin + performance.now();
+      window.__korvani.debug.open('index2', {
+        id: 'calendar',
+        url: '/include/calendar',
+        extras: x,
+        show: { aniShow: 'none' },
+      });
+      return t;
+    }, extras);
+    let grid = 0;
+    for (let k = 0; k < 400 && !grid; k++) {
+      const f = await frameById(page, 'calendar');
+      grid = (f && (await f.evaluate(() => window.__grid ?? 0).catch(() => 0))) || 0;
+      if (!grid) await page.waitForTimeout(5);
+    }
+    if (!grid) throw new Error('the calendar never painted its grid');
+    if (i > 0) app.push(grid - t0);
+    await page.evaluate(() => window.__korvani.debug.close('calendar'));
+    await page.waitForTimeout(300);
+
+    const t1 = await page.evaluate((n) => {
+      const t = performance.timeOrigin + performance.now();
+      const f = document.createElement('iframe');
+      f.src = `/__bench/blank.html?c=${n}`;
+      f.id = 'bench-floor';
+      f.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;z-index:9';
+      document.getElementById('kw-screen').append(f);
+      return t;
+    }, i);
+    let bare = 0;
+    for (let k = 0; k < 200 && !bare; k++) {
+      bare = await page.evaluate(() => document.getElementById('bench-floor')?.contentWindow?.__first ?? 0);
+      if (!bare) await page.waitForTimeout(5);
+    }
+    if (i > 0) floor.push(bare - t1);
+    await page.evaluate(() => document.getElementById('bench-floor')?.remove());
+    await page.waitForTimeout(100);
+  }
+  await context.close();
+  return { app: median(app), floor: median(floor) };
+}
+
 // ---------------------------------------------------------------- the table
 
 const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
@@ -469,6 +645,22 @@ async function main() {
       mem.app <= 1.5 * 1024 * 1024,
     );
     row('  of which JS heap', mib(mem.appHeap), mib(mem.floorHeap), '', undefined);
+    const cal = await calendarOpen(browser, server.url, 4);
+    row(
+      'rental calendar: open to month grid, CPU 4×',
+      ms(cal.app),
+      ms(cal.floor),
+      '≤ 2× floor',
+      cal.app <= 2 * cal.floor,
+    );
+    const tick = await cartTick(browser, server.url, 4);
+    row(
+      'cart of 50 kept orders: tick to total updated, CPU 4×',
+      `${tick.app.toFixed(1)} ms`,
+      `${tick.floor.toFixed(1)} ms`,
+      '< 16 ms',
+      tick.app < 16,
+    );
     console.log(`\nchain before home content: ${fast.chain.path.join(' → ')}\n`);
   } finally {
     await browser.close();

@@ -2,6 +2,7 @@
 // and seeded on first start), the HTTP app on the configured address.
 import { join } from 'node:path';
 import { loadSettings } from './settings.js';
+import { setMarketTimeZone } from './repos/bookingDates.js';
 import { openDatabase } from './db/open.js';
 import { seedIfEmpty } from './seed/index.js';
 import { buildApp } from './http/app.js';
@@ -9,6 +10,8 @@ import { startExpirySweeper } from './repos/orderMoves.js';
 import { ensureSeedPictures } from './seed/pictures.js';
 
 const settings = loadSettings();
+// the seed below reckons days too
+setMarketTimeZone(settings.timeZone);
 const db = openDatabase(join(settings.dataDir, 'korvani.db'));
 if (seedIfEmpty(db, settings)) console.log(`Seeded a new database in ${settings.dataDir}`);
 // The demo pictures live beside the database; draw any that went missing since the seed.

@@ -1,5 +1,6 @@
 // Server settings, all from the environment, each with the default a developer machine needs.
 import { resolve } from 'node:path';
+import { DEFAULT_TIME_ZONE } from './repos/bookingDates.js';
 
 export interface Settings {
   port: number;
@@ -28,6 +29,8 @@ export interface Settings {
   maxImagePixels: number;
   /** Fastify log level ("info", "warn", "error", "silent"). */
   logLevel: string;
+  /** The marketplace's time zone: what a day and "today" are for bookings, dates and order numbers. */
+  timeZone: string;
   /** The clock (milliseconds); tests replace it to move time. */
   now: () => number;
 }
@@ -50,6 +53,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordLogN: 17,
     maxImagePixels: Number(env.KORVANI_MAX_IMAGE_PIXELS ?? 40_000_000),
     logLevel: env.KORVANI_LOG_LEVEL ?? 'info',
+    timeZone: env.KORVANI_TIME_ZONE || DEFAULT_TIME_ZONE,
     now: () => Date.now(),
   };
 }

@@ -57,9 +57,10 @@ test('an offer: another package, two similar offers in a row, back to the home t
   );
   await expect(detail.locator('.dt-bar__price')).toHaveText(`¥ ${second.sell_price} /天`);
 
-  // The calendar window opens from the bottom bar (its screen comes later) and goes back.
+  // The calendar window opens from the bottom bar with its month grid, and goes back.
   await detail.locator('.dt-bar__button').click();
   await expect.poll(() => host(page, (d) => d.page('calendar')?.page)).toBe('include/calendar');
+  await expect(win(page, 'calendar').locator('.fd-month')).toHaveCount(3);
   await host(page, (d) => d.back());
   await expect.poll(() => host(page, (d) => d.top())).toBe('detail');
 

@@ -15,6 +15,7 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { DB } from '../db/open.js';
 import type { Settings } from '../settings.js';
+import { setMarketTimeZone } from '../repos/bookingDates.js';
 import { allRoutes } from '../routes/index.js';
 import { Answer, Fields, NeedLogin, Refusal, type Ctx, type RouteDef, type UploadedFile } from './route.js';
 import { EventHub } from './events.js';
@@ -96,6 +97,8 @@ const CLIENT_ERROR_TEXT: Record<number, string> = {
 
 export function buildApp(deps: AppDeps): FastifyInstance {
   const { settings, db } = deps;
+  // one zone per process: every day the repositories reckon is a day of the marketplace's zone
+  setMarketTimeZone(settings.timeZone);
   const routes = deps.routes ?? allRoutes;
   const app = Fastify({
     logger: { level: settings.logLevel },

@@ -1,5 +1,7 @@
-// Days as the booking keeps them: 'YYYY-MM-DD' texts of the server's local calendar. Day arithmetic works on
-// the calendar date itself (never on milliseconds), so a daylight-saving change cannot skip or repeat a day.
+// Days as the booking keeps them: 'YYYY-MM-DD' texts of the marketplace's calendar. One setting, the
+// marketplace's time zone (KORVANI_TIME_ZONE, Asia/Shanghai by default), decides what a day and "today"
+// are, whatever zone the server process runs in. Day arithmetic works on the calendar date itself (never
+// on milliseconds), so a daylight-saving change cannot skip or repeat a day.
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -7,27 +9,96 @@ function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0');
 }
 
-/** The local calendar day of a time. */
-export function localDay(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The zone used when none is set. The app assumes the same one when the server has not told it another. */
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+
+/** True for a zone name the runtime knows ("Asia/Shanghai", "UTC"). */
+export function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-/** 'YYYY-MM' of a time, local. */
+// Taken from the environment at load so that every entry point (server, seed, operator's command line)
+// reckons the same days; buildApp sets it again from its settings.
+const fromEnv = process.env.KORVANI_TIME_ZONE;
+let zone = fromEnv && isTimeZone(fromEnv) ? fromEnv : DEFAULT_TIME_ZONE;
+let formatter = makeFormatter(zone);
+
+function makeFormatter(z: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone: z,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+}
+
+/** Sets the marketplace's time zone; refuses a zone the runtime does not know. */
+export function setMarketTimeZone(z: string): void {
+  if (!isTimeZone(z)) throw new Error(`unknown time zone: ${z}`);
+  zone = z;
+  formatter = makeFormatter(z);
+}
+
+export function marketTimeZone(): string {
+  return zone;
+}
+
+interface Parts {
+  y: number;
+  m: number;
+  d: number;
+  h: number;
+  min: number;
+  s: number;
+}
+
+function partsOf(ms: number): Parts {
+  const p: Record<string, number> = {};
+  for (const part of formatter.formatToParts(new Date(ms)))
+    if (part.type !== 'literal') p[part.type] = +part.value;
+  return { y: p.year, m: p.month, d: p.day, h: p.hour % 24, min: p.minute, s: p.second };
+}
+
+/** The marketplace's calendar day of a time. */
+export function localDay(ms: number): string {
+  const p = partsOf(ms);
+  return `${pad(p.y, 4)}-${pad(p.m)}-${pad(p.d)}`;
+}
+
+/** 'YYYY-MM' of a time, in the marketplace's zone. */
 export function localMonth(ms: number): string {
   return localDay(ms).slice(0, 7);
 }
 
-/** Local date and time 'YYYY-MM-DD HH:mm'. */
+/** Date and time 'YYYY-MM-DD HH:mm' in the marketplace's zone. */
 export function localDateTime(ms: number): string {
-  const d = new Date(ms);
-  return `${localDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const p = partsOf(ms);
+  return `${localDay(ms)} ${pad(p.h)}:${pad(p.min)}`;
 }
 
-/** Local midnight of a day, in milliseconds (the schedule's form). */
+/** How far the zone's wall clock is ahead of UTC at the time, in milliseconds. */
+function offsetAt(ms: number): number {
+  const p = partsOf(ms);
+  return Date.UTC(p.y, p.m - 1, p.d, p.h, p.min, p.s) - Math.floor(ms / 1000) * 1000;
+}
+
+/** The first instant of a day in the marketplace's zone, in milliseconds (the schedule's form). */
 export function dayMidnight(day: string): number {
   const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d).getTime();
+  const wall = Date.UTC(y, m - 1, d);
+  let t = wall - offsetAt(wall);
+  const again = wall - offsetAt(t);
+  if (again !== t) t = again;
+  return t;
 }
 
 /** True for a real calendar day written 'YYYY-MM-DD'. */

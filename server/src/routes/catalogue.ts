@@ -295,6 +295,8 @@ function goodsDetail(ctx: Ctx) {
     time: first
       ? scheduleOf(db, g.id, first.id, first.stock, ctx.now())
       : scheduleOf(db, g.id, 0, g.stock, ctx.now()),
+    // the zone whose midnights `time` holds: the calendar reads the schedule as days of this zone
+    time_zone: ctx.settings.timeZone,
     photo_list: picturesOfGoods(db, g.id, 2).map((p) => ({ photo: ctx.url(p.photo), title: p.title })),
     attr: attributesOf(db, g),
     place: g.place,

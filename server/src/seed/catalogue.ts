@@ -5,6 +5,7 @@
 import type { DB } from '../db/open.js';
 import type { Settings } from '../settings.js';
 import { renumberCatalogue } from '../repos/catalogue.js';
+import { addDays, localDay } from '../repos/bookingDates.js';
 import {
   ARTICLES,
   BRANDS,
@@ -57,11 +58,9 @@ type Rng = ReturnType<typeof randomSequence>;
 
 const DAY = 86_400_000;
 
-/** 'YYYY-MM-DD' of the local day `offset` days from the day of `now`. */
+/** 'YYYY-MM-DD' of the marketplace's day `offset` days from the day of `now`. */
 function dayText(now: number, offset: number): string {
-  const d = new Date(now);
-  const local = new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset);
-  return `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')}`;
+  return addDays(localDay(now), offset);
 }
 
 function personName(rng: Rng): string {

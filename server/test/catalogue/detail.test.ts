@@ -1,6 +1,7 @@
 // The offer record (goods_detail), package schedules (select_spec) and how booked units make booked days.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp } from '../helpers.js';
+import { localDateTime } from '../../src/repos/bookingDates.js';
 import {
   addReview,
   baseCatalogue,
@@ -165,11 +166,13 @@ describe('schedules', () => {
     expect((await t.post('goods_detail', { goods_id: stocked })).body.time).toEqual([past.ms, far.ms]);
   });
 
-  it('gives each midnight as a local-midnight timestamp', async () => {
-    const time: number[] = (await t.post('goods_detail', { goods_id: stocked })).body.time;
-    for (const ms of time) {
-      const d = new Date(ms);
-      expect([d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()]).toEqual([0, 0, 0, 0]);
+  it('gives each day as its midnight in the marketplace zone, and names the zone', async () => {
+    const body = (await t.post('goods_detail', { goods_id: stocked })).body;
+    expect(body.time_zone).toBe('Asia/Shanghai');
+    expect(body.time.length).toBeGreaterThan(0);
+    for (const ms of body.time as number[]) {
+      expect(localDateTime(ms)).toMatch(/ 00:00$/);
+      expect(ms % 60_000).toBe(0);
     }
   });
 

@@ -4,6 +4,7 @@
 import type { DB } from '../../src/db/open.js';
 import type { Fields, PostOptions, Reply, TestApp, TestUser } from '../helpers.js';
 import { renumberCatalogue } from '../../src/repos/catalogue.js';
+import { addDays, dayMidnight, localDay } from '../../src/repos/bookingDates.js';
 
 // Answers are read freely in the tests; their expectations say what each must hold.
 export type LooseReply = Omit<Reply, 'body'> & { body: any };
@@ -168,12 +169,10 @@ export function ready(db: DB): void {
   renumberCatalogue(db);
 }
 
-/** Local midnight of the day `offset` days from today, and its 'YYYY-MM-DD' text. */
+/** The marketplace's day `offset` days from today: its 'YYYY-MM-DD' text and its midnight in the zone. */
 export function dayFromToday(offset: number): { day: string; ms: number } {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-  const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  return { day, ms: d.getTime() };
+  const day = addDays(localDay(Date.now()), offset);
+  return { day, ms: dayMidnight(day) };
 }
 
 export function bookUnits(

@@ -23,7 +23,8 @@ beforeAll(async () => {
       content: `评价${i}`,
       photos: i % 3 === 0 ? `/uploads/p${i}a.jpg,/uploads/p${i}b.jpg` : '',
       reply: i === 22 ? '谢谢惠顾' : '',
-      at: new Date(2024, 4, 1 + i, 9, 5).getTime(),
+      // 09:05 in the marketplace's zone (Asia/Shanghai, UTC+8), whatever zone the tests run in
+      at: Date.UTC(2024, 4, 1 + i, 1, 5),
     });
   }
 });

@@ -10,6 +10,7 @@ import { openDatabase } from '../../src/db/open.js';
 import { loadSettings } from '../../src/settings.js';
 import { seedCatalogue } from '../../src/seed/catalogue.js';
 import { ensureSeedPictures, PICTURES } from '../../src/seed/pictures.js';
+import { localDay } from '../../src/repos/bookingDates.js';
 
 let t: LooseApp;
 beforeAll(async () => {
@@ -120,8 +121,7 @@ describe('the demo catalogue', () => {
     expect(count('SELECT COUNT(*) FROM goods_specs')).toBeGreaterThan(0);
     expect(count("SELECT COUNT(*) FROM goods WHERE place <> ''")).toBeGreaterThan(0);
     expect(count('SELECT COUNT(*) FROM goods_pictures WHERE kind = 2')).toBeGreaterThan(0);
-    const today = new Date();
-    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const day = localDay(Date.now());
     expect(count('SELECT COUNT(*) FROM booked_units WHERE day < ?', day)).toBeGreaterThan(0);
     expect(count('SELECT COUNT(*) FROM booked_units WHERE day > ?', day)).toBeGreaterThan(0);
     expect(count("SELECT COUNT(*) FROM reviews WHERE photos <> ''")).toBeGreaterThan(0);

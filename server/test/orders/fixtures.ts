@@ -2,7 +2,7 @@
 // region tree, days relative to the test clock, and paying through the payment sandbox.
 import type { DB } from '../../src/db/open.js';
 import type { TestApp, TestUser, Reply } from '../helpers.js';
-import { localDay } from '../../src/repos/bookingDates.js';
+import { addDays, localDay } from '../../src/repos/bookingDates.js';
 
 const CATEGORY_NAMES = ['器材租赁', '场地', '演员', '影视人才', '后期制作', '道具', '服装', '特殊拍摄'];
 
@@ -74,10 +74,9 @@ export function addRegions(db: DB): void {
   ins.run(441900, 440000, 2, '东莞市', 0);
 }
 
-/** The local day `n` days from the test clock's today. */
+/** The marketplace's day `n` days from the test clock's today. */
 export function dayFrom(t: TestApp, n: number): string {
-  const d = new Date(t.clock.now());
-  return localDay(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, 12).getTime());
+  return addDays(localDay(t.clock.now()), n);
 }
 
 /** An address of the user in Beijing (or, with `dongguan`, in a city without districts); returns its id. */

@@ -63,6 +63,8 @@ export interface Offer {
   like: Similar[];
   is_collect: Id;
   grade?: Id;
+  /** The marketplace's zone whose midnights `time` holds. */
+  time_zone?: string;
 }
 
 /** The header is fully opaque after this much scrolling. */
@@ -351,6 +353,7 @@ export function createDetail() {
         goods_id: o.id,
         product_id: selected.value?.product_id ?? 0,
         timer: o.time,
+        time_zone: o.time_zone,
         commend_id: o.commend_id,
         type: 'detail',
       },

@@ -3,7 +3,7 @@
 //   import { drelk } from '../../frame/drelk';
 //
 // Store and login (store.ts), the server client and endpoint table (ajax.ts), windows and navigation
-// (nav.ts), photos (photo.ts), helpers (helpers.ts), stars (score.ts), the fading title bar (fadeBar.ts),
+// (nav.ts), photos (photo.ts), helpers (helpers.ts), money in cents (money.ts), stars (score.ts), the fading title bar (fadeBar.ts),
 // the sanitiser for server HTML (sanitize.ts). Importing drelk starts it in the window (boot.ts): light
 // status-bar text, tagged links and data-phone, LoginRefresh, and hiding `.android` on Android. Tests
 // install the fake platform and then call drelk.init().
@@ -39,6 +39,7 @@ import {
   viewHeader,
 } from './nav';
 import { camera, gallery, imageLoad, uploadImage, zip } from './photo';
+import { fromCents, money2, sumMoney, toCents } from './money';
 import { sanitize } from './sanitize';
 import { score, starPictures } from './score';
 import {
@@ -108,6 +109,11 @@ export const drelk = {
   D,
   sameId,
   text,
+  // money in integer cents
+  toCents,
+  fromCents,
+  sumMoney,
+  money2,
   // widgets
   score,
   starPictures,

@@ -1,0 +1,394 @@
+// The rental cart tab `include/cart` (window `cart`): the kept orders with their totals and checkout, the
+// favourites with paging and edit mode, and the browsing history kept on the phone. State and operations
+// only; the view renders the signals and calls the operations.
+import { batch, computed, signal } from '@preact/signals';
+import { drelk } from '../../frame/drelk';
+import type { HistoryEntry } from '../../frame/drelk';
+import { createPullRefresh } from '../../frame/widgets/pullRefresh/pullState';
+
+type Id = string | number;
+
+/** An order kept in the cart (an element of `cartlist`'s `list`). */
+export interface CartOrder {
+  order_no: Id;
+  img: string;
+  goods_id: Id;
+  name: string;
+  start_time: string;
+  end_time: string;
+  goods_nums: Id;
+  stro: string;
+  amount: Id;
+  pay_fee: string;
+}
+
+/** A suggested offer under "猜你喜欢". */
+export interface Suggestion {
+  id: Id;
+  img: string;
+  name: string;
+  price: string;
+}
+
+export interface CartRecord {
+  list: CartOrder[];
+  like: Suggestion[];
+}
+
+export interface Favourite {
+  goods_id: Id;
+  img: string;
+  name: string;
+  price: string;
+  commend_id: Id;
+  sid: Id;
+  isActive: number;
+}
+
+export type Panel = 'cartView' | 'collectView' | 'logView';
+
+export const PANELS: Array<{ id: Panel; label: string }> = [
+  { id: 'cartView', label: '租赁车' },
+  { id: 'collectView', label: '收藏' },
+  { id: 'logView', label: '历史记录' },
+];
+
+export const PAGE_SIZE = 10;
+
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export function normaliseCart(body: any): CartRecord {
+  return { list: list<CartOrder>(body?.list), like: list<Suggestion>(body?.like) };
+}
+
+/** A price of zero means no fixed price. */
+export function priceLabel(price: unknown, prefix = '¥ '): string {
+  const t = text(price).trim();
+  return t !== '' && Number(t) === 0 ? '询价' : prefix + t;
+}
+
+/** The dates line of an order: one date for a one-day order, else the range; then the number of days. */
+export function datesLine(o: Pick<CartOrder, 'start_time' | 'end_time' | 'goods_nums'>): string {
+  const dates =
+    text(o.start_time) === text(o.end_time) ? text(o.start_time) : `${o.start_time}-${o.end_time}`;
+  return `${dates} 共${text(o.goods_nums)}天`;
+}
+
+/** The totals of the ticked orders: their number and the exact sum of their deposits, two decimals. */
+export function countCart(orders: CartOrder[], ticked: ReadonlySet<string>) {
+  const chosen = orders.filter((o) => ticked.has(text(o.order_no)));
+  return {
+    count: chosen.length,
+    sum: drelk.sumMoney(chosen.map((o) => o.pay_fee)),
+    all: chosen.length === orders.length,
+  };
+}
+
+/** The list page of a favourite's "看相似": the two-column list for categories 1, 5, 6, 7 and 8. */
+export function similarPage(commendId: Id): 'newList' | 'newList2' {
+  return ['1', '5', '6', '7', '8'].includes(text(commendId)) ? 'newList2' : 'newList';
+}
+
+function readHistory(): HistoryEntry[] {
+  return list<HistoryEntry>(drelk.getStorage(drelk.HOSTRY)).filter((e) => e && typeof e === 'object');
+}
+
+export function createCart() {
+  const cart = signal<CartRecord>({ list: [], like: [] });
+  const ticked = signal<ReadonlySet<string>>(new Set());
+  const isReady = signal(false);
+  /** The content fades in once the first data is shown. */
+  const shown = signal(false);
+  const panel = signal<Panel>('cartView');
+  const favourites = signal<Favourite[]>([]);
+  const collectLike = signal<Suggestion[]>([]);
+  const collectLoaded = signal(false);
+  const collectLoading = signal(false);
+  const editing = signal(false);
+  const history = signal<HistoryEntry[]>([]);
+  /** Bumped when the cart panel must scroll to its top; the view follows it. */
+  const cartScrollTop = signal(0);
+  let offset = 0;
+  let building = false;
+
+  const totals = computed(() => countCart(cart.value.list, ticked.value));
+
+  const favPull = createPullRefresh({
+    range: 50,
+    onPullDown: refreshFavourites,
+    onPullUp: moreFavourites,
+  });
+
+  function uid(): string {
+    const u = drelk.isLogin(true);
+    return u ? text(u.uid) : '';
+  }
+
+  function loadCart(then?: () => void, refused?: () => void): void {
+    drelk.ajax(
+      drelk.api.cartlist,
+      (body) => {
+        cart.value = normaliseCart(body);
+        shown.value = true;
+        then?.();
+      },
+      { data: { uid: uid() } },
+      refused,
+    );
+  }
+
+  function start(): void {
+    drelk.on('tabReady', onTabReady);
+    drelk.on('show', onShow);
+    drelk.on('reloadCartData', onReloadCartData);
+    drelk.on('toggleEdit', (detail: { text?: string }) => onToggleEdit(detail?.text));
+  }
+
+  function onTabReady(): void {
+    if (isReady.value || building) return;
+    building = true;
+    loadCart(
+      () => {
+        isReady.value = true;
+        building = false;
+      },
+      () => {
+        building = false;
+      },
+    );
+  }
+
+  function onShow(): void {
+    ticked.value = new Set();
+    setTimeout(() => {
+      if (isReady.value) loadCart();
+    }, 100);
+  }
+
+  function onReloadCartData(): void {
+    if (!isReady.value) return;
+    loadCart(() => {
+      cartScrollTop.value++;
+    });
+  }
+
+  // ---- the rental cart ----
+
+  function toggle(orderNo: Id): void {
+    const key = text(orderNo);
+    const next = new Set(ticked.value);
+    if (next.has(key)) next.delete(key);
+    else next.add(key);
+    ticked.value = next;
+  }
+
+  function toggleAll(): void {
+    ticked.value = totals.value.all ? new Set() : new Set(cart.value.list.map((o) => text(o.order_no)));
+  }
+
+  function isTicked(orderNo: Id): boolean {
+    return ticked.value.has(text(orderNo));
+  }
+
+  function remove(order: CartOrder): void {
+    drelk.ajax(
+      drelk.api.del_order,
+      (body, message) => {
+        drelk.toast(message);
+        if (body !== '' && body !== null && body !== undefined) return;
+        const key = text(order.order_no);
+        batch(() => {
+          cart.value = {
+            ...cart.value,
+            list: cart.value.list.filter((o) => !drelk.sameId(o.order_no, order.order_no)),
+          };
+          if (ticked.value.has(key)) {
+            const next = new Set(ticked.value);
+            next.delete(key);
+            ticked.value = next;
+          }
+        });
+      },
+      { data: { uid: uid(), order_no: text(order.order_no), type: 1 } },
+    );
+  }
+
+  function checkout(): void {
+    const numbers = cart.value.list.map((o) => text(o.order_no)).filter((n) => ticked.value.has(n));
+    if (numbers.length === 0) {
+      drelk.toast('请勾选需要结算的订单');
+      return;
+    }
+    drelk.ajax(
+      drelk.api.update_order,
+      (body) => {
+        drelk.openWithTitle({ id: 'pay', url: 'pay', extras: { data: body } }, { titleText: '订单支付' });
+      },
+      { data: { uid: uid(), order_no: numbers.join(','), is_pay: 1 } },
+    );
+  }
+
+  function openOrder(order: CartOrder): void {
+    drelk.openWithTitle(
+      { id: 'confirmOrder', url: 'confirmOrder', extras: { order_no: order.order_no, otype: '2' } },
+      { titleText: '订单确认' },
+    );
+  }
+
+  function openOffer(id: Id): void {
+    drelk.openWindow({ id: 'detail', url: 'detail', extras: { pid: id } });
+  }
+
+  // ---- sub-tabs ----
+
+  function tapTab(id: Panel): void {
+    panel.value = id;
+    if (id === 'logView') history.value = readHistory();
+    if (id === 'collectView' && !collectLoaded.value) {
+      collectLoaded.value = true;
+      collectLoading.value = true;
+      drelk.ajax(
+        drelk.api.collect_list,
+        (body) => {
+          batch(() => {
+            collectLoading.value = false;
+            const received = list<Favourite>(body?.list);
+            favourites.value = received;
+            collectLike.value = list<Suggestion>(body?.like);
+            offset = received.length;
+          });
+        },
+        { data: { uid: uid(), firstrow: 0, listrow: PAGE_SIZE } },
+        () => {
+          collectLoading.value = false;
+          collectLoaded.value = false;
+        },
+      );
+    }
+    const main = drelk.parentsView() ?? drelk.platform().windows.launch();
+    drelk.fire(main, 'toggleHeadEvent', { type: id === 'collectView' ? 'block' : 'none' });
+  }
+
+  // ---- favourites ----
+
+  function refreshFavourites(): void {
+    drelk.ajax(
+      drelk.api.collect_list,
+      (body) => {
+        const received = list<Favourite>(body?.list);
+        batch(() => {
+          favourites.value = received;
+          collectLike.value = list<Suggestion>(body?.like);
+          offset = received.length;
+        });
+        favPull.endPullDown();
+        favPull.reset();
+      },
+      { data: { uid: uid(), firstrow: 0, listrow: PAGE_SIZE } },
+      () => favPull.endPullDown(),
+    );
+  }
+
+  function moreFavourites(): void {
+    drelk.ajax(
+      drelk.api.collect_list,
+      (body) => {
+        const received = list<Favourite>(body?.list);
+        favourites.value = [...favourites.value, ...received];
+        offset += received.length;
+        favPull.endPullUp(received.length < PAGE_SIZE);
+      },
+      { data: { uid: uid(), firstrow: offset, listrow: PAGE_SIZE } },
+      () => favPull.endPullUp(false),
+    );
+  }
+
+  function toggleFavourite(index: number): void {
+    if (!editing.value) return;
+    favourites.value = favourites.value.map((f, i) =>
+      i === index ? { ...f, isActive: Number(f.isActive) ? 0 : 1 } : f,
+    );
+  }
+
+  function onToggleEdit(label: string | undefined): void {
+    if (label === '编辑') {
+      editing.value = true;
+      return;
+    }
+    if (label !== '删除') return;
+    editing.value = false;
+    const doomed = favourites.value.filter((f) => Number(f.isActive) === 1);
+    if (doomed.length === 0) {
+      favourites.value = favourites.value.map((f) => ({ ...f, isActive: 0 }));
+      return;
+    }
+    drelk.ajax(
+      drelk.api.del_collect,
+      (_body, message) => {
+        drelk.toast(message);
+        const kept = favourites.value
+          .filter((f) => Number(f.isActive) !== 1)
+          .map((f) => ({ ...f, isActive: 0 }));
+        favourites.value = kept;
+        offset = kept.length;
+        favPull.reset();
+        favPull.setPullUp(true);
+        favPull.scrollTo(0, 100);
+      },
+      { data: { uid: uid(), goods_id: doomed.map((f) => text(f.goods_id)).join('_') } },
+    );
+  }
+
+  function openSimilar(f: Favourite): void {
+    const page = similarPage(f.commend_id);
+    drelk.openWithTitle(
+      { id: page, url: page, extras: { type: f.commend_id, sid: f.sid, look: 'normal' } },
+      { titleText: '看相似' },
+    );
+  }
+
+  // ---- history ----
+
+  function removeHistory(index: number): void {
+    const next = history.value.filter((_, i) => i !== index);
+    history.value = next;
+    drelk.setStorage(drelk.HOSTRY, next);
+  }
+
+  return {
+    cart,
+    ticked,
+    totals,
+    isReady,
+    shown,
+    panel,
+    favourites,
+    collectLike,
+    collectLoading,
+    editing,
+    history,
+    cartScrollTop,
+    favPull,
+    get offset() {
+      return offset;
+    },
+    start,
+    onTabReady,
+    onShow,
+    toggle,
+    toggleAll,
+    isTicked,
+    remove,
+    checkout,
+    openOrder,
+    openOffer,
+    tapTab,
+    toggleFavourite,
+    onToggleEdit,
+    openSimilar,
+    removeHistory,
+  };
+}
+
+export type CartPage = ReturnType<typeof createCart>;

@@ -1,0 +1,3 @@
+export { SwipeRow } from './SwipeRow';
+export type { SwipeRowProps, SwipeAction } from './SwipeRow';
+export { settle } from './swipe';
