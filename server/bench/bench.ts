@@ -55,7 +55,7 @@ function dataDir(offers: number): string {
   process.stdout.write(`seeding ${offers} offers into ${dir} ... `);
   const started = Date.now();
   process.env.KORVANI_SEED_PICTURES = '0';
-  const settings = { ...loadSettings({}), dataDir: dir, seedOffers: offers };
+  const settings = { ...loadSettings({}), demo: true, dataDir: dir, seedOffers: offers };
   const db = openDatabase(join(dir, 'korvani.db'));
   seedIfEmpty(db, settings);
   db.pragma('wal_checkpoint(TRUNCATE)');
@@ -89,6 +89,9 @@ async function start(script: string, dir: string, port: number): Promise<ChildPr
       KORVANI_DATA_DIR: dir,
       KORVANI_LOG_LEVEL: 'warn',
       KORVANI_DEV: '',
+      // production mode with the demo account, on a key of its own
+      KORVANI_DEMO: '1',
+      KORVANI_PAYMENT_SECRET: 'korvani-bench-payment-secret',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

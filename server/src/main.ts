@@ -1,14 +1,22 @@
 // Starts the server: settings from the environment, the database in the data folder (created, migrated
 // and seeded on first start), the HTTP app on the configured address.
 import { join } from 'node:path';
-import { loadSettings } from './settings.js';
+import { loadSettings, startupProblems, startupWarnings } from './settings.js';
 import { openDatabase } from './db/open.js';
 import { seedIfEmpty } from './seed/index.js';
 import { buildApp } from './http/app.js';
 import { startExpirySweeper } from './repos/orders.js';
 import { ensureSeedPictures } from './seed/pictures.js';
 
+/** How long a shutdown waits for requests under way before it drops the connections left. */
+const SHUTDOWN_GRACE_MS = 1_500;
+
 const settings = loadSettings();
+const problems = startupProblems(settings);
+if (problems.length > 0) {
+  for (const p of problems) console.error(`Korvani cannot start: ${p}.`);
+  process.exit(1);
+}
 const db = openDatabase(join(settings.dataDir, 'korvani.db'));
 if (seedIfEmpty(db, settings)) console.log(`Seeded a new database in ${settings.dataDir}`);
 // The demo pictures live beside the database; draw any that went missing since the seed.
@@ -25,9 +33,13 @@ async function stop(signal: string): Promise<void> {
   if (stopping) return;
   stopping = true;
   app.log.info(`${signal}: shutting down`);
+  // A client that keeps its connection busy past the grace does not hold the shutdown up.
+  const drop = setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS);
+  drop.unref();
   try {
     await app.close();
   } finally {
+    clearTimeout(drop);
     db.close();
     process.exit(0);
   }
@@ -36,10 +48,18 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 process.on('SIGINT', () => void stop('SIGINT'));
 
 await app.listen({ host: settings.host, port: settings.port });
-const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+const everywhere = settings.host === '0.0.0.0' || settings.host === '::';
+const shown = everywhere ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`Korvani is running at http://${shown}:${settings.port}/`);
 if (settings.dev) {
   console.log(
     `Development mode. Demo login: phone ${settings.demoMobile}, password ${settings.demoPassword}`,
   );
+  if (everywhere) {
+    console.log(
+      `Listening on every interface (HOST=${settings.host}): anyone on this network can open the app, and the ` +
+        'development sandboxes answer the hosts in KORVANI_ALLOWED_ORIGINS, showing SMS codes to whoever uses them.',
+    );
+  }
 }
+for (const w of startupWarnings(settings)) console.warn(`Warning: ${w}.`);

@@ -128,11 +128,16 @@ export async function makeTestApp(options: TestOptions = {}): Promise<TestApp> {
   const settings: Settings = {
     ...loadSettings({}),
     dev: true,
+    demo: true,
     dataDir,
     appDir: join(dataDir, 'app'),
     logLevel: 'error',
     // A low scrypt cost keeps tests fast; the server's own default is the floor (log2 N = 17).
     passwordLogN: 10,
+    // One test file logs in and asks for codes far more often than a person; the limits have tests of
+    // their own that set them low.
+    rateLimits: { login: 0, send_mobile_msg: 0, forget_password: 0 },
+    hashQueue: 1000,
     seedOffers: 40,
     now: clock.now,
     ...overrides,

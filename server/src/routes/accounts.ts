@@ -10,17 +10,25 @@ import {
   userByMobile,
   type UserRow,
 } from '../repos/users.js';
-import { hashPassword, verifyPassword, wastePasswordCheck } from '../repos/passwords.js';
 import { deleteUserSessions } from '../repos/sessions.js';
-import { bind, bindingOf, boundUser, identity, takeAuthCode, unbind } from '../repos/weixin.js';
+import {
+  authCodeKnown,
+  bind,
+  bindingOf,
+  boundUser,
+  identity,
+  recordProvedCode,
+  takeAuthCode,
+  unbind,
+} from '../repos/weixin.js';
 import { checkCode, sendCode, SmsPurpose, useCode, type CheckResult } from '../repos/smsCodes.js';
 import {
   addFeedback,
   allJobs,
+  beginLoginAttempt,
+  cancelLoginAttempt,
   clearLoginFailures,
-  LOGIN_MAX_FAILURES,
-  recentLoginFailures,
-  recordLoginFailure,
+  loginSucceeded,
   region,
   regionsByLevel,
   siteText,
@@ -82,26 +90,39 @@ async function login(ctx: Ctx) {
   const mobile = ctx.fields.str('mobile', { max: 20 }).trim();
   const password = ctx.fields.str('password', { max: 64, label: '密码' });
   if (!MOBILE.test(mobile) || password === '') throw new Refusal('手机号或密码错误');
-  const now = ctx.now();
-  if (recentLoginFailures(ctx.db, mobile, now) >= LOGIN_MAX_FAILURES) {
-    throw new Refusal('密码错误次数过多，请15分钟后再试');
-  }
+  // The attempt counts before the slow check, so a burst cannot get past the hold.
+  const attempt = beginLoginAttempt(ctx.db, mobile, ctx.now());
+  if (attempt === null) throw new Refusal('密码错误次数过多，请15分钟后再试');
   const u = userByMobile(ctx.db, mobile);
-  const ok = u
-    ? await verifyPassword(password, u.password)
-    : (await wastePasswordCheck(password, ctx.settings.passwordLogN), false);
-  if (!u || !ok) {
-    recordLoginFailure(ctx.db, mobile, now);
-    throw new Refusal('手机号或密码错误');
+  let ok: boolean;
+  try {
+    ok = u ? await ctx.passwords.verify(password, u.password) : (await ctx.passwords.waste(password), false);
+  } catch (e) {
+    cancelLoginAttempt(ctx.db, attempt);
+    throw e;
   }
-  clearLoginFailures(ctx.db, mobile);
+  if (!u || !ok) throw new Refusal('手机号或密码错误');
+  loginSucceeded(ctx.db, mobile, attempt);
   ctx.login(u.id);
   return userRecord(ctx, u);
+}
+
+/** Ends the session the cookie names (there may be none) and clears the cookie. */
+function logout(ctx: Ctx) {
+  ctx.logout();
+  return new Answer('', '已退出登录');
 }
 
 // ---------------------------------------------------------------- WeChat
 
 const BAD_AUTH = '微信授权无效，请重新授权';
+
+/** A code the server has not seen yet goes to the authorization server, once; what it proves is recorded. */
+async function proveAuthCode(ctx: Ctx, code: string): Promise<void> {
+  if (code === '' || code.length > 200 || authCodeKnown(ctx.db, code)) return;
+  const who = await ctx.weixin.exchange(code);
+  if (who) recordProvedCode(ctx.db, code, who, ctx.now());
+}
 
 async function thirdLogin(ctx: Ctx) {
   const f = ctx.fields;
@@ -118,6 +139,7 @@ async function thirdLogin(ctx: Ctx) {
       unbind(db, userId);
       return '';
     }
+    await proveAuthCode(ctx, authCode);
     const refusal = db
       .transaction((): string | null => {
         if (!identity(db, openid) || !takeAuthCode(db, authCode, openid, 'signin', now)) return BAD_AUTH;
@@ -133,6 +155,7 @@ async function thirdLogin(ctx: Ctx) {
   }
 
   if (openid === '') throw new Refusal('缺少微信身份');
+  await proveAuthCode(ctx, authCode);
 
   // Binding a phone number to an identity that no account knows yet.
   if (f.has('mobile')) {
@@ -144,7 +167,7 @@ async function thirdLogin(ctx: Ctx) {
     if (!existing) {
       const password = newPasswordField(ctx, 'password');
       must(checkCode(db, now, mobile, purpose, code, 'peek'));
-      passwordHash = await hashPassword(password, ctx.settings.passwordLogN);
+      passwordHash = await ctx.passwords.hash(password);
     }
     const result = db
       .transaction((): { refuse: string } | { userId: number } => {
@@ -244,7 +267,7 @@ async function register(ctx: Ctx) {
   const now = ctx.now();
   if (userByMobile(db, mobile)) throw new Refusal('该手机号已注册');
   must(checkCode(db, now, mobile, SmsPurpose.register, code, 'peek'));
-  const passwordHash = await hashPassword(password, ctx.settings.passwordLogN);
+  const passwordHash = await ctx.passwords.hash(password);
   const refusal = db
     .transaction((): string | null => {
       if (userByMobile(db, mobile)) return '该手机号已注册';
@@ -274,7 +297,7 @@ async function forgetPassword(ctx: Ctx) {
   const u = userByMobile(db, mobile);
   if (!u) throw new Refusal('该手机号尚未注册');
   must(checkCode(db, now, mobile, SmsPurpose.forgotPassword, code, 'peek'));
-  const passwordHash = await hashPassword(newpass, ctx.settings.passwordLogN);
+  const passwordHash = await ctx.passwords.hash(newpass);
   const refusal = db
     .transaction((): string | null => {
       const check = checkCode(db, now, mobile, SmsPurpose.forgotPassword, code, 'consume');
@@ -297,8 +320,8 @@ async function updatePassword(ctx: Ctx) {
   const db = ctx.db;
   const now = ctx.now();
   must(checkCode(db, now, u.mobile, SmsPurpose.changePassword, code, 'peek'));
-  if (!(await verifyPassword(oldpass, u.password))) throw new Refusal('旧密码错误');
-  const passwordHash = await hashPassword(newpass, ctx.settings.passwordLogN);
+  if (!(await ctx.passwords.verify(oldpass, u.password))) throw new Refusal('旧密码错误');
+  const passwordHash = await ctx.passwords.hash(newpass);
   const refusal = db
     .transaction((): string | null => {
       const check = checkCode(db, now, u.mobile, SmsPurpose.changePassword, code, 'consume');
@@ -491,12 +514,13 @@ function suggest(ctx: Ctx) {
 }
 
 export const accountRoutes: RouteDef[] = [
-  { path: 'login', handler: login },
+  { path: 'login', handler: login, rateLimit: 'login' },
+  { path: 'logout', handler: logout },
   { path: 'third_login', handler: thirdLogin },
-  { path: 'send_mobile_msg', handler: sendMsg },
+  { path: 'send_mobile_msg', handler: sendMsg, rateLimit: 'send_mobile_msg' },
   { path: 'user_register', handler: register },
   { path: 'help_detail', handler: helpDetail },
-  { path: 'forget_password', handler: forgetPassword },
+  { path: 'forget_password', handler: forgetPassword, rateLimit: 'forget_password' },
   { path: 'update_password', handler: updatePassword },
   { path: 'change_mobile', handler: changeMobile },
   { path: 'user_infor', handler: userInfor },
