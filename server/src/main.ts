@@ -1,5 +1,6 @@
 // Starts the server: settings from the environment, the database in the data folder (created, migrated
 // and seeded on first start), the HTTP app on the configured address.
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { loadSettings, startupProblems, startupWarnings } from './settings.js';
 import { openDatabase } from './db/open.js';
@@ -50,7 +51,9 @@ process.on('SIGINT', () => void stop('SIGINT'));
 await app.listen({ host: settings.host, port: settings.port });
 const everywhere = settings.host === '0.0.0.0' || settings.host === '::';
 const shown = everywhere ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-console.log(`Korvani is running at http://${shown}:${settings.port}/`);
+// the port it got (PORT=0 asks for any free one)
+const port = (app.server.address() as AddressInfo | null)?.port ?? settings.port;
+console.log(`Korvani is running at http://${shown}:${port}/`);
 if (settings.dev) {
   console.log(
     `Development mode. Demo login: phone ${settings.demoMobile}, password ${settings.demoPassword}`,

@@ -78,6 +78,8 @@ export class BoundedPasswords implements Passwords {
     private readonly logN: number,
     private readonly concurrency: number,
     private readonly queue: number,
+    /** The work itself (tests hold it to see the bound). */
+    private readonly work = { hashPassword, verifyPassword, wastePasswordCheck },
   ) {}
 
   /** Hashes running and waiting now. */
@@ -103,14 +105,14 @@ export class BoundedPasswords implements Passwords {
   }
 
   hash(password: string): Promise<string> {
-    return this.slot(() => hashPassword(password, this.logN));
+    return this.slot(() => this.work.hashPassword(password, this.logN));
   }
 
   verify(password: string, stored: string): Promise<boolean> {
-    return this.slot(() => verifyPassword(password, stored));
+    return this.slot(() => this.work.verifyPassword(password, stored));
   }
 
   waste(password: string): Promise<void> {
-    return this.slot(() => wastePasswordCheck(password, this.logN));
+    return this.slot(() => this.work.wastePasswordCheck(password, this.logN));
   }
 }
