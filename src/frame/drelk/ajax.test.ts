@@ -20,10 +20,11 @@ function call(fields?: Record<string, string | number>) {
 beforeEach(() => start());
 
 describe('the api table', () => {
-  it('holds 62 endpoint keys beside the base address, six of them renamed', () => {
+  it('holds 63 endpoint keys (logout among them) beside the base address, six of them renamed', () => {
     const { url, ...keys } = drelk.api;
     expect(url).toBe(BASE);
-    expect(Object.keys(keys)).toHaveLength(62);
+    expect(Object.keys(keys)).toHaveLength(63);
+    expect(keys.logout).toBe('logout');
     const renamed = Object.entries(keys).filter(([k, path]) => k !== path);
     expect(Object.fromEntries(renamed)).toEqual({
       register: 'user_register',
