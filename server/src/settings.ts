@@ -96,7 +96,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsDailyCap: Number(env.KORVANI_SMS_DAILY_CAP ?? 10),
     passwordLogN: 17,
     hashConcurrency: Number(env.KORVANI_HASH_CONCURRENCY ?? 2),
-    hashQueue: Number(env.KORVANI_HASH_QUEUE ?? 8),
+    hashQueue: Number(env.KORVANI_HASH_QUEUE ?? 2),
     rateLimits: {
       login: Number(env.KORVANI_RATE_LOGIN ?? 30),
       send_mobile_msg: Number(env.KORVANI_RATE_SMS ?? 20),
