@@ -111,9 +111,14 @@ describe('the five-failure hold', () => {
     // Every wrong password has arrived: its check is under way (held), or it was answered.
     await until(() => held.started + answers.length === 40, 'the burst to arrive');
     // None of the checks has ended yet: the right password comes while they are all still running.
-    const right = await loginOverHttp(base, mobile, 'secret123');
+    let rightAnswered = 0;
+    const rightLogin = loginOverHttp(base, mobile, 'secret123').then((r) => {
+      rightAnswered = 1;
+      return r;
+    });
+    await until(() => held.started + answers.length + rightAnswered === 41, 'the right password to arrive');
     held.open();
-    await Promise.all(burst);
+    const [right] = await Promise.all([rightLogin, ...burst]);
 
     expect(right.message).toBe(HELD);
     expect(held.started).toBe(5);
