@@ -122,8 +122,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 /** Why these settings cannot serve (empty when they can): a production server must not run on development keys. */
 export function startupProblems(s: Settings): string[] {
-  if (s.dev) return [];
   const problems: string[] = [];
+  const counts: [string, number, number][] = [
+    ['KORVANI_HASH_CONCURRENCY', s.hashConcurrency, 1],
+    ['KORVANI_HASH_QUEUE', s.hashQueue, 0],
+    ['KORVANI_RATE_LOGIN', s.rateLimits.login, 0],
+    ['KORVANI_RATE_SMS', s.rateLimits.send_mobile_msg, 0],
+    ['KORVANI_RATE_FORGET', s.rateLimits.forget_password, 0],
+  ];
+  for (const [name, n, least] of counts) {
+    if (!Number.isInteger(n) || n < least)
+      problems.push(`${name} must be a whole number of at least ${least}`);
+  }
+  if (s.dev) return problems;
   if (s.paymentSecret === DEV_PAYMENT_SECRET || s.paymentSecret.length < 16) {
     problems.push(
       'KORVANI_PAYMENT_SECRET must be set to a secret of at least 16 characters outside development mode',
@@ -152,6 +163,10 @@ export function startupWarnings(s: Settings): string[] {
     out.push(
       'no WeChat authorization server configured (KORVANI_WEIXIN_TOKEN_URL): WeChat sign-in is refused',
     );
-  if (s.demo) out.push(`the demo account ${s.demoMobile} exists (KORVANI_DEMO=1)`);
+  if (s.demo) {
+    const known =
+      s.demoPassword === loadSettings({}).demoPassword ? ', with the well-known default password' : '';
+    out.push(`the demo account ${s.demoMobile} exists (KORVANI_DEMO=1)${known}`);
+  }
   return out;
 }

@@ -71,6 +71,16 @@ describe('settings outside development mode', () => {
     },
     { name: 'a key of its own', env: { KORVANI_PAYMENT_SECRET: 'a-long-production-secret' }, refused: null },
     { name: 'development mode', env: { KORVANI_DEV: '1' }, refused: null },
+    {
+      name: 'a hash concurrency that is no number',
+      env: { KORVANI_DEV: '1', KORVANI_HASH_CONCURRENCY: 'two' },
+      refused: /KORVANI_HASH_CONCURRENCY/,
+    },
+    {
+      name: 'a negative login rate',
+      env: { KORVANI_DEV: '1', KORVANI_RATE_LOGIN: '-1' },
+      refused: /KORVANI_RATE_LOGIN/,
+    },
   ])('starts with $name: $refused', ({ env, refused }) => {
     const problems = startupProblems(loadSettings(env));
     if (refused === null) expect(problems).toEqual([]);
