@@ -158,7 +158,9 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   // page that rebinds its name to 127.0.0.1 gets nothing), or a host named in the allowed origins.
   if (settings.dev) {
     app.addHook('onRequest', (req, reply, done) => {
-      if (!req.url.startsWith('/dev/') || devRequestAllowed(req, allowedOrigins)) {
+      // by the route the request reached, not its raw address ("/%64ev/…" and "//dev/…" reach them too)
+      const route = req.routeOptions.url ?? req.url;
+      if (!route.startsWith('/dev/') || devRequestAllowed(req, allowedOrigins)) {
         done();
         return;
       }

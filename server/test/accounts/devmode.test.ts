@@ -65,6 +65,14 @@ describe('the sandboxes', () => {
     }
   });
 
+  it.each(['/%64ev/weixin/identities', '//dev/weixin/identities', '/dev//weixin/identities'])(
+    'is not reached past the guard by the address %s',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url, headers: { host: 'evil.example' } });
+      expect(res.body).not.toMatch(/openid/);
+    },
+  );
+
   it('mints no WeChat code for a rebound page', async () => {
     const res = await t.app.inject({
       method: 'POST',
