@@ -16,9 +16,10 @@
 // KORVANI_BENCH_ROUNDS their number (5), KORVANI_BENCH_PORT the first of the four ports used (8391),
 // KORVANI_BENCH_DIR where the databases are kept.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash, randomInt } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -310,6 +311,41 @@ function memoryOf(child: ChildProcess): { now: number; peak: number } | null {
   }
 }
 
+/** The flood's thread: waves of BURST wrong logins for random numbers until `until`; posts back the codes. */
+const FLOOD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { request } = require('node:http');
+const { randomInt } = require('node:crypto');
+const { port, addresses, until, burst } = workerData;
+function post(from) {
+  return new Promise((resolve) => {
+    const body = 'mobile=15' + String(randomInt(0, 1e9)).padStart(9, '0') + '&password=not-the-password';
+    const req = request(
+      {
+        host: '127.0.0.1', port, localAddress: from, agent: false, method: 'POST', path: '/Mobile/Index/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => {
+          try { resolve(Number(JSON.parse(text).code)); } catch { resolve(res.statusCode); }
+        });
+      },
+    );
+    req.on('error', () => resolve(0));
+    req.end(body);
+  });
+}
+(async () => {
+  const codes = [];
+  while (Date.now() < until) {
+    codes.push(...(await Promise.all(Array.from({ length: burst }, (_, i) => post(addresses[i % addresses.length])))));
+  }
+  parentPort.postMessage(codes);
+})();
+`;
+
 const BURST = 200;
 const BURST_SECONDS = 6;
 /** Normal logins are spaced so that they stay well within the per-client login rate (30 a minute). */
@@ -318,7 +354,8 @@ const NORMAL_LOGIN_GAP_MS = 300;
 interface BurstRow {
   spread: string;
   normal: Posted[];
-  burst: Posted[];
+  /** The envelope codes the flood got (400 wrong password, 429 refused). */
+  burst: number[];
   memory: { before: number; peak: number } | null;
 }
 
@@ -336,19 +373,23 @@ async function loginUnderBurst(t: Target, clients: number, spread: string): Prom
   );
   const before = memoryOf(t.server);
   const until = Date.now() + BURST_SECONDS * 1000;
-  const burst: Posted[] = [];
+  const burst: number[] = [];
   const normal: Posted[] = [];
-  const flood = (async () => {
-    while (Date.now() < until) {
-      const wave = Array.from({ length: BURST }, (_, i) =>
-        postFrom(port, addresses[i % addresses.length], 'login', {
-          mobile: `15${String(randomInt(0, 1e9)).padStart(9, '0')}`,
-          password: 'not-the-password',
-        }),
-      );
-      burst.push(...(await Promise.all(wave)));
-    }
-  })();
+  // The flood runs on a thread of its own, so that its sending does not delay the normal logins' answers here.
+  const flood =
+    clients === 0
+      ? Promise.resolve()
+      : new Promise<void>((resolve, reject) => {
+          const w = new Worker(FLOOD_WORKER, {
+            eval: true,
+            workerData: { port, addresses, until, burst: BURST },
+          });
+          w.once('message', (codes: number[]) => {
+            burst.push(...codes);
+            resolve();
+          });
+          w.once('error', reject);
+        });
   const logins = (async () => {
     while (Date.now() < until) {
       const r = await postFrom(port, '127.0.0.1', 'login', {
@@ -382,7 +423,7 @@ function printBurst(rows: BurstRow[]): void {
       ok.map((n) => n.ms),
       99,
     );
-    const checked = r.burst.filter((b) => b.code === 400).length;
+    const checked = r.burst.filter((code) => code === 400).length;
     console.log(
       [
         r.spread.padEnd(13),
@@ -423,6 +464,8 @@ async function main(): Promise<void> {
       rows.push(...(await measure(targets)));
     }
     console.log('logging in under a flood of wrong logins ...');
+    // the floor: the same logins with no flood, measured in the same run
+    burstRows.push(await loginUnderBurst(targets[0], 0, 'no flood'));
     burstRows.push(await loginUnderBurst(targets[0], 1, 'one client'));
     burstRows.push(await loginUnderBurst(targets[0], BURST, `${BURST} clients`));
   } finally {
