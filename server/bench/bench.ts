@@ -5,12 +5,21 @@
 // and how the cost moves from 1k to 100k offers and from firstrow 0 to 10 000 (target ≤ 1.2×).
 //
 // The seeded databases are kept under the system's temporary folder, keyed by the schema and seed sources,
-// so only the first run pays for seeding. KORVANI_BENCH_SECONDS sets the length of each measurement (2),
+// so only the first run pays for seeding.
+//
+// Then a login flood: while BURST wrong logins at a time run for a few seconds (from one client, then spread
+// over as many loopback addresses), the demo account logs in from another client; it prints the normal
+// logins' p50 and p99 (target p99 ≤ 1 s), how many were refused as busy, and the server's memory.
+// `npm run bench:server -- login` runs only the flood.
+//
+// KORVANI_BENCH_SECONDS sets the length of each measurement (2),
 // KORVANI_BENCH_ROUNDS their number (5), KORVANI_BENCH_PORT the first of the four ports used (8391),
 // KORVANI_BENCH_DIR where the databases are kept.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -31,7 +40,8 @@ const HALF_ROUNDS = 3;
 const CONNECTIONS = 16;
 const WORKERS = 3;
 const HALF_LOAD_CONNECTIONS = 4;
-const SIZES = [1000, 100_000];
+const ONLY_LOGIN = process.argv.slice(2).includes('login');
+const SIZES = ONLY_LOGIN ? [1000] : [1000, 100_000];
 
 function sourcesHash(): string {
   const h = createHash('sha256');
@@ -55,7 +65,7 @@ function dataDir(offers: number): string {
   process.stdout.write(`seeding ${offers} offers into ${dir} ... `);
   const started = Date.now();
   process.env.KORVANI_SEED_PICTURES = '0';
-  const settings = { ...loadSettings({}), dataDir: dir, seedOffers: offers };
+  const settings = { ...loadSettings({}), demo: true, dataDir: dir, seedOffers: offers };
   const db = openDatabase(join(dir, 'korvani.db'));
   seedIfEmpty(db, settings);
   db.pragma('wal_checkpoint(TRUNCATE)');
@@ -89,6 +99,9 @@ async function start(script: string, dir: string, port: number): Promise<ChildPr
       KORVANI_DATA_DIR: dir,
       KORVANI_LOG_LEVEL: 'warn',
       KORVANI_DEV: '',
+      // production mode with the demo account, on a key of its own
+      KORVANI_DEMO: '1',
+      KORVANI_PAYMENT_SECRET: 'korvani-bench-payment-secret',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -244,6 +257,194 @@ async function measure(targets: Target[]): Promise<Row[]> {
   }));
 }
 
+interface Posted {
+  ms: number;
+  code: number;
+  message: string;
+}
+
+/** One form POST on a connection of its own from a given loopback address (a client of its own). */
+function postFrom(port: number, from: string, path: string, fields: Record<string, string>): Promise<Posted> {
+  const body = new URLSearchParams(fields).toString();
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: from,
+        agent: false,
+        method: 'POST',
+        path: `/Mobile/Index/${path}`,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += String(c)));
+        res.on('end', () => {
+          let env = { code: res.statusCode ?? 0, message: text };
+          try {
+            env = JSON.parse(text) as typeof env;
+          } catch {
+            /* not an envelope */
+          }
+          resolve({ ms: performance.now() - started, code: Number(env.code), message: env.message });
+        });
+      },
+    );
+    req.on('error', (e) => resolve({ ms: performance.now() - started, code: 0, message: String(e) }));
+    req.end(body);
+  });
+}
+
+/** The server process's resident memory now and at its peak, in MB (Linux; null elsewhere). */
+function memoryOf(child: ChildProcess): { now: number; peak: number } | null {
+  try {
+    const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+    const kb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN);
+    return { now: Math.round(kb('VmRSS') / 1024), peak: Math.round(kb('VmHWM') / 1024) };
+  } catch {
+    return null;
+  }
+}
+
+/** The flood's thread: waves of BURST wrong logins for random numbers until `until`; posts back the codes. */
+const FLOOD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { request } = require('node:http');
+const { randomInt } = require('node:crypto');
+const { port, addresses, until, burst } = workerData;
+function post(from) {
+  return new Promise((resolve) => {
+    const body = 'mobile=15' + String(randomInt(0, 1e9)).padStart(9, '0') + '&password=not-the-password';
+    const req = request(
+      {
+        host: '127.0.0.1', port, localAddress: from, agent: false, method: 'POST', path: '/Mobile/Index/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => {
+          try { resolve(Number(JSON.parse(text).code)); } catch { resolve(res.statusCode); }
+        });
+      },
+    );
+    req.on('error', () => resolve(0));
+    req.end(body);
+  });
+}
+(async () => {
+  const codes = [];
+  while (Date.now() < until) {
+    codes.push(...(await Promise.all(Array.from({ length: burst }, (_, i) => post(addresses[i % addresses.length])))));
+  }
+  parentPort.postMessage(codes);
+})();
+`;
+
+const BURST = 200;
+const BURST_SECONDS = 6;
+/** Normal logins are spaced so that they stay well within the per-client login rate (30 a minute). */
+const NORMAL_LOGIN_GAP_MS = 300;
+
+interface BurstRow {
+  spread: string;
+  normal: Posted[];
+  /** The envelope codes the flood got (400 wrong password, 429 refused). */
+  burst: number[];
+  memory: { before: number; peak: number } | null;
+}
+
+/**
+ * A flood of wrong logins, BURST at a time for BURST_SECONDS, each for a random number (so the hold on one
+ * number does not stop it), sent from `clients` loopback addresses; meanwhile the demo account logs in
+ * from 127.0.0.1 one login at a time. Answers the normal logins' and the flood's outcomes.
+ */
+async function loginUnderBurst(t: Target, clients: number, spread: string): Promise<BurstRow> {
+  const settings = loadSettings({});
+  const port = t.ports.server;
+  const addresses = Array.from(
+    { length: clients },
+    (_, i) => `127.0.${2 + Math.floor(i / 250)}.${1 + (i % 250)}`,
+  );
+  const before = memoryOf(t.server);
+  const until = Date.now() + BURST_SECONDS * 1000;
+  const burst: number[] = [];
+  const normal: Posted[] = [];
+  // The flood runs on a thread of its own, so that its sending does not delay the normal logins' answers here.
+  const flood =
+    clients === 0
+      ? Promise.resolve()
+      : new Promise<void>((resolve, reject) => {
+          const w = new Worker(FLOOD_WORKER, {
+            eval: true,
+            workerData: { port, addresses, until, burst: BURST },
+          });
+          w.once('message', (codes: number[]) => {
+            burst.push(...codes);
+            resolve();
+          });
+          w.once('error', reject);
+        });
+  const logins = (async () => {
+    while (Date.now() < until) {
+      const r = await postFrom(port, '127.0.0.1', 'login', {
+        mobile: settings.demoMobile,
+        password: settings.demoPassword,
+      });
+      normal.push(r);
+      await new Promise((res) => setTimeout(res, NORMAL_LOGIN_GAP_MS));
+    }
+  })();
+  await Promise.all([flood, logins]);
+  const after = memoryOf(t.server);
+  return { spread, normal, burst, memory: before && after ? { before: before.now, peak: after.peak } : null };
+}
+
+const percentile = (xs: number[], p: number) =>
+  xs.length === 0
+    ? NaN
+    : [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))];
+
+function printBurst(rows: BurstRow[]): void {
+  console.log(
+    `\nlogin during a flood of wrong logins (${BURST} at a time for ${BURST_SECONDS} s, random numbers), the demo account logging in from another client\n`,
+  );
+  console.log(
+    'flood from     normal logins  ok   refused busy   p50      p99 (≤1000 ms)   flood: checked  refused   server memory (MB)',
+  );
+  for (const r of rows) {
+    const ok = r.normal.filter((n) => n.code === 200);
+    const p99 = percentile(
+      ok.map((n) => n.ms),
+      99,
+    );
+    const checked = r.burst.filter((code) => code === 400).length;
+    console.log(
+      [
+        r.spread.padEnd(13),
+        String(r.normal.length).padStart(14),
+        String(ok.length).padStart(4),
+        String(r.normal.filter((n) => n.code === 429).length).padStart(14),
+        `${Math.round(
+          percentile(
+            ok.map((n) => n.ms),
+            50,
+          ),
+        )} ms`.padStart(8),
+        `${Math.round(p99)} ms ${mark(p99 <= 1000)}`.padStart(17),
+        String(checked).padStart(15),
+        String(r.burst.length - checked).padStart(9),
+        (r.memory ? `${r.memory.before} → peak ${r.memory.peak}` : 'n/a').padStart(22),
+      ].join(' '),
+    );
+  }
+}
+
 function mark(ok: boolean): string {
   return ok ? 'ok' : 'MISSED';
 }
@@ -252,17 +453,29 @@ async function main(): Promise<void> {
   const started = Date.now();
   const rows: Row[] = [];
   const targets: Target[] = [];
+  const burstRows: BurstRow[] = [];
   try {
     for (const [i, offers] of SIZES.entries())
       targets.push(await startTarget(offers, { server: FIRST_PORT + 2 * i, raw: FIRST_PORT + 1 + 2 * i }));
-    console.log(
-      `measuring (${ROUNDS} rounds of ${SECONDS} s per server and case, then ${HALF_ROUNDS} at half load) ...`,
-    );
-    rows.push(...(await measure(targets)));
+    if (!ONLY_LOGIN) {
+      console.log(
+        `measuring (${ROUNDS} rounds of ${SECONDS} s per server and case, then ${HALF_ROUNDS} at half load) ...`,
+      );
+      rows.push(...(await measure(targets)));
+    }
+    console.log('logging in under a flood of wrong logins ...');
+    // the floor: the same logins with no flood, measured in the same run
+    burstRows.push(await loginUnderBurst(targets[0], 0, 'no flood'));
+    burstRows.push(await loginUnderBurst(targets[0], 1, 'one client'));
+    burstRows.push(await loginUnderBurst(targets[0], BURST, `${BURST} clients`));
   } finally {
     await Promise.all(targets.flatMap((t) => [stop(t.server), stop(t.raw)]));
   }
 
+  if (ONLY_LOGIN) {
+    printBurst(burstRows);
+    return;
+  }
   console.log(
     `\nServer benchmark, loopback, ${CONNECTIONS} connections on ${WORKERS} threads (half load: ${HALF_LOAD_CONNECTIONS}), best of ${ROUNDS} × ${SECONDS} s\n`,
   );
@@ -300,6 +513,7 @@ async function main(): Promise<void> {
     ['order_list, 100k vs 1k offers', cost(find('order_list', 1000), find('order_list', 100_000))],
   ];
   for (const [name, x] of flat) console.log(`  ${name.padEnd(48)} ${x.toFixed(2)}× ${mark(x <= 1.2)}`);
+  printBurst(burstRows);
   console.log(`\ndone in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 

@@ -52,6 +52,8 @@ function ctxFor(req: IncomingMessage, raw: Record<string, string>): Ctx {
     },
     now: () => settings.now(),
     sms: undefined as unknown as Ctx['sms'],
+    weixin: undefined as unknown as Ctx['weixin'],
+    passwords: undefined as unknown as Ctx['passwords'],
   };
 }
 

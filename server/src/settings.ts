@@ -2,12 +2,42 @@
 import { resolve } from 'node:path';
 import { DEFAULT_TIME_ZONE } from './repos/bookingDates.js';
 
+/** The payment key of a developer machine; a production server refuses to start with it. */
+export const DEV_PAYMENT_SECRET = 'korvani-dev-payment-secret';
+
+/** Requests one client may make to an endpoint per minute. */
+export interface RateLimits {
+  login: number;
+  send_mobile_msg: number;
+  forget_password: number;
+}
+
+/** The SMS provider's HTTP gateway; unused while `url` is empty. */
+export interface SmsGatewaySettings {
+  url: string;
+  key: string;
+  sender: string;
+  template: string;
+}
+
+/** The WeChat authorization server; unused while `tokenUrl` is empty. */
+export interface WeixinSettings {
+  tokenUrl: string;
+  userUrl: string;
+  appId: string;
+  appSecret: string;
+}
+
 export interface Settings {
   port: number;
   host: string;
   dataDir: string;
   /** Development mode: SMS, payment and WeChat sandboxes; /dev endpoints. */
   dev: boolean;
+  /** Seed the demo account (always in development mode; KORVANI_DEMO=1 otherwise). */
+  demo: boolean;
+  /** Fastify's trustProxy: which proxies' X-Forwarded-For and -Proto headers count (false: none). */
+  trustProxy: boolean | string;
   sessionDays: number;
   /** Origins allowed to send state-changing requests besides the server's own. */
   allowedOrigins: string[];
@@ -25,6 +55,12 @@ export interface Settings {
   smsDailyCap: number;
   /** scrypt cost as log2 N; 17 is the floor for stored passwords. Only tests lower it. */
   passwordLogN: number;
+  /** Password hashes computed at once, and how many more may wait for a turn before logins are refused. */
+  hashConcurrency: number;
+  hashQueue: number;
+  rateLimits: RateLimits;
+  sms: SmsGatewaySettings;
+  weixin: WeixinSettings;
   /** Largest picture (width × height) an upload may decode to. */
   maxImagePixels: number;
   /** Fastify log level ("info", "warn", "error", "silent"). */
@@ -35,25 +71,106 @@ export interface Settings {
   now: () => number;
 }
 
+const on = (v: string | undefined) => v === '1' || v === 'true';
+
+/** KORVANI_TRUST_PROXY: "1"/"true" any proxy, or the proxies' addresses and ranges ("127.0.0.1,10.0.0.0/8"). */
+function trustProxyOf(v: string | undefined): boolean | string {
+  if (v === undefined || v === '' || v === '0' || v === 'false') return false;
+  return on(v) ? true : v;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dev = on(env.KORVANI_DEV);
   return {
     port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '0.0.0.0',
+    host: env.HOST ?? '127.0.0.1',
     dataDir: resolve(env.KORVANI_DATA_DIR ?? './data'),
-    dev: env.KORVANI_DEV === '1' || env.KORVANI_DEV === 'true',
+    dev,
+    demo: dev || on(env.KORVANI_DEMO),
+    trustProxy: trustProxyOf(env.KORVANI_TRUST_PROXY),
     sessionDays: Number(env.KORVANI_SESSION_DAYS ?? 30),
     allowedOrigins: (env.KORVANI_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean),
     unpaidOrderMinutes: Number(env.KORVANI_UNPAID_ORDER_MINUTES ?? 30),
     demoMobile: env.KORVANI_DEMO_MOBILE ?? '13800138000',
     demoPassword: env.KORVANI_DEMO_PASSWORD ?? 'korvani123',
-    paymentSecret: env.KORVANI_PAYMENT_SECRET ?? 'korvani-dev-payment-secret',
+    paymentSecret: env.KORVANI_PAYMENT_SECRET ?? DEV_PAYMENT_SECRET,
     appDir: resolve(env.KORVANI_APP_DIR ?? './dist'),
     seedOffers: Number(env.KORVANI_SEED_OFFERS ?? 400),
     smsDailyCap: Number(env.KORVANI_SMS_DAILY_CAP ?? 10),
     passwordLogN: 17,
+    hashConcurrency: Number(env.KORVANI_HASH_CONCURRENCY ?? 2),
+    hashQueue: Number(env.KORVANI_HASH_QUEUE ?? 2),
+    rateLimits: {
+      login: Number(env.KORVANI_RATE_LOGIN ?? 30),
+      send_mobile_msg: Number(env.KORVANI_RATE_SMS ?? 20),
+      forget_password: Number(env.KORVANI_RATE_FORGET ?? 20),
+    },
+    sms: {
+      url: env.KORVANI_SMS_URL ?? '',
+      key: env.KORVANI_SMS_KEY ?? '',
+      sender: env.KORVANI_SMS_SENDER ?? '',
+      template: env.KORVANI_SMS_TEMPLATE ?? '',
+    },
+    weixin: {
+      tokenUrl: env.KORVANI_WEIXIN_TOKEN_URL ?? '',
+      userUrl: env.KORVANI_WEIXIN_USER_URL ?? '',
+      appId: env.KORVANI_WEIXIN_APP_ID ?? '',
+      appSecret: env.KORVANI_WEIXIN_APP_SECRET ?? '',
+    },
     maxImagePixels: Number(env.KORVANI_MAX_IMAGE_PIXELS ?? 40_000_000),
     logLevel: env.KORVANI_LOG_LEVEL ?? 'info',
     timeZone: env.KORVANI_TIME_ZONE || DEFAULT_TIME_ZONE,
     now: () => Date.now(),
   };
+}
+
+/** Why these settings cannot serve (empty when they can): a production server must not run on development keys. */
+export function startupProblems(s: Settings): string[] {
+  const problems: string[] = [];
+  const counts: [string, number, number][] = [
+    ['KORVANI_HASH_CONCURRENCY', s.hashConcurrency, 1],
+    ['KORVANI_HASH_QUEUE', s.hashQueue, 0],
+    ['KORVANI_RATE_LOGIN', s.rateLimits.login, 0],
+    ['KORVANI_RATE_SMS', s.rateLimits.send_mobile_msg, 0],
+    ['KORVANI_RATE_FORGET', s.rateLimits.forget_password, 0],
+  ];
+  for (const [name, n, least] of counts) {
+    if (!Number.isInteger(n) || n < least)
+      problems.push(`${name} must be a whole number of at least ${least}`);
+  }
+  if (s.dev) return problems;
+  if (s.paymentSecret === DEV_PAYMENT_SECRET || s.paymentSecret.length < 16) {
+    problems.push(
+      'KORVANI_PAYMENT_SECRET must be set to a secret of at least 16 characters outside development mode',
+    );
+  }
+  if (s.sms.url !== '' && (s.sms.key === '' || s.sms.template === '')) {
+    problems.push('KORVANI_SMS_URL needs KORVANI_SMS_KEY and KORVANI_SMS_TEMPLATE');
+  }
+  if (
+    s.weixin.tokenUrl !== '' &&
+    (s.weixin.userUrl === '' || s.weixin.appId === '' || s.weixin.appSecret === '')
+  ) {
+    problems.push(
+      'KORVANI_WEIXIN_TOKEN_URL needs KORVANI_WEIXIN_USER_URL, KORVANI_WEIXIN_APP_ID and KORVANI_WEIXIN_APP_SECRET',
+    );
+  }
+  return problems;
+}
+
+/** What a production server cannot do with these settings, for the start-up log. */
+export function startupWarnings(s: Settings): string[] {
+  if (s.dev) return [];
+  const out: string[] = [];
+  if (s.sms.url === '') out.push('no SMS gateway configured (KORVANI_SMS_URL): no code can be sent');
+  if (s.weixin.tokenUrl === '')
+    out.push(
+      'no WeChat authorization server configured (KORVANI_WEIXIN_TOKEN_URL): WeChat sign-in is refused',
+    );
+  if (s.demo) {
+    const known =
+      s.demoPassword === loadSettings({}).demoPassword ? ', with the well-known default password' : '';
+    out.push(`the demo account ${s.demoMobile} exists (KORVANI_DEMO=1)${known}`);
+  }
+  return out;
 }

@@ -20,6 +20,9 @@ import { createUser } from '../src/repos/users.js';
 import { hashPassword } from '../src/repos/passwords.js';
 import { SESSION_COOKIE } from '../src/repos/sessions.js';
 import type { RouteDef } from '../src/http/route.js';
+import type { Passwords } from '../src/repos/passwords.js';
+import type { SmsGateway } from '../src/gateways/sms.js';
+import type { WeixinSignIn } from '../src/gateways/weixin.js';
 
 export type Fields = Record<string, string | number | undefined>;
 
@@ -28,6 +31,8 @@ export interface PostOptions {
   cookie?: string;
   /** Sent as the Origin header. */
   origin?: string;
+  /** The client's address as the server sees it (127.0.0.1 unless given). */
+  remoteAddress?: string;
   headers?: Record<string, string>;
 }
 
@@ -80,6 +85,11 @@ export interface TestOptions extends Partial<Settings> {
   seed?: boolean;
   /** Serve only these routes instead of all of them. */
   routes?: RouteDef[];
+  /** Password work instead of the bounded scrypt of the settings. */
+  passwords?: Passwords;
+  /** Gateways instead of those the settings choose. */
+  smsGateway?: SmsGateway;
+  weixinSignIn?: WeixinSignIn;
 }
 
 let mobileCounter = 0;
@@ -121,25 +131,30 @@ function sessionCookieOf(res: { cookies: { name: string; value: string }[] }): s
 }
 
 export async function makeTestApp(options: TestOptions = {}): Promise<TestApp> {
-  const { seed, routes, ...overrides } = options;
+  const { seed, routes, passwords, smsGateway, weixinSignIn, ...overrides } = options;
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-test-'));
   let offset = 0;
   const clock = { now: () => Date.now() + offset, advance: (ms: number) => void (offset += ms) };
   const settings: Settings = {
     ...loadSettings({}),
     dev: true,
+    demo: true,
     dataDir,
     appDir: join(dataDir, 'app'),
     logLevel: 'error',
     // A low scrypt cost keeps tests fast; the server's own default is the floor (log2 N = 17).
     passwordLogN: 10,
+    // One test file logs in and asks for codes far more often than a person; the limits have tests of
+    // their own that set them low.
+    rateLimits: { login: 0, send_mobile_msg: 0, forget_password: 0 },
+    hashQueue: 1000,
     seedOffers: 40,
     now: clock.now,
     ...overrides,
   };
   const db = openDatabase(':memory:');
   if (seed) seedIfEmpty(db, settings);
-  const app = buildApp({ settings, db, routes });
+  const app = buildApp({ settings, db, routes, passwords, sms: smsGateway, weixin: weixinSignIn });
   await app.ready();
 
   const toReply = (res: Awaited<ReturnType<FastifyInstance['inject']>>): Reply => {
@@ -173,6 +188,7 @@ export async function makeTestApp(options: TestOptions = {}): Promise<TestApp> {
         headers: headersFor(opts, 'application/x-www-form-urlencoded'),
         cookies: opts.cookie ? { [SESSION_COOKIE]: opts.cookie } : undefined,
         payload: formBody(fields),
+        remoteAddress: opts.remoteAddress,
       }),
     );
 

@@ -161,10 +161,21 @@ test('register, log in, edit the profile, change the password, log in again and 
   await expect(center.locator('.uc-head__name').last()).toHaveText('灯光师老周');
 
   // Log-out from the settings: the home tab, and the cart asks for a login again.
+  const sid = (await page.context().cookies()).find((c) => c.name === 'korvani_sid')!.value;
+  const withOldCookie = async () =>
+    (
+      await (
+        await fetch(`${server.api}user_center`, { method: 'POST', headers: { cookie: `korvani_sid=${sid}` } })
+      ).json()
+    ).code;
+  expect(await withOldCookie()).toBe(200);
   await center.getByText('账户设置').click();
   await win(page, 'setting').getByText('退出登录').click();
   await expect.poll(async () => (await windows(page)).sort()).toEqual(TABS);
   expect(await host(page, (d) => d.visible('index2'))).toBe(true);
+  // the session ended on the server: its cookie is cleared, and a copy of it logs nobody in
+  expect((await page.context().cookies()).some((c) => c.name === 'korvani_sid')).toBe(false);
+  expect(await withOldCookie()).toBe(301);
   await tab(page, 'cart').click();
   await expect(page.locator('iframe[data-window-id="login"]')).toBeVisible();
 });

@@ -11,6 +11,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
 import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { DB } from '../db/open.js';
@@ -21,8 +22,12 @@ import { Answer, Fields, NeedLogin, Refusal, type Ctx, type RouteDef, type Uploa
 import { EventHub } from './events.js';
 import { SESSION_COOKIE, createSession, deleteSession, sessionUser } from '../repos/sessions.js';
 import { UPLOAD_NAME, uploadsDir } from '../uploads/store.js';
-import { smsDevRoutes, smsGatewayFor, type SmsGateway } from '../sandbox/sms.js';
-import { weixinDevRoutes } from '../sandbox/weixin.js';
+import { smsDevRoutes, smsGatewayFor } from '../sandbox/sms.js';
+import { weixinDevRoutes, weixinSignInFor } from '../sandbox/weixin.js';
+import type { SmsGateway } from '../gateways/sms.js';
+import type { WeixinSignIn } from '../gateways/weixin.js';
+import { BoundedPasswords, type Passwords } from '../repos/passwords.js';
+import { devRequestAllowed } from './devGuard.js';
 
 export const API_PREFIX = '/Mobile/Index/';
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
@@ -40,6 +45,10 @@ export interface AppDeps {
   routes?: RouteDef[];
   /** The SMS gateway; the development gateway in development mode when absent. */
   sms?: SmsGateway;
+  /** WeChat sign-in; the sandbox in development mode, else the configured authorization server. */
+  weixin?: WeixinSignIn;
+  /** Password work; bounded by settings.hashConcurrency and settings.hashQueue when absent. */
+  passwords?: Passwords;
 }
 
 declare module 'fastify' {
@@ -90,6 +99,9 @@ function sameSiteRequest(req: FastifyRequest, allowed: string[]): boolean {
 
 const DEBUG_LEVELS = ['debug', 'trace'];
 
+/** The refusal of a client that sent an endpoint more requests than its rate allows. */
+export const RATE_LIMIT_TEXT = '操作过于频繁，请稍后再试';
+
 const CLIENT_ERROR_TEXT: Record<number, string> = {
   413: '提交的内容过大',
   415: '不支持的请求格式',
@@ -105,11 +117,26 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     // A line per request and per answer only when debugging; errors and startup are logged at any level.
     logController: new LogController({ disableRequestLogging: !DEBUG_LEVELS.includes(settings.logLevel) }),
     bodyLimit: DEFAULT_BODY_LIMIT,
+    // Behind a trusted proxy, req.ip and req.protocol are the client's (X-Forwarded-For / -Proto).
+    trustProxy: settings.trustProxy,
   });
   const events = new EventHub();
   const sms = deps.sms ?? smsGatewayFor(settings, events, app.log);
+  const weixin = deps.weixin ?? weixinSignInFor(settings, app.log);
+  const passwords =
+    deps.passwords ??
+    new BoundedPasswords(settings.passwordLogN, settings.hashConcurrency, settings.hashQueue);
   app.decorate('korvani', { settings, db, events, sms });
-  app.addHook('onClose', async () => events.close());
+  // Open event streams would keep the server from closing: end them before it waits for its connections.
+  app.addHook('preClose', (done) => {
+    events.close();
+    done();
+  });
+
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new Refusal(RATE_LIMIT_TEXT, 429),
+  });
 
   app.register(formbody, { bodyLimit: DEFAULT_BODY_LIMIT });
   // The session cookie is read by the endpoints themselves, so static files and refused requests skip it.
@@ -129,6 +156,26 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     }
     sendEnvelope(reply, { code: 403, message: '拒绝来自其他网站的请求', body: '' }, 403);
   });
+
+  // The sandboxes show SMS codes and mint sign-ins: they answer this machine only (by its own name, so a
+  // page that rebinds its name to 127.0.0.1 gets nothing), or a host named in the allowed origins.
+  if (settings.dev) {
+    app.addHook('onRequest', (req, reply, done) => {
+      // by the route the request reached, not its raw address ("/%64ev/…" and "//dev/…" reach them too)
+      const route = req.routeOptions.url ?? req.url;
+      if (!route.startsWith('/dev/') || devRequestAllowed(req, allowedOrigins)) {
+        done();
+        return;
+      }
+      reply
+        .code(403)
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(
+          'The development sandboxes answer only this machine (http://localhost:PORT/) or a host named in KORVANI_ALLOWED_ORIGINS.',
+        );
+    });
+  }
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     if (err instanceof Refusal) return sendEnvelope(reply, refusalEnvelope(err));
@@ -203,7 +250,12 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       },
       logout() {
         deleteSession(db, token);
-        reply.clearCookie(SESSION_COOKIE, { path: '/' });
+        reply.clearCookie(SESSION_COOKIE, {
+          httpOnly: true,
+          sameSite: 'lax',
+          path: '/',
+          secure: req.protocol === 'https',
+        });
       },
       notify(event, data) {
         if (settings.dev) events.publish(event, data);
@@ -221,6 +273,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       },
       now: () => settings.now(),
       sms,
+      weixin,
+      passwords,
     };
     let out: unknown;
     try {
@@ -273,9 +327,14 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   const register = (scope: FastifyInstance, def: RouteDef) => {
     const url = def.path.startsWith('/') ? def.path : API_PREFIX + def.path;
+    const max = def.rateLimit ? settings.rateLimits[def.rateLimit] : 0;
     scope.post(
       url,
-      { bodyLimit: def.bodyLimit ?? DEFAULT_BODY_LIMIT },
+      {
+        bodyLimit: def.bodyLimit ?? DEFAULT_BODY_LIMIT,
+        // per client (req.ip: the client's own address behind a trusted proxy); 0 turns the limit off
+        ...(max > 0 ? { config: { rateLimit: { max, timeWindow: 60_000 } } } : {}),
+      },
       def.multipart ? handleUpload(def) : handleForm(def),
     );
   };

@@ -1,8 +1,10 @@
 // The declarative route table: every endpoint is one RouteDef, registered by a subsystem's routes module.
 // Handlers get parsed form fields and the session user, and return the envelope's body (or throw a Refusal).
 import type { Database } from 'better-sqlite3';
-import type { Settings } from '../settings.js';
-import type { SmsGateway } from '../sandbox/sms.js';
+import type { RateLimits, Settings } from '../settings.js';
+import type { SmsGateway } from '../gateways/sms.js';
+import type { WeixinSignIn } from '../gateways/weixin.js';
+import type { Passwords } from '../repos/passwords.js';
 
 import { Refusal } from '../errors.js';
 
@@ -40,6 +42,10 @@ export interface Ctx {
   now(): number;
   /** The SMS gateway of this server. */
   sms: SmsGateway;
+  /** WeChat sign-in: what an authorization code proves. */
+  weixin: WeixinSignIn;
+  /** Password hashing and checking, bounded so that a flood of logins cannot take the server down. */
+  passwords: Passwords;
 }
 
 /** A handler's answer with its own success message: `return new Answer(body, '已提交')`. */
@@ -69,6 +75,8 @@ export interface RouteDef {
   multipart?: { maxBytes: number };
   /** Body size cap for form bodies (default 1 MiB). */
   bodyLimit?: number;
+  /** Requests per minute and client, from the named setting; refused with the envelope beyond it. */
+  rateLimit?: keyof RateLimits;
 }
 
 /** Reads and checks form fields. Every getter refuses with a Chinese message instead of failing. */

@@ -8,6 +8,7 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto';
+import { Refusal } from '../http/route.js';
 
 const KEY_LEN = 32;
 
@@ -51,4 +52,67 @@ export function hashPasswordSync(password: string, logN: number): string {
   const salt = randomBytes(16);
   const key = scryptSync(password.normalize('NFC'), salt, KEY_LEN, options(logN, 8, 1));
   return `scrypt$${logN}$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** Password work for the endpoints: hashing new passwords, checking given ones, and the equal dummy work. */
+export interface Passwords {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+  /** Work equal to one verification (a login that names no account). */
+  waste(password: string): Promise<void>;
+}
+
+/** The refusal when every hashing slot and the queue are taken. */
+export const HASH_BUSY_TEXT = '当前登录人数过多，请稍后再试';
+
+/**
+ * Password work with a bound: each hash holds about 128 MiB and a thread for a tenth of a second or more, so
+ * at most `concurrency` run at once and `queue` more wait their turn; work beyond that is refused at once
+ * (Refusal 429) instead of slowing every other login and filling the memory.
+ */
+export class BoundedPasswords implements Passwords {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly logN: number,
+    private readonly concurrency: number,
+    private readonly queue: number,
+    /** The work itself (tests hold it to see the bound). */
+    private readonly work = { hashPassword, verifyPassword, wastePasswordCheck },
+  ) {}
+
+  /** Hashes running and waiting now. */
+  get load(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length };
+  }
+
+  private async slot<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < Math.max(1, this.concurrency)) {
+      this.running += 1;
+    } else {
+      if (this.waiting.length >= this.queue) throw new Refusal(HASH_BUSY_TEXT, 429);
+      // the finishing hash hands its slot over, so `running` stays as it is
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+
+  hash(password: string): Promise<string> {
+    return this.slot(() => this.work.hashPassword(password, this.logN));
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.slot(() => this.work.verifyPassword(password, stored));
+  }
+
+  waste(password: string): Promise<void> {
+    return this.slot(() => this.work.wastePasswordCheck(password, this.logN));
+  }
 }

@@ -62,9 +62,31 @@ export function recentLoginFailures(db: DB, mobile: string, now: number): number
   ).n;
 }
 
-export function recordLoginFailure(db: DB, mobile: string, now: number): void {
-  db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - LOGIN_WINDOW_MS);
-  db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(mobile, now);
+/**
+ * Counts a login attempt before its password is checked, in one immediate transaction, so that attempts
+ * arriving together cannot all read the count before any of them failed. Returns null when the number
+ * already has LOGIN_MAX_FAILURES attempts in the window (failed, or still being checked); otherwise the
+ * attempt's id. The attempt stays counted as a failure unless `loginSucceeded` takes it back.
+ */
+export function beginLoginAttempt(db: DB, mobile: string, now: number): number | null {
+  return db
+    .transaction((): number | null => {
+      if (recentLoginFailures(db, mobile, now) >= LOGIN_MAX_FAILURES) return null;
+      db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - LOGIN_WINDOW_MS);
+      const r = db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(mobile, now);
+      return Number(r.lastInsertRowid);
+    })
+    .immediate();
+}
+
+/** A login succeeded: its own attempt and the failures before it no longer count; later attempts still do. */
+export function loginSucceeded(db: DB, mobile: string, attempt: number): void {
+  db.prepare('DELETE FROM login_failures WHERE mobile = ? AND rowid <= ?').run(mobile, attempt);
+}
+
+/** An attempt whose password was never checked (the server was too busy) does not count. */
+export function cancelLoginAttempt(db: DB, attempt: number): void {
+  db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(attempt);
 }
 
 export function clearLoginFailures(db: DB, mobile: string): void {

@@ -4,7 +4,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../db/open.js';
 import type { Settings } from '../settings.js';
-import type { SmsGateway } from '../sandbox/sms.js';
+import type { SmsGateway } from '../gateways/sms.js';
 import { Refusal } from '../errors.js';
 
 export const CODE_TTL_MS = 10 * 60_000;
@@ -42,13 +42,13 @@ export interface SendResult {
 }
 
 /** Creates a code and sends it. Call only after the purpose's own checks (account exists and so on). */
-export function sendCode(
+export async function sendCode(
   db: DB,
   settings: Settings,
   gateway: SmsGateway,
   mobile: string,
   purpose: number,
-): SendResult {
+): Promise<SendResult> {
   const now = settings.now();
   const issued = db
     .transaction((): SendResult | { id: number; code: string } => {
@@ -78,7 +78,7 @@ export function sendCode(
     .immediate();
   if ('isError' in issued) return issued;
   const text = `【Korvani】验证码${issued.code}，用于${PURPOSE_TEXT[purpose] ?? '验证'}，10分钟内有效。请勿告诉他人。`;
-  if (!gateway.send({ mobile, purpose, code: issued.code, text })) {
+  if (!(await gateway.send({ mobile, purpose, code: issued.code, text }))) {
     db.prepare('DELETE FROM sms_codes WHERE id = ?').run(issued.id);
     return { isError: 4, msg: '短信发送失败，请稍后再试' };
   }

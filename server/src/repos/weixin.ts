@@ -108,3 +108,23 @@ export function bind(db: DB, openid: string, userId: number, now: number): void 
 export function unbind(db: DB, userId: number): void {
   db.prepare('DELETE FROM weixin_bindings WHERE user_id = ?').run(userId);
 }
+
+/** Whether the server has recorded this code (issued by the sandbox, or proved by the authorization server). */
+export function authCodeKnown(db: DB, code: string): boolean {
+  if (code === '' || code.length > 200) return false;
+  return db.prepare('SELECT 1 FROM weixin_auth_codes WHERE code_hash = ?').get(hash(code)) !== undefined;
+}
+
+/** Records what the authorization server proved with a code: the identity (name and picture refreshed) and the code, fresh. */
+export function recordProvedCode(db: DB, code: string, who: WeixinIdentity, now: number): void {
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO weixin_identities (openid, nickname, headimgurl) VALUES (?, ?, ?)
+       ON CONFLICT (openid) DO UPDATE SET nickname = excluded.nickname, headimgurl = excluded.headimgurl`,
+    ).run(who.openid, who.nickname, who.headimgurl);
+    db.prepare('DELETE FROM weixin_auth_codes WHERE expires_at <= ?').run(now);
+    db.prepare(
+      'INSERT OR IGNORE INTO weixin_auth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)',
+    ).run(hash(code), who.openid, now + AUTH_CODE_MS);
+  }).immediate();
+}

@@ -11,17 +11,25 @@ import {
   userByMobile,
   type UserRow,
 } from '../repos/users.js';
-import { hashPassword, verifyPassword, wastePasswordCheck } from '../repos/passwords.js';
 import { deleteUserSessions } from '../repos/sessions.js';
-import { bind, bindingOf, boundUser, identity, takeAuthCode, unbind } from '../repos/weixin.js';
+import {
+  authCodeKnown,
+  bind,
+  bindingOf,
+  boundUser,
+  identity,
+  recordProvedCode,
+  takeAuthCode,
+  unbind,
+} from '../repos/weixin.js';
 import { checkCode, sendCode, SmsPurpose, useCode, type CheckResult } from '../repos/smsCodes.js';
 import {
   addFeedback,
   allJobs,
+  beginLoginAttempt,
+  cancelLoginAttempt,
   clearLoginFailures,
-  LOGIN_MAX_FAILURES,
-  recentLoginFailures,
-  recordLoginFailure,
+  loginSucceeded,
   region,
   regionsByLevel,
   siteText,
@@ -86,26 +94,39 @@ async function login(ctx: Ctx) {
   const mobile = ctx.fields.str('mobile', { max: 20 }).trim();
   const password = ctx.fields.str('password', { max: 64, label: '密码' });
   if (!MOBILE.test(mobile) || password === '') throw new Refusal('手机号或密码错误');
-  const now = ctx.now();
-  if (recentLoginFailures(ctx.db, mobile, now) >= LOGIN_MAX_FAILURES) {
-    throw new Refusal('密码错误次数过多，请15分钟后再试');
-  }
+  // The attempt counts before the slow check, so a burst cannot get past the hold.
+  const attempt = beginLoginAttempt(ctx.db, mobile, ctx.now());
+  if (attempt === null) throw new Refusal('密码错误次数过多，请15分钟后再试');
   const u = userByMobile(ctx.db, mobile);
-  const ok = u
-    ? await verifyPassword(password, u.password)
-    : (await wastePasswordCheck(password, ctx.settings.passwordLogN), false);
-  if (!u || !ok) {
-    recordLoginFailure(ctx.db, mobile, now);
-    throw new Refusal('手机号或密码错误');
+  let ok: boolean;
+  try {
+    ok = u ? await ctx.passwords.verify(password, u.password) : (await ctx.passwords.waste(password), false);
+  } catch (e) {
+    cancelLoginAttempt(ctx.db, attempt);
+    throw e;
   }
-  clearLoginFailures(ctx.db, mobile);
+  if (!u || !ok) throw new Refusal('手机号或密码错误');
+  loginSucceeded(ctx.db, mobile, attempt);
   ctx.login(u.id);
   return userRecord(ctx, u);
+}
+
+/** Ends the session the cookie names (there may be none) and clears the cookie. */
+function logout(ctx: Ctx) {
+  ctx.logout();
+  return new Answer('', '已退出登录');
 }
 
 // ---------------------------------------------------------------- WeChat
 
 const BAD_AUTH = '微信授权无效，请重新授权';
+
+/** A code the server has not seen yet goes to the authorization server, once; what it proves is recorded. */
+async function proveAuthCode(ctx: Ctx, code: string): Promise<void> {
+  if (code === '' || code.length > 200 || authCodeKnown(ctx.db, code)) return;
+  const who = await ctx.weixin.exchange(code);
+  if (who) recordProvedCode(ctx.db, code, who, ctx.now());
+}
 
 async function thirdLogin(ctx: Ctx) {
   const f = ctx.fields;
@@ -122,6 +143,7 @@ async function thirdLogin(ctx: Ctx) {
       unbind(db, userId);
       return '';
     }
+    await proveAuthCode(ctx, authCode);
     const refusal = db
       .transaction((): string | null => {
         if (!identity(db, openid) || !takeAuthCode(db, authCode, openid, 'signin', now)) return BAD_AUTH;
@@ -137,6 +159,7 @@ async function thirdLogin(ctx: Ctx) {
   }
 
   if (openid === '') throw new Refusal('缺少微信身份');
+  await proveAuthCode(ctx, authCode);
 
   // Binding a phone number to an identity that no account knows yet.
   if (f.has('mobile')) {
@@ -148,7 +171,7 @@ async function thirdLogin(ctx: Ctx) {
     if (!existing) {
       const password = newPasswordField(ctx, 'password');
       must(checkCode(db, now, mobile, purpose, code, 'peek'));
-      passwordHash = await hashPassword(password, ctx.settings.passwordLogN);
+      passwordHash = await ctx.passwords.hash(password);
     }
     const result = db
       .transaction((): { refuse: string } | { userId: number } => {
@@ -248,7 +271,7 @@ async function register(ctx: Ctx) {
   const now = ctx.now();
   if (userByMobile(db, mobile)) throw new Refusal('该手机号已注册');
   must(checkCode(db, now, mobile, SmsPurpose.register, code, 'peek'));
-  const passwordHash = await hashPassword(password, ctx.settings.passwordLogN);
+  const passwordHash = await ctx.passwords.hash(password);
   const refusal = db
     .transaction((): string | null => {
       if (userByMobile(db, mobile)) return '该手机号已注册';
@@ -278,7 +301,7 @@ async function forgetPassword(ctx: Ctx) {
   const u = userByMobile(db, mobile);
   if (!u) throw new Refusal('该手机号尚未注册');
   must(checkCode(db, now, mobile, SmsPurpose.forgotPassword, code, 'peek'));
-  const passwordHash = await hashPassword(newpass, ctx.settings.passwordLogN);
+  const passwordHash = await ctx.passwords.hash(newpass);
   const refusal = db
     .transaction((): string | null => {
       const check = checkCode(db, now, mobile, SmsPurpose.forgotPassword, code, 'consume');
@@ -301,8 +324,8 @@ async function updatePassword(ctx: Ctx) {
   const db = ctx.db;
   const now = ctx.now();
   must(checkCode(db, now, u.mobile, SmsPurpose.changePassword, code, 'peek'));
-  if (!(await verifyPassword(oldpass, u.password))) throw new Refusal('旧密码错误');
-  const passwordHash = await hashPassword(newpass, ctx.settings.passwordLogN);
+  if (!(await ctx.passwords.verify(oldpass, u.password))) throw new Refusal('旧密码错误');
+  const passwordHash = await ctx.passwords.hash(newpass);
   const refusal = db
     .transaction((): string | null => {
       const check = checkCode(db, now, u.mobile, SmsPurpose.changePassword, code, 'consume');
@@ -510,12 +533,13 @@ function userCenter(ctx: Ctx) {
 
 export const accountRoutes: RouteDef[] = [
   { path: 'user_center', auth: 'user', handler: userCenter },
-  { path: 'login', auth: 'open', handler: login },
+  { path: 'login', auth: 'open', handler: login, rateLimit: 'login' },
+  { path: 'logout', auth: 'open', handler: logout },
   { path: 'third_login', auth: 'open', handler: thirdLogin },
-  { path: 'send_mobile_msg', auth: 'open', handler: sendMsg },
+  { path: 'send_mobile_msg', auth: 'open', handler: sendMsg, rateLimit: 'send_mobile_msg' },
   { path: 'user_register', auth: 'open', handler: register },
   { path: 'help_detail', auth: 'open', handler: helpDetail },
-  { path: 'forget_password', auth: 'open', handler: forgetPassword },
+  { path: 'forget_password', auth: 'open', handler: forgetPassword, rateLimit: 'forget_password' },
   { path: 'update_password', auth: 'user', handler: updatePassword },
   { path: 'change_mobile', auth: 'user', handler: changeMobile },
   { path: 'user_infor', auth: 'user', handler: userInfor },

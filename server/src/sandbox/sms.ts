@@ -1,25 +1,10 @@
-// The SMS gateway. In development mode the gateway delivers to the simulated phone: it writes the message
-// to the server log, pushes it to the runtime's notification banner (GET /dev/events, event "sms"), and
-// keeps the latest message per number for GET /dev/sms/latest?mobile=… . Without development mode there is
-// no provider configured, and nothing is sent.
+// The development SMS gateway: delivers to the simulated phone. It writes the message to the server log,
+// pushes it to the runtime's notification banner (GET /dev/events, event "sms"), and keeps the latest
+// message per number for GET /dev/sms/latest?mobile=… .
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { EventHub } from '../http/events.js';
 import type { Settings } from '../settings.js';
-
-export interface SmsMessage {
-  mobile: string;
-  /** The purpose (`type` of send_mobile_msg), 1–7. */
-  purpose: number;
-  code: string;
-  text: string;
-}
-
-export interface SmsGateway {
-  /** Delivers the message; false when it could not be sent. */
-  send(message: SmsMessage): boolean;
-  /** The latest message sent to a number (development gateway only). */
-  latest?(mobile: string): (SmsMessage & { at: number }) | undefined;
-}
+import { HttpSmsGateway, NoSmsGateway, type SmsGateway, type SmsMessage } from '../gateways/sms.js';
 
 export class DevSmsGateway implements SmsGateway {
   private readonly outbox = new Map<string, SmsMessage & { at: number }>();
@@ -30,7 +15,7 @@ export class DevSmsGateway implements SmsGateway {
     private readonly now: () => number,
   ) {}
 
-  send(message: SmsMessage): boolean {
+  async send(message: SmsMessage): Promise<boolean> {
     this.outbox.set(message.mobile, { ...message, at: this.now() });
     this.log.info(
       { sms: { mobile: message.mobile, purpose: message.purpose } },
@@ -45,16 +30,10 @@ export class DevSmsGateway implements SmsGateway {
   }
 }
 
-class NoSmsGateway implements SmsGateway {
-  constructor(private readonly log: FastifyBaseLogger) {}
-  send(message: SmsMessage): boolean {
-    this.log.warn({ sms: { purpose: message.purpose } }, 'no SMS provider configured; message not sent');
-    return false;
-  }
-}
-
+/** The sandbox in development mode; the configured provider, or none, otherwise. */
 export function smsGatewayFor(settings: Settings, events: EventHub, log: FastifyBaseLogger): SmsGateway {
-  return settings.dev ? new DevSmsGateway(events, log, settings.now) : new NoSmsGateway(log);
+  if (settings.dev) return new DevSmsGateway(events, log, settings.now);
+  return settings.sms.url !== '' ? new HttpSmsGateway(settings.sms, log) : new NoSmsGateway(log);
 }
 
 /** GET /dev/sms/latest?mobile=… (registered in development mode only). */

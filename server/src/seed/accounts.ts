@@ -244,6 +244,29 @@ export function seedAccounts(db: DB, settings: Settings): void {
   setSiteText(db, 'web_name', 'Korvani影视制作租赁平台');
   setSiteText(db, 'agreement', AGREEMENT(banner));
 
+  // The demo account has a known password: it exists in development mode, elsewhere only when asked for.
+  const demo = settings.demo ? seedDemoAccount(db, settings, now) : null;
+
+  // The others cannot log in (no password hash); they write reviews and the like in the other seeds.
+  OTHER_USERS.forEach(([mobile, name, mark], i) => {
+    const head = name
+      ? saveSeedPicture(db, settings, `seed-avatar-${i + 1}.svg`, avatarSvg(name.slice(0, 2), (i * 47) % 360))
+      : '';
+    createUser(db, { mobile, passwordHash: '!', name, head_img: head, mark }, now);
+  });
+
+  // The sign-in sandbox's identities exist only where the sandbox does.
+  if (!settings.dev) return;
+  for (const [openid, nickname, hue] of IDENTITIES) {
+    const head = saveSeedPicture(db, settings, `seed-${openid}.svg`, avatarSvg(nickname.slice(0, 2), hue));
+    addIdentity(db, { openid, nickname, headimgurl: head });
+  }
+  if (demo !== null) bind(db, 'wx-demo-korvani', demo, now);
+  const wang = db.prepare('SELECT id FROM users WHERE mobile = ?').get('13900139001') as { id: number };
+  bind(db, 'wx-editor-wang', wang.id, now);
+}
+
+function seedDemoAccount(db: DB, settings: Settings, now: number): number {
   const demoAvatar = saveSeedPicture(db, settings, 'seed-avatar-demo.svg', avatarSvg('演示', 350));
   const demo = createUser(
     db,
@@ -266,20 +289,5 @@ export function seedAccounts(db: DB, settings: Settings): void {
     jobs: '3,6',
     head_img: null,
   });
-
-  // The others cannot log in (no password hash); they write reviews and the like in the other seeds.
-  OTHER_USERS.forEach(([mobile, name, mark], i) => {
-    const head = name
-      ? saveSeedPicture(db, settings, `seed-avatar-${i + 1}.svg`, avatarSvg(name.slice(0, 2), (i * 47) % 360))
-      : '';
-    createUser(db, { mobile, passwordHash: '!', name, head_img: head, mark }, now);
-  });
-
-  for (const [openid, nickname, hue] of IDENTITIES) {
-    const head = saveSeedPicture(db, settings, `seed-${openid}.svg`, avatarSvg(nickname.slice(0, 2), hue));
-    addIdentity(db, { openid, nickname, headimgurl: head });
-  }
-  bind(db, 'wx-demo-korvani', demo, now);
-  const wang = db.prepare('SELECT id FROM users WHERE mobile = ?').get('13900139001') as { id: number };
-  bind(db, 'wx-editor-wang', wang.id, now);
+  return demo;
 }

@@ -22,7 +22,7 @@ export interface Prepared {
 /** A data folder with a seeded database (small catalogue) and one single-stock venue of its own. */
 export function prepareDataDir(): Prepared {
   const dir = mkdtempSync(join(tmpdir(), 'korvani-orders-'));
-  const settings = { ...loadSettings({}), dataDir: dir, seedOffers: 16, passwordLogN: 10 };
+  const settings = { ...loadSettings({}), demo: true, dataDir: dir, seedOffers: 16, passwordLogN: 10 };
   const db = openDatabase(join(dir, 'korvani.db'));
   seedIfEmpty(db, settings);
   const { goodsId } = addOffer(db, {

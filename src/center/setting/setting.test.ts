@@ -39,9 +39,13 @@ describe('center/setting', () => {
     expect(page.cache.value).toBe('0.00M');
   });
 
-  it('"退出登录" removes the record at once and lands on the home tab', async () => {
+  it('"退出登录" ends the session on the server, then removes the record and lands on the home tab', async () => {
     const { fake, page } = await start();
     page.logout();
+    expect(fake.http.sent('logout')).toHaveLength(1);
+    expect(stored()).toBeDefined();
+    fake.http.ok('logout', '');
+    await fake.flush();
     expect(stored()).toBeUndefined();
     expect(fake.ui.confirms).toEqual([]);
     expect(fake.windows.eventsTo('index', 'toggleClick').map((e) => e.detail)).toEqual([{ path: 'index2' }]);
@@ -53,6 +57,27 @@ describe('center/setting', () => {
       'server',
       'center',
     ]);
+  });
+});
+
+describe('center/setting "退出登录" without a plain answer', () => {
+  it('logs out on a refusal too', async () => {
+    const { fake, page } = await start();
+    page.logout();
+    fake.http.reply('logout', { code: 500, message: '服务器出错了，请稍后再试', body: '' });
+    await fake.flush();
+    expect(stored()).toBeUndefined();
+    expect(fake.windows.eventsTo('index', 'toggleClick')).toHaveLength(1);
+  });
+
+  it('keeps the login when the server cannot be reached, and offers to reconnect', async () => {
+    const { fake, page } = await start();
+    page.logout();
+    fake.http.offline('logout');
+    await fake.flush();
+    expect(stored()).toBeDefined();
+    expect(fake.ui.toasts).toContain('您找的服务器不在服务区');
+    expect(fake.ui.confirms.map((c) => c.message)).toEqual(['链接服务器失败,是否重连?']);
   });
 });
 

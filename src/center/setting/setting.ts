@@ -38,9 +38,16 @@ export function createSetting() {
     });
   }
 
+  /**
+   * The server ends the session first, so that its cookie logs nobody in any more; then the app forgets the
+   * login and shows the home tab. Without a connection the login stays (the client offers to reconnect).
+   */
   function logout(): void {
-    drelk.rmStorage(drelk.USER);
-    landOnHomeTab();
+    const forget = () => {
+      drelk.rmStorage(drelk.USER);
+      landOnHomeTab();
+    };
+    drelk.ajax(drelk.api.logout, forget, undefined, forget);
   }
 
   /** The switch was flipped to `on`. */

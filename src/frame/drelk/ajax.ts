@@ -15,6 +15,8 @@ export const CONFIRM: string[] = ['取消', '确定'];
 const KEYS = [
   'upload_image',
   'login',
+  // ends the session on the server (its cookie stops working), for "退出登录"
+  'logout',
   'third_login',
   'help_detail',
   'forget_password',

@@ -1,0 +1,197 @@
+// The limits on logging in: the five-failure hold under concurrent requests, the bound on password work,
+// and the per-client rates of login, send_mobile_msg and forget_password.
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeTestApp, freshMobile, type TestApp } from '../helpers.js';
+import { createUser } from '../../src/repos/users.js';
+import {
+  BoundedPasswords,
+  HASH_BUSY_TEXT,
+  hashPassword,
+  verifyPassword,
+  wastePasswordCheck,
+  type Passwords,
+} from '../../src/repos/passwords.js';
+import { recentLoginFailures } from '../../src/repos/site.js';
+import { RATE_LIMIT_TEXT } from '../../src/http/app.js';
+import { Refusal } from '../../src/http/route.js';
+
+const HELD = '密码错误次数过多，请15分钟后再试';
+const WRONG = '手机号或密码错误';
+
+const apps: TestApp[] = [];
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((a) => a.close()));
+});
+
+async function appWith(options: Parameters<typeof makeTestApp>[0] = {}): Promise<TestApp> {
+  const t = await makeTestApp(options);
+  apps.push(t);
+  return t;
+}
+
+async function account(t: TestApp, password = 'secret123'): Promise<string> {
+  const mobile = freshMobile();
+  createUser(t.db, { mobile, passwordHash: await hashPassword(password, 10) }, t.clock.now());
+  return mobile;
+}
+
+/** Waits until `ok` holds, checking as the event loop turns (no fixed wait). */
+async function until(ok: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!ok()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+/** Real password work that waits, once it has started, until the test opens the gate. */
+function heldWork() {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  const held = { started: 0, open: () => open() };
+  const hold =
+    <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
+    async (...a: A): Promise<R> => {
+      held.started += 1;
+      await gate;
+      return f(...a);
+    };
+  const work = {
+    hashPassword: hold(hashPassword),
+    verifyPassword: hold(verifyPassword),
+    wastePasswordCheck: hold(wastePasswordCheck),
+  };
+  return { held, work };
+}
+
+async function loginOverHttp(base: string, mobile: string, password: string) {
+  const r = await fetch(`${base}/Mobile/Index/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile, password }).toString(),
+  });
+  return (await r.json()) as { code: number; message: string };
+}
+
+describe('the five-failure hold', () => {
+  it('holds a number after five wrong passwords, also for the right one, for 15 minutes', async () => {
+    const t = await appWith();
+    const mobile = await account(t);
+    for (let i = 0; i < 5; i++)
+      expect((await t.post('login', { mobile, password: 'nope' })).message).toBe(WRONG);
+    expect((await t.post('login', { mobile, password: 'secret123' })).message).toBe(HELD);
+    t.clock.advance(15 * 60_000 + 1);
+    expect((await t.post('login', { mobile, password: 'secret123' })).code).toBe(200);
+  });
+
+  it('starts counting again after a login succeeds', async () => {
+    const t = await appWith();
+    const mobile = await account(t);
+    for (let i = 0; i < 4; i++) await t.post('login', { mobile, password: 'nope' });
+    expect((await t.post('login', { mobile, password: 'secret123' })).code).toBe(200);
+    for (let i = 0; i < 4; i++)
+      expect((await t.post('login', { mobile, password: 'nope' })).message).toBe(WRONG);
+    expect((await t.post('login', { mobile, password: 'secret123' })).code).toBe(200);
+  });
+
+  it('holds under a burst: of 40 wrong passwords five are checked, and the right one after them is refused', async () => {
+    const { held, work } = heldWork();
+    const passwords: Passwords = new BoundedPasswords(10, 100, 100, work);
+    const t = await appWith({ passwords });
+    const mobile = await account(t);
+    const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+
+    const answers: string[] = [];
+    const burst = Array.from({ length: 40 }, (_, i) =>
+      loginOverHttp(base, mobile, `wrong-${i}`).then((r) => {
+        answers.push(r.message);
+        return r;
+      }),
+    );
+    // Every wrong password has arrived: its check is under way (held), or it was answered.
+    await until(() => held.started + answers.length === 40, 'the burst to arrive');
+    // None of the checks has ended yet: the right password comes while they are all still running.
+    let rightAnswered = 0;
+    const rightLogin = loginOverHttp(base, mobile, 'secret123').then((r) => {
+      rightAnswered = 1;
+      return r;
+    });
+    await until(() => held.started + answers.length + rightAnswered === 41, 'the right password to arrive');
+    held.open();
+    const [right] = await Promise.all([rightLogin, ...burst]);
+
+    expect(right.message).toBe(HELD);
+    expect(held.started).toBe(5);
+    expect(answers.filter((m) => m === WRONG)).toHaveLength(5);
+    expect(answers.filter((m) => m === HELD)).toHaveLength(35);
+  });
+});
+
+describe('the bound on password work', () => {
+  it('runs a few at once, queues a few, refuses the rest at once, and hands slots on', async () => {
+    const { held, work } = heldWork();
+    const p = new BoundedPasswords(10, 2, 1, work);
+    const runs = [p.hash('a'), p.hash('b'), p.hash('c')];
+    await until(() => held.started === 2, 'two hashes to start');
+    expect(p.load).toEqual({ running: 2, waiting: 1 });
+    const busy = await p.verify('d', 'scrypt$…').catch((e: unknown) => e);
+    expect(busy).toBeInstanceOf(Refusal);
+    expect(busy).toMatchObject({ code: 429, message: HASH_BUSY_TEXT });
+    held.open();
+    const hashes = await Promise.all(runs);
+    expect(held.started).toBe(3);
+    expect(await verifyPassword('c', hashes[2])).toBe(true);
+    expect(p.load).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('refuses a login while the work is full with the envelope, and does not count it', async () => {
+    const { held, work } = heldWork();
+    const t = await appWith({ passwords: new BoundedPasswords(10, 1, 0, work) });
+    const [first, second] = [await account(t), await account(t)];
+    const pending = t.post('login', { mobile: first, password: 'secret123' });
+    await until(() => held.started === 1, 'the first check to start');
+    const refused = await t.post('login', { mobile: second, password: 'secret123' });
+    expect(refused).toMatchObject({ status: 200, code: 429, message: HASH_BUSY_TEXT, body: '' });
+    expect(recentLoginFailures(t.db, second, t.clock.now())).toBe(0);
+    held.open();
+    expect((await pending).code).toBe(200);
+    expect((await t.post('login', { mobile: second, password: 'secret123' })).code).toBe(200);
+  });
+});
+
+describe('per-client rates', () => {
+  const cases = [
+    { name: 'login', path: 'login', fields: { mobile: '13800000000', password: 'x' } },
+    { name: 'send_mobile_msg', path: 'send_mobile_msg', fields: { mobile: '13800000000', type: 9 } },
+    { name: 'forget_password', path: 'forget_password', fields: { mobile: '13800000000' } },
+  ];
+
+  it.each(cases)('$name: a client over its rate is refused with the envelope; others are not', async (c) => {
+    const t = await appWith({ rateLimits: { login: 3, send_mobile_msg: 3, forget_password: 3 } });
+    for (let i = 0; i < 3; i++) {
+      expect((await t.post(c.path, c.fields, { remoteAddress: '10.0.0.7' })).message).not.toBe(
+        RATE_LIMIT_TEXT,
+      );
+    }
+    const over = await t.post(c.path, c.fields, { remoteAddress: '10.0.0.7' });
+    expect(over).toMatchObject({ status: 200, code: 429, message: RATE_LIMIT_TEXT, body: '' });
+    expect((await t.post(c.path, c.fields, { remoteAddress: '10.0.0.8' })).message).not.toBe(RATE_LIMIT_TEXT);
+  });
+
+  it('tells clients behind a trusted proxy apart by their forwarded address', async () => {
+    const t = await appWith({
+      rateLimits: { login: 1, send_mobile_msg: 0, forget_password: 0 },
+      trustProxy: '127.0.0.1',
+    });
+    const from = (ip: string) => ({ headers: { 'x-forwarded-for': ip } });
+    const fields = { mobile: '13800000000', password: 'x' };
+    expect((await t.post('login', fields, from('203.0.113.1'))).message).toBe(WRONG);
+    expect((await t.post('login', fields, from('203.0.113.1'))).message).toBe(RATE_LIMIT_TEXT);
+    expect((await t.post('login', fields, from('203.0.113.2'))).message).not.toBe(RATE_LIMIT_TEXT);
+  });
+
+  it('leaves the other endpoints alone', async () => {
+    const t = await appWith({ rateLimits: { login: 1, send_mobile_msg: 1, forget_password: 1 } });
+    for (let i = 0; i < 5; i++) expect((await t.post('web_infor')).code).toBe(200);
+  });
+});
