@@ -1,0 +1,213 @@
+// The endpoints: every RouteDef at POST /Mobile/Index/<path> (a sandbox route at its own /dev/ address), with
+// form bodies, and multipart bodies for the routes that take uploads; the session, the login check of routes
+// for users, per-client rate limits, and the handler's result or refusal as the envelope.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import cookie from '@fastify/cookie';
+import rateLimit from '@fastify/rate-limit';
+import type { DB } from '../db/open.js';
+import type { Settings } from '../settings.js';
+import { NeedLogin, Refusal } from '../errors.js';
+import type { SmsGateway } from '../gateways/sms.js';
+import type { WeixinSignIn } from '../gateways/weixin.js';
+import type { Passwords } from '../repos/passwords.js';
+import { SESSION_COOKIE, createSession, deleteSession, sessionUser } from '../repos/sessions.js';
+import { API_PREFIX, answer, refuse } from './envelope.js';
+import type { EventHub } from './events.js';
+import { Fields, type Ctx, type RouteDef, type UploadedFile } from './route.js';
+
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+/** The refusal of a client that sent an endpoint more requests than its rate allows. */
+export const RATE_LIMIT_TEXT = '操作过于频繁，请稍后再试';
+
+export interface EndpointDeps {
+  settings: Settings;
+  db: DB;
+  routes: RouteDef[];
+  events: EventHub;
+  sms: SmsGateway;
+  weixin: WeixinSignIn;
+  passwords: Passwords;
+}
+
+/** Form values as texts: repeated keys keep their first value; objects (JSON bodies) are ignored. */
+function textFields(body: unknown): Record<string, string> {
+  const out: Record<string, string> = Object.create(null);
+  if (!body || typeof body !== 'object') return out;
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+    const first = Array.isArray(v) ? v[0] : v;
+    if (typeof first === 'string') out[k] = first;
+    else if (typeof first === 'number' || typeof first === 'boolean') out[k] = String(first);
+  }
+  return out;
+}
+
+/** Form bodies, cookies and the rate limiter, for the endpoints and the sandboxes alike: registered first. */
+export function requestParsing(app: FastifyInstance): void {
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new Refusal(RATE_LIMIT_TEXT, 429),
+  });
+  app.register(formbody, { bodyLimit: DEFAULT_BODY_LIMIT });
+  // The session cookie is read by the endpoints themselves, so static files and refused requests skip it.
+  app.register(cookie, { hook: false });
+}
+
+export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
+  const { settings, db, routes, events, sms, weixin, passwords } = deps;
+
+  /**
+   * Runs a route on its fields and answers. Most handlers answer at once: those are answered in the same
+   * turn, and only a handler that returns a promise makes this return one (which ends with the reply).
+   */
+  const run = (
+    def: RouteDef,
+    req: FastifyRequest,
+    reply: FastifyReply,
+    raw: Record<string, string>,
+    files: UploadedFile[],
+  ): Promise<FastifyReply> | undefined => {
+    const cookies = req.headers.cookie;
+    const token = cookies ? app.parseCookie(cookies)[SESSION_COOKIE] : undefined;
+    const now = settings.now();
+    const current = sessionUser(db, token, now);
+    const origin = `${req.protocol}://${req.host}/`;
+    const ctx: Ctx = {
+      db,
+      settings,
+      fields: new Fields(raw),
+      sessionUser: current,
+      files,
+      origin,
+      user() {
+        if (current === null) throw new NeedLogin();
+        const uid = (raw.uid ?? '').trim();
+        if (uid !== '' && uid !== String(current)) throw new NeedLogin();
+        return current;
+      },
+      login(userId) {
+        deleteSession(db, token);
+        const fresh = createSession(db, userId, settings.now(), settings.sessionDays);
+        reply.setCookie(SESSION_COOKIE, fresh, {
+          httpOnly: true,
+          sameSite: 'lax',
+          path: '/',
+          secure: req.protocol === 'https',
+          maxAge: settings.sessionDays * 86_400,
+        });
+      },
+      logout() {
+        deleteSession(db, token);
+        reply.clearCookie(SESSION_COOKIE, {
+          httpOnly: true,
+          sameSite: 'lax',
+          path: '/',
+          secure: req.protocol === 'https',
+        });
+      },
+      notify(event, data) {
+        if (settings.dev) events.publish(event, data);
+      },
+      url(path) {
+        if (
+          path === '' ||
+          /^(?:https?:)?\/\//i.test(path) ||
+          path.startsWith('../') ||
+          path.startsWith('data:')
+        ) {
+          return path;
+        }
+        return origin + path.replace(/^\/+/, '');
+      },
+      now: () => settings.now(),
+      sms,
+      weixin,
+      passwords,
+    };
+    let out: unknown;
+    try {
+      if (def.auth === 'user') ctx.user();
+      out = def.handler(ctx);
+    } catch (e) {
+      refuse(reply, e);
+      return undefined;
+    }
+    if (out instanceof Promise) {
+      return out.then(
+        (v) => answer(reply, v),
+        (e) => refuse(reply, e),
+      );
+    }
+    answer(reply, out);
+    return undefined;
+  };
+
+  // Form routes: nothing to wait for before the handler runs.
+  const handleForm = (def: RouteDef) => (req: FastifyRequest, reply: FastifyReply) =>
+    run(def, req, reply, textFields(req.body), []);
+
+  const handleUpload = (def: RouteDef) => async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!req.isMultipart()) return run(def, req, reply, textFields(req.body), []) ?? reply;
+    const raw: Record<string, string> = Object.create(null);
+    const files: UploadedFile[] = [];
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          files.push({
+            field: part.fieldname,
+            filename: part.filename ?? '',
+            mimetype: part.mimetype,
+            data: await part.toBuffer(),
+          });
+        } else if (!(part.fieldname in raw)) {
+          raw[part.fieldname] = String(part.value ?? '');
+        }
+      }
+    } catch (e) {
+      const status = (e as { statusCode?: number }).statusCode;
+      throw new Refusal(
+        status === 413 ? '上传的文件过大' : '上传的内容格式不正确',
+        status === 413 ? 413 : 400,
+      );
+    }
+    return run(def, req, reply, raw, files) ?? reply;
+  };
+
+  const register = (scope: FastifyInstance, def: RouteDef) => {
+    const url = def.path.startsWith('/') ? def.path : API_PREFIX + def.path;
+    const max = def.rateLimit ? settings.rateLimits[def.rateLimit] : 0;
+    scope.post(
+      url,
+      {
+        bodyLimit: def.bodyLimit ?? DEFAULT_BODY_LIMIT,
+        // per client (req.ip: the client's own address behind a trusted proxy); 0 turns the limit off
+        ...(max > 0 ? { config: { rateLimit: { max, timeWindow: 60_000 } } } : {}),
+      },
+      def.multipart ? handleUpload(def) : handleForm(def),
+    );
+  };
+  const visible = routes.filter(
+    (r) => !r.path.startsWith('/') || (settings.dev && r.path.startsWith('/dev/')),
+  );
+  for (const r of routes) {
+    if (r.path.startsWith('/') && !r.path.startsWith('/dev/')) {
+      throw new Error(`route ${r.path}: only /dev/ sandbox routes may have an absolute path`);
+    }
+  }
+  app.register(async (plain) => {
+    for (const r of visible.filter((d) => !d.multipart)) register(plain, r);
+  });
+  // Multipart parsing exists only in this scope, for the routes that take uploads.
+  app.register(async (up) => {
+    const withFiles = visible.filter((d) => d.multipart);
+    const largest = Math.max(0, ...withFiles.map((d) => d.multipart!.maxBytes));
+    await up.register(multipart, {
+      // File names arrive as sent (not cut to their last part) so that a route can see what they try.
+      preservePath: true,
+      limits: { fileSize: largest || 1, files: 3, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
+    });
+    for (const r of withFiles) register(up, r);
+  });
+}
