@@ -1,0 +1,37 @@
+// The awaiting-payment host window: tabs, the child list, and the settlement bar on the balance tab.
+import { render } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { Tabs } from '../shared/Tabs';
+import { createOrderHead, type OrderHeadPage } from './orderHead';
+import './orderHead.css';
+
+function OrderHead({ page }: { page: OrderHeadPage }) {
+  useEffect(() => page.start(), []);
+  return (
+    <div class="ol">
+      <Tabs tabs={page.tabs} active={page.active.value} onTap={page.tapTab} />
+      {page.barShown() && (
+        <div class="oh-bar">
+          <label class="oh-all">
+            <input
+              type="checkbox"
+              checked={page.all.value}
+              onChange={(e) => page.tapAll((e.currentTarget as HTMLInputElement).checked)}
+            />
+            全选
+          </label>
+          <span class="oh-sum">
+            合计：<b>¥ {page.counts.value}</b>
+          </span>
+          <button class="oh-pay" onClick={page.pay}>
+            结算({page.nums.value})
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function mount(root: HTMLElement): void {
+  render(<OrderHead page={createOrderHead()} />, root);
+}
