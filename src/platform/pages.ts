@@ -49,9 +49,4 @@ export const pages: Record<string, PageLoader> = {
   'include/consult': () => import('../orders/consult/consult.view'),
   'include/enquiry': () => import('../orders/enquiry/enquiry.view'),
   'include/consultContent': () => import('../orders/consultContent/consultContent.view'),
-  'include/sendComment': () => import('../orders/sendComment/sendComment.view'),
-  'include/complain': () => import('../orders/complain/complain.view'),
-  'include/consult': () => import('../orders/consult/consult.view'),
-  'include/enquiry': () => import('../orders/enquiry/enquiry.view'),
-  'include/consultContent': () => import('../orders/consultContent/consultContent.view'),
 };
