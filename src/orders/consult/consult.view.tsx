@@ -97,7 +97,7 @@ function Consult({ page }: { page: ConsultPage }) {
               {page.questions.value.map((q) => (
                 <li key={String(q.id)}>
                   <button type="button" class="cs-question" onClick={() => page.ask(q)}>
-                    ·{q.title}？
+                    ·{q.title.replace(/[？?]$/, '')}？
                   </button>
                 </li>
               ))}

@@ -93,6 +93,12 @@ export function createRefundLog(now: () => Date = () => new Date()) {
     summaryLabel,
     pickerOpen,
     choices: () => monthChoices(now()),
+    /** The picker opens on the shown month (this month on the first load). */
+    selected: (): [number, number] => {
+      if (month.value === null) return [today.getFullYear(), today.getMonth() + 1];
+      const [y, m] = month.value.split('-').map(Number);
+      return [y, m];
+    },
     start,
     pick,
   };

@@ -34,7 +34,6 @@ function RefundLog({ page }: { page: RefundLogPage }) {
   useEffect(() => page.start(), []);
   const entries = page.entries.value;
   useLayoutEffect(() => drelk.imageLoad('[data-load]'), [entries]);
-  const [year, month] = (page.month.value ?? '').split('-').map(Number);
   return (
     <div class="rl">
       <header class="rl-head">
@@ -77,7 +76,7 @@ function RefundLog({ page }: { page: RefundLogPage }) {
         open={page.pickerOpen.value}
         layer={2}
         data={page.choices()}
-        selected={year ? [year, month] : undefined}
+        selected={page.selected()}
         onConfirm={([y, m]) => page.pick(Number(y.value), Number(m.value))}
         onCancel={() => (page.pickerOpen.value = false)}
       />
