@@ -141,6 +141,13 @@ describe('three photos at most', () => {
 });
 
 describe('going back', () => {
+  it('a swipe back to the service tab (the page just goes away) also asks for dark text', () => {
+    open('server');
+    const before = fake.device.statusStyles.length;
+    window.dispatchEvent(new Event('pagehide'));
+    expect(fake.device.statusStyles.slice(before)).toContain('dark');
+  });
+
   it.each([
     { name: 'to the service tab: dark status-bar text', opener: 'server', styles: ['dark'] },
     { name: 'to another window: untouched', opener: 'index2', styles: [] },

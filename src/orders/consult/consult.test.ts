@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { drelk } from '../../frame/drelk';
-import { NO_ANSWER, NO_CONTENT, answerEntry, createConsult } from './consult';
+import { NO_ANSWER, NO_CONTENT, answerEntry, createConsult, questionLine } from './consult';
 
 let fake: FakePlatform;
 
@@ -54,6 +54,14 @@ describe('the service answers', () => {
   ])('$name', ({ body, html, text }) => {
     expect(answerEntry(body, 1)).toEqual({ who: 'service', time: 1, ...(html ? { html } : { text }) });
   });
+});
+
+it.each([
+  { title: '可以修改租期吗', line: '·可以修改租期吗？' },
+  { title: '可以修改租期吗？', line: '·可以修改租期吗？' },
+  { title: 'Can I extend?', line: '·Can I extend？' },
+])('the suggested question "$title" is listed as "$line"', ({ title, line }) => {
+  expect(questionLine(title)).toBe(line);
 });
 
 describe('the chat', () => {

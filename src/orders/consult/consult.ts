@@ -18,6 +18,11 @@ export type Entry =
 export const NO_CONTENT = '我也不知道';
 export const NO_ANSWER = '不要问我为什么，反正我也不知道，不管你信不信，反正我自已相信';
 
+/** A suggested question as the opening entry lists it; a title that ends in its own "？" keeps only one. */
+export function questionLine(title: string): string {
+  return `·${title.replace(/[？?]\s*$/, '')}？`;
+}
+
 /** The service's entry for the body of `issue_detail`. */
 export function answerEntry(body: unknown, time: number): Entry {
   if (!body || typeof body !== 'object' || Object.keys(body).length === 0)

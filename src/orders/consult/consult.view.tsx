@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import '../../frame/widgets/skeleton';
 import { useFadeIn } from '../shared/fadeIn';
-import { createConsult, type ConsultPage, type Entry } from './consult';
+import { createConsult, questionLine, type ConsultPage, type Entry } from './consult';
 import '../shared/afterSales.css';
 import './consult.css';
 
@@ -97,7 +97,7 @@ function Consult({ page }: { page: ConsultPage }) {
               {page.questions.value.map((q) => (
                 <li key={String(q.id)}>
                   <button type="button" class="cs-question" onClick={() => page.ask(q)}>
-                    ·{q.title.replace(/[？?]$/, '')}？
+                    {questionLine(q.title)}
                   </button>
                 </li>
               ))}

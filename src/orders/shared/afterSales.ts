@@ -29,12 +29,20 @@ export function say(message: unknown): void {
   if (m !== '') drelk.toast(m);
 }
 
-/** Goes back; when the service tab opened this window, its white screen wants dark status-bar text. */
+/**
+ * Leaving for the service tab that opened this window: its white screen wants dark status-bar text. Both
+ * ways out count, the back key (or the title bar's arrow) and a swipe back, which closes the window
+ * without asking its page.
+ */
 export function darkTextBackToService(): void {
-  drelk.platform().windows.onBack(() => {
+  const toService = () => {
     if (drelk.parentsView()?.id === 'server') drelk.setStatus(true);
+  };
+  drelk.platform().windows.onBack(() => {
+    toService();
     return false;
   });
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', toService);
 }
 
 /** An uploaded picture: the address it shows at and the path its record sends. */
