@@ -135,7 +135,13 @@ test('a finished order reviewed with two photos shows in the offer’s reviews l
   );
   const orderNo = await finishedOrder(page, server, goods.id);
 
-  const form = await openTitled(page, 'sendComment', { order_no: orderNo, img: goods.photo[0] }, '发布评论');
+  // The user centre's 待评论 lists it with 评价晒单.
+  await win(page, 'index').locator('[data-tab="center"]').click();
+  await win(page, 'center').getByText('待评论').click();
+  const row = win(page, 'order').locator(`[data-order="${orderNo}"]`);
+  await row.getByRole('button', { name: '评价晒单' }).click();
+  await expect(page.locator('[data-titlebar="sendComment"] .kw-bar-title')).toHaveText('发布评论');
+  const form = win(page, 'sendComment');
   await form.getByRole('button', { name: '商品评分4星' }).click();
   await form.getByRole('button', { name: '服务态度5星' }).click();
   const text = `灯光组很专业，按时送达 ${orderNo.slice(-4)}`;
@@ -165,10 +171,8 @@ test('a finished order reviewed with two photos shows in the offer’s reviews l
   });
   await expect(toasts(page).filter({ hasText: '评价成功' })).toBeVisible();
   await expect(page.locator('iframe[data-window-id="sendComment"]')).toHaveCount(0);
-  expect(await host(page, (d) => d.delivered('p1'))).toContainEqual({
-    event: 'reloadOrder',
-    detail: { order_no: orderNo },
-  });
+  // The list drops the reviewed order.
+  await expect(row).toHaveCount(0);
 
   // The offer's reviews list, newest first.
   await host(
@@ -190,11 +194,10 @@ test('a complaint with three photos; a fourth is refused before it is uploaded',
 
   let uploads = 0;
   page.on('request', (r) => isUpload(r) && uploads++);
-  for (const hue of [30, 90, 150]) {
+  for (const [i, hue] of [30, 90, 150].entries()) {
     await addPhoto(page, 'complain', await photo(hue));
-    await expect(form.locator('.os-photos__tile')).toHaveCount(uploads);
+    await expect(form.locator('.os-photos__tile')).toHaveCount(i + 1);
   }
-  await expect(form.locator('.os-photos__tile')).toHaveCount(3);
   await addPhoto(page, 'complain', await photo(270));
   await expect(toasts(page).filter({ hasText: '最多只能上传三张照片' })).toBeVisible();
   expect(uploads).toBe(3);
