@@ -27,7 +27,7 @@ export function PhotoTiles({ ctl, label = '添加照片' }: { ctl: PhotosControl
         </button>
       </li>
       {ctl.photos.value.map((p, i) => (
-        <li key={p.path + '#' + i} class="os-photos__tile">
+        <li key={p.path} class="os-photos__tile">
           <img src={p.url} alt={`照片${i + 1}`} />
           <button
             type="button"
