@@ -287,15 +287,19 @@ describe('include/order row actions', () => {
 });
 
 describe('include/order going back', () => {
-  it.each([
-    { name: 'alone, it tells the user centre', opener: undefined, fires: 1 },
-    { name: 'inside orderAll, the host does it', opener: inAll, fires: 0 },
-  ])('$name', async ({ opener, fires }) => {
-    const { fake } = start({ opener });
-    fake.windows.add({ id: 'center', page: 'include/center' });
-    fake.windows.currentId = 'order';
+  it('alone, it tells the user centre and closes', () => {
+    const { fake } = start();
     fake.windows.pressBack();
-    expect(fake.windows.eventsTo('center', 'updateOrderStatus')).toHaveLength(fires);
+    expect(fake.windows.eventsTo('center', 'updateOrderStatus')).toHaveLength(1);
+    expect(fake.windows.byId('order')).toBeNull();
+  });
+
+  it('inside orderAll, the back key is handed to the host and the list stays', () => {
+    const { fake } = start({ opener: inAll });
+    fake.windows.pressBack();
+    expect(fake.windows.eventsTo('orderAll', 'childBack')).toHaveLength(1);
+    expect(fake.windows.eventsTo('center', 'updateOrderStatus')).toHaveLength(0);
+    expect(fake.windows.byId('order')).not.toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@
 // alone from the user centre for one list kind. Each row offers the actions of its own status code.
 import { drelk } from '../../frame/drelk';
 import { createOrderList, type ListRow } from '../shared/list';
+import { passBackToHost } from '../shared/host';
 import { isEmptyBody, isRefundState, openOffer, openTitled, userId, type RowAction } from '../shared/orders';
 
 export const EMPTY_TEXT = '您没有订单';
@@ -25,6 +26,7 @@ export function createOrder(options: { changed?: () => void } = {}) {
         return false;
       });
     } else {
+      passBackToHost(opener);
       // A list started again (the refund detail withdrew a refund) asks its host for the marked tab.
       drelk.fire(opener, 'orderListReady');
     }

@@ -4,6 +4,7 @@
 import { drelk } from '../../frame/drelk';
 import { centsPlain, sumCents } from '../../frame/drelk/money';
 import { createOrderList, type ListRow } from '../shared/list';
+import { passBackToHost } from '../shared/host';
 import { openOffer, openTitled, payOrders, userId, type RowAction } from '../shared/orders';
 
 export const EMPTY_TEXTS: Record<string, string> = {
@@ -16,6 +17,8 @@ export function createOrder1(options: { changed?: () => void } = {}) {
   const list = createOrderList({ nativePull: false, changed: options.changed });
 
   function start(): void {
+    const host = drelk.parentsView();
+    if (host) passBackToHost(host);
     drelk.on('toggleTab', (detail: { orderType?: unknown }) =>
       list.switchKind(detail?.orderType, false, recount),
     );

@@ -75,9 +75,14 @@ describe('include/orderHead', () => {
     render(null, root);
   });
 
-  it('going back tells the user centre', () => {
+  it.each([
+    { name: 'its own back', via: 'host' },
+    { name: 'the back key handed over by the child', via: 'child' },
+  ])('going back ($name) tells the user centre and closes the host', ({ via }) => {
     const { fake } = startHead();
-    fake.windows.pressBack();
+    if (via === 'host') fake.windows.pressBack();
+    else fake.windows.deliver('orderHead', 'childBack');
     expect(fake.windows.eventsTo('center', 'updateOrderStatus')).toHaveLength(1);
+    expect(fake.windows.byId('orderHead')).toBeNull();
   });
 });

@@ -22,6 +22,8 @@ export function startHost(childId: string, styles: WindowStyles): WindowHandle {
     drelk.fire('center', 'updateOrderStatus');
     return false;
   });
+  // The back key reaches the child list first; it hands it over (see passBackToHost).
+  drelk.on('childBack', () => p.windows.back());
   const me = p.windows.current();
   const child = p.windows.create({
     id: childId,
@@ -34,4 +36,12 @@ export function startHost(childId: string, styles: WindowStyles): WindowHandle {
   me.append(child);
   child.show('none');
   return child;
+}
+
+/** In a child list: the back key goes back from the host window, as if it had reached the host. */
+export function passBackToHost(host: WindowHandle): void {
+  drelk.platform().windows.onBack(() => {
+    drelk.fire(host, 'childBack');
+    return true;
+  });
 }
