@@ -1,6 +1,6 @@
 // The general order list window.
 import { render } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
 import '../../frame/widgets/skeleton';
@@ -11,7 +11,6 @@ import { EMPTY_TEXT, createOrder, type OrderPage } from './order';
 
 function Order({ page }: { page: OrderPage }) {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => page.start(), []);
   const rows = page.rows.value;
   // Pictures load lazily after every change of the rows.
   useLayoutEffect(() => {
@@ -47,5 +46,8 @@ function Order({ page }: { page: OrderPage }) {
 }
 
 export function mount(root: HTMLElement): void {
-  render(<Order page={createOrder()} />, root);
+  // Started before the first render: the first request goes out while the page draws.
+  const page = createOrder();
+  page.start();
+  render(<Order page={page} />, root);
 }

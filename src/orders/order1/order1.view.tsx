@@ -1,6 +1,6 @@
 // The awaiting-payment list window, inside `orderHead`.
 import { render } from 'preact';
-import { useEffect, useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
 import '../../frame/widgets/skeleton';
@@ -10,7 +10,6 @@ import { headRowButtons } from '../shared/orders';
 import { createOrder1, type Order1Page } from './order1';
 
 function Order1({ page }: { page: Order1Page }) {
-  useEffect(() => page.start(), []);
   const rows = page.rows.value;
   const kind = page.kind.value;
   useLayoutEffect(() => drelk.imageLoad('[data-load]'), [rows]);
@@ -57,5 +56,8 @@ function Order1({ page }: { page: Order1Page }) {
 }
 
 export function mount(root: HTMLElement): void {
-  render(<Order1 page={createOrder1()} />, root);
+  // Started before the first render: the first request goes out while the page draws.
+  const page = createOrder1();
+  page.start();
+  render(<Order1 page={page} />, root);
 }

@@ -1,11 +1,9 @@
 // The all-orders host window: the tab row; the list itself is the child window.
 import { render } from 'preact';
-import { useEffect } from 'preact/hooks';
 import { Tabs } from '../shared/Tabs';
 import { createOrderAll, type OrderAllPage } from './orderAll';
 
 function OrderAll({ page }: { page: OrderAllPage }) {
-  useEffect(() => page.start(), []);
   return (
     <div class="ol">
       <Tabs tabs={page.tabs} active={page.active.value} onTap={page.tapTab} />
@@ -14,5 +12,8 @@ function OrderAll({ page }: { page: OrderAllPage }) {
 }
 
 export function mount(root: HTMLElement): void {
-  render(<OrderAll page={createOrderAll()} />, root);
+  // Started before the first render: the child list window loads while this page draws.
+  const page = createOrderAll();
+  page.start();
+  render(<OrderAll page={page} />, root);
 }

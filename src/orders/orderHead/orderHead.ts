@@ -31,6 +31,8 @@ export function createOrderHead() {
     const tab = HEAD_TABS[index];
     if (!tab) return;
     active.value = index;
+    // The new kind's rows come unchecked.
+    all.value = false;
     child?.setStyle({ bottom: tab.kind === 2 ? `${BAR_HEIGHT}px` : '0px' });
     drelk.fire(child, 'toggleTab', { orderType: tab.kind });
   }

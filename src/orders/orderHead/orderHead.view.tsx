@@ -1,12 +1,10 @@
 // The awaiting-payment host window: tabs, the child list, and the settlement bar on the balance tab.
 import { render } from 'preact';
-import { useEffect } from 'preact/hooks';
 import { Tabs } from '../shared/Tabs';
 import { createOrderHead, type OrderHeadPage } from './orderHead';
 import './orderHead.css';
 
 function OrderHead({ page }: { page: OrderHeadPage }) {
-  useEffect(() => page.start(), []);
   return (
     <div class="ol">
       <Tabs tabs={page.tabs} active={page.active.value} onTap={page.tapTab} />
@@ -33,5 +31,8 @@ function OrderHead({ page }: { page: OrderHeadPage }) {
 }
 
 export function mount(root: HTMLElement): void {
-  render(<OrderHead page={createOrderHead()} />, root);
+  // Started before the first render: the child list window loads while this page draws.
+  const page = createOrderHead();
+  page.start();
+  render(<OrderHead page={page} />, root);
 }
