@@ -362,7 +362,7 @@ async function tapToOrders(browser, url, cpu) {
     });
     let painted = 0;
     for (let k = 0; k < 400 && !painted; k++) {
-      const f = await frameById(page, 'order');
+      const f = await frameById(page, 'orderAll');
       const v = (f && (await f.evaluate(() => window.__rows ?? 0).catch(() => 0))) || 0;
       painted = v > 0 ? v : 0;
       if (!painted) await page.waitForTimeout(5);

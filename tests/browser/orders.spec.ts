@@ -125,12 +125,12 @@ test('an order awaiting confirmation is cancelled from the awaiting-payment list
   await openApp(page, server);
   await centerTab(page);
   await openDoor(page, '待付款');
-  const row = card(page, 'order1', orderNo);
+  const row = card(page, 'orderHead', orderNo);
   await expect(row).toContainText('待确认');
   await row.getByRole('button', { name: '取消订单' }).click();
   await expect(toasts(page).filter({ hasText: '订单已取消' })).toBeVisible();
   await expect(row).toHaveCount(0);
-  await expect(win(page, 'order1').locator('.ol-empty')).toHaveText('您没有等待确认的订单');
+  await expect(win(page, 'orderHead').locator('.ol-empty')).toHaveText('您没有等待确认的订单');
   expect(await call(page, server, 'order_list', { type: '0', firstrow: '0', listrow: '10' })).toEqual([]);
   await leave(page, 'orderHead');
   await expect
@@ -155,7 +155,7 @@ test('confirmed by the operator, the balance paid from the settlement bar, the s
   await openDoor(page, '待付款');
   const head = win(page, 'orderHead');
   await head.getByRole('tab', { name: '待付尾款' }).click();
-  const row = card(page, 'order1', orderNo);
+  const row = card(page, 'orderHead', orderNo);
   await row.getByRole('checkbox').check();
   await expect(head.locator('.oh-bar')).toContainText(`合计：¥ ${String(Number(due))}`);
   await expect(head.getByRole('button', { name: '结算(1)' })).toBeVisible();
@@ -274,7 +274,7 @@ test('a list of 500 orders scrolls to its end without losing or repeating a row'
   await centerTab(page);
   await win(page, 'center').locator('.uc-card__head', { hasText: '我的订单' }).click();
   await win(page, 'orderAll').getByRole('tab', { name: '全部' }).click();
-  const list = win(page, 'order');
+  const list = win(page, 'orderAll');
   await expect(list.locator('article.oc')).toHaveCount(10);
   const scroller = list.locator('.kv-pull');
   for (let shown = 10; shown < 500;) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
-import { createOrder, EMPTY_TEXT } from './order';
+import { createOrder, EMPTY_TEXT } from '../shared/general';
 import { mount } from './order.view';
 import { listCalls, row, rows, setup, UID } from '../shared/testing';
 
@@ -292,14 +292,6 @@ describe('include/order going back', () => {
     fake.windows.pressBack();
     expect(fake.windows.eventsTo('center', 'updateOrderStatus')).toHaveLength(1);
     expect(fake.windows.byId('order')).toBeNull();
-  });
-
-  it('inside orderAll, the back key is handed to the host and the list stays', () => {
-    const { fake } = start({ opener: inAll });
-    fake.windows.pressBack();
-    expect(fake.windows.eventsTo('orderAll', 'childBack')).toHaveLength(1);
-    expect(fake.windows.eventsTo('center', 'updateOrderStatus')).toHaveLength(0);
-    expect(fake.windows.byId('order')).not.toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
-import { createOrder1, EMPTY_TEXTS, NONE_CHECKED } from './order1';
+import { createOrder1, EMPTY_TEXTS, NONE_CHECKED } from '../shared/pay';
 import { mount } from './order1.view';
 import { listCalls, row, rows, setup, UID } from '../shared/testing';
 

@@ -1,18 +1,20 @@
-// The all-orders host window: the tab row; the list itself is the child window.
+// The all-orders window: the tab row and the list below it.
 import { render } from 'preact';
 import { Tabs } from '../shared/Tabs';
-import { createOrderAll, type OrderAllPage } from './orderAll';
+import { GeneralList } from '../shared/GeneralList';
+import { TAB_ROW, createOrderAll, type OrderAllPage } from './orderAll';
 
 function OrderAll({ page }: { page: OrderAllPage }) {
   return (
-    <div class="ol">
+    <>
       <Tabs tabs={page.tabs} active={page.active.value} onTap={page.tapTab} />
-    </div>
+      <GeneralList page={page.list} top={TAB_ROW} />
+    </>
   );
 }
 
 export function mount(root: HTMLElement): void {
-  // Started before the first render: the child list window loads while this page draws.
+  // Started before the first render: the first request goes out while the page draws.
   const page = createOrderAll();
   page.start();
   render(<OrderAll page={page} />, root);

@@ -1,13 +1,15 @@
-// The awaiting-payment host window: tabs, the child list, and the settlement bar on the balance tab.
+// The awaiting-payment window: tabs, the list below them, and the settlement bar on the balance tab.
 import { render } from 'preact';
 import { Tabs } from '../shared/Tabs';
-import { createOrderHead, type OrderHeadPage } from './orderHead';
+import { PayList } from '../shared/PayList';
+import { BAR_HEIGHT, TAB_ROW, createOrderHead, type OrderHeadPage } from './orderHead';
 import './orderHead.css';
 
 function OrderHead({ page }: { page: OrderHeadPage }) {
   return (
-    <div class="ol">
+    <>
       <Tabs tabs={page.tabs} active={page.active.value} onTap={page.tapTab} />
+      <PayList page={page.list} top={TAB_ROW} bottom={page.barShown() ? BAR_HEIGHT : 0} />
       {page.barShown() && (
         <div class="oh-bar">
           <label class="oh-all">
@@ -26,12 +28,12 @@ function OrderHead({ page }: { page: OrderHeadPage }) {
           </button>
         </div>
       )}
-    </div>
+    </>
   );
 }
 
 export function mount(root: HTMLElement): void {
-  // Started before the first render: the child list window loads while this page draws.
+  // Started before the first render: the first request goes out while the page draws.
   const page = createOrderHead();
   page.start();
   render(<OrderHead page={page} />, root);

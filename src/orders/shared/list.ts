@@ -14,8 +14,6 @@ export interface ListRow extends OrderRow {
 export interface ListOptions {
   /** The window's own native pull-down instead of the in-page one. */
   nativePull: boolean;
-  /** Called after the rows were replaced or changed (pictures load lazily after every change). */
-  changed?: () => void;
 }
 
 export function createOrderList(options: ListOptions) {
@@ -60,7 +58,6 @@ export function createOrderList(options: ListOptions) {
       if (list.length < asked) pull.endPullUp(true);
       ready.value = true;
     });
-    options.changed?.();
   }
 
   function load(): void {
@@ -90,7 +87,6 @@ export function createOrderList(options: ListOptions) {
           first += list.length;
           pull.endPullUp(list.length < PAGE_SIZE);
         });
-        if (list.length > 0) options.changed?.();
       },
       () => pull.endPullUp(false),
     );
@@ -117,7 +113,6 @@ export function createOrderList(options: ListOptions) {
           first = list.length;
           if (list.length < asked) pull.endPullUp(true);
         });
-        options.changed?.();
       },
       endRefresh,
     );
@@ -150,7 +145,6 @@ export function createOrderList(options: ListOptions) {
       first = Math.max(0, first - 1);
       pull.reset();
     });
-    options.changed?.();
     return true;
   }
 

@@ -1,9 +1,9 @@
-// The general order list (window `order`, page parameter `orderType`): a child of `orderAll` or opened
-// alone from the user centre for one list kind. Each row offers the actions of its own status code.
+// The general order list (page parameter `orderType`): the window `order` opened alone from the user centre
+// for one list kind, or the pane of `orderAll` under its tabs. Each row offers the actions of its own status
+// code.
 import { drelk } from '../../frame/drelk';
-import { createOrderList, type ListRow } from '../shared/list';
-import { passBackToHost } from '../shared/host';
-import { isEmptyBody, isRefundState, openOffer, openTitled, userId, type RowAction } from '../shared/orders';
+import { createOrderList, type ListRow } from './list';
+import { isEmptyBody, isRefundState, openOffer, openTitled, userId, type RowAction } from './orders';
 
 export const EMPTY_TEXT = '您没有订单';
 export const PULL_CAPTIONS = {
@@ -12,27 +12,34 @@ export const PULL_CAPTIONS = {
   contentrefresh: '正在刷新',
 };
 
-export function createOrder(options: { changed?: () => void } = {}) {
+export interface GeneralListOptions {
+  /** The list is the pane of the host `orderAll`, which takes the back key itself. */
+  embedded?: boolean;
+  /** Where the pane starts below the window top (the host's tab row). */
+  top?: number;
+}
+
+export function createOrder(options: GeneralListOptions = {}) {
   const p = drelk.platform();
   const nativePull = p.device.os === 'android';
-  const list = createOrderList({ nativePull, changed: options.changed });
+  const list = createOrderList({ nativePull });
 
   function start(): void {
-    const opener = drelk.parentsView();
-    // Alone (not inside orderAll), going back tells the user centre to count its orders again.
-    if (!opener || opener.id !== 'orderAll') {
+    // Alone, going back tells the user centre to count its orders again.
+    if (!options.embedded) {
       p.windows.onBack(() => {
         drelk.fire('center', 'updateOrderStatus');
         return false;
       });
-    } else {
-      passBackToHost(opener);
-      // A list started again (the refund detail withdrew a refund) asks its host for the marked tab.
-      drelk.fire(opener, 'orderListReady');
     }
     if (nativePull) {
       p.windows.setPullToRefresh(
-        { height: 50 + drelk.getStatusHeight(), range: 100, ...PULL_CAPTIONS },
+        {
+          height: 50 + drelk.getStatusHeight(),
+          range: 100,
+          ...PULL_CAPTIONS,
+          ...(options.top ? { offset: options.top } : {}),
+        },
         list.refresh,
       );
     }

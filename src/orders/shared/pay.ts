@@ -1,11 +1,10 @@
-// The list of orders awaiting confirmation (kind 1) or awaiting the balance (kind 2), the child of
-// `orderHead`. On kind 2 every row has a check box; the settlement bar of the host shows the count and the
+// The list of orders awaiting confirmation (kind 1) or awaiting the balance (kind 2): the pane of
+// `orderHead` under its tabs, or the window `order1`. On kind 2 every row has a check box; the settlement bar of the host shows the count and the
 // exact sum of the checked balances, and its button pays them all at once.
 import { drelk } from '../../frame/drelk';
 import { centsPlain, sumCents } from '../../frame/drelk/money';
-import { createOrderList, type ListRow } from '../shared/list';
-import { passBackToHost } from '../shared/host';
-import { openOffer, openTitled, payOrders, userId, type RowAction } from '../shared/orders';
+import { createOrderList, type ListRow } from './list';
+import { openOffer, openTitled, payOrders, userId, type RowAction } from './orders';
 
 export const EMPTY_TEXTS: Record<string, string> = {
   '1': '您没有等待确认的订单',
@@ -13,12 +12,12 @@ export const EMPTY_TEXTS: Record<string, string> = {
 };
 export const NONE_CHECKED = '请勾选要要结算的订单';
 
-export function createOrder1(options: { changed?: () => void } = {}) {
-  const list = createOrderList({ nativePull: false, changed: options.changed });
+export function createOrder1(options: { embedded?: boolean } = {}) {
+  const list = createOrderList({ nativePull: false });
+  /** Where the counts go: the host window, which is this window when the list is its pane. */
+  const host = () => (options.embedded ? drelk.platform().windows.current() : drelk.parentsView());
 
   function start(): void {
-    const host = drelk.parentsView();
-    if (host) passBackToHost(host);
     drelk.on('toggleTab', (detail: { orderType?: unknown }) =>
       list.switchKind(detail?.orderType, false, recount),
     );
@@ -36,7 +35,7 @@ export function createOrder1(options: { changed?: () => void } = {}) {
   function recount(): void {
     const checked = list.rows.value.filter((r) => r.checked);
     const counts = centsPlain(sumCents(checked.map((r) => r.final_pay)));
-    drelk.fire(drelk.parentsView(), 'showCont', { nums: checked.length, counts });
+    drelk.fire(host(), 'showCont', { nums: checked.length, counts });
   }
 
   /** A tap on a row's check box: the box has changed; the count follows 50 ms later. */
