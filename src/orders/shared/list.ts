@@ -1,6 +1,7 @@
-// The state of an order list window (`order` and `order1`): the current kind, the rows in server order,
-// `first` (rows loaded so far, the offset of the next page), paging by 10, the pull-down refresh that asks
-// again for every row loaded, and the row actions both windows share.
+// The state of an order list (the general list and the list awaiting payment, as windows or as the panes of
+// their hosts): the current kind, the rows in server order, `first` (rows loaded so far, the offset of the
+// next page), paging by 10, the pull-down refresh that asks again for every row loaded, and the row actions
+// both lists share.
 import { batch, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { createPullRefresh, type PullRefreshController } from '../../frame/widgets/pullRefresh';
