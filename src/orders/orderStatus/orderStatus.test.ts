@@ -154,6 +154,7 @@ describe('include/orderStatus blocks', () => {
     await fake.flush();
     expect(fake.ui.toasts).toContain('订单不存在');
     expect(page.detail.value).toBeNull();
+    expect(page.failed.value).toBe(true);
   });
 
   it('opened by the service tab, going back asks for dark status-bar text', () => {

@@ -55,6 +55,8 @@ export const hasCode = (code: unknown) => code !== undefined && code !== null &&
 export function createOrderStatus() {
   const orderNo = drelk.extras().order_no;
   const detail = signal<OrderDetail | null>(null);
+  /** The server refused: the window stays empty. */
+  const failed = signal(false);
 
   function start(): void {
     const p = drelk.platform();
@@ -73,6 +75,9 @@ export function createOrderStatus() {
         if (body && typeof body === 'object' && body.order && body.order_goods) detail.value = body;
       },
       { data: { uid, order_no: orderNo } },
+      () => {
+        failed.value = true;
+      },
     );
   }
 
@@ -87,7 +92,7 @@ export function createOrderStatus() {
     if (d) openOffer(d.order_goods.id);
   }
 
-  return { orderNo, detail, start, payBalance, openGoods };
+  return { orderNo, detail, failed, start, payBalance, openGoods };
 }
 
 export type OrderStatusPage = ReturnType<typeof createOrderStatus>;

@@ -118,7 +118,7 @@ function Skeleton() {
 function OrderStatus({ page }: { page: OrderStatusPage }) {
   useEffect(() => page.start(), []);
   const d = page.detail.value;
-  return <div class="os">{d ? <Body page={page} d={d} /> : <Skeleton />}</div>;
+  return <div class="os">{d ? <Body page={page} d={d} /> : page.failed.value ? null : <Skeleton />}</div>;
 }
 
 export function mount(root: HTMLElement): void {
