@@ -303,6 +303,81 @@ async function tapToContent(browser, url, cpu) {
   return { app: median(app), floor: median(floor) };
 }
 
+/** In every frame: when the first order row is in the document and painted (absolute ms). */
+const WATCH_ORDERS = () => {
+  const seen = () => {
+    if (window.__rows || !document.querySelector('article.oc')) return;
+    window.__rows = -1;
+    requestAnimationFrame(() => (window.__rows = performance.timeOrigin + performance.now()));
+  };
+  new MutationObserver(seen).observe(document, { subtree: true, childList: true });
+};
+
+/** A bare frame put on the screen: the time until its page ran (the floor of a tap). */
+async function bareFrameTime(page, n) {
+  const t1 = await page.evaluate((n) => {
+    const t = performance.timeOrigin + performance.now();
+    const f = document.createElement('iframe');
+    f.src = `/__bench/blank.html?o=${n}`;
+    f.id = 'bench-floor';
+    f.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;z-index:9';
+    document.getElementById('kw-screen').append(f);
+    return t;
+  }, n);
+  let bare = 0;
+  for (let k = 0; k < 200 && !bare; k++) {
+    bare = await page.evaluate(() => document.getElementById('bench-floor')?.contentWindow?.__first ?? 0);
+    if (!bare) await page.waitForTimeout(5);
+  }
+  await page.evaluate(() => document.getElementById('bench-floor')?.remove());
+  return bare - t1;
+}
+
+/** The demo account taps "我的订单" in the user centre: until the first order row of the list is painted. */
+async function tapToOrders(browser, url, cpu) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(WATCH);
+  await context.addInitScript(WATCH_ORDERS);
+  const page = await context.newPage();
+  const r = await page.request.post(`${url}Mobile/Index/login`, {
+    form: { mobile: '13800138000', password: 'korvani123' },
+  });
+  const user = (await r.json()).body;
+  await page.goto(`${url}icon/logo.svg`);
+  await page.evaluate((u) => localStorage.setItem('korvani:drelk_user', 'obj-' + JSON.stringify(u)), user);
+  await page.goto(`${url}?os=ios`);
+  await settled(page, 'index2');
+  const main = await frameById(page, 'index');
+  await main.evaluate(() => document.querySelector('[data-tab="center"]').click());
+  await settled(page, 'center');
+  const center = await frameById(page, 'center');
+  await throttle(page, cpu, false);
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    const t0 = await center.evaluate(() => {
+      const t = performance.timeOrigin + performance.now();
+      document.querySelector('[_id="orderAll"]').click();
+      return t;
+    });
+    let painted = 0;
+    for (let k = 0; k < 400 && !painted; k++) {
+      const f = await frameById(page, 'orderAll');
+      const v = (f && (await f.evaluate(() => window.__rows ?? 0).catch(() => 0))) || 0;
+      painted = v > 0 ? v : 0;
+      if (!painted) await page.waitForTimeout(5);
+    }
+    if (i > 0) app.push(painted - t0); // the first tap also loads the pages' files for the first time
+    await page.evaluate(() => window.__korvani.debug.close('orderAll'));
+    await page.waitForTimeout(300);
+    const bare = await bareFrameTime(page, i);
+    if (i > 0) floor.push(bare);
+    await page.waitForTimeout(100);
+  }
+  await context.close();
+  return { app: median(app), floor: median(floor) };
+}
+
 /** Renderer memory now (PSS of the renderer processes, JS heap), the median of a few samples after GC. */
 async function rendererMemory(cdp, browserCdp) {
   const samples = [];
@@ -631,6 +706,14 @@ async function main() {
       ms(tap4.floor),
       '≤ 2× floor',
       tap4.app <= 2 * tap4.floor,
+    );
+    const orders4 = await tapToOrders(browser, server.url, 4);
+    row(
+      'tap "我的订单" to the order list painted, CPU 4×',
+      ms(orders4.app),
+      ms(orders4.floor),
+      '≤ 2× floor',
+      orders4.app <= 2 * orders4.floor,
     );
     const w = pageWeights(['index', 'include/newIndex', 'center/login', 'include/center', 'dev/probe']);
     row('gzip JS: window boot (every window)', kb(w.boot), '', '', undefined);

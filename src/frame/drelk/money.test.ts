@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromCents, money2, sumMoney, toCents } from './money';
+import { centsPlain, fromCents, money2, sumCents, sumMoney, toCents } from './money';
 
 describe('money in cents', () => {
   it.each([
@@ -26,5 +26,23 @@ describe('money in cents', () => {
     expect(fromCents(-5)).toBe('-0.05');
     expect(money2('12.50')).toBe('12.50');
     expect(money2('5')).toBe('5.00');
+  });
+});
+
+describe('cents as texts', () => {
+  it('sums in cents: the plain form drops trailing zeros', () => {
+    expect(centsPlain(sumCents(['100.50', '20']))).toBe('120.5');
+    expect(fromCents(sumCents(['12.50', '3.80']))).toBe('16.30');
+  });
+
+  it.each([
+    { cents: 0, fixed: '0.00', plain: '0' },
+    { cents: 12050, fixed: '120.50', plain: '120.5' },
+    { cents: 10000, fixed: '100.00', plain: '100' },
+    { cents: 1005, fixed: '10.05', plain: '10.05' },
+    { cents: -380, fixed: '-3.80', plain: '-3.8' },
+  ])('$cents cents reads $fixed and $plain', ({ cents, fixed, plain }) => {
+    expect(fromCents(cents)).toBe(fixed);
+    expect(centsPlain(cents)).toBe(plain);
   });
 });

@@ -30,12 +30,22 @@ export function fromCents(cents: number): string {
 
 /** The exact sum of decimal amounts, with two decimals. */
 export function sumMoney(values: Iterable<unknown>): string {
-  let total = 0;
-  for (const v of values) total += toCents(v);
-  return fromCents(total);
+  return fromCents(sumCents(values));
 }
 
 /** Any amount shown with exactly two decimals: "12.5" → "12.50", "12.50" → "12.50", 3 → "3.00". */
 export function money2(value: unknown): string {
   return fromCents(toCents(value));
+}
+
+/** The sum of decimal amounts in cents. */
+export function sumCents(values: Iterable<unknown>): number {
+  let total = 0;
+  for (const v of values) total += toCents(v);
+  return total;
+}
+
+/** Cents in the plain number form, without trailing zeros: 12050 → "120.5", 2000 → "20". */
+export function centsPlain(cents: number): string {
+  return fromCents(cents).replace(/\.?0+$/, '') || '0';
 }

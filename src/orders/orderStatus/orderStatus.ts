@@ -1,0 +1,98 @@
+// One order's detail (window `orderStatus`, page parameter `order_no`): progress, address, offer,
+// merchant, invoice, rental period, renewal notes, verification code, amounts and, while the balance is
+// due, "支付尾款".
+import { signal } from '@preact/signals';
+import { drelk } from '../../frame/drelk';
+import { openOffer, payOrders, userId } from '../shared/orders';
+
+export interface OrderDetail {
+  order: {
+    order_no: string;
+    order_status: string | number;
+    accept_name: string;
+    mobile: string;
+    province_name: string;
+    city_name: string;
+    area_name: string;
+    address: string;
+    payable_amount: string;
+    real_freight: string;
+    prop_money: string;
+    pay_fee: string;
+    invoice: string | number;
+    invoice_title?: { invoice_type?: string; invoice_name?: string; invoice_body?: string } | null;
+  };
+  order_goods: {
+    id: string | number;
+    img: string;
+    name: string;
+    stro?: string;
+    intro?: string;
+    amount: string | number;
+    logo: string;
+    shop_name: string;
+    start_time: string;
+    end_time: string;
+    goods_nums: string | number;
+    code?: string | null;
+  };
+  text: string;
+}
+
+/** The progress picture (1-5) of a status code; 0 for none (an empty area); null: no area at all. */
+export function progressStage(status: unknown): number | null {
+  const code = String(status);
+  if (code === '7' || code === '10') return null;
+  return { '1': 1, '3': 2, '4': 3, '5': 4, '6': 5, '8': 5, '9': 5 }[code] ?? 0;
+}
+
+export const showsNotes = (status: unknown) => String(status) !== '1';
+export const showsPay = (status: unknown) => String(status) === '3';
+export const hasInvoice = (invoice: unknown) =>
+  invoice !== undefined && invoice !== null && String(invoice) !== '0' && String(invoice) !== '';
+export const hasCode = (code: unknown) => code !== undefined && code !== null && String(code) !== '';
+
+export function createOrderStatus() {
+  const orderNo = drelk.extras().order_no;
+  const detail = signal<OrderDetail | null>(null);
+  /** The server refused: the window stays empty. */
+  const failed = signal(false);
+
+  function start(): void {
+    const p = drelk.platform();
+    const opener = drelk.parentsView();
+    if (opener && opener.id === 'server') {
+      p.windows.onBack(() => {
+        drelk.setStatus(true);
+        return false;
+      });
+    }
+    const uid = userId();
+    if (uid === null) return;
+    drelk.ajax(
+      drelk.api.order_detail2,
+      (body) => {
+        if (body && typeof body === 'object' && body.order && body.order_goods) detail.value = body;
+      },
+      { data: { uid, order_no: orderNo } },
+      () => {
+        failed.value = true;
+      },
+    );
+  }
+
+  function payBalance(): void {
+    const uid = userId();
+    const d = detail.value;
+    if (uid !== null && d) payOrders(uid, [d.order.order_no]);
+  }
+
+  function openGoods(): void {
+    const d = detail.value;
+    if (d) openOffer(d.order_goods.id);
+  }
+
+  return { orderNo, detail, failed, start, payBalance, openGoods };
+}
+
+export type OrderStatusPage = ReturnType<typeof createOrderStatus>;

@@ -1,0 +1,86 @@
+// The refund form window.
+import { render } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { Picker } from '../../frame/widgets/picker';
+import '../../frame/widgets/skeleton';
+import { PLACEHOLDER } from '../shared/OrderCard';
+import { createRefund, type RefundPage, type RefundPageRecord } from './refund';
+import '../shared/forms.css';
+
+function Form({ page, r }: { page: RefundPage; r: RefundPageRecord }) {
+  const g = r.order_goods;
+  return (
+    <div class="rf-in">
+      <section class="rf-card">
+        <div class="rf-no">NO.{String(page.orderNo ?? '')}</div>
+        <div class="rf-goods">
+          <img class="rf-goods__pic" src={g.img || PLACEHOLDER} alt="" />
+          <div class="rf-goods__text">
+            <div class="rf-goods__name">{g.name}</div>
+            <div class="rf-goods__line">付款日期:{g.pay_time}</div>
+            <div class="rf-goods__foot">
+              <span class="rf-goods__paid">实付款：¥{g.order_amount}</span>
+              <span>数量：1</span>
+            </div>
+          </div>
+        </div>
+        <div class="rf-shop">
+          <img class="rf-shop__logo" src={g.shop_logo || PLACEHOLDER} alt="" />
+          <span>{g.shop_name}</span>
+        </div>
+      </section>
+      <section class="rf-card">
+        <button class="rf-reason" onClick={() => (page.pickerOpen.value = true)}>
+          <span>退款原因</span>
+          <span class={page.reason.value ? 'rf-reason__value' : 'rf-reason__hint'}>
+            {page.reason.value || '请选择'}
+            <i class="rf-chevron" aria-hidden="true" />
+          </span>
+        </button>
+        <label class="rf-area">
+          <span class="rf-hidden">详细原因</span>
+          <textarea
+            placeholder="详细原因"
+            maxLength={500}
+            value={page.content.value}
+            onInput={(e) => (page.content.value = (e.currentTarget as HTMLTextAreaElement).value)}
+          />
+        </label>
+      </section>
+      <button class="rf-submit" onClick={page.submit}>
+        确定
+      </button>
+      <Picker
+        open={page.pickerOpen.value}
+        layer={1}
+        data={r.reason.map((text) => ({ value: text, text }))}
+        selected={page.reason.value ? [page.reason.value] : undefined}
+        onConfirm={([item]) => page.pick(String(item?.text ?? ''))}
+        onCancel={() => (page.pickerOpen.value = false)}
+      />
+    </div>
+  );
+}
+
+function Refund({ page }: { page: RefundPage }) {
+  useEffect(() => page.start(), []);
+  const r = page.record.value;
+  return (
+    <div class="rf">
+      {r ? (
+        <Form page={page} r={r} />
+      ) : (
+        <div class="rf-in" aria-hidden="true">
+          <div class="rf-card">
+            <div class="oc-sk oc-sk--line sk" />
+            <div class="oc-sk oc-sk--short sk" />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function mount(root: HTMLElement): void {
+  render(<Refund page={createRefund()} />, root);
+}

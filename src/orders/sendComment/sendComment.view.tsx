@@ -1,0 +1,102 @@
+// The review form: the offer's picture and rating, the text with its counter, the photo row, anonymity,
+// the three service ratings and 确定.
+import { render } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { drelk } from '../../frame/drelk';
+import { PhotoTiles } from '../shared/PhotoTiles';
+import { useFadeIn } from '../shared/fadeIn';
+import { SERVICE_ROWS, createSendComment, type RatingField, type SendCommentPage } from './sendComment';
+import '../shared/afterSales.css';
+import './sendComment.css';
+
+const PLACEHOLDER = '../icon/placeholder.png';
+
+/** A row of five stars from the frame's star widget; a tap on the n-th star rates n. */
+function Stars({ label, onRate }: { label: string; onRate: (n: number) => void }) {
+  const row = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    const name = () =>
+      Array.from(el.children).forEach((star, i) => {
+        star.setAttribute('role', 'button');
+        star.setAttribute('aria-label', `${label}${i + 1}星`);
+      });
+    drelk.score(el, {
+      cover: 0,
+      success: (r) => {
+        onRate(Number(r.getAttribute('data-count')) || 0);
+        name();
+      },
+    });
+    name();
+  }, []);
+  return <div class="sc-stars" ref={row} role="group" aria-label={label} />;
+}
+
+function SendComment({ page }: { page: SendCommentPage }) {
+  const fade = useFadeIn(true);
+  const rate = (field: RatingField) => (n: number) => page.rate(field, n);
+  const anonymous = page.isName.value === 1;
+  return (
+    <div class={`os-page sc ${fade}`}>
+      <section class="os-card sc-offer">
+        <img class="sc-offer__pic" src={PLACEHOLDER} data-load={page.img || undefined} alt="" />
+        <div class="sc-offer__rate">
+          <span class="sc-offer__label">商品评分</span>
+          <Stars label="商品评分" onRate={rate('score')} />
+        </div>
+      </section>
+      <section class="os-card">
+        <textarea
+          class="os-textarea"
+          aria-label="评价内容"
+          placeholder="写下购买体会和使用感受来帮助其他小伙伴"
+          value={page.content.value}
+          onKeyDown={(e) => {
+            if (e.key.length !== 1) return;
+            const el = e.currentTarget;
+            const cut = page.keyPress(el.value);
+            if (cut !== el.value) el.value = cut;
+          }}
+          onInput={(e) => {
+            const el = e.currentTarget;
+            const cut = page.typed(el.value);
+            if (cut !== el.value) el.value = cut;
+          }}
+        />
+        <div class="os-count" aria-live="polite">
+          {page.counter.value}
+        </div>
+        <div class="sc-photos">
+          <PhotoTiles ctl={page.photos} />
+        </div>
+        <label class="sc-anon">
+          <input type="checkbox" checked={anonymous} onChange={() => page.toggleAnonymous()} />
+          <span class="sc-anon__box" aria-hidden="true" />
+          匿名评价
+        </label>
+      </section>
+      <section class="os-card">
+        <div class="sc-service">
+          <h2 class="os-card__title">租赁服务评价</h2>
+          <span class="os-note">满意请给5星哦</span>
+        </div>
+        {SERVICE_ROWS.map((r) => (
+          <div class="sc-service__row" key={r.field}>
+            <span class="sc-service__label">{r.label}</span>
+            <Stars label={r.label} onRate={rate(r.field)} />
+          </div>
+        ))}
+      </section>
+      <button type="button" class="os-button" onClick={() => page.send()}>
+        确定
+      </button>
+    </div>
+  );
+}
+
+export function mount(root: HTMLElement): void {
+  render(<SendComment page={createSendComment()} />, root);
+  drelk.imageLoad('[data-load]');
+}

@@ -1,0 +1,194 @@
+// The state of an order list (the general list and the list awaiting payment, as windows or as the panes of
+// their hosts): the current kind, the rows in server order, `first` (rows loaded so far, the offset of the
+// next page), paging by 10, the pull-down refresh that asks again for every row loaded, and the row actions
+// both lists share.
+import { batch, signal } from '@preact/signals';
+import { drelk } from '../../frame/drelk';
+import { createPullRefresh, type PullRefreshController } from '../../frame/widgets/pullRefresh';
+import { PAGE_SIZE, isEmptyBody, openTitled, payOrders, userId, type OrderRow } from './orders';
+
+export interface ListRow extends OrderRow {
+  /** The row's check box (awaiting-balance list only). */
+  checked?: boolean;
+}
+
+export interface ListOptions {
+  /** The window's own native pull-down instead of the in-page one. */
+  nativePull: boolean;
+}
+
+export function createOrderList(options: ListOptions) {
+  const kind = signal(String(drelk.extras().orderType ?? '0'));
+  const rows = signal<ListRow[]>([]);
+  /** The first answer is there: the content fades in. */
+  const ready = signal(false);
+  let first = 0;
+  /** Requests answered out of turn (an old tab's page) are dropped by their number. */
+  let generation = 0;
+
+  const pull: PullRefreshController = createPullRefresh({
+    onPullDown: options.nativePull ? undefined : () => refresh(),
+    onPullUp: () => more(),
+    range: 50,
+  });
+
+  function request(
+    type: string,
+    firstrow: number,
+    listrow: number,
+    done: (list: ListRow[]) => void,
+    failed: () => void,
+  ): void {
+    const uid = userId();
+    if (uid === null) return failed();
+    drelk.ajax(
+      drelk.api.order_list,
+      (body) => done(Array.isArray(body) ? body : []),
+      { data: { uid, type, firstrow, listrow } },
+      failed,
+    );
+  }
+
+  /** Puts a fresh first page in place and re-arms the pull-up. */
+  function replace(list: ListRow[], asked: number): void {
+    batch(() => {
+      rows.value = list;
+      first = list.length;
+      pull.reset();
+      pull.setPullUp(list.length > 0);
+      if (list.length < asked) pull.endPullUp(true);
+      ready.value = true;
+    });
+  }
+
+  function load(): void {
+    const gen = ++generation;
+    request(
+      kind.value,
+      0,
+      PAGE_SIZE,
+      (list) => {
+        if (gen === generation) replace(list, PAGE_SIZE);
+      },
+      () => {},
+    );
+  }
+
+  /** Pull-up: the next page from `first`. */
+  function more(): void {
+    const gen = generation;
+    request(
+      kind.value,
+      first,
+      PAGE_SIZE,
+      (list) => {
+        if (gen !== generation) return pull.endPullUp(false);
+        batch(() => {
+          if (list.length > 0) rows.value = [...rows.value, ...list];
+          first += list.length;
+          pull.endPullUp(list.length < PAGE_SIZE);
+        });
+      },
+      () => pull.endPullUp(false),
+    );
+  }
+
+  function endRefresh(): void {
+    if (options.nativePull) drelk.platform().windows.endPullToRefresh();
+    else pull.endPullDown();
+  }
+
+  /** Pull-down: every row loaded so far, again, of the current kind. */
+  function refresh(): void {
+    const gen = ++generation;
+    const asked = first;
+    request(
+      kind.value,
+      0,
+      asked,
+      (list) => {
+        endRefresh();
+        if (gen !== generation) return;
+        batch(() => {
+          rows.value = list;
+          first = list.length;
+          if (list.length < asked) pull.endPullUp(true);
+        });
+      },
+      endRefresh,
+    );
+  }
+
+  /** A new kind (tab): the first page of it replaces the rows. `now`: the kind is current before the answer. */
+  function switchKind(next: unknown, now: boolean, done?: () => void): void {
+    const type = String(next ?? '0');
+    if (now) kind.value = type;
+    const gen = ++generation;
+    request(
+      type,
+      0,
+      PAGE_SIZE,
+      (list) => {
+        if (gen !== generation) return;
+        kind.value = type;
+        replace(list, PAGE_SIZE);
+        done?.();
+      },
+      () => {},
+    );
+  }
+
+  function removeRow(orderNo: unknown): boolean {
+    const left = rows.value.filter((r) => !drelk.sameId(r.order_no, orderNo));
+    if (left.length === rows.value.length) return false;
+    batch(() => {
+      rows.value = left;
+      first = Math.max(0, first - 1);
+      pull.reset();
+    });
+    return true;
+  }
+
+  /** "取消订单" of an order awaiting confirmation: cancelled at once, without asking. */
+  function cancel(row: ListRow): void {
+    const uid = userId();
+    if (uid === null) return;
+    drelk.ajax(
+      drelk.api.del_order,
+      (body, message) => {
+        drelk.toast(message);
+        if (isEmptyBody(body)) removeRow(row.order_no);
+      },
+      { data: { uid, order_no: row.order_no, type: 3 } },
+    );
+  }
+
+  function payBalance(row: ListRow): void {
+    const uid = userId();
+    if (uid !== null) payOrders(uid, [row.order_no]);
+  }
+
+  function openRefund(row: ListRow, title: string): void {
+    openTitled('refund', title, { order_no: row.order_no });
+  }
+
+  return {
+    kind,
+    rows,
+    ready,
+    pull,
+    get first() {
+      return first;
+    },
+    load,
+    more,
+    refresh,
+    switchKind,
+    removeRow,
+    cancel,
+    payBalance,
+    openRefund,
+  };
+}
+
+export type OrderList = ReturnType<typeof createOrderList>;

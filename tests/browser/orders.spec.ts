@@ -1,0 +1,293 @@
+// Order lists, order detail and refunds in Chromium against the real server, the operator's command line
+// playing the merchant: an order awaiting confirmation cancelled; one confirmed, its balance paid, its start
+// confirmed and finished; a refund refused, asked again and approved, then found in the money log; and a
+// list of 500 orders scrolled to its end.
+import type { Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { test, expect, win, host, login, openApp, latestSms, toasts, type TestServer } from './fixtures';
+
+const root = join(import.meta.dirname, '..', '..');
+const run = promisify(execFile);
+
+/** `npm run admin -- …` on the test server's database; returns what it printed. */
+async function admin(server: TestServer, ...args: string[]): Promise<string> {
+  const { stdout } = await run('npm', ['run', '-s', 'admin', '--', ...args], {
+    cwd: root,
+    env: { ...process.env, KORVANI_DATA_DIR: server.dataDir },
+  });
+  return stdout;
+}
+
+/** Posts to an endpoint as the logged-in browser; throws on anything but code 200. */
+async function call(page: Page, server: TestServer, path: string, form: Record<string, string>) {
+  const r = await page.request.post(`${server.api}${path}`, { form });
+  const env = await r.json();
+  if (Number(env.code) !== 200) throw new Error(`${path}: ${env.message}`);
+  return env.body;
+}
+
+let serial = 0;
+
+/** A new account of its own, registered through the API and logged in; returns its uid. */
+async function newAccount(page: Page, server: TestServer): Promise<string> {
+  const mobile = `139${String(Date.now() % 1e6).padStart(6, '0')}${(serial++ % 100).toString().padStart(2, '0')}`;
+  await page.request.post(`${server.api}send_mobile_msg`, { form: { type: 1, mobile } });
+  const code = (await latestSms(server, mobile))!.code;
+  await call(page, server, 'user_register', { mobile, code, password: 'orders-pass1', type: '1' });
+  const user = await login(page, server, { mobile, password: 'orders-pass1' });
+  return String(user.uid);
+}
+
+/** A priced venue or post-production offer (those need no delivery method before paying). */
+async function findOffer(page: Page, server: TestServer): Promise<string> {
+  for (let id = 1; id < 300; id++) {
+    const o = await call(page, server, 'goods_detail', { goods_id: String(id) }).catch(() => null);
+    if (o && Number(o.model_id) === 0 && [2, 5].includes(Number(o.commend_id)) && Number(o.price) > 0)
+      return String(o.id);
+  }
+  throw new Error('no venue or post-production offer in the demo catalogue');
+}
+
+function dayFrom(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** Every test books its own days, far apart from the other tests of the worker. */
+let nextDay = 30 + Math.floor(Math.random() * 200) * 10;
+
+async function book(page: Page, server: TestServer, goodsId: string): Promise<string> {
+  for (;;) {
+    const day = dayFrom(nextDay++);
+    const body = await call(page, server, 'buy_now', {
+      goods_id: goodsId,
+      product_id: '0',
+      start_time: day,
+      end_time: day,
+    }).catch(() => null);
+    if (body?.order_no) return String(body.order_no);
+  }
+}
+
+/** Settles the payment data of a pay number (or order numbers) through the payment sandbox. */
+async function settle(page: Page, server: TestServer, payNo: string): Promise<void> {
+  const data = await call(page, server, 'getzhifubaoinfo', { order_no: payNo });
+  const r = await page.request.post(`${server.url}dev/pay/settle`, { form: data });
+  expect(Number((await r.json()).code)).toBe(200);
+}
+
+async function pay(page: Page, server: TestServer, orderNos: string[]): Promise<void> {
+  const { order_no: payNo } = await call(page, server, 'update_order', {
+    order_no: orderNos.join(','),
+    is_pay: '1',
+  });
+  await settle(page, server, payNo);
+}
+
+/** An order driven to a status through the API and the operator: 1 awaiting confirmation, 3, 4. */
+async function orderAt(page: Page, server: TestServer, goodsId: string, status: 1 | 3 | 4) {
+  const orderNo = await book(page, server, goodsId);
+  await pay(page, server, [orderNo]);
+  if (status >= 3) await admin(server, 'confirm', orderNo);
+  if (status >= 4) await pay(page, server, [orderNo]);
+  return orderNo;
+}
+
+/** The back key, then wait until the window `id` has gone (its id may open again next). */
+async function leave(page: Page, id: string) {
+  await host(page, (d) => d.back());
+  await expect(page.locator(`iframe[data-window-id="${id}"]`)).toHaveCount(0);
+}
+
+async function openDoor(page: Page, label: string) {
+  await win(page, 'center').locator('.uc-door', { hasText: label }).first().click();
+}
+
+async function centerTab(page: Page) {
+  await win(page, 'index').locator('[data-tab="center"]').click();
+  await expect(win(page, 'center').locator('.uc-door').first()).toBeVisible();
+}
+
+const card = (page: Page, id: string, orderNo: string) =>
+  win(page, id).locator(`article[data-order="${orderNo}"]`);
+
+test('an order awaiting confirmation is cancelled from the awaiting-payment list', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  await newAccount(page, server);
+  const goodsId = await findOffer(page, server);
+  const orderNo = await orderAt(page, server, goodsId, 1);
+  await openApp(page, server);
+  await centerTab(page);
+  await openDoor(page, '待付款');
+  const row = card(page, 'orderHead', orderNo);
+  await expect(row).toContainText('待确认');
+  await row.getByRole('button', { name: '取消订单' }).click();
+  await expect(toasts(page).filter({ hasText: '订单已取消' })).toBeVisible();
+  await expect(row).toHaveCount(0);
+  await expect(win(page, 'orderHead').locator('.ol-empty')).toHaveText('您没有等待确认的订单');
+  expect(await call(page, server, 'order_list', { type: '0', firstrow: '0', listrow: '10' })).toEqual([]);
+  await leave(page, 'orderHead');
+  await expect
+    .poll(() => host(page, (d) => d.delivered('center').map((e: any) => e.event)))
+    .toContain('updateOrderStatus');
+});
+
+test('confirmed by the operator, the balance paid from the settlement bar, the start confirmed, then finished', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await newAccount(page, server);
+  const goodsId = await findOffer(page, server);
+  const orderNo = await orderAt(page, server, goodsId, 1);
+  expect(await admin(server, 'confirm', orderNo)).toContain(orderNo);
+  const [due] = (await call(page, server, 'order_list', { type: '2', firstrow: '0', listrow: '10' })).map(
+    (r: any) => r.final_pay,
+  );
+  await openApp(page, server);
+  await centerTab(page);
+  await openDoor(page, '待付款');
+  const head = win(page, 'orderHead');
+  await head.getByRole('tab', { name: '待付尾款' }).click();
+  const row = card(page, 'orderHead', orderNo);
+  await row.getByRole('checkbox').check();
+  await expect(head.locator('.oh-bar')).toContainText(`合计：¥ ${String(Number(due))}`);
+  await expect(head.getByRole('button', { name: '结算(1)' })).toBeVisible();
+  const answer = page.waitForResponse((r) => r.url().endsWith('/Mobile/Index/update_order'));
+  await head.getByRole('button', { name: '结算(1)' }).click();
+  const payNo = (await (await answer).json()).body.order_no;
+  await expect(page.locator('iframe[data-window-id="pay"]')).toHaveCount(1);
+  await settle(page, server, payNo);
+  await host(page, (d) => d.close('pay'));
+  await leave(page, 'orderHead');
+
+  await openDoor(page, '待完工');
+  const started = card(page, 'order', orderNo);
+  await expect(started).toContainText('待开工');
+  await started.getByRole('button', { name: '确认开工' }).click();
+  await expect(toasts(page).filter({ hasText: '已确认开工' })).toBeVisible();
+  await expect(started.locator('.oc-btn')).toHaveCount(0);
+  expect(await admin(server, 'finish', orderNo)).toContain(orderNo);
+  await leave(page, 'order');
+
+  await openDoor(page, '待评论');
+  const finished = card(page, 'order', orderNo);
+  await finished.locator('.oc-text').click();
+  const detail = win(page, 'orderStatus');
+  await expect(detail.locator('.os-no')).toHaveText(`订单号: ${orderNo}`);
+  await expect(detail.locator('.os-progress')).toHaveAttribute('data-stage', '5');
+  await expect(detail.getByRole('button', { name: '支付尾款' })).toHaveCount(0);
+  await leave(page, 'orderStatus');
+  await finished.getByRole('button', { name: '评价晒单' }).click();
+  await expect(page.locator('[data-titlebar="sendComment"] .kw-bar-title')).toHaveText('发布评论');
+});
+
+test('a refund refused, asked again and approved shows in the money log with the exact total', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(150_000);
+  await newAccount(page, server);
+  const goodsId = await findOffer(page, server);
+  const orderNo = await orderAt(page, server, goodsId, 4);
+  // A second refunded order, so that the log adds two amounts up.
+  const other = await orderAt(page, server, goodsId, 4);
+  const { reason } = await call(page, server, 'refound_page', { order_no: other });
+  await call(page, server, 'save_refund', { order_no: other, reason: reason[0], content: '' });
+  await admin(server, 'refund-approve', other, '--remark', '同意');
+
+  await openApp(page, server);
+  await centerTab(page);
+  await openDoor(page, '待完工');
+  const row = card(page, 'order', orderNo);
+  await row.getByRole('button', { name: '申请退款' }).click();
+  const form = win(page, 'refund');
+  await expect(form.locator('.rf-no')).toHaveText(`NO.${orderNo}`);
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(toasts(page).filter({ hasText: '请选择退款原因' })).toBeVisible();
+  await form.locator('.rf-reason').click();
+  await form.locator('.kv-picker__btn--ok').click();
+  await expect(form.locator('.rf-reason__value')).not.toBeEmpty();
+  await form.getByPlaceholder('详细原因').fill('拍摄改期');
+  await form.locator('.rf-submit').click();
+  await expect(page.locator('iframe[data-window-id="refund"]')).toHaveCount(0);
+  await expect(row).toHaveCount(0);
+
+  expect(await admin(server, 'refund-refuse', orderNo, '--remark', '商家已备货')).toContain(orderNo);
+  await leave(page, 'order');
+  await openDoor(page, '退款订单');
+  const refused = card(page, 'order', orderNo);
+  await expect(refused).toContainText('拒绝退款');
+  await expect(refused.locator('.oc-btn')).toHaveCount(0);
+  await refused.locator('.oc-text').click();
+  const over = win(page, 'refundover');
+  await expect(over.locator('.ro-state__value')).toHaveText('拒绝退款');
+  await expect(over.locator('.ro-remark__text')).toHaveText('商家已备货');
+  await over.getByRole('button', { name: '重新申请' }).click();
+  const again = win(page, 'refund');
+  await again.locator('.rf-reason').click();
+  await again.locator('.kv-picker__btn--ok').click();
+  await again.locator('.rf-submit').click();
+  await expect(page.locator('iframe[data-window-id="refund"]')).toHaveCount(0);
+  // The refund detail reloads itself with the new state.
+  await expect(over.locator('.ro-state__value')).toHaveText('审核中');
+  await expect(over.getByRole('button', { name: '重新申请' })).toHaveCount(0);
+
+  expect(await admin(server, 'refund-approve', orderNo, '--remark', '同意退款')).toContain(orderNo);
+  await leave(page, 'refundover');
+  await leave(page, 'order');
+  await openDoor(page, '退款记录');
+  const log = win(page, 'refundLog');
+  const now = new Date();
+  await expect(log.locator('.rl-month')).toHaveText(`${now.getFullYear()}年${now.getMonth() + 1}月`);
+  await expect(log.locator('.rl-entry', { hasText: orderNo })).toBeVisible();
+  await expect(log.locator('.rl-entry', { hasText: other })).toBeVisible();
+  const amounts = await log.locator('.rl-entry__money').allTextContents();
+  const cents = amounts.reduce((sum, a) => {
+    const [w, f = ''] = a.trim().split('.');
+    return sum + Number(w) * 100 + Number(f.padEnd(2, '0'));
+  }, 0);
+  await expect(log.locator('.rl-sum')).toHaveText(
+    `共退款¥ ${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`,
+  );
+});
+
+test('a list of 500 orders scrolls to its end without losing or repeating a row', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(240_000);
+  await newAccount(page, server);
+  const goodsId = await findOffer(page, server);
+  const made: string[] = [];
+  for (let i = 0; i < 500; i++) made.push(await book(page, server, goodsId));
+  // The server takes at most 50 orders in one payment.
+  for (let i = 0; i < made.length; i += 50) await pay(page, server, made.slice(i, i + 50));
+
+  await openApp(page, server);
+  await centerTab(page);
+  await win(page, 'center').locator('.uc-card__head', { hasText: '我的订单' }).click();
+  await win(page, 'orderAll').getByRole('tab', { name: '全部' }).click();
+  const list = win(page, 'orderAll');
+  await expect(list.locator('article.oc')).toHaveCount(10);
+  const scroller = list.locator('.kv-pull');
+  for (let shown = 10; shown < 500;) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(list.locator('article.oc')).toHaveCount(shown + 10);
+    shown += 10;
+  }
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(list.locator('.kv-pull__up')).toHaveText('没有更多数据了');
+  const shownNos = await list
+    .locator('article.oc')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-order')));
+  expect(shownNos).toHaveLength(500);
+  expect(new Set(shownNos).size).toBe(500);
+  expect([...shownNos].sort()).toEqual([...made].sort());
+});
