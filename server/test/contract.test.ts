@@ -37,7 +37,10 @@ describe('the endpoint contract', () => {
       .filter((f) => !f.endsWith(join('drelk', 'ajax.ts')))
       .map((f) => readFileSync(f, 'utf8'))
       .join('\n');
-    const unused = [...appPaths.keys()].filter((key) => !new RegExp(`\\bapi\\.${key}\\b`).test(code));
+    // `drelk.api.key`, or the key named as a text where a page picks its endpoint (`drelk.api[channel.endpoint]`)
+    const unused = [...appPaths.keys()].filter(
+      (key) => !new RegExp(`\\bapi\\.${key}\\b|['"]${key}['"]`).test(code),
+    );
     expect(unused).toEqual([]);
   });
 });
