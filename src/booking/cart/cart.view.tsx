@@ -16,6 +16,7 @@ import {
   type CartPage,
   type Suggestion,
 } from './cart';
+import '../../frame/widgets/spinner';
 import './cart.css';
 
 const PLACEHOLDER = '../icon/placeholder.svg';

@@ -12,6 +12,7 @@ import {
   type ConfirmOrderPage,
   type OrderRecord,
 } from './confirmOrder';
+import '../../frame/widgets/fadeIn';
 import './confirmOrder.css';
 
 const PLACEHOLDER = '../icon/placeholder.png';

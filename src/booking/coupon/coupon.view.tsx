@@ -6,6 +6,8 @@ import '../../frame/widgets/skeleton';
 import { CouponTicket } from '../shared/CouponTicket';
 import { PANES, createCoupon, type CouponPage } from './coupon';
 import '../shared/chooser.css';
+import '../../frame/widgets/fadeIn';
+import '../../frame/widgets/spinner';
 import './coupon.css';
 
 function Skeleton() {

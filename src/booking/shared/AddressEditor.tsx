@@ -4,6 +4,7 @@ import { useEffect } from 'preact/hooks';
 import '../../frame/widgets/skeleton';
 import { Picker, type PickerItem } from '../../frame/widgets/picker';
 import { regionText, type AddressEditorPage } from './addressEditor';
+import '../../frame/widgets/fadeIn';
 import './address.css';
 
 function Field(props: {

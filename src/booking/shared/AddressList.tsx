@@ -6,6 +6,7 @@ import { useEffect } from 'preact/hooks';
 import '../../frame/widgets/skeleton';
 import { SwipeRow } from '../../frame/widgets/swipeRow';
 import { addressLine, type AddressListPage, type AddressRecord } from './addressList';
+import '../../frame/widgets/fadeIn';
 import './address.css';
 
 function Tick() {

@@ -10,6 +10,8 @@ import {
   type Review,
   type TabIndex,
 } from './comment';
+import '../../frame/widgets/fadeIn';
+import '../../frame/widgets/spinner';
 import './comment.css';
 import '../../frame/widgets/skeleton';
 

@@ -19,7 +19,9 @@ import {
   type DetailPage,
   type Offer,
 } from './detail';
+import '../../frame/widgets/fadeIn';
 import './detail.css';
+import '../../frame/widgets/skeleton';
 
 const PLACEHOLDER = '../icon/placeholder.png';
 
@@ -77,7 +79,7 @@ function Header({ page, bar }: { page: DetailPage; bar: { current: HTMLDivElemen
 function Skeleton() {
   return (
     <div class="dt-skeleton" aria-hidden="true">
-      <div class="dt-skeleton__pic" />
+      <div class="dt-skeleton__pic sk" />
       <div class="dt-skeleton__line" />
       <div class="dt-skeleton__line dt-skeleton__line--short" />
       <div class="dt-skeleton__block" />

@@ -17,6 +17,7 @@ import {
 } from './newIndex';
 import { PLACEHOLDER, PLACEHOLDER_SQUARE, PLACEHOLDER_WIDE } from '../shared/placeholder';
 import { tagged } from '../shared/tagged';
+import '../../frame/widgets/fadeIn';
 import './newIndex.css';
 import '../../frame/widgets/skeleton';
 

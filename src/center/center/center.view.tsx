@@ -8,6 +8,7 @@ import { Link } from '../shared/Link';
 import { Chevron } from '../shared/icons';
 import * as I from './icons';
 import './center.css';
+import { fadeIn } from '../../frame/widgets/fadeIn';
 
 function Head({ page, fixed }: { page: CenterPage; fixed?: boolean }) {
   const u = page.user.value;
@@ -125,7 +126,7 @@ function Center({ page }: { page: CenterPage }) {
   }, []);
   const sh = drelk.getStatusHeight();
   const c = page.counters.value;
-  const fade = page.shown.value ? 'uc-fade uc-fade--in' : 'uc-fade';
+  const fade = `uc-body ${fadeIn(page.shown.value)}`;
   return (
     <div class="uc" onPointerDownCapture={page.reassertStatus}>
       <div

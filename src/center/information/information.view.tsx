@@ -4,7 +4,7 @@ import { drelk } from '../../frame/drelk';
 import { Mask } from '../../frame/widgets/mask';
 import { createInformation, type InformationPage } from './information';
 import { DEFAULT_AVATAR } from '../shared/account';
-import { useFadeIn } from '../shared/fade';
+import { fadeIn } from '../../frame/widgets/fadeIn';
 import { BackArrow, Chevron } from '../shared/icons';
 import { ProfilePickers, type PickerKind } from './pickers';
 import '../shared/account.css';
@@ -14,7 +14,7 @@ function Information({ page }: { page: InformationPage }) {
   useEffect(() => page.open(), []);
   const [picker, setPicker] = useState<PickerKind | null>(null);
   const p = page.profile.value;
-  const fade = useFadeIn(p !== null);
+  const fade = fadeIn(p !== null);
   const sh = drelk.getStatusHeight();
   const bar = 44 + sh;
   const headHeight = Math.round(Math.min(window.innerWidth, 750) * 0.62) + sh;

@@ -6,6 +6,7 @@ import { Link } from '../shared/Link';
 import { AccForm, PasswordField, PhoneField } from '../shared/fields';
 import { BackArrow, Dot, LogoMark, WechatIcon } from '../shared/icons';
 import '../shared/account.css';
+import '../../frame/widgets/spinner';
 import './login.css';
 
 function Login({ page }: { page: LoginPage }) {

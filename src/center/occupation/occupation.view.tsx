@@ -1,14 +1,14 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { createOccupation, type OccupationPage } from './occupation';
-import { useFadeIn } from '../shared/fade';
+import { fadeIn } from '../../frame/widgets/fadeIn';
 import { Tick } from '../shared/icons';
 import '../shared/account.css';
 import './occupation.css';
 
 function Occupation({ page }: { page: OccupationPage }) {
   useEffect(() => page.ready(), []);
-  const fade = useFadeIn(true);
+  const fade = fadeIn(true);
   void page.ticked.value;
   return (
     <div class={`acc acc--grey ${fade}`}>

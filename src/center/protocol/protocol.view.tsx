@@ -1,14 +1,14 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { createProtocol } from './protocol';
-import { useFadeIn } from '../shared/fade';
+import { fadeIn } from '../../frame/widgets/fadeIn';
 import '../shared/account.css';
 import './protocol.css';
 
 function Protocol({ page }: { page: ReturnType<typeof createProtocol> }) {
   useEffect(() => page.load(), []);
   const html = page.content.value;
-  const fade = useFadeIn(html !== null);
+  const fade = fadeIn(html !== null);
   return (
     <div class="acc">
       {html === null ? (

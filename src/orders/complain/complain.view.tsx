@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import type { Signal } from '@preact/signals';
 import { PhotoTiles } from '../shared/PhotoTiles';
-import { useFadeIn } from '../shared/fadeIn';
+import { fadeIn } from '../../frame/widgets/fadeIn';
 import { MAX_CONTENT, createComplain, type ComplainPage } from './complain';
 import '../shared/afterSales.css';
 import './complain.css';
@@ -31,7 +31,7 @@ function Field(props: {
 }
 
 function Complain({ page }: { page: ComplainPage }) {
-  const fade = useFadeIn(true);
+  const fade = fadeIn(true);
   return (
     <div class={`os-page cp ${fade}`}>
       <div class="cp-order">

@@ -4,7 +4,7 @@ import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import '../../frame/widgets/skeleton';
-import { useFadeIn } from '../shared/fadeIn';
+import { fadeIn } from '../../frame/widgets/fadeIn';
 import { createConsult, questionLine, type ConsultPage, type Entry } from './consult';
 import '../shared/afterSales.css';
 import './consult.css';
@@ -80,7 +80,7 @@ function Skeleton() {
 function Consult({ page }: { page: ConsultPage }) {
   const end = useRef<HTMLDivElement>(null);
   const ready = page.ready.value;
-  const fade = useFadeIn(ready);
+  const fade = fadeIn(ready);
   useEffect(() => {
     page.onScrollToEnd(() => end.current?.scrollIntoView({ block: 'end' }));
   }, []);

@@ -5,7 +5,7 @@ import { useEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { Mask } from '../../frame/widgets/mask';
 import '../../frame/widgets/skeleton';
-import { useFadeIn } from '../shared/fadeIn';
+import { fadeIn } from '../../frame/widgets/fadeIn';
 import { createConsultContent, type ConsultContentPage } from './consultContent';
 import '../shared/afterSales.css';
 import './consultContent.css';
@@ -73,7 +73,7 @@ function Skeleton() {
 function ConsultContent({ page }: { page: ConsultContentPage }) {
   const d = page.detail.value;
   const r = page.rows.value;
-  const fade = useFadeIn(!!d);
+  const fade = fadeIn(!!d);
   useEffect(() => {
     if (d) drelk.imageLoad('[data-load]');
   }, [d]);

@@ -5,7 +5,7 @@ import type { Signal } from '@preact/signals';
 import { GetCode } from '../../frame/widgets/getCode';
 import { Picker, type PickerItem } from '../../frame/widgets/picker';
 import '../../frame/widgets/skeleton';
-import { useFadeIn } from '../shared/fadeIn';
+import { fadeIn } from '../../frame/widgets/fadeIn';
 import { createEnquiry, type EnquiryPage } from './enquiry';
 import '../shared/afterSales.css';
 import './enquiry.css';
@@ -73,7 +73,7 @@ function Skeleton() {
 
 function Enquiry({ page }: { page: EnquiryPage }) {
   const ready = page.ready.value;
-  const fade = useFadeIn(ready);
+  const fade = fadeIn(ready);
   const open = page.picking.value;
   const list = open === null ? null : page.lists.value[open];
   const items: PickerItem[] = list ? list.value.map((v) => ({ value: v, text: v })) : [];

@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import '../../frame/widgets/skeleton';
+import '../../frame/widgets/fadeIn';
 import '../shared/orders.css';
 import { Progress } from './Progress';
 import {

@@ -5,6 +5,7 @@ import { Picker } from '../../frame/widgets/picker';
 import '../../frame/widgets/skeleton';
 import { PLACEHOLDER } from '../shared/OrderCard';
 import { createRefund, type RefundPage, type RefundPageRecord } from './refund';
+import '../../frame/widgets/fadeIn';
 import '../shared/forms.css';
 
 function Form({ page, r }: { page: RefundPage; r: RefundPageRecord }) {

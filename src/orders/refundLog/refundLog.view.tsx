@@ -6,6 +6,7 @@ import { Picker } from '../../frame/widgets/picker';
 import '../../frame/widgets/skeleton';
 import { PLACEHOLDER } from '../shared/OrderCard';
 import { EmptyList } from '../shared/EmptyList';
+import '../../frame/widgets/fadeIn';
 import '../shared/orders.css';
 import { EMPTY_MONTH, createRefundLog, type RefundLogPage } from './refundLog';
 import './refundLog.css';

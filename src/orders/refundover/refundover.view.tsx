@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import '../../frame/widgets/skeleton';
 import { PLACEHOLDER } from '../shared/OrderCard';
+import '../../frame/widgets/fadeIn';
 import '../shared/forms.css';
 import { createRefundover, refundState, type RefundDetail, type RefundoverPage } from './refundover';
 import './refundover.css';

@@ -4,7 +4,7 @@ import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { PhotoTiles } from '../shared/PhotoTiles';
-import { useFadeIn } from '../shared/fadeIn';
+import { fadeIn } from '../../frame/widgets/fadeIn';
 import { SERVICE_ROWS, createSendComment, type RatingField, type SendCommentPage } from './sendComment';
 import '../shared/afterSales.css';
 import './sendComment.css';
@@ -35,7 +35,7 @@ function Stars({ label, onRate }: { label: string; onRate: (n: number) => void }
 }
 
 function SendComment({ page }: { page: SendCommentPage }) {
-  const fade = useFadeIn(true);
+  const fade = fadeIn(true);
   const rate = (field: RatingField) => (n: number) => page.rate(field, n);
   const anonymous = page.isName.value === 1;
   return (

@@ -1,6 +1,7 @@
 // One order of a list: the title line, the picture and text block, the amount line and the buttons.
 import type { ComponentChildren } from 'preact';
 import { periodText, type OrderRow, type RowButton } from './orders';
+import '../../frame/widgets/fadeIn';
 import './orders.css';
 
 export const PLACEHOLDER = '../icon/placeholder.svg';

@@ -1,4 +1,5 @@
 // The tab row of a host window.
+import '../../frame/widgets/fadeIn';
 import './orders.css';
 
 export function Tabs(props: {

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { createExternal, type ExternalPage } from './external';
+import '../../frame/widgets/spinner';
 import './external.css';
 
 function External({ page }: { page: ExternalPage }) {

@@ -6,6 +6,7 @@ import { createFind, type FindPage } from './find';
 import { Hand } from '../shared/hand';
 import './find.css';
 import '../../frame/widgets/skeleton';
+import { fadeIn } from '../../frame/widgets/fadeIn';
 
 const PLACEHOLDER = '../icon/placeholder_wide.png';
 
@@ -35,7 +36,7 @@ function Find({ page }: { page: FindPage }) {
   return (
     <div class="find">
       {!ready && <Skeleton />}
-      <PullRefresh ctl={page.pull} class={`find__scroll svc-fade${ready ? ' svc-fade--in' : ''}`}>
+      <PullRefresh ctl={page.pull} class={`find__scroll ${fadeIn(ready)}`}>
         <div class="find__list">
           {list.map((a) => {
             const on = page.isLiked(a);

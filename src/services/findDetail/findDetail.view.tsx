@@ -4,6 +4,8 @@ import { drelk } from '../../frame/drelk';
 import { Hand } from '../shared/hand';
 import { createFindDetail, type FindDetailPage } from './findDetail';
 import './findDetail.css';
+import '../../frame/widgets/fadeIn';
+import '../../frame/widgets/skeleton';
 
 function FindDetail({ page }: { page: FindDetailPage }) {
   const a = page.article.value;
@@ -34,19 +36,19 @@ function FindDetail({ page }: { page: FindDetailPage }) {
   if (!a || !ready) {
     return (
       <div class="fd fd--loading" aria-hidden="true">
-        <div class="fd__cover fd__bone" />
+        <div class="fd__cover fd__bone sk" />
         <div class="fd__body">
-          <div class="fd__bone fd__bone--title" />
-          <div class="fd__bone fd__bone--line" />
-          <div class="fd__bone fd__bone--line" />
-          <div class="fd__bone fd__bone--short" />
+          <div class="fd__bone fd__bone--title sk" />
+          <div class="fd__bone fd__bone--line sk" />
+          <div class="fd__bone fd__bone--line sk" />
+          <div class="fd__bone fd__bone--short sk" />
         </div>
       </div>
     );
   }
 
   return (
-    <div class="fd svc-fade svc-fade--in-soon">
+    <div class="fd fade-in">
       <img class="fd__cover" src="../icon/placeholder_wide.png" data-load={a.photo} alt="" />
       <div class="fd__body">
         <h1 class="fd__title">{a.title}</h1>

@@ -1,6 +1,8 @@
 import { render } from 'preact';
 import { createIssue, EMPTY_TEXT, type IssuePage } from './issue';
+import '../../frame/widgets/fadeIn';
 import './issue.css';
+import '../../frame/widgets/skeleton';
 
 function Issue({ page }: { page: IssuePage }) {
   if (!page.ready.value) {
@@ -9,7 +11,7 @@ function Issue({ page }: { page: IssuePage }) {
         <ul class="iss__list">
           {[0, 1, 2, 3, 4].map((i) => (
             <li key={i} class="iss__row">
-              <span class="iss__bone" style={{ width: `${60 + ((i * 17) % 30)}%` }} />
+              <span class="iss__bone sk" style={{ width: `${60 + ((i * 17) % 30)}%` }} />
             </li>
           ))}
         </ul>

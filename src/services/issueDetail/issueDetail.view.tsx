@@ -1,6 +1,8 @@
 import { render } from 'preact';
 import { createIssueDetail, type IssueDetailPage } from './issueDetail';
+import '../../frame/widgets/fadeIn';
 import './issueDetail.css';
+import '../../frame/widgets/skeleton';
 
 function QuestionIcon() {
   return (
@@ -23,10 +25,10 @@ function IssueDetail({ page }: { page: IssueDetailPage }) {
     return (
       <div class="isd" aria-hidden="true">
         <div class="isd__card">
-          <div class="isd__bone isd__bone--title" />
-          <div class="isd__bone" />
-          <div class="isd__bone" />
-          <div class="isd__bone isd__bone--short" />
+          <div class="isd__bone isd__bone--title sk" />
+          <div class="isd__bone sk" />
+          <div class="isd__bone sk" />
+          <div class="isd__bone isd__bone--short sk" />
         </div>
       </div>
     );

@@ -4,6 +4,7 @@ import { drelk } from '../../frame/drelk';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
 import { priceOrEnquiry } from '../shared/tagged';
 import { EMPTY_TEXT, createMHome, type MHomePage } from './mHome';
+import '../../frame/widgets/fadeIn';
 import './mHome.css';
 import '../../frame/widgets/skeleton';
 

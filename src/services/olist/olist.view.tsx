@@ -5,6 +5,7 @@ import { PullRefresh } from '../../frame/widgets/pullRefresh';
 import { priceOrEnquiry, tagged } from '../shared/tagged';
 import { Heart } from '../shared/Heart';
 import { createOlist, type OlistPage, type ServiceOffer } from './olist';
+import '../../frame/widgets/fadeIn';
 import './olist.css';
 import '../../frame/widgets/skeleton';
 

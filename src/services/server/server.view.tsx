@@ -16,6 +16,8 @@ import {
   type ServiceOrder,
   type Slide,
 } from './server';
+import '../../frame/widgets/fadeIn';
+import '../../frame/widgets/spinner';
 import './server.css';
 import '../../frame/widgets/skeleton';
 

@@ -4,6 +4,7 @@ import { drelk } from '../../frame/drelk';
 import { FadeHead } from '../shared/FadeHead';
 import { RichText } from '../shared/RichText';
 import { createTerrace, type TerracePage } from './terrace';
+import '../../frame/widgets/fadeIn';
 import './terrace.css';
 import '../../frame/widgets/skeleton';
 
