@@ -56,7 +56,7 @@ export const PANELS: Array<{ id: Panel; label: string }> = [
 export const PAGE_SIZE = 10;
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = drelk.text;
 
 export function normaliseCart(body: any): CartRecord {
   return { list: list<CartOrder>(body?.list), like: list<Suggestion>(body?.like) };

@@ -139,7 +139,7 @@ export const NO_INVOICE: InvoiceChoice = {
 };
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = drelk.text;
 const record = (v: unknown): Record<string, any> => (v && typeof v === 'object' ? (v as any) : {});
 
 /** The record as the page uses it: every list a list and every text a text, whatever the server left out. */

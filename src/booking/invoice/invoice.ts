@@ -32,7 +32,7 @@ export interface InvoiceForm {
   email: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = drelk.text;
 
 /** The form as the confirmation's current choice fills it. */
 export function initialForm(def: InvoiceDefault | null | undefined, contents: string[]): InvoiceForm {

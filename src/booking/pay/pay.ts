@@ -26,12 +26,7 @@ export const BALANCE_REMINDER = '请在启租日期前付清尾款，以免耽�
 export const LEAVE_AFTER_MS = 1000;
 
 /** True for payment data that carries nothing (no payment is started). */
-export function isEmptyBody(body: unknown): boolean {
-  if (body === undefined || body === null || body === '') return true;
-  if (Array.isArray(body)) return body.length === 0;
-  if (typeof body === 'object') return Object.keys(body as object).length === 0;
-  return false;
-}
+export const isEmptyBody = drelk.isEmptyBody;
 
 export function createPay() {
   const params = drelk.extras();

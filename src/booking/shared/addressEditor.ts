@@ -33,7 +33,7 @@ export const LABELS: Record<EditorKind, { name: string; mobile: string; region: 
   newInput: { name: '联系人：', mobile: '联系方式：', region: '目的地区：', address: '详细地址：' },
 };
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = drelk.text;
 const unset = (v: unknown) => text(v).trim() === '' || text(v).trim() === '0';
 
 /** The first failed check's toast, in the order the form checks them, or null when the record may be saved. */

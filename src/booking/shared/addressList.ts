@@ -23,7 +23,7 @@ export interface AddressRecord {
 
 export type AddressListKind = 'address' | 'input';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = drelk.text;
 
 /** The second line of an entry: region names and street, separated by spaces. */
 export function addressLine(a: Partial<AddressRecord>): string {

@@ -42,7 +42,7 @@ export interface WayParams {
 }
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = drelk.text;
 const num = (v: unknown): number => (Number.isFinite(Number(v)) && text(v) !== '' ? Number(v) : 0);
 
 /** What the chooser starts with: the confirmation's choice, else the only address, else nothing. */

@@ -16,7 +16,6 @@ import {
   type Tile,
 } from './newIndex';
 import { PLACEHOLDER, PLACEHOLDER_SQUARE, PLACEHOLDER_WIDE } from '../shared/placeholder';
-import { tagged } from '../shared/tagged';
 import '../../frame/widgets/fadeIn';
 import './newIndex.css';
 import '../../frame/widgets/skeleton';
@@ -78,7 +77,11 @@ function Grid({ classes }: { classes: Category[] }) {
   return (
     <nav class="hx-grid">
       {classes.map((c) => (
-        <div key={String(c.id)} class="hx-cat link" {...tagged('newList', 'newList', { type: c.id }, c.name)}>
+        <div
+          key={String(c.id)}
+          class="hx-cat link"
+          {...drelk.tagged('newList', 'newList', { type: c.id }, c.name)}
+        >
           <span class="hx-cat__icon">
             <Pic src={c.photo} ph={PLACEHOLDER_SQUARE} />
           </span>
@@ -100,7 +103,7 @@ function Platforms() {
           <div
             key={`${t.goods_id}-${i}`}
             class="hx-wide link"
-            {...tagged('terrace', 'terrace', { gid: t.goods_id })}
+            {...drelk.tagged('terrace', 'terrace', { gid: t.goods_id })}
           >
             <Pic src={t.photo} ph={PLACEHOLDER_WIDE} />
           </div>
@@ -172,7 +175,7 @@ function News({ d }: { d: Newsite }) {
           <div
             key={String(a.id)}
             class="hx-article link"
-            {...tagged('findDetail', 'findDetail', { fid: a.id }, '发现')}
+            {...drelk.tagged('findDetail', 'findDetail', { fid: a.id }, '发现')}
           >
             <Pic src={a.photo} cls="hx-article__pic" />
             <div class="hx-article__body">
@@ -192,7 +195,7 @@ function News({ d }: { d: Newsite }) {
 function OfferTile({ c, o }: { c: Category; o: RecommendedOffer }) {
   const price = recommendPrice(c.id, o.price);
   return (
-    <div class="hx-offer link" {...tagged('detail', 'detail', { pid: o.id })}>
+    <div class="hx-offer link" {...drelk.tagged('detail', 'detail', { pid: o.id })}>
       <div class="hx-offer__pic">
         <img class="kv-carousel__img" alt="" data-src={o.img} />
       </div>

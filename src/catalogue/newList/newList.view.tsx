@@ -7,7 +7,6 @@ import { Mask } from '../../frame/widgets/mask';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
 import { RangeSlider } from '../../frame/widgets/rangeSlider';
 import { PLACEHOLDER, PLACEHOLDER_SQUARE } from '../shared/placeholder';
-import { tagged } from '../shared/tagged';
 import {
   EMPTY_TEXT,
   PRICE_MAX,
@@ -163,7 +162,10 @@ function Reviews({ count }: { count: unknown }) {
 function MerchantRow({ s, m }: { s: NewListState; m: MerchantEntry }) {
   const tags = Array.isArray(m.two_name) ? m.two_name : m.two_name ? [String(m.two_name)] : [];
   return (
-    <div class="nl-merchant link" {...tagged('newList2', 'newList2', { sid: m.id, type: s.code }, m.name)}>
+    <div
+      class="nl-merchant link"
+      {...drelk.tagged('newList2', 'newList2', { sid: m.id, type: s.code }, m.name)}
+    >
       <img class="nl-merchant__img" src={PLACEHOLDER_SQUARE} data-load={m.img} alt="" />
       <div class="nl-merchant__body">
         <div class="nl-merchant__name">
@@ -198,7 +200,7 @@ function OfferCard({ s, o, index }: { s: NewListState; o: OfferEntry; index: num
       <div class="nl-offer__pic">
         <img
           class="nl-offer__img link"
-          {...tagged('detail', 'detail', { pid: o.id })}
+          {...drelk.tagged('detail', 'detail', { pid: o.id })}
           src={PLACEHOLDER}
           data-load={o.img}
           alt=""

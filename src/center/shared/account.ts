@@ -7,13 +7,7 @@ export function storedUser(): Record<string, any> {
   return u && typeof u === 'object' ? (u as Record<string, any>) : {};
 }
 
-/** Action endpoints answer success with an empty body. */
-export function isEmptyBody(body: unknown): boolean {
-  if (body === undefined || body === null || body === '') return true;
-  if (Array.isArray(body)) return body.length === 0;
-  if (typeof body === 'object') return Object.keys(body as object).length === 0;
-  return false;
-}
+export const isEmptyBody = drelk.isEmptyBody;
 
 /** A text field value as the server sees it. */
 export const text = drelk.text;

@@ -7,6 +7,7 @@ import {
   getDate,
   getDateTime,
   inArray,
+  isEmptyBody,
   paramToJson,
   replaceDay,
   sameId,
@@ -156,4 +157,11 @@ describe('D', () => {
     expect(document.getElementById('one')!.style.backgroundColor).toBe('rgb(1, 2, 3)');
     expect(D('#one').css(property)).toBe('rgb(1, 2, 3)');
   });
+});
+
+describe('isEmptyBody', () => {
+  it.each([undefined, null, false, 0, '', '0', [], {}])('%s is an empty action answer', (b) =>
+    expect(isEmptyBody(b)).toBe(true),
+  );
+  it.each([1, 'x', { a: 1 }, [1], '0.00'])('%s is not', (b) => expect(isEmptyBody(b)).toBe(false));
 });

@@ -6,6 +6,18 @@ export function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+/**
+ * An action's answer without content: absent, null, false, 0, "0", an empty text, list or record. Action
+ * endpoints answer success with an empty body.
+ */
+export function isEmptyBody(body: unknown): boolean {
+  if (body === undefined || body === null || body === '' || body === false || body === 0 || body === '0')
+    return true;
+  if (Array.isArray(body)) return body.length === 0;
+  if (typeof body === 'object') return Object.keys(body as object).length === 0;
+  return false;
+}
+
 /** Loose id comparison: the number 12 and the text "12" are the same id. */
 export function sameId(a: unknown, b: unknown): boolean {
   const plain = (v: unknown) => typeof v === 'string' || typeof v === 'number';

@@ -21,6 +21,7 @@ import {
   inArray,
   paramToJson,
   replaceDay,
+  isEmptyBody,
   sameId,
   text,
 } from './helpers';
@@ -34,6 +35,7 @@ import {
   openWithTitle,
   parentsView,
   setStatus,
+  tagged,
   toast,
   toggleStatus,
   viewHeader,
@@ -91,6 +93,7 @@ export const drelk = {
   fire,
   on,
   toast,
+  tagged,
   // photos
   camera,
   gallery,
@@ -109,6 +112,7 @@ export const drelk = {
   D,
   sameId,
   text,
+  isEmptyBody,
   // money in integer cents
   toCents,
   fromCents,

@@ -4,23 +4,12 @@
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 
-/** A text field value as the server sees it. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+export const text = drelk.text;
+export const isEmptyBody = drelk.isEmptyBody;
 
 /** The stored user's uid, or "" when nobody is logged in. */
 export function uid(): string {
-  const u = drelk.getStorage(drelk.USER);
-  return u && typeof u === 'object' ? text((u as Record<string, unknown>).uid) : '';
-}
-
-/** Action endpoints answer success with an empty body. */
-export function isEmptyBody(body: unknown): boolean {
-  if (body === undefined || body === null || body === '') return true;
-  if (Array.isArray(body)) return body.length === 0;
-  if (typeof body === 'object') return Object.keys(body as object).length === 0;
-  return false;
+  return text(drelk.userUid());
 }
 
 /** Shows a server message as a toast when there is one. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headRowButtons, isEmptyBody, periodText, rowButtons } from './orders';
+import { headRowButtons, periodText, rowButtons } from './orders';
 
 describe('the buttons of a row by status code', () => {
   it.each([
@@ -38,9 +38,4 @@ describe('the rental period of a row', () => {
   ])('$name', ({ s, e, n, text }) => {
     expect(periodText({ start_time: s, end_time: e, goods_nums: n })).toBe(text);
   });
-});
-
-describe('empty answer bodies', () => {
-  it.each([undefined, null, false, 0, '', '0'])('%s is empty', (b) => expect(isEmptyBody(b)).toBe(true));
-  it.each([1, 'x', {}, []])('%s is not', (b) => expect(isEmptyBody(b)).toBe(false));
 });

@@ -87,10 +87,7 @@ export function periodText(r: { start_time: string; end_time: string; goods_nums
   return r.start_time === r.end_time ? r.start_time + days : `${r.start_time}至${r.end_time}${days}`;
 }
 
-/** An empty body of an action's answer: absent, null, false, 0 or empty text. */
-export function isEmptyBody(body: unknown): boolean {
-  return body === undefined || body === null || body === false || body === 0 || body === '' || body === '0';
-}
+export const isEmptyBody = drelk.isEmptyBody;
 
 /** The logged-in user's id as sent to the server, or null (the login window opens). */
 export function userId(): string | null {

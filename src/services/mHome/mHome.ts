@@ -3,7 +3,6 @@
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { createPullRefresh } from '../../frame/widgets/pullRefresh';
-import { uidOrEmpty } from '../shared/tagged';
 
 export type Id = string | number;
 
@@ -45,7 +44,7 @@ export function createMHome() {
       {
         data: {
           sid: sid ?? '',
-          uid: uidOrEmpty(drelk.getStorage(drelk.USER)),
+          uid: drelk.userUid() ?? '',
           firstrow,
           listrow: PAGE_SIZE,
         },

@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
-import { priceOrEnquiry } from '../shared/tagged';
+import { priceOrEnquiry } from '../shared/price';
 import { EMPTY_TEXT, createMHome, type MHomePage } from './mHome';
 import '../../frame/widgets/fadeIn';
 import './mHome.css';

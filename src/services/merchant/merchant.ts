@@ -4,7 +4,6 @@
 import { computed, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { createGetCode } from '../../frame/widgets/getCode';
-import { uidOrEmpty } from '../shared/tagged';
 
 export type Id = string | number;
 
@@ -68,7 +67,7 @@ export function createMerchant() {
       drelk.toast('手机号有误');
       return;
     }
-    getCode.request({ type: 5, uid: uidOrEmpty(drelk.getStorage(drelk.USER)), mobile: mobile.value });
+    getCode.request({ type: 5, uid: drelk.userUid() ?? '', mobile: mobile.value });
   }
 
   function openDirections(): void {

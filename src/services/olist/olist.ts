@@ -3,7 +3,6 @@
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { createPullRefresh } from '../../frame/widgets/pullRefresh';
-import { uidOrEmpty } from '../shared/tagged';
 
 export type Id = string | number;
 
@@ -41,7 +40,7 @@ export function createOlist() {
   function fields(firstrow: number, listrow: number, withSid: boolean) {
     const data: Record<string, string | number> = {
       service_id: tid ?? '',
-      uid: uidOrEmpty(drelk.getStorage(drelk.USER)),
+      uid: drelk.userUid() ?? '',
       firstrow,
       listrow,
     };
@@ -123,7 +122,7 @@ export function createOlist() {
       });
       return;
     }
-    const data = { uid: uidOrEmpty(user), goods_id: o.id };
+    const data = { uid: drelk.userUid() ?? '', goods_id: o.id };
     if (isCollected(o)) {
       drelk.ajax(
         drelk.api.del_collect,

@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
-import { priceOrEnquiry, tagged } from '../shared/tagged';
+import { priceOrEnquiry } from '../shared/price';
 import { Heart } from '../shared/Heart';
 import { createOlist, type OlistPage, type ServiceOffer } from './olist';
 import '../../frame/widgets/fadeIn';
@@ -26,7 +26,12 @@ function Row({ page, o, direct }: { page: OlistPage; o: ServiceOffer; direct: bo
   const pic = direct ? { src: o.img } : { src: PLACEHOLDER, 'data-load': o.img };
   return (
     <article class="ol-row">
-      <img class="ol-row__pic link" alt={o.name} {...pic} {...tagged('detail', 'detail', { pid: o.id })} />
+      <img
+        class="ol-row__pic link"
+        alt={o.name}
+        {...pic}
+        {...drelk.tagged('detail', 'detail', { pid: o.id })}
+      />
       <div class="ol-row__info">
         <div class="ol-row__top">
           <p class="ol-row__name">{o.name}</p>

@@ -4,7 +4,7 @@
 // product help at most once per five minutes.
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
-import { priceOrEnquiry, uidOrEmpty } from '../shared/tagged';
+import { priceOrEnquiry } from '../shared/price';
 
 export type Id = string | number;
 
@@ -108,7 +108,7 @@ export function createServer(now: () => number = Date.now) {
   let helpLoading = false;
   // The user record is read for every request: the tab outlives a log-out and the next login, which may
   // be another account's.
-  const uid = (): Id => uidOrEmpty(drelk.getStorage(drelk.USER));
+  const uid = (): Id => drelk.userUid() ?? '';
 
   function request(type: 1 | 2 | 3, done: (body: any) => void, refused?: () => void): void {
     drelk.ajax(drelk.api.service, done, { data: { type, uid: uid() } }, () => refused?.());

@@ -3,7 +3,6 @@
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
-import { tagged } from '../shared/tagged';
 import {
   SLIDES,
   createServer,
@@ -57,7 +56,7 @@ function Order({ o }: { o: ServiceOrder }) {
           src={PLACEHOLDER}
           data-load={o.img}
           alt={o.name}
-          {...tagged('detail', 'detail', { pid: o.goods_id })}
+          {...drelk.tagged('detail', 'detail', { pid: o.goods_id })}
         />
         <div class="sv-item__info">
           <p class="sv-item__name">{o.name}</p>
@@ -69,21 +68,21 @@ function Order({ o }: { o: ServiceOrder }) {
         <button
           type="button"
           class="sv-btn link"
-          {...tagged('complain', 'complain', { order_no: o.order_no }, '提交投诉')}
+          {...drelk.tagged('complain', 'complain', { order_no: o.order_no }, '提交投诉')}
         >
           投诉
         </button>
         <button
           type="button"
           class="sv-btn link"
-          {...tagged('consult', 'consult', { order_no: o.order_no }, '订单咨询')}
+          {...drelk.tagged('consult', 'consult', { order_no: o.order_no }, '订单咨询')}
         >
           咨询
         </button>
         <button
           type="button"
           class="sv-btn sv-btn--main link"
-          {...tagged(detail.id, detail.url, { order_no: o.order_no }, detail.title)}
+          {...drelk.tagged(detail.id, detail.url, { order_no: o.order_no }, detail.title)}
         >
           详情
         </button>
@@ -118,7 +117,11 @@ function OrderSlide({ page }: { page: ServerPage }) {
           <h2 class="sv-h">猜你喜欢</h2>
           <div class="sv-grid">
             {like.map((l) => (
-              <div key={String(l.id)} class="sv-tile link" {...tagged('detail', 'detail', { pid: l.id })}>
+              <div
+                key={String(l.id)}
+                class="sv-tile link"
+                {...drelk.tagged('detail', 'detail', { pid: l.id })}
+              >
                 <img class="sv-tile__pic" src={PLACEHOLDER} data-load={l.img} alt="" />
                 <p class="sv-tile__name">{l.name}</p>
                 <p class="sv-tile__price">{offerPrice(l.price)}</p>
@@ -146,12 +149,12 @@ function Enquiry({ e, page }: { e: ServiceEnquiry; page: ServerPage }) {
           src={PLACEHOLDER}
           data-load={e.img}
           alt={e.name}
-          {...tagged('detail', 'detail', { pid: e.goods_id })}
+          {...drelk.tagged('detail', 'detail', { pid: e.goods_id })}
         />
         <div
           class="sv-item__info link"
           role="link"
-          {...tagged('consultContent', 'consultContent', { cid: e.id }, '询价详情')}
+          {...drelk.tagged('consultContent', 'consultContent', { cid: e.id }, '询价详情')}
         >
           <p class="sv-item__name">{e.name}</p>
           <p class="sv-item__date">日期:{e.activity_time}</p>
@@ -198,7 +201,11 @@ function HelpSlide({ page }: { page: ServerPage }) {
       {help.commend.length > 0 && (
         <div class="sv-grid sv-cats">
           {help.commend.map((c) => (
-            <div key={String(c.id)} class="sv-cat link" {...tagged('issue', 'issue', { type: c.id }, c.name)}>
+            <div
+              key={String(c.id)}
+              class="sv-cat link"
+              {...drelk.tagged('issue', 'issue', { type: c.id }, c.name)}
+            >
               <img class="sv-cat__pic" src={PLACEHOLDER} data-load={c.photo} alt="" />
               <span class="sv-cat__name">{c.name}</span>
             </div>
@@ -213,7 +220,7 @@ function HelpSlide({ page }: { page: ServerPage }) {
               key={String(q.id)}
               class="sv-faq__q link"
               role="link"
-              {...tagged('issueDetail', 'issueDetail', { issueid: q.id }, '问题详情')}
+              {...drelk.tagged('issueDetail', 'issueDetail', { issueid: q.id }, '问题详情')}
             >
               ·{q.title}
             </div>

@@ -1,4 +1,6 @@
 // The platform record of `shop_shop_infor`, shared by the platform home and its profile.
+import { drelk } from '../../frame/drelk';
+
 export type Id = string | number;
 
 export interface PlatformService {
@@ -24,7 +26,7 @@ export interface PlatformRecord {
 }
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = drelk.text;
 
 /** The record as the pages use it: every list a list, every text a text. */
 export function platformRecord(shop: any): PlatformRecord {
