@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { open, stored, USER_RECORD } from '../shared/testing';
 import { createForget2 } from './forget2';
+import { expectLoggedOutOnHome } from '../../platform/fake/expectations';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -101,17 +102,7 @@ describe('center/forget2 change mode', () => {
     expect(stored()).toBeUndefined();
     expect(fake.windows.byId('forget2')).not.toBeNull();
     vi.advanceTimersByTime(300);
-    expect(fake.windows.eventsTo('index', 'toggleClick')).toEqual([
-      { target: 'index', event: 'toggleClick', detail: { path: 'index2' } },
-    ]);
-    expect(fake.windows.all().map((w) => w.id)).toEqual([
-      'index',
-      'index2',
-      'cart',
-      'find',
-      'server',
-      'center',
-    ]);
+    expectLoggedOutOnHome(fake);
   });
 
   it('a success with a body still logs out but stays', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { open, stored, USER_RECORD } from '../shared/testing';
 import { createRephone2 } from './rephone2';
+import { expectLoggedOutOnHome } from '../../platform/fake/expectations';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -67,7 +68,7 @@ describe('center/rephone2', () => {
     expect(fake.windows.byId('rephone2')).not.toBeNull();
     vi.advanceTimersByTime(1);
     expect(fake.windows.byId('rephone2')).toBeNull();
-    expect(fake.windows.eventsTo('index', 'toggleClick').map((e) => e.detail)).toEqual([{ path: 'index2' }]);
+    expectLoggedOutOnHome(fake);
   });
 
   it('a success with a body shows the message and keeps the login', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { open, stored, USER_RECORD } from '../shared/testing';
 import { cacheText, createSetting } from './setting';
+import { expectLoggedOutOnHome } from '../../platform/fake/expectations';
 
 const WX = { openid: 'wx-1', nickname: '小周', headimgurl: '', code: 'one-time-9' };
 
@@ -48,15 +49,7 @@ describe('center/setting', () => {
     await fake.flush();
     expect(stored()).toBeUndefined();
     expect(fake.ui.confirms).toEqual([]);
-    expect(fake.windows.eventsTo('index', 'toggleClick').map((e) => e.detail)).toEqual([{ path: 'index2' }]);
-    expect(fake.windows.all().map((w) => w.id)).toEqual([
-      'index',
-      'index2',
-      'cart',
-      'find',
-      'server',
-      'center',
-    ]);
+    expectLoggedOutOnHome(fake);
   });
 });
 

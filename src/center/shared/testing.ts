@@ -22,12 +22,11 @@ export function open(
   } = {},
 ): FakePlatform {
   const { user, opener, ...rest } = options;
-  const fake = installFakePlatform(opener ? { ...rest } : { ...rest, window });
-  if (opener) {
-    fake.windows.add({ id: opener.id, page: opener.page, opener: 'index' });
-    fake.windows.add({ ...window, opener: opener.id });
-    fake.windows.currentId = window.id;
-  }
+  const fake = installFakePlatform({
+    ...rest,
+    window,
+    ...(opener ? { opener: { ...opener, opener: 'index' } } : {}),
+  });
   drelk.init();
   if (user !== null && user !== undefined) drelk.setStorage(drelk.USER, user);
   return fake;

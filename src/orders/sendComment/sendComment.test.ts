@@ -6,15 +6,15 @@ import { createSendComment, MAX_CONTENT } from './sendComment';
 let fake: FakePlatform;
 
 function open() {
-  fake = installFakePlatform({ tabs: true });
-  fake.windows.add({ id: 'orderHead', page: 'include/orderHead', opener: 'center' });
-  fake.windows.add({
-    id: 'sendComment',
-    page: 'include/sendComment',
-    extras: { order_no: 'K2017030512', img: '/uploads/goods/1.jpg' },
-    opener: 'orderHead',
+  fake = installFakePlatform({
+    tabs: true,
+    opener: { id: 'orderHead', page: 'include/orderHead', opener: 'center' },
+    window: {
+      id: 'sendComment',
+      page: 'include/sendComment',
+      extras: { order_no: 'K2017030512', img: '/uploads/goods/1.jpg' },
+    },
   });
-  fake.asWindow('sendComment');
   drelk.setStorage(drelk.USER, { id: 9, uid: 9 });
   drelk.init();
   return createSendComment();

@@ -10,7 +10,8 @@
 //
 // Options: `os` ('ios' default), `statusBarHeight` (20), `serverBase` ('https://korvani.test/Mobile/Index/'),
 // `window` (the window the code under test runs in: id, page, extras; opened above the launch window
-// `index`), `tabs` (true: the five tab windows exist under it), `cacheSize` (bytes).
+// `index`, or the home tab with `tabs`), `opener` (the window that opened it: id, page, extras and its own
+// `opener` id), `tabs` (true: the five tab windows exist under it), `cacheSize` (bytes).
 //
 // Asynchrony. Replies, dialog answers and window events are never delivered inside the call that asked
 // for them: they go to a queue drained on a microtask, and `await fake.flush()` drains it until quiet.
@@ -78,6 +79,11 @@ export interface FakeOptions {
   statusBarHeight?: number;
   serverBase?: string;
   window?: { id: string; page: string; extras?: Record<string, unknown> };
+  /**
+   * The window that opened `window` (by default the home tab with `tabs`, else the launch window); it is
+   * opened itself by `opener.opener`, a window id, or by the default.
+   */
+  opener?: { id: string; page: string; extras?: Record<string, unknown>; opener?: string };
   tabs?: boolean;
   cacheSize?: number;
 }
@@ -243,8 +249,11 @@ export class FakePlatform implements Platform {
         this.windows.add({ id, page, opener: 'index' }).visible = id === 'index2';
       }
     }
+    const below = options.tabs ? 'index2' : 'index';
+    const o = options.opener;
+    if (o) this.windows.add({ ...o, opener: o.opener ?? below });
     const w = options.window;
-    if (w && w.id !== 'index') this.windows.add({ ...w, opener: options.tabs ? 'index2' : 'index' });
+    if (w && w.id !== 'index') this.windows.add({ ...w, opener: o ? o.id : below });
     this.windows.currentId = w?.id ?? launch.id;
   }
 
