@@ -31,7 +31,13 @@ function Head({ page, fixed }: { page: CenterPage; fixed?: boolean }) {
         <div class="uc-head__avatar">{avatar}</div>
       ) : (
         // The profile saves when it is left by the back key or its arrow, so it opens without swipe-back.
-        <Link id="information" href="../center/information" pop="none" class="uc-head__avatar">
+        <Link
+          id="information"
+          href="../center/information"
+          pop="none"
+          class="uc-head__avatar"
+          label="个人资料"
+        >
           {avatar}
         </Link>
       )}

@@ -1,5 +1,6 @@
 // The host page: the phone. It owns the window stack and draws everything native; each window's boot
 // attaches to the object it puts on its global scope.
+import '../../../frame/theme.css';
 import './host.css';
 import type { Animation, Device, Ui, WaitingDialog, WindowSettings, WindowStyles } from '../../contract';
 import { HOST_GLOBAL, type HostApi, type WindowPort } from '../bridge';
@@ -64,8 +65,15 @@ function dropWaits(rec: WindowRecord): void {
 wm.onGone = dropWaits;
 // The status bar belongs to the window on top: a window uncovered by a closing one gets back the text style
 // its page last asked for, so no page has to guess what the window above left behind.
+// The focus follows: into a window when it opens, back into the one below (to the element it had) when the
+// top one closes; a dialog open meanwhile keeps it and gives it back itself.
 wm.onTopChange = (top) => {
   if (top?.statusStyle) phone.setStatusBarStyle(top.statusStyle);
+  if (top && !ui.hasModal() && document.activeElement !== top.frame) {
+    try {
+      top.frame.focus({ preventScroll: true });
+    } catch {}
+  }
 };
 
 function backKey(): void {
