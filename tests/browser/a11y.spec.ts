@@ -22,10 +22,18 @@ interface Sample {
   id?: string;
 }
 
-const firstOffer = async (call: Call) => {
+/** The first merchant of the equipment list, and the first offer of that merchant's list. */
+const firstMerchant = async (call: Call) => {
   const body = await call('new_search_goods', { commend_id: 1, firstrow: 0, listrow: 10 });
+  const merchant = body?.list?.[0];
+  if (!merchant) throw new Error('the seeded catalogue has no merchant of equipment');
+  return merchant;
+};
+const firstOffer = async (call: Call) => {
+  const sid = (await firstMerchant(call)).id;
+  const body = await call('new_search_goods', { commend_id: 1, sid, firstrow: 0, listrow: 10 });
   const offer = body?.list?.[0];
-  if (!offer) throw new Error('the seeded catalogue has no offer in category 1');
+  if (!offer) throw new Error(`the seeded merchant ${sid} has no offer`);
   return offer;
 };
 
@@ -61,7 +69,7 @@ const samples: Record<string, Sample> = {
   'include/newIndex': { id: 'index2' },
   'include/newList': { extras: () => ({ type: '1' }) },
   'include/newList2': {
-    extras: async (call) => ({ type: '1', sid: String((await firstOffer(call)).sid ?? '') }),
+    extras: async (call) => ({ type: '1', sid: String((await firstMerchant(call)).id) }),
   },
   'include/search': { extras: () => ({ type: '1' }) },
   'include/age': {
@@ -231,6 +239,29 @@ test('every page of the registry passes the WCAG A and AA rules', async ({ page,
     }
   }
   expect(findings, describe(findings)).toEqual([]);
+});
+
+test('the focus moves into a window that opens and back to where it was when it closes', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server);
+  const first = await openProbe(page, 'index', 'a11y-first');
+  const focusedWindow = () =>
+    page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.windowId ?? null);
+  await expect.poll(focusedWindow).toBe('a11y-first');
+  await first.evaluate(() => {
+    const b = document.createElement('button');
+    b.id = 'a11y-here';
+    b.textContent = '这里';
+    document.body.append(b);
+    b.focus();
+  });
+  await openProbe(page, 'a11y-first', 'a11y-second');
+  await expect.poll(focusedWindow).toBe('a11y-second');
+  await host(page, (d) => d.close('a11y-second'));
+  await expect.poll(focusedWindow).toBe('a11y-first');
+  expect(await first.evaluate(() => document.activeElement?.id)).toBe('a11y-here');
 });
 
 test("the host's sheets and dialogs pass the WCAG A and AA rules, take focus and give it back", async ({
