@@ -89,7 +89,7 @@ test('register, log in, edit the profile, change the password, log in again and 
   await tab(page, 'center').click();
   const center = win(page, 'center');
   await expect(center.locator('.uc-head__name').last()).toHaveText(mobile);
-  await expect(center.locator('.uc-body.fade-in')).toBeVisible();
+  await expect(center.locator('.uc-fade.fade-in')).toBeVisible();
   await expect(center.locator('.uc-badge')).toHaveCount(0);
 
   // The profile: name and signature through the one-line editor, the avatar through the cropper.
@@ -189,7 +189,7 @@ test('the demo account sees its order counters as badges', async ({ page, server
   await openApp(page, server, { loggedIn: true });
   await tab(page, 'center').click();
   const center = win(page, 'center');
-  await expect(center.locator('.uc-body.fade-in')).toBeVisible();
+  await expect(center.locator('.uc-fade.fade-in')).toBeVisible();
   const badges = { 待付款: counts.no_pay, 待完工: counts.no_collect, 待评论: counts.no_evaluate };
   for (const [label, n] of Object.entries(badges)) {
     const door = center.locator('.uc-door', { hasText: label });

@@ -27,7 +27,7 @@ function Card({ page, r, reply }: { page: CommentPage; r: Review; reply: boolean
         <span class="cm-card__name">{r.user_name}</span>
         <time class="cm-card__time">{r.discuss_time}</time>
       </header>
-      <div class="cm-card__stars" aria-label={`${Number(r.score) / 2} 星`}>
+      <div class="cm-card__stars" role="img" aria-label={`${Number(r.score) / 2} 星`}>
         {page.stars(r).map((src, i) => (
           <img key={i} src={src} alt="" />
         ))}
@@ -69,7 +69,7 @@ function Pane({ page, i }: { page: CommentPage; i: TabIndex }) {
   if (i === 1 && !page.photoLoaded.value) {
     return (
       <div class="cm-pane cm-pane--wait">
-        <span class="cm-spin" aria-label="加载中" />
+        <span class="cm-spin" role="status" aria-label="加载中" />
       </div>
     );
   }

@@ -115,7 +115,7 @@ function Description({ html }: { html: string }) {
 
 function Stars({ score }: { score: number | string }) {
   return (
-    <span class="dt-stars" aria-label={`${score}分`}>
+    <span class="dt-stars" role="img" aria-label={`${score}分`}>
       {drelk.starPictures(score).map((src, i) => (
         <img key={i} src={src} alt="" />
       ))}
@@ -386,7 +386,7 @@ function Detail({ page }: { page: DetailPage }) {
     <div class={`dt dt--${page.kind}${page.sheetOpen.value ? ' dt--behind' : ''}`}>
       <div class="dt-stage">
         <Header page={page} bar={bar} />
-        <div class="dt-scroll" ref={scroll}>
+        <div class="dt-scroll" ref={scroll} tabIndex={0}>
           {o ? (
             <div class="dt-in">
               <Body page={page} o={o} />

@@ -42,7 +42,12 @@ function Pic({ src, ph = PLACEHOLDER, cls = '' }: { src: string; ph?: string; cl
 /** The promotion tiles' one tap handler, on a tile of a themed block. */
 function TileBox({ t, cls, caption }: { t: Tile; cls: string; caption?: boolean }) {
   return (
-    <button type="button" class={`hx-tile ${cls}`} onClick={() => home.tapTile(t)}>
+    <button
+      type="button"
+      class={`hx-tile ${cls}`}
+      aria-label={caption ? undefined : t.name || '推广活动'}
+      onClick={() => home.tapTile(t)}
+    >
       <Pic src={t.photo} />
       {caption && <span class="hx-tile__name">{t.name}</span>}
     </button>

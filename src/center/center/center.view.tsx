@@ -32,7 +32,13 @@ function Head({ page, fixed }: { page: CenterPage; fixed?: boolean }) {
         <div class="uc-head__avatar">{avatar}</div>
       ) : (
         // The profile saves when it is left by the back key or its arrow, so it opens without swipe-back.
-        <Link id="information" href="../center/information" pop="none" class="uc-head__avatar">
+        <Link
+          id="information"
+          href="../center/information"
+          pop="none"
+          class="uc-head__avatar"
+          label="个人资料"
+        >
           {avatar}
         </Link>
       )}
@@ -126,7 +132,7 @@ function Center({ page }: { page: CenterPage }) {
   }, []);
   const sh = drelk.getStatusHeight();
   const c = page.counters.value;
-  const fade = `uc-body ${fadeIn(page.shown.value)}`;
+  const fade = `uc-fade ${fadeIn(page.shown.value)}`;
   return (
     <div class="uc" onPointerDownCapture={page.reassertStatus}>
       <div

@@ -63,7 +63,12 @@ function Information({ page }: { page: InformationPage }) {
         </div>
       )}
       <Mask open={page.sheetOpen.value} onClose={() => page.toggleSheet()} z={25} />
-      <div class={`info__sheet${page.sheetOpen.value ? ' info__sheet--open' : ''}`} role="menu">
+      <div
+        class={`info__sheet${page.sheetOpen.value ? ' info__sheet--open' : ''}`}
+        role="dialog"
+        aria-label="更换头像"
+        inert={!page.sheetOpen.value}
+      >
         <div class="info__sheet-group">
           <button type="button" onClick={() => page.fromCamera()}>
             照相机

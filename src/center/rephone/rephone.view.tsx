@@ -12,7 +12,7 @@ function Rephone({ page }: { page: RephonePage }) {
       <AccForm onSubmit={() => page.next()}>
         <label class="acc-field">
           <PhoneIcon class="acc-field__icon" />
-          <input type="tel" name="mobile" disabled value={page.mobile} />
+          <input type="tel" name="mobile" aria-label="当前手机号码" disabled value={page.mobile} />
         </label>
         <CodeField value={page.code} placeholder="请输入验证码" ctl={page.getCode} onTap={page.tapGetCode} />
         <button type="submit" class="acc-btn">

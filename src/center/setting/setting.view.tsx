@@ -24,7 +24,11 @@ function Setting({ page }: { page: SettingPage }) {
       <div class="acc-group">
         <div class="acc-row">
           <span class="acc-row__label">微信</span>
-          <Switch checked={page.wechatOn.value} onChange={(on: boolean) => page.toggleWechat(on)} />
+          <Switch
+            checked={page.wechatOn.value}
+            label="微信"
+            onChange={(on: boolean) => page.toggleWechat(on)}
+          />
         </div>
       </div>
       <div class="acc-group">

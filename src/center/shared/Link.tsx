@@ -8,6 +8,8 @@ export function Link(props: {
   extras?: string;
   pop?: 'none' | 'close' | 'hide';
   class?: string;
+  /** The link's name for a screen reader, when its content is only a picture. */
+  label?: string;
   children?: ComponentChildren;
 }) {
   const attrs: Record<string, string> = { _id: props.id, _href: props.href };
@@ -15,7 +17,12 @@ export function Link(props: {
   if (props.extras !== undefined) attrs._extras = props.extras;
   if (props.pop !== undefined) attrs._pop = props.pop;
   return (
-    <div class={`link${props.class ? ' ' + props.class : ''}`} role="link" {...(attrs as any)}>
+    <div
+      class={`link${props.class ? ' ' + props.class : ''}`}
+      role="link"
+      aria-label={props.label}
+      {...(attrs as any)}
+    >
       {props.children}
     </div>
   );

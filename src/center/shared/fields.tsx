@@ -42,6 +42,7 @@ export function PhoneField(p: {
         type="tel"
         inputMode="numeric"
         name="mobile"
+        aria-label={p.placeholder}
         placeholder={p.placeholder}
         autoComplete={p.autoComplete}
         disabled={p.disabled}
@@ -65,6 +66,7 @@ export function CodeField(p: {
         type="tel"
         inputMode="numeric"
         name="code"
+        aria-label={p.placeholder}
         placeholder={p.placeholder}
         autoComplete="one-time-code"
         {...bind(p.value)}
@@ -80,6 +82,8 @@ export function PasswordField(p: {
   name: string;
   autoComplete: string;
   placeholder?: string;
+  /** The field's name for a screen reader, where there is no placeholder to take it from. */
+  label?: string;
   class?: string;
 }) {
   return (
@@ -88,6 +92,7 @@ export function PasswordField(p: {
       <input
         type="password"
         name={p.name}
+        aria-label={p.label ?? p.placeholder ?? '密码'}
         placeholder={p.placeholder}
         autoComplete={p.autoComplete}
         {...bind(p.value)}

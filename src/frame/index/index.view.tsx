@@ -29,7 +29,7 @@ function Header({ main }: { main: Main }) {
 function TabBar({ main }: { main: Main }) {
   const on = main.highlighted.value;
   return (
-    <nav class="main-tabs">
+    <nav class="main-tabs" aria-label="主菜单">
       {TABS.map((t) => (
         <button
           type="button"

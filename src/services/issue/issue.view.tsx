@@ -40,10 +40,14 @@ function Issue({ page }: { page: IssuePage }) {
       ) : (
         <ul class="iss__list">
           {list.map((q) => (
-            <li key={String(q.id)} class="iss__row" role="link" tabIndex={0} onClick={() => page.open(q)}>
-              <span class="iss__dot">·</span>
-              <span class="iss__title">{q.title}</span>
-              <span class="iss__arrow" aria-hidden="true" />
+            <li key={String(q.id)} class="iss__item">
+              <button type="button" class="iss__row" onClick={() => page.open(q)}>
+                <span class="iss__dot" aria-hidden="true">
+                  ·
+                </span>
+                <span class="iss__title">{q.title}</span>
+                <span class="iss__arrow" aria-hidden="true" />
+              </button>
             </li>
           ))}
         </ul>

@@ -11,6 +11,7 @@ function White({ page }: { page: ReturnType<typeof createWhite> }) {
       <input
         ref={input}
         class="white__field"
+        aria-label={page.flag === 'username' ? '名称' : '个性签名'}
         type="text"
         value={page.value.value}
         onInput={(e) => (page.value.value = e.currentTarget.value)}

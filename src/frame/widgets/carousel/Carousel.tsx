@@ -131,7 +131,7 @@ function CarouselInner(props: CarouselProps<unknown>) {
       <div ref={root} class="swiper kv-carousel__swiper">
         <FrozenSlides items={items} image={props.image} render={props.render} />
       </div>
-      {props.dots && <div ref={dots} class="kv-carousel__dots" />}
+      {props.dots && <div ref={dots} class="kv-carousel__dots" aria-hidden="true" />}
     </div>
   );
 }

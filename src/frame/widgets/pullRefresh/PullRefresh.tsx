@@ -97,6 +97,8 @@ export function PullRefresh({ ctl, children, class: cls, top }: PullRefreshProps
     <div
       ref={box}
       class={`kv-pull${cls ? ' ' + cls : ''}`}
+      // Focusable, so that a keyboard scrolls the list too.
+      tabIndex={0}
       style={{ paddingTop: top ? `${top}px` : undefined }}
       onScroll={(e) => {
         if (atEnd(e.currentTarget as HTMLElement) && (e.currentTarget as HTMLElement).scrollTop > 0)

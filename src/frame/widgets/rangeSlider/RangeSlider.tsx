@@ -23,6 +23,8 @@ export interface RangeSliderProps {
   format?: (v: number) => string;
   onInput?: (value: Range) => void;
   onChange?: (value: Range) => void;
+  /** The two handles' names for a screen reader. */
+  labels?: [string, string];
   class?: string;
 }
 
@@ -77,6 +79,30 @@ export function RangeSlider(props: RangeSliderProps) {
     props.onChange?.(d.value);
   }
 
+  // Arrow keys move the focused handle a step, Page keys a tenth, Home and End to the ends.
+  function onKeyDown(which: 0 | 1, e: KeyboardEvent) {
+    const big = Math.max(step, Math.round((max - min) / 10 / step) * step);
+    const now = value[which];
+    const to: Record<string, number> = {
+      ArrowLeft: now - step,
+      ArrowDown: now - step,
+      ArrowRight: now + step,
+      ArrowUp: now + step,
+      PageDown: now - big,
+      PageUp: now + big,
+      Home: min,
+      End: max,
+    };
+    if (!(e.key in to)) return;
+    e.preventDefault();
+    const next = moveHandle(value, which, Math.max(min, Math.min(max, to[e.key]!)));
+    if (next[0] === value[0] && next[1] === value[1]) return;
+    setValue(next);
+    props.onInput?.(next);
+    props.onChange?.(next);
+  }
+
+  const names = props.labels ?? ['最低价', '最高价'];
   const a = fractionOf(value[0], min, max) * 100;
   const b = fractionOf(value[1], min, max) * 100;
   return (
@@ -100,6 +126,10 @@ export function RangeSlider(props: RangeSliderProps) {
             key={i}
             data-handle={String(i)}
             role="slider"
+            tabIndex={0}
+            aria-label={names[i]}
+            aria-valuetext={format(value[i])}
+            onKeyDown={(e) => onKeyDown(i, e)}
             aria-valuemin={min}
             aria-valuemax={max}
             aria-valuenow={value[i]}

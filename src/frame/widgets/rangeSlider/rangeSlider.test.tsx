@@ -86,4 +86,27 @@ describe('RangeSlider', () => {
     );
     expect(root.querySelectorAll('.kv-range__label')[1].textContent).toBe('2.50K');
   });
+
+  it('moves the focused handle by keyboard, never past the other one or the ends', async () => {
+    const root = document.createElement('div');
+    document.body.append(root);
+    const onChange = vi.fn();
+    await act(async () =>
+      render(<RangeSlider min={0} max={100} step={5} value={[10, 20]} onChange={onChange} />, root),
+    );
+    const [lo, hi] = [...root.querySelectorAll<HTMLElement>('[role="slider"]')];
+    expect([lo!.getAttribute('aria-label'), hi!.getAttribute('aria-label')]).toEqual(['最低价', '最高价']);
+    const key = (el: HTMLElement, k: string) =>
+      act(async () => void el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true })));
+    await key(hi!, 'ArrowRight');
+    expect(onChange).toHaveBeenLastCalledWith([10, 25]);
+    await key(lo!, 'End'); // stops at the upper handle
+    expect(onChange).toHaveBeenLastCalledWith([25, 25]);
+    await key(lo!, 'Home');
+    await key(lo!, 'ArrowLeft'); // already at the minimum: nothing to report
+    expect(onChange).toHaveBeenLastCalledWith([0, 25]);
+    expect(onChange).toHaveBeenCalledTimes(3);
+    expect(lo!.getAttribute('aria-valuenow')).toBe('0');
+    root.remove();
+  });
 });

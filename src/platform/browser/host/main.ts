@@ -1,5 +1,6 @@
 // The host page: the phone. It owns the window stack and draws everything native; each window's boot
 // attaches to the object it puts on its global scope.
+import '../../../frame/theme.css';
 import './host.css';
 import type { Animation, Device, Ui, WaitingDialog, WindowSettings, WindowStyles } from '../../contract';
 import { HOST_GLOBAL, type HostApi, type WindowPort } from '../bridge';
@@ -64,8 +65,28 @@ function dropWaits(rec: WindowRecord): void {
 wm.onGone = dropWaits;
 // The status bar belongs to the window on top: a window uncovered by a closing one gets back the text style
 // its page last asked for, so no page has to guess what the window above left behind.
+// The focus follows: into a window when it opens, back into the one below (to the element it had) when the
+// top one closes; a dialog open meanwhile keeps it and gives it back itself.
+const focusedIn = new WeakMap<WindowRecord, HTMLElement>();
+let focusTop: WindowRecord | null = null;
 wm.onTopChange = (top) => {
   if (top?.statusStyle) phone.setStatusBarStyle(top.statusStyle);
+  const was = focusTop;
+  focusTop = top;
+  try {
+    const el = was?.frame.contentDocument?.activeElement as HTMLElement | null | undefined;
+    if (was && el && el !== was.frame.contentDocument?.body) focusedIn.set(was, el);
+  } catch {}
+  // On the next frame: a window that is opening is laid out (and so focusable) by then.
+  if (top)
+    requestAnimationFrame(() => {
+      if (wm.topWindow() !== top || ui.hasModal() || document.activeElement === top.frame) return;
+      try {
+        top.frame.focus({ preventScroll: true });
+        const el = focusedIn.get(top);
+        if (el?.isConnected) el.focus({ preventScroll: true });
+      } catch {}
+    });
 };
 
 function backKey(): void {

@@ -7,6 +7,29 @@ import { h } from './dom';
 interface Modal {
   el: HTMLElement;
   dismiss(): void;
+  /** Where the focus was when it opened: it goes back there when it closes. */
+  back: () => void;
+}
+
+let ids = 0;
+const nextId = (what: string) => `kw-${what}-${++ids}`;
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The element that has the focus now, looking into the windows' frames; and a way to give it back. */
+function focusReturn(): () => void {
+  const outer = document.activeElement as HTMLElement | null;
+  let inner: HTMLElement | null = null;
+  if (outer instanceof HTMLIFrameElement) {
+    try {
+      inner = (outer.contentDocument?.activeElement as HTMLElement | null) ?? null;
+    } catch {}
+  }
+  return () => {
+    if (!outer || !outer.isConnected) return;
+    outer.focus({ preventScroll: true });
+    if (inner && inner.isConnected) inner.focus({ preventScroll: true });
+  };
 }
 
 export class NativeUi implements Ui {
@@ -43,10 +66,37 @@ export class NativeUi implements Ui {
     }, ms);
   }
 
-  private modal(el: HTMLElement, dismiss: () => void): Modal {
-    const m: Modal = { el, dismiss };
+  /**
+   * Shows a modal: `box` (the dialog or sheet inside the mask `el`) takes the focus, Tab and Shift+Tab go
+   * round inside it, and the focus returns to where it was when it closes.
+   */
+  private modal(el: HTMLElement, box: HTMLElement, dismiss: () => void): Modal {
+    const m: Modal = { el, dismiss, back: focusReturn() };
     this.modals.push(m);
+    box.setAttribute('aria-modal', 'true');
+    box.tabIndex = -1;
+    el.addEventListener('keydown', (e) => {
+      if (e.key !== 'Tab') return;
+      const items = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((x) => x.offsetParent !== null);
+      if (!items.length) {
+        e.preventDefault();
+        box.focus();
+        return;
+      }
+      const first = items[0]!;
+      const last = items[items.length - 1]!;
+      const at = document.activeElement;
+      if (e.shiftKey && (at === first || at === box || !box.contains(at))) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && (at === last || !box.contains(at))) {
+        e.preventDefault();
+        first.focus();
+      }
+    });
     this.layer.append(el);
+    const first = box.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? box).focus({ preventScroll: true });
     return m;
   }
 
@@ -55,6 +105,7 @@ export class NativeUi implements Ui {
     if (i >= 0) this.modals.splice(i, 1);
     m.el.classList.add('kw-leave');
     m.el.setAttribute('aria-hidden', 'true');
+    if (m.el.contains(document.activeElement)) m.back();
     setTimeout(() => m.el.remove(), 200);
   }
 
@@ -70,15 +121,22 @@ export class NativeUi implements Ui {
     buttons.forEach((label, i) =>
       row.append(h('button', { type: 'button', text: label, onclick: () => finish(i) })),
     );
+    const titleId = nextId('title');
+    const messageId = nextId('message');
     const box = h(
       'div',
-      { class: 'kw-dialog', role: 'alertdialog', 'aria-label': title },
-      title ? h('div', { class: 'kw-dialog-title', text: title }) : null,
-      h('div', { class: 'kw-dialog-message', text: String(message) }),
+      {
+        class: 'kw-dialog',
+        role: 'alertdialog',
+        'aria-labelledby': title ? titleId : messageId,
+        'aria-describedby': title ? messageId : undefined,
+      },
+      title ? h('div', { class: 'kw-dialog-title', id: titleId, text: title }) : null,
+      h('div', { class: 'kw-dialog-message', id: messageId, text: String(message) }),
       row,
     );
     const el = h('div', { class: 'kw-mask kw-center' }, box);
-    const m = this.modal(el, () => finish(-1));
+    const m = this.modal(el, box, () => finish(-1));
   }
 
   confirm(message: string, title: string, buttons: string[], done: (index: number) => void): void {
@@ -90,10 +148,22 @@ export class NativeUi implements Ui {
   }
 
   showWaiting(text: string, options?: { background?: string }): WaitingDialog {
-    const label = h('div', { class: 'kw-waiting-text', text: String(text ?? '') });
-    const box = h('div', { class: 'kw-waiting-box' }, h('div', { class: 'kw-spinner' }), label);
+    const labelId = nextId('waiting');
+    const label = h('div', { class: 'kw-waiting-text', id: labelId, text: String(text ?? '') });
+    const box = h(
+      'div',
+      {
+        class: 'kw-waiting-box',
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-labelledby': labelId,
+        'aria-busy': 'true',
+      },
+      h('div', { class: 'kw-spinner', 'aria-hidden': 'true' }),
+      label,
+    );
     if (options?.background) box.style.background = options.background;
-    const el = h('div', { class: 'kw-waiting', role: 'progressbar' }, box);
+    const el = h('div', { class: 'kw-waiting' }, box);
     this.waits.append(el);
     let open = true;
     return {
@@ -108,17 +178,20 @@ export class NativeUi implements Ui {
     };
   }
 
-  /** A bottom sheet; `dismiss` runs on a tap on the mask or the back key. Returns a closer. */
-  sheet(content: HTMLElement, dismiss: () => void): () => void {
+  /**
+   * A bottom sheet named `label` for a screen reader; `dismiss` runs on a tap on the mask or the back key.
+   * Returns a closer.
+   */
+  sheet(content: HTMLElement, dismiss: () => void, label: string): () => void {
     let closed = false;
-    const panel = h('div', { class: 'kw-sheet' }, content);
+    const panel = h('div', { class: 'kw-sheet', role: 'dialog', 'aria-label': label }, content);
     const el = h('div', { class: 'kw-mask kw-bottom' }, panel);
     const close = () => {
       if (closed) return;
       closed = true;
       this.drop(m);
     };
-    const m = this.modal(el, () => {
+    const m = this.modal(el, panel, () => {
       close();
       dismiss();
     });
@@ -151,12 +224,16 @@ export class NativeUi implements Ui {
         onclick: () => pick(0),
       }),
     );
-    const close = this.sheet(list, () => {
-      if (!settled) {
-        settled = true;
-        done(0);
-      }
-    });
+    const close = this.sheet(
+      list,
+      () => {
+        if (!settled) {
+          settled = true;
+          done(0);
+        }
+      },
+      options.title || '请选择',
+    );
   }
 
   pickDate(
@@ -183,15 +260,17 @@ export class NativeUi implements Ui {
     const years: number[] = [];
     for (let y = min.getFullYear(); y <= max.getFullYear(); y++) years.push(y);
     const yearWheel = new Wheel(
+      '年',
       years.map((y) => `${y}年`),
       years.indexOf(start.getFullYear()),
     );
     const monthWheel = new Wheel(
+      '月',
       Array.from({ length: 12 }, (_, i) => `${i + 1}月`),
       start.getMonth(),
     );
     const dayWheel = withDay
-      ? new Wheel(dayLabels(start.getFullYear(), start.getMonth()), start.getDate() - 1)
+      ? new Wheel('日', dayLabels(start.getFullYear(), start.getMonth()), start.getDate() - 1)
       : null;
     const refreshDays = () => {
       if (!dayWheel) return;
@@ -240,6 +319,7 @@ export class NativeUi implements Ui {
           cancel?.();
         }
       },
+      options.title || (withDay ? '选择日期' : '选择年月'),
     );
     yearWheel.mounted();
     monthWheel.mounted();
@@ -277,9 +357,18 @@ class Wheel {
   private current = 0;
   private timer = 0;
 
-  constructor(items: string[], index: number) {
-    this.list = h('div', { class: 'kw-wheel-list' });
-    this.el = h('div', { class: 'kw-wheel', role: 'listbox' }, this.list);
+  constructor(label: string, items: string[], index: number) {
+    this.list = h('div', { class: 'kw-wheel-list', role: 'none' });
+    this.el = h('div', { class: 'kw-wheel', role: 'listbox', 'aria-label': label, tabindex: 0 }, this.list);
+    // Up and down move the wheel a row, as a swipe would.
+    this.el.addEventListener('keydown', (e) => {
+      const to = e.key === 'ArrowDown' ? this.current + 1 : e.key === 'ArrowUp' ? this.current - 1 : null;
+      if (to === null) return;
+      e.preventDefault();
+      const i = Math.max(0, Math.min(this.items.length - 1, to));
+      this.el.scrollTop = i * ROW;
+      this.settle();
+    });
     this.setItems(items);
     this.current = Math.max(0, Math.min(index, items.length - 1));
     this.el.addEventListener('scroll', () => {
@@ -305,6 +394,7 @@ class Wheel {
         h('div', {
           class: 'kw-wheel-item',
           role: 'option',
+          'aria-selected': 'false',
           text: t,
           onclick: () => this.el.scrollTo({ top: i * ROW, behavior: 'smooth' }),
         }),
@@ -327,7 +417,10 @@ class Wheel {
   }
 
   private mark(): void {
-    this.list.querySelectorAll('.kw-on').forEach((e) => e.classList.remove('kw-on'));
+    this.list.querySelectorAll('.kw-on').forEach((e) => {
+      e.classList.remove('kw-on');
+      e.setAttribute('aria-selected', 'false');
+    });
     const el = this.list.children[this.current];
     if (el) {
       el.classList.add('kw-on');

@@ -50,7 +50,12 @@ export class Weixin {
     const content = h(
       'div',
       { class: 'kw-wx', 'data-sheet': 'weixin' },
-      h('div', { class: 'kw-wx-head' }, h('span', { class: 'kw-wx-logo' }), h('span', { text: '微信登录' })),
+      h(
+        'div',
+        { class: 'kw-wx-head' },
+        h('span', { class: 'kw-wx-logo', 'aria-hidden': 'true' }),
+        h('span', { text: '微信登录' }),
+      ),
       h('div', { class: 'kw-wx-note', text: '选择一个微信账号授权 Korvani 登录' }),
       list,
       h('button', {
@@ -60,12 +65,16 @@ export class Weixin {
         onclick: () => finish(() => fail({ ...CANCELLED })),
       }),
     );
-    const close = this.ui.sheet(content, () => {
-      if (!settled) {
-        settled = true;
-        fail({ ...CANCELLED });
-      }
-    });
+    const close = this.ui.sheet(
+      content,
+      () => {
+        if (!settled) {
+          settled = true;
+          fail({ ...CANCELLED });
+        }
+      },
+      '微信登录',
+    );
     getJson(new URL('/dev/weixin/identities', this.origin).href).then(
       (ids: Identity[]) => {
         if (settled) return;
@@ -204,7 +213,7 @@ export class PaymentService implements Payment {
       h('div', { class: 'kw-pay-head', text: id === 'alipay' ? '支付宝' : '微信支付' }),
       fields.subject ? h('div', { class: 'kw-pay-subject', text: fields.subject }) : null,
       h('div', { class: 'kw-pay-amount' }, h('span', { text: '¥' }), h('b', { text: fields.amount || '—' })),
-      status,
+      h('div', { role: 'status' }, status),
       payButton,
       h('button', {
         type: 'button',
@@ -213,12 +222,16 @@ export class PaymentService implements Payment {
         onclick: () => finish(() => fail({ code: -2, message: '用户取消' })),
       }),
     );
-    const close = this.ui.sheet(content, () => {
-      if (!settled) {
-        settled = true;
-        fail({ code: -2, message: '用户取消' });
-      }
-    });
+    const close = this.ui.sheet(
+      content,
+      () => {
+        if (!settled) {
+          settled = true;
+          fail({ code: -2, message: '用户取消' });
+        }
+      },
+      id === 'alipay' ? '支付宝' : '微信支付',
+    );
   }
 }
 

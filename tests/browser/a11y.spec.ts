@@ -1,0 +1,376 @@
+// Every page of the registry, and every sheet and dialog the host draws, checked with axe-core's WCAG 2.0/2.1
+// A and AA rules in Chromium against the real server: a critical or serious violation fails the test, named
+// by window, rule and element. Each page opens as a link opens it: a window with the parameters its opener
+// hands it (taken from the seeded database where a real id is needed), under the host's title bar.
+import AxeBuilder from '@axe-core/playwright';
+import type { Frame, Page } from '@playwright/test';
+import { pages } from '../../src/platform/pages';
+import { test, expect, win, host, openApp, openProbe, type TestServer } from './fixtures';
+
+type Extras = Record<string, unknown>;
+type Call = (path: string, form?: Record<string, string | number>) => Promise<any>;
+
+/**
+ * How a real link opens each page: its parameters (from the server where an id must exist), or `tab` when
+ * the page is a tab of the main window, opened by tapping the tab bar. A page added to the registry needs an
+ * entry here.
+ */
+interface Sample {
+  extras?: (call: Call) => Promise<Extras> | Extras;
+  tab?: string;
+  /** The window id the opener gives it (default: the last part of the page name). */
+  id?: string;
+}
+
+/** The first merchant of the equipment list, and the first offer of that merchant's list. */
+const firstMerchant = async (call: Call) => {
+  const body = await call('new_search_goods', { commend_id: 1, firstrow: 0, listrow: 10 });
+  const merchant = body?.list?.[0];
+  if (!merchant) throw new Error('the seeded catalogue has no merchant of equipment');
+  return merchant;
+};
+const firstOffer = async (call: Call) => {
+  const sid = (await firstMerchant(call)).id;
+  const body = await call('new_search_goods', { commend_id: 1, sid, firstrow: 0, listrow: 10 });
+  const offer = body?.list?.[0];
+  if (!offer) throw new Error(`the seeded merchant ${sid} has no offer`);
+  return offer;
+};
+
+const samples: Record<string, Sample> = {
+  index: {},
+  'dev/probe': {},
+  'center/login': {},
+  'center/bindMobile': {
+    extras: () => ({
+      user: { id: 'weixin', userInfo: { openid: 'wx-a11y', nickname: '微信用户', headimgurl: '' } },
+    }),
+  },
+  'center/register': {},
+  'center/protocol': {},
+  'center/forget': { extras: () => ({ type: 'forget' }) },
+  'center/forget2': { extras: () => ({ type: 'forget', codes: '123456', phone: '13900000000' }) },
+  'center/rephone': {},
+  'center/rephone2': { extras: () => ({ codes: '123456', calphone: '4000000000' }) },
+  'center/information': {},
+  'center/occupation': {
+    extras: async (call) => {
+      const body = await call('user_infor');
+      const jobs = body?.jonlist ?? [];
+      return { val: jobs, def: jobs.slice(0, 1).map((j: any) => j.id) };
+    },
+  },
+  'include/cropperPic': { extras: () => ({ imgSrc: '/icon/logo.svg' }) },
+  'include/white': { extras: () => ({ flag: 'username', def: '演示用户' }) },
+  'include/center': { tab: 'center', id: 'center' },
+  'center/setting': {},
+  'center/about': {},
+  'center/feedback': {},
+  'include/newIndex': { id: 'index2' },
+  'include/newList': { extras: () => ({ type: '1' }) },
+  'include/newList2': {
+    extras: async (call) => ({ type: '1', sid: String((await firstMerchant(call)).id) }),
+  },
+  'include/search': { extras: () => ({ type: '1' }) },
+  'include/age': {
+    extras: async (call) => {
+      const body = await call('search', { class_id: 1 });
+      const attr = (Array.isArray(body) ? body : (body?.attr ?? body?.list ?? [])).find(
+        (a: any) => Array.isArray(a?.value) && a.value.length,
+      );
+      return attr
+        ? { val: attr.value, aid: attr.id, def: attr.value.slice(0, 1) }
+        : { val: ['18-25岁', '26-35岁'], aid: 1, def: [] };
+    },
+  },
+  'include/detail': { extras: async (call) => ({ pid: String((await firstOffer(call)).id) }) },
+  'include/detail2': { extras: async (call) => ({ pid: String((await firstOffer(call)).id) }) },
+  'include/find': { tab: 'find', id: 'find' },
+  'include/findDetail': {
+    extras: async (call) => {
+      const list = await call('find_list', { firstrow: 0, listrow: 1 });
+      if (!list?.[0]) throw new Error('the seeded database has no article');
+      return { fid: String(list[0].id) };
+    },
+  },
+  'include/issue': { extras: () => ({ type: '1' }) },
+  'include/issueDetail': {
+    extras: async (call) => {
+      const list = await call('goods_issue', { commend_id: 1 });
+      if (!list?.[0]) throw new Error('the seeded database has no question of category 1');
+      return { issueid: String(list[0].id) };
+    },
+  },
+  'include/external': { extras: () => ({ ourls: '/icon/logo.svg' }) },
+  'include/comment': { extras: async (call) => ({ gid: String((await firstOffer(call)).id) }) },
+};
+
+interface Finding {
+  where: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+function describe(findings: Finding[]): string {
+  return findings
+    .map((f) => `${f.where}: ${f.rule} (${f.impact}) ${f.help}\n    ${f.targets.join('\n    ')}`)
+    .join('\n');
+}
+
+/** The colours axe measured, for a contrast finding. */
+function contrastOf(node: { any: Array<{ id: string; data: any }> }): string {
+  const d = node.any.find((c) => c.id === 'color-contrast')?.data;
+  return d?.fgColor
+    ? ` — ${d.fgColor} on ${d.bgColor}: ${d.contrastRatio}, needs ${d.expectedContrastRatio}`
+    : '';
+}
+
+/** axe over the given parts of the host page (frames included); the critical and serious findings. */
+async function check(page: Page, where: string, include: string[][]): Promise<Finding[]> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  for (const part of include) builder = builder.include(part.length === 1 ? part[0]! : part);
+  const result = await builder.analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      where,
+      rule: v.id,
+      impact: v.impact!,
+      help: v.help,
+      targets: v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.html.slice(0, 160)}${contrastOf(n)}`),
+    }));
+}
+
+/**
+ * Waits until the window `id` has its page mounted, no request of it in flight and no waiting dialog; then
+ * ends every fade and slide still running at once (an element half faded in would be measured at half its
+ * contrast). Endless animations (spinners, shimmer) stay.
+ */
+async function settled(page: Page, name: string, id: string, inFlight: () => number): Promise<void> {
+  await expect(win(page, id).locator('#app > *').first(), `${name} mounts`).toBeAttached();
+  await expect
+    .poll(
+      async () => {
+        if (inFlight() > 0) return 'loading';
+        if (await page.locator('#kw-native .kw-waiting').count()) return 'waiting';
+        return 'settled';
+      },
+      { message: `${name} gets its answers`, timeout: 15_000 },
+    )
+    .toBe('settled');
+  await page.evaluate((wid) => {
+    const finish = (d: Document) =>
+      d.getAnimations().forEach((a) => {
+        if (a.effect?.getTiming().iterations !== Infinity) a.finish();
+      });
+    finish(document);
+    const frame = document.querySelector<HTMLIFrameElement>(`iframe[data-window-id="${wid}"]`);
+    if (frame?.contentDocument) finish(frame.contentDocument);
+  }, id);
+}
+
+function requestCounter(page: Page): () => number {
+  const open = new Set<unknown>();
+  page.on('request', (r) => {
+    if (r.url().includes('/Mobile/Index/')) open.add(r);
+  });
+  const done = (r: unknown) => open.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => open.size;
+}
+
+const apiCall =
+  (page: Page, server: TestServer, uid: string): Call =>
+  async (path, form = {}) => {
+    const r = await page.request.post(`${server.api}${path}`, { form: { uid, ...form } });
+    const env = await r.json();
+    if (Number(env.code) !== 200) throw new Error(`${path} refused: ${env.message}`);
+    return env.body;
+  };
+
+test('every page of the registry passes the WCAG A and AA rules', async ({ page, server }) => {
+  test.setTimeout(240_000);
+  const missing = Object.keys(pages).filter((p) => !samples[p]);
+  expect(missing, `pages without a sample in a11y.spec.ts (add how a link opens them): ${missing}`).toEqual(
+    [],
+  );
+
+  const inFlight = requestCounter(page);
+  await openApp(page, server, { loggedIn: true });
+  const uid = await page.evaluate(() => {
+    const raw = localStorage.getItem('korvani:drelk_user') ?? '';
+    return String(JSON.parse(raw.replace(/^obj-/, '')).uid ?? '');
+  });
+  const call = apiCall(page, server, uid);
+  // The main window and its tabs first, while nothing covers the tab bar; then the opener of the others.
+  const names = Object.keys(pages).sort(
+    (a, b) => Number(!samples[a]!.tab && a !== 'index') - Number(!samples[b]!.tab && b !== 'index'),
+  );
+  let opener: Frame | null = null;
+  const findings: Finding[] = [];
+  for (const name of names) {
+    const sample = samples[name]!;
+    const id = sample.id ?? (name === 'index' ? 'index' : name.split('/').pop()!);
+    if (sample.tab) {
+      await win(page, 'index').locator(`[data-tab="${sample.tab}"]`).click();
+      await expect.poll(() => host(page, (d, w) => d.visible(w), id)).toBe(true);
+    } else if (name !== 'index' && id !== 'index2') {
+      const extras = (await sample.extras?.(call)) ?? {};
+      opener ??= await openProbe(page, 'index', 'a11y-opener');
+      await opener.evaluate(
+        ([wid, url, ex]) =>
+          (window as any).drelk.openWithTitle({ id: wid, url, extras: ex }, { titleText: '无障碍检查' }),
+        [id, `/${name}`, extras] as const,
+      );
+      await expect.poll(() => host(page, (d, w) => d.visible(w), id)).toBe(true);
+    }
+    await settled(page, name, id, inFlight);
+    const parts = [[`iframe[data-window-id="${id}"]`, 'html']];
+    if (await page.locator(`[data-titlebar="${id}"]`).count()) parts.push([`[data-titlebar="${id}"]`]);
+    if (name === 'index') parts.push(['.kw-status']);
+    findings.push(...(await check(page, `${name} (window ${id})`, parts)));
+    if (sample.tab) await win(page, 'index').locator('[data-tab="index2"]').click();
+    else if (name !== 'index' && id !== 'index2') {
+      await host(page, (d, w) => d.close(w), id);
+      await expect.poll(() => host(page, (d) => d.windows() as string[])).not.toContain(id);
+    }
+  }
+  expect(findings, describe(findings)).toEqual([]);
+});
+
+test('the focus moves into a window that opens and back to where it was when it closes', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server);
+  const first = await openProbe(page, 'index', 'a11y-first');
+  const focusedWindow = () =>
+    page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.windowId ?? null);
+  await expect.poll(focusedWindow).toBe('a11y-first');
+  await first.evaluate(() => {
+    const b = document.createElement('button');
+    b.id = 'a11y-here';
+    b.textContent = '这里';
+    document.body.append(b);
+    b.focus();
+  });
+  await openProbe(page, 'a11y-first', 'a11y-second');
+  await expect.poll(focusedWindow).toBe('a11y-second');
+  await host(page, (d) => d.close('a11y-second'));
+  await expect.poll(focusedWindow).toBe('a11y-first');
+  expect(await first.evaluate(() => document.activeElement?.id)).toBe('a11y-here');
+});
+
+test("the host's sheets and dialogs pass the WCAG A and AA rules, take focus and give it back", async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server, { loggedIn: true });
+  const probe = await openProbe(page, 'index', 'a11y-probe');
+  await probe.evaluate(() => {
+    const b = document.createElement('button');
+    b.id = 'a11y-start';
+    b.textContent = '开始';
+    document.body.append(b);
+    b.focus();
+  });
+
+  const opens: Array<{ name: string; open: string; root: string; close?: string }> = [
+    {
+      name: 'action sheet',
+      open: `drelk.platform().ui.actionSheet({ title: '选择照片', buttons: [{ title: '拍照' }, { title: '从相册选择' }] }, () => {})`,
+      root: '.kw-mask:not(.kw-leave) .kw-sheet',
+    },
+    {
+      name: 'confirm',
+      open: `drelk.platform().ui.confirm('确定要退出登录吗？', '提示', ['取消', '确定'], () => {})`,
+      root: '.kw-mask:not(.kw-leave) .kw-dialog',
+    },
+    {
+      name: 'alert',
+      open: `drelk.platform().ui.alert('保存成功', '提示', '确定', () => {})`,
+      root: '.kw-mask:not(.kw-leave) .kw-dialog',
+    },
+    {
+      name: 'date picker',
+      open: `drelk.platform().ui.pickDate({ title: '选择日期', date: new Date(2026, 0, 15) }, () => {}, () => {})`,
+      root: '.kw-mask:not(.kw-leave) .kw-picker',
+    },
+    {
+      name: 'year-month picker',
+      open: `drelk.platform().ui.pickMonth({ title: '选择年月', date: new Date(2026, 0, 1) }, () => {}, () => {})`,
+      root: '.kw-mask:not(.kw-leave) .kw-picker',
+    },
+    {
+      name: 'payment sheet',
+      open: `drelk.platform().payment.request({ id: 'alipay', description: '支付宝' }, { amount: '120.00', subject: '押金' }, () => {}, () => {})`,
+      root: '.kw-mask:not(.kw-leave) [data-sheet="payment"]',
+    },
+    {
+      name: 'WeChat sheet',
+      open: `drelk.platform().oauth.getServices((s) => s.find((x) => x.id === 'weixin').login(() => {}, () => {}))`,
+      root: '.kw-mask:not(.kw-leave) [data-sheet="weixin"] .kw-wx-id',
+    },
+  ];
+
+  const findings: Finding[] = [];
+  for (const o of opens) {
+    await probe.evaluate((src) => new Function(src)(), o.open);
+    const root = page.locator(o.root).first();
+    await expect(root, o.name).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+      )
+      .toBe(0);
+    findings.push(...(await check(page, o.name, [['#kw-native']])));
+    // Focus is inside the dialog, Tab keeps it there, Escape closes it and focus returns to the window.
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]')), {
+        message: `${o.name} takes the focus`,
+      })
+      .toBe(true);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]')),
+        `${o.name} keeps the focus on Tab`,
+      ).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#kw-native [aria-modal="true"]:not(.kw-leave *)')).toHaveCount(0);
+    await expect
+      .poll(() => probe.evaluate(() => document.hasFocus() && document.activeElement?.id), {
+        message: `${o.name} gives the focus back`,
+      })
+      .toBe('a11y-start');
+  }
+
+  // The waiting dialog and a toast announce themselves and pass the same rules.
+  await probe.evaluate(() => {
+    (window as any).__wait = (window as any).drelk.platform().ui.showWaiting('正在加载…');
+    (window as any).drelk.platform().ui.toast('已保存', { duration: 'long' });
+  });
+  await expect(page.getByRole('status').filter({ hasText: '已保存' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '正在加载…' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBeLessThanOrEqual(1);
+  findings.push(...(await check(page, 'waiting dialog and toast', [['#kw-native']])));
+  await probe.evaluate(() => (window as any).__wait.close());
+
+  expect(findings, describe(findings)).toEqual([]);
+});
+
+test('the browser lets every window zoom', async ({ page, server }) => {
+  await openApp(page, server, { loggedIn: true });
+  const frames = page.frames();
+  expect(frames.length).toBeGreaterThan(1);
+  for (const frame of frames) {
+    const content = await frame.locator('meta[name="viewport"]').getAttribute('content');
+    expect(content, frame.url()).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/);
+  }
+});
