@@ -20,6 +20,7 @@ import { Answer, Fields, NeedLogin, Refusal, type Ctx, type RouteDef, type Uploa
 import { EventHub } from './events.js';
 import { SESSION_COOKIE, createSession, deleteSession, sessionUser } from '../repos/sessions.js';
 import { UPLOAD_NAME, uploadsDir } from '../uploads/store.js';
+import { ensureSeedPicture } from '../seed/pictures.js';
 import { smsDevRoutes, smsGatewayFor, type SmsGateway } from '../sandbox/sms.js';
 import { weixinDevRoutes } from '../sandbox/weixin.js';
 
@@ -334,7 +335,11 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   });
   app.get<{ Params: { file: string } }>('/uploads/:file', async (req, reply) => {
     const file = req.params.file;
-    if (!UPLOAD_NAME.test(file) || !existsSync(join(pictures, file))) return reply.callNotFound();
+    if (!UPLOAD_NAME.test(file)) return reply.callNotFound();
+    // a demo picture not drawn yet is drawn now
+    if (!existsSync(join(pictures, file)) && !(await ensureSeedPicture(settings.dataDir, file)))
+      return reply.callNotFound();
+    if (!existsSync(join(pictures, file))) return reply.callNotFound();
     return reply.sendFile(file, pictures);
   });
 
