@@ -303,7 +303,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       rng.chance(0.7) ? 1 : 0,
       `<p>${name}，专注${tradeNames.join('与')}。</p>`,
       '',
-      JSON.stringify([...trades.values()].flat().slice(0, 6)),
+      JSON.stringify([...trades.values()].flat()),
       `138${String(10_000_000 + i * 7919).slice(0, 8)}`,
       i,
       now - rng.int(30, 900) * DAY,
