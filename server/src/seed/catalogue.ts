@@ -347,6 +347,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
   const large = offers > 5000;
   let specId = 0;
   const goodsOfCat = new Map<number, number[]>();
+  const typeOfGoods = new Map<number, string>();
 
   const bookDays = (goodsId: number, spec: number, stock: number) => {
     const n = large ? rng.int(0, 3) : rng.int(2, 8);
@@ -358,6 +359,23 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       for (let u = 1; u <= taken; u++) insUnit.run(goodsId, spec, day, u);
     }
   };
+  /** How common a type is in its category (1 unless said here). */
+  const TYPE_WEIGHTS: Record<string, number> = {
+    群众演员: 0.4,
+    无人机: 0.6,
+    绿幕棚: 0.7,
+    医院: 0.6,
+    穿越机: 0.6,
+  };
+  const pickType = (cat: CategoryDef): string => {
+    const weights = cat.types.map((ty) => TYPE_WEIGHTS[ty] ?? 1);
+    let r = rng.next() * weights.reduce((a, b) => a + b, 0);
+    for (let i = 0; i < cat.types.length; i++) {
+      r -= weights[i];
+      if (r < 0) return cat.types[i];
+    }
+    return cat.types[0];
+  };
   /** Cents to whole yuan, the deposit's share of a price. */
   const depositOf = (cat: CategoryDef, price: number) => Math.round((price * cat.depositShare) / 100) * 100;
 
@@ -366,8 +384,11 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     const cat = CATEGORIES[catId - 1];
     const platform = rng.chance(0.05) ? platformServices.filter((s) => s.cat === catId) : [];
     const service = platform.length ? rng.pick(platform) : null;
-    const shop = service ? null : rng.pick(merchantsOf.get(catId)!);
-    const typeName = service ? service.type : rng.pick(shop!.trades.get(catId)!);
+    // the type first, by how common it is, then a merchant that trades in it
+    const typeName = service ? service.type : pickType(cat);
+    const shop = service
+      ? null
+      : rng.pick(merchantsOf.get(catId)!.filter((m) => m.trades.get(catId)!.includes(typeName)));
     const profile = buildOffer(rng, catId, typeName);
     const shopRef = service ? { id: service.shop, city: 1 } : shop!;
     const withRegions = catId === 2 || catId === 4;
@@ -432,6 +453,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       now - rng.int(1, 600) * DAY,
     );
     (goodsOfCat.get(catId) ?? goodsOfCat.set(catId, []).get(catId)!).push(gid);
+    typeOfGoods.set(gid, typeName);
     specs.forEach((s, i) =>
       insSpec.run(
         s.id,
@@ -590,7 +612,21 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     'INSERT INTO home_tiles (slot, sort, type, goods_id, url, name, photo) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const nameOf = db.prepare('SELECT name, img FROM goods WHERE id = ?');
-  const firstOf = (cat: number, n: number) => (goodsOfCat.get(cat) ?? []).slice(0, n);
+  // the storefront shows one offer of each type before a second of any, and single actors, not crowds
+  const showcase = (cat: number): number[] => {
+    const byType = new Map<string, number[]>();
+    for (const g of goodsOfCat.get(cat) ?? []) {
+      const ty = typeOfGoods.get(g)!;
+      if (ty === '群众演员') continue;
+      (byType.get(ty) ?? byType.set(ty, []).get(ty)!).push(g);
+    }
+    const lists = [...byType.values()];
+    const out: number[] = [];
+    for (let i = 0; lists.some((l) => i < l.length); i++)
+      for (const l of lists) if (i < l.length) out.push(l[i]);
+    return out;
+  };
+  const firstOf = (cat: number, n: number) => showcase(cat).slice(0, n);
   const offerTile = (slot: string, sort: number, gid: number, photo?: string) => {
     const g = nameOf.get(gid) as { name: string; img: string } | undefined;
     if (g) insTile.run(slot, sort, 0, gid, '', g.name, photo ?? g.img);

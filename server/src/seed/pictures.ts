@@ -443,15 +443,15 @@ function drawArt(art: string, L: Look): { scene: Scene; svg: string } {
     case 'extras':
       return p(
         'outdoor',
-        [-240, -120, 0, 120, 240]
+        (L.r > 0.5 ? [-260, -130, 0, 130, 260] : [-200, -70, 60, 190])
           .map((x, i) =>
             person(
-              lookOf('extras', Math.floor(L.r * 100) + i),
-              i % 2 === 0,
+              lookOf('extras', Math.floor(L.r2 * 100) + i),
+              (i + Math.floor(L.r * 10)) % 2 === 0,
               i === 2 ? 'mid' : 'young',
               x,
-              70 + (i % 2) * 20,
-              0.62,
+              70 + ((i + 1) % 2) * 24,
+              0.58 + L.r2 * 0.1,
             ),
           )
           .join(''),
@@ -941,13 +941,13 @@ export function pictureSvg(p: PictureDef): string {
   } else {
     const drawn = drawArt(p.art, L);
     // the drawings are made for a 750 × 500 frame; other shapes scale them to fit
-    const fit = p.shape === 'photo' ? 1.12 : p.shape === 'banner' ? 0.62 : 0.4;
-    const cx = w / 2 + (p.shape === 'photo' ? L.dx : p.shape === 'banner' ? w * 0.2 : 0);
+    const fit = p.shape === 'photo' ? 1.12 : p.shape === 'banner' ? 0.72 : 0.4;
+    const cx = w / 2 + (p.shape === 'photo' ? L.dx : p.shape === 'banner' ? L.dx * 1.5 : 0);
     content =
       sceneSvg(drawn.scene, L, w, h) +
       `<g transform="translate(${cx} ${h * 0.52}) scale(${(fit * L.scale).toFixed(3)})">${drawn.svg}</g>` +
       (p.shape === 'banner'
-        ? `<rect width="${w * 0.5}" height="${h}" fill="${hsl(L.hue2, 45, 30)}" opacity="0.88"/><circle cx="${w * 0.12}" cy="${h * 0.3}" r="${h * 0.12}" fill="${L.acc}" opacity="0.8"/><rect x="${w * 0.06}" y="${h * 0.55}" width="${w * 0.3}" height="${h * 0.05}" rx="${h * 0.025}" fill="#fff" opacity="0.75"/><rect x="${w * 0.06}" y="${h * 0.66}" width="${w * 0.2}" height="${h * 0.05}" rx="${h * 0.025}" fill="#fff" opacity="0.45"/>`
+        ? `<circle cx="${w * 0.1}" cy="${h * 0.85}" r="${h * 0.5}" fill="${L.acc}" opacity="0.25"/><circle cx="${w * 0.92}" cy="${h * 0.1}" r="${h * 0.35}" fill="#fff" opacity="0.18"/>`
         : '');
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${content}</svg>`;
@@ -1000,7 +1000,8 @@ const SUBJECTS: [string[], number][] = [
     3,
   ],
   [PORTRAITS, 4],
-  [['extras', ...TOOLS], 2],
+  [['extras'], 4],
+  [TOOLS, 2],
   [['timeline', 'grading', 'vfx', 'voice', 'mixer', 'titles'], 3],
   [
     [
