@@ -391,8 +391,8 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       : rng.pick(merchantsOf.get(catId)!.filter((m) => m.trades.get(catId)!.includes(typeName)));
     const profile = buildOffer(rng, catId, typeName);
     const shopRef = service ? { id: service.shop, city: 1 } : shop!;
-    const withRegions = catId === 2 || catId === 4;
-    const city = withRegions ? rng.pick(cityIds) : shopRef.city;
+    // an offer is where its merchant is; venues and people also name the district
+    const city = shopRef.city;
     const regions = cityRegions.get(city) ?? [];
     const region = regions.length ? rng.pick(regions) : 0;
     // a venue, an actor, a talent and a post-production service early in the list are priced on enquiry

@@ -340,7 +340,7 @@ function drawArt(art: string, L: Look): { scene: Scene; svg: string } {
     case 'villa':
       return p(
         'outdoor',
-        `<rect x="-230" y="-80" width="460" height="230" ${k(L.r > 0.5 ? '#f4efe6' : '#e8e4de')}/><path d="M-260 -80 L0 ${L.r2 > 0.5 ? -200 : -150} L260 -80 Z" ${k(L.r > 0.5 ? '#7a4b3a' : '#4a4f57')}/>` +
+        `<rect x="-230" y="-80" width="460" height="230" ${k(hsl(L.hue, 30, 90))}/><path d="M-260 -80 L0 ${L.r2 > 0.5 ? -200 : -150} L260 -80 Z" ${k(hsl(L.hue2, 30, 32))}/>` +
           [-170, -60, 60, 170]
             .map(
               (x) =>
@@ -388,13 +388,13 @@ function drawArt(art: string, L: Look): { scene: Scene; svg: string } {
     case 'office':
       return p(
         'room',
-        `<rect x="-330" y="-200" width="660" height="210" ${k('#cfe3f2')}/>` +
+        `<rect x="-330" y="-200" width="660" height="210" ${k(hsl(200 + L.r * 40, 45, 82 - L.r2 * 12))}/>` +
           Array.from(
             { length: 6 },
             (_, i) => `<path d="M${-330 + i * 132} -200 v210" ${line('#e9f2f9', 8)}/>`,
           ).join('') +
-          `<rect x="-330" y="-60" width="660" height="70" fill="#8fb3cf" opacity="0.5"/>` +
-          [-180, 60]
+          `<rect x="-330" y="-60" width="660" height="70" fill="${L.wall2}" opacity="0.7"/>` +
+          (L.r2 > 0.5 ? [-280, -60, 160] : [-180, 60])
             .map(
               (x) =>
                 `<rect x="${x}" y="40" width="180" height="18" ${k(wood)}/><path d="M${x + 10} 58 v90 M${x + 170} 58 v90" ${line('#555', 8)}/><rect x="${x + 50}" y="-10" width="80" height="50" rx="4" ${k('#222')}/>`,
@@ -405,7 +405,7 @@ function drawArt(art: string, L: Look): { scene: Scene; svg: string } {
     case 'school':
       return p(
         'outdoor',
-        `<rect x="-300" y="-120" width="600" height="270" ${k('#efe2c8')}/><rect x="-60" y="-190" width="120" height="80" ${k('#efe2c8')}/><circle cx="0" cy="-150" r="26" ${k('#fff')}/><path d="M0 -150 l0 -16 M0 -150 l12 6" ${line('#333', 4)}/>` +
+        `<rect x="-300" y="-120" width="600" height="270" ${k(hsl(L.hue, 35, 86))}/><rect x="-60" y="-190" width="120" height="80" ${k(hsl(L.hue, 35, 86))}/><circle cx="0" cy="-150" r="26" ${k('#fff')}/><path d="M0 -150 l0 -16 M0 -150 l12 6" ${line('#333', 4)}/>` +
           Array.from(
             { length: 10 },
             (_, i) =>
@@ -416,7 +416,7 @@ function drawArt(art: string, L: Look): { scene: Scene; svg: string } {
     case 'hospital':
       return p(
         'room',
-        `<rect x="-330" y="-200" width="660" height="350" ${k('#e8f1f2')}/><path d="M-330 60 H330" ${line('#b8d8dc', 10)}/>` +
+        `<rect x="-330" y="-200" width="660" height="350" ${k(hsl(L.hue, 30, 91))}/><path d="M-330 60 H330" ${line('#b8d8dc', 10)}/>` +
           `<rect x="-220" y="-40" width="250" height="30" rx="8" ${k('#fff')}/><rect x="-220" y="-10" width="250" height="20" ${k('#7fb3d5')}/><path d="M-210 10 v120 M20 10 v120" ${line('#888', 8)}/><rect x="-230" y="-80" width="60" height="50" rx="10" ${k('#fff')}/>` +
           `<path d="M140 -160 v260" ${line('#999', 6)}/><rect x="120" y="-160" width="40" height="60" rx="6" ${k('#dff3ff')}/><rect x="210" y="-120" width="90" height="70" rx="6" ${k('#1c1d22')}/><path d="M220 -85 l15 0 l8 -18 l10 34 l8 -16 l25 0" ${line('#6fcf97', 4)}/>` +
           `<path d="M-40 -150 h40 m-20 -20 v40" ${line('#e74c3c', 12)}/>`,
@@ -997,7 +997,7 @@ const SUBJECTS: [string[], number][] = [
       'hospital',
       'cafe',
     ],
-    3,
+    5,
   ],
   [PORTRAITS, 4],
   [['extras'], 4],
