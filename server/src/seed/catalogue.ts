@@ -22,6 +22,7 @@ import {
 } from './catalogueData.js';
 import {
   avatarPictures,
+  bannerOf,
   bannerPictures,
   categoryIcon,
   ensureSeedPictures,
@@ -239,7 +240,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       2,
       p.name,
       logos[id % logos.length],
-      banners[id % banners.length],
+      bannerOf(p.art),
       1,
       1,
       `<p>${p.name}汇集平台认证的专业团队，统一报价、统一验收，为剧组提供稳定可靠的技术服务。</p>`,
@@ -409,12 +410,6 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
         ? `${cityNames.get(city)}${region ? cityNames.get(region) : ''}${rng.pick(ROADS)}${rng.int(1, 399)}号${rng.pick(PARKS)}${rng.pick(['A', 'B', 'C', 'D'])}座`
         : '';
 
-    let recommend = 0;
-    if (recommendLeft.get(catId)! > 0 && (gid <= 8 || rng.chance(0.5))) {
-      recommend = 1;
-      recommendLeft.set(catId, recommendLeft.get(catId)! - 1);
-    }
-
     // packages first, to know the lowest package price
     const specs: { id: number; name: string; description: string; price: number; stock: number }[] = [];
     if (withPackages) {
@@ -430,6 +425,17 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     }
     const priced = specs.filter((s) => s.price > 0).map((s) => s.price);
     const listPrice = withPackages ? (priced.length ? Math.min(...priced) : 0) : enquiry ? 0 : profile.price;
+
+    // the storefront recommends offers with a price, except venues and actors, whose tiles say "询价"
+    let recommend = 0;
+    if (
+      recommendLeft.get(catId)! > 0 &&
+      (listPrice > 0 || catId === 2 || catId === 3) &&
+      (gid <= 8 || rng.chance(0.5))
+    ) {
+      recommend = 1;
+      recommendLeft.set(catId, recommendLeft.get(catId)! - 1);
+    }
 
     insGoods.run(
       gid,
@@ -627,9 +633,9 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     return out;
   };
   const firstOf = (cat: number, n: number) => showcase(cat).slice(0, n);
-  const offerTile = (slot: string, sort: number, gid: number, photo?: string) => {
+  const offerTile = (slot: string, sort: number, gid: number) => {
     const g = nameOf.get(gid) as { name: string; img: string } | undefined;
-    if (g) insTile.run(slot, sort, 0, gid, '', g.name, photo ?? g.img);
+    if (g) insTile.run(slot, sort, 0, gid, '', g.name, g.img);
   };
   const articleTitle = (id: number) => ARTICLES[id - 1]?.title ?? '';
   const articlePhoto = db.prepare('SELECT photo FROM articles WHERE id = ?');
@@ -644,20 +650,20 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       photo ?? (articlePhoto.get(id) as { photo: string }).photo,
     );
 
-  offerTile('ad', 0, firstOf(1, 1)[0], banners[0]);
-  offerTile('ad', 1, firstOf(2, 1)[0], banners[1]);
+  offerTile('ad', 0, firstOf(1, 1)[0]);
+  offerTile('ad', 1, firstOf(2, 1)[0]);
   insTile.run('ad', 2, 1, 0, 'https://example.com/', 'Korvani 合作伙伴招募', banners[4]);
   articleTile('ad', 3, 5, banners[3]);
   firstOf(2, 5)
     .slice(1, 5)
     .forEach((g, i) => offerTile('adone', i, g));
-  offerTile('adtwo', 0, firstOf(2, 6)[5] ?? firstOf(2, 1)[0], banners[1]);
+  offerTile('adtwo', 0, firstOf(2, 6)[5] ?? firstOf(2, 1)[0]);
   articleTile('adtwo', 1, 2, banners[5]);
   offerTile('adthree', 0, firstOf(1, 2)[1] ?? firstOf(1, 1)[0]);
   firstOf(1, 5)
     .slice(2, 4)
     .forEach((g, i) => offerTile('adfour', i, g));
-  offerTile('adfive', 0, firstOf(3, 1)[0], banners[2]);
+  offerTile('adfive', 0, firstOf(3, 1)[0]);
   firstOf(3, 3)
     .slice(1, 3)
     .forEach((g, i) => offerTile('adfive', i + 1, g));

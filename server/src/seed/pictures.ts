@@ -1093,6 +1093,12 @@ export function avatarPictures(): string[] {
   return PICTURES.filter((p) => p.shape === 'avatar').map((p) => pictureAddress(p.n));
 }
 
+/** The banner of a subject, or the first banner. */
+export function bannerOf(art: string): string {
+  const all = PICTURES.filter((p) => p.shape === 'banner');
+  return pictureAddress((all.find((p) => p.art === art) ?? all[0]).n);
+}
+
 export function bannerPictures(): string[] {
   return PICTURES.filter((p) => p.shape === 'banner').map((p) => pictureAddress(p.n));
 }
