@@ -240,7 +240,8 @@ export function reviewText(rng: Rng, commendId: number, subject: string, stars: 
   const open = rng.pick(OPEN[commendId][tone]).replace('{s}', subject);
   const parts = [open];
   if (rng.chance(0.7)) parts.push(rng.pick(DETAIL[tone]));
-  parts.push(rng.pick(CLOSE[tone]));
+  // only a five-star review calls itself one
+  parts.push(rng.pick(CLOSE[tone].filter((c) => stars === 5 || !c.includes('五星'))));
   return parts.join('');
 }
 

@@ -395,7 +395,7 @@ describe('the demo reviews', () => {
         days.add(String(rv.discuss_time).slice(0, 7));
         if (rv.shop_reply) replies++;
         // the text's tone follows the stars
-        if (rv.score <= 4) expect(rv.contents, `${rv.score}: ${rv.contents}`).not.toMatch(/五星好评/);
+        if (rv.score < 10) expect(rv.contents, `${rv.score}: ${rv.contents}`).not.toMatch(/五星好评/);
         if (rv.score >= 8) expect(rv.contents, `${rv.score}: ${rv.contents}`).not.toMatch(/不会再租|很失望/);
       }
     }
