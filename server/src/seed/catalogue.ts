@@ -289,8 +289,9 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       trades.set(main, types ?? CATEGORIES[main - 1].types);
     }
     const city = rng.pick(cityIds);
+    // a name no other merchant has; no city in it, as venues and people of a merchant are in many cities
     let name = `${rng.pick(SHOP_WORDS)}${kind}`;
-    if (usedNames.has(name)) name = `${name}（${cityNames.get(city)}）`;
+    for (let tries = 0; usedNames.has(name) && tries < 40; tries++) name = `${rng.pick(SHOP_WORDS)}${kind}`;
     if (usedNames.has(name)) name = `${name}${i}`;
     usedNames.add(name);
     const tradeNames = [...trades.keys()].map((c) => CATEGORIES[c - 1].name.replace(/租赁$/, ''));
@@ -392,8 +393,8 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       : rng.pick(merchantsOf.get(catId)!.filter((m) => m.trades.get(catId)!.includes(typeName)));
     const profile = buildOffer(rng, catId, typeName);
     const shopRef = service ? { id: service.shop, city: 1 } : shop!;
-    // an offer is where its merchant is; venues and people also name the district
-    const city = shopRef.city;
+    // venues and people are found across the cities; goods are where their merchant is
+    const city = catId === 2 || catId === 4 ? rng.pick(cityIds) : shopRef.city;
     const regions = cityRegions.get(city) ?? [];
     const region = regions.length ? rng.pick(regions) : 0;
     // a venue, an actor, a talent and a post-production service early in the list are priced on enquiry
