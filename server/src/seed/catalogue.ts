@@ -78,7 +78,7 @@ function descriptionHtml(cat: CategoryDef, o: OfferProfile, pic: string): string
     `<p>${o.type}，${use}</p>` +
     `<ul>${o.points.map((p) => `<li>${p}</li>`).join('')}</ul>` +
     `<p><img src="${pic}" alt="${o.type}"></p>` +
-    `<p style="color:#666">租期内如有问题，可在订单中点击"咨询"联系商家。</p>`
+    `<p style="color:#666">租期内如有问题，可在"服务"页的订单中点击"咨询"联系商家。</p>`
   );
 }
 
