@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { Settings } from '../settings.js';
 import { UPLOAD_NAME, uploadsDir } from '../uploads/store.js';
+import { ensureSeedPicture } from '../seed/pictures.js';
 
 export function staticFiles(app: FastifyInstance, settings: Settings): void {
   const appDir = settings.appDir;
@@ -42,7 +43,11 @@ export function staticFiles(app: FastifyInstance, settings: Settings): void {
   });
   app.get<{ Params: { file: string } }>('/uploads/:file', async (req, reply) => {
     const file = req.params.file;
-    if (!UPLOAD_NAME.test(file) || !existsSync(join(pictures, file))) return reply.callNotFound();
+    if (!UPLOAD_NAME.test(file)) return reply.callNotFound();
+    // a demo picture not drawn yet is drawn now
+    if (!existsSync(join(pictures, file)) && !(await ensureSeedPicture(settings.dataDir, file)))
+      return reply.callNotFound();
+    if (!existsSync(join(pictures, file))) return reply.callNotFound();
     return reply.sendFile(file, pictures);
   });
 }

@@ -1,6 +1,7 @@
 // The demo catalogue: categories with their filter choices, merchants and platforms with services, offers
 // with packages, pictures, attributes, venue addresses, policies and descriptions, booked days around
 // today, reviews with scores, photos and replies, the home storefront, discover articles and help questions.
+// Each offer is built from the profile of its sub-type (profiles.ts), by a merchant that trades in it.
 // Deterministic: one seeded random sequence; only the booked and review days move with today's date.
 import type { DB } from '../db/open.js';
 import type { Settings } from '../settings.js';
@@ -8,30 +9,31 @@ import { renumberCatalogue } from '../repos/catalogue.js';
 import { addDays, localDay } from '../repos/bookingDates.js';
 import {
   ARTICLES,
-  BRANDS,
   CATEGORIES,
   CITIES,
+  COSTUME_PROPS_KIND,
   HELP,
   PARKS,
   POLICIES,
   REVIEWERS,
   ROADS,
   SHOP_KINDS,
-  SHOP_REPLIES,
   SHOP_WORDS,
-  SURNAMES,
-  GIVEN,
   type CategoryDef,
 } from './catalogueData.js';
 import {
   avatarPictures,
+  bannerOf,
   bannerPictures,
   categoryIcon,
   ensureSeedPictures,
+  hashOf,
   logoPictures,
-  picturesOf,
-  type Glyph,
+  photoOf,
+  photosOf,
 } from './pictures.js';
+import { buildOffer, typeArt, type OfferProfile } from './profiles.js';
+import { reviewStars, reviewText, shopReply } from './reviews.js';
 
 /** A small seeded random sequence (mulberry32). */
 export function randomSequence(seed: number) {
@@ -63,39 +65,19 @@ function dayText(now: number, offset: number): string {
   return addDays(localDay(now), offset);
 }
 
-function personName(rng: Rng): string {
-  return rng.pick(SURNAMES) + rng.pick(GIVEN) + (rng.chance(0.7) ? rng.pick(GIVEN) : '');
-}
-
-/** A price in cents: a round figure within the range, sometimes with fifty cents. */
-function priceCents(rng: Rng, [lo, hi]: [number, number]): number {
-  const step = hi >= 2000 ? 100 : hi >= 500 ? 50 : 10;
-  const yuan = Math.max(step, Math.round((lo + rng.next() * (hi - lo)) / step) * step);
-  return yuan * 100 + (hi < 500 && rng.chance(0.2) ? 50 : 0);
-}
-
-function descriptionHtml(rng: Rng, cat: CategoryDef, name: string, typeName: string, pic: string): string {
-  const points: Record<number, string[]> = {
-    1: [
-      '出租前经过专业检测与清洁，成色九成新以上',
-      '支持同城配送与片场技术支持',
-      '可按需搭配镜头、灯光与监视器',
-    ],
-    2: ['层高充足，可架设大型灯架与摇臂', '配备独立化妆间与休息区', '提供场地管理员全程协助'],
-    3: ['形象气质佳，镜头感强', '可配合剧组调整妆发造型', '有丰富的影视剧与广告拍摄经验'],
-    4: ['多年一线剧组经验', '沟通顺畅，能快速理解导演意图', '可提供完整作品集'],
-    5: ['专业调色与监看环境', '多版本管理，交付准时', '支持主流格式与 4K HDR 交付'],
-    6: ['年代考据严谨，做工精细', '库存充足，可批量租赁', '含清洁与专业包装'],
-    7: ['形制考究，尺码齐全', '每次租赁均清洗熨烫', '可提供造型搭配建议'],
-    8: ['持证操作，安全措施完备', '提前协助办理相关报备', '可提供拍摄方案与样片'],
-  };
-  const chosen = rng.sample(points[cat.id], 3);
+function descriptionHtml(cat: CategoryDef, o: OfferProfile, pic: string): string {
+  const use =
+    cat.id === 5
+      ? '适合广告片、网剧、电影与短视频等各类项目。'
+      : cat.id === 3 || cat.id === 4
+        ? '可参与广告片、网剧、电影与 MV 等各类拍摄。'
+        : '适合广告片、网剧、电影与 MV 等各类拍摄项目。';
   return (
-    `<h3>${name}</h3>` +
-    `<p>${typeName}，适合广告片、网剧、电影与 MV 等各类拍摄项目。</p>` +
-    `<ul>${chosen.map((p) => `<li>${p}</li>`).join('')}</ul>` +
-    `<p><img src="${pic}" alt="${typeName}"></p>` +
-    `<p style="color:#666">下单前如有疑问，可通过"询价"联系商家确认细节。</p>`
+    `<h3>${o.name}</h3>` +
+    `<p>${o.type}，${use}</p>` +
+    `<ul>${o.points.map((p) => `<li>${p}</li>`).join('')}</ul>` +
+    `<p><img src="${pic}" alt="${o.type}"></p>` +
+    `<p style="color:#666">租期内如有问题，可在"服务"页的订单中点击"咨询"联系商家。</p>`
   );
 }
 
@@ -114,22 +96,11 @@ function articleHtml(rng: Rng, title: string, pics: string[]): string {
   );
 }
 
-/** A merchant's second category, if it has one, is a neighbour of its first. */
-const RELATED: Record<number, number[]> = {
-  1: [8, 5],
-  2: [6],
-  3: [4],
-  4: [3, 5],
-  5: [4, 8],
-  6: [7, 2],
-  7: [6],
-  8: [1, 5],
-};
-
 interface Shop {
   id: number;
-  cats: number[];
   city: number;
+  /** category → the types it trades in */
+  trades: Map<number, string[]>;
 }
 
 export interface CatalogueSeedOptions {
@@ -168,8 +139,8 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     insCategory.run(c.id, c.name, categoryIcon(c.id), c.id);
     c.types.forEach((t, i) => {
       typeId++;
-      typeIds.set(`${c.id}/${t.name}`, typeId);
-      insType.run(typeId, c.id, t.name, picturesOf(t.glyph)[0] ?? categoryIcon(c.id), i);
+      typeIds.set(`${c.id}/${t}`, typeId);
+      insType.run(typeId, c.id, t, photoOf(typeArt(c.id, t), 0), i);
     });
     c.attrs.forEach((a, i) => {
       insAttr.run(a.id, c.id, a.name, a.values ? 1 : 0, i);
@@ -213,61 +184,62 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
   const logos = logoPictures();
   const banners = bannerPictures();
 
+  // A platform's services each stand for one type of its category.
   const platforms: {
     name: string;
     cat: number;
-    glyph: Glyph;
-    services: [string, Glyph][];
+    art: string;
+    services: [string, string, string][];
     business: string[];
   }[] = [
     {
       name: 'Korvani 后期技术服务平台',
       cat: 5,
-      glyph: 'edit',
+      art: 'grading',
       services: [
-        ['调色', 'edit'],
-        ['剪辑', 'edit'],
-        ['视觉特效', 'film'],
-        ['声音制作', 'audio'],
+        ['调色', 'grading', '调色'],
+        ['剪辑', 'timeline', '剪辑'],
+        ['视觉特效', 'vfx', '视觉特效'],
+        ['声音制作', 'mixer', '混音'],
       ],
       business: ['电影调色', '广告后期', '视觉特效', '声音设计'],
     },
     {
       name: 'Korvani 特种拍摄服务平台',
       cat: 8,
-      glyph: 'drone',
+      art: 'aerial',
       services: [
-        ['航拍', 'drone'],
-        ['水下拍摄', 'underwater'],
-        ['高速摄影', 'camera'],
+        ['航拍', 'aerial', '航拍'],
+        ['水下拍摄', 'underwater', '水下拍摄'],
+        ['高速摄影', 'splash', '高速摄影'],
       ],
       business: ['电影级航拍', '水下摄影', '高速摄影'],
     },
     {
       name: 'Korvani 器材技术保障平台',
       cat: 1,
-      glyph: 'camera',
+      art: 'camera',
       services: [
-        ['摄影机跟组', 'camera'],
-        ['灯光跟组', 'light'],
-        ['器材检测保养', 'lens'],
-        ['同期录音跟组', 'audio'],
+        ['摄影机跟组', 'camera', '摄影机'],
+        ['灯光跟组', 'fresnel', '灯光'],
+        ['镜头检测保养', 'lens', '镜头'],
+        ['同期录音跟组', 'recorder', '录音设备'],
       ],
       business: ['器材跟组技术支持', '器材检测保养', '现场技术培训'],
     },
   ];
   let shopId = 0;
   let serviceId = 0;
-  const platformServices: { id: number; shop: number; cat: number }[] = [];
+  const platformServices: { id: number; shop: number; cat: number; type: string }[] = [];
   for (const p of platforms) {
     const id = ++shopId;
-    const pics = picturesOf(p.glyph);
+    const pics = photosOf(p.art);
     insShop.run(
       id,
       2,
       p.name,
       logos[id % logos.length],
-      banners[id % banners.length],
+      bannerOf(p.art),
       1,
       1,
       `<p>${p.name}汇集平台认证的专业团队，统一报价、统一验收，为剧组提供稳定可靠的技术服务。</p>`,
@@ -281,13 +253,14 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     insShopCat.run(id, p.cat);
     const works = ['广告片《城市之光》', '电影《归途》', '网剧《夜航》', '纪录片《远山》'];
     works.forEach((w, i) => insShopPic.run(id, i, pics[i % pics.length], w));
-    p.services.forEach(([name, glyph], i) => {
+    p.services.forEach(([name, art, type], i) => {
       const sid = ++serviceId;
-      insService.run(sid, id, name, picturesOf(glyph)[0], i);
-      platformServices.push({ id: sid, shop: id, cat: p.cat });
+      insService.run(sid, id, name, photoOf(art, i), i);
+      platformServices.push({ id: sid, shop: id, cat: p.cat, type });
     });
   }
 
+  // Merchants: one kind each (its name says what it sells), a few that do costume and props together.
   const merchantCount = Math.max(24, Math.round(offers / 12));
   const merchants: Shop[] = [];
   const usedNames = new Set<string>();
@@ -303,13 +276,24 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
   for (let i = 0; i < merchantCount; i++) {
     const id = ++shopId;
     const main = i < 8 ? i + 1 : pickCategory();
-    const cats = [main];
-    if (rng.chance(0.3)) cats.push(rng.pick(RELATED[main]));
+    const trades = new Map<number, string[]>();
+    let kind: string;
+    if ((main === 6 || main === 7) && rng.chance(0.25)) {
+      kind = COSTUME_PROPS_KIND;
+      trades.set(6, CATEGORIES[5].types).set(7, CATEGORIES[6].types);
+    } else {
+      // the first merchant of a category trades in all of it, so that every type has offers
+      const [word, types] = i < 8 ? SHOP_KINDS[main][0] : rng.pick(SHOP_KINDS[main]);
+      kind = word;
+      trades.set(main, types ?? CATEGORIES[main - 1].types);
+    }
     const city = rng.pick(cityIds);
-    let name = `${rng.pick(SHOP_WORDS)}${rng.pick(SHOP_KINDS[main])}`;
-    if (usedNames.has(name)) name = `${name}（${cityNames.get(city)}）`;
+    // a name no other merchant has; no city in it, as venues and people of a merchant are in many cities
+    let name = `${rng.pick(SHOP_WORDS)}${kind}`;
+    for (let tries = 0; usedNames.has(name) && tries < 40; tries++) name = `${rng.pick(SHOP_WORDS)}${kind}`;
     if (usedNames.has(name)) name = `${name}${i}`;
     usedNames.add(name);
+    const tradeNames = [...trades.keys()].map((c) => CATEGORIES[c - 1].name.replace(/租赁$/, ''));
     insShop.run(
       id,
       1,
@@ -318,21 +302,21 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       '',
       city,
       rng.chance(0.7) ? 1 : 0,
-      `<p>${name}，专注${CATEGORIES[main - 1].name}服务。</p>`,
+      `<p>${name}，专注${tradeNames.join('与')}。</p>`,
       '',
-      '[]',
+      JSON.stringify([...trades.values()].flat()),
       `138${String(10_000_000 + i * 7919).slice(0, 8)}`,
       i,
       now - rng.int(30, 900) * DAY,
     );
-    for (const c of cats) insShopCat.run(id, c);
-    merchants.push({ id, cats, city });
+    for (const c of trades.keys()) insShopCat.run(id, c);
+    merchants.push({ id, city, trades });
   }
   const merchantsOf = new Map<number, Shop[]>();
   for (const c of CATEGORIES)
     merchantsOf.set(
       c.id,
-      merchants.filter((m) => m.cats.includes(c.id)),
+      merchants.filter((m) => m.trades.has(c.id)),
     );
 
   // Offers.
@@ -360,11 +344,11 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const avatars = avatarPictures();
-  const allPhotos = (g: Glyph) => picturesOf(g);
   const recommendLeft = new Map<number, number>(CATEGORIES.map((c) => [c.id, 6]));
   const large = offers > 5000;
   let specId = 0;
   const goodsOfCat = new Map<number, number[]>();
+  const typeOfGoods = new Map<number, string>();
 
   const bookDays = (goodsId: number, spec: number, stock: number) => {
     const n = large ? rng.int(0, 3) : rng.int(2, 8);
@@ -376,157 +360,162 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       for (let u = 1; u <= taken; u++) insUnit.run(goodsId, spec, day, u);
     }
   };
+  /** How common a type is in its category (1 unless said here). */
+  const TYPE_WEIGHTS: Record<string, number> = {
+    群众演员: 0.4,
+    无人机: 0.6,
+    绿幕棚: 0.7,
+    医院: 0.6,
+    穿越机: 0.6,
+  };
+  const pickType = (cat: CategoryDef): string => {
+    const weights = cat.types.map((ty) => TYPE_WEIGHTS[ty] ?? 1);
+    let r = rng.next() * weights.reduce((a, b) => a + b, 0);
+    for (let i = 0; i < cat.types.length; i++) {
+      r -= weights[i];
+      if (r < 0) return cat.types[i];
+    }
+    return cat.types[0];
+  };
+  /** Cents to whole yuan, the deposit's share of a price. */
+  const depositOf = (cat: CategoryDef, price: number) => Math.round((price * cat.depositShare) / 100) * 100;
 
   for (let gid = 1; gid <= offers; gid++) {
     const catId = gid <= 16 ? ((gid - 1) % 8) + 1 : pickCategory();
     const cat = CATEGORIES[catId - 1];
-    const type = rng.pick(cat.types);
     const platform = rng.chance(0.05) ? platformServices.filter((s) => s.cat === catId) : [];
     const service = platform.length ? rng.pick(platform) : null;
-    const shop = service ? { id: service.shop, city: 1 } : rng.pick(merchantsOf.get(catId)!);
-    const withRegions = catId === 2 || catId === 4;
-    const city = withRegions ? rng.pick(cityIds) : shop.city;
+    // the type first, by how common it is, then a merchant that trades in it
+    const typeName = service ? service.type : pickType(cat);
+    const shop = service
+      ? null
+      : rng.pick(merchantsOf.get(catId)!.filter((m) => m.trades.get(catId)!.includes(typeName)));
+    const profile = buildOffer(rng, catId, typeName);
+    const shopRef = service ? { id: service.shop, city: 1 } : shop!;
+    // venues and people are found across the cities; goods are where their merchant is
+    const city = catId === 2 || catId === 4 ? rng.pick(cityIds) : shopRef.city;
     const regions = cityRegions.get(city) ?? [];
     const region = regions.length ? rng.pick(regions) : 0;
-    const brand = rng.pick(BRANDS);
-    const person = personName(rng);
-    const name = rng
-      .pick(type.names)
-      .replace('{b}', brand)
-      .replace('{p}', person)
-      .replace('{n}', String(rng.int(2, 9)));
-    const enquiry = rng.chance(cat.enquiryShare);
-    const base = enquiry ? 0 : priceCents(rng, type.price);
-    const withPackages = rng.chance(cat.packageShare);
+    // a venue, an actor, a talent and a post-production service early in the list are priced on enquiry
+    // only, so that even a small catalogue has offers to enquire about
+    const askFirst = gid >= 10 && gid <= 13;
+    const enquiry = askFirst || rng.chance(cat.enquiryShare);
+    const withPackages = !askFirst && profile.packages.length > 0 && rng.chance(cat.packageShare);
     const stock = rng.int(cat.stock[0], cat.stock[1]);
-    const photos = rng.sample(allPhotos(type.glyph), 3);
-    while (photos.length < 2) photos.push(rng.pick(allPhotos('film')));
+    // the pictures of this offer: variants picked by a hash of the offer, so neighbours differ
+    const key = hashOf(`goods/${gid}`);
+    const photos = profile.arts.map((art, i) => photoOf(art, key + i));
     const place =
       catId === 2 || (catId === 8 && rng.chance(0.3))
         ? `${cityNames.get(city)}${region ? cityNames.get(region) : ''}${rng.pick(ROADS)}${rng.int(1, 399)}号${rng.pick(PARKS)}${rng.pick(['A', 'B', 'C', 'D'])}座`
         : '';
 
-    // attribute values
-    const attrRows: [number, string][] = [];
-    for (const a of cat.attrs) {
-      const pool = a.values ?? a.free ?? [];
-      if (!pool.length) continue;
-      if (rng.chance(0.06)) continue; // now and then an offer leaves an attribute out
-      const count = a.multi ? rng.int(1, Math.min(a.multi, pool.length)) : 1;
-      for (const v of rng.sample(pool, count)) attrRows.push([a.id, v]);
+    // packages first, to know the lowest package price
+    const specs: { id: number; name: string; description: string; price: number; stock: number }[] = [];
+    if (withPackages) {
+      for (const pk of profile.packages) {
+        specs.push({
+          id: ++specId,
+          name: pk.name,
+          description: pk.description,
+          price: enquiry ? 0 : pk.price,
+          stock: rng.int(cat.stock[0], cat.stock[1]),
+        });
+      }
     }
-    const firstValue = (attrId: number) => attrRows.find(([id]) => id === attrId)?.[1] ?? '';
-    const twoName =
-      catId === 1
-        ? `${brand} · ${type.name}`
-        : catId === 2
-          ? [firstValue(2), firstValue(12)].filter(Boolean).join(' · ')
-          : catId === 3
-            ? [firstValue(23), firstValue(13)].filter(Boolean).join(' · ')
-            : catId === 4
-              ? [firstValue(4) && `${firstValue(4)}经验`, firstValue(14)].filter(Boolean).join(' · ')
-              : `${type.name} · ${cityNames.get(city)}`;
+    const priced = specs.filter((s) => s.price > 0).map((s) => s.price);
+    const listPrice = withPackages ? (priced.length ? Math.min(...priced) : 0) : enquiry ? 0 : profile.price;
 
+    // the storefront recommends offers with a price, except venues and actors, whose tiles say "询价"
     let recommend = 0;
-    if (recommendLeft.get(catId)! > 0 && (gid <= 8 || rng.chance(0.5))) {
+    if (
+      recommendLeft.get(catId)! > 0 &&
+      (listPrice > 0 || catId === 2 || catId === 3) &&
+      (gid <= 8 || rng.chance(0.5))
+    ) {
       recommend = 1;
       recommendLeft.set(catId, recommendLeft.get(catId)! - 1);
     }
 
-    // packages first, to know the lowest package price
-    const specs: { id: number; price: number; stock: number }[] = [];
-    if (withPackages) {
-      const pk = cat.packages;
-      const unitBase = base || priceCents(rng, type.price);
-      pk.forEach((p, i) => {
-        const sid = ++specId;
-        // the last package of some offers is priced on enquiry only
-        const price =
-          enquiry || (i === pk.length - 1 && rng.chance(0.2))
-            ? 0
-            : Math.round((unitBase * p.factor) / 1000) * 1000;
-        const sstock = rng.int(cat.stock[0], cat.stock[1]);
-        specs.push({ id: sid, price, stock: sstock });
-      });
-    }
-    const priced = specs.filter((s) => s.price > 0).map((s) => s.price);
-    const listPrice = withPackages ? (priced.length ? Math.min(...priced) : 0) : base;
-    const deposit = Math.round((listPrice * 0.3) / 100) * 100;
-
     insGoods.run(
       gid,
       catId,
-      shop.id,
+      shopRef.id,
       service?.id ?? null,
-      typeIds.get(`${catId}/${type.name}`)!,
+      typeIds.get(`${catId}/${typeName}`)!,
       city,
       region,
-      name,
-      twoName,
+      profile.name,
+      profile.twoName,
       photos[0],
       listPrice,
-      deposit,
+      depositOf(cat, listPrice),
       withPackages ? Math.max(...specs.map((s) => s.stock)) : stock,
       withPackages ? 1 : 0,
       place,
       rng.int(1, POLICIES.length),
-      descriptionHtml(rng, cat, name, type.name, rng.pick(photos)),
+      descriptionHtml(cat, profile, photoOf(profile.arts[0], key + 7)),
       recommend,
       now - rng.int(1, 600) * DAY,
     );
     (goodsOfCat.get(catId) ?? goodsOfCat.set(catId, []).get(catId)!).push(gid);
-    if (withPackages) {
-      cat.packages.forEach((p, i) => {
-        const s = specs[i];
-        insSpec.run(
-          s.id,
-          gid,
-          i,
-          p.name,
-          p.description,
-          s.price,
-          Math.round((s.price * 0.3) / 100) * 100,
-          s.stock,
-          photos[i % photos.length],
-        );
-      });
-    }
+    typeOfGoods.set(gid, typeName);
+    specs.forEach((s, i) =>
+      insSpec.run(
+        s.id,
+        gid,
+        i,
+        s.name,
+        s.description,
+        s.price,
+        depositOf(cat, s.price),
+        s.stock,
+        photos[i % photos.length],
+      ),
+    );
     photos.forEach((p, i) => insPic.run(gid, 1, i, p, ''));
     const stillCount = [2, 3, 4, 5, 8].includes(catId) ? rng.int(0, large ? 2 : 4) : rng.int(0, 1);
     rng
-      .sample(cat.stills, stillCount)
-      .forEach((title, i) => insPic.run(gid, 2, i, rng.pick(allPhotos(type.glyph)), title));
-    attrRows.forEach(([aid, v], i) => insGoodsAttr.run(gid, aid, v, i));
+      .sample(profile.stills, stillCount)
+      .forEach((title, i) => insPic.run(gid, 2, i, photoOf(profile.stillArt, key + 3 + i), title));
+    profile.attrs.forEach(([aid, v], i) => insGoodsAttr.run(gid, aid, v, i));
 
     // booked days: of the offer, or of each package
     if (withPackages) for (const s of specs) bookDays(gid, s.id, s.stock);
     else bookDays(gid, 0, stock);
 
-    // reviews
+    // reviews, oldest first, over the last year
     const reviewCount = large ? rng.int(0, 3) : rng.chance(0.15) ? 0 : rng.int(1, gid <= 16 ? 14 : 8);
-    for (let r = 0; r < reviewCount; r++) {
-      const score = rng.chance(0.75) ? 5 : rng.chance(0.7) ? 4 : rng.int(1, 3);
-      const photosOf = rng.chance(0.3) ? rng.sample(allPhotos(type.glyph), rng.int(1, 3)).join(',') : '';
-      const daysAgo = rng.int(3, 300);
+    const ages = Array.from({ length: reviewCount }, () => rng.int(2, 365)).sort((a, b) => b - a);
+    for (const daysAgo of ages) {
+      const stars = reviewStars(rng);
+      const photosOfReview =
+        rng.chance(0.3) && stars >= 3
+          ? rng
+              .sample(profile.arts, rng.int(1, Math.min(3, profile.arts.length)))
+              .map((art, i) => photoOf(art, key + 11 + i + daysAgo))
+              .join(',')
+          : '';
       const len = rng.int(1, 3);
       const start = dayText(now, -daysAgo - len - 2);
       const end = dayText(now, -daysAgo - 2);
-      const spec = withPackages ? rng.int(0, specs.length - 1) : -1;
-      const reply = rng.chance(0.4) ? rng.pick(SHOP_REPLIES) : '';
+      const spec = withPackages ? rng.pick(specs) : null;
+      const reply = shopReply(rng, stars);
       const created = now - daysAgo * DAY - rng.int(0, 86_000) * 1000;
+      const near = (v: number) => Math.max(1, Math.min(5, v + rng.int(-1, stars === 5 ? 0 : 1)));
       insReview.run(
         gid,
-        spec >= 0 ? specs[spec].id : 0,
-        score,
-        rng.int(3, 5),
-        rng.int(3, 5),
-        rng.int(3, 5),
-        rng.pick(cat.reviews) + (rng.chance(0.4) ? rng.pick(cat.reviews) : ''),
-        photosOf,
+        spec?.id ?? 0,
+        stars,
+        near(stars),
+        near(stars),
+        near(stars),
+        reviewText(rng, catId, profile.subject, stars),
+        photosOfReview,
         rng.chance(0.15) ? 1 : 0,
         rng.pick(REVIEWERS),
         rng.pick(avatars),
-        spec >= 0 ? `${name}（${cat.packages[spec].name}）` : name,
+        spec ? `${profile.name}（${spec.name}）` : profile.name,
         start === end ? start : `${start}至${end}`,
         reply,
         reply ? created + rng.int(1, 48) * 3_600_000 : null,
@@ -565,22 +554,35 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     `INSERT INTO articles (id, title, two_title, froms, photo, content, read_num, likes, is_hot, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const articleGlyphs: Glyph[] = [
-    'film',
-    'studio',
+  // each article's picture shows what it is about
+  const articleArts = [
+    'set',
+    'cyclorama',
     'camera',
-    'light',
-    'drone',
+    'fresnel',
+    'aerial',
     'underwater',
-    'person',
-    'edit',
-    'costume',
-    'props',
-    'audio',
-    'crew',
+    'portrait-f-young',
+    'grading',
+    'qipao',
+    'palacelantern',
+    'recorder',
+    'gimbal',
+    'slider',
+    'villa',
+    'greenscreen',
+    'tool-script',
+    'splash',
+    'timeline',
+    'mic',
+    'tool-director',
+    'tool-script',
+    'oldstreet',
+    'timelapse',
+    'jib',
   ];
   ARTICLES.forEach((a, i) => {
-    const pics = picturesOf(articleGlyphs[i % articleGlyphs.length]);
+    const pics = photosOf(articleArts[i % articleArts.length]);
     insArticle.run(
       i + 1,
       a.title,
@@ -604,7 +606,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       insHelp.run(
         c.id,
         title,
-        `<p>${answer}</p><p>如仍有疑问，请拨打客服电话 400-800-1234。</p>`,
+        `<p>${answer}</p><p>如仍有疑问，可在"关于我们"中拨打客服电话。</p>`,
         i === 0 ? 1 : 0,
         i,
       ),
@@ -616,10 +618,24 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     'INSERT INTO home_tiles (slot, sort, type, goods_id, url, name, photo) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const nameOf = db.prepare('SELECT name, img FROM goods WHERE id = ?');
-  const firstOf = (cat: number, n: number) => (goodsOfCat.get(cat) ?? []).slice(0, n);
-  const offerTile = (slot: string, sort: number, gid: number, photo?: string) => {
+  // the storefront shows one offer of each type before a second of any, and single actors, not crowds
+  const showcase = (cat: number): number[] => {
+    const byType = new Map<string, number[]>();
+    for (const g of goodsOfCat.get(cat) ?? []) {
+      const ty = typeOfGoods.get(g)!;
+      if (ty === '群众演员') continue;
+      (byType.get(ty) ?? byType.set(ty, []).get(ty)!).push(g);
+    }
+    const lists = [...byType.values()];
+    const out: number[] = [];
+    for (let i = 0; lists.some((l) => i < l.length); i++)
+      for (const l of lists) if (i < l.length) out.push(l[i]);
+    return out;
+  };
+  const firstOf = (cat: number, n: number) => showcase(cat).slice(0, n);
+  const offerTile = (slot: string, sort: number, gid: number) => {
     const g = nameOf.get(gid) as { name: string; img: string } | undefined;
-    if (g) insTile.run(slot, sort, 0, gid, '', g.name, photo ?? g.img);
+    if (g) insTile.run(slot, sort, 0, gid, '', g.name, g.img);
   };
   const articleTitle = (id: number) => ARTICLES[id - 1]?.title ?? '';
   const articlePhoto = db.prepare('SELECT photo FROM articles WHERE id = ?');
@@ -634,20 +650,20 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       photo ?? (articlePhoto.get(id) as { photo: string }).photo,
     );
 
-  offerTile('ad', 0, firstOf(1, 1)[0], banners[0]);
-  offerTile('ad', 1, firstOf(2, 1)[0], banners[1]);
+  offerTile('ad', 0, firstOf(1, 1)[0]);
+  offerTile('ad', 1, firstOf(2, 1)[0]);
   insTile.run('ad', 2, 1, 0, 'https://example.com/', 'Korvani 合作伙伴招募', banners[4]);
   articleTile('ad', 3, 5, banners[3]);
   firstOf(2, 5)
     .slice(1, 5)
     .forEach((g, i) => offerTile('adone', i, g));
-  offerTile('adtwo', 0, firstOf(2, 6)[5] ?? firstOf(2, 1)[0], banners[1]);
+  offerTile('adtwo', 0, firstOf(2, 6)[5] ?? firstOf(2, 1)[0]);
   articleTile('adtwo', 1, 2, banners[5]);
   offerTile('adthree', 0, firstOf(1, 2)[1] ?? firstOf(1, 1)[0]);
   firstOf(1, 5)
     .slice(2, 4)
     .forEach((g, i) => offerTile('adfour', i, g));
-  offerTile('adfive', 0, firstOf(3, 1)[0], banners[2]);
+  offerTile('adfive', 0, firstOf(3, 1)[0]);
   firstOf(3, 3)
     .slice(1, 3)
     .forEach((g, i) => offerTile('adfive', i + 1, g));

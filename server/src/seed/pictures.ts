@@ -1,52 +1,24 @@
-// The demo catalogue's pictures, drawn here: soft gradients with a simple line drawing of the subject
-// (a camera, a lamp, a studio, a person, a drone ...) and a caption, rendered from SVG to small JPEGs.
-// The pool is fixed; the seed refers to its pictures as /uploads/seed-N.jpg.
-import { existsSync, mkdirSync, writeFileSync, accessSync, constants } from 'node:fs';
+// The demo catalogue's pictures, drawn here from SVG into small JPEGs: one drawing per subject (a cinema
+// camera, a Fresnel lamp, a green-screen stage, a portrait, a qipao, a drone over hills ...), each in a few
+// variants that differ in colours, placement and details, chosen by a hash. No picture carries text, so no
+// tile shape can cut a caption. The pool is fixed; the seed refers to its pictures as /uploads/seed-N.jpg.
+// Pictures are drawn into <dataDir>/uploads in the background after a seed, and on the first request of one
+// that is not there yet.
+import { existsSync, mkdirSync, writeFileSync, accessSync, constants, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-
-export type Glyph =
-  | 'camera'
-  | 'lens'
-  | 'light'
-  | 'rig'
-  | 'audio'
-  | 'studio'
-  | 'house'
-  | 'street'
-  | 'person'
-  | 'crew'
-  | 'edit'
-  | 'props'
-  | 'costume'
-  | 'drone'
-  | 'underwater'
-  | 'film';
 
 export type Shape = 'photo' | 'banner' | 'square' | 'logo' | 'avatar';
 
 export interface PictureDef {
   /** Number in the file name seed-N.jpg. */
   n: number;
-  glyph: Glyph;
+  /** The subject drawn. */
+  art: string;
   shape: Shape;
-  label: string;
-  /** Index into the palette list. */
-  palette: number;
+  /** Which variant of the subject (colours, placement, details). */
+  variant: number;
 }
-
-const PALETTES: [string, string][] = [
-  ['#2b3a67', '#f53048'],
-  ['#0f4c5c', '#5fa8d3'],
-  ['#3d2c8d', '#916bbf'],
-  ['#1b4332', '#74c69d'],
-  ['#6a040f', '#f48c06'],
-  ['#22222f', '#4f5d75'],
-  ['#264653', '#e9c46a'],
-  ['#5f0f40', '#fb8b24'],
-  ['#003049', '#669bbc'],
-  ['#3a0ca3', '#4cc9f0'],
-];
 
 const SIZES: Record<Shape, [number, number]> = {
   photo: [750, 500],
@@ -56,187 +28,1032 @@ const SIZES: Record<Shape, [number, number]> = {
   avatar: [160, 160],
 };
 
-function glyphSvg(g: Glyph, cx: number, cy: number, s: number): string {
-  const st = `fill="none" stroke="#fff" stroke-width="${Math.max(2, s * 0.05)}" stroke-linecap="round" stroke-linejoin="round"`;
-  const fill = 'fill="rgba(255,255,255,0.9)"';
-  const x = (v: number) => (cx + v * s).toFixed(1);
-  const y = (v: number) => (cy + v * s).toFixed(1);
-  const r = (v: number) => (v * s).toFixed(1);
-  switch (g) {
-    case 'camera':
-      return `<rect x="${x(-0.9)}" y="${y(-0.45)}" width="${r(1.3)}" height="${r(0.9)}" rx="${r(0.08)}" ${st}/>
-        <circle cx="${x(-0.25)}" cy="${y(0)}" r="${r(0.28)}" ${st}/><circle cx="${x(-0.25)}" cy="${y(0)}" r="${r(0.1)}" ${fill}/>
-        <path d="M${x(0.4)} ${y(-0.2)} L${x(0.9)} ${y(-0.45)} L${x(0.9)} ${y(0.45)} L${x(0.4)} ${y(0.2)} Z" ${st}/>
-        <circle cx="${x(-0.6)}" cy="${y(-0.75)}" r="${r(0.22)}" ${st}/><circle cx="${x(-0.1)}" cy="${y(-0.75)}" r="${r(0.22)}" ${st}/>`;
-    case 'lens':
-      return `<rect x="${x(-0.8)}" y="${y(-0.4)}" width="${r(1.6)}" height="${r(0.8)}" rx="${r(0.1)}" ${st}/>
-        <line x1="${x(-0.4)}" y1="${y(-0.4)}" x2="${x(-0.4)}" y2="${y(0.4)}" ${st}/><line x1="${x(0.1)}" y1="${y(-0.4)}" x2="${x(0.1)}" y2="${y(0.4)}" ${st}/>
-        <ellipse cx="${x(0.8)}" cy="${y(0)}" rx="${r(0.12)}" ry="${r(0.4)}" ${fill}/>`;
-    case 'light':
-      return `<path d="M${x(-0.5)} ${y(-0.6)} L${x(0.5)} ${y(-0.6)} L${x(0.3)} ${y(0.1)} L${x(-0.3)} ${y(0.1)} Z" ${st}/>
-        <line x1="${x(0)}" y1="${y(0.1)}" x2="${x(0)}" y2="${y(0.8)}" ${st}/><line x1="${x(-0.4)}" y1="${y(0.8)}" x2="${x(0.4)}" y2="${y(0.8)}" ${st}/>
-        <line x1="${x(-0.9)}" y1="${y(-0.9)}" x2="${x(-0.6)}" y2="${y(-0.7)}" ${st}/><line x1="${x(0.9)}" y1="${y(-0.9)}" x2="${x(0.6)}" y2="${y(-0.7)}" ${st}/>
-        <line x1="${x(0)}" y1="${y(-1)}" x2="${x(0)}" y2="${y(-0.75)}" ${st}/>`;
-    case 'rig':
-      return `<line x1="${x(-0.9)}" y1="${y(0.7)}" x2="${x(0.6)}" y2="${y(-0.6)}" ${st}/><circle cx="${x(0.6)}" cy="${y(-0.6)}" r="${r(0.15)}" ${fill}/>
-        <path d="M${x(-0.2)} ${y(0.1)} L${x(-0.5)} ${y(0.8)} M${x(-0.2)} ${y(0.1)} L${x(0.1)} ${y(0.8)}" ${st}/>
-        <rect x="${x(-1)}" y="${y(0.55)}" width="${r(0.3)}" height="${r(0.3)}" ${fill}/>`;
-    case 'audio':
-      return `<rect x="${x(-0.2)}" y="${y(-0.8)}" width="${r(0.4)}" height="${r(0.9)}" rx="${r(0.2)}" ${st}/>
-        <path d="M${x(-0.45)} ${y(-0.1)} Q${x(-0.45)} ${y(0.4)} ${x(0)} ${y(0.4)} Q${x(0.45)} ${y(0.4)} ${x(0.45)} ${y(-0.1)}" ${st}/>
-        <line x1="${x(0)}" y1="${y(0.4)}" x2="${x(0)}" y2="${y(0.8)}" ${st}/><line x1="${x(-0.3)}" y1="${y(0.8)}" x2="${x(0.3)}" y2="${y(0.8)}" ${st}/>`;
-    case 'studio':
-      return `<rect x="${x(-1)}" y="${y(-0.7)}" width="${r(2)}" height="${r(1.4)}" rx="${r(0.05)}" ${st}/>
-        <path d="M${x(-1)} ${y(0.3)} Q${x(0)} ${y(0.1)} ${x(1)} ${y(0.3)}" ${st}/>
-        <rect x="${x(-0.8)}" y="${y(-0.5)}" width="${r(0.4)}" height="${r(0.3)}" ${fill}/><line x1="${x(-0.6)}" y1="${y(-0.2)}" x2="${x(-0.6)}" y2="${y(0.3)}" ${st}/>
-        <rect x="${x(0.4)}" y="${y(-0.5)}" width="${r(0.4)}" height="${r(0.3)}" ${fill}/><line x1="${x(0.6)}" y1="${y(-0.2)}" x2="${x(0.6)}" y2="${y(0.3)}" ${st}/>`;
-    case 'house':
-      return `<path d="M${x(-0.9)} ${y(-0.1)} L${x(0)} ${y(-0.8)} L${x(0.9)} ${y(-0.1)}" ${st}/>
-        <rect x="${x(-0.7)}" y="${y(-0.2)}" width="${r(1.4)}" height="${r(0.9)}" ${st}/>
-        <rect x="${x(-0.15)}" y="${y(0.2)}" width="${r(0.3)}" height="${r(0.5)}" ${fill}/>
-        <rect x="${x(-0.55)}" y="${y(0)}" width="${r(0.25)}" height="${r(0.25)}" ${fill}/><rect x="${x(0.3)}" y="${y(0)}" width="${r(0.25)}" height="${r(0.25)}" ${fill}/>`;
-    case 'street':
-      return `<path d="M${x(-1)} ${y(0.7)} L${x(-1)} ${y(-0.3)} L${x(-0.6)} ${y(-0.6)} L${x(-0.2)} ${y(-0.3)} L${x(-0.2)} ${y(0.7)}" ${st}/>
-        <path d="M${x(0.1)} ${y(0.7)} L${x(0.1)} ${y(-0.5)} L${x(0.55)} ${y(-0.85)} L${x(1)} ${y(-0.5)} L${x(1)} ${y(0.7)}" ${st}/>
-        <circle cx="${x(-0.6)}" cy="${y(0.05)}" r="${r(0.12)}" ${fill}/><circle cx="${x(0.55)}" cy="${y(-0.1)}" r="${r(0.12)}" ${fill}/>
-        <line x1="${x(-1.1)}" y1="${y(0.7)}" x2="${x(1.1)}" y2="${y(0.7)}" ${st}/>`;
-    case 'person':
-      return `<circle cx="${x(0)}" cy="${y(-0.45)}" r="${r(0.32)}" ${fill}/>
-        <path d="M${x(-0.7)} ${y(0.85)} Q${x(-0.7)} ${y(0)} ${x(0)} ${y(0)} Q${x(0.7)} ${y(0)} ${x(0.7)} ${y(0.85)} Z" ${fill}/>`;
-    case 'crew':
-      return `<circle cx="${x(-0.45)}" cy="${y(-0.35)}" r="${r(0.25)}" ${fill}/><path d="M${x(-0.95)} ${y(0.75)} Q${x(-0.95)} ${y(0.05)} ${x(-0.45)} ${y(0.05)} Q${x(0.05)} ${y(0.05)} ${x(0.05)} ${y(0.75)} Z" ${fill}/>
-        <rect x="${x(0.25)}" y="${y(-0.35)}" width="${r(0.7)}" height="${r(0.45)}" ${st}/><path d="M${x(0.25)} ${y(-0.35)} L${x(0.95)} ${y(-0.6)}" ${st}/>
-        <line x1="${x(0.6)}" y1="${y(0.1)}" x2="${x(0.6)}" y2="${y(0.75)}" ${st}/>`;
-    case 'edit':
-      return `<rect x="${x(-1)}" y="${y(-0.7)}" width="${r(2)}" height="${r(1.2)}" rx="${r(0.06)}" ${st}/>
-        <rect x="${x(-0.85)}" y="${y(0.05)}" width="${r(0.6)}" height="${r(0.15)}" ${fill}/><rect x="${x(-0.15)}" y="${y(0.05)}" width="${r(0.9)}" height="${r(0.15)}" ${fill}/>
-        <rect x="${x(-0.85)}" y="${y(0.28)}" width="${r(1.1)}" height="${r(0.1)}" ${fill}/>
-        <path d="M${x(-0.2)} ${y(-0.5)} L${x(0.2)} ${y(-0.3)} L${x(-0.2)} ${y(-0.1)} Z" ${fill}/>
-        <line x1="${x(-0.3)}" y1="${y(0.5)}" x2="${x(-0.5)}" y2="${y(0.85)}" ${st}/><line x1="${x(0.3)}" y1="${y(0.5)}" x2="${x(0.5)}" y2="${y(0.85)}" ${st}/>`;
-    case 'props':
-      return `<path d="M${x(-0.3)} ${y(-0.8)} L${x(0.3)} ${y(-0.8)} L${x(0.2)} ${y(-0.55)} Q${x(0.7)} ${y(-0.2)} ${x(0.5)} ${y(0.4)} L${x(0.35)} ${y(0.8)} L${x(-0.35)} ${y(0.8)} L${x(-0.5)} ${y(0.4)} Q${x(-0.7)} ${y(-0.2)} ${x(-0.2)} ${y(-0.55)} Z" ${st}/>
-        <path d="M${x(-0.45)} ${y(0.05)} Q${x(0)} ${y(0.25)} ${x(0.45)} ${y(0.05)}" ${st}/>`;
-    case 'costume':
-      return `<path d="M${x(0)} ${y(-0.85)} Q${x(0.2)} ${y(-0.85)} ${x(0.15)} ${y(-0.65)} L${x(0)} ${y(-0.5)}" ${st}/>
-        <path d="M${x(0)} ${y(-0.5)} L${x(-0.9)} ${y(-0.05)} L${x(0.9)} ${y(-0.05)} Z" ${st}/>
-        <path d="M${x(-0.45)} ${y(-0.05)} L${x(-0.6)} ${y(0.85)} L${x(0.6)} ${y(0.85)} L${x(0.45)} ${y(-0.05)}" ${fill}/>`;
+// ---- colours --------------------------------------------------------------------------------------
+
+function hsl(h: number, s: number, l: number): string {
+  const a = (s / 100) * Math.min(l / 100, 1 - l / 100);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    const c = l / 100 - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(255 * c)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${f(0)}${f(8)}${f(4)}`;
+}
+
+/** A small deterministic hash of a text (FNV-1a). */
+export function hashOf(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return h;
+}
+
+interface Look {
+  /** hue of the scene, 0-360 */
+  hue: number;
+  /** hue of the subject's colour */
+  hue2: number;
+  /** a number 0..1 for small choices */
+  r: number;
+  r2: number;
+  /** horizontal shift of the subject, px */
+  dx: number;
+  scale: number;
+  wall: string;
+  wall2: string;
+  floor: string;
+  ink: string;
+  body: string;
+  acc: string;
+  pale: string;
+}
+
+function lookOf(art: string, variant: number): Look {
+  const h = hashOf(`${art}/${variant}`);
+  const hue = h % 360;
+  const hue2 = (hue + 140 + ((h >>> 9) % 80)) % 360;
+  const r = ((h >>> 3) % 1000) / 1000;
+  const r2 = ((h >>> 13) % 1000) / 1000;
+  return {
+    hue,
+    hue2,
+    r,
+    r2,
+    dx: Math.round((r - 0.5) * 140),
+    scale: 0.9 + r2 * 0.22,
+    wall: hsl(hue, 28, 86),
+    wall2: hsl((hue + 30) % 360, 30, 72),
+    floor: hsl(hue, 14, 58),
+    ink: hsl(hue2, 18, 16),
+    body: hsl(hue2, 55, 46),
+    acc: hsl((hue2 + 180) % 360, 70, 58),
+    pale: hsl(hue2, 40, 92),
+  };
+}
+
+// ---- drawings -------------------------------------------------------------------------------------
+// Each drawing works around (0, 0) at about ±220 px wide and ±160 px high, over a scene of its kind.
+
+type Scene = 'product' | 'room' | 'outdoor' | 'screen' | 'portrait' | 'night' | 'water';
+
+const k = (c: string) => `fill="${c}"`;
+const line = (c: string, w: number) =>
+  `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
+
+function wheel(x: number, y: number, r: number, c: string): string {
+  return `<circle cx="${x}" cy="${y}" r="${r}" ${k(c)}/><circle cx="${x}" cy="${y}" r="${r * 0.45}" fill="#bbb"/>`;
+}
+
+/** A person from the chest up: skin, hair, clothes by look; age shows in hair colour and lines. */
+function person(L: Look, male: boolean, age: string, x = 0, y = 0, s = 1): string {
+  const skins = ['#f3d2b3', '#e8b992', '#d7a27a', '#c68a62', '#f6dcc4'];
+  const skin = skins[Math.floor(L.r * skins.length)];
+  const old = age === 'old';
+  const hair = old
+    ? '#c9c9c9'
+    : age === 'mid' && L.r2 > 0.5
+      ? '#4a4a4a'
+      : ['#1d1a18', '#3b2a20', '#5a3b25'][Math.floor(L.r2 * 3)];
+  const shirt = L.body;
+  const child = age === 'child';
+  const headR = (child ? 62 : 56) * s;
+  const hy = y - (child ? 40 : 55) * s;
+  const shoulders = (child ? 95 : male ? 135 : 118) * s;
+  let hairSvg: string;
+  if (male) {
+    hairSvg =
+      L.r > 0.6
+        ? `<path d="M${x - headR} ${hy - 5 * s} Q${x} ${hy - headR * 1.55} ${x + headR} ${hy - 5 * s} Q${x + headR * 0.6} ${hy - headR * 0.75} ${x} ${hy - headR * 0.8} Q${x - headR * 0.7} ${hy - headR * 0.75} ${x - headR} ${hy - 5 * s} Z" ${k(hair)}/>`
+        : `<path d="M${x - headR * 1.02} ${hy} Q${x - headR} ${hy - headR * 1.25} ${x} ${hy - headR * 1.15} Q${x + headR} ${hy - headR * 1.25} ${x + headR * 1.02} ${hy} Q${x + headR * 0.5} ${hy - headR * 0.55} ${x - headR * 1.02} ${hy} Z" ${k(hair)}/>`;
+  } else {
+    const long = L.r2 > 0.35;
+    hairSvg = long
+      ? `<path d="M${x - headR * 1.15} ${hy + headR * 1.6} Q${x - headR * 1.35} ${hy - headR * 1.3} ${x} ${hy - headR * 1.2} Q${x + headR * 1.35} ${hy - headR * 1.3} ${x + headR * 1.15} ${hy + headR * 1.6} Z" ${k(hair)}/>`
+      : `<circle cx="${x}" cy="${hy - headR * 0.55}" r="${headR * 1.08}" ${k(hair)}/><circle cx="${x + headR * 0.2}" cy="${hy - headR * 1.45}" r="${headR * 0.45}" ${k(hair)}/>`;
+  }
+  const face =
+    `<circle cx="${x}" cy="${hy}" r="${headR}" ${k(skin)}/>` +
+    `<circle cx="${x - headR * 0.36}" cy="${hy - headR * 0.05}" r="${headR * 0.08}" fill="#2a2220"/>` +
+    `<circle cx="${x + headR * 0.36}" cy="${hy - headR * 0.05}" r="${headR * 0.08}" fill="#2a2220"/>` +
+    `<path d="M${x - headR * 0.28} ${hy + headR * 0.42} Q${x} ${hy + headR * (L.r > 0.3 ? 0.62 : 0.48)} ${x + headR * 0.28} ${hy + headR * 0.42}" ${line('#9b4a3c', 3 * s)}/>` +
+    (male
+      ? ''
+      : `<circle cx="${x - headR * 0.55}" cy="${hy + headR * 0.25}" r="${headR * 0.14}" fill="#f29a9a" opacity="0.45"/><circle cx="${x + headR * 0.55}" cy="${hy + headR * 0.25}" r="${headR * 0.14}" fill="#f29a9a" opacity="0.45"/>`) +
+    (old || age === 'mid'
+      ? `<path d="M${x - headR * 0.5} ${hy - headR * 0.45} L${x - headR * 0.2} ${hy - headR * 0.42} M${x + headR * 0.2} ${hy - headR * 0.42} L${x + headR * 0.5} ${hy - headR * 0.45}" ${line(old ? '#888' : '#3a2a20', 4 * s)}/>`
+      : '') +
+    (male && (age === 'mid' || old) && L.r2 < 0.4
+      ? `<path d="M${x - headR * 0.5} ${hy + headR * 0.55} Q${x} ${hy + headR * 1.15} ${x + headR * 0.5} ${hy + headR * 0.55}" ${k(hair)} opacity="0.85"/>`
+      : '') +
+    (L.r > 0.8
+      ? `<rect x="${x - headR * 0.62}" y="${hy - headR * 0.2}" width="${headR * 0.5}" height="${headR * 0.3}" rx="6" ${line('#222', 3 * s)}/><rect x="${x + headR * 0.12}" y="${hy - headR * 0.2}" width="${headR * 0.5}" height="${headR * 0.3}" rx="6" ${line('#222', 3 * s)}/>`
+      : '');
+  const body =
+    `<path d="M${x - shoulders} ${y + 190 * s} Q${x - shoulders} ${y + 20 * s} ${x} ${y + 15 * s} Q${x + shoulders} ${y + 20 * s} ${x + shoulders} ${y + 190 * s} Z" ${k(shirt)}/>` +
+    `<rect x="${x - headR * 0.32}" y="${hy + headR * 0.8}" width="${headR * 0.64}" height="${headR * 0.6}" ${k(skin)}/>` +
+    (male && L.r2 > 0.5
+      ? `<path d="M${x - 30 * s} ${y + 18 * s} L${x} ${y + 60 * s} L${x + 30 * s} ${y + 18 * s}" ${k(L.pale)}/><path d="M${x - 8 * s} ${y + 40 * s} L${x + 8 * s} ${y + 40 * s} L${x + 5 * s} ${y + 120 * s} L${x - 5 * s} ${y + 120 * s} Z" ${k(L.acc)}/>`
+      : `<path d="M${x - 34 * s} ${y + 18 * s} Q${x} ${y + 60 * s} ${x + 34 * s} ${y + 18 * s}" ${k(skin)}/>`);
+  return (male ? '' : L.r2 > 0.35 ? hairSvg : '') + body + (male || L.r2 <= 0.35 ? hairSvg : '') + face;
+}
+
+function drawArt(art: string, L: Look): { scene: Scene; svg: string } {
+  const { ink, body, acc, pale } = L;
+  const metal = '#3a3d44';
+  const glass = '#1b2a3a';
+  const wood = ['#8a5a35', '#6e4426', '#a26b3c'][Math.floor(L.r2 * 3)];
+  const p = (scene: Scene, svg: string) => ({ scene, svg });
+  if (art.startsWith('portrait-')) {
+    const [, g, age] = art.split('-');
+    return p('portrait', person(L, g === 'm', age, 0, 40, 1.15));
+  }
+  if (art.startsWith('tool-')) {
+    const role = art.slice(5);
+    const tools: Record<string, string> = {
+      director: `<rect x="-120" y="-20" width="240" height="20" ${k(wood)}/><path d="M-110 0 L-80 150 M110 0 L80 150 M-80 150 L80 60 M80 150 L-80 60" ${line(wood, 12)}/><rect x="-110" y="-120" width="220" height="90" ${k(ink)}/><rect x="-100" y="-150" width="200" height="30" ${k(pale)} transform="rotate(-8 -100 -120)"/><path d="M-90 -145 L-60 -150 L-80 -122 Z M-40 -152 L-10 -156 L-30 -128 Z M10 -158 L40 -162 L20 -134 Z" ${k(ink)}/>`,
+      camera: `<rect x="-150" y="-70" width="200" height="120" rx="10" ${k(metal)}/><circle cx="90" cy="-10" r="60" ${k('#222')}/><circle cx="90" cy="-10" r="36" ${k(glass)}/><rect x="-120" y="-110" width="90" height="40" ${k(metal)}/><path d="M-60 50 L-110 180 M-40 50 L-40 180 M-20 50 L30 180" ${line('#555', 10)}/>`,
+      light: `<path d="M-90 -140 L90 -140 L60 -20 L-60 -20 Z" ${k(metal)}/><ellipse cx="0" cy="-140" rx="90" ry="20" ${k('#fff6c8')}/><path d="M0 -20 L0 150 M-70 170 L0 150 L70 170" ${line('#444', 10)}/><path d="M-160 -200 L-110 -160 M160 -200 L110 -160 M0 -230 L0 -175" ${line(acc, 8)}/>`,
+      makeup: `<rect x="-140" y="-40" width="120" height="160" rx="14" ${k(pale)}/><circle cx="-80" cy="20" r="32" ${k(acc)}/><circle cx="-80" cy="90" r="22" ${k(body)}/><path d="M20 140 L110 -140" ${line(wood, 16)}/><path d="M100 -130 L130 -200 L125 -125 Z" ${k(ink)}/><rect x="40" y="-20" width="26" height="140" rx="6" ${k('#c0392b')} transform="rotate(15 53 50)"/>`,
+      edit: `<rect x="-200" y="-140" width="400" height="230" rx="10" ${k('#1d1f27')}/><rect x="-180" y="-120" width="220" height="120" ${k(body)}/><rect x="-180" y="20" width="120" height="18" ${k(acc)}/><rect x="-50" y="20" width="200" height="18" ${k('#6fcf97')}/><rect x="-180" y="48" width="260" height="14" ${k('#56ccf2')}/><rect x="60" y="-120" width="100" height="120" ${k('#2b2f3a')}/><path d="M-30 90 L-60 160 M30 90 L60 160" ${line('#333', 12)}/>`,
+      script: `<rect x="-130" y="-170" width="240" height="320" rx="8" ${k('#fafafa')}/><path d="M-100 -120 H80 M-100 -80 H60 M-100 -40 H80 M-100 0 H40 M-100 40 H80 M-100 80 H70" ${line('#9aa0a6', 8)}/><path d="M60 150 L170 -40" ${line(acc, 18)}/><path d="M170 -40 L182 -62 L178 -30 Z" ${k(ink)}/>`,
+      art: `<ellipse cx="0" cy="20" rx="170" ry="120" ${k(wood)}/><circle cx="90" cy="60" r="30" ${k(L.wall)}/><circle cx="-90" cy="-20" r="26" ${k(acc)}/><circle cx="-30" cy="-50" r="24" ${k(body)}/><circle cx="40" cy="-50" r="24" ${k('#f2c94c')}/><circle cx="-100" cy="60" r="22" ${k('#27ae60')}/><path d="M-20 120 L140 -150" ${line('#333', 10)}/>`,
+      sound: `<path d="M-120 0 Q-120 -150 0 -150 Q120 -150 120 0" ${line(metal, 24)}/><rect x="-150" y="-20" width="60" height="110" rx="24" ${k(body)}/><rect x="90" y="-20" width="60" height="110" rx="24" ${k(body)}/><path d="M-200 150 L200 -100" ${line('#555', 10)}/><rect x="150" y="-140" width="40" height="100" rx="18" ${k('#777')} transform="rotate(-32 170 -90)"/>`,
+    };
+    return p('product', tools[role] ?? tools.director);
+  }
+  switch (art) {
+    // equipment
+    case 'camera': {
+      const long = L.r > 0.5;
+      return p(
+        'product',
+        `<rect x="-160" y="-90" width="${long ? 230 : 200}" height="170" rx="12" ${k(metal)}/><rect x="-140" y="-130" width="110" height="40" rx="6" ${k('#2a2c31')}/>` +
+          `<rect x="${long ? 70 : 40}" y="-75" width="70" height="140" rx="8" ${k('#222')}/><rect x="${long ? 140 : 110}" y="-60" width="${long ? 90 : 70}" height="110" rx="14" ${k('#1c1c1c')}/><ellipse cx="${long ? 232 : 182}" cy="-5" rx="14" ry="52" ${k(glass)}/>` +
+          `<rect x="-145" y="-70" width="70" height="45" rx="4" ${k('#111')}/><circle cx="-55" cy="40" r="12" ${k(L.acc)}/><rect x="-200" y="-60" width="40" height="100" rx="8" ${k(body)}/>` +
+          `<path d="M-130 80 L-180 200 M-70 80 L-70 200 M-10 80 L40 200" ${line('#555', 9)}/>`,
+      );
+    }
+    case 'lens': {
+      const w = 160 + Math.round(L.r * 120);
+      return p(
+        'product',
+        `<rect x="${-w / 2}" y="-70" width="${w}" height="140" rx="10" ${k('#1f1f22')}/><rect x="${-w / 2 + 30}" y="-78" width="34" height="156" ${k('#3b3e45')}/><rect x="${-w / 2 + 90}" y="-78" width="34" height="156" ${k('#3b3e45')}/>` +
+          `<path d="M${-w / 2 + 30} -78 v156 M${-w / 2 + 40} -78 v156 M${-w / 2 + 50} -78 v156 M${-w / 2 + 60} -78 v156" ${line('#555', 3)}/>` +
+          `<rect x="${w / 2 - 20}" y="-95" width="46" height="190" rx="8" ${k('#111')}/><ellipse cx="${w / 2 + 26}" cy="0" rx="20" ry="88" ${k(glass)}/><ellipse cx="${w / 2 + 28}" cy="-25" rx="6" ry="30" fill="#7fb2ff" opacity="0.6"/>` +
+          `<rect x="${-w / 2 + 8}" y="-60" width="14" height="120" ${k(L.acc)}/><path d="M${-w / 2 + 140} -70 h30" ${line('#fff', 3)}/>`,
+      );
+    }
+    case 'ledpanel':
+      return p(
+        'product',
+        `<rect x="-150" y="-170" width="300" height="210" rx="10" ${k(metal)}/><rect x="-135" y="-155" width="270" height="180" ${k('#fffbe6')}/>` +
+          Array.from(
+            { length: 6 },
+            (_, i) => `<path d="M${-120 + i * 48} -150 v170" ${line('#f2e6b0', 3)}/>`,
+          ).join('') +
+          `<path d="M0 40 L0 170 M-80 200 L0 170 L80 200" ${line('#444', 10)}/><rect x="-30" y="40" width="60" height="24" ${k(body)}/>`,
+      );
+    case 'spot':
+    case 'fresnel':
+      return p(
+        'product',
+        `<rect x="-120" y="-120" width="200" height="150" rx="${art === 'spot' ? 70 : 20}" ${k(art === 'spot' ? body : metal)}/><circle cx="90" cy="-45" r="78" ${k('#222')}/><circle cx="90" cy="-45" r="62" ${k('#fff3c4')}/>` +
+          (art === 'fresnel'
+            ? `<circle cx="90" cy="-45" r="44" ${line('#e8d690', 4)}/><circle cx="90" cy="-45" r="26" ${line('#e8d690', 4)}/><path d="M60 -140 L20 -190 M120 -140 L160 -190 M170 -45 L230 -45" ${line(metal, 12)}/>`
+            : '') +
+          `<path d="M-20 30 L-20 170 M-100 200 L-20 170 L60 200" ${line('#444', 10)}/><path d="M-60 30 Q-20 70 20 30" ${line('#333', 10)}/>`,
+      );
+    case 'tube':
+      return p(
+        'night',
+        [0, 1, 2, 3]
+          .map(
+            (i) =>
+              `<rect x="${-150 + i * 80}" y="-170" width="26" height="320" rx="13" ${k(hsl((L.hue2 + i * 70) % 360, 85, 62))}/><rect x="${-158 + i * 80}" y="-185" width="42" height="350" rx="21" fill="${hsl((L.hue2 + i * 70) % 360, 85, 62)}" opacity="0.25"/>`,
+          )
+          .join(''),
+      );
+    case 'lantern':
+      return p(
+        'product',
+        `<path d="M0 -220 V-120" ${line('#333', 6)}/><circle cx="0" cy="0" r="125" ${k('#fffaf0')}/><circle cx="0" cy="0" r="125" fill="${acc}" opacity="0.08"/>` +
+          `<path d="M-125 0 Q0 -40 125 0 M-110 -60 Q0 -95 110 -60 M-110 60 Q0 25 110 60" ${line('#e8e0d0', 4)}/><path d="M0 125 L0 200 M-60 215 L0 200 L60 215" ${line('#444', 10)}/>`,
+      );
+    case 'gimbal':
+      return p(
+        'product',
+        `<path d="M-110 -120 L-110 40 L100 40" ${line(metal, 22)}/><path d="M100 40 L100 -60" ${line(metal, 22)}/><rect x="-70" y="-80" width="150" height="90" rx="10" ${k('#222')}/><circle cx="95" cy="-35" r="36" ${k(glass)}/>` +
+          `<rect x="-130" y="40" width="40" height="170" rx="16" ${k(body)}/><circle cx="-110" cy="70" r="10" ${k(acc)}/><circle cx="-110" cy="-120" r="24" ${k('#444')}/>`,
+      );
+    case 'jib':
+      return p(
+        'outdoor',
+        `<path d="M-230 -40 L210 -150" ${line(metal, 18)}/><path d="M-40 -85 L-40 160 M-120 200 L-40 160 L40 200" ${line('#444', 14)}/><rect x="190" y="-190" width="70" height="50" rx="6" ${k('#222')}/><rect x="-260" y="-60" width="60" height="60" ${k(body)}/><path d="M-230 -40 L-40 -150 L210 -150" ${line('#777', 4)}/>`,
+      );
+    case 'track':
+      return p(
+        'outdoor',
+        `<path d="M-300 150 L300 60 M-300 190 L300 100" ${line(metal, 10)}/>` +
+          Array.from(
+            { length: 9 },
+            (_, i) => `<path d="M${-280 + i * 70} ${147 - i * 10.5} l0 40" ${line(wood, 14)}/>`,
+          ).join('') +
+          `<rect x="-60" y="50" width="120" height="40" rx="6" ${k(body)}/><path d="M0 50 L0 -40" ${line('#444', 12)}/><rect x="-70" y="-110" width="130" height="80" rx="8" ${k('#222')}/><circle cx="75" cy="-70" r="28" ${k(glass)}/>`,
+      );
+    case 'slider':
+      return p(
+        'product',
+        `<rect x="-230" y="40" width="460" height="26" rx="8" ${k(metal)}/><path d="M-200 66 L-220 170 M200 66 L220 170" ${line('#555', 10)}/><rect x="-40" y="10" width="90" height="30" rx="6" ${k(body)}/><rect x="-60" y="-70" width="120" height="78" rx="8" ${k('#222')}/><circle cx="78" cy="-32" r="26" ${k(glass)}/><circle cx="-210" cy="53" r="20" ${k(acc)}/>`,
+      );
+    case 'mic':
+      return p(
+        'product',
+        `<path d="M-220 -120 L120 40" ${line('#555', 10)}/><rect x="-40" y="-170" width="260" height="56" rx="28" ${k('#bfc3c9')} transform="rotate(25 90 -140)"/>` +
+          `<ellipse cx="-10" cy="-30" rx="40" ry="60" ${line(metal, 6)}/><path d="M120 40 L120 190" ${line('#444', 10)}/><rect x="70" y="140" width="100" height="60" rx="10" ${k(body)}/>`,
+      );
+    case 'recorder':
+      return p(
+        'product',
+        `<rect x="-190" y="-100" width="380" height="210" rx="16" ${k('#2b2d33')}/><rect x="-160" y="-75" width="150" height="90" rx="6" ${k('#7ed6df')}/>` +
+          Array.from(
+            { length: 6 },
+            (_, i) =>
+              `<circle cx="${20 + (i % 3) * 55}" cy="${-40 + Math.floor(i / 3) * 70}" r="20" ${k('#555')}/><path d="M${20 + (i % 3) * 55} ${-40 + Math.floor(i / 3) * 70} l0 -16" ${line(acc, 4)}/>`,
+          ).join('') +
+          `<rect x="-160" y="40" width="150" height="40" rx="6" ${k(body)}/><path d="M-210 -60 L-260 -140" ${line('#555', 10)}/>`,
+      );
+    case 'monitor':
+      return p(
+        'product',
+        `<rect x="-190" y="-150" width="380" height="240" rx="12" ${k('#1c1d22')}/><rect x="-170" y="-130" width="340" height="200" ${k(L.wall2)}/>` +
+          `<circle cx="${-60 + L.r * 120}" cy="-60" r="30" ${k('#fff5c0')}/><path d="M-170 70 L-70 -20 L0 30 L80 -50 L170 40 L170 70 Z" ${k(body)}/><path d="M-40 -50 h80 M0 -90 v80" ${line('#fff', 2)}/>` +
+          `<path d="M0 90 L0 170 M-80 200 L0 170 L80 200" ${line('#444', 10)}/>`,
+      );
     case 'drone':
-      return `<rect x="${x(-0.2)}" y="${y(-0.15)}" width="${r(0.4)}" height="${r(0.3)}" rx="${r(0.06)}" ${fill}/>
-        <path d="M${x(-0.65)} ${y(-0.55)} L${x(0.65)} ${y(0.55)} M${x(0.65)} ${y(-0.55)} L${x(-0.65)} ${y(0.55)}" ${st}/>
-        <ellipse cx="${x(-0.65)}" cy="${y(-0.55)}" rx="${r(0.3)}" ry="${r(0.07)}" ${st}/><ellipse cx="${x(0.65)}" cy="${y(-0.55)}" rx="${r(0.3)}" ry="${r(0.07)}" ${st}/>
-        <ellipse cx="${x(-0.65)}" cy="${y(0.55)}" rx="${r(0.3)}" ry="${r(0.07)}" ${st}/><ellipse cx="${x(0.65)}" cy="${y(0.55)}" rx="${r(0.3)}" ry="${r(0.07)}" ${st}/>`;
+      return p(
+        'outdoor',
+        `<path d="M-150 -90 L150 90 M150 -90 L-150 90" ${line('#2c2f36', 16)}/><rect x="-60" y="-40" width="120" height="80" rx="22" ${k('#e9ecef')}/><rect x="-60" y="-40" width="120" height="80" rx="22" ${line('#2c2f36', 5)}/>` +
+          [
+            [-150, -90],
+            [150, -90],
+            [-150, 90],
+            [150, 90],
+          ]
+            .map(
+              ([x, y]) =>
+                `<ellipse cx="${x}" cy="${y - 14}" rx="70" ry="10" fill="#333" opacity="0.7"/><circle cx="${x}" cy="${y}" r="14" ${k(acc)}/>`,
+            )
+            .join('') +
+          `<circle cx="0" cy="58" r="22" ${k('#222')}/><circle cx="0" cy="58" r="10" ${k(glass)}/>`,
+      );
+    case 'set':
+      return p(
+        'room',
+        `<path d="M-260 -150 L-180 160 M-180 -150 L-260 160" ${line('#444', 8)}/><rect x="-230" y="-200" width="110" height="70" rx="6" ${k('#222')}/>` +
+          `<rect x="-60" y="-60" width="140" height="100" rx="8" ${k('#2d2f35')}/><circle cx="100" cy="-10" r="36" ${k(glass)}/><path d="M0 40 L-50 170 M10 40 L10 170 M20 40 L70 170" ${line('#555', 8)}/>` +
+          `<rect x="150" y="-40" width="110" height="80" ${k('#222')}/><rect x="140" y="-70" width="130" height="28" ${k(pale)} transform="rotate(-10 140 -42)"/><path d="M180 40 L160 170 M230 40 L250 170" ${line(wood, 10)}/>` +
+          `<circle cx="${-40 + L.r * 80}" cy="-170" r="40" fill="#fff7d6" opacity="0.7"/>`,
+      );
+    // venues
+    case 'cyclorama':
+      return p(
+        'room',
+        `<path d="M-330 -200 H330 V80 Q330 150 260 150 H-260 Q-330 150 -330 80 Z" fill="#f7f7f5"/><path d="M-330 80 Q-330 150 -260 150 H260 Q330 150 330 80" ${line('#e0e0dc', 6)}/>` +
+          `<path d="M-250 -120 L-250 150 M-290 170 L-250 150 L-210 170" ${line('#333', 8)}/><rect x="-300" y="-200" width="100" height="80" rx="8" ${k('#2a2a2a')}/><rect x="-292" y="-192" width="84" height="64" ${k('#fffbe6')}/>` +
+          `<path d="M250 -120 L250 150 M210 170 L250 150 L290 170" ${line('#333', 8)}/><circle cx="250" cy="-150" r="55" ${k(L.r > 0.5 ? '#fffaf0' : '#eaeaea')}/>` +
+          (L.r2 > 0.4
+            ? `<rect x="-40" y="40" width="80" height="110" ${k(body)}/>`
+            : `<circle cx="0" cy="110" r="40" ${k(body)}/>`),
+      );
+    case 'greenscreen':
+      return p(
+        'room',
+        `<path d="M-330 -200 H330 V150 H-330 Z" fill="#22b14c"/><path d="M-330 90 Q-330 150 -270 150 H270 Q330 150 330 90" ${line('#1c9a41', 8)}/>` +
+          Array.from(
+            { length: 5 },
+            (_, i) => `<path d="M${-200 + i * 100} -190 l14 0 m-7 -7 l0 14" ${line('#fff', 3)}/>`,
+          ).join('') +
+          `<path d="M-270 -80 L-270 160" ${line('#333', 8)}/><rect x="-320" y="-170" width="100" height="90" rx="8" ${k('#2a2a2a')}/><rect x="-312" y="-162" width="84" height="74" ${k('#fffbe6')}/>` +
+          `<path d="M260 -80 L260 160" ${line('#333', 8)}/><rect x="210" y="-170" width="100" height="90" rx="8" ${k('#2a2a2a')}/><rect x="218" y="-162" width="84" height="74" ${k('#fffbe6')}/>`,
+      );
+    case 'villa':
+      return p(
+        'outdoor',
+        `<rect x="-230" y="-80" width="460" height="230" ${k(hsl(L.hue, 30, 90))}/><path d="M-260 -80 L0 ${L.r2 > 0.5 ? -200 : -150} L260 -80 Z" ${k(hsl(L.hue2, 30, 32))}/>` +
+          [-170, -60, 60, 170]
+            .map(
+              (x) =>
+                `<rect x="${x - 30}" y="-40" width="60" height="70" ${k('#9cc3e6')}/><path d="M${x} -40 v70 M${x - 30} -5 h60" ${line('#fff', 4)}/>`,
+            )
+            .join('') +
+          `<rect x="-35" y="60" width="70" height="90" ${k(wood)}/><path d="M-330 150 H330" ${line('#7fb069', 30)}/><circle cx="-290" cy="90" r="50" ${k('#4c8c4a')}/><circle cx="290" cy="100" r="40" ${k('#5a9e55')}/>`,
+      );
+    case 'courtyard':
+      return p(
+        'outdoor',
+        `<rect x="-260" y="-30" width="520" height="180" ${k('#b9b2a6')}/><path d="M-300 -30 Q0 -90 300 -30 L260 -80 Q0 -130 -260 -80 Z" ${k('#3d3f45')}/>` +
+          `<rect x="-60" y="20" width="120" height="130" ${k('#8b1e1e')}/><circle cx="-25" cy="85" r="6" ${k('#d4a017')}/><circle cx="25" cy="85" r="6" ${k('#d4a017')}/>` +
+          `<rect x="-220" y="10" width="110" height="80" ${k(wood)}/><rect x="110" y="10" width="110" height="80" ${k(wood)}/><path d="M-220 50 h110 M110 50 h110 M-165 10 v80 M165 10 v80" ${line('#e8d8b0', 4)}/>` +
+          `<ellipse cx="-120" cy="-110" rx="22" ry="30" ${k('#d7263d')}/><ellipse cx="120" cy="-110" rx="22" ry="30" ${k('#d7263d')}/>`,
+      );
+    case 'ancientstreet':
+    case 'oldstreet': {
+      const ancient = art === 'ancientstreet';
+      const roof = ancient ? '#3d3f45' : '#6b4f3a';
+      return p(
+        'outdoor',
+        [-1, 1]
+          .map((side) =>
+            [0, 1].map((j) => {
+              const x = side * (130 + j * 120);
+              const w = 120 - j * 20;
+              const h = 200 - j * 40;
+              return (
+                `<rect x="${x - w / 2}" y="${150 - h}" width="${w}" height="${h}" ${k(ancient ? '#c9b79c' : '#b57f5b')}/>` +
+                (ancient
+                  ? `<path d="M${x - w / 2 - 20} ${150 - h} Q${x} ${150 - h - 40} ${x + w / 2 + 20} ${150 - h} Z" ${k(roof)}/>`
+                  : `<rect x="${x - w / 2 - 6}" y="${150 - h - 16}" width="${w + 12}" height="16" ${k(roof)}/>`) +
+                `<rect x="${x - 25}" y="${150 - h * 0.55}" width="50" height="${h * 0.55}" ${k(ancient ? wood : '#3e2d22')}/>` +
+                (ancient
+                  ? `<ellipse cx="${x + w / 2 - 12}" cy="${150 - h + 30}" rx="12" ry="16" ${k('#d7263d')}/>`
+                  : `<rect x="${x - 40}" y="${150 - h + 20}" width="80" height="30" ${k(pale)}/>`)
+              );
+            }),
+          )
+          .flat()
+          .join('') + `<path d="M-60 150 L-20 -40 L20 -40 L60 150 Z" ${k('#a89f91')}/>`,
+      );
+    }
+    case 'office':
+      return p(
+        'room',
+        `<rect x="-330" y="-200" width="660" height="210" ${k(hsl(200 + L.r * 40, 45, 82 - L.r2 * 12))}/>` +
+          Array.from(
+            { length: 6 },
+            (_, i) => `<path d="M${-330 + i * 132} -200 v210" ${line('#e9f2f9', 8)}/>`,
+          ).join('') +
+          `<rect x="-330" y="-60" width="660" height="70" fill="${L.wall2}" opacity="0.7"/>` +
+          (L.r2 > 0.5 ? [-280, -60, 160] : [-180, 60])
+            .map(
+              (x) =>
+                `<rect x="${x}" y="40" width="180" height="18" ${k(wood)}/><path d="M${x + 10} 58 v90 M${x + 170} 58 v90" ${line('#555', 8)}/><rect x="${x + 50}" y="-10" width="80" height="50" rx="4" ${k('#222')}/>`,
+            )
+            .join('') +
+          `<rect x="-300" y="30" width="60" height="120" ${k('#4c8c4a')} rx="30"/>`,
+      );
+    case 'school':
+      return p(
+        'outdoor',
+        `<rect x="-300" y="-120" width="600" height="270" ${k(hsl(L.hue, 35, 86))}/><rect x="-60" y="-190" width="120" height="80" ${k(hsl(L.hue, 35, 86))}/><circle cx="0" cy="-150" r="26" ${k('#fff')}/><path d="M0 -150 l0 -16 M0 -150 l12 6" ${line('#333', 4)}/>` +
+          Array.from(
+            { length: 10 },
+            (_, i) =>
+              `<rect x="${-270 + (i % 5) * 115}" y="${-90 + Math.floor(i / 5) * 90}" width="70" height="55" ${k('#9cc3e6')}/>`,
+          ).join('') +
+          `<rect x="-40" y="90" width="80" height="60" ${k(body)}/><path d="M-330 150 H330" ${line('#c2553b', 24)}/>`,
+      );
+    case 'hospital':
+      return p(
+        'room',
+        `<rect x="-330" y="-200" width="660" height="350" ${k(hsl(L.hue, 30, 91))}/><path d="M-330 60 H330" ${line('#b8d8dc', 10)}/>` +
+          `<rect x="-220" y="-40" width="250" height="30" rx="8" ${k('#fff')}/><rect x="-220" y="-10" width="250" height="20" ${k('#7fb3d5')}/><path d="M-210 10 v120 M20 10 v120" ${line('#888', 8)}/><rect x="-230" y="-80" width="60" height="50" rx="10" ${k('#fff')}/>` +
+          `<path d="M140 -160 v260" ${line('#999', 6)}/><rect x="120" y="-160" width="40" height="60" rx="6" ${k('#dff3ff')}/><rect x="210" y="-120" width="90" height="70" rx="6" ${k('#1c1d22')}/><path d="M220 -85 l15 0 l8 -18 l10 34 l8 -16 l25 0" ${line('#6fcf97', 4)}/>` +
+          `<path d="M-40 -150 h40 m-20 -20 v40" ${line('#e74c3c', 12)}/>`,
+      );
+    case 'cafe':
+      return p(
+        'room',
+        `<rect x="-330" y="-200" width="660" height="230" ${k(L.wall2)}/>` +
+          [-220, 0, 220]
+            .map(
+              (x) =>
+                `<path d="M${x} -200 v60" ${line('#333', 3)}/><path d="M${x - 30} -140 h60 l-15 -25 h-30 Z" ${k(acc)}/><circle cx="${x}" cy="-130" r="10" fill="#fff3c4"/>`,
+            )
+            .join('') +
+          [-150, 150]
+            .map(
+              (x) =>
+                `<ellipse cx="${x}" cy="40" rx="90" ry="16" ${k(wood)}/><path d="M${x} 40 v100 M${x - 40} 145 h80" ${line('#333', 8)}/><rect x="${x - 20}" y="10" width="24" height="26" rx="4" ${k('#fff')}/>` +
+                `<path d="M${x - 130} 150 v-70 h30 v70 M${x + 100} 150 v-70 h30 v70" ${line(body, 8)}/>`,
+            )
+            .join('') +
+          `<rect x="-60" y="-100" width="120" height="70" ${k('#2b2b2b')}/><path d="M-40 -80 h80 M-40 -60 h50" ${line('#eee', 3)}/>`,
+      );
+    case 'extras':
+      return p(
+        'outdoor',
+        (L.r > 0.5 ? [-260, -130, 0, 130, 260] : [-200, -70, 60, 190])
+          .map((x, i) =>
+            person(
+              lookOf('extras', Math.floor(L.r2 * 100) + i),
+              (i + Math.floor(L.r * 10)) % 2 === 0,
+              i === 2 ? 'mid' : 'young',
+              x,
+              70 + ((i + 1) % 2) * 24,
+              0.58 + L.r2 * 0.1,
+            ),
+          )
+          .join(''),
+      );
+    // post-production
+    case 'timeline':
+      return p(
+        'screen',
+        `<rect x="-300" y="-190" width="600" height="350" rx="10" ${k('#1c1e26')}/><rect x="-280" y="-170" width="300" height="170" ${k(L.wall2)}/><path d="M-280 0 L-180 -80 L-100 -30 L20 -120 V0 Z" ${k(body)}/>` +
+          `<rect x="40" y="-170" width="240" height="170" ${k('#262a35')}/>` +
+          [0, 1, 2, 3]
+            .map((row) => {
+              let x = -280;
+              let s = '';
+              for (let i = 0; i < 5; i++) {
+                const w = 40 + ((hashOf(`${row}${i}${L.hue}`) % 90) | 0);
+                s += `<rect x="${x}" y="${20 + row * 32}" width="${Math.min(w, 280 - x)}" height="24" rx="4" ${k(hsl((L.hue2 + row * 60) % 360, 60, 55))}/>`;
+                x += w + 8;
+                if (x > 270) break;
+              }
+              return s;
+            })
+            .join('') +
+          `<path d="M${-100 + L.r * 200} 10 v140" ${line('#ff5252', 4)}/>`,
+      );
+    case 'grading':
+      return p(
+        'screen',
+        `<rect x="-300" y="-190" width="600" height="220" rx="10" ${k('#1c1e26')}/><rect x="-280" y="-170" width="270" height="180" ${k('#8a9bb0')}/><rect x="-5" y="-170" width="270" height="180" ${k(hsl(L.hue2, 60, 55))}/>` +
+          `<path d="M-280 10 L-200 -80 L-120 -20 L-10 -110 V10 Z" ${k('#5c6b7a')}/><path d="M-5 10 L75 -80 L155 -20 L265 -110 V10 Z" ${k(hsl(L.hue2, 70, 30))}/>` +
+          [-180, 0, 180]
+            .map(
+              (x, i) =>
+                `<circle cx="${x}" cy="110" r="55" ${k('#2a2d36')}/><circle cx="${x}" cy="110" r="40" ${k('#3b3f4a')}/><circle cx="${x + (i - 1) * 12}" cy="${100 + i * 5}" r="9" ${k(['#ff6b6b', '#6bff95', '#6bb5ff'][i])}/>`,
+            )
+            .join(''),
+      );
+    case 'vfx':
+      return p(
+        'screen',
+        `<rect x="-300" y="-190" width="600" height="350" rx="10" ${k('#12141b')}/>` +
+          Array.from(
+            { length: 8 },
+            (_, i) =>
+              `<path d="M${-280 + i * 80} -170 v310 M-280 ${-170 + i * 44} h560" ${line('#23283a', 2)}/>`,
+          ).join('') +
+          `<path d="M-60 -120 L80 -60 L80 90 L-60 150 L-200 90 L-200 -60 Z" ${line(acc, 4)}/><path d="M-60 -120 L-60 20 L80 90 M-60 20 L-200 90 M-200 -60 L-60 20 L80 -60" ${line(acc, 3)}/>` +
+          `<circle cx="180" cy="-60" r="70" ${line(hsl(L.hue2, 80, 60), 4)}/><ellipse cx="180" cy="-60" rx="70" ry="22" ${line(hsl(L.hue2, 80, 60), 3)}/><ellipse cx="180" cy="-60" rx="22" ry="70" ${line(hsl(L.hue2, 80, 60), 3)}/>`,
+      );
+    case 'voice':
+      return p(
+        'night',
+        `<rect x="-70" y="-180" width="140" height="200" rx="70" ${k('#c8ccd2')}/>` +
+          Array.from(
+            { length: 6 },
+            (_, i) => `<path d="M-60 ${-150 + i * 28} h120" ${line('#9aa0a8', 4)}/>`,
+          ).join('') +
+          `<path d="M-110 -20 Q-110 90 0 90 Q110 90 110 -20" ${line('#777', 12)}/><path d="M0 90 V170 M-70 180 H70" ${line('#777', 12)}/>` +
+          `<circle cx="0" cy="-80" r="150" ${line(acc, 3)} opacity="0.5"/>` +
+          Array.from({ length: 12 }, (_, i) => {
+            const h = 20 + (hashOf(`${i}${L.hue}`) % 80);
+            return `<rect x="${190 + (i % 6) * 18}" y="${-h / 2 + (i < 6 ? -60 : 60)}" width="10" height="${h}" rx="5" ${k(acc)}/>`;
+          }).join(''),
+      );
+    case 'mixer':
+      return p(
+        'screen',
+        `<path d="M-320 160 L-280 -60 H280 L320 160 Z" ${k('#2a2d36')}/>` +
+          Array.from({ length: 12 }, (_, i) => {
+            const x = -250 + i * 45;
+            const y = -20 + (hashOf(`${i}/${L.hue}`) % 110);
+            return `<path d="M${x} -30 V140" ${line('#15171c', 6)}/><rect x="${x - 14}" y="${y}" width="28" height="16" rx="3" ${k(i % 4 === 0 ? acc : '#d0d4da')}/><circle cx="${x}" cy="-45" r="8" ${k(hsl((L.hue2 + i * 25) % 360, 70, 55))}/>`;
+          }).join('') +
+          `<rect x="-200" y="-190" width="400" height="110" rx="6" ${k('#1c1e26')}/>` +
+          Array.from(
+            { length: 20 },
+            (_, i) =>
+              `<rect x="${-185 + i * 19}" y="${-90 - (hashOf(`m${i}${L.hue}`) % 80)}" width="12" height="${(hashOf(`m${i}${L.hue}`) % 80) + 5}" ${k('#6fcf97')}/>`,
+          ).join(''),
+      );
+    case 'titles':
+      return p(
+        'screen',
+        `<rect x="-300" y="-190" width="600" height="350" rx="10" ${k(hsl(L.hue2, 50, 20))}/>` +
+          `<circle cx="${-120 + L.r * 60}" cy="-20" r="110" fill="${acc}" opacity="0.8"/><rect x="-20" y="-90" width="260" height="60" rx="8" ${k('#fff')}/><rect x="-20" y="-10" width="180" height="30" rx="6" fill="#fff" opacity="0.6"/>` +
+          `<path d="M-260 120 L260 120" ${line(pale, 6)}/><circle cx="${-200 + L.r2 * 400}" cy="120" r="12" ${k(pale)}/><path d="M150 -150 l30 -30 l30 30 l-30 30 Z" ${k(hsl(L.hue, 70, 60))}/>`,
+      );
+    // props
+    case 'sedan':
+      return p(
+        'outdoor',
+        `<path d="M-300 40 H300" ${line(wood, 14)}/><rect x="-120" y="-110" width="240" height="180" ${k('#b22222')}/><path d="M-150 -110 Q0 -190 150 -110 Z" ${k('#d4a017')}/><circle cx="0" cy="-170" r="14" ${k('#d4a017')}/>` +
+          `<rect x="-60" y="-70" width="120" height="100" ${k('#7a1010')}/><path d="M-60 -20 h120 M0 -70 v100" ${line('#d4a017', 4)}/><path d="M-110 70 L-110 150 M110 70 L110 150" ${line(wood, 12)}/>`,
+      );
+    case 'palacelantern':
+      return p(
+        'night',
+        [-120, 120]
+          .map(
+            (x) =>
+              `<path d="M${x} -220 v60" ${line('#d4a017', 4)}/><ellipse cx="${x}" cy="-40" rx="90" ry="120" ${k('#d7263d')}/><ellipse cx="${x}" cy="-40" rx="50" ry="120" ${line('#a61b2b', 4)}/><rect x="${x - 50}" y="-175" width="100" height="20" ${k('#d4a017')}/><rect x="${x - 50}" y="75" width="100" height="20" ${k('#d4a017')}/><path d="M${x - 30} 95 v70 M${x} 95 v80 M${x + 30} 95 v70" ${line('#f2c94c', 4)}/><ellipse cx="${x}" cy="-40" rx="130" ry="160" fill="#ffcf6b" opacity="0.12"/>`,
+          )
+          .join(''),
+      );
+    case 'desk':
+      return p(
+        'room',
+        `<rect x="-250" y="0" width="500" height="30" ${k(wood)}/><path d="M-230 30 V150 M230 30 V150" ${line(wood, 18)}/><rect x="-180" y="-12" width="160" height="12" ${k('#f4ecd8')}/>` +
+          `<path d="M-140 -8 h120" ${line('#333', 3)}/><rect x="30" y="-50" width="40" height="50" rx="6" ${k('#5a5a5a')}/><path d="M40 -50 L30 -140 M55 -50 L60 -150" ${line('#6b4a2b', 6)}/><ellipse cx="150" cy="-8" rx="50" ry="10" ${k('#222')}/><rect x="-220" y="-40" width="30" height="40" ${k('#8b1e1e')}/>`,
+      );
+    case 'vessel': {
+      const bronze = L.r > 0.5;
+      return p(
+        'product',
+        bronze
+          ? `<path d="M-150 -60 H150 L120 100 H-120 Z" ${k('#6b7f5a')}/><path d="M-150 -60 H150" ${line('#4a5a3d', 14)}/><path d="M-110 -60 Q-110 -130 -60 -130 M110 -60 Q110 -130 60 -130" ${line('#6b7f5a', 16)}/><path d="M-90 100 L-110 190 M90 100 L110 190 M0 100 L0 190" ${line('#5a6b4b', 18)}/><path d="M-100 0 h200 M-90 40 h180" ${line('#8fa27a', 5)}/>`
+          : `<path d="M-60 -40 Q-110 60 -40 120 H40 Q110 60 60 -40 Z" ${k('#f0ece4')}/><path d="M-60 -40 Q0 -60 60 -40" ${line('#7fa7c9', 6)}/><path d="M-80 40 Q0 70 80 40" ${line('#7fa7c9', 6)}/>` +
+              [-200, 180]
+                .map(
+                  (x) =>
+                    `<path d="M${x - 45} 60 Q${x - 55} 130 ${x} 130 Q${x + 55} 130 ${x + 45} 60 Z" ${k('#f0ece4')}/><path d="M${x - 40} 85 Q${x} 100 ${x + 40} 85" ${line('#7fa7c9', 4)}/>`,
+                )
+                .join(''),
+      );
+    }
+    case 'phone':
+      return p(
+        'product',
+        `<path d="M-140 40 L-110 -40 H110 L140 40 Q150 120 100 130 H-100 Q-150 120 -140 40 Z" ${k(L.r > 0.5 ? '#1d1d1d' : '#7a1f1f')}/><circle cx="0" cy="50" r="60" ${k('#eee')}/>` +
+          Array.from(
+            { length: 10 },
+            (_, i) =>
+              `<circle cx="${Math.cos((i / 10) * 5.5 + 2.2) * 40}" cy="${50 + Math.sin((i / 10) * 5.5 + 2.2) * 40}" r="8" ${k('#333')}/>`,
+          ).join('') +
+          `<path d="M-170 -70 Q-170 -130 -110 -130 H110 Q170 -130 170 -70" ${line(L.r > 0.5 ? '#1d1d1d' : '#7a1f1f', 34)}/><path d="M140 80 Q240 120 220 190" ${line('#333', 5)}/>`,
+      );
+    case 'tv':
+      return p(
+        'room',
+        `<rect x="-170" y="-150" width="340" height="260" rx="24" ${k(wood)}/><rect x="-140" y="-120" width="220" height="190" rx="30" ${k('#2b3a3a')}/><rect x="-125" y="-105" width="190" height="160" rx="24" fill="${hsl(L.hue2, 20, 55)}" opacity="0.5"/>` +
+          `<circle cx="120" cy="-70" r="16" ${k('#ddd')}/><circle cx="120" cy="-20" r="16" ${k('#ddd')}/><path d="M100 20 h40 M100 40 h40 M100 60 h40" ${line('#3d2a1a', 4)}/><path d="M-40 -150 L-90 -220 M40 -150 L90 -220" ${line('#555', 5)}/><path d="M-130 110 L-150 160 M130 110 L150 160" ${line(wood, 14)}/>`,
+      );
+    case 'chair':
+      return p(
+        'room',
+        `<rect x="-260" y="-10" width="320" height="24" ${k(wood)}/><path d="M-240 14 V150 M40 14 V150" ${line('#555', 12)}/><rect x="-200" y="-70" width="90" height="60" rx="4" ${k('#222')}/>` +
+          `<rect x="120" y="20" width="120" height="20" rx="6" ${k(body)}/><path d="M130 20 L130 -110 Q180 -130 230 -110 L230 20" ${k(body)}/><path d="M180 40 V120 M130 150 L180 120 L230 150" ${line('#333', 8)}/>`,
+      );
+    case 'tools':
+      return p(
+        'product',
+        `<rect x="-260" y="0" width="520" height="40" rx="6" ${k('#cfd8dc')}/><rect x="-240" y="-30" width="480" height="34" rx="4" ${k('#5fa8d3')}/>` +
+          [
+            [-200, '#b0bec5'],
+            [-120, '#cfd8dc'],
+            [-40, '#b0bec5'],
+            [40, '#cfd8dc'],
+            [120, '#b0bec5'],
+            [200, '#cfd8dc'],
+          ]
+            .map(
+              ([x, c], i) =>
+                `<path d="M${x} -24 L${Number(x) + (i % 2 ? 12 : -12)} -140" ${line(String(c), i % 3 === 0 ? 10 : 6)}/>`,
+            )
+            .join(''),
+      );
+    case 'sword':
+      return p(
+        'product',
+        `<path d="M-260 60 L200 -80" ${line('#d6d9de', 18)}/><path d="M-260 60 L200 -80" ${line('#f3f4f6', 4)}/><path d="M200 -80 L240 -92" ${line('#d6d9de', 10)}/>` +
+          `<path d="M-230 20 L-200 110" ${line('#d4a017', 16)}/><path d="M-300 82 L-230 62" ${line(L.r > 0.5 ? '#5a2d0c' : '#1d1d1d', 20)}/><circle cx="-310" cy="85" r="14" ${k('#d4a017')}/><path d="M-300 95 Q-320 150 -290 190" ${line('#c0392b', 5)}/>`,
+      );
+    case 'spear':
+      return p(
+        'outdoor',
+        [-60, 60]
+          .map(
+            (x, i) =>
+              `<path d="M${x - 60} 190 L${x + 60} -150" ${line(wood, 12)}/><path d="M${x + 60} -150 L${x + 80} -220 L${x + 48} -160 Z" ${k('#cfd3d8')}/><path d="M${x + 40} -120 q-30 20 -10 50 M${x + 48} -125 q30 10 20 45" ${line(i ? '#c0392b' : '#d4a017', 8)}/>`,
+          )
+          .join(''),
+      );
+    case 'shield':
+      return p(
+        'product',
+        `<path d="M-40 -170 H140 V20 Q140 130 50 170 Q-40 130 -40 20 Z" ${k('#8b2e1f')}/><path d="M-20 -150 H120 V20 Q120 115 50 150 Q-20 115 -20 20 Z" ${line('#d4a017', 8)}/><circle cx="50" cy="0" r="34" ${k('#d4a017')}/>` +
+          `<path d="M-220 -120 Q-160 -160 -100 -120 L-90 60 Q-160 90 -230 60 Z" ${k('#6b4f3a')}/>` +
+          Array.from(
+            { length: 5 },
+            (_, i) =>
+              `<path d="M-225 ${-80 + i * 30} Q-160 ${-60 + i * 30} -95 ${-80 + i * 30}" ${line('#a07850', 6)}/>`,
+          ).join(''),
+      );
+    case 'rickshaw':
+      return p(
+        'outdoor',
+        `<path d="M-40 20 L260 60" ${line(wood, 12)}/><path d="M-170 -120 Q-60 -150 -40 -20 L-40 40 L-200 40 Z" ${k('#1d1d1d')}/><rect x="-190" y="0" width="150" height="40" ${k('#7a1f1f')}/>` +
+          wheel(-110, 110, 80, '#2a2a2a') +
+          Array.from(
+            { length: 8 },
+            (_, i) =>
+              `<path d="M-110 110 l${Math.cos(i * 0.785) * 76} ${Math.sin(i * 0.785) * 76}" ${line('#777', 3)}/>`,
+          ).join(''),
+      );
+    case 'bicycle':
+      return p(
+        'outdoor',
+        wheel(-150, 90, 90, '#1d1d1d') +
+          wheel(150, 90, 90, '#1d1d1d') +
+          `<circle cx="-150" cy="90" r="80" fill="${L.wall}"/><circle cx="150" cy="90" r="80" fill="${L.wall}"/>` +
+          `<path d="M-150 90 L-40 90 L40 -40 L-70 -40 Z M-40 90 L-100 -70 M40 -40 L150 90 M40 -40 L30 -80" ${line(L.r > 0.5 ? '#1d1d1d' : '#2f4f3f', 10)}/><path d="M-125 -75 h50 M0 -85 h60" ${line('#222', 12)}/><rect x="90" y="-70" width="70" height="40" ${k(wood)}/>`,
+      );
+    case 'jeep':
+      return p(
+        'outdoor',
+        `<path d="M-260 60 V-20 L-170 -30 L-130 -110 H90 V-30 H250 V60 Z" ${k(L.r > 0.5 ? '#4b5320' : '#5b6240')}/><rect x="-110" y="-95" width="80" height="60" ${k('#9cc3e6')}/><rect x="-10" y="-95" width="80" height="60" ${k('#9cc3e6')}/>` +
+          `<circle cx="230" cy="10" r="18" ${k('#fff3c4')}/>` +
+          wheel(-150, 70, 58, '#1d1d1d') +
+          wheel(150, 70, 58, '#1d1d1d') +
+          `<path d="M-40 -30 L-40 60" ${line('#3a4020', 4)}/><circle cx="-70" cy="20" r="26" ${line('#fff', 4)}/>`,
+      );
+    case 'sofa':
+      return p(
+        'room',
+        `<rect x="-230" y="-70" width="460" height="120" rx="30" ${k(L.r > 0.5 ? '#6b3a1f' : '#3b2a20')}/><rect x="-260" y="-30" width="80" height="150" rx="30" ${k(L.r > 0.5 ? '#7a4626' : '#4a352a')}/><rect x="180" y="-30" width="80" height="150" rx="30" ${k(L.r > 0.5 ? '#7a4626' : '#4a352a')}/>` +
+          `<rect x="-180" y="30" width="360" height="70" rx="16" ${k(L.r > 0.5 ? '#824d2b' : '#55402f')}/><path d="M-60 -60 v150 M60 -60 v150" ${line('#00000033', 4)}/><path d="M-220 120 v40 M220 120 v40" ${line('#2a1a10', 10)}/>`,
+      );
+    case 'fireplace':
+      return p(
+        'room',
+        `<rect x="-220" y="-160" width="440" height="40" ${k('#efe9df')}/><rect x="-190" y="-120" width="380" height="270" ${k('#e6dfd3')}/><path d="M-120 150 V-20 Q0 -110 120 -20 V150 Z" ${k('#2a1e18')}/>` +
+          `<path d="M-60 140 Q-40 60 -10 100 Q0 30 30 90 Q50 50 60 140 Z" ${k('#f39c12')}/><path d="M-30 140 Q-10 90 10 120 Q25 85 35 140 Z" ${k('#f1c40f')}/><rect x="-160" y="-200" width="40" height="40" ${k('#d4a017')}/><rect x="110" y="-210" width="30" height="50" ${k(body)}/>`,
+      );
+    case 'screen':
+      return p(
+        'room',
+        [-195, -65, 65, 195]
+          .map(
+            (x) =>
+              `<rect x="${x - 62}" y="-170" width="124" height="320" ${k(wood)}/><rect x="${x - 50}" y="-155" width="100" height="200" ${k('#f4ecd8')}/><path d="M${x - 40} 20 Q${x} -60 ${x + 40} -100" ${line('#4c6b4a', 4)}/><circle cx="${x + 10}" cy="-110" r="10" ${k('#c0392b')}/><rect x="${x - 50}" y="60" width="100" height="70" ${line('#e8d8b0', 4)}/>`,
+          )
+          .join(''),
+      );
+    case 'feast':
+      return p(
+        'room',
+        `<ellipse cx="0" cy="60" rx="310" ry="90" ${k('#8b1e1e')}/><ellipse cx="0" cy="50" rx="290" ry="80" ${k('#a52a2a')}/>` +
+          [
+            [-170, 40, '#e67e22'],
+            [-60, 10, '#27ae60'],
+            [60, 10, '#c0392b'],
+            [170, 40, '#f1c40f'],
+            [0, 80, '#d35400'],
+          ]
+            .map(
+              ([x, y, c]) =>
+                `<ellipse cx="${x}" cy="${y}" rx="62" ry="24" ${k('#fafafa')}/><ellipse cx="${x}" cy="${Number(y) - 6}" rx="40" ry="14" ${k(String(c))}/>`,
+            )
+            .join(''),
+      );
+    case 'fruit':
+      return p(
+        'product',
+        `<ellipse cx="0" cy="110" rx="240" ry="40" ${k('#fafafa')}/>` +
+          [
+            [-120, 40, 50, '#e74c3c'],
+            [-30, 30, 55, '#f39c12'],
+            [70, 40, 50, '#27ae60'],
+            [150, 60, 40, '#e74c3c'],
+            [20, -40, 45, '#8e44ad'],
+            [-80, -30, 40, '#f1c40f'],
+          ]
+            .map(
+              ([x, y, r, c]) =>
+                `<circle cx="${x}" cy="${y}" r="${r}" ${k(String(c))}/><circle cx="${Number(x) - Number(r) * 0.3}" cy="${Number(y) - Number(r) * 0.3}" r="${Number(r) * 0.2}" fill="#fff" opacity="0.35"/>`,
+            )
+            .join(''),
+      );
+    case 'cake':
+      return p(
+        'product',
+        `<ellipse cx="0" cy="130" rx="200" ry="30" ${k('#fafafa')}/><rect x="-150" y="20" width="300" height="110" rx="12" ${k(pale)}/><rect x="-110" y="-70" width="220" height="90" rx="10" ${k('#fff0f5')}/>` +
+          `<path d="M-150 40 Q-125 70 -100 40 Q-75 70 -50 40 Q-25 70 0 40 Q25 70 50 40 Q75 70 100 40 Q125 70 150 40" ${line(acc, 10)}/>` +
+          [-60, 0, 60].map((x) => `<circle cx="${x}" cy="-80" r="16" ${k('#e74c3c')}/>`).join('') +
+          `<rect x="-6" y="-140" width="12" height="50" ${k('#f1c40f')}/><ellipse cx="0" cy="-150" rx="8" ry="14" ${k('#ff9f1a')}/>`,
+      );
+    // costume: garments on a form
+    case 'ruqun':
+    case 'robe':
+    case 'qipao':
+    case 'gown':
+    case 'suit':
+    case 'uniform':
+    case 'student':
+    case 'opera':
+    case 'armor': {
+      const c = art === 'armor' ? '#7a6a55' : art === 'opera' ? '#c0392b' : body;
+      const wide = art === 'robe' || art === 'opera' || art === 'ruqun';
+      const long = art !== 'suit' && art !== 'uniform' && art !== 'student';
+      const hem = long ? 190 : 70;
+      const skirt = art === 'gown' ? 200 : wide ? 130 : art === 'qipao' ? 70 : 90;
+      let svg =
+        `<path d="M0 -200 L0 -170" ${line('#888', 6)}/><path d="M-40 -170 Q0 -195 40 -170" ${line('#888', 6)}/>` +
+        `<path d="M-80 -150 Q0 -175 80 -150 L${wide ? 200 : 120} ${wide ? 10 : -60} L${wide ? 160 : 100} ${wide ? 40 : -30} L75 -70 L${skirt} ${hem} L${-skirt} ${hem} L-75 -70 L${wide ? -160 : -100} ${wide ? 40 : -30} L${wide ? -200 : -120} ${wide ? 10 : -60} Z" ${k(c)}/>`;
+      if (art === 'ruqun')
+        svg += `<path d="M-85 -60 H85" ${line(acc, 14)}/><path d="M-40 -55 L-20 40 M30 -55 L10 40" ${line(acc, 6)}/>`;
+      if (art === 'robe')
+        svg += `<path d="M-30 -160 L40 40" ${line(pale, 10)}/><path d="M-80 -20 H80" ${line(acc, 12)}/>`;
+      if (art === 'qipao')
+        svg +=
+          `<path d="M-20 -160 Q30 -130 60 -120" ${line(pale, 6)}/>` +
+          Array.from(
+            { length: 4 },
+            (_, i) =>
+              `<circle cx="${-30 + i * 20}" cy="${-40 + i * 50}" r="14" fill="${pale}" opacity="0.5"/>`,
+          ).join('');
+      if (art === 'gown')
+        svg +=
+          `<path d="M-75 -70 Q0 -40 75 -70" ${line(pale, 8)}/>` +
+          Array.from(
+            { length: 6 },
+            (_, i) =>
+              `<path d="M${-150 + i * 60} 185 Q${-120 + i * 60} 120 ${-90 + i * 60} 185" ${line(pale, 4)}/>`,
+          ).join('');
+      if (art === 'suit')
+        svg += `<path d="M-30 -160 L0 -60 L30 -160" ${k('#fafafa')}/><path d="M-8 -120 H8 L5 -60 H-5 Z" ${k(acc)}/><circle cx="0" cy="-20" r="6" ${k('#222')}/><circle cx="0" cy="20" r="6" ${k('#222')}/>`;
+      if (art === 'uniform')
+        svg += `<path d="M-60 -100 h40 M20 -100 h40" ${line(pale, 8)}/><rect x="-20" y="-60" width="40" height="40" ${k(pale)}/><path d="M-15 -40 h30 M0 -55 v30" ${line('#e74c3c', 6)}/>`;
+      if (art === 'student')
+        svg += `<path d="M-30 -150 V60 M30 -150 V60" ${line('#00000033', 4)}/><circle cx="0" cy="-100" r="7" ${k('#d4a017')}/><circle cx="0" cy="-50" r="7" ${k('#d4a017')}/><circle cx="0" cy="0" r="7" ${k('#d4a017')}/>`;
+      if (art === 'opera')
+        svg +=
+          `<circle cx="0" cy="-30" r="50" ${line('#d4a017', 8)}/><path d="M-160 40 q-20 80 -10 150 M160 40 q20 80 10 150" ${line('#fafafa', 16)}/>` +
+          Array.from(
+            { length: 5 },
+            (_, i) => `<path d="M${-100 + i * 50} 120 q25 -30 50 0" ${line('#d4a017', 5)}/>`,
+          ).join('');
+      if (art === 'armor')
+        svg +=
+          Array.from({ length: 6 }, (_, r) =>
+            Array.from(
+              { length: 5 },
+              (_, i) =>
+                `<rect x="${-70 + i * 28}" y="${-120 + r * 34}" width="24" height="28" rx="5" ${k(r % 2 ? '#a8946f' : '#c2ad84')}/>`,
+            ).join(''),
+          ).join('') + `<circle cx="0" cy="-20" r="26" ${k('#d4a017')}/>`;
+      return p('product', svg);
+    }
+    // special shooting
+    case 'aerial':
+      return p(
+        'outdoor',
+        `<path d="M-400 150 L-200 -20 L-60 90 L120 -60 L400 150 Z" ${k(hsl(120 + L.r * 40, 30, 40))}/><path d="M-400 150 L-120 60 L80 120 L400 80 V200 H-400 Z" ${k(hsl(100 + L.r * 40, 35, 32))}/>` +
+          `<path d="M-300 160 Q-100 100 40 140 T380 120" ${line('#8fc1e3', 10)}/>` +
+          `<g transform="translate(${60 - L.r * 120} -120) scale(0.55)"><path d="M-150 -90 L150 90 M150 -90 L-150 90" ${line('#2c2f36', 18)}/><rect x="-60" y="-40" width="120" height="80" rx="22" ${k('#2c2f36')}/>` +
+          [-150, 150]
+            .map((x) =>
+              [-90, 90]
+                .map((y) => `<ellipse cx="${x}" cy="${y - 14}" rx="70" ry="10" fill="#333" opacity="0.6"/>`)
+                .join(''),
+            )
+            .join('') +
+          `</g>`,
+      );
     case 'underwater':
-      return `<path d="M${x(-1)} ${y(-0.5)} Q${x(-0.5)} ${y(-0.7)} ${x(0)} ${y(-0.5)} T${x(1)} ${y(-0.5)}" ${st}/>
-        <path d="M${x(-0.5)} ${y(0.2)} Q${x(0)} ${y(-0.2)} ${x(0.45)} ${y(0.2)} Q${x(0)} ${y(0.6)} ${x(-0.5)} ${y(0.2)} Z M${x(0.45)} ${y(0.2)} L${x(0.8)} ${y(-0.05)} L${x(0.8)} ${y(0.45)} Z" ${fill}/>
-        <circle cx="${x(-0.75)}" cy="${y(-0.05)}" r="${r(0.06)}" ${st}/><circle cx="${x(-0.85)}" cy="${y(0.25)}" r="${r(0.09)}" ${st}/>`;
-    case 'film':
-      return `<circle cx="${x(0)}" cy="${y(0)}" r="${r(0.75)}" ${st}/><circle cx="${x(0)}" cy="${y(0)}" r="${r(0.12)}" ${fill}/>
-        ${[0, 1, 2, 3, 4]
-          .map((i) => {
-            const a = (i * 2 * Math.PI) / 5;
-            return `<circle cx="${(cx + Math.cos(a) * 0.42 * s).toFixed(1)}" cy="${(cy + Math.sin(a) * 0.42 * s).toFixed(1)}" r="${r(0.15)}" ${fill}/>`;
-          })
-          .join('')}`;
+      return p(
+        'water',
+        `<path d="M-400 -140 Q-200 -170 0 -140 T400 -140" ${line('#bde0fe', 6)}/>` +
+          Array.from(
+            { length: 6 },
+            (_, i) =>
+              `<path d="M${-300 + i * 120} -200 L${-260 + i * 120 + L.r * 40} 200" stroke="#ffffff" stroke-opacity="0.08" stroke-width="40"/>`,
+          ).join('') +
+          `<g transform="translate(${-40 + L.r * 80} 0)"><ellipse cx="0" cy="0" rx="130" ry="40" ${k('#1d1d1d')}/><circle cx="140" cy="-10" r="36" ${k('#1d1d1d')}/><rect x="110" y="-30" width="40" height="26" rx="8" ${k('#9ad1f5')}/><path d="M-130 0 L-230 -40 L-210 20 Z" ${k('#f2c94c')}/><rect x="-40" y="-70" width="90" height="40" rx="10" ${k('#f2c94c')}/></g>` +
+          [-250, -200, 220, 260]
+            .map((x, i) => `<circle cx="${x}" cy="${-60 + i * 40}" r="${6 + i * 2}" ${line('#e0f4ff', 3)}/>`)
+            .join('') +
+          `<path d="M160 150 q15 -30 30 0 q15 -30 30 0 q-15 25 -30 0" ${k('#ff8c42')}/>`,
+      );
+    case 'splash':
+      return p(
+        'night',
+        `<path d="M-200 120 Q-120 40 -60 110 Q0 -40 60 110 Q120 40 200 120 Z" ${k(hsl(L.hue2, 80, 55))}/>` +
+          Array.from(
+            { length: 10 },
+            (_, i) =>
+              `<circle cx="${-220 + i * 48}" cy="${-20 - (hashOf(`s${i}${L.hue}`) % 150)}" r="${6 + (i % 4) * 4}" ${k(hsl(L.hue2, 80, 60))}/>`,
+          ).join('') +
+          `<circle cx="0" cy="-80" r="55" ${k(L.r > 0.5 ? '#e74c3c' : '#f39c12')}/><path d="M0 -135 q10 -30 30 -30" ${line('#27ae60', 6)}/><path d="M-240 150 H240" ${line('#ffffff22', 4)}/>`,
+      );
+    case 'carrig':
+      return p(
+        'outdoor',
+        `<path d="M-400 170 H400" ${line('#555', 40)}/><path d="M-400 170 H400" stroke="#fff" stroke-width="4" stroke-dasharray="40 30"/>` +
+          `<path d="M-250 110 V40 L-180 30 L-130 -40 H80 L150 30 H240 V110 Z" ${k(L.r > 0.5 ? '#c0392b' : '#2c3e50')}/><rect x="-110" y="-30" width="80" height="55" ${k('#9cc3e6')}/><rect x="-20" y="-30" width="80" height="55" ${k('#9cc3e6')}/>` +
+          wheel(-150, 120, 40, '#1d1d1d') +
+          wheel(160, 120, 40, '#1d1d1d') +
+          `<path d="M-40 -40 L-40 -110 L200 -160" ${line('#333', 12)}/><rect x="190" y="-200" width="90" height="60" rx="8" ${k('#222')}/><circle cx="290" cy="-170" r="20" ${k(glass)}/>`,
+      );
+    case 'timelapse':
+      return p(
+        'night',
+        (L.r > 0.5
+          ? Array.from(
+              { length: 7 },
+              (_, i) =>
+                `<path d="M-350 ${-40 - i * 22} A400 400 0 0 1 350 ${-40 - i * 22}" ${line('#ffffff', 2)} opacity="${0.25 + i * 0.08}"/>`,
+            ).join('')
+          : Array.from(
+              { length: 40 },
+              (_, i) =>
+                `<circle cx="${-360 + (hashOf(`t${i}`) % 720)}" cy="${-200 + (hashOf(`u${i}`) % 200)}" r="${1 + (i % 3)}" fill="#fff"/>`,
+            ).join('')) +
+          Array.from({ length: 9 }, (_, i) => {
+            const h = 60 + (hashOf(`b${i}${L.hue}`) % 160);
+            return (
+              `<rect x="${-360 + i * 82}" y="${180 - h}" width="72" height="${h}" ${k('#141824')}/>` +
+              Array.from(
+                { length: 4 },
+                (_, j) =>
+                  `<rect x="${-350 + i * 82 + (j % 2) * 30}" y="${190 - h + 10 + Math.floor(j / 2) * 30}" width="14" height="12" fill="#ffd66b" opacity="0.8"/>`,
+              ).join('')
+            );
+          }).join(''),
+      );
+    case 'fpv':
+      return p(
+        'outdoor',
+        `<path d="M-400 180 Q-100 40 400 120" ${line('#6c757d', 50)}/><path d="M-400 180 Q-100 40 400 120" stroke="#fff" stroke-width="4" stroke-dasharray="30 30"/>` +
+          `<g transform="translate(${L.r * 100 - 50} -60) rotate(-12)"><rect x="-70" y="-20" width="140" height="40" rx="10" ${k('#222')}/>` +
+          [-90, 90]
+            .map((x) =>
+              [-55, 55]
+                .map(
+                  (y) =>
+                    `<circle cx="${x}" cy="${y}" r="45" ${line(acc, 8)}/><circle cx="${x}" cy="${y}" r="8" ${k('#333')}/>`,
+                )
+                .join(''),
+            )
+            .join('') +
+          `<rect x="40" y="-40" width="40" height="30" rx="6" ${k(acc)}/></g>` +
+          `<path d="M-300 -80 L-150 -60 M-320 -40 L-170 -30 M-300 0 L-160 0" ${line('#ffffff', 4)} opacity="0.6"/>`,
+      );
+    default:
+      return p('product', `<circle cx="0" cy="0" r="120" ${k(body)}/>`);
   }
 }
 
-function escapeXml(t: string): string {
-  return t.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+function sceneSvg(scene: Scene, L: Look, w: number, h: number): string {
+  const id = `s${scene}`;
+  switch (scene) {
+    case 'product':
+      return `<defs><radialGradient id="${id}" cx="0.5" cy="0.4" r="0.8"><stop offset="0" stop-color="${L.pale}"/><stop offset="1" stop-color="${L.wall2}"/></radialGradient></defs>
+        <rect width="${w}" height="${h}" fill="url(#${id})"/><ellipse cx="${w / 2 + L.dx}" cy="${h * 0.9}" rx="${w * 0.36}" ry="${h * 0.05}" fill="#000" opacity="0.12"/>`;
+    case 'room':
+      return `<rect width="${w}" height="${h}" fill="${L.wall}"/><rect y="${h * 0.8}" width="${w}" height="${h * 0.2}" fill="${L.floor}"/>`;
+    case 'outdoor':
+      return `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hsl(200 + L.r * 20, 60, 62 + L.r2 * 12)}"/><stop offset="1" stop-color="${hsl(40 + L.r2 * 20, 60, 88)}"/></linearGradient></defs>
+        <rect width="${w}" height="${h}" fill="url(#${id})"/><circle cx="${w * (0.15 + L.r * 0.7)}" cy="${h * 0.16}" r="${h * 0.08}" fill="#fff6d5" opacity="0.9"/><rect y="${h * 0.86}" width="${w}" height="${h * 0.14}" fill="${hsl(90 + L.r * 30, 25, 55)}"/>`;
+    case 'screen':
+      return `<rect width="${w}" height="${h}" fill="${hsl(L.hue, 20, 22)}"/><rect y="${h * 0.86}" width="${w}" height="${h * 0.14}" fill="${hsl(L.hue, 15, 14)}"/>`;
+    case 'portrait':
+      return `<defs><radialGradient id="${id}" cx="0.5" cy="0.35" r="0.75"><stop offset="0" stop-color="${L.pale}"/><stop offset="1" stop-color="${hsl(L.hue, 25, 60)}"/></radialGradient></defs><rect width="${w}" height="${h}" fill="url(#${id})"/>`;
+    case 'night':
+      return `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hsl(L.hue, 40, 10)}"/><stop offset="1" stop-color="${hsl(L.hue, 35, 24)}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#${id})"/>`;
+    case 'water':
+      return `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hsl(195, 70, 52)}"/><stop offset="1" stop-color="${hsl(215, 70, 22)}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#${id})"/>`;
+  }
 }
 
 /** The SVG text of one picture of the pool. */
 export function pictureSvg(p: PictureDef): string {
   const [w, h] = SIZES[p.shape];
-  const [c1, c2] = PALETTES[p.palette % PALETTES.length];
-  const square = p.shape === 'square' || p.shape === 'logo' || p.shape === 'avatar';
-  const banner = p.shape === 'banner';
-  const gs = square ? w * 0.26 : h * 0.26;
-  const gx = square ? w / 2 : banner ? w * 0.24 : w * 0.34;
-  const gy = square ? h * 0.44 : h * 0.48;
-  const font = "'Noto Sans CJK SC','PingFang SC','Noto Sans SC',sans-serif";
-  const text = square
-    ? p.label
-      ? `<text x="${w / 2}" y="${h * 0.86}" font-family="${font}" font-size="${w * 0.11}" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(p.label)}</text>`
-      : ''
-    : `<text x="${w * (banner ? 0.44 : 0.62)}" y="${h * 0.5}" font-family="${font}" font-size="${h * (banner ? 0.1 : 0.11)}" font-weight="700" fill="#fff">${escapeXml(p.label)}</text>
-       <text x="${w * (banner ? 0.44 : 0.62)}" y="${h * 0.5 + h * 0.1}" font-family="${font}" font-size="${h * 0.05}" fill="rgba(255,255,255,0.75)" letter-spacing="4">KORVANI</text>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>
-  <rect width="${w}" height="${h}" fill="url(#g)"/>
-  <circle cx="${w * 0.85}" cy="${h * 0.12}" r="${h * 0.45}" fill="rgba(255,255,255,0.07)"/>
-  <circle cx="${w * 0.08}" cy="${h * 0.95}" r="${h * 0.35}" fill="rgba(0,0,0,0.10)"/>
-  ${square ? `<circle cx="${gx}" cy="${gy}" r="${gs * 1.35}" fill="rgba(255,255,255,0.12)"/>` : ''}
-  ${glyphSvg(p.glyph, gx, gy, gs)}
-  ${text}
-</svg>`;
+  const L = lookOf(p.art, p.variant);
+  let content: string;
+  if (p.shape === 'logo') {
+    // a merchant's mark: two overlapping shapes on a coloured round
+    const shapes = [
+      `<circle cx="100" cy="110" r="46" fill="#fff" opacity="0.9"/><circle cx="140" cy="130" r="46" fill="${L.acc}" opacity="0.85"/>`,
+      `<rect x="70" y="70" width="100" height="100" rx="20" fill="#fff" opacity="0.9" transform="rotate(20 120 120)"/><circle cx="120" cy="120" r="28" fill="${L.acc}"/>`,
+      `<path d="M120 55 L185 175 H55 Z" fill="#fff" opacity="0.9"/><circle cx="120" cy="140" r="26" fill="${L.acc}"/>`,
+      `<path d="M60 150 Q120 30 180 150" stroke="#fff" stroke-width="22" fill="none" stroke-linecap="round"/><circle cx="120" cy="160" r="20" fill="${L.acc}"/>`,
+    ];
+    content = `<rect width="${w}" height="${h}" fill="${hsl(L.hue, 55, 42)}"/>${shapes[p.variant % shapes.length]}`;
+  } else if (p.shape === 'avatar') {
+    content = `<rect width="${w}" height="${h}" fill="${hsl(L.hue, 35, 80)}"/><g transform="translate(80 92) scale(0.42)">${person(L, p.variant % 2 === 0, p.variant % 3 === 0 ? 'mid' : 'young')}</g>`;
+  } else {
+    const drawn = drawArt(p.art, L);
+    // the drawings are made for a 750 × 500 frame; other shapes scale them to fit
+    const fit = p.shape === 'photo' ? 1.12 : p.shape === 'banner' ? 0.72 : 0.4;
+    const cx = w / 2 + (p.shape === 'photo' ? L.dx : p.shape === 'banner' ? L.dx * 1.5 : 0);
+    content =
+      sceneSvg(drawn.scene, L, w, h) +
+      `<g transform="translate(${cx} ${h * 0.52}) scale(${(fit * L.scale).toFixed(3)})">${drawn.svg}</g>` +
+      (p.shape === 'banner'
+        ? `<circle cx="${w * 0.1}" cy="${h * 0.85}" r="${h * 0.5}" fill="${L.acc}" opacity="0.25"/><circle cx="${w * 0.92}" cy="${h * 0.1}" r="${h * 0.35}" fill="#fff" opacity="0.18"/>`
+        : '');
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${content}</svg>`;
 }
 
-// The pool. Photos (750 × 500) per subject, wide banners (750 × 340) for the storefront, and small squares
-// for category and type icons, merchant logos and reviewers' avatars.
-const PHOTO_SET: [Glyph, string, number][] = [
-  ['camera', '电影摄影机', 3],
-  ['lens', '电影镜头', 2],
-  ['light', '影视灯光', 3],
-  ['rig', '摇臂轨道', 2],
-  ['audio', '同期录音', 2],
-  ['studio', '摄影棚', 3],
-  ['house', '实景别墅', 2],
-  ['street', '古装街景', 2],
-  ['person', '演员', 3],
-  ['crew', '影视人才', 2],
-  ['edit', '后期制作', 3],
-  ['props', '道具', 2],
-  ['costume', '服装', 2],
-  ['drone', '航拍', 2],
-  ['underwater', '水下拍摄', 2],
-  ['film', '幕后花絮', 2],
-];
-const BANNER_SET: [Glyph, string][] = [
-  ['camera', '器材租赁 新品上架'],
-  ['studio', '摄影棚 限时特惠'],
-  ['person', '优质演员 一站签约'],
-  ['drone', '航拍服务 持证飞手'],
-  ['edit', '后期制作 高效交付'],
-  ['film', '片场资讯 每日更新'],
-  ['light', '灯光套装 周租八折'],
-  ['costume', '服装道具 整仓直租'],
-];
-const CATEGORY_ICONS: [Glyph, string][] = [
-  ['camera', '器材'],
-  ['studio', '场地'],
-  ['person', '演员'],
-  ['crew', '人才'],
-  ['edit', '后期'],
-  ['props', '道具'],
-  ['costume', '服装'],
-  ['drone', '特拍'],
-];
+// ---- the pool -------------------------------------------------------------------------------------
 
-const LOGOS: [Glyph, string][] = [
-  ['film', '光影'],
-  ['camera', '星河'],
-  ['light', '映画'],
-  ['studio', '棚宇'],
-  ['edit', '匠心'],
-  ['drone', '飞羽'],
-  ['props', '拾物'],
-  ['costume', '尚衣'],
+const PORTRAITS = ['m', 'f'].flatMap((g) =>
+  ['child', 'teen', 'young', 'mid', 'old'].map((a) => `portrait-${g}-${a}`),
+);
+const TOOLS = ['director', 'camera', 'light', 'makeup', 'edit', 'script', 'art', 'sound'].map(
+  (t) => `tool-${t}`,
+);
+/** Subjects of the photos and how many variants each has. */
+const SUBJECTS: [string[], number][] = [
+  [
+    [
+      'camera',
+      'lens',
+      'ledpanel',
+      'spot',
+      'fresnel',
+      'tube',
+      'lantern',
+      'gimbal',
+      'jib',
+      'track',
+      'slider',
+      'mic',
+      'recorder',
+      'monitor',
+      'drone',
+      'set',
+    ],
+    3,
+  ],
+  [
+    [
+      'cyclorama',
+      'greenscreen',
+      'villa',
+      'courtyard',
+      'ancientstreet',
+      'oldstreet',
+      'office',
+      'school',
+      'hospital',
+      'cafe',
+    ],
+    5,
+  ],
+  [PORTRAITS, 4],
+  [['extras'], 4],
+  [TOOLS, 2],
+  [['timeline', 'grading', 'vfx', 'voice', 'mixer', 'titles'], 3],
+  [
+    [
+      'sedan',
+      'palacelantern',
+      'desk',
+      'vessel',
+      'phone',
+      'tv',
+      'chair',
+      'tools',
+      'sword',
+      'spear',
+      'shield',
+      'rickshaw',
+      'bicycle',
+      'jeep',
+      'sofa',
+      'fireplace',
+      'screen',
+      'feast',
+      'fruit',
+      'cake',
+    ],
+    2,
+  ],
+  [['ruqun', 'robe', 'armor', 'student', 'qipao', 'suit', 'gown', 'uniform', 'opera'], 3],
+  [['aerial', 'underwater', 'splash', 'carrig', 'timelapse', 'fpv'], 3],
+];
+/** The storefront banners and the category icons, by subject. */
+const BANNERS = ['camera', 'cyclorama', 'portrait-f-young', 'aerial', 'grading', 'set', 'ledpanel', 'qipao'];
+const CATEGORY_ARTS = [
+  'camera',
+  'cyclorama',
+  'portrait-f-young',
+  'tool-director',
+  'timeline',
+  'palacelantern',
+  'qipao',
+  'aerial',
 ];
 
 function buildPool(): PictureDef[] {
   const pool: PictureDef[] = [];
   let n = 1;
-  let pal = 0;
-  for (const [glyph, label, count] of PHOTO_SET) {
-    for (let i = 0; i < count; i++) pool.push({ n: n++, glyph, shape: 'photo', label, palette: pal++ });
-  }
-  for (const [glyph, label] of BANNER_SET)
-    pool.push({ n: n++, glyph, shape: 'banner', label, palette: pal++ });
-  for (const [glyph, label] of CATEGORY_ICONS)
-    pool.push({ n: n++, glyph, shape: 'square', label, palette: pal++ });
-  for (const [g, label] of LOGOS) pool.push({ n: n++, glyph: g, shape: 'logo', label, palette: pal++ });
-  for (let i = 0; i < 6; i++)
-    pool.push({ n: n++, glyph: 'person', shape: 'avatar', label: '', palette: pal++ });
+  for (const [arts, count] of SUBJECTS)
+    for (const art of arts)
+      for (let v = 0; v < count; v++) pool.push({ n: n++, art, shape: 'photo', variant: v });
+  BANNERS.forEach((art, i) => pool.push({ n: n++, art, shape: 'banner', variant: 10 + i }));
+  CATEGORY_ARTS.forEach((art, i) => pool.push({ n: n++, art, shape: 'square', variant: 20 + i }));
+  for (let v = 0; v < 16; v++) pool.push({ n: n++, art: `logo${v}`, shape: 'logo', variant: v });
+  for (let v = 0; v < 12; v++) pool.push({ n: n++, art: 'avatar', shape: 'avatar', variant: v });
   return pool;
 }
 
@@ -246,16 +1063,26 @@ export function pictureAddress(n: number): string {
   return `/uploads/seed-${n}.jpg`;
 }
 
-/** Addresses of the pictures of a subject and shape, in pool order. */
-export function picturesOf(glyph: Glyph, shape: Shape = 'photo', label?: string): string[] {
-  return PICTURES.filter(
-    (p) => p.glyph === glyph && p.shape === shape && (label === undefined || p.label === label),
-  ).map((p) => pictureAddress(p.n));
+const photosBySubject = new Map<string, number[]>();
+for (const p of PICTURES)
+  if (p.shape === 'photo')
+    (photosBySubject.get(p.art) ?? photosBySubject.set(p.art, []).get(p.art)!).push(p.n);
+
+/** The addresses of the photos of a subject, in pool order. */
+export function photosOf(art: string): string[] {
+  const ns = photosBySubject.get(art);
+  if (!ns) throw new Error(`no demo picture of ${art}`);
+  return ns.map(pictureAddress);
+}
+
+/** One photo of a subject, the variant chosen by `key`. */
+export function photoOf(art: string, key: number): string {
+  const all = photosOf(art);
+  return all[key % all.length];
 }
 
 export function categoryIcon(commendId: number): string {
-  const p = PICTURES.filter((q) => q.shape === 'square')[commendId - 1];
-  return pictureAddress(p.n);
+  return pictureAddress(PICTURES.filter((q) => q.shape === 'square')[commendId - 1].n);
 }
 
 export function logoPictures(): string[] {
@@ -264,6 +1091,12 @@ export function logoPictures(): string[] {
 
 export function avatarPictures(): string[] {
   return PICTURES.filter((p) => p.shape === 'avatar').map((p) => pictureAddress(p.n));
+}
+
+/** The banner of a subject, or the first banner. */
+export function bannerOf(art: string): string {
+  const all = PICTURES.filter((p) => p.shape === 'banner');
+  return pictureAddress((all.find((p) => p.art === art) ?? all[0]).n);
 }
 
 export function bannerPictures(): string[] {
@@ -280,21 +1113,60 @@ function writable(dir: string): boolean {
   }
 }
 
+const drawing = new Map<string, Promise<boolean>>();
+
+/** Draws one picture of the pool into `dir` unless it is there; the same picture is drawn once at a time. */
+function drawInto(dir: string, p: PictureDef): Promise<boolean> {
+  const file = join(dir, `seed-${p.n}.jpg`);
+  if (existsSync(file)) return Promise.resolve(false);
+  const pending = drawing.get(file);
+  if (pending) return pending;
+  const job = sharp(Buffer.from(pictureSvg(p)))
+    .jpeg({ quality: 74, mozjpeg: true })
+    .toBuffer()
+    .then((jpeg) => {
+      // written whole under another name first, so a reader never sees half a file
+      const part = `${file}.${process.pid}.part`;
+      writeFileSync(part, jpeg);
+      renameSync(part, file);
+      return true;
+    })
+    .finally(() => drawing.delete(file));
+  drawing.set(file, job);
+  return job;
+}
+
+/**
+ * Draws a picture of the pool asked for by its file name (seed-N.jpg) when it is missing from
+ * `<dataDir>/uploads`. Returns whether the name is one of the pool's.
+ */
+export async function ensureSeedPicture(dataDir: string, file: string): Promise<boolean> {
+  const m = /^seed-(\d+)\.jpg$/.exec(file);
+  const p = m ? PICTURES[Number(m[1]) - 1] : undefined;
+  if (!p || p.n !== Number(m![1])) return false;
+  const dir = join(dataDir, 'uploads');
+  if (!writable(dir)) return false;
+  await drawInto(dir, p);
+  return true;
+}
+
 /**
  * Draws the pictures of the pool that are missing from `<dataDir>/uploads` (all of them on a new data
- * folder). Returns how many were written; 0 when the folder cannot be written.
+ * folder), a few at a time so that a starting server stays responsive. Returns how many were written; 0
+ * when the folder cannot be written.
  */
-export async function ensureSeedPictures(dataDir: string): Promise<number> {
+export async function ensureSeedPictures(dataDir: string, parallel = 4): Promise<number> {
   const dir = join(dataDir, 'uploads');
   if (!writable(dir)) return 0;
   const missing = PICTURES.filter((p) => !existsSync(join(dir, `seed-${p.n}.jpg`)));
-  await Promise.all(
-    missing.map(async (p) => {
-      const jpeg = await sharp(Buffer.from(pictureSvg(p)))
-        .jpeg({ quality: 72, mozjpeg: true })
-        .toBuffer();
-      writeFileSync(join(dir, `seed-${p.n}.jpg`), jpeg);
-    }),
-  );
-  return missing.length;
+  let written = 0;
+  let next = 0;
+  const worker = async () => {
+    while (next < missing.length) {
+      const p = missing[next++];
+      if (await drawInto(dir, p)) written++;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, parallel) }, worker));
+  return written;
 }

@@ -9,7 +9,7 @@ import type { LooseApp } from './fixture.js';
 import { openDatabase } from '../../src/db/open.js';
 import { loadSettings } from '../../src/settings.js';
 import { seedCatalogue } from '../../src/seed/catalogue.js';
-import { ensureSeedPictures, PICTURES } from '../../src/seed/pictures.js';
+import { ensureSeedPictures, PICTURES, pictureSvg } from '../../src/seed/pictures.js';
 import { localDay } from '../../src/repos/bookingDates.js';
 
 let t: LooseApp;
@@ -166,6 +166,21 @@ describe('the demo catalogue', () => {
 });
 
 describe('the demo pictures', () => {
+  it("are drawn on the first request of one not drawn yet, and only the pool's names are", async () => {
+    const n = PICTURES.find((p) => p.shape === 'photo')!.n;
+    const first = await t.get(`/uploads/seed-${n}.jpg`);
+    expect(first.status).toBe(200);
+    expect((await sharp(first.body).metadata()).format).toBe('jpeg');
+    expect((await t.get(`/uploads/seed-${PICTURES.length + 1}.jpg`)).status).toBe(404);
+    expect((await t.get('/uploads/seed-0.jpg')).status).toBe(404);
+  });
+
+  it('differ between the variants of a subject and carry no text', () => {
+    const svgs = PICTURES.map((p) => pictureSvg(p));
+    expect(new Set(svgs).size).toBe(PICTURES.length);
+    for (const svg of svgs) expect(svg).not.toMatch(/<text/);
+  });
+
   it('are drawn once into the uploads folder, 750 px wide photos and small files', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'korvani-pictures-'));
     try {
