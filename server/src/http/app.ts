@@ -11,6 +11,8 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
+import { constants as zlibConstants } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { DB } from '../db/open.js';
@@ -109,6 +111,13 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.addHook('onClose', async () => events.close());
 
   app.register(formbody, { bodyLimit: DEFAULT_BODY_LIMIT });
+  // JSON answers above 1 KB go compressed to clients that take it; the built files are compressed at build
+  // time, pictures do not shrink, and the event stream must flow unbuffered, so only JSON is.
+  app.register(compress, {
+    threshold: 1024,
+    customTypes: /^application\/json\b/,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   // The session cookie is read by the endpoints themselves, so static files and refused requests skip it.
   app.register(cookie, { hook: false });
 
