@@ -326,6 +326,13 @@ async function coldStart(browser, url, { cpu = 1, slow = false } = {}) {
         for (const f of page.frames()) {
           const tasks = await f.evaluate(() => window.__long ?? []).catch(() => []);
           for (const [at, d] of tasks) if (at < content) longest = Math.max(longest, d);
+          if (process.env.BENCH_DEBUG && cpu > 1)
+            console.log(
+              f.url().slice(0, 60),
+              tasks.map(([at, d]) => `${Math.round(at - start)}+${Math.round(d)}`).join(' '),
+              'content',
+              Math.round(content - start),
+            );
         }
         long.push(longest);
       }
@@ -628,8 +635,9 @@ async function caseLongList(browser, url, rows = 1000) {
   await page.goto(`${url}?os=ios`);
   await settled(page, 'index2');
   await page.waitForTimeout(3000);
-  const before = await rendererMemory(cdp, browserCdp);
+  // From the list's first page on: what the further 990 rows add.
   await openList(page);
+  const before = await rendererMemory(cdp, browserCdp);
   const list = await frameById(page, 'newList');
   for (let guard = 0; served < rows + 10 && guard < 400; guard++) {
     const was = served;
@@ -652,7 +660,13 @@ async function caseLongList(browser, url, rows = 1000) {
   await context.close();
   const added = after.pss - before.pss;
   return [
-    [`${rows}-row result list: renderer memory added`, mib(added), '', '≤ 10 MiB', added <= 10 * 1024 * 1024],
+    [
+      `${rows}-row result list: renderer memory added by rows 11–${rows}`,
+      mib(added),
+      '',
+      '≤ 10 MiB',
+      added <= 10 * 1024 * 1024,
+    ],
     [
       `${rows}-row result list: elements / pictures kept`,
       `${doc.elements} / ${doc.pictures}`,
@@ -691,6 +705,7 @@ async function caseColdStart(browser, url) {
       '≤ 1.5× floor',
       slow.app <= 1.5 * slow.floor,
     ],
+    ['longest task before home content, CPU 4×', ms(cpu4.longest), '', '≤ 50 ms', cpu4.longest <= 50],
     [
       'chained requests before home content',
       `${windowDepth} (+1 host page)`,
