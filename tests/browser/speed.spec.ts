@@ -55,7 +55,7 @@ test('a long result list keeps a bounded document and pages on as before', async
   await openApp(page, server);
   const sent = watch(page, 'new_search_goods');
   await host(page, (d) =>
-    d.open('index2', { id: 'newList', url: 'newList', extras: { type: '1' }, show: { aniShow: 'none' } }),
+    d.open('index2', { id: 'newList', url: 'newList', extras: { type: '2' }, show: { aniShow: 'none' } }),
   );
   const list = win(page, 'newList');
   await expect(list.locator('.nl-offer').first()).toBeVisible();
@@ -70,8 +70,8 @@ test('a long result list keeps a bounded document and pages on as before', async
           el.scrollTop = el.scrollHeight;
       }
     });
-  // Page until the list has at least six pages (the demo's equipment list is long enough).
-  for (let pages = 1; pages < 6; pages++) {
+  // Page until the list has at least five pages (the demo's venue list is long enough).
+  for (let pages = 1; pages < 5; pages++) {
     await toBottom();
     await expect.poll(() => sent.length).toBeGreaterThan(pages);
     await expect
@@ -83,9 +83,9 @@ test('a long result list keeps a bounded document and pages on as before', async
     .poll(() => frame.evaluate(() => document.querySelectorAll('.ll-chunk--far').length))
     .toBeGreaterThan(0);
   const kept = await frame.evaluate(() => document.querySelectorAll('.nl-offer').length);
-  expect(kept).toBeLessThan(60);
+  expect(kept).toBeLessThan(50);
   const firstRow = new URLSearchParams(sent.at(-1)!.postData() ?? '').get('firstrow');
-  expect(firstRow).toBe('50');
+  expect(firstRow).toBe('40');
   // Back at the top, the first page's rows are drawn again.
   await frame.evaluate(() => {
     for (const el of document.querySelectorAll<HTMLElement>('*')) if (el.scrollTop > 0) el.scrollTop = 0;
