@@ -394,7 +394,10 @@ async function tapToContent(browser, url, cpu) {
 async function rendererMemory(cdp, browserCdp) {
   const samples = [];
   for (let i = 0; i < 5; i++) samples.push(await memorySample(cdp, browserCdp));
-  return { pss: median(samples.map((s) => s.pss)), heap: median(samples.map((s) => s.heap)) };
+  const byPid = new Map();
+  for (const pid of samples.at(-1).byPid.keys())
+    byPid.set(pid, median(samples.map((s) => s.byPid.get(pid) ?? 0)));
+  return { pss: median(samples.map((s) => s.pss)), heap: median(samples.map((s) => s.heap)), byPid };
 }
 
 async function memorySample(cdp, browserCdp) {
@@ -403,15 +406,19 @@ async function memorySample(cdp, browserCdp) {
   await new Promise((r) => setTimeout(r, 250));
   const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
   let pss = 0;
+  const byPid = new Map();
   for (const p of processInfo.filter((x) => x.type === 'renderer')) {
     try {
       const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'));
-      if (m) pss += Number(m[1]) * 1024;
+      if (m) {
+        pss += Number(m[1]) * 1024;
+        byPid.set(p.id, Number(m[1]) * 1024);
+      }
     } catch {}
   }
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  return { pss, heap };
+  return { pss, heap, byPid };
 }
 
 async function coveredMemory(browser, url) {
@@ -532,30 +539,49 @@ async function closed(page, id) {
  * window's content; the first tap (the page's files load then) and the median of the repeats, each beside
  * the data floor of the same request.
  */
-async function tapData(browser, url, { cpu, opener, tapSelector, id, prepare, floor }) {
+async function tapData(browser, url, { cpu, slow = false, opener, tapSelector, id, prepare, floor }) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(`${url}?os=ios`);
   await settled(page, 'index2');
   await page.waitForTimeout(1500); // the hidden tab windows load meanwhile
   if (prepare) await prepare(page);
-  await throttle(page, cpu, false);
+  await throttle(page, cpu, slow);
   const from = await frameById(page, opener);
   const app = [];
   const bare = [];
+  const afterSlide = [];
   for (let i = 0; i < RUNS + 1; i++) {
     const t0 = await from.evaluate((sel) => {
       const t = performance.timeOrigin + performance.now();
       document.querySelector(sel).click();
       return t;
     }, tapSelector);
-    app.push((await contentOf(page, id, t0)) - t0);
+    // The window's slide: its box's animations, started by the tap.
+    const slideEnd = page.evaluate(
+      (id) =>
+        Promise.all(
+          (document.querySelector(`[data-window="${id}"]`)?.getAnimations({ subtree: true }) ?? []).map(
+            (a) => a.finished,
+          ),
+        ).then(() => performance.timeOrigin + performance.now()),
+      id,
+    );
+    const content = await contentOf(page, id, t0);
+    app.push(content - t0);
+    afterSlide.push(content - (await slideEnd));
     await closed(page, id);
     bare.push(await dataFloor(page, floor.path, floor.fields, i));
     await page.waitForTimeout(100);
   }
   await context.close();
-  return { first: app[0], repeat: median(app.slice(1)), floorFirst: bare[0], floor: median(bare.slice(1)) };
+  return {
+    first: app[0],
+    repeat: median(app.slice(1)),
+    floorFirst: bare[0],
+    floor: median(bare.slice(1)),
+    afterSlide: median(afterSlide.slice(1)),
+  };
 }
 
 const LIST_TYPE = 2;
@@ -583,6 +609,34 @@ async function caseTapList(browser, url) {
     floor: { path: 'new_search_goods', fields: { firstrow: 0, listrow: 10, commend_id: LIST_TYPE } },
   });
   return tapRows('tap a category → list content painted, CPU 4×', r);
+}
+
+/** On slow 4G: how long after the slide ends the list's content is painted (≤ 0: already there). */
+async function caseTapListSlow(browser, url) {
+  const r = await tapData(browser, url, {
+    cpu: 4,
+    slow: true,
+    opener: 'index2',
+    tapSelector: `.hx-grid .hx-cat:nth-child(${LIST_TYPE})`,
+    id: 'newList',
+    floor: { path: 'new_search_goods', fields: { firstrow: 0, listrow: 10, commend_id: LIST_TYPE } },
+  });
+  return [
+    [
+      'tap a category, CPU 4× + slow 4G: list content after the slide ends, repeat',
+      ms(r.afterSlide),
+      '',
+      '≤ 0 ms',
+      r.afterSlide <= 0,
+    ],
+    [
+      'tap a category → list content painted, CPU 4× + slow 4G, repeat',
+      ms(r.repeat),
+      ms(r.floor),
+      '',
+      undefined,
+    ],
+  ];
 }
 
 async function caseTapDetail(browser, url) {
@@ -658,7 +712,10 @@ async function caseLongList(browser, url, rows = 1000) {
   }));
   const after = await rendererMemory(cdp, browserCdp);
   await context.close();
-  const added = after.pss - before.pss;
+  // Only the renderers alive at both samples: one of an earlier case's closed page may exit meanwhile.
+  let added = 0;
+  for (const [pid, b] of before.byPid) if (after.byPid.has(pid)) added += after.byPid.get(pid) - b;
+  const heap = after.heap - before.heap;
   return [
     [
       `${rows}-row result list: renderer memory added by rows 11–${rows}`,
@@ -667,6 +724,7 @@ async function caseLongList(browser, url, rows = 1000) {
       '≤ 10 MiB',
       added <= 10 * 1024 * 1024,
     ],
+    [`${rows}-row result list: JS heap added by rows 11–${rows}`, mib(heap), '', '', undefined],
     [
       `${rows}-row result list: elements / pictures kept`,
       `${doc.elements} / ${doc.pictures}`,
@@ -768,6 +826,7 @@ const CASES = {
   tapLogin: caseTapLogin,
   tapList: caseTapList,
   tapDetail: caseTapDetail,
+  tapListSlow: caseTapListSlow,
   weights: caseWeights,
   coveredMemory: caseCoveredMemory,
   longList: caseLongList,

@@ -84,8 +84,10 @@ export class FirstFetches<W extends object> {
     if (!entry || entry.taken || entry.key !== requestKey(url, fields)) return false;
     entry.taken = true;
     if (entry.reply) {
+      // A task of its own, as a reply from the network would be: the page's start and the drawing of its
+      // data stay two tasks instead of one long one.
       const reply = entry.reply;
-      queueMicrotask(() => done(reply));
+      setTimeout(() => done(reply), 0);
     } else entry.waiter = done;
     return true;
   }
