@@ -1,6 +1,13 @@
 // npm run bench: the app's start-up, navigation, page weight and memory in Chromium, each figure beside
 // its floor measured in the same run (a bare page or a bare frame doing the least the figure needs).
 //
+// "Content painted" is the frame after a window's first data is on screen: the first frame in which the
+// window's content selector (CONTENT, by page) matches, not the first change of its document. The floor
+// of a data window is a bare frame that fetches the same JSON and draws ten rows of it.
+//
+// Each figure is one case: an async function of the browser and the server address that returns its rows
+// (see CASES at the end); a new figure is a new function and a line there.
+//
 //   BENCH_RUNS (3)       runs per timing, the median is shown
 //   BENCH_WINDOWS (8)    windows stacked for the memory figure
 //   BENCH_PAGE           page opened for the memory figure (default center/login)
@@ -110,10 +117,25 @@ async function startServer() {
   };
 }
 
-/** The floors: a top page with one frame that asks the server once, and a bare frame page. */
+/**
+ * The floors: a top page with one frame that asks the server once and draws ten rows, a bare frame page,
+ * and a data frame (data.html?path=…&fields=…) that fetches one endpoint's JSON and draws its rows. None of
+ * them shares any of the app's code.
+ */
 function writeFloors() {
   const dir = join(dist, '__bench');
   mkdirSync(dir, { recursive: true });
+  // Draws the answer's first ten records (a list, or the record itself) with name, price and picture.
+  const draw =
+    'function draw(t){var b=JSON.parse(t).body||{};var l=Array.isArray(b)?b:Array.isArray(b.list)?b.list:' +
+    'Array.isArray(b.ad)?b.ad:[b];var h="";l.slice(0,10).forEach(function(r){var img=r.img||r.photo||"";' +
+    'if(Array.isArray(img))img=img[0]||"";h+=\'<div class="row" style="display:flex;gap:10px;padding:10px">' +
+    '<img src="\'+img+\'" style="width:100px;height:100px;object-fit:cover"><div><b>\'+(r.name||r.title||"")' +
+    '+"</b><p>"+(r.price||"")+"</p></div></div>"});document.getElementById("app").innerHTML=h;' +
+    'requestAnimationFrame(function(){setTimeout(function(){window.__content=performance.timeOrigin+performance.now()})})}';
+  const post = (path, body) =>
+    `fetch('/Mobile/Index/'+${path},{method:'POST',credentials:'include',headers:{'content-type':'application/x-www-form-urlencoded'},body:${body}})` +
+    '.then(function(r){return r.text()}).then(draw)';
   writeFileSync(
     join(dir, 'floor.html'),
     '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><body style="margin:0">' +
@@ -121,10 +143,12 @@ function writeFloors() {
   );
   writeFileSync(
     join(dir, 'frame.html'),
-    '<!doctype html><meta charset="utf-8"><body><div id="app"></div><script>' +
-      "fetch('/Mobile/Index/newsite',{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded'},body:''})" +
-      ".then(function(r){return r.text()}).then(function(t){document.getElementById('app').textContent='home '+t.length})" +
-      '</script>',
+    `<!doctype html><meta charset="utf-8"><body><div id="app"></div><script>${draw};${post("'newsite'", "''")}</script>`,
+  );
+  writeFileSync(
+    join(dir, 'data.html'),
+    '<!doctype html><meta charset="utf-8"><body style="margin:0;background:#fff"><div id="app"></div><script>' +
+      `var q=new URLSearchParams(location.search);${draw};${post("q.get('path')", "q.get('fields')")}</script>`,
   );
   writeFileSync(
     join(dir, 'blank.html'),
@@ -135,15 +159,65 @@ function writeFloors() {
 
 // ---------------------------------------------------------------- measuring helpers
 
-/** In every frame: the time of the first and the last change of the page's #app (absolute ms). */
-const WATCH = () => {
+/** What marks each data window's first data on screen. */
+const CONTENT = {
+  'include/newIndex': '.hx-top .kv-carousel__slide, .hx-grid .hx-cat',
+  'include/newList': '.nl-offer, .nl-merchant, .nl-empty',
+  'include/detail': '.dt-name',
+  'include/detail2': '.dt-name',
+  'include/orderAll': 'article.oc',
+};
+
+/**
+ * In every frame: the time of the first and the last change of the document, and `__content`, the frame
+ * after the page's content selector first matched (absolute ms).
+ */
+const WATCH = (selectors) => {
+  let page = new URLSearchParams(location.search).get('page');
+  try {
+    page = page || window.frameElement?.getAttribute('data-page') || null;
+  } catch {}
+  const sel = page ? selectors[page] : null;
+  let pending = false;
   const mark = () => {
     const t = performance.timeOrigin + performance.now();
     if (!window.__first) window.__first = t;
     window.__last = t;
+    if (!sel || pending || !document.querySelector(sel)) return;
+    pending = true;
+    // The frame that shows it: a task queued from its animation frame runs once it is painted.
+    requestAnimationFrame(() =>
+      setTimeout(() => (window.__content = performance.timeOrigin + performance.now())),
+    );
   };
   new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true });
+  // Long tasks of this frame: [absolute start, duration].
+  window.__long = [];
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) window.__long.push([performance.timeOrigin + e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
 };
+
+/** A context of a phone-sized page that watches every frame. */
+async function phoneContext(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(WATCH, CONTENT);
+  return context;
+}
+
+/** Waits for the content time of the window `id` (a frame newer than `after`). */
+async function contentOf(page, id, after = 0, limit = 60_000) {
+  const until = Date.now() + limit;
+  while (Date.now() < until) {
+    const f = await frameById(page, id);
+    const t = f ? await f.evaluate(() => window.__content ?? 0).catch(() => 0) : 0;
+    if (t > after) return t;
+    await page.waitForTimeout(5);
+  }
+  throw new Error(`window ${id} never painted its content`);
+}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -232,31 +306,45 @@ async function coldStart(browser, url, { cpu = 1, slow = false } = {}) {
   const app = [];
   const floor = [];
   const chains = [];
+  const long = [];
   for (let i = 0; i < RUNS; i++) {
     for (const [target, out] of [
       [url, app],
       [`${url}__bench/floor.html`, floor],
     ]) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(WATCH);
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       const cdp = await throttle(page, cpu, slow);
       const chain = chainTracker(cdp);
       if (process.env.BENCH_DEBUG) page.on('response', (r) => console.log(r.status(), r.url()));
       await page.goto(target, { waitUntil: 'commit' });
       const start = await page.evaluate(() => performance.timeOrigin);
-      const [, last] = await settled(page, 'index2', slow ? 2500 : 1200, 60_000);
-      out.push(last - start);
-      if (target === url) chains.push(chain.deepest(last + 1));
+      const content = await contentOf(page, 'index2');
+      out.push(content - start);
+      if (target === url) {
+        chains.push(chain.deepest(content + 1));
+        let longest = 0;
+        for (const f of page.frames()) {
+          const tasks = await f.evaluate(() => window.__long ?? []).catch(() => []);
+          for (const [at, d] of tasks) if (at < content) longest = Math.max(longest, d);
+          if (process.env.BENCH_DEBUG && cpu > 1)
+            console.log(
+              f.url().slice(0, 60),
+              tasks.map(([at, d]) => `${Math.round(at - start)}+${Math.round(d)}`).join(' '),
+              'content',
+              Math.round(content - start),
+            );
+        }
+        long.push(longest);
+      }
       await context.close();
     }
   }
-  return { app: median(app), floor: median(floor), chain: chains[0] };
+  return { app: median(app), floor: median(floor), chain: chains[0], longest: median(long) };
 }
 
 async function tapToContent(browser, url, cpu) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(WATCH);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(`${url}?os=ios`);
   await settled(page, 'index2');
@@ -303,86 +391,14 @@ async function tapToContent(browser, url, cpu) {
   return { app: median(app), floor: median(floor) };
 }
 
-/** In every frame: when the first order row is in the document and painted (absolute ms). */
-const WATCH_ORDERS = () => {
-  const seen = () => {
-    if (window.__rows || !document.querySelector('article.oc')) return;
-    window.__rows = -1;
-    requestAnimationFrame(() => (window.__rows = performance.timeOrigin + performance.now()));
-  };
-  new MutationObserver(seen).observe(document, { subtree: true, childList: true });
-};
-
-/** A bare frame put on the screen: the time until its page ran (the floor of a tap). */
-async function bareFrameTime(page, n) {
-  const t1 = await page.evaluate((n) => {
-    const t = performance.timeOrigin + performance.now();
-    const f = document.createElement('iframe');
-    f.src = `/__bench/blank.html?o=${n}`;
-    f.id = 'bench-floor';
-    f.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;z-index:9';
-    document.getElementById('kw-screen').append(f);
-    return t;
-  }, n);
-  let bare = 0;
-  for (let k = 0; k < 200 && !bare; k++) {
-    bare = await page.evaluate(() => document.getElementById('bench-floor')?.contentWindow?.__first ?? 0);
-    if (!bare) await page.waitForTimeout(5);
-  }
-  await page.evaluate(() => document.getElementById('bench-floor')?.remove());
-  return bare - t1;
-}
-
-/** The demo account taps "我的订单" in the user centre: until the first order row of the list is painted. */
-async function tapToOrders(browser, url, cpu) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(WATCH);
-  await context.addInitScript(WATCH_ORDERS);
-  const page = await context.newPage();
-  const r = await page.request.post(`${url}Mobile/Index/login`, {
-    form: { mobile: '13800138000', password: 'korvani123' },
-  });
-  const user = (await r.json()).body;
-  await page.goto(`${url}icon/logo.svg`);
-  await page.evaluate((u) => localStorage.setItem('korvani:drelk_user', 'obj-' + JSON.stringify(u)), user);
-  await page.goto(`${url}?os=ios`);
-  await settled(page, 'index2');
-  const main = await frameById(page, 'index');
-  await main.evaluate(() => document.querySelector('[data-tab="center"]').click());
-  await settled(page, 'center');
-  const center = await frameById(page, 'center');
-  await throttle(page, cpu, false);
-  const app = [];
-  const floor = [];
-  for (let i = 0; i < RUNS + 1; i++) {
-    const t0 = await center.evaluate(() => {
-      const t = performance.timeOrigin + performance.now();
-      document.querySelector('[_id="orderAll"]').click();
-      return t;
-    });
-    let painted = 0;
-    for (let k = 0; k < 400 && !painted; k++) {
-      const f = await frameById(page, 'orderAll');
-      const v = (f && (await f.evaluate(() => window.__rows ?? 0).catch(() => 0))) || 0;
-      painted = v > 0 ? v : 0;
-      if (!painted) await page.waitForTimeout(5);
-    }
-    if (i > 0) app.push(painted - t0); // the first tap also loads the pages' files for the first time
-    await page.evaluate(() => window.__korvani.debug.close('orderAll'));
-    await page.waitForTimeout(300);
-    const bare = await bareFrameTime(page, i);
-    if (i > 0) floor.push(bare);
-    await page.waitForTimeout(100);
-  }
-  await context.close();
-  return { app: median(app), floor: median(floor) };
-}
-
 /** Renderer memory now (PSS of the renderer processes, JS heap), the median of a few samples after GC. */
 async function rendererMemory(cdp, browserCdp) {
   const samples = [];
   for (let i = 0; i < 5; i++) samples.push(await memorySample(cdp, browserCdp));
-  return { pss: median(samples.map((s) => s.pss)), heap: median(samples.map((s) => s.heap)) };
+  const byPid = new Map();
+  for (const pid of samples.at(-1).byPid.keys())
+    byPid.set(pid, median(samples.map((s) => s.byPid.get(pid) ?? 0)));
+  return { pss: median(samples.map((s) => s.pss)), heap: median(samples.map((s) => s.heap)), byPid };
 }
 
 async function memorySample(cdp, browserCdp) {
@@ -391,21 +407,24 @@ async function memorySample(cdp, browserCdp) {
   await new Promise((r) => setTimeout(r, 250));
   const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
   let pss = 0;
+  const byPid = new Map();
   for (const p of processInfo.filter((x) => x.type === 'renderer')) {
     try {
       const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'));
-      if (m) pss += Number(m[1]) * 1024;
+      if (m) {
+        pss += Number(m[1]) * 1024;
+        byPid.set(p.id, Number(m[1]) * 1024);
+      }
     } catch {}
   }
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  return { pss, heap };
+  return { pss, heap, byPid };
 }
 
 async function coveredMemory(browser, url) {
   const browserCdp = await browser.newBrowserCDPSession();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(WATCH);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -481,6 +500,450 @@ function pageWeights(pages) {
     ? probe.files.filter((f) => !/probe\.view/.test(f)).reduce((s, f) => s + gz(f), 0)
     : NaN;
   return { rows, boot, shared };
+}
+
+/** A floor: a bare frame over the phone screen that fetches `path` with `fields` and draws it; ms to painted. */
+async function dataFloor(page, path, fields, n) {
+  const t0 = await page.evaluate(
+    ([path, fields, n]) => {
+      const t = performance.timeOrigin + performance.now();
+      const f = document.createElement('iframe');
+      f.src = `/__bench/data.html?path=${path}&fields=${encodeURIComponent(fields)}&n=${n}`;
+      f.id = 'bench-floor';
+      f.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;z-index:9';
+      document.getElementById('kw-screen').append(f);
+      return t;
+    },
+    [path, new URLSearchParams(fields).toString(), n],
+  );
+  let t = 0;
+  for (let k = 0; k < 2000 && !t; k++) {
+    t = await page.evaluate(() => document.getElementById('bench-floor')?.contentWindow?.__content ?? 0);
+    if (!t) await page.waitForTimeout(5);
+  }
+  await page.evaluate(() => document.getElementById('bench-floor')?.remove());
+  return t - t0;
+}
+
+/** Waits until the window `id` is gone from the stack. */
+async function closed(page, id) {
+  await page.evaluate((id) => window.__korvani.debug.close(id), id);
+  for (let k = 0; k < 400; k++) {
+    if (!(await page.evaluate((id) => window.__korvani.debug.windows().includes(id), id))) break;
+    await page.waitForTimeout(10);
+  }
+  await page.waitForTimeout(150);
+}
+
+/**
+ * Tap → content painted of a data window, CPU `cpu`×: a real tap on the opener's element, timed to the
+ * window's content; the first tap (the page's files load then) and the median of the repeats, each beside
+ * the data floor of the same request.
+ */
+async function tapData(browser, url, { cpu, slow = false, opener, tapSelector, id, prepare, floor, login }) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  if (login) await logInDemo(page, url);
+  await page.goto(`${url}?os=ios`);
+  await settled(page, 'index2');
+  await page.waitForTimeout(1500); // the hidden tab windows load meanwhile
+  if (prepare) await prepare(page);
+  await throttle(page, cpu, slow);
+  const from = await frameById(page, opener);
+  const app = [];
+  const bare = [];
+  const afterSlide = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    const t0 = await from.evaluate((sel) => {
+      const t = performance.timeOrigin + performance.now();
+      document.querySelector(sel).click();
+      return t;
+    }, tapSelector);
+    // The window's slide: its box's animations, started by the tap.
+    const slideEnd = page.evaluate(
+      (id) =>
+        Promise.all(
+          (document.querySelector(`[data-window="${id}"]`)?.getAnimations({ subtree: true }) ?? []).map(
+            (a) => a.finished,
+          ),
+        ).then(() => performance.timeOrigin + performance.now()),
+      id,
+    );
+    const content = await contentOf(page, id, t0);
+    app.push(content - t0);
+    afterSlide.push(content - (await slideEnd));
+    await closed(page, id);
+    bare.push(await dataFloor(page, floor.path, floor.fields, i));
+    await page.waitForTimeout(100);
+  }
+  await context.close();
+  return {
+    first: app[0],
+    repeat: median(app.slice(1)),
+    floorFirst: bare[0],
+    floor: median(bare.slice(1)),
+    afterSlide: median(afterSlide.slice(1)),
+  };
+}
+
+const LIST_TYPE = 2;
+const openList = async (page) => {
+  await page.evaluate(
+    (type) =>
+      window.__korvani.debug.open('index2', {
+        id: 'newList',
+        url: '/include/newList',
+        extras: { type: String(type) },
+        show: { aniShow: 'none' },
+      }),
+    LIST_TYPE,
+  );
+  await contentOf(page, 'newList');
+  await page.waitForTimeout(500);
+};
+
+async function caseTapList(browser, url) {
+  const r = await tapData(browser, url, {
+    cpu: 4,
+    opener: 'index2',
+    tapSelector: `.hx-grid .hx-cat:nth-child(${LIST_TYPE})`,
+    id: 'newList',
+    floor: { path: 'new_search_goods', fields: { firstrow: 0, listrow: 10, commend_id: LIST_TYPE } },
+  });
+  return tapRows('tap a category → list content painted, CPU 4×', r);
+}
+
+/** On slow 4G: how long after the slide ends the list's content is painted (≤ 0: already there). */
+async function caseTapListSlow(browser, url) {
+  const r = await tapData(browser, url, {
+    cpu: 4,
+    slow: true,
+    opener: 'index2',
+    tapSelector: `.hx-grid .hx-cat:nth-child(${LIST_TYPE})`,
+    id: 'newList',
+    floor: { path: 'new_search_goods', fields: { firstrow: 0, listrow: 10, commend_id: LIST_TYPE } },
+  });
+  return [
+    [
+      'tap a category, CPU 4× + slow 4G: list content after the slide ends, repeat',
+      ms(r.afterSlide),
+      '',
+      '≤ 0 ms',
+      r.afterSlide <= 0,
+    ],
+    [
+      'tap a category → list content painted, CPU 4× + slow 4G, repeat',
+      ms(r.repeat),
+      ms(r.floor),
+      '',
+      undefined,
+    ],
+  ];
+}
+
+async function caseTapDetail(browser, url) {
+  // The offer the tap opens: the list's first.
+  const listed = await fetch(`${url}Mobile/Index/new_search_goods`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `firstrow=0&listrow=10&commend_id=${LIST_TYPE}`,
+  }).then((r) => r.json());
+  const r = await tapData(browser, url, {
+    cpu: 4,
+    opener: 'newList',
+    tapSelector: '.nl-offer__img',
+    id: 'detail',
+    prepare: openList,
+    floor: { path: 'goods_detail', fields: { goods_id: listed.body.list[0].id } },
+  });
+  return tapRows('tap an offer → detail content painted, CPU 4×', r);
+}
+
+function tapRows(what, r) {
+  return [
+    [`${what}, first`, ms(r.first), ms(r.floorFirst), '≤ 2× floor', r.first <= 2 * r.floorFirst],
+    [`${what}, repeat`, ms(r.repeat), ms(r.floor), '≤ 2× floor', r.repeat <= 2 * r.floor],
+  ];
+}
+
+/**
+ * A result list paged to 1,000 rows (the server's answers are copied page after page with new ids, so the
+ * pictures are real): what it adds to renderer memory and how many elements and pictures its document keeps.
+ */
+async function caseLongList(browser, url, rows = 1000) {
+  const browserCdp = await browser.newBrowserCDPSession();
+  const context = await phoneContext(browser);
+  let served = 0;
+  await context.route('**/Mobile/Index/new_search_goods', async (route) => {
+    const fields = new URLSearchParams(route.request().postData() ?? '');
+    const first = Number(fields.get('firstrow') ?? 0);
+    const real = await route.fetch({ postData: fields.toString().replace(/firstrow=\d+/, 'firstrow=0') });
+    const json = await real.json();
+    const list = Array.isArray(json.body?.list) ? json.body.list : [];
+    json.body.list =
+      first >= rows ? [] : list.slice(0, 10).map((e, k) => ({ ...e, id: 100_000 + first + k }));
+    served = Math.max(served, first + 10);
+    await route.fulfill({ response: real, json });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${url}?os=ios`);
+  await settled(page, 'index2');
+  await page.waitForTimeout(3000);
+  // From the list's first page on: what the further 990 rows add.
+  await openList(page);
+  const before = await rendererMemory(cdp, browserCdp);
+  const list = await frameById(page, 'newList');
+  for (let guard = 0; served < rows + 10 && guard < 400; guard++) {
+    const was = served;
+    await list.evaluate(() => {
+      for (const el of document.querySelectorAll('*')) {
+        const oy = getComputedStyle(el).overflowY;
+        if ((oy === 'auto' || oy === 'scroll') && el.scrollHeight > el.clientHeight)
+          el.scrollTop = el.scrollHeight;
+      }
+    });
+    for (let k = 0; k < 100 && served === was; k++) await page.waitForTimeout(20);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(1000);
+  const doc = await list.evaluate(() => ({
+    elements: document.getElementsByTagName('*').length,
+    pictures: document.images.length,
+  }));
+  const after = await rendererMemory(cdp, browserCdp);
+  await context.close();
+  // Only the renderers alive at both samples: one of an earlier case's closed page may exit meanwhile.
+  let added = 0;
+  for (const [pid, b] of before.byPid) if (after.byPid.has(pid)) added += after.byPid.get(pid) - b;
+  const heap = after.heap - before.heap;
+  return [
+    [
+      `${rows}-row result list: renderer memory added by rows 11–${rows}`,
+      mib(added),
+      '',
+      '≤ 10 MiB',
+      added <= 10 * 1024 * 1024,
+    ],
+    [`${rows}-row result list: JS heap added by rows 11–${rows}`, mib(heap), '', '', undefined],
+    [
+      `${rows}-row result list: elements / pictures kept`,
+      `${doc.elements} / ${doc.pictures}`,
+      '',
+      '≤ 3,000 elements',
+      doc.elements <= 3000,
+    ],
+  ];
+}
+
+async function caseColdStart(browser, url) {
+  const fast = await coldStart(browser, url);
+  const cpu4 = await coldStart(browser, url, { cpu: 4 });
+  const slow = await coldStart(browser, url, { cpu: 4, slow: true });
+  const windowDepth = fast.chain.depth - 1;
+  console.log(`\nchain before home content: ${fast.chain.path.join(' → ')}\n`);
+  return [
+    [
+      'cold start → home content painted',
+      ms(fast.app),
+      ms(fast.floor),
+      '≤ 2× floor',
+      fast.app <= 2 * fast.floor,
+    ],
+    [
+      'cold start → home content painted, CPU 4×',
+      ms(cpu4.app),
+      ms(cpu4.floor),
+      '≤ 2× floor',
+      cpu4.app <= 2 * cpu4.floor,
+    ],
+    [
+      'cold start → home content painted, CPU 4× + slow 4G',
+      ms(slow.app),
+      ms(slow.floor),
+      '≤ 1.5× floor',
+      slow.app <= 1.5 * slow.floor,
+    ],
+    ['longest task before home content, CPU 4×', ms(cpu4.longest), '', '≤ 50 ms', cpu4.longest <= 50],
+    [
+      'chained requests before home content',
+      `${windowDepth} (+1 host page)`,
+      '3 (+1 top page)',
+      '≤ 3',
+      windowDepth <= 3,
+    ],
+  ];
+}
+
+async function caseTapLogin(browser, url) {
+  const tap1 = await tapToContent(browser, url, 1);
+  const tap4 = await tapToContent(browser, url, 4);
+  return [
+    ["tap to the next window's first content", ms(tap1.app), ms(tap1.floor), '', undefined],
+    [
+      "tap to the next window's first content, CPU 4×",
+      ms(tap4.app),
+      ms(tap4.floor),
+      '≤ 2× floor',
+      tap4.app <= 2 * tap4.floor,
+    ],
+  ];
+}
+
+async function caseWeights() {
+  const w = pageWeights([
+    'index',
+    'include/newIndex',
+    'include/newList',
+    'include/detail',
+    'center/login',
+    'include/center',
+    'dev/probe',
+  ]);
+  return [
+    ['gzip JS: window boot (every window)', kb(w.boot), '', '', undefined],
+    ['gzip JS: framework + drelk', kb(w.shared), '', '≤ 15 KB', w.shared <= 15 * 1024],
+    ...w.rows.map((r) => [`gzip JS per window: ${r.page}`, kb(r.boot + r.own), '', '', undefined]),
+  ];
+}
+
+async function caseCoveredMemory(browser, url) {
+  const mem = await coveredMemory(browser, url);
+  return [
+    [
+      `renderer memory per covered window (${MEMORY_PAGE})`,
+      mib(mem.app),
+      mib(mem.floor),
+      '≤ 1.5 MiB',
+      mem.app <= 1.5 * 1024 * 1024,
+    ],
+    ['  of which JS heap', mib(mem.appHeap), mib(mem.floorHeap), '', undefined],
+  ];
+}
+
+/** Logs the demo account in through the API and stores its record as the app does; returns the record. */
+async function logInDemo(page, url) {
+  const r = await page.request.post(`${url}Mobile/Index/login`, {
+    form: { mobile: '13800138000', password: 'korvani123' },
+  });
+  const user = (await r.json()).body;
+  await page.goto(`${url}icon/logo.svg`);
+  await page.evaluate((u) => localStorage.setItem('korvani:drelk_user', 'obj-' + JSON.stringify(u)), user);
+  return user;
+}
+
+async function caseTapOrders(browser, url) {
+  const r = await tapData(browser, url, {
+    cpu: 4,
+    login: true,
+    opener: 'center',
+    tapSelector: '[_id="orderAll"]',
+    id: 'orderAll',
+    prepare: async (page) => {
+      const main = await frameById(page, 'index');
+      await main.evaluate(() => document.querySelector('[data-tab="center"]').click());
+      await settled(page, 'center');
+    },
+    floor: { path: 'order_list', fields: { type: 0, firstrow: 0, listrow: 10 } },
+  });
+  return tapRows('tap 我的订单 → order list content painted, CPU 4×', r);
+}
+
+/**
+ * The rental calendar: from opening its window to its month grid in the document (three months of day
+ * cells, the offer's booked days marked), at the CPU rate given; the floor is a bare frame page opened the
+ * same way in the same run. The first opening also loads the page's files and is not counted.
+ */
+async function calendarOpen(browser, url, cpu) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => {
+    const seen = () => {
+      if (!window.__grid && document.querySelectorAll('#date .fd-month').length >= 3)
+        window.__grid = performance.timeOrigin + performance.now();
+    };
+    new MutationObserver(seen).observe(document, { subtree: true, childList: true });
+  });
+  const page = await context.newPage();
+  const api = `${url}Mobile/Index/`;
+  const post = async (path, form) => (await (await context.request.post(api + path, { form })).json()).body;
+  const user = await post('login', { mobile: '13800138000', password: 'korvani123' });
+  let offer = null;
+  for (let id = 1; id < 60 && !offer; id++) {
+    const o = await post('goods_detail', { goods_id: id });
+    if (o && Array.isArray(o.time) && o.time.length) offer = o;
+  }
+  await page.goto(`${url}icon/logo.svg`);
+  await page.evaluate((u) => localStorage.setItem('korvani:drelk_user', 'obj-' + JSON.stringify(u)), user);
+  await page.goto(`${url}?os=ios`);
+  await settled(page, 'index2');
+  await throttle(page, cpu, false);
+  const extras = {
+    type: 'detail',
+    uid: user.uid,
+    goods_id: offer.id,
+    product_id: 0,
+    timer: offer.time,
+    time_zone: offer.time_zone,
+    commend_id: offer.commend_id,
+  };
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    const t0 = await page.evaluate((x) => {
+      const t = performance.timeOrigin + performance.now();
+      window.__korvani.debug.open('index2', {
+        id: 'calendar',
+        url: '/include/calendar',
+        extras: x,
+        show: { aniShow: 'none' },
+      });
+      return t;
+    }, extras);
+    let grid = 0;
+    for (let k = 0; k < 400 && !grid; k++) {
+      const f = await frameById(page, 'calendar');
+      grid = (f && (await f.evaluate(() => window.__grid ?? 0).catch(() => 0))) || 0;
+      if (!grid) await page.waitForTimeout(5);
+    }
+    if (!grid) throw new Error('the calendar never painted its grid');
+    if (i > 0) app.push(grid - t0);
+    await page.evaluate(() => window.__korvani.debug.close('calendar'));
+    await page.waitForTimeout(300);
+
+    const t1 = await page.evaluate((n) => {
+      const t = performance.timeOrigin + performance.now();
+      const f = document.createElement('iframe');
+      f.src = `/__bench/blank.html?c=${n}`;
+      f.id = 'bench-floor';
+      f.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;z-index:9';
+      document.getElementById('kw-screen').append(f);
+      return t;
+    }, i);
+    let bare = 0;
+    for (let k = 0; k < 200 && !bare; k++) {
+      bare = await page.evaluate(() => document.getElementById('bench-floor')?.contentWindow?.__first ?? 0);
+      if (!bare) await page.waitForTimeout(5);
+    }
+    if (i > 0) floor.push(bare - t1);
+    await page.evaluate(() => document.getElementById('bench-floor')?.remove());
+    await page.waitForTimeout(100);
+  }
+  await context.close();
+  return { app: median(app), floor: median(floor) };
+}
+
+async function caseCalendar(browser, url) {
+  const cal = await calendarOpen(browser, url, 4);
+  return [
+    [
+      'rental calendar: open to month grid, CPU 4×',
+      ms(cal.app),
+      ms(cal.floor),
+      '≤ 2× floor',
+      cal.app <= 2 * cal.floor,
+    ],
+  ];
 }
 
 /**
@@ -575,89 +1038,33 @@ async function cartTick(browser, url, cpu) {
   return { app: median(app), floor: median(floor) };
 }
 
-/**
- * The rental calendar: from opening its window to its month grid in the document (three months of day
- * cells, the offer's booked days marked), at the CPU rate given; the floor is a bare frame page opened the
- * same way in the same run. The first opening also loads the page's files and is not counted.
- */
-async function calendarOpen(browser, url, cpu) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(WATCH);
-  await context.addInitScript(() => {
-    const seen = () => {
-      if (!window.__grid && document.querySelectorAll('#date .fd-month').length >= 3)
-        window.__grid = performance.timeOrigin + performance.now();
-    };
-    new MutationObserver(seen).observe(document, { subtree: true, childList: true });
-  });
-  const page = await context.newPage();
-  const api = `${url}Mobile/Index/`;
-  const post = async (path, form) => (await (await context.request.post(api + path, { form })).json()).body;
-  const user = await post('login', { mobile: '13800138000', password: 'korvani123' });
-  let offer = null;
-  for (let id = 1; id < 60 && !offer; id++) {
-    const o = await post('goods_detail', { goods_id: id });
-    if (o && Array.isArray(o.time) && o.time.length) offer = o;
-  }
-  await page.goto(`${url}icon/logo.svg`);
-  await page.evaluate((u) => localStorage.setItem('korvani:drelk_user', 'obj-' + JSON.stringify(u)), user);
-  await page.goto(`${url}?os=ios`);
-  await settled(page, 'index2');
-  await throttle(page, cpu, false);
-  const extras = {
-    type: 'detail',
-    uid: user.uid,
-    goods_id: offer.id,
-    product_id: 0,
-    timer: offer.time,
-    time_zone: offer.time_zone,
-    commend_id: offer.commend_id,
-  };
-  const app = [];
-  const floor = [];
-  for (let i = 0; i < RUNS + 1; i++) {
-    const t0 = await page.evaluate((x) => {
-      const t = performance.timeOrigin + performance.now();
-      window.__korvani.debug.open('index2', {
-        id: 'calendar',
-        url: '/include/calendar',
-        extras: x,
-        show: { aniShow: 'none' },
-      });
-      return t;
-    }, extras);
-    let grid = 0;
-    for (let k = 0; k < 400 && !grid; k++) {
-      const f = await frameById(page, 'calendar');
-      grid = (f && (await f.evaluate(() => window.__grid ?? 0).catch(() => 0))) || 0;
-      if (!grid) await page.waitForTimeout(5);
-    }
-    if (!grid) throw new Error('the calendar never painted its grid');
-    if (i > 0) app.push(grid - t0);
-    await page.evaluate(() => window.__korvani.debug.close('calendar'));
-    await page.waitForTimeout(300);
-
-    const t1 = await page.evaluate((n) => {
-      const t = performance.timeOrigin + performance.now();
-      const f = document.createElement('iframe');
-      f.src = `/__bench/blank.html?c=${n}`;
-      f.id = 'bench-floor';
-      f.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;z-index:9';
-      document.getElementById('kw-screen').append(f);
-      return t;
-    }, i);
-    let bare = 0;
-    for (let k = 0; k < 200 && !bare; k++) {
-      bare = await page.evaluate(() => document.getElementById('bench-floor')?.contentWindow?.__first ?? 0);
-      if (!bare) await page.waitForTimeout(5);
-    }
-    if (i > 0) floor.push(bare - t1);
-    await page.evaluate(() => document.getElementById('bench-floor')?.remove());
-    await page.waitForTimeout(100);
-  }
-  await context.close();
-  return { app: median(app), floor: median(floor) };
+async function caseCartTick(browser, url) {
+  const tick = await cartTick(browser, url, 4);
+  return [
+    [
+      'cart of 50 kept orders: tick to total updated, CPU 4×',
+      `${tick.app.toFixed(1)} ms`,
+      `${tick.floor.toFixed(1)} ms`,
+      '< 16 ms',
+      tick.app < 16,
+    ],
+  ];
 }
+
+/** The figures, in the order printed; BENCH_CASES=name,name runs only those. */
+const CASES = {
+  coldStart: caseColdStart,
+  tapLogin: caseTapLogin,
+  tapList: caseTapList,
+  tapDetail: caseTapDetail,
+  tapListSlow: caseTapListSlow,
+  weights: caseWeights,
+  coveredMemory: caseCoveredMemory,
+  longList: caseLongList,
+  tapOrders: caseTapOrders,
+  calendar: caseCalendar,
+  cartTick: caseCartTick,
+};
 
 // ---------------------------------------------------------------- the table
 
@@ -682,69 +1089,13 @@ async function main() {
     ],
   });
   const rows = [];
-  const row = (what, value, floor, target, ok) =>
-    rows.push([what, value, floor, target, ok === undefined ? '' : ok ? 'ok' : 'OVER']);
+  const only = process.env.BENCH_CASES?.split(',').filter(Boolean);
   try {
-    const fast = await coldStart(browser, server.url);
-    row('cold start to home content', ms(fast.app), ms(fast.floor), '', undefined);
-    const slow = await coldStart(browser, server.url, { cpu: 4, slow: true });
-    row('cold start to home content, CPU 4× + slow 4G', ms(slow.app), ms(slow.floor), '', undefined);
-    const windowDepth = fast.chain.depth - 1;
-    row(
-      'chained requests before home content',
-      `${windowDepth} (+1 host page)`,
-      '3 (+1 top page)',
-      '≤ 3',
-      windowDepth <= 3,
-    );
-    const tap1 = await tapToContent(browser, server.url, 1);
-    row("tap to the next window's first content", ms(tap1.app), ms(tap1.floor), '', undefined);
-    const tap4 = await tapToContent(browser, server.url, 4);
-    row(
-      "tap to the next window's first content, CPU 4×",
-      ms(tap4.app),
-      ms(tap4.floor),
-      '≤ 2× floor',
-      tap4.app <= 2 * tap4.floor,
-    );
-    const orders4 = await tapToOrders(browser, server.url, 4);
-    row(
-      'tap "我的订单" to the order list painted, CPU 4×',
-      ms(orders4.app),
-      ms(orders4.floor),
-      '≤ 2× floor',
-      orders4.app <= 2 * orders4.floor,
-    );
-    const w = pageWeights(['index', 'include/newIndex', 'center/login', 'include/center', 'dev/probe']);
-    row('gzip JS: window boot (every window)', kb(w.boot), '', '', undefined);
-    row('gzip JS: framework + drelk', kb(w.shared), '', '≤ 15 KB', w.shared <= 15 * 1024);
-    for (const r of w.rows) row(`gzip JS per window: ${r.page}`, kb(r.boot + r.own), '', '', undefined);
-    const mem = await coveredMemory(browser, server.url);
-    row(
-      `renderer memory per covered window (${MEMORY_PAGE})`,
-      mib(mem.app),
-      mib(mem.floor),
-      '≤ 1.5 MiB',
-      mem.app <= 1.5 * 1024 * 1024,
-    );
-    row('  of which JS heap', mib(mem.appHeap), mib(mem.floorHeap), '', undefined);
-    const cal = await calendarOpen(browser, server.url, 4);
-    row(
-      'rental calendar: open to month grid, CPU 4×',
-      ms(cal.app),
-      ms(cal.floor),
-      '≤ 2× floor',
-      cal.app <= 2 * cal.floor,
-    );
-    const tick = await cartTick(browser, server.url, 4);
-    row(
-      'cart of 50 kept orders: tick to total updated, CPU 4×',
-      `${tick.app.toFixed(1)} ms`,
-      `${tick.floor.toFixed(1)} ms`,
-      '< 16 ms',
-      tick.app < 16,
-    );
-    console.log(`\nchain before home content: ${fast.chain.path.join(' → ')}\n`);
+    for (const [name, run] of Object.entries(CASES)) {
+      if (only && !only.includes(name)) continue;
+      for (const [what, value, floor, target, ok] of await run(browser, server.url))
+        rows.push([what, value, floor, target ?? '', ok === undefined ? '' : ok ? 'ok' : 'OVER']);
+    }
   } finally {
     await browser.close();
     server.stop();

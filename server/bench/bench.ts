@@ -2,7 +2,9 @@
 // beside it in the same run, a raw node:http + better-sqlite3 server running the same handlers (checked to
 // give the same answers), both loaded by autocannon with the same connections and bodies. For new_search_goods, goods_detail and order_list it prints the requests per second of
 // both, their ratio (target ≥ 0.7), the p99 latency at half of the server's own maximum (target ≤ 10 ms),
-// and how the cost moves from 1k to 100k offers and from firstrow 0 to 10 000 (target ≤ 1.2×).
+// and how the cost moves from 1k to 100k offers, from firstrow 0 to 10 000 and, for order_list, from the
+// demo account's own orders to 5,000 orders of that one user (target ≤ 1.2×). The ceiling column says
+// whether the raw side is a hand-written handler with its own query or the endpoint's own handler.
 //
 // The seeded databases are kept under the system's temporary folder, keyed by the schema and seed sources,
 // so only the first run pays for seeding.
@@ -41,7 +43,15 @@ const CONNECTIONS = 16;
 const WORKERS = 3;
 const HALF_LOAD_CONNECTIONS = 4;
 const ONLY_LOGIN = process.argv.slice(2).includes('login');
-const SIZES = ONLY_LOGIN ? [1000] : [1000, 100_000];
+/** The databases: offers seeded, and the orders the demo account gets in all (0: the seed's own). */
+const ALL_TARGETS = [
+  { offers: 1000, orders: 0 },
+  { offers: 100_000, orders: 0 },
+  { offers: 1000, orders: 5000 },
+];
+const TARGETS = ONLY_LOGIN ? ALL_TARGETS.slice(0, 1) : ALL_TARGETS;
+/** The endpoints whose raw side is written by hand in raw.ts. */
+const BY_HAND = ['order_list'];
 
 function sourcesHash(): string {
   const h = createHash('sha256');
@@ -52,14 +62,14 @@ function sourcesHash(): string {
   return h.digest('hex').slice(0, 12);
 }
 
-/** A seeded data folder with `offers` offers (made once, then reused). */
-function dataDir(offers: number): string {
-  const dir = join(DATA_ROOT, `korvani-bench-${offers}-${sourcesHash()}`);
+/** A seeded data folder with `offers` offers and `orders` orders of the demo account (made once, then reused). */
+function dataDir(offers: number, orders = 0): string {
+  const name = `korvani-bench-${offers}${orders ? `x${orders}` : ''}-`;
+  const dir = join(DATA_ROOT, `${name}${sourcesHash()}`);
   if (existsSync(join(dir, 'ready'))) return dir;
   // databases seeded from older sources are of no more use
   for (const old of readdirSync(DATA_ROOT)) {
-    if (old.startsWith(`korvani-bench-${offers}-`))
-      rmSync(join(DATA_ROOT, old), { recursive: true, force: true });
+    if (old.startsWith(name)) rmSync(join(DATA_ROOT, old), { recursive: true, force: true });
   }
   mkdirSync(dir, { recursive: true });
   process.stdout.write(`seeding ${offers} offers into ${dir} ... `);
@@ -68,11 +78,33 @@ function dataDir(offers: number): string {
   const settings = { ...loadSettings({}), demo: true, dataDir: dir, seedOffers: offers };
   const db = openDatabase(join(dir, 'korvani.db'));
   seedIfEmpty(db, settings);
+  if (orders) addOrders(db, settings.demoMobile, orders);
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   mkdirSync(join(dir, 'ready'));
   console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
   return dir;
+}
+
+/** Copies the demo account's live orders (with new numbers) until it has `total` live ones. */
+function addOrders(db: ReturnType<typeof openDatabase>, mobile: string, total: number): void {
+  const user = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id;
+  const columns = (db.prepare('PRAGMA table_info(orders)').all() as { name: string }[])
+    .map((c) => c.name)
+    .filter((c) => c !== 'id' && c !== 'order_no');
+  const list = columns.join(', ');
+  const copy = db.prepare(
+    `INSERT INTO orders (order_no, ${list}) SELECT ?, ${list} FROM orders WHERE id = ?`,
+  );
+  const live = (
+    db
+      .prepare('SELECT id FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status <> 0 ORDER BY id')
+      .all(user) as { id: number }[]
+  ).map((r) => r.id);
+  db.transaction(() => {
+    for (let n = live.length; n < total; n++)
+      copy.run(`9${String(n).padStart(15, '0')}`, live[n % live.length]);
+  })();
 }
 
 async function waitFor(port: number, child: ChildProcess, name: string): Promise<void> {
@@ -159,6 +191,7 @@ async function answerOf(l: Load): Promise<string> {
 interface Row {
   endpoint: string;
   offers: number;
+  orders: number;
   firstrow: number;
   server: number;
   raw: number;
@@ -167,6 +200,7 @@ interface Row {
 
 interface Target {
   offers: number;
+  orders: number;
   server: ChildProcess;
   raw: ChildProcess;
   ports: { server: number; raw: number };
@@ -174,8 +208,11 @@ interface Target {
   uid: number;
 }
 
-async function startTarget(offers: number, ports: { server: number; raw: number }): Promise<Target> {
-  const dir = dataDir(offers);
+async function startTarget(
+  { offers, orders }: { offers: number; orders: number },
+  ports: { server: number; raw: number },
+): Promise<Target> {
+  const dir = dataDir(offers, orders);
   const [server, raw] = await Promise.all([
     start('server/src/main.ts', dir, ports.server),
     start('server/bench/raw.ts', dir, ports.raw),
@@ -189,7 +226,26 @@ async function startTarget(offers: number, ports: { server: number; raw: number 
   const cookie = /korvani_sid=([^;]+)/.exec(login.headers.get('set-cookie') ?? '')?.[1];
   const uid = ((await login.json()) as { body: { uid: number } }).body.uid;
   if (!cookie) throw new Error('could not log in as the demo account');
-  return { offers, server, raw, ports, cookie, uid };
+  const count = (await (
+    await fetch(`http://127.0.0.1:${ports.server}/Mobile/Index/order_list`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: `korvani_sid=${cookie}` },
+      body: `uid=${uid}&type=0&firstrow=0&listrow=100000`,
+    })
+  ).json()) as { body: unknown[] };
+  // type 0 lists every live order; the page size caps at 100, so count by pages when there are more
+  let live = count.body.length;
+  for (let first = 100; live === first; first += 100) {
+    const more = (await (
+      await fetch(`http://127.0.0.1:${ports.server}/Mobile/Index/order_list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: `korvani_sid=${cookie}` },
+        body: `uid=${uid}&type=0&firstrow=${first}&listrow=100`,
+      })
+    ).json()) as { body: unknown[] };
+    live += more.body.length;
+  }
+  return { offers, orders: live, server, raw, ports, cookie, uid };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -201,18 +257,27 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
  */
 async function measure(targets: Target[]): Promise<Row[]> {
   const cases = targets.flatMap((t) => [
-    { t, endpoint: 'new_search_goods', firstrow: 0, fields: { commend_id: 2, firstrow: 0, listrow: 10 } },
-    ...(t.offers >= 100_000
-      ? [
+    ...(t.orders > 1000
+      ? []
+      : [
           {
             t,
             endpoint: 'new_search_goods',
-            firstrow: 10_000,
-            fields: { commend_id: 2, firstrow: 10_000, listrow: 10 },
+            firstrow: 0,
+            fields: { commend_id: 2, firstrow: 0, listrow: 10 },
           },
-        ]
-      : []),
-    { t, endpoint: 'goods_detail', firstrow: 0, fields: { goods_id: 777 } },
+          ...(t.offers >= 100_000
+            ? [
+                {
+                  t,
+                  endpoint: 'new_search_goods',
+                  firstrow: 10_000,
+                  fields: { commend_id: 2, firstrow: 10_000, listrow: 10 },
+                },
+              ]
+            : []),
+          { t, endpoint: 'goods_detail', firstrow: 0, fields: { goods_id: 777 } },
+        ]),
     { t, endpoint: 'order_list', firstrow: 0, fields: { uid: t.uid, type: 0, firstrow: 0, listrow: 10 } },
   ]);
   const loads = cases.map((c) => {
@@ -250,6 +315,7 @@ async function measure(targets: Target[]): Promise<Row[]> {
   return loads.map((l) => ({
     endpoint: l.c.endpoint,
     offers: l.c.t.offers,
+    orders: l.c.t.orders,
     firstrow: l.c.firstrow,
     server: l.server,
     raw: l.raw,
@@ -455,8 +521,8 @@ async function main(): Promise<void> {
   const targets: Target[] = [];
   const burstRows: BurstRow[] = [];
   try {
-    for (const [i, offers] of SIZES.entries())
-      targets.push(await startTarget(offers, { server: FIRST_PORT + 2 * i, raw: FIRST_PORT + 1 + 2 * i }));
+    for (const [i, t] of TARGETS.entries())
+      targets.push(await startTarget(t, { server: FIRST_PORT + 2 * i, raw: FIRST_PORT + 1 + 2 * i }));
     if (!ONLY_LOGIN) {
       console.log(
         `measuring (${ROUNDS} rounds of ${SECONDS} s per server and case, then ${HALF_ROUNDS} at half load) ...`,
@@ -480,7 +546,7 @@ async function main(): Promise<void> {
     `\nServer benchmark, loopback, ${CONNECTIONS} connections on ${WORKERS} threads (half load: ${HALF_LOAD_CONNECTIONS}), best of ${ROUNDS} × ${SECONDS} s\n`,
   );
   console.log(
-    'endpoint           offers  firstrow    server req/s   raw req/s   ratio (≥0.7)   p99 at half load (≤10 ms)',
+    'endpoint           offers  orders  firstrow  ceiling         server req/s   raw req/s   ratio (≥0.7)   p99 at half load (≤10 ms)',
   );
   for (const r of rows) {
     const ratio = r.server / r.raw;
@@ -488,7 +554,9 @@ async function main(): Promise<void> {
       [
         r.endpoint.padEnd(17),
         String(r.offers).padStart(7),
+        String(r.orders).padStart(7),
         String(r.firstrow).padStart(9),
+        ' ' + (BY_HAND.includes(r.endpoint) ? 'hand-written' : 'same handler').padEnd(14),
         Math.round(r.server).toString().padStart(15),
         Math.round(r.raw).toString().padStart(11),
         `${ratio.toFixed(2)} ${mark(ratio >= 0.7)}`.padStart(14),
@@ -496,8 +564,8 @@ async function main(): Promise<void> {
       ].join(' '),
     );
   }
-  const find = (e: string, o: number, f = 0) =>
-    rows.find((r) => r.endpoint === e && r.offers === o && r.firstrow === f)!;
+  const find = (e: string, o: number, f = 0, many = false) =>
+    rows.find((r) => r.endpoint === e && r.offers === o && r.firstrow === f && r.orders > 1000 === many)!;
   const cost = (a: Row, b: Row) => a.server / b.server; // time per request of b relative to a
   console.log('\ncost (time per request, relative)                  (≤1.2×)');
   const flat: [string, number][] = [
@@ -511,6 +579,10 @@ async function main(): Promise<void> {
     ],
     ['goods_detail, 100k vs 1k offers', cost(find('goods_detail', 1000), find('goods_detail', 100_000))],
     ['order_list, 100k vs 1k offers', cost(find('order_list', 1000), find('order_list', 100_000))],
+    [
+      `order_list, ${find('order_list', 1000, 0, true).orders} vs ${find('order_list', 1000).orders} orders of one user`,
+      cost(find('order_list', 1000), find('order_list', 1000, 0, true)),
+    ],
   ];
   for (const [name, x] of flat) console.log(`  ${name.padEnd(48)} ${x.toFixed(2)}× ${mark(x <= 1.2)}`);
   printBurst(burstRows);

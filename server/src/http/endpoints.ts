@@ -6,6 +6,8 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
+import compress from '@fastify/compress';
+import { constants as zlibConstants } from 'node:zlib';
 import type { DB } from '../db/open.js';
 import type { Settings } from '../settings.js';
 import { NeedLogin, Refusal } from '../errors.js';
@@ -44,13 +46,20 @@ function textFields(body: unknown): Record<string, string> {
   return out;
 }
 
-/** Form bodies, cookies and the rate limiter, for the endpoints and the sandboxes alike: registered first. */
+/** Form bodies, cookies, compressed answers and the rate limiter, for the endpoints and the sandboxes alike: registered first. */
 export function requestParsing(app: FastifyInstance): void {
   app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new Refusal(RATE_LIMIT_TEXT, 429),
   });
   app.register(formbody, { bodyLimit: DEFAULT_BODY_LIMIT });
+  // JSON answers above 1 KB go compressed to clients that take it; the built files are compressed at build
+  // time, pictures do not shrink, and the event stream must flow unbuffered, so only JSON is.
+  app.register(compress, {
+    threshold: 1024,
+    customTypes: /^application\/json\b/,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   // The session cookie is read by the endpoints themselves, so static files and refused requests skip it.
   app.register(cookie, { hook: false });
 }

@@ -3,6 +3,7 @@
 import type { DB } from '../db/open.js';
 import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../errors.js';
+import { STATUS, STATUS_NAMES } from './ordersStatus.js';
 
 export interface OrderRow {
   id: number;
@@ -92,6 +93,87 @@ export type OrderMoney = Pick<
 const LIST_COLUMNS = `id, order_no, status, goods_id, goods_img, goods_name, start_day, end_day, days, qty, spec_text,
   intro, unit_price, goods_total, deposit, freight, coupon_discount, paid, completed_at, cancelled_at`;
 
+// ---- the lists' wire records, made by the query ------------------------------------------------------
+// The list endpoints send these rows as they come: the query names the wire fields in the wire's order and
+// does the per-row work (money texts, the status name, the balance due, picture addresses), so no row is
+// mapped again in JavaScript.
+
+/** Integer cents as the wire's money text: 12345 → "123.45", -5 → "-0.05". */
+export const moneySql = (cents: string) =>
+  `(CASE WHEN ${cents} < 0 THEN '-' ELSE '' END || printf('%d.%02d', abs(${cents}) / 100, abs(${cents}) % 100))`;
+
+/** A stored picture path as an address: outside and relative ones as they are, ours below @origin. */
+export const urlSql = (path: string) =>
+  `(CASE WHEN ${path} = '' OR ${path} LIKE 'http://%' OR ${path} LIKE 'https://%' OR ${path} LIKE '//%'
+      OR substr(${path}, 1, 3) = '../' OR substr(${path}, 1, 5) = 'data:'
+    THEN ${path} ELSE @origin || ltrim(${path}, '/') END)`;
+
+const STATUS_CODES = Object.keys(STATUS_NAMES).map(Number);
+const statusNameSql = `(CASE status ${STATUS_CODES.map((c) => `WHEN ${c} THEN @status${c}`).join(' ')} END)`;
+const STATUS_PARAMS = Object.fromEntries(STATUS_CODES.map((c) => [`status${c}`, STATUS_NAMES[c]]));
+
+/** The balance still due (see `outstanding`). */
+const outstandingSql = `(CASE WHEN cancelled_at IS NOT NULL OR status = ${STATUS.REFUNDED} THEN 0
+  ELSE max(0, goods_total + freight - coupon_discount - paid) END)`;
+
+const OFFER_LINE_SQL = `order_no, goods_id, ${urlSql('goods_img')} AS img, goods_name AS name,
+  start_day AS start_time, end_day AS end_time, days AS goods_nums, spec_text AS stro, intro, qty AS amount`;
+
+export interface OfferLineRecord {
+  order_no: string;
+  goods_id: number;
+  img: string;
+  name: string;
+  start_time: string;
+  end_time: string;
+  goods_nums: number;
+  stro: string;
+  intro: string;
+  amount: number;
+}
+
+export interface OrderListRecord extends OfferLineRecord {
+  order_status: number;
+  order_status_name: string;
+  order_amount: string;
+  final_pay: string;
+}
+
+/** One page of the user's live orders of the given statuses, newest first, as the order lists send them. */
+export function orderListRecords(
+  db: DB,
+  userId: number,
+  statuses: readonly number[],
+  first: number,
+  rows: number,
+  origin: string,
+): OrderListRecord[] {
+  if (rows <= 0 || statuses.length === 0) return [];
+  const marks = statuses.map((_, i) => `@k${i}`).join(',');
+  const params: Record<string, unknown> = { ...STATUS_PARAMS, origin, user: userId, rows, first };
+  statuses.forEach((k, i) => (params[`k${i}`] = k));
+  return sql(
+    db,
+    `SELECT ${OFFER_LINE_SQL}, status AS order_status, ${statusNameSql} AS order_status_name,
+       ${moneySql('paid')} AS order_amount, ${moneySql(outstandingSql)} AS final_pay
+     FROM orders WHERE user_id = @user AND cancelled_at IS NULL AND status IN (${marks})
+     ORDER BY id DESC LIMIT @rows OFFSET @first`,
+  ).all(params) as OrderListRecord[];
+}
+
+/** The cart's orders as the cart sends them: the line and the deposit due. */
+export function cartRecords(
+  db: DB,
+  userId: number,
+  origin: string,
+): (OfferLineRecord & { pay_fee: string })[] {
+  return sql(
+    db,
+    `SELECT ${OFFER_LINE_SQL}, ${moneySql('deposit')} AS pay_fee FROM orders
+     WHERE user_id = @user AND in_cart = 1 AND status = 0 AND cancelled_at IS NULL ORDER BY id DESC`,
+  ).all({ user: userId, origin }) as (OfferLineRecord & { pay_fee: string })[];
+}
+
 export function orderByNo(db: DB, orderNo: string): OrderRow | undefined {
   return sql(db, 'SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
 }
@@ -110,22 +192,6 @@ export function ownOrder(db: DB, userId: number, orderNo: string): OrderRow {
   return o;
 }
 
-export function ordersOfKind(
-  db: DB,
-  userId: number,
-  statuses: readonly number[],
-  first: number,
-  rows: number,
-): OrderListRow[] {
-  if (rows <= 0) return [];
-  const marks = statuses.map(() => '?').join(',');
-  return sql(
-    db,
-    `SELECT ${LIST_COLUMNS} FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})
-       ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, ...statuses, rows, first) as OrderListRow[];
-}
-
 export function countOfKind(db: DB, userId: number, statuses: readonly number[]): number {
   const marks = statuses.map(() => '?').join(',');
   return (
@@ -134,14 +200,6 @@ export function countOfKind(db: DB, userId: number, statuses: readonly number[])
       `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})`,
     ).get(userId, ...statuses) as { n: number }
   ).n;
-}
-
-export function cartOrders(db: DB, userId: number): OrderListRow[] {
-  return sql(
-    db,
-    `SELECT ${LIST_COLUMNS} FROM orders WHERE user_id = ? AND in_cart = 1 AND status = 0 AND cancelled_at IS NULL
-     ORDER BY id DESC`,
-  ).all(userId) as OrderListRow[];
 }
 
 /** The user's latest orders of every status (the service tab). */

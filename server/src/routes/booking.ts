@@ -14,15 +14,15 @@ import {
 import { couponById, couponsOfUser, usableCoupons } from '../repos/coupons.js';
 import { orderForConsult, orderForRange } from '../repos/orderCreation.js';
 import { balance } from '../repos/orderMoney.js';
-import { cartOrders, categoryOf, ownOrder, shopOf, type OrderRow } from '../repos/orderRows.js';
+import { cartRecords, categoryOf, ownOrder, shopOf, type OrderRow } from '../repos/orderRows.js';
 import { submitConfirmation } from '../repos/orderSubmit.js';
 import { batchToPay, createBatch, ordersOfBatch } from '../repos/payments.js';
 import { paymentData, paymentSandboxRoutes, type Channel } from '../sandbox/payment.js';
 import {
   addressRecord,
   couponRecord,
-  offerLine,
   orderNoField,
+  pictureBase,
   suggestions,
   userAfterSweep,
 } from './orderWire.js';
@@ -54,7 +54,7 @@ function buyNow(ctx: Ctx) {
 function cartlist(ctx: Ctx) {
   const uid = userAfterSweep(ctx);
   return {
-    list: cartOrders(ctx.db, uid).map((o) => ({ ...offerLine(ctx, o), pay_fee: money(o.deposit) })),
+    list: cartRecords(ctx.db, uid, pictureBase(ctx)),
     like: suggestions(ctx, 6),
   };
 }

@@ -5,10 +5,8 @@ import { Refusal } from '../errors.js';
 import { localDay } from '../repos/bookingDates.js';
 import type { AddressRecord } from '../repos/addresses.js';
 import type { CouponRow } from '../repos/coupons.js';
-import { outstanding } from '../repos/orderMoney.js';
 import { sweepExpired } from '../repos/orderMoves.js';
 import { suggestedOffers, type OrderListRow } from '../repos/orderRows.js';
-import { STATUS_NAMES } from '../repos/ordersStatus.js';
 
 const PAGE_MAX = 100;
 
@@ -32,6 +30,11 @@ export function paging(ctx: Ctx): { first: number; rows: number } {
   return { first, rows: Math.min(rows, PAGE_MAX) };
 }
 
+/** The address our own pictures are served below (what `ctx.url` puts before a stored path). */
+export function pictureBase(ctx: Ctx): string {
+  return ctx.url('/');
+}
+
 export function day(ms: number | null): string {
   return ms === null ? '' : localDay(ms);
 }
@@ -48,16 +51,6 @@ export function offerLine(ctx: Ctx, o: OrderListRow) {
     stro: o.spec_text,
     intro: o.intro,
     amount: o.qty,
-  };
-}
-
-export function listRecord(ctx: Ctx, o: OrderListRow) {
-  return {
-    ...offerLine(ctx, o),
-    order_status: o.status,
-    order_status_name: STATUS_NAMES[o.status],
-    order_amount: money(o.paid),
-    final_pay: money(outstanding(o)),
   };
 }
 

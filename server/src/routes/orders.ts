@@ -6,7 +6,7 @@ import { isDay, localDateTime, localDay, localMonth } from '../repos/bookingDate
 import { moneyLogs } from '../repos/moneyLog.js';
 import { outstanding, payable } from '../repos/orderMoney.js';
 import { cancelByUser, confirmStart } from '../repos/orderMoves.js';
-import { ordersOfKind, ownOrder, shopOf } from '../repos/orderRows.js';
+import { orderListRecords, ownOrder, shopOf } from '../repos/orderRows.js';
 import { LIST_KINDS, STATUS, STATUS_NAMES } from '../repos/ordersStatus.js';
 import { addReview } from '../repos/ordersAfterSales.js';
 import {
@@ -16,7 +16,7 @@ import {
   requestRefund,
   withdrawRefund,
 } from '../repos/refunds.js';
-import { day, listRecord, offerLine, orderNoField, paging, userAfterSweep } from './orderWire.js';
+import { day, offerLine, orderNoField, paging, pictureBase, userAfterSweep } from './orderWire.js';
 
 /** What the order detail says about renewing a rental. */
 const RENEWAL_NOTES =
@@ -30,7 +30,7 @@ function orderList(ctx: Ctx) {
   const statuses = LIST_KINDS[kind];
   if (!statuses) throw new Refusal('订单类型不正确');
   const { first, rows } = paging(ctx);
-  return ordersOfKind(ctx.db, uid, statuses, first, rows).map((o) => listRecord(ctx, o));
+  return orderListRecords(ctx.db, uid, statuses, first, rows, pictureBase(ctx));
 }
 
 function delOrder(ctx: Ctx) {

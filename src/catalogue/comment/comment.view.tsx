@@ -1,7 +1,8 @@
 import { render } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
+import { LightList } from '../../frame/widgets/lightList';
 import {
   createComment,
   EMPTY_ALL,
@@ -15,6 +16,9 @@ import '../../frame/widgets/spinner';
 import './comment.css';
 import '../../frame/widgets/skeleton';
 
+/** A row's height before it was drawn, px. */
+const REVIEW_ROW_PX = 160;
+const showPictures = () => drelk.imageLoad('[data-load]');
 const PLACEHOLDER = '../icon/placeholder.png';
 const AVATAR = '../icon/rads.png';
 
@@ -63,9 +67,6 @@ function Card({ page, r, reply }: { page: CommentPage; r: Review; reply: boolean
 
 function Pane({ page, i }: { page: CommentPage; i: TabIndex }) {
   const list = page.lists[i].value;
-  useEffect(() => {
-    drelk.imageLoad('[data-load]');
-  }, [list]);
   if (i === 1 && !page.photoLoaded.value) {
     return (
       <div class="cm-pane cm-pane--wait">
@@ -78,11 +79,14 @@ function Pane({ page, i }: { page: CommentPage; i: TabIndex }) {
       {list.length === 0 ? (
         <p class="cm-empty">{i === 0 ? EMPTY_ALL : EMPTY_PHOTO}</p>
       ) : (
-        <div class="cm-list">
-          {list.map((r, k) => (
-            <Card key={k} page={page} r={r} reply={i === 0} />
-          ))}
-        </div>
+        <LightList
+          class="cm-list"
+          items={list}
+          keyOf={(_, k) => k}
+          estimate={REVIEW_ROW_PX}
+          onShown={showPictures}
+          render={(r) => <Card page={page} r={r} reply={i === 0} />}
+        />
       )}
     </PullRefresh>
   );

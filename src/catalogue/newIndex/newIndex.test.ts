@@ -282,7 +282,9 @@ describe('the page', () => {
       ['询价'],
     ]);
     expect(rows.map((r) => r.querySelectorAll('.hx-offer__shop').length)).toEqual([2, 2, 0]);
-    expect(root.querySelectorAll('.hx-top .swiper-slide')).toHaveLength(2);
+    expect(root.querySelectorAll('.hx-top .kv-carousel__slide:not(.kv-carousel__slide--copy)')).toHaveLength(
+      2,
+    );
     expect(root.querySelectorAll('.hx-article')).toHaveLength(1);
     expect(root.querySelectorAll('.hx-wide')).toHaveLength(1);
     expect(root.querySelector('.hx-article')!.textContent).toContain('阅读(120)赞(8)');

@@ -1,10 +1,11 @@
 // The result lists' view: the filter bar with its drop-down panels, the list of merchant rows or offer
 // cards with the pull-up, and the hearts. Every rule lives in newList.ts.
 import { render } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { Mask } from '../../frame/widgets/mask';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
+import { LightList } from '../../frame/widgets/lightList';
 import { RangeSlider } from '../../frame/widgets/rangeSlider';
 import { PLACEHOLDER, PLACEHOLDER_SQUARE } from '../shared/placeholder';
 import {
@@ -224,28 +225,35 @@ function OfferCard({ s, o, index }: { s: NewListState; o: OfferEntry; index: num
   );
 }
 
+/** A row's height before it was drawn, px. */
+const OFFER_ROW_PX = 122;
+const MERCHANT_ROW_PX = 96;
+
 function List({ s }: { s: NewListState }) {
-  const version = s.listVersion.value;
-  const box = useRef<HTMLDivElement>(null);
-  // Stars and pictures are set up again after every change of the list.
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
+  // Stars and pictures are set up in each chunk of rows as it is drawn, again after every change of the list.
+  const shown = (el: HTMLElement) => {
     drelk.score(el.querySelectorAll('.nl-stars'), { eventstar: false });
     drelk.imageLoad('[data-load]');
-  }, [version]);
-
+  };
+  const version = s.listVersion.value;
   const entries = s.entries.value;
   return (
-    <div ref={box} class="nl-entries">
+    <div class="nl-entries">
       {s.shown.value && entries.length === 0 && <div class="nl-empty">{EMPTY_TEXT}</div>}
-      {entries.map((e, i) =>
-        s.merchants ? (
-          <MerchantRow key={`${e.id}`} s={s} m={e as MerchantEntry} />
-        ) : (
-          <OfferCard key={`${e.id}`} s={s} o={e as OfferEntry} index={i} />
-        ),
-      )}
+      <LightList
+        items={entries}
+        keyOf={(e) => String(e.id)}
+        estimate={s.merchants ? MERCHANT_ROW_PX : OFFER_ROW_PX}
+        onShown={shown}
+        version={version}
+        render={(e, i) =>
+          s.merchants ? (
+            <MerchantRow s={s} m={e as MerchantEntry} />
+          ) : (
+            <OfferCard s={s} o={e as OfferEntry} index={i} />
+          )
+        }
+      />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type {
   Animation,
   Device,
   Http,
+  HttpReply,
   Media,
   Payment,
   Ui,
@@ -58,6 +59,11 @@ export interface WindowPort {
   backKey(): void;
   /** The page is mounted: queued events flow from now on. */
   ready(deliver: Deliver, onBack: () => boolean): void;
+  /**
+   * Serves a form POST from the request the host started when this window's page began loading, when
+   * address and fields are the same and it was not served yet: true, and `done` gets the answer later.
+   */
+  takeFirst(url: string, fields: Record<string, string | number>, done: (reply: HttpReply) => void): boolean;
   /** Bytes received by this window's requests, counted into the cache figure. */
   noteBytes(n: number): void;
   ui: Ui;

@@ -26,6 +26,7 @@ function portOver(windows: Record<string, WindowInfo>) {
     },
     fire: (id: string, event: string, detail: unknown) => calls.push(['fire', id, event, detail]),
     show: (id: string, a?: string) => calls.push(['show', id, a]),
+    takeFirst: () => false,
     device: { statusBarHeight: () => 20, os: 'ios', version: { name: '1.0.0', code: '84' }, serverBase: 'x' },
   } as unknown as WindowPort;
   return { port, calls };
@@ -120,6 +121,30 @@ describe('the window side of the platform', () => {
       { status: 200, text: '{"code":200}' },
       { status: 0, text: '' },
     ]);
+    fetchMock.mockRestore();
+  });
+
+  it('a request the host started for this window is taken from it, not sent again', async () => {
+    const { port } = portOver({ me: me() });
+    const started = { status: 200, text: '{"code":200,"body":{"id":2}}' };
+    const takeFirst = vi.fn((url: string, _fields: unknown, done: (r: typeof started) => void) => {
+      if (!url.endsWith('goods_detail')) return false;
+      queueMicrotask(() => done(started));
+      return true;
+    });
+    (port as any).takeFirst = takeFirst;
+    const { platform } = createWindowPlatform(port);
+    const fetchMock = vi.spyOn(globalThis, 'fetch');
+    const reply = await new Promise((done) =>
+      platform.http.post('https://s/Mobile/Index/goods_detail', { goods_id: 2 }, done),
+    );
+    expect(reply).toEqual(started);
+    expect(reply).not.toBe(started);
+    expect(takeFirst.mock.calls[0].slice(0, 2)).toEqual([
+      'https://s/Mobile/Index/goods_detail',
+      { goods_id: 2 },
+    ]);
+    expect(fetchMock).not.toHaveBeenCalled();
     fetchMock.mockRestore();
   });
 });

@@ -99,6 +99,7 @@ export function createWindowPlatform(port: WindowPort): WindowRuntime {
     },
     http: {
       post(url: string, fields: Record<string, string | number>, done: (reply: HttpReply) => void) {
+        if (port.takeFirst(url, clone(fields ?? {}), (r) => done(clone(r)))) return;
         const body = new URLSearchParams();
         for (const [k, v] of Object.entries(fields ?? {})) body.append(k, String(v));
         fetch(url, {

@@ -1,13 +1,16 @@
 import { render } from 'preact';
-import { useEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
+import { LightList } from '../../frame/widgets/lightList';
 import { createFind, type FindPage } from './find';
 import { Hand } from '../shared/hand';
 import './find.css';
 import '../../frame/widgets/skeleton';
 import { fadeIn } from '../../frame/widgets/fadeIn';
 
+/** A row's height before it was drawn, px. */
+const ARTICLE_ROW_PX = 250;
+const showPictures = () => drelk.imageLoad('[data-load]');
 const PLACEHOLDER = '../icon/placeholder_wide.png';
 
 function Skeleton() {
@@ -29,16 +32,17 @@ function Skeleton() {
 function Find({ page }: { page: FindPage }) {
   const list = page.articles.value;
   const ready = page.ready.value;
-  useEffect(() => {
-    drelk.imageLoad('[data-load]');
-  }, [list]);
-
   return (
     <div class="find">
       {!ready && <Skeleton />}
       <PullRefresh ctl={page.pull} class={`find__scroll ${fadeIn(ready)}`}>
-        <div class="find__list">
-          {list.map((a) => {
+        <LightList
+          class="find__list"
+          items={list}
+          keyOf={(a) => String(a.id)}
+          estimate={ARTICLE_ROW_PX}
+          onShown={showPictures}
+          render={(a) => {
             const on = page.isLiked(a);
             return (
               <article key={String(a.id)} class="find__card">
@@ -66,8 +70,8 @@ function Find({ page }: { page: FindPage }) {
                 </div>
               </article>
             );
-          })}
-        </div>
+          }}
+        />
       </PullRefresh>
     </div>
   );

@@ -1,4 +1,5 @@
-// A touch slider on Swiper (loaded lazily, with only the modules a carousel asks for).
+// A touch slider on the browser's own scrolling: the slides sit in a horizontally scrolling track that
+// snaps to each slide (CSS scroll-snap), with a small autoplay, page dots and endless looping of our own.
 //
 // Usage:
 //   <Carousel
@@ -11,12 +12,14 @@
 // Custom slides: render={(item, i) => <div class="tile"><img data-src={item.photo} /><p>{item.name}</p></div>}
 // Rows of tiles: slidesPerView={3.3} spaceBetween="3%" offsetBefore={15} offsetAfter={15} freeMode.
 //
-// Pictures load lazily: an <img data-src> inside a slide gets its picture when the slide is shown, when it
-// is next to the shown one, or as soon as a transition towards it starts; until then the slide shows its
-// grey placeholder. A new `items` list rebuilds the carousel from scratch (no duplicated slides).
-import { useEffect, useRef } from 'preact/hooks';
-import { Component, type ComponentChildren } from 'preact';
+// Pictures load lazily: an <img data-src> inside a slide gets its picture when the slide is shown or next
+// to the shown one; until then the slide shows its grey placeholder. A new `items` list rebuilds the
+// carousel from scratch. Looping puts a copy of the last slide before the first and of the first after the
+// last; arriving on a copy jumps, without motion, to the slide it copies.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
 import { slidesToLoad } from './slides';
+import { dragTarget, slideAt } from './track';
 import './carousel.css';
 
 export interface CarouselProps<T> {
@@ -38,13 +41,6 @@ export interface CarouselProps<T> {
   class?: string;
 }
 
-type SwiperLike = {
-  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
-  on(event: string, fn: (...args: any[]) => void): void;
-  realIndex: number;
-  autoplay?: { start(): void };
-};
-
 export function Carousel<T>(props: CarouselProps<T>) {
   return <CarouselInner key={identity(props.items)} {...(props as CarouselProps<unknown>)} />;
 }
@@ -59,23 +55,32 @@ function identity(list: unknown[]): number {
   return id;
 }
 
+/** A tap moves less than this many pixels. */
+const TAP_SLOP = 8;
+
+const length = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px` : (v ?? '0px'));
+
 function CarouselInner(props: CarouselProps<unknown>) {
-  const root = useRef<HTMLDivElement>(null);
-  const dots = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
   const live = useRef(props);
   live.current = props;
   const items = props.items ?? [];
+  const n = items.length;
+  const perView = props.slidesPerView ?? 1;
+  // Looping copies one slide at each end; only for one slide per view, as the home's banners are.
+  const loop = !!props.loop && n > 1 && perView === 1;
+  const [active, setActive] = useState(0);
 
   useEffect(() => {
-    const el = root.current;
-    if (!el || items.length === 0) return;
-    let swiper: SwiperLike | null = null;
-    let gone = false;
-    const loop = !!props.loop && items.length > 1;
-    const perView = props.slidesPerView ?? 1;
-
-    const load = (active: number) => {
-      for (const i of slidesToLoad(active, items.length, loop, perView)) {
+    const el = track.current;
+    if (!el || n === 0) return;
+    const slides = () => [...el.children] as HTMLElement[];
+    const realOf = (place: number) => (loop ? (place - 1 + n) % n : place);
+    const lastLoaded = { at: -1 };
+    const load = (real: number) => {
+      if (real === lastLoaded.at) return;
+      lastLoaded.at = real;
+      for (const i of slidesToLoad(real, n, loop, perView)) {
         el.querySelectorAll<HTMLImageElement>(`[data-i="${i}"] img[data-src]`).forEach((img) => {
           const src = img.getAttribute('data-src')!;
           img.removeAttribute('data-src');
@@ -84,80 +89,172 @@ function CarouselInner(props: CarouselProps<unknown>) {
         });
       }
     };
+    const place = () =>
+      slideAt(
+        el.scrollLeft,
+        slides().map((s) => s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0)),
+      );
+    const jump = (to: number) => {
+      const s = slides()[to];
+      if (!s) return;
+      el.style.scrollSnapType = 'none';
+      el.scrollLeft = s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0);
+      el.style.scrollSnapType = '';
+    };
+    const glide = (to: number) => {
+      const s = slides()[to];
+      if (s)
+        el.scrollTo({ left: s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0), behavior: 'smooth' });
+    };
+    if (loop) jump(1);
     load(0);
 
-    (async () => {
-      const mods = await import('./swiperParts');
-      if (gone) return;
-      const modules = [];
-      if (props.autoplay) modules.push(mods.Autoplay);
-      if (props.dots) modules.push(mods.Pagination);
-      if (props.freeMode) modules.push(mods.FreeMode);
-      swiper = new mods.Swiper(el, {
-        modules,
-        loop,
-        slidesPerView: perView,
-        spaceBetween: props.spaceBetween ?? 0,
-        slidesOffsetBefore: props.offsetBefore ?? 0,
-        slidesOffsetAfter: props.offsetAfter ?? 0,
-        freeMode: props.freeMode ? { enabled: true, momentum: true } : false,
-        autoplay: props.autoplay ? { delay: props.autoplay, disableOnInteraction: false } : false,
-        pagination: props.dots && dots.current ? { el: dots.current, clickable: false } : false,
-        lazyPreload: false,
-        nested: true,
-      }) as unknown as SwiperLike;
-      const sw = swiper;
-      sw.on('slideChange', () => load(sw.realIndex));
-      sw.on('transitionStart', () => load(sw.realIndex));
-      // A drag towards a slide loads it before it arrives.
-      sw.on('sliderFirstMove', () => load(sw.realIndex));
-      sw.on('tap', (s: { clickedSlide?: HTMLElement }) => {
-        const i = Number(s.clickedSlide?.getAttribute('data-i'));
-        const p = live.current;
-        if (Number.isInteger(i) && p.onTap && i >= 0 && i < p.items.length) p.onTap(p.items[i], i);
-      });
-    })();
+    // While the track moves: the dots and the pictures follow; when it rests on a copy, jump to the slide.
+    let rest = 0;
+    const settle = () => {
+      const at = place();
+      if (loop && at === 0) jump(n);
+      else if (loop && at === n + 1) jump(1);
+    };
+    const onScroll = () => {
+      const real = realOf(place());
+      load(real);
+      setActive(real);
+      clearTimeout(rest);
+      rest = window.setTimeout(settle, 120);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+
+    // A mouse drags the track as a finger would (touch scrolls natively).
+    let drag: { x: number; left: number; moved: number } | null = null;
+    let touching = false;
+    let dragged = false;
+    let startX = 0;
+    const down = (e: PointerEvent) => {
+      touching = true;
+      if (e.pointerType === 'mouse') {
+        drag = { x: e.clientX, left: el.scrollLeft, moved: 0 };
+        el.style.scrollSnapType = 'none';
+      }
+    };
+    const move = (e: PointerEvent) => {
+      if (!drag) return;
+      const dx = e.clientX - drag.x;
+      drag.moved = Math.max(drag.moved, Math.abs(dx));
+      el.scrollLeft = drag.left - dx;
+    };
+    const up = () => {
+      touching = false;
+      if (!drag) return;
+      const d = drag;
+      drag = null;
+      el.style.scrollSnapType = '';
+      if (d.moved > TAP_SLOP && !live.current.freeMode) {
+        const from = slideAt(
+          d.left,
+          slides().map((s) => s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0)),
+        );
+        glide(dragTarget(from, el.scrollLeft - d.left, slides().length));
+      }
+      dragged = d.moved > TAP_SLOP;
+    };
+    const touchStart = (e: TouchEvent) => {
+      touching = true;
+      startX = e.touches[0]?.clientX ?? 0;
+      dragged = false;
+    };
+    const touchMove = (e: TouchEvent) => {
+      if (Math.abs((e.touches[0]?.clientX ?? startX) - startX) > TAP_SLOP) dragged = true;
+    };
+    const touchEnd = () => (touching = false);
+    const click = (e: MouseEvent) => {
+      const wasDrag = dragged;
+      dragged = false;
+      if (wasDrag) return;
+      const slide = (e.target as Element).closest<HTMLElement>('[data-i]');
+      const i = Number(slide?.getAttribute('data-i'));
+      const p = live.current;
+      if (slide && p.onTap && Number.isInteger(i) && i >= 0 && i < p.items.length) p.onTap(p.items[i], i);
+    };
+    el.addEventListener('pointerdown', down);
+    addEventListener('pointermove', move);
+    addEventListener('pointerup', up);
+    addEventListener('pointercancel', up);
+    el.addEventListener('touchstart', touchStart, { passive: true });
+    el.addEventListener('touchmove', touchMove, { passive: true });
+    el.addEventListener('touchend', touchEnd, { passive: true });
+    el.addEventListener('click', click);
+
+    // Autoplay: the next slide every `autoplay` ms, not while a finger or the mouse holds the track, nor
+    // while the window is out of sight.
+    let timer = 0;
+    if (props.autoplay && n > 1) {
+      timer = window.setInterval(() => {
+        if (touching || document.visibilityState === 'hidden') return;
+        const at = place();
+        const last = slides().length - 1;
+        if (loop) glide(at + 1 > last ? 1 : at + 1);
+        else glide(at >= last ? 0 : at + 1);
+      }, props.autoplay);
+    }
 
     return () => {
-      gone = true;
-      swiper?.destroy(true, false);
+      clearInterval(timer);
+      clearTimeout(rest);
+      el.removeEventListener('scroll', onScroll);
+      removeEventListener('pointermove', move);
+      removeEventListener('pointerup', up);
+      removeEventListener('pointercancel', up);
     };
     // The carousel is built once per list; a new list is a new component (see the key above).
   }, []);
 
+  const slideBasis = `calc((100% - ${length(props.offsetBefore)} - ${length(props.offsetAfter)} - ${
+    Math.ceil(perView) - 1
+  } * ${length(props.spaceBetween)}) / ${perView})`;
   const style = props.ratio ? { aspectRatio: String(props.ratio) } : undefined;
+  const places = loop ? [n - 1, ...items.map((_, i) => i), 0] : items.map((_, i) => i);
   return (
     <div class={`kv-carousel${props.class ? ' ' + props.class : ''}`} style={style}>
-      <div ref={root} class="swiper kv-carousel__swiper">
-        <FrozenSlides items={items} image={props.image} render={props.render} />
-      </div>
-      {props.dots && <div ref={dots} class="kv-carousel__dots" aria-hidden="true" />}
-    </div>
-  );
-}
-
-/**
- * The slides, rendered once: Swiper moves slide elements around (in loop mode), and a later render must
- * not move them back. A new list remounts the whole carousel instead.
- */
-class FrozenSlides extends Component<Pick<CarouselProps<unknown>, 'items' | 'image' | 'render'>> {
-  shouldComponentUpdate() {
-    return false;
-  }
-  render() {
-    const { items, image, render } = this.props;
-    return (
-      <div class="swiper-wrapper">
-        {items.map((item, i) => (
-          <div key={i} class="swiper-slide kv-carousel__slide" data-i={String(i)}>
-            {render ? (
-              render(item, i)
+      <div
+        ref={track}
+        class={`kv-carousel__track${props.freeMode ? ' kv-carousel__track--free' : ''}`}
+        style={{
+          gap: length(props.spaceBetween),
+          paddingLeft: length(props.offsetBefore),
+          paddingRight: length(props.offsetAfter),
+          scrollPaddingLeft: length(props.offsetBefore),
+        }}
+      >
+        {places.map((i, k) => (
+          <div
+            key={k}
+            class={`kv-carousel__slide${loop && (k === 0 || k === places.length - 1) ? ' kv-carousel__slide--copy' : ''}`}
+            data-i={String(i)}
+            style={{
+              flexBasis: perView === 1 && !props.offsetBefore && !props.offsetAfter ? '100%' : slideBasis,
+            }}
+            aria-hidden={loop && (k === 0 || k === places.length - 1) ? 'true' : undefined}
+          >
+            {props.render ? (
+              props.render(items[i], i)
             ) : (
-              <img class="kv-carousel__img" alt="" data-src={image ? image(item, i) : String(item)} />
+              <img
+                class="kv-carousel__img"
+                alt=""
+                data-src={props.image ? props.image(items[i], i) : String(items[i])}
+              />
             )}
           </div>
         ))}
       </div>
-    );
-  }
+      {props.dots && (
+        <div class="kv-carousel__dots" aria-hidden="true">
+          {items.map((_, i) => (
+            <span key={i} class={`kv-carousel__dot${i === active ? ' kv-carousel__dot--on' : ''}`} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
 }

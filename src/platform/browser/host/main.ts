@@ -11,6 +11,8 @@ import { NativeUi } from './native';
 import { Phone } from './device';
 import { BrowserMedia, FileStore, Uploads } from './media';
 import { PaymentService, Weixin, devBanner } from './services';
+import { FirstFetches, formPost, storedUser } from './firstFetch';
+import { STORE_PREFIX } from '../window-platform';
 
 const params = new URLSearchParams(location.search);
 const OS_KEY = 'korvani:setting:os';
@@ -62,7 +64,17 @@ function dropWaits(rec: WindowRecord): void {
   for (const w of waits.get(rec) ?? []) w.close();
   waits.delete(rec);
 }
-wm.onGone = dropWaits;
+// Each window's declared first request starts as the window opens; the page's own call takes its answer.
+const firstFetches = new FirstFetches<WindowRecord>(
+  base,
+  formPost((n) => phone.noteBytes(n)),
+  () => storedUser(localStorage, STORE_PREFIX),
+);
+wm.onGone = (rec) => {
+  dropWaits(rec);
+  firstFetches.drop(rec);
+};
+wm.onStart = (rec) => firstFetches.start(rec, rec.page, rec.extras);
 // The status bar belongs to the window on top: a window uncovered by a closing one gets back the text style
 // its page last asked for, so no page has to guess what the window above left behind.
 // The focus follows: into a window when it opens, back into the one below (to the element it had) when the
@@ -186,6 +198,11 @@ function portFor(rec: WindowRecord): WindowPort {
       wm.ready(rec, deliver, onBack);
       if (rec === home) releaseSoon(1000);
     },
+    takeFirst: (url, fields, done) =>
+      firstFetches.take(rec, url, fields, (reply) => {
+        done(reply);
+        if (rec === home) releaseSoon(0);
+      }),
     noteBytes: (n) => {
       phone.noteBytes(n);
       if (rec === home) releaseSoon(300);
@@ -265,20 +282,34 @@ const mainFrame = mainBox.querySelector('iframe') as HTMLIFrameElement;
 const homeBox = document.getElementById('kw-launch2') as HTMLDivElement;
 const homeFrame = homeBox.querySelector('iframe') as HTMLIFrameElement;
 // The tab windows (created hidden by the main window) load once the home screen has its first answer
-// from the server (or a second after its page started, or at the latest five seconds after launch).
+// from the server (or a second after its page started, or at the latest five seconds after launch), and
+// then only when the browser is idle, so that they never compete with drawing the home content.
 wm.hold();
 let releaseAt = Infinity;
 let releaseTimer = 0;
+let released = false;
+function releaseWhenIdle(): void {
+  if (released) return;
+  released = true;
+  const go = () => wm.release();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
+  else setTimeout(go, 50);
+}
 function releaseSoon(delay: number): void {
   const at = performance.now() + delay;
-  if (at >= releaseAt) return;
+  if (released || at >= releaseAt) return;
   releaseAt = at;
   clearTimeout(releaseTimer);
-  releaseTimer = window.setTimeout(() => wm.release(), delay);
+  // Two frames after the answer: the home page has drawn it by then.
+  releaseTimer = window.setTimeout(
+    () => requestAnimationFrame(() => requestAnimationFrame(releaseWhenIdle)),
+    delay,
+  );
 }
 releaseSoon(5000);
 const main = wm.adopt(LAUNCH_ID, 'index', {}, mainBox, mainFrame, null);
 const home = wm.adopt(LAUNCH2.id, LAUNCH2.page, LAUNCH2.styles, homeBox, homeFrame, main);
+firstFetches.start(home, home.page, home.extras);
 main.visible = true;
 home.visible = true;
 mainBox.classList.remove('kw-hidden');

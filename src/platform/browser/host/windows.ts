@@ -31,6 +31,8 @@ export class WindowManager {
   readonly delivered = this.events.delivered;
   /** Called when a window's page goes away: it closes or reloads. */
   onGone: (rec: WindowRecord) => void = () => {};
+  /** Called when a page starts loading into a window: it opens, reloads or loads another page. */
+  onStart: (rec: WindowRecord) => void = () => {};
   /** Called when another window becomes the one on top (the one that gets the back key). */
   onTopChange: (top: WindowRecord | null) => void = () => {};
   private lastTop: WindowRecord | null = null;
@@ -86,6 +88,7 @@ export class WindowManager {
       from?.id ?? null,
       false,
     );
+    this.onStart(rec);
     rec.frame.src = windowUrl(page, rec.id);
     this.mountLater(rec);
     if (show) this.show(rec, settings.show?.aniShow, settings.show?.duration);
@@ -363,6 +366,7 @@ export class WindowManager {
     if (rec.closed) return;
     resetPage(rec);
     this.onGone(rec);
+    if (!rec.external) this.onStart(rec);
     if (rec.external) {
       rec.frame.src = rec.page;
       return;
@@ -380,6 +384,7 @@ export class WindowManager {
     rec.page = page;
     resetPage(rec);
     this.onGone(rec);
+    this.onStart(rec);
     const url = windowUrl(page, rec.id);
     try {
       rec.frame.contentWindow!.location.replace(url);

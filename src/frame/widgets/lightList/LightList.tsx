@@ -1,0 +1,114 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Fragment, type ComponentChildren } from 'preact';
+import './lightList.css';
+
+/** Rows per chunk: a page of the lists. */
+export const CHUNK_ROWS = 10;
+/** A chunk this far above or below the visible part keeps its rows. */
+export const NEAR_MARGIN_PX = 1500;
+
+export interface LightListProps<T> {
+  items: readonly T[];
+  render: (item: T, index: number) => ComponentChildren;
+  keyOf: (item: T, index: number) => string | number;
+  /** A row's height in px before it was ever drawn. */
+  estimate: number;
+  /** Called with a chunk's element each time its rows are put (back) into the document. */
+  onShown?: (chunk: HTMLElement) => void;
+  /** Anything whose change calls `onShown` again for the drawn chunks (besides a change of `items`). */
+  version?: unknown;
+  /** Rows per chunk (CHUNK_ROWS). */
+  chunk?: number;
+  class?: string;
+}
+
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const oy = getComputedStyle(p).overflowY;
+    if (oy === 'auto' || oy === 'scroll') return p;
+  }
+  return null;
+}
+
+type Watch = (el: Element, onChange: (near: boolean) => void) => () => void;
+
+/** One observer per list: tells each chunk whether it is near the visible part of the scroll area. */
+function useWatcher(box: { current: HTMLElement | null }): Watch | null {
+  const [watch, setWatch] = useState<Watch | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const listeners = new Map<Element, (near: boolean) => void>();
+    const io = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) listeners.get(e.target)?.(e.isIntersecting);
+      },
+      { root: scrollParent(el), rootMargin: `${NEAR_MARGIN_PX}px 0px` },
+    );
+    setWatch(() => (target: Element, onChange: (near: boolean) => void) => {
+      listeners.set(target, onChange);
+      io.observe(target);
+      return () => {
+        listeners.delete(target);
+        io.unobserve(target);
+      };
+    });
+    return () => io.disconnect();
+  }, []);
+  return watch;
+}
+
+interface ChunkProps<T> {
+  items: readonly T[];
+  first: number;
+  props: LightListProps<T>;
+  watch: Watch | null;
+}
+
+function Chunk<T>({ items, first, props, watch }: ChunkProps<T>) {
+  const el = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(true);
+  const height = useRef(0);
+
+  useEffect(() => {
+    const node = el.current;
+    if (!watch || !node) return;
+    return watch(node, (isNear) => {
+      // Keep the drawn height, so the empty block takes exactly the room the rows took.
+      if (!isNear) height.current = node.getBoundingClientRect().height || height.current;
+      setNear(isNear);
+    });
+  }, [watch]);
+
+  // Again whenever the list changes: its rows may be new elements.
+  useLayoutEffect(() => {
+    if (near && el.current) props.onShown?.(el.current);
+  }, [near, props.items, props.version]);
+
+  if (!near) {
+    const h = height.current || items.length * props.estimate;
+    return <div ref={el} class="ll-chunk ll-chunk--far" style={{ height: `${h}px` }} />;
+  }
+  return (
+    <div ref={el} class="ll-chunk">
+      {items.map((item, i) => (
+        <Fragment key={props.keyOf(item, first + i)}>{props.render(item, first + i)}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+export function LightList<T>(props: LightListProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const watch = useWatcher(box);
+  const size = Math.max(1, props.chunk ?? CHUNK_ROWS);
+  const chunks: T[][] = [];
+  for (let i = 0; i < props.items.length; i += size) chunks.push(props.items.slice(i, i + size));
+  return (
+    <div ref={box} class={props.class ? `ll-list ${props.class}` : 'll-list'}>
+      {chunks.map((items, c) => (
+        <Chunk key={c} items={items} first={c * size} props={props} watch={watch} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+// The data-first start of a window: the host sends the window's declared first request the moment the
+// window opens (or reloads), and keeps the answer for the page's own first call with the same address and
+// fields. The page's server client runs exactly as for any request (waiting dialog, envelope, 301,
+// reconnect): only the transport is served from here, once.
+import type { HttpReply } from '../../contract';
+import { firstRequestOf, requestKey, type FirstContext } from '../../firstRequests';
+
+export type Post = (
+  url: string,
+  fields: Record<string, string | number>,
+  done: (reply: HttpReply) => void,
+) => void;
+
+interface Pending {
+  key: string;
+  taken: boolean;
+  reply: HttpReply | null;
+  waiter: ((reply: HttpReply) => void) | null;
+}
+
+/** A form POST with the session cookie; a transport failure reads as status 0, as the window's own would. */
+export function formPost(onBytes: (n: number) => void): Post {
+  return (url, fields, done) => {
+    const body = new URLSearchParams();
+    for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
+    fetch(url, {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: body.toString(),
+    })
+      .then(async (r) => {
+        const text = await r.text();
+        onBytes(text.length);
+        return { status: r.status, text };
+      })
+      .catch(() => ({ status: 0, text: '' }))
+      .then(done);
+  };
+}
+
+export class FirstFetches<W extends object> {
+  private pending = new WeakMap<W, Pending>();
+
+  constructor(
+    private base: string,
+    private post: Post,
+    private context: () => FirstContext,
+  ) {}
+
+  /** Starts the declared first request of a window's page (dropping one still kept from before). */
+  start(win: W, page: string, extras: Record<string, unknown>): void {
+    this.drop(win);
+    const req = firstRequestOf(page, extras, this.context());
+    if (!req) return;
+    const url = this.base + req.path;
+    const entry: Pending = { key: requestKey(url, req.fields), taken: false, reply: null, waiter: null };
+    this.pending.set(win, entry);
+    this.post(url, req.fields, (reply) => {
+      entry.reply = reply;
+      const waiter = entry.waiter;
+      entry.waiter = null;
+      try {
+        waiter?.(reply);
+      } catch (err) {
+        reportError(err);
+      }
+    });
+  }
+
+  /** The window's page went away: a kept answer is of no use to the next page. */
+  drop(win: W): void {
+    const entry = this.pending.get(win);
+    if (entry) entry.waiter = null;
+    this.pending.delete(win);
+  }
+
+  /**
+   * Serves the page's request from the started one when address and fields are the same: `done` gets the
+   * answer (later, never inside this call) and true is returned. Each started request serves once.
+   */
+  take(win: W, url: string, fields: Record<string, unknown>, done: (reply: HttpReply) => void): boolean {
+    const entry = this.pending.get(win);
+    if (!entry || entry.taken || entry.key !== requestKey(url, fields)) return false;
+    entry.taken = true;
+    if (entry.reply) {
+      // A task of its own, as a reply from the network would be: the page's start and the drawing of its
+      // data stay two tasks instead of one long one.
+      const reply = entry.reply;
+      setTimeout(() => done(reply), 0);
+    } else entry.waiter = done;
+    return true;
+  }
+}
+
+/** The stored user as the pages read it ("obj-" + JSON under `drelk_user`), or null. */
+export function storedUser(storage: Pick<Storage, 'getItem'>, prefix: string): FirstContext {
+  const raw = storage.getItem(prefix + 'drelk_user');
+  if (!raw || !raw.startsWith('obj-')) return { user: null };
+  try {
+    const v = JSON.parse(raw.slice(4));
+    return { user: v !== null && typeof v === 'object' && !Array.isArray(v) ? v : null };
+  } catch {
+    return { user: null };
+  }
+}
