@@ -9,6 +9,8 @@ import { createDetail } from '../catalogue/detail/detail';
 import { createComment } from '../catalogue/comment/comment';
 import { createFindDetail } from '../services/findDetail/findDetail';
 import { createHome } from '../catalogue/newIndex/newIndex';
+import { createOrderAll } from '../orders/orderAll/orderAll';
+import { createOrder } from '../orders/shared/general';
 
 const starts: Record<string, () => void> = {
   'include/newIndex': () => createHome().start(),
@@ -18,6 +20,8 @@ const starts: Record<string, () => void> = {
   'include/detail2': () => createDetail().start(),
   'include/comment': () => createComment().start(),
   'include/findDetail': () => createFindDetail().start(),
+  'include/orderAll': () => createOrderAll().start(),
+  'include/order': () => createOrder().start(),
 };
 
 const LOGGED_IN = { id: 7, uid: 7, mobile: '13800138000' };
@@ -43,6 +47,8 @@ const cases: {
   },
   { name: 'reviews', page: 'include/comment', extras: { gid: '2' } },
   { name: 'article', page: 'include/findDetail', extras: { fid: 4 } },
+  { name: 'all orders', page: 'include/orderAll', extras: {}, user: LOGGED_IN },
+  { name: 'orders of one kind', page: 'include/order', extras: { orderType: 3 }, user: LOGGED_IN },
 ];
 
 beforeEach(() => vi.useFakeTimers());
@@ -72,6 +78,7 @@ describe('first requests', () => {
     { name: 'detail without an offer', page: 'include/detail', extras: {} },
     { name: 'reviews without an offer', page: 'include/comment', extras: { gid: { x: 1 } } },
     { name: 'a page without a declaration', page: 'include/search', extras: {} },
+    { name: 'the order list of nobody logged in', page: 'include/orderAll', extras: {} },
     { name: 'a name from the object prototype', page: 'constructor', extras: {} },
   ])('$name: nothing is started', ({ page, extras }) => {
     expect(firstRequestOf(page, extras, { user: null })).toBeNull();

@@ -61,6 +61,15 @@ const detail: FirstRequestOf = (extras, ctx) => {
   return { path: 'goods_detail', fields };
 };
 
+/** The order lists' first page: the kind the window was opened with (all kinds by default), for its owner. */
+const orderList: FirstRequestOf = (extras, ctx) => {
+  const u = ctx.user;
+  if (!u || u.id === '' || u.id === 0 || u.id === undefined || u.id === null) return null;
+  const uid = String(u.uid ?? u.id);
+  const type = String(extras.orderType ?? '0');
+  return { path: 'order_list', fields: { uid, type, firstrow: 0, listrow: PAGE_SIZE } };
+};
+
 export const firstRequests: Record<string, FirstRequestOf> = {
   'include/newIndex': () => ({ path: 'newsite', fields: {} }),
   'include/newList': resultList,
@@ -73,6 +82,8 @@ export const firstRequests: Record<string, FirstRequestOf> = {
       : null,
   'include/findDetail': (extras) =>
     plain(extras.fid) ? { path: 'find_detail', fields: { id: extras.fid } } : null,
+  'include/orderAll': orderList,
+  'include/order': orderList,
 };
 
 /** One text per request: the address and the fields as the wire sends them, in name order. */
