@@ -58,6 +58,21 @@ describe('include/findDetail', () => {
     expect(page.liked.value).toBe(true);
   });
 
+  it.each([
+    { name: 'liked before', is_praise: 1, liked: true },
+    { name: 'liked before (as text)', is_praise: '1', liked: true },
+    { name: 'not liked', is_praise: 0, liked: false },
+  ])('an article $name opens with the hand to match', async ({ is_praise, liked }) => {
+    const fake = start();
+    const page = createFindDetail();
+    page.start();
+    fake.http.ok('find_detail', { ...ARTICLE, is_praise });
+    await fake.flush();
+    expect(page.liked.value).toBe(liked);
+    page.like();
+    expect(fake.http.sent('find_praise')).toHaveLength(liked ? 0 : 1);
+  });
+
   it('a refused like can be tried again and changes nothing', async () => {
     const fake = start();
     const page = createFindDetail();
