@@ -8,8 +8,9 @@ export default defineConfig({
         plugins: [preact({ prerender: { enabled: false } })],
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'tests/support/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
+          setupFiles: ['tests/support/unit-setup.ts'],
         },
       },
       {

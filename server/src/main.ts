@@ -36,8 +36,12 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 process.on('SIGINT', () => void stop('SIGINT'));
 
 await app.listen({ host: settings.host, port: settings.port });
+// The port actually bound: PORT=0 lets the system choose a free one, and whoever started the server reads
+// it from this line.
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-console.log(`Korvani is running at http://${shown}:${settings.port}/`);
+console.log(`Korvani is running at http://${shown}:${port}/`);
 if (settings.dev) {
   console.log(
     `Development mode. Demo login: phone ${settings.demoMobile}, password ${settings.demoPassword}`,

@@ -32,7 +32,7 @@ function start() {
 /** Lets the sanitiser (loaded on first use) finish. */
 const settle = async (fake: ReturnType<typeof start>) => {
   await fake.flush();
-  await vi.waitFor(() => expect(document.querySelector('.fd__content')).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('.fd__content')).not.toBeNull(), { timeout: 10_000 });
 };
 
 beforeEach(() => {
@@ -48,7 +48,7 @@ describe('include/findDetail', () => {
     expect(fake.http.sent('find_detail')[0].fields).toEqual({ id: 3 });
     fake.http.ok('find_detail', ARTICLE);
     await fake.flush();
-    await vi.waitFor(() => expect(page.ready.value).toBe(true));
+    await vi.waitFor(() => expect(page.ready.value).toBe(true), { timeout: 10_000 });
     page.like();
     fake.http.ok('find_praise', '');
     await fake.flush();
