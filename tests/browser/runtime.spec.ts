@@ -63,7 +63,10 @@ for (const c of swipeCases) {
   }) => {
     await openApp(page, server);
     await openProbe(page, 'index2', 'p1', { styles: { popGesture: c.pop } });
-    await page.waitForTimeout(400);
+    // the swipe starts once the window has slid in
+    await expect
+      .poll(async () => (await page.locator('iframe[data-window-id="p1"]').boundingBox())?.x)
+      .toBe(0);
     await page.mouse.move(4, 400);
     await page.mouse.down();
     for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, 400);
@@ -333,8 +336,10 @@ test('the payment sheet shows the amount and reports the sandbox refusing forged
 });
 
 test('a development SMS shows as a notification banner', async ({ page, server }) => {
+  // the banner comes through the host's event stream: send only once the stream is open
+  const stream = page.waitForResponse((r) => new URL(r.url()).pathname === '/dev/events');
   await openApp(page, server);
-  await page.waitForTimeout(300);
+  await stream;
   await page.request.post(`${server.api}send_mobile_msg`, { form: { mobile: '13912345678', type: '1' } });
   const banner = page.locator('.kw-banner');
   await expect(banner).toBeVisible();
