@@ -1,0 +1,18 @@
+import { chromium } from 'playwright-core';
+const url = process.argv[2];
+const b = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+const page = await b.newPage({ viewport: { width: 390, height: 844 } });
+await page.goto(url + '?os=ios');
+await page.frameLocator('iframe[data-window-id="index2"]').locator('.hx-head').first().waitFor();
+const open = (s) => page.evaluate((s) => window.__korvani.debug.open('index2', s), s);
+await open({ id: 'detail', url: '../include/detail', extras: { pid: 19 } });
+const d = page.frameLocator('iframe[data-window-id="detail"]');
+await d.locator('.dt-bar').waitFor();
+await page.waitForTimeout(800);
+console.log('bar:', await d.locator('.dt-bar').textContent());
+await page.screenshot({ path: '/tmp/detail19.png', clip: { x: 0, y: 744, width: 390, height: 100 } });
+await open({ id: 'detail1', url: '../include/detail', extras: { pid: 1 } });
+const d1 = page.frameLocator('iframe[data-window-id="detail1"]');
+await d1.locator('.dt-bar').waitFor();
+console.log('bar1:', await d1.locator('.dt-bar').textContent());
+await b.close();
