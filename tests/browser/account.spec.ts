@@ -289,6 +289,8 @@ test('the name editor stops at 30 characters, and a refused profile save keeps t
   await expect(editor.locator('.white__left')).toHaveText('还可输入0字');
   await back(page, 'white').click();
   await expect(info.locator('.info__name')).toHaveText('长'.repeat(30));
+  // the first editor has gone before the second opens under the same id
+  await expect(page.locator('iframe[data-window-id="white"]')).toHaveCount(0);
   await info.locator('.info__mark').click();
   await editor.locator('input').fill('新的签名');
   await back(page, 'white').click();
