@@ -352,7 +352,10 @@ test('pulling down at the top shows the captions and refreshes until the page en
 }) => {
   await openApp(page, server);
   const f = await openProbe(page, 'index2', 'p1');
+  const statusStyle = () => host(page, (d) => d.statusStyle());
   await f.evaluate(() => {
+    // white status-bar text, as on the home tab
+    (window as any).drelk.setStatus(false);
     const w = (window as any).drelk.platform().windows;
     (window as any).refreshed = 0;
     w.setPullToRefresh(
@@ -372,12 +375,15 @@ test('pulling down at the top shows the captions and refreshes until the page en
   await page.mouse.down();
   await page.mouse.move(200, 260, { steps: 4 });
   await expect(caption).toHaveText('下拉可刷新');
+  // dark text over the light pull area while it shows
+  await expect.poll(statusStyle).toBe('dark');
   await page.mouse.move(200, 420, { steps: 6 });
   await expect(caption).toHaveText('释放刷新');
   await page.mouse.up();
   await expect(caption).toHaveText('正在刷新');
   expect(await f.evaluate(() => (window as any).refreshed)).toBe(1);
   await f.evaluate(() => (window as any).drelk.platform().windows.endPullToRefresh());
+  await expect.poll(statusStyle).toBe('light');
   await expect(toasts(page)).toHaveCount(0);
 });
 
