@@ -11,6 +11,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'tests/support/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['tests/support/unit-setup.ts'],
+          // a file's first test also pays for loading its page, slow on a machine busy with other runs
+          testTimeout: 20_000,
         },
       },
       {
