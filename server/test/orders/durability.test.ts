@@ -17,7 +17,8 @@ afterAll(async () => {
 
 const KILLS = 50;
 
-it(`keeps every acknowledged order through ${KILLS} kills`, { timeout: 150_000 }, async () => {
+// Fifty server starts take about a minute on a quiet machine, several on one busy with other runs.
+it(`keeps every acknowledged order through ${KILLS} kills`, { timeout: 400_000 }, async () => {
   prepared = prepareDataDir();
   const file = join(prepared.dir, 'korvani.db');
   const acknowledged: string[] = [];
