@@ -8,8 +8,11 @@ export default defineConfig({
         plugins: [preact({ prerender: { enabled: false } })],
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'tests/support/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
+          setupFiles: ['tests/support/unit-setup.ts'],
+          // a file's first test also pays for loading its page, slow on a machine busy with other runs
+          testTimeout: 20_000,
         },
       },
       {

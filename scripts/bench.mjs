@@ -856,7 +856,7 @@ async function caseTapOrders(browser, url) {
  * same way in the same run. The first opening also loads the page's files and is not counted.
  */
 async function calendarOpen(browser, url, cpu) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser);
   await context.addInitScript(() => {
     const seen = () => {
       if (!window.__grid && document.querySelectorAll('#date .fd-month').length >= 3)

@@ -282,3 +282,48 @@ test('a new WeChat identity bound to a number that has an account links it witho
   const again = await page.request.post(`${server.api}login`, { form: { mobile, password: 'own-pass1' } });
   expect((await again.json()).code).toBe(200);
 });
+
+test('the name editor stops at 30 characters, and a refused profile save keeps the profile with its edits', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server, { loggedIn: true });
+  await tab(page, 'center').click();
+  const center = win(page, 'center');
+  await center.locator('.uc-head__avatar.link').click();
+  const info = win(page, 'information');
+  await expect(info.locator('.info__name')).not.toBeEmpty();
+  await info.locator('.info__name').click();
+  const editor = win(page, 'white');
+  await editor.locator('input').fill('长'.repeat(40));
+  await expect(editor.locator('input')).toHaveValue('长'.repeat(30));
+  await expect(editor.locator('.white__left')).toHaveText('还可输入0字');
+  await back(page, 'white').click();
+  await expect(info.locator('.info__name')).toHaveText('长'.repeat(30));
+  // the first editor has gone before the second opens under the same id
+  await expect(page.locator('iframe[data-window-id="white"]')).toHaveCount(0);
+  await info.locator('.info__mark').click();
+  await editor.locator('input').fill('新的签名');
+  await back(page, 'white').click();
+  await expect(info.locator('.info__mark')).toHaveText('新的签名');
+
+  // the server refuses the first save
+  await page.route('**/Mobile/Index/save_user', (route) =>
+    route.fulfill({ json: { code: 400, message: '名称过长', body: '' } }),
+  );
+  await info.locator('.info__back').click();
+  await expect(toasts(page).filter({ hasText: '名称过长' })).toBeVisible();
+  await expect
+    .poll(() => host(page, (d) => [d.top(), d.visible('information')]))
+    .toEqual(['information', true]);
+  await expect(info.locator('.info__name')).toHaveText('长'.repeat(30));
+  await expect(info.locator('.info__mark')).toHaveText('新的签名');
+
+  // the next try goes through
+  await page.unroute('**/Mobile/Index/save_user');
+  const saved = page.waitForResponse((r) => r.url().endsWith('/Mobile/Index/save_user'));
+  await info.locator('.info__back').click();
+  expect((await (await saved).json()).code).toBe(200);
+  await expect(center.locator('.uc-head__name').last()).toHaveText('长'.repeat(30));
+  await expect(center.locator('.uc-head__mark').last()).toHaveText('新的签名');
+});

@@ -9,9 +9,10 @@
 //   });
 //
 // `server` (one per worker): the real server (`node --import tsx server/src/main.ts`) in development mode
-// on a free port with a fresh temporary data folder; `url` (ends in "/"), `api` (url + "Mobile/Index/"),
-// `stop()` and `start()` (same port and data), `restart({ fresh: true })` (a new empty data folder, seeded
-// again). Tests in one worker share its database: make the data a test changes its own (a new account,
+// on a port the system picks when it first starts (tests/support/server-process.ts), with a fresh temporary
+// data folder; `url` (ends in "/"), `api` (url + "Mobile/Index/"), `stop()` and `start()` (same port and
+// data), `restart({ fresh: true })` (a new empty data folder, seeded again). The server is stopped and its
+// folders removed when the worker ends, also after a failure; a crashed worker takes its server with it. Tests in one worker share its database: make the data a test changes its own (a new account,
 // a new order), or restart fresh. A test that stops the server needs no clean-up: the next test starts
 // it again.
 //
@@ -21,11 +22,10 @@
 // app does; `latestSms(server, mobile)` reads the last development SMS of a number; `host(page)` evaluates
 // in the host page's debug view (`windows()`, `top()`, `visible(id)`, `page(id)` (page and parameters), `dialled`, `statusHeight`, `os`).
 import { test as base, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawnServer, type ServerChild } from '../support/server-process';
 
 const root = join(import.meta.dirname, '..', '..');
 
@@ -42,44 +42,34 @@ export interface TestServer {
   restart(options?: { fresh?: boolean }): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUp(url: string, proc: ChildProcess, log: () => string): Promise<void> {
-  const until = Date.now() + 90_000;
-  while (Date.now() < until) {
-    if (proc.exitCode !== null) throw new Error(`the server exited (${proc.exitCode}):\n${log()}`);
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 150));
+/** The app must be served at `/` before any test runs; a broken copy of the build fails at once. */
+async function checkServed(url: string, log: () => string): Promise<void> {
+  const r = await fetch(url);
+  const body = await r.text();
+  if (!r.ok || !body.includes('<html')) {
+    throw new Error(`the server at ${url} answered ${r.status} at /:\n${body.slice(0, 500)}\n${log()}`);
   }
-  throw new Error(`the server did not answer at ${url}:\n${log()}`);
 }
 
 class ServerProcess implements TestServer {
-  private proc: ChildProcess | null = null;
-  private output = '';
+  private child: ServerChild | null = null;
+  /** The port bound by the first start; a restart binds it again, so that pages keep their origin. */
+  private bound = 0;
   dataDir: string;
   /** A private copy of the build: a build running meanwhile (another engineer's) changes nothing here. */
   private appDir: string;
 
-  constructor(readonly port: number) {
+  constructor() {
+    if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no build in dist/ (vite build)');
     this.dataDir = mkdtempSync(join(tmpdir(), 'korvani-bt-'));
     this.appDir = mkdtempSync(join(tmpdir(), 'korvani-app-'));
     cpSync(join(root, 'dist'), this.appDir, { recursive: true });
+    if (!existsSync(join(this.appDir, 'index.html'))) throw new Error('the copy of dist/ has no index.html');
   }
 
+  get port(): number {
+    return this.bound;
+  }
   get url(): string {
     return `http://127.0.0.1:${this.port}/`;
   }
@@ -87,17 +77,16 @@ class ServerProcess implements TestServer {
     return `${this.url}Mobile/Index/`;
   }
   get running(): boolean {
-    return this.proc !== null && this.proc.exitCode === null;
+    const proc = this.child?.proc;
+    return !!proc && proc.exitCode === null && proc.signalCode === null;
   }
 
   async start(): Promise<void> {
     if (this.running) return;
-    this.output = '';
-    const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: root,
+    this.child = null;
+    const child = await spawnServer({
+      port: this.bound,
       env: {
-        ...process.env,
-        PORT: String(this.port),
         HOST: '127.0.0.1',
         KORVANI_DEV: '1',
         KORVANI_DATA_DIR: this.dataDir,
@@ -106,26 +95,22 @@ class ServerProcess implements TestServer {
         KORVANI_DEMO_PASSWORD: DEMO.password,
         KORVANI_LOG_LEVEL: process.env.KORVANI_LOG_LEVEL ?? 'warn',
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const keep = (b: Buffer) => {
-      this.output = (this.output + b.toString()).slice(-20_000);
-    };
-    proc.stdout!.on('data', keep);
-    proc.stderr!.on('data', keep);
-    this.proc = proc;
-    await waitUp(this.url, proc, () => this.output);
+    this.child = child;
+    this.bound = child.port;
+    try {
+      await checkServed(this.url, child.output);
+    } catch (e) {
+      await this.stop();
+      throw e;
+    }
   }
 
   async stop(): Promise<void> {
-    const proc = this.proc;
-    if (!proc || proc.exitCode !== null) return;
-    const gone = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
-    proc.kill('SIGTERM');
-    const t = setTimeout(() => proc.kill('SIGKILL'), 5_000);
-    await gone;
-    clearTimeout(t);
-    this.proc = null;
+    const child = this.child;
+    if (!child) return;
+    await child.stop();
+    this.child = null;
   }
 
   async restart(options?: { fresh?: boolean }): Promise<void> {
@@ -138,9 +123,12 @@ class ServerProcess implements TestServer {
   }
 
   async dispose(): Promise<void> {
-    await this.stop();
-    rmSync(this.dataDir, { recursive: true, force: true });
-    rmSync(this.appDir, { recursive: true, force: true });
+    try {
+      await this.stop();
+    } finally {
+      rmSync(this.dataDir, { recursive: true, force: true });
+      rmSync(this.appDir, { recursive: true, force: true });
+    }
   }
 }
 
@@ -148,10 +136,13 @@ export const test = base.extend<{ serverUp: void }, { server: TestServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const s = new ServerProcess(await freePort());
-      await s.start();
-      await use(s);
-      await s.dispose();
+      const s = new ServerProcess();
+      try {
+        await s.start();
+        await use(s);
+      } finally {
+        await s.dispose();
+      }
     },
     { scope: 'worker', timeout: 120_000 },
   ],

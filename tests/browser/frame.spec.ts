@@ -51,6 +51,8 @@ test('once logged in, a tab shows and hears tabReady at its first selection only
   await expect(main(page).locator('.main-header')).toBeHidden();
   await tab(page, 'find').click();
   await expect.poll(() => host(page, (d) => d.top())).toBe('find');
+  await expect.poll(() => delivered(page, 'find', 'tabReady')).toHaveLength(1);
+  // and no second one follows
   await page.waitForTimeout(200);
   expect(await delivered(page, 'find', 'tabReady')).toHaveLength(1);
   expect(await host(page, (d) => d.visible('index2'))).toBe(false);
@@ -133,10 +135,10 @@ for (const c of barCases) {
     const bar = page.locator('[data-titlebar="titled"]');
     await expect(bar).toBeVisible();
     await expect(win(page, 'titled').locator('.probe')).toBeVisible();
-    await page.waitForTimeout(400); // the pop-in is over
+    // once the pop-in is over
+    await expect.poll(async () => (await bar.boundingBox())?.y).toBe(0);
     const box = (await bar.boundingBox())!;
     expect(box.height).toBe(44 + sb);
-    expect(box.y).toBe(0);
     await expect(bar).toHaveCSS('background-color', 'rgb(34, 34, 47)');
     const title = bar.locator('.kw-bar-title');
     await expect(title).toHaveText('标题');

@@ -63,7 +63,10 @@ for (const c of swipeCases) {
   }) => {
     await openApp(page, server);
     await openProbe(page, 'index2', 'p1', { styles: { popGesture: c.pop } });
-    await page.waitForTimeout(400);
+    // the swipe starts once the window has slid in
+    await expect
+      .poll(async () => (await page.locator('iframe[data-window-id="p1"]').boundingBox())?.x)
+      .toBe(0);
     await page.mouse.move(4, 400);
     await page.mouse.down();
     for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, 400);
@@ -333,8 +336,10 @@ test('the payment sheet shows the amount and reports the sandbox refusing forged
 });
 
 test('a development SMS shows as a notification banner', async ({ page, server }) => {
+  // the banner comes through the host's event stream: send only once the stream is open
+  const stream = page.waitForResponse((r) => new URL(r.url()).pathname === '/dev/events');
   await openApp(page, server);
-  await page.waitForTimeout(300);
+  await stream;
   await page.request.post(`${server.api}send_mobile_msg`, { form: { mobile: '13912345678', type: '1' } });
   const banner = page.locator('.kw-banner');
   await expect(banner).toBeVisible();
@@ -347,7 +352,10 @@ test('pulling down at the top shows the captions and refreshes until the page en
 }) => {
   await openApp(page, server);
   const f = await openProbe(page, 'index2', 'p1');
+  const statusStyle = () => host(page, (d) => d.statusStyle());
   await f.evaluate(() => {
+    // white status-bar text, as on the home tab
+    (window as any).drelk.setStatus(false);
     const w = (window as any).drelk.platform().windows;
     (window as any).refreshed = 0;
     w.setPullToRefresh(
@@ -367,12 +375,15 @@ test('pulling down at the top shows the captions and refreshes until the page en
   await page.mouse.down();
   await page.mouse.move(200, 260, { steps: 4 });
   await expect(caption).toHaveText('下拉可刷新');
+  // dark text over the light pull area while it shows
+  await expect.poll(statusStyle).toBe('dark');
   await page.mouse.move(200, 420, { steps: 6 });
   await expect(caption).toHaveText('释放刷新');
   await page.mouse.up();
   await expect(caption).toHaveText('正在刷新');
   expect(await f.evaluate(() => (window as any).refreshed)).toBe(1);
   await f.evaluate(() => (window as any).drelk.platform().windows.endPullToRefresh());
+  await expect.poll(statusStyle).toBe('light');
   await expect(toasts(page)).toHaveCount(0);
 });
 

@@ -527,7 +527,7 @@ export interface ReviewExcerpt {
 export function reviewExcerpts(db: DB, goodsId: number, n = 3): ReviewExcerpt[] {
   return prepared(
     db,
-    'SELECT score, content, photos FROM reviews WHERE goods_id = ? ORDER BY id DESC LIMIT ?',
+    'SELECT score, content, photos FROM reviews WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
   ).all(goodsId, n) as ReviewExcerpt[];
 }
 

@@ -21,7 +21,10 @@ export interface ReviewRow {
   user_img: string | null;
 }
 
-/** One page of an offer's reviews, newest first; `withPhotos` keeps only those with pictures. */
+/**
+ * One page of an offer's reviews, the most recently written first (ties: the later id first); `withPhotos`
+ * keeps only those with pictures.
+ */
 export function reviewsOf(
   db: DB,
   goodsId: number,
@@ -38,7 +41,7 @@ export function reviewsOf(
          u.name AS user_name, u.mobile AS user_mobile, u.head_img AS user_img
        FROM reviews r INDEXED BY ${index} LEFT JOIN users u ON u.id = r.user_id
        WHERE r.goods_id = ? ${withPhotos ? "AND r.photos <> ''" : ''}
-       ORDER BY r.id DESC LIMIT ? OFFSET ?`,
+       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
   ).all(goodsId, listrow, firstrow) as ReviewRow[];
 }
 

@@ -52,6 +52,15 @@ export function readArticle(db: DB, id: number): ArticleRow | undefined {
   })();
 }
 
+/** Whether `viewer` (none: nobody logged in) has liked the article. */
+export function likedBy(db: DB, articleId: number, viewer: number | null): boolean {
+  if (viewer === null) return false;
+  return !!prepared(db, 'SELECT 1 FROM article_likes WHERE article_id = ? AND user_id = ?').get(
+    articleId,
+    viewer,
+  );
+}
+
 export type LikeResult = 'liked' | 'already' | 'missing';
 
 /** A user's like of an article: counted once per user. */

@@ -44,6 +44,7 @@ import {
   articles,
   hotArticles,
   likeArticle,
+  likedBy,
   questionById,
   questionsOf,
   readArticle,
@@ -416,6 +417,7 @@ function findList(ctx: Ctx) {
 }
 
 function findDetail(ctx: Ctx) {
+  const who = viewer(ctx);
   const a = readArticle(ctx.db, ctx.fields.id('id'));
   if (!a) throw new Refusal('文章不存在');
   return {
@@ -427,6 +429,7 @@ function findDetail(ctx: Ctx) {
     read_num: a.read_num,
     two_title: a.two_title,
     content: absoluteHtml(ctx, a.content),
+    is_praise: likedBy(ctx.db, a.id, who) ? 1 : 0,
   };
 }
 

@@ -65,6 +65,7 @@ describe('find_detail and find_praise', () => {
       read_num: 101,
       two_title: '副题4',
       content: expect.stringMatching(/^<p>正文<img src="http:\/\/[^"]+\/uploads\/in4\.jpg"><\/p>$/),
+      is_praise: 0,
     });
     expect((await t.post('find_detail', { id: 4 })).body.read_num).toBe(102);
   });
@@ -81,6 +82,10 @@ describe('find_detail and find_praise', () => {
       (a: { id: number }) => a.id === 7,
     );
     expect(seen).toMatchObject({ num: 7, is_praise: 1 });
+    // the article itself tells each reader whether they liked it
+    expect((await alice.post('find_detail', { id: 7 })).body.is_praise).toBe(1);
+    expect((await alice.post('find_detail', { id: 8 })).body.is_praise).toBe(0);
+    expect((await t.post('find_detail', { id: 7 })).body.is_praise).toBe(0);
   });
 
   it.each([

@@ -91,6 +91,40 @@ describe('discuss_list', () => {
     expect(b.all_count).toBe(1);
   });
 
+  it('lists reviews by the time they were written, newest first, whatever order they were stored in', async () => {
+    const g = offer(t.db, { name: '补录棚' }).id;
+    const day = (d: number) => new Date(2024, 5, d, 10, 0).getTime();
+    // stored in this order (ids ascending), written on these days; two share a moment
+    for (const [content, at, photos] of [
+      ['六月三日', day(3), ''],
+      ['六月九日', day(9), '/uploads/a.jpg'],
+      ['六月一日', day(1), '/uploads/b.jpg'],
+      ['六月九日再评', day(9), '/uploads/c.jpg'],
+      ['六月五日', day(5), ''],
+    ] as const) {
+      addReview(t.db, g, { content, at, photos });
+    }
+    const texts = async (type: number, firstrow: number, listrow: number) =>
+      (await t.post('discuss_list', { goods_id: g, type, firstrow, listrow })).body.list.map(
+        (r: { contents: string }) => r.contents,
+      );
+    expect([...(await texts(1, 0, 2)), ...(await texts(1, 2, 2)), ...(await texts(1, 4, 2))]).toEqual([
+      '六月九日再评',
+      '六月九日',
+      '六月五日',
+      '六月三日',
+      '六月一日',
+    ]);
+    expect(await texts(2, 0, 10)).toEqual(['六月九日再评', '六月九日', '六月一日']);
+    // the detail page's excerpts follow the same order
+    const detail = (await t.post('goods_detail', { goods_id: g })).body;
+    expect(detail.discuss.map((r: { contents: string }) => r.contents)).toEqual([
+      '六月九日再评',
+      '六月九日',
+      '六月五日',
+    ]);
+  });
+
   it('answers empty lists and zero counts for an offer without reviews', async () => {
     const g = offer(t.db, { name: '新棚' }).id;
     expect(await page(g, 1, 0)).toEqual({ list: [], all_count: 0, photo_count: 0 });

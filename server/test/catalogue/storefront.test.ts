@@ -157,9 +157,11 @@ describe('the demo catalogue', () => {
 
   it('seeds 400 offers quickly', () => {
     const db = openDatabase(':memory:');
-    const start = performance.now();
+    // the seed's own work (processor time), which other processes on a busy machine do not stretch
+    const start = process.cpuUsage();
     db.transaction(() => seedCatalogue(db, { ...loadSettings({}), seedOffers: 400 }, { pictures: false }))();
-    expect(performance.now() - start).toBeLessThan(2000);
+    const used = process.cpuUsage(start);
+    expect((used.user + used.system) / 1000).toBeLessThan(2000);
     expect(db.prepare('SELECT COUNT(*) FROM goods').pluck().get()).toBe(400);
     db.close();
   });

@@ -1,6 +1,6 @@
 // buy_now and the booked days: one order per free unit and day, refusals that say which day is taken, days
 // given back when an order is cancelled, expires, is refunded or refused, and enquiries turned into orders.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, addRegions, book, dayFrom, pay, statusOf, unitsOf } from './fixtures.js';
 import { runCommand } from '../../src/admin/commands.js';
@@ -235,13 +235,22 @@ describe('days given back', () => {
   it('on the sweeper’s timer, without any request', async () => {
     const { goodsId } = addOffer(t.db, { commend_id: 2 });
     const a = await book(alice, goodsId, dayFrom(t, 65));
-    const stop = startExpirySweeper(t.db, t.clock.now, 5);
+    // each sweep reads the clock once
+    let sweeps = 0;
+    const stop = startExpirySweeper(
+      t.db,
+      () => {
+        sweeps++;
+        return t.clock.now();
+      },
+      5,
+    );
     try {
-      await new Promise((r) => setTimeout(r, 30));
+      // a few sweeps while the order is young leave it alone
+      await vi.waitFor(() => expect(sweeps).toBeGreaterThan(2), { timeout: 10_000 });
       expect(unitsOf(t.db, a)).toBe(1);
       t.clock.advance(31 * 60_000);
-      await new Promise((r) => setTimeout(r, 30));
-      expect(unitsOf(t.db, a)).toBe(0);
+      await vi.waitFor(() => expect(unitsOf(t.db, a)).toBe(0), { timeout: 10_000, interval: 10 });
     } finally {
       stop();
     }

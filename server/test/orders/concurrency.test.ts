@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 import type { ChildProcess } from 'node:child_process';
-import { freePort, kill, login, post, prepareDataDir, startServer, type Prepared } from './processes.js';
+import { kill, login, post, prepareDataDir, startServer, type Prepared } from './processes.js';
 import { localDay } from '../../src/repos/bookingDates.js';
 
 let servers: ChildProcess[] = [];
@@ -20,9 +20,9 @@ it(
   { timeout: 60_000 },
   async () => {
     prepared = prepareDataDir();
-    const a = await freePort();
-    const b = await freePort(8300, 8399, [a]);
-    servers = await Promise.all([startServer(prepared.dir, a), startServer(prepared.dir, b)]);
+    const started = await Promise.all([startServer(prepared.dir), startServer(prepared.dir)]);
+    servers = started.map((s) => s.proc);
+    const [a, b] = started.map((s) => s.port);
     const { cookie, uid } = await login(a, prepared);
     const day = localDay(Date.now() + 10 * 86_400_000);
     const fields = { uid, goods_id: prepared.goodsId, product_id: 0, start_time: day, end_time: day };

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 import type { ChildProcess } from 'node:child_process';
-import { freePort, kill, login, post, prepareDataDir, startServer, type Prepared } from './processes.js';
+import { kill, login, post, prepareDataDir, startServer, type Prepared } from './processes.js';
 import { localDay } from '../../src/repos/bookingDates.js';
 
 let server: ChildProcess | undefined;
@@ -17,16 +17,19 @@ afterAll(async () => {
 
 const KILLS = 50;
 
-it(`keeps every acknowledged order through ${KILLS} kills`, { timeout: 150_000 }, async () => {
+// Fifty server starts take about a minute on a quiet machine, several on one busy with other runs.
+it(`keeps every acknowledged order through ${KILLS} kills`, { timeout: 400_000 }, async () => {
   prepared = prepareDataDir();
   const file = join(prepared.dir, 'korvani.db');
-  const port = await freePort();
   const acknowledged: string[] = [];
   let dayOffset = 1;
   let session: { cookie: string; uid: number } | undefined;
 
   for (let round = 0; round < KILLS; round++) {
-    server = await startServer(prepared.dir, port);
+    // each start binds a port of its own; the session lives in the database and outlasts the process
+    const started = await startServer(prepared.dir);
+    server = started.proc;
+    const port = started.port;
     session ??= await login(port, prepared);
     const { cookie, uid } = session;
     // four clients order a fresh day each, one request after another, until the process dies

@@ -1,16 +1,14 @@
 // Real server processes for the concurrency and durability tests: a prepared data folder, servers started
 // with `node --import tsx server/src/main.ts` on loopback ports of their own, and form posts over HTTP.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../../src/db/open.js';
 import { loadSettings } from '../../src/settings.js';
 import { seedIfEmpty } from '../../src/seed/index.js';
 import { addOffer } from './fixtures.js';
-
-const ROOT = join(import.meta.dirname, '..', '..', '..');
+import { spawnServer } from '../../../tests/support/server-process.js';
 
 export interface Prepared {
   dir: string;
@@ -34,24 +32,6 @@ export function prepareDataDir(): Prepared {
   });
   db.close();
   return { dir, goodsId, mobile: settings.demoMobile, password: settings.demoPassword };
-}
-
-/** A free loopback port in [lo, hi]. */
-export async function freePort(lo = 8300, hi = 8399, taken: number[] = []): Promise<number> {
-  for (
-    let p = lo + Math.floor(Math.random() * (hi - lo + 1)), n = 0;
-    n <= hi - lo;
-    n++, p = p >= hi ? lo : p + 1
-  ) {
-    if (taken.includes(p)) continue;
-    const free = await new Promise<boolean>((resolve) => {
-      const s = createServer();
-      s.once('error', () => resolve(false));
-      s.listen(p, '127.0.0.1', () => s.close(() => resolve(true)));
-    });
-    if (free) return p;
-  }
-  throw new Error(`no free port in ${lo}-${hi}`);
 }
 
 export interface Envelope {
@@ -87,36 +67,16 @@ export async function post(
   return { status: res.status, ...env, cookie: sid };
 }
 
-/** Starts a server process on the data folder and waits until it answers. */
-export async function startServer(dir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KORVANI_DATA_DIR: dir,
-      KORVANI_LOG_LEVEL: 'error',
-      KORVANI_DEV: '1',
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
+/**
+ * Starts a server process on the data folder, on a port the system picks, and resolves once it listens.
+ * The process dies with the test process.
+ */
+export async function startServer(dir: string): Promise<{ proc: ChildProcess; port: number }> {
+  const { proc, port } = await spawnServer({
+    env: { HOST: '127.0.0.1', KORVANI_DATA_DIR: dir, KORVANI_LOG_LEVEL: 'error', KORVANI_DEV: '1' },
+    timeoutMs: 20_000,
   });
-  let stderr = '';
-  child.stderr?.on('data', (d) => (stderr += String(d)));
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited (${child.exitCode}): ${stderr}`);
-    try {
-      await post(port, 'consult_select', { commend_id: 1 });
-      return child;
-    } catch {
-      if (Date.now() > deadline) {
-        child.kill('SIGKILL');
-        throw new Error(`server on ${port} did not start: ${stderr}`);
-      }
-      await new Promise((r) => setTimeout(r, 30));
-    }
-  }
+  return { proc, port };
 }
 
 /** Kills the process and waits until it is gone. */

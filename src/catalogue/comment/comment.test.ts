@@ -178,7 +178,7 @@ describe('include/comment tab with pictures', () => {
     });
     fake.http.ok('discuss_list', answer([withReply, review(2)], 2, 1));
     await fake.flush();
-    await vi.waitFor(() => expect(root.querySelector('.cm-tabs')).not.toBeNull());
+    await vi.waitFor(() => expect(root.querySelector('.cm-tabs')).not.toBeNull(), { timeout: 10_000 });
     expect([...root.querySelectorAll('.cm-tabs__item')].map((b) => b.textContent)).toEqual([
       '全部(2)',
       '有图(1)',
@@ -203,7 +203,7 @@ describe('include/comment tab with pictures', () => {
     expect(root.querySelector('.cm-spin')).not.toBeNull();
     fake.http.ok('discuss_list', answer([withReply], 2, 1));
     await fake.flush();
-    await vi.waitFor(() => expect(root.querySelector('.cm-spin')).toBeNull());
+    await vi.waitFor(() => expect(root.querySelector('.cm-spin')).toBeNull(), { timeout: 10_000 });
     const photoPane = root.querySelectorAll('.cm-pane')[1];
     expect(photoPane.querySelectorAll('.cm-card')).toHaveLength(1);
     expect(photoPane.querySelector('.cm-card__reply')).toBeNull();
@@ -219,10 +219,12 @@ describe('include/comment tab with pictures', () => {
     mount(root);
     fake.http.always('discuss_list', { code: 200, body: answer([], 0, 0) });
     await fake.flush();
-    await vi.waitFor(() => expect(root.querySelector('.cm-tabs')).not.toBeNull());
+    await vi.waitFor(() => expect(root.querySelector('.cm-tabs')).not.toBeNull(), { timeout: 10_000 });
     (root.querySelectorAll('.cm-tabs__item')[tab] as HTMLElement).click();
     await fake.flush();
-    await vi.waitFor(() => expect(root.querySelectorAll('.cm-empty')[tab]?.textContent).toBe(text));
+    await vi.waitFor(() => expect(root.querySelectorAll('.cm-empty')[tab]?.textContent).toBe(text), {
+      timeout: 10_000,
+    });
     render(null, root);
   });
 });

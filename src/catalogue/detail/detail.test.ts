@@ -7,6 +7,7 @@ import {
   normalise,
   priceText,
   reviewGroup,
+  sheetPrice,
   similarPrice,
   splitAttributes,
   type Offer,
@@ -89,7 +90,7 @@ describe('price texts and the button', () => {
       o: { model_id: 0, spec: [], price: '0.00' },
       pick: -1,
       button: '询价',
-      price: '¥ 0.00 /天',
+      price: '',
     },
     {
       name: 'no packages but a free first spec',
@@ -111,6 +112,13 @@ describe('price texts and the button', () => {
     { price: '0', text: '询价' },
   ])('a similar offer priced $price shows $text', ({ price, text }) => {
     expect(similarPrice(price)).toBe(text);
+  });
+
+  it.each([
+    { price: '1200.00', text: '¥ 1200.00' },
+    { price: '0.00', text: '询价' },
+  ])('the package sheet shows a package priced $price as $text', ({ price, text }) => {
+    expect(sheetPrice(spec(11, price))).toBe(text);
   });
 });
 

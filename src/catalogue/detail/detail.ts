@@ -139,11 +139,20 @@ export function buttonText(offer: Offer, selected: Spec | null): '立即租赁' 
   return isNoPrice(price) ? '询价' : '立即租赁';
 }
 
-/** The bottom bar's price: empty for a selected package without a fixed price. */
+/**
+ * The bottom bar's price: empty for a selected package without a fixed price, and empty where the shown
+ * price is "0.00" (the button then reads "询价" on its own).
+ */
 export function priceText(offer: Offer, selected: Spec | null): string {
   if (selected && isNoPrice(selected.sell_price)) return '';
   const price = hasPackages(offer) && selected ? selected.sell_price : offer.price;
-  return `¥ ${price} /天`;
+  return isNoPrice(price) ? '' : `¥ ${price} /天`;
+}
+
+/** The package sheet's price: "¥ " and the package's price, or "询价" without a fixed price. */
+export function sheetPrice(spec: Spec | null): string {
+  if (!spec) return '';
+  return isNoPrice(spec.sell_price) ? '询价' : `¥ ${text(spec.sell_price)}`;
 }
 
 /** A similar offer's price: "¥" and the price, or "询价" without a fixed price. */

@@ -15,6 +15,7 @@ import {
   packageLabel,
   policyLines,
   reviewGroup,
+  sheetPrice,
   similarPrice,
   type DetailPage,
   type Offer,
@@ -329,7 +330,7 @@ function Sheet({ page, o }: { page: DetailPage; o: Offer }) {
           <div class="dt-sheet__head">
             <img class="dt-sheet__pic" src={spec?.img || PLACEHOLDER} alt="" />
             <div class="dt-sheet__info">
-              <p class="dt-sheet__price">¥ {spec?.sell_price ?? ''}</p>
+              <p class="dt-sheet__price">{sheetPrice(spec)}</p>
               <p class="dt-sheet__name">{o.name}</p>
             </div>
             <button class="dt-sheet__close" aria-label="关闭" onClick={() => page.closeSheet()}>

@@ -218,17 +218,16 @@ describe('answers', () => {
 });
 
 describe('recommendation rows', () => {
+  // The same rule in every category: a price of zero asks for an enquiry.
   it.each([
-    { category: 1, price: '0/天', text: '¥ 0/天' },
-    { category: 1, price: '300.00/天', text: '¥ 300.00/天' },
-    { category: 2, price: '0/天', text: '询价' },
-    { category: 2, price: '4800.00/天', text: '¥ 4800.00/天' },
-    { category: 3, price: '0/天', text: '询价' },
-    { category: '3', price: '0/天', text: '询价' },
-    { category: 4, price: '0/天', text: '¥ 0/天' },
-    { category: 8, price: '0/天', text: '¥ 0/天' },
-  ])('category $category, price $price reads $text', ({ category, price, text }) => {
-    expect(recommendPrice(category, price)).toBe(text);
+    { price: '0/天', text: '询价' },
+    { price: '0.00/天', text: '询价' },
+    { price: '300.00/天', text: '¥ 300.00/天' },
+    { price: '4800.00/天', text: '¥ 4800.00/天' },
+    { price: '0.50/天', text: '¥ 0.50/天' },
+    { price: '10/天', text: '¥ 10/天' },
+  ])('price $price reads $text', ({ price, text }) => {
+    expect(recommendPrice(price)).toBe(text);
   });
 
   it.each([
@@ -277,7 +276,7 @@ describe('the page', () => {
     expect(headings()[0]).toBe('公共技术服务平台');
     const rows = [...root.querySelectorAll('.hx-row')];
     expect(rows.map((r) => [...r.querySelectorAll('.hx-offer__price')].map((p) => p.textContent))).toEqual([
-      ['¥ 0/天', '¥ 300.00/天'],
+      ['询价', '¥ 300.00/天'],
       ['询价', '¥ 4800.00/天'],
       ['询价'],
     ]);

@@ -79,10 +79,13 @@ export function normalise(body: unknown): Newsite {
   return out as unknown as Newsite;
 }
 
-/** The price line of a recommended offer: venues and actors without a fixed price ask for an enquiry. */
-export function recommendPrice(category: Id, price: string): string {
-  const code = Number(category);
-  if ((code === 2 || code === 3) && price === '0/天') return '询价';
+/**
+ * The price line of a recommended offer: the price carries its unit ("300.00/天"); an offer of any
+ * category without a fixed price ("0/天", "0.00/天") asks for an enquiry.
+ */
+export function recommendPrice(price: string): string {
+  const amount = /^\s*(\d+(?:\.\d+)?)/.exec(String(price ?? ''));
+  if (amount && Number(amount[1]) === 0) return '询价';
   return `¥ ${price}`;
 }
 

@@ -198,7 +198,7 @@ function News({ d }: { d: Newsite }) {
 }
 
 function OfferTile({ c, o }: { c: Category; o: RecommendedOffer }) {
-  const price = recommendPrice(c.id, o.price);
+  const price = recommendPrice(o.price);
   return (
     <div class="hx-offer link" {...drelk.tagged('detail', 'detail', { pid: o.id })}>
       <div class="hx-offer__pic">

@@ -265,17 +265,40 @@ describe('center/information leaving', () => {
     expect(stored()).toMatchObject({ qq_id: 0, wx_id: 0, weibo_id: 0 });
   });
 
-  it('a refused save leaves the stored record as it was and the window closes', async () => {
-    await start();
-    fake.windows.deliver('information', 'setMarkAndName', { sid: 'username', val: '森哥' });
-    await leave();
-    fake.http.reply('save_user', { code: 400, message: '生日格式不正确' });
-    await fake.flush();
-    vi.advanceTimersByTime(1);
-    expect(stored()).toMatchObject({ id: 7, name: '阿森', wx_id: 1 });
-    expect(fake.windows.eventsTo('center')).toEqual([]);
-    expect(fake.windows.byId('information')).toBeNull();
-  });
+  it.each([
+    { name: 'a refused save', answer: { code: 400, message: '名称过长' }, toast: '名称过长' },
+    {
+      name: 'a save answered with an HTTP error',
+      answer: { status: 500, text: '' },
+      toast: '您找的服务器不在服务区',
+    },
+  ])(
+    '$name brings the screen back with every edit and the message; leaving again saves again',
+    async ({ answer, toast }) => {
+      await start();
+      fake.windows.deliver('information', 'setMarkAndName', { sid: 'username', val: '森哥' });
+      fake.windows.deliver('information', 'setMarkAndName', { sid: 'usermark', val: '新签名' });
+      page.chooseSex('女');
+      await leave();
+      expect(fake.windows.byId('information')!.isVisible()).toBe(false);
+      fake.http.reply('save_user', answer);
+      await fake.flush();
+      vi.advanceTimersByTime(SAVE_WAIT_MS);
+      const win = fake.windows.byId('information');
+      expect(win?.isVisible()).toBe(true);
+      expect(fake.ui.toasts).toContain(toast);
+      expect(page.profile.value).toMatchObject({ name: '森哥', mark: '新签名', sex: '女' });
+      expect(stored()).toMatchObject({ id: 7, name: '阿森', wx_id: 1 });
+      expect(fake.windows.eventsTo('center')).toEqual([]);
+
+      await leave();
+      expect(fake.http.sent('save_user').map((r) => r.fields.name)).toEqual(['森哥', '森哥']);
+      fake.http.ok('save_user', '');
+      await fake.flush();
+      expect(stored()).toMatchObject({ name: '森哥', mark: '新签名' });
+      expect(fake.windows.byId('information')).toBeNull();
+    },
+  );
 
   it('without a reply the hidden window still closes in the end', async () => {
     await start();

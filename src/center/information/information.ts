@@ -1,5 +1,6 @@
 // The profile screen. Every change stays on this screen until the user leaves it; leaving saves all fields
 // in one `save_user` request, and its success replaces the stored user record and tells the user centre.
+// A refused save keeps the screen, with its edits, and the server's message.
 import { computed, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { DEFAULT_AVATAR, storedUser, text } from '../shared/account';
@@ -226,16 +227,25 @@ export function createInformation() {
     leaving = true;
     const shown = shownAvatar.value;
     // The window disappears at once; it closes for good when the reply has been handled, so that the
-    // reply still updates the stored record and the user centre.
+    // reply still updates the stored record and the user centre. A refused or failed save brings it back
+    // with every edit, and the next back press tries again.
     let closed = false;
     const closeNow = () => {
       if (closed) return;
       closed = true;
       win.close('none');
     };
+    const giveUp = setTimeout(closeNow, SAVE_WAIT_MS);
+    const stay = () => {
+      if (closed) return;
+      clearTimeout(giveUp);
+      leaving = false;
+      win.show('slide-in-right');
+    };
     drelk.ajax(
       drelk.api.save_user,
       () => {
+        clearTimeout(giveUp);
         const old = storedUser();
         drelk.setStorage(drelk.USER, {
           uid: p.uid,
@@ -251,10 +261,10 @@ export function createInformation() {
         closeNow();
       },
       { data: saveFields(p) },
-      () => setTimeout(closeNow, 0),
+      stay,
+      stay,
     );
     win.hide('slide-out-right');
-    setTimeout(closeNow, SAVE_WAIT_MS);
   }
 
   return {

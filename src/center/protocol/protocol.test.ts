@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { open } from '../shared/testing';
 import { createProtocol } from './protocol';
 
@@ -12,9 +12,8 @@ describe('center/protocol', () => {
       content: '<h2>总则</h2><p onclick="x()">条款</p><script>alert(1)</script><img src="/a.png">',
     });
     await fake.flush();
-    await new Promise((r) => setTimeout(r, 50));
-    await fake.flush();
-    expect(page.content.value).toContain('<h2>总则</h2>');
+    // the sanitiser loads on first use
+    await vi.waitFor(() => expect(page.content.value).toContain('<h2>总则</h2>'), { timeout: 10_000 });
     expect(page.content.value).not.toContain('script');
     expect(page.content.value).not.toContain('onclick');
   });

@@ -101,17 +101,18 @@ describe('center/setting WeChat switch', () => {
     expect(fake.oauth.logouts).toBe(1);
   });
 
-  it('"取消" on binding sends nothing and leaves the switch on', async () => {
+  it('"取消" on binding sends nothing and turns the switch back off', async () => {
     const { fake, page } = await start();
     page.toggleWechat(true);
+    expect(page.wechatOn.value).toBe(true);
     fake.ui.answerConfirm(0);
     await fake.flush();
     expect(fake.log).not.toContain('oauth login');
     expect(fake.http.requests).toEqual([]);
-    expect(page.wechatOn.value).toBe(true);
+    expect(page.wechatOn.value).toBe(false);
   });
 
-  it('a failed sign-in shows "登录失败"', async () => {
+  it('a failed or cancelled sign-in shows "登录失败" and turns the switch back off', async () => {
     const { fake, page } = await start();
     page.toggleWechat(true);
     fake.ui.answerConfirm(1);
@@ -119,6 +120,47 @@ describe('center/setting WeChat switch', () => {
     await fake.flush();
     expect(fake.ui.toasts).toEqual(['登录失败']);
     expect(fake.http.requests).toEqual([]);
+    expect(page.wechatOn.value).toBe(false);
+  });
+
+  it.each([
+    { name: 'a refused binding', answer: { code: 400, message: '该微信已绑定其他账号' } },
+    { name: 'a binding without a reply', answer: { status: 0, text: '' } },
+    { name: 'a binding answered with an HTTP error', answer: { status: 502, text: '' } },
+  ])('$name turns the switch back off, and a later flip asks to bind again', async ({ answer }) => {
+    const { fake, page } = await start();
+    page.toggleWechat(true);
+    fake.ui.answerConfirm(1);
+    fake.oauth.answerLogin(WX);
+    await fake.flush();
+    fake.http.reply('third_login', answer);
+    await fake.flush();
+    expect(page.wechatOn.value).toBe(false);
+    expect(stored()).toEqual(USER_RECORD);
+    // not an offer to unbind an account that is not bound
+    page.toggleWechat(true);
+    await fake.flush();
+    expect(fake.ui.confirms.at(-1)?.message).toBe('您确定要绑定微信?');
+  });
+
+  it('after binding, turning it off offers to unbind, and unbinding turns it off', async () => {
+    const { fake, page } = await start();
+    page.toggleWechat(true);
+    fake.ui.answerConfirm(1);
+    fake.oauth.answerLogin(WX);
+    await fake.flush();
+    fake.http.ok('third_login', { ...USER_RECORD, wx_id: 1 });
+    await fake.flush();
+    expect(page.wechatOn.value).toBe(true);
+    page.toggleWechat(false);
+    await fake.flush();
+    expect(fake.ui.confirms.at(-1)?.message).toBe('您确定要解绑微信?');
+    fake.ui.answerConfirm(1);
+    await fake.flush();
+    fake.http.ok('third_login', '');
+    await fake.flush();
+    expect(page.wechatOn.value).toBe(false);
+    expect(stored()).toEqual({ ...USER_RECORD, wx_id: 0 });
   });
 
   it('with wx_id 1 turning it on does nothing', async () => {
@@ -165,5 +207,15 @@ describe('center/setting WeChat switch', () => {
     await fake.flush();
     expect(page.wechatOn.value).toBe(true);
     expect(stored()).toEqual({ ...USER_RECORD, wx_id: 1 });
+  });
+
+  it('an unbinding without a reply turns the switch back on', async () => {
+    const { fake, page } = await start({ ...USER_RECORD, wx_id: 1 });
+    page.toggleWechat(false);
+    fake.ui.answerConfirm(1);
+    await fake.flush();
+    fake.http.offline('third_login');
+    await fake.flush();
+    expect(page.wechatOn.value).toBe(true);
   });
 });

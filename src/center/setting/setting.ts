@@ -50,7 +50,15 @@ export function createSetting() {
     drelk.ajax(drelk.api.logout, forget, undefined, forget);
   }
 
-  /** The switch was flipped to `on`. */
+  /** The switch shows the real binding: on only while the account is bound. */
+  function showBinding(): void {
+    wechatOn.value = Number(copy.wx_id) === 1;
+  }
+
+  /**
+   * The switch was flipped to `on`. It shows the new position while the question and the request run,
+   * and the binding as it then is once they are over.
+   */
   function toggleWechat(on: boolean): void {
     wechatOn.value = on;
     if (on) bindWechat();
@@ -58,11 +66,10 @@ export function createSetting() {
   }
 
   function bindWechat(): void {
-    if (Number(copy.wx_id) === 1) return;
+    if (Number(copy.wx_id) === 1) return showBinding();
     drelk.platform().ui.confirm('您确定要绑定微信?', '绑定', ['取消', '确定'], (index) => {
-      if (index !== 1) return;
       const service = weixin;
-      if (!service) return;
+      if (index !== 1 || !service) return showBinding();
       service.login(
         (info) => {
           drelk.ajax(
@@ -70,34 +77,39 @@ export function createSetting() {
             (body: any) => {
               drelk.toast('绑定成功');
               drelk.setStorage(drelk.USER, body);
+              Object.assign(copy, body && typeof body === 'object' ? body : {}, { wx_id: 1 });
+              showBinding();
               service.logout();
             },
             { data: { uid: text(copy.uid), type: service.id, third_key: info.openid, auth_code: info.code } },
+            showBinding,
+            showBinding,
           );
         },
-        () => drelk.toast('登录失败'),
+        () => {
+          drelk.toast('登录失败');
+          showBinding();
+        },
       );
     });
   }
 
   function unbindWechat(): void {
     drelk.platform().ui.confirm('您确定要解绑微信?', '解绑', ['取消', '确定'], (index) => {
-      if (index !== 1) {
-        wechatOn.value = true;
-        return;
-      }
+      if (index !== 1) return showBinding();
       drelk.ajax(
         drelk.api.third_login,
         (body: unknown) => {
-          if (!isEmptyBody(body)) return;
-          drelk.toast('解绑成功');
-          copy.wx_id = 0;
-          drelk.setStorage(drelk.USER, copy);
+          if (isEmptyBody(body)) {
+            drelk.toast('解绑成功');
+            copy.wx_id = 0;
+            drelk.setStorage(drelk.USER, copy);
+          }
+          showBinding();
         },
         { data: { uid: text(copy.uid), type: 'weixin' } },
-        () => {
-          wechatOn.value = true;
-        },
+        showBinding,
+        showBinding,
       );
     });
   }

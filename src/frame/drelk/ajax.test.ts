@@ -13,8 +13,9 @@ function start(windowId = 'detail', page = 'include/detail'): void {
 function call(fields?: Record<string, string | number>) {
   const onSuccess = vi.fn();
   const onRefused = vi.fn((_envelope: unknown) => fake.record('onRefused'));
-  drelk.ajax(drelk.api.goods_detail, onSuccess, fields ? { data: fields } : undefined, onRefused);
-  return { onSuccess, onRefused };
+  const onFailed = vi.fn((_reply: unknown) => fake.record('onFailed'));
+  drelk.ajax(drelk.api.goods_detail, onSuccess, fields ? { data: fields } : undefined, onRefused, onFailed);
+  return { onSuccess, onRefused, onFailed };
 }
 
 beforeEach(() => start());
@@ -76,12 +77,13 @@ describe('the envelope', () => {
   });
 
   it('a refusal calls onRefused with the envelope, then shows the message', async () => {
-    const { onSuccess, onRefused } = call();
+    const { onSuccess, onRefused, onFailed } = call();
     const envelope = { code: 400, message: '商品已下架', body: '' };
     fake.http.reply('goods_detail', envelope);
     await fake.flush();
     expect(onRefused).toHaveBeenCalledWith(envelope);
     expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailed).not.toHaveBeenCalled();
     expect(fake.log.filter((l) => l === 'onRefused' || l.startsWith('toast'))).toEqual([
       'onRefused',
       'toast 商品已下架',
@@ -101,24 +103,29 @@ describe('transport failures', () => {
     { name: 'HTTP 500', reply: { status: 500, text: '{"code":200}' } },
     { name: 'a reply that is not JSON', reply: { status: 200, text: '<html>' } },
     { name: 'JSON that is not an envelope', reply: { status: 200, text: 'null' } },
-  ])('$name shows only the toast', async ({ reply }) => {
-    const { onSuccess, onRefused } = call();
+  ])('$name shows only the toast, then calls onFailed', async ({ reply }) => {
+    const { onSuccess, onRefused, onFailed } = call();
     fake.http.reply('goods_detail', reply);
     await fake.flush();
-    expect(fake.ui.toasts).toEqual(['您找的服务器不在服务区']);
-    expect(fake.ui.confirms).toEqual([]);
+    expect(fake.log.filter((l) => /^(toast|confirm|onFailed)/.test(l))).toEqual([
+      'toast 您找的服务器不在服务区',
+      'onFailed',
+    ]);
+    expect(onFailed).toHaveBeenCalledWith(reply);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onRefused).not.toHaveBeenCalled();
   });
 
-  it('no reply at all shows the toast and then the reconnect dialog', async () => {
-    call();
+  it('no reply at all shows the toast and then the reconnect dialog, then calls onFailed', async () => {
+    const { onFailed } = call();
     fake.http.offline('goods_detail');
     await fake.flush();
-    expect(fake.log.filter((l) => /^(toast|confirm)/.test(l))).toEqual([
+    expect(fake.log.filter((l) => /^(toast|confirm|onFailed)/.test(l))).toEqual([
       'toast 您找的服务器不在服务区',
       'confirm 链接服务器失败,是否重连?',
+      'onFailed',
     ]);
+    expect(onFailed).toHaveBeenCalledOnce();
     expect(fake.ui.confirms[0]).toMatchObject({ title: 'Korvani', buttons: ['取消', '确定'] });
   });
 

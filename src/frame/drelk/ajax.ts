@@ -149,13 +149,16 @@ function reconnect(): void {
 /**
  * Posts the fields to the endpoint. code 200 → onSuccess(body, message); 301 → toast, log-out and the
  * home tab, no callback; other codes → onRefused(envelope), then the message as a toast. A transport
- * failure calls nothing: a toast, and when no reply arrived at all also the reconnect dialog.
+ * failure (an HTTP error, an unreadable answer or no reply at all) shows a toast, when no reply arrived at
+ * all also the reconnect dialog, and then calls onFailed(reply), so that a screen can undo what it showed
+ * while it waited.
  */
 export function ajax(
   path: string,
   onSuccess: (body: any, message: string) => void,
   options?: AjaxOptions,
   onRefused?: (envelope: Envelope) => void,
+  onFailed?: (reply: HttpReply) => void,
 ): void {
   const p = platform();
   const waiting = p.ui.showWaiting(WAITING_TEXT, { background: WAITING_BACKGROUND });
@@ -166,6 +169,7 @@ export function ajax(
     if (!envelope) {
       toast('您找的服务器不在服务区');
       if (reply.status === 0) reconnect();
+      onFailed?.(reply);
       return;
     }
     if (sameId(envelope.code, 200)) {

@@ -1,12 +1,21 @@
 // A window's native pull-down refresh: pulling down at the top of the page draws the pull area with its
-// captions; releasing beyond the range refreshes until the page ends it.
+// captions; releasing beyond the range refreshes until the page ends it. The light pull area slides in
+// under the status bar: while it shows, light status-bar text turns dark so that it stays readable, and
+// turns light again once the area has gone.
 import type { PullToRefreshOptions } from '../contract';
+
+/** The window's status-bar text style. */
+export interface StatusBarStyle {
+  get(): 'dark' | 'light' | null;
+  set(style: 'dark' | 'light'): void;
+}
 
 export function armPullToRefresh(
   doc: Document,
   options: PullToRefreshOptions,
   onRefresh: () => void,
   statusHeight: number,
+  statusBar?: StatusBarStyle,
 ): { end(): void; dispose(): void } {
   const height = Math.max(30, Number(options.height) || 50 + statusHeight);
   const range = Math.max(20, Number(options.range) || 100);
@@ -32,9 +41,23 @@ export function armPullToRefresh(
   let pull = 0;
   let refreshing = false;
   let spinning: Animation | null = null;
+  /** The status-bar text was turned dark for the pull area. */
+  let darkened = false;
+  const readable = (showing: boolean) => {
+    if (!statusBar) return;
+    if (showing && !darkened && statusBar.get() === 'light') {
+      darkened = true;
+      statusBar.set('dark');
+    } else if (!showing && darkened) {
+      darkened = false;
+      // unless the page asked for another style meanwhile
+      if (statusBar.get() === 'dark') statusBar.set('light');
+    }
+  };
   const place = (y: number, animate: boolean) => {
     el.style.transition = animate ? 'transform .2s ease-out' : 'none';
     el.style.transform = `translateY(${y - height - offset}px)`;
+    readable(y > 0);
   };
   const atTop = () => (doc.scrollingElement?.scrollTop ?? 0) <= 0;
 
@@ -96,6 +119,7 @@ export function armPullToRefresh(
     dispose() {
       ac.abort();
       spinning?.cancel();
+      readable(false);
       el.remove();
     },
   };

@@ -87,7 +87,10 @@ export function createWindowPlatform(port: WindowPort): WindowRuntime {
         pullRefresh?.dispose();
         pullRefresh = null;
         import('./pull-refresh').then((m) => {
-          pullRefresh = m.armPullToRefresh(document, options, onRefresh, port.device.statusBarHeight());
+          pullRefresh = m.armPullToRefresh(document, options, onRefresh, port.device.statusBarHeight(), {
+            get: () => port.device.statusBarStyle(),
+            set: (style) => port.device.setStatusBarStyle(style),
+          });
         });
       },
       endPullToRefresh: () => pullRefresh?.end(),

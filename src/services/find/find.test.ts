@@ -203,6 +203,22 @@ describe('include/find likes', () => {
     expect(page.articles.value[1].num).toBe('4');
   });
 
+  it('an article the server marks as liked before shows the filled hand and sends no like', async () => {
+    const { fake, page } = start();
+    page.tabReady();
+    fake.http.ok('find_list', [
+      { ...articles(0, 1)[0], is_praise: 1 },
+      { ...articles(1, 1)[0], is_praise: '1' },
+      { ...articles(2, 1)[0], is_praise: 0 },
+    ]);
+    await fake.flush();
+    expect(page.articles.value.map((a) => page.isLiked(a))).toEqual([true, true, false]);
+    page.like(page.articles.value[0]);
+    page.like(page.articles.value[1]);
+    expect(fake.http.sent('find_praise')).toHaveLength(0);
+    expect(page.articles.value[0].num).toBe(3);
+  });
+
   it('a refused like leaves the article unliked, so it can be tried again', async () => {
     const { fake, page } = start();
     page.tabReady();

@@ -10,6 +10,8 @@ export interface Article {
   photo: string;
   title: string;
   num: number | string;
+  /** 1: the logged-in user liked the article before. */
+  is_praise?: number | string;
 }
 
 export const PAGE_SIZE = 10;
@@ -121,8 +123,9 @@ export function createFind(now: () => number = Date.now) {
     );
   }
 
+  /** Liked in this window, or before, as the server says. */
   function isLiked(a: Article): boolean {
-    return liked.value.has(String(a.id));
+    return liked.value.has(String(a.id)) || Number(a.is_praise) === 1;
   }
 
   /** The hand: once per article in this window; the count grows by one when the server counted it. */

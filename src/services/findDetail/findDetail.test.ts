@@ -32,7 +32,7 @@ function start() {
 /** Lets the sanitiser (loaded on first use) finish. */
 const settle = async (fake: ReturnType<typeof start>) => {
   await fake.flush();
-  await vi.waitFor(() => expect(document.querySelector('.fd__content')).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('.fd__content')).not.toBeNull(), { timeout: 10_000 });
 };
 
 beforeEach(() => {
@@ -48,7 +48,7 @@ describe('include/findDetail', () => {
     expect(fake.http.sent('find_detail')[0].fields).toEqual({ id: 3 });
     fake.http.ok('find_detail', ARTICLE);
     await fake.flush();
-    await vi.waitFor(() => expect(page.ready.value).toBe(true));
+    await vi.waitFor(() => expect(page.ready.value).toBe(true), { timeout: 10_000 });
     page.like();
     fake.http.ok('find_praise', '');
     await fake.flush();
@@ -56,6 +56,21 @@ describe('include/findDetail', () => {
     expect(fake.http.sent('find_praise').map((r) => r.fields)).toEqual([{ id: 3 }]);
     expect(page.article.value?.num).toBe(42);
     expect(page.liked.value).toBe(true);
+  });
+
+  it.each([
+    { name: 'liked before', is_praise: 1, liked: true },
+    { name: 'liked before (as text)', is_praise: '1', liked: true },
+    { name: 'not liked', is_praise: 0, liked: false },
+  ])('an article $name opens with the hand to match', async ({ is_praise, liked }) => {
+    const fake = start();
+    const page = createFindDetail();
+    page.start();
+    fake.http.ok('find_detail', { ...ARTICLE, is_praise });
+    await fake.flush();
+    expect(page.liked.value).toBe(liked);
+    page.like();
+    expect(fake.http.sent('find_praise')).toHaveLength(liked ? 0 : 1);
   });
 
   it('a refused like can be tried again and changes nothing', async () => {

@@ -1,6 +1,6 @@
 // One discover article (window `findDetail`, page parameter `fid`): picture, title, source, likes, subtitle
 // and the article's rich text, whose pictures open as one group in the full-screen preview. The hand likes
-// the article once per window.
+// the article once per window, and starts filled for an article the user liked before.
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { preview } from '../../frame/widgets/preview';
@@ -12,6 +12,8 @@ export interface ArticleDetail {
   num: number | string;
   two_title: string;
   content: string;
+  /** 1: the logged-in user liked the article before. */
+  is_praise?: number | string;
 }
 
 export function createFindDetail() {
@@ -29,6 +31,7 @@ export function createFindDetail() {
       (body) => {
         const a: ArticleDetail = body && typeof body === 'object' ? body : ({} as ArticleDetail);
         article.value = a;
+        liked.value = Number(a.is_praise) === 1;
         drelk.sanitize(a.content).then((safe) => {
           html.value = safe;
           ready.value = true;

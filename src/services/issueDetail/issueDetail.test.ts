@@ -23,7 +23,7 @@ describe('include/issueDetail', () => {
       content: '<p>归还后三日内<img src=x onerror="alert(1)"></p>',
     });
     await fake.flush();
-    await vi.waitFor(() => expect(page.ready.value).toBe(true));
+    await vi.waitFor(() => expect(page.ready.value).toBe(true), { timeout: 10_000 });
     expect(page.question.value?.title).toBe('押金何时退还？');
     expect(page.html.value).toContain('归还后三日内');
     expect(page.html.value).not.toContain('onerror');

@@ -46,4 +46,49 @@ describe('include/white', () => {
     ]);
     expect(fake.windows.byId('white')).toBeNull();
   });
+
+  it.each([
+    { name: 'a name stops at 30 characters', flag: 'username', typed: '名'.repeat(35), kept: 30, left: 0 },
+    {
+      name: 'a signature stops at 100 characters',
+      flag: 'usermark',
+      typed: 'a'.repeat(120),
+      kept: 100,
+      left: 0,
+    },
+    { name: 'an emoji counts as one character', flag: 'username', typed: '😀'.repeat(31), kept: 30, left: 0 },
+    { name: 'a short name shows what is left', flag: 'username', typed: '森哥', kept: 2, left: 28 },
+  ])('$name', async ({ flag, typed, kept, left }) => {
+    const fake = start({ def: '', flag });
+    const page = createWhite();
+    page.ready(() => {});
+    const shown = page.type(typed);
+    expect([...shown]).toHaveLength(kept);
+    expect(page.left.value).toBe(left);
+    fake.windows.pressBack();
+    await fake.flush();
+    const [sent] = fake.windows.eventsTo('information', 'setMarkAndName').map((e) => e.detail);
+    expect(sent).toEqual({ val: shown, sid: flag });
+  });
+
+  it('the field shows the count and cuts what is typed beyond the limit, after an input method is done', async () => {
+    start({ def: '阿森', flag: 'username' });
+    const { mount } = await import('./white.view');
+    const root = document.createElement('div');
+    document.body.append(root);
+    mount(root);
+    const field = root.querySelector('input')!;
+    const count = () => root.querySelector('.white__left')?.textContent;
+    expect(count()).toBe('还可输入28字');
+    field.value = '名'.repeat(40);
+    field.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+    expect(field.value).toHaveLength(40);
+    field.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
+    expect(field.value).toBe('名'.repeat(30));
+    field.value = '名'.repeat(31);
+    field.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    expect(field.value).toBe('名'.repeat(30));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(count()).toBe('还可输入0字');
+  });
 });

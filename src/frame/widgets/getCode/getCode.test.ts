@@ -59,16 +59,22 @@ describe('get-code button', () => {
       phase: 'normal',
     },
     {
-      name: 'no reply at all leaves it busy',
+      name: 'no reply at all shows the toast and is usable again',
       answer: { status: 0, text: '' },
       toasts: ['您找的服务器不在服务区'],
-      phase: 'busy',
+      phase: 'normal',
     },
     {
-      name: 'an HTTP 500 leaves it busy',
+      name: 'an HTTP 500 shows the toast and is usable again',
       answer: { status: 500, text: 'oops' },
       toasts: ['您找的服务器不在服务区'],
-      phase: 'busy',
+      phase: 'normal',
+    },
+    {
+      name: 'an answer that is not an envelope shows the toast and is usable again',
+      answer: { status: 200, text: '<html>' },
+      toasts: ['您找的服务器不在服务区'],
+      phase: 'normal',
     },
   ];
   it.each(endings)('$name', async ({ answer, toasts, phase }) => {

@@ -10,7 +10,7 @@
 //
 // `request` sends `send_msg`. On `isError` 0 it shows `msg` and counts down from 90 with `drelk.countDown`,
 // showing "88秒" … "2秒" and returning to normal at the tick of 1; any other `isError` shows `msg` and returns
-// to normal; a refusal returns to normal; a transport failure leaves the button busy (no callback arrives).
+// to normal; a refusal or a transport failure (after its toast) returns to normal.
 // A screen with its own handling of the reply (the WeChat binding) passes `onReply` and then calls
 // `countdown()` or `reset()` itself.
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
@@ -98,6 +98,7 @@ export function createGetCode(options: { busyText?: string } = {}): GetCodeContr
         else reset();
       },
       { data: fields },
+      () => reset(),
       () => reset(),
     );
   }

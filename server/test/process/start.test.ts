@@ -1,0 +1,106 @@
+// The server as a process: on port 0 it tells the port it bound, and a server started by a test does not
+// outlive the test process that started it, however that process ends.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { spawnServer } from '../../../tests/support/server-process.js';
+
+const dirs: string[] = [];
+const dataDir = () => {
+  const d = mkdtempSync(join(tmpdir(), 'korvani-proc-'));
+  dirs.push(d);
+  return d;
+};
+const pids: number[] = [];
+afterAll(() => {
+  for (const pid of pids) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {}
+  }
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+const env = (dir: string) => ({
+  HOST: '127.0.0.1',
+  KORVANI_DATA_DIR: dir,
+  KORVANI_DEV: '1',
+  KORVANI_SEED_OFFERS: '16',
+  KORVANI_LOG_LEVEL: 'error',
+});
+
+describe('the server process', () => {
+  it('on port 0 prints the port it bound, and two of them never share one', { timeout: 60_000 }, async () => {
+    const [a, b] = await Promise.all([
+      spawnServer({ env: env(dataDir()) }),
+      spawnServer({ env: env(dataDir()) }),
+    ]);
+    try {
+      expect(a.port).toBeGreaterThan(0);
+      expect(a.port).not.toBe(b.port);
+      for (const s of [a, b]) {
+        const r = await fetch(`http://127.0.0.1:${s.port}/Mobile/Index/consult_select`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'commend_id=1',
+        });
+        expect(r.status).toBe(200);
+      }
+    } finally {
+      await Promise.all([a.stop(), b.stop()]);
+    }
+  });
+
+  it(
+    'a restart binds the port asked for, and refuses a taken one instead of talking to its owner',
+    {
+      timeout: 60_000,
+    },
+    async () => {
+      const first = await spawnServer({ env: env(dataDir()) });
+      try {
+        await expect(spawnServer({ env: env(dataDir()), port: first.port })).rejects.toThrow(
+          /exited .* before it listened/s,
+        );
+      } finally {
+        await first.stop();
+      }
+    },
+  );
+
+  it('stops when the process that started it is killed', { timeout: 60_000 }, async () => {
+    const helper = join(import.meta.dirname, '..', '..', '..', 'tests', 'support', 'server-process.ts');
+    const script =
+      `const m = await import(${JSON.stringify(helper)});` +
+      `const s = await m.spawnServer({ env: ${JSON.stringify(env(dataDir()))} });` +
+      `console.log('started ' + s.proc.pid + ' ' + s.port); setInterval(() => {}, 1000);`;
+    const parent = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    pids.push(parent.pid!);
+    const [pid, port] = await new Promise<number[]>((resolve, reject) => {
+      let out = '';
+      parent.stdout!.on('data', (b: Buffer) => {
+        out += b.toString();
+        const m = /started (\d+) (\d+)/.exec(out);
+        if (m) resolve([Number(m[1]), Number(m[2])]);
+      });
+      parent.once('exit', (code) => reject(new Error(`the starting process exited (${code}): ${out}`)));
+    });
+    pids.push(pid);
+    expect(alive(pid)).toBe(true);
+    parent.kill('SIGKILL');
+    await vi.waitFor(() => expect(alive(pid)).toBe(false), { timeout: 20_000, interval: 100 });
+    await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+  });
+});
