@@ -131,11 +131,17 @@ const samples: Record<string, Sample> = {
   'include/terrace': { extras: async (call) => ({ gid: (await firstPlatform(call)).gid }) },
   'include/terraceDetail': { extras: async (call) => (await firstPlatform(call)).answer },
   'include/olist': {
+    // A service of a home-page platform that has offers.
     extras: async (call) => {
-      const { gid, answer } = await firstPlatform(call);
-      const service = answer?.shop?.service?.[0];
-      if (!service) throw new Error(`the seeded platform ${gid} has no service`);
-      return { tid: String(service.id), sid: gid };
+      const site = await call('newsite');
+      for (const tile of site?.shopad ?? []) {
+        const gid = String(tile.goods_id);
+        for (const service of (await call('shop_shop_infor', { sid: gid }))?.shop?.service ?? []) {
+          const offers = await call('service_goods', { service_id: service.id, firstrow: 0, listrow: 10 });
+          if (offers?.list?.length) return { tid: String(service.id), sid: gid };
+        }
+      }
+      throw new Error('no service of the seeded platforms has an offer');
     },
   },
   'include/mHome': { extras: async (call) => ({ sid: String((await firstMerchant(call)).id) }) },
@@ -167,7 +173,9 @@ const samples: Record<string, Sample> = {
   'include/wayType': {
     extras: async (call) => {
       const r = await cartDetail(call);
-      return { distribution: r.distribution, address: r.address, shop_point: r.shop_point, def: {} };
+      // Delivery to the door, to the first address: the chooser lists the addresses.
+      const def = { typeid: 1, ads_id: r.address?.[0]?.id ?? 0 };
+      return { distribution: r.distribution, address: r.address, shop_point: r.shop_point, def };
     },
   },
   'include/getcoupon': { extras: async (call) => ({ coupon: (await cartDetail(call)).coupon }) },
