@@ -37,6 +37,30 @@ const firstOffer = async (call: Call) => {
   return offer;
 };
 
+/** The first order of the demo account's list `type` whose status is one of `statuses` (any when empty). */
+const orderOf = async (call: Call, type: number, statuses: number[] = []) => {
+  const list = (await call('order_list', { type, firstrow: 0, listrow: 50 })) ?? [];
+  const order = list.find((o: any) => !statuses.length || statuses.includes(Number(o.order_status)));
+  if (!order) throw new Error(`the demo account has no order of list ${type} in status ${statuses}`);
+  return order;
+};
+/** The first unpaid order of the demo account's cart. */
+const cartOrder = async (call: Call) => {
+  const order = (await call('cartlist'))?.list?.[0];
+  if (!order) throw new Error("the demo account's cart is empty");
+  return order;
+};
+/** What the order confirmation hands to its choosers: the detail of a cart order. */
+const cartDetail = async (call: Call) => call('order_detail', { order_no: (await cartOrder(call)).order_no });
+/** The first platform of the home page and its answer. */
+const firstPlatform = async (call: Call) => {
+  const site = await call('newsite');
+  const tile = site?.shopad?.[0];
+  if (!tile) throw new Error('the seeded home page has no platform');
+  const gid = String(tile.goods_id);
+  return { gid, answer: await call('shop_shop_infor', { sid: gid }) };
+};
+
 const samples: Record<string, Sample> = {
   index: {},
   'dev/probe': {},
@@ -103,6 +127,98 @@ const samples: Record<string, Sample> = {
   },
   'include/external': { extras: () => ({ ourls: '/icon/logo.svg' }) },
   'include/comment': { extras: async (call) => ({ gid: String((await firstOffer(call)).id) }) },
+  'include/server': { tab: 'server', id: 'server' },
+  'include/terrace': { extras: async (call) => ({ gid: (await firstPlatform(call)).gid }) },
+  'include/terraceDetail': { extras: async (call) => (await firstPlatform(call)).answer },
+  'include/olist': {
+    // A service of a home-page platform that has offers.
+    extras: async (call) => {
+      const site = await call('newsite');
+      for (const tile of site?.shopad ?? []) {
+        const gid = String(tile.goods_id);
+        for (const service of (await call('shop_shop_infor', { sid: gid }))?.shop?.service ?? []) {
+          const offers = await call('service_goods', { service_id: service.id, firstrow: 0, listrow: 10 });
+          if (offers?.list?.length) return { tid: String(service.id), sid: gid };
+        }
+      }
+      throw new Error('no service of the seeded platforms has an offer');
+    },
+  },
+  'include/mHome': { extras: async (call) => ({ sid: String((await firstMerchant(call)).id) }) },
+  'include/merchant': {},
+  'include/calendar': {
+    extras: async (call) => {
+      const offer = await call('goods_detail', { goods_id: String((await firstOffer(call)).id) });
+      return {
+        goods_id: offer.id,
+        product_id: 0,
+        timer: offer.time,
+        time_zone: offer.time_zone,
+        commend_id: offer.commend_id,
+        type: 'detail',
+      };
+    },
+  },
+  'include/pay': {
+    // The payment data of the first cart order that can be paid as it stands (some still lack an address).
+    extras: async (call) => {
+      for (const o of (await call('cartlist'))?.list ?? []) {
+        const data = await call('update_order', { order_no: o.order_no, is_pay: 1 }).catch(() => null);
+        if (data?.order_no) return { data };
+      }
+      throw new Error("no order of the demo account's cart can be paid");
+    },
+  },
+  'include/cart': { tab: 'cart', id: 'cart' },
+  'include/wayType': {
+    extras: async (call) => {
+      const r = await cartDetail(call);
+      // Delivery to the door, to the first address: the chooser lists the addresses.
+      const def = { typeid: 1, ads_id: r.address?.[0]?.id ?? 0 };
+      return { distribution: r.distribution, address: r.address, shop_point: r.shop_point, def };
+    },
+  },
+  'include/getcoupon': { extras: async (call) => ({ coupon: (await cartDetail(call)).coupon }) },
+  'include/invoice': { extras: async (call) => ({ invoice: (await cartDetail(call)).invoice, def: {} }) },
+  'include/coupon': {},
+  'include/confirmOrder': { extras: async (call) => ({ order_no: (await cartOrder(call)).order_no }) },
+  'include/address': {},
+  'include/input': {
+    extras: async (call) => ({ cid: (await cartDetail(call)).order_goods.commend_id, def: '' }),
+  },
+  'include/newadd': {},
+  'include/newInput': {},
+  'include/orderAll': { extras: () => ({ orderType: '11' }) },
+  'include/orderHead': { extras: () => ({ orderType: '1' }) },
+  'include/order': { extras: () => ({ orderType: '3' }) },
+  'include/order1': { extras: () => ({ orderType: '1' }) },
+  'include/orderStatus': { extras: async (call) => ({ order_no: (await orderOf(call, 0, [4])).order_no }) },
+  'include/refund': { extras: async (call) => ({ order_no: (await orderOf(call, 0, [4])).order_no }) },
+  'include/refundover': {
+    extras: async (call) => ({ order_no: (await orderOf(call, 5, [7, 8, 10])).order_no }),
+  },
+  'include/refundLog': { extras: () => ({ type: '1' }) },
+  'include/sendComment': {
+    extras: async (call) => {
+      const o = await orderOf(call, 4, [6]);
+      return { order_no: o.order_no, img: o.img };
+    },
+  },
+  'include/complain': { extras: async (call) => ({ order_no: (await orderOf(call, 0, [9])).order_no }) },
+  'include/consult': { extras: async (call) => ({ order_no: (await orderOf(call, 0, [9])).order_no }) },
+  'include/enquiry': {
+    extras: async (call) => {
+      const offer = await call('goods_detail', { goods_id: String((await firstOffer(call)).id) });
+      return { cid: offer.commend_id, aid: offer.id };
+    },
+  },
+  'include/consultContent': {
+    extras: async (call) => {
+      const consult = (await call('service', { type: 3 }))?.list?.[0];
+      if (!consult) throw new Error('the demo account has no enquiry');
+      return { cid: String(consult.id) };
+    },
+  },
 };
 
 interface Finding {

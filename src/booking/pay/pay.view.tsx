@@ -46,7 +46,6 @@ function Pay({ page }: { page: PayPage }) {
               class={`pay-row pay-row--${row.id}`}
               data-channel={row.id}
               disabled={page.busy.value}
-              aria-label={row.title}
               onClick={() => page.tap(row.id)}
             >
               <ChannelIcon id={row.id} />

@@ -13,7 +13,7 @@ const PLACEHOLDER = '../icon/placeholder.png';
 
 function Stars({ grade }: { grade: unknown }) {
   return (
-    <span class="ol-stars" aria-label={`评分${String(grade ?? 0)}`}>
+    <span class="ol-stars" role="img" aria-label={`评分${String(grade ?? 0)}`}>
       {drelk.starPictures(Number(grade) || 0).map((src, i) => (
         <img key={i} src={src} alt="" />
       ))}

@@ -18,7 +18,7 @@ function TerraceDetail({ page }: { page: TerraceDetailPage }) {
   return (
     <div class="td">
       <FadeHead title={shop.shop_name} scroll={scroll} />
-      <div class="td-scroll" ref={scroll}>
+      <div class="td-scroll" ref={scroll} tabIndex={0}>
         <img class="td-top" src={WIDE} data-load={shop.photo} alt="" />
         <section class="td-card td-card--first">
           <h1 class="td-name">{shop.shop_name}</h1>
