@@ -66,6 +66,8 @@ test('home → venues → a city, then city and price in the advanced filter →
   await search.locator('.se-row', { hasText: '所在城市' }).click();
   await search.getByRole('button', { name: '确定' }).click();
   await expect(search.locator('.se-row', { hasText: '所在城市' })).toContainText('北京 朝阳区');
+  // the picker has gone, so the handle is measured where it rests
+  await expect(search.locator('.kv-picker')).toHaveCount(0);
 
   const upper = search.locator('.kv-range__handle').nth(1);
   const box = (await upper.boundingBox())!;

@@ -47,6 +47,8 @@ export function Mask(props: MaskProps) {
         top: `${props.top ?? 0}px`,
         zIndex: props.z ?? 10,
         background: `rgba(0,0,0,${props.opacity ?? 0.6})`,
+        // while it fades out it lets taps through: the screen below is already the one in use
+        pointerEvents: open ? undefined : 'none',
       }}
       onClick={(e) => {
         e.stopPropagation();

@@ -20,6 +20,8 @@ describe('Mask', () => {
 
     await act(async () => render(<Mask open={false} onClose={onClose} />, root));
     expect(root.querySelector('.kv-mask--on')).toBeNull();
+    // while it fades out, a tap goes through to the page below
+    expect(root.querySelector<HTMLElement>('.kv-mask')!.style.pointerEvents).toBe('none');
     await act(async () => {
       vi.advanceTimersByTime(250);
     });

@@ -67,7 +67,11 @@ export function Picker(props: PickerProps) {
   return (
     <>
       <Mask open={open} onClose={props.onCancel} z={40} />
-      <div class={`kv-picker${up && open ? ' kv-picker--up' : ''}`} role="dialog">
+      <div
+        class={`kv-picker${up && open ? ' kv-picker--up' : ''}`}
+        role="dialog"
+        style={open ? undefined : { pointerEvents: 'none' }}
+      >
         <div class="kv-picker__bar">
           <button type="button" class="kv-picker__btn" onClick={props.onCancel}>
             取消
