@@ -8,8 +8,6 @@ import type { Passwords } from '../repos/passwords.js';
 
 import { Refusal } from '../errors.js';
 
-export { NeedLogin, Refusal } from '../errors.js';
-
 export interface UploadedFile {
   /** The form field the file came in. */
   field: string;

@@ -8,7 +8,7 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto';
-import { Refusal } from '../http/route.js';
+import { Refusal } from '../errors.js';
 
 const KEY_LEN = 32;
 

@@ -13,7 +13,7 @@ import {
 } from '../../src/repos/passwords.js';
 import { recentLoginFailures } from '../../src/repos/site.js';
 import { RATE_LIMIT_TEXT } from '../../src/http/app.js';
-import { Refusal } from '../../src/http/route.js';
+import { Refusal } from '../../src/errors.js';
 
 const HELD = '密码错误次数过多，请15分钟后再试';
 const WRONG = '手机号或密码错误';

@@ -5,7 +5,7 @@ import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, book, dayFrom, pay, statusOf } from './fixtures.js';
 import { MOVES, nextStatus, type Action } from '../../src/repos/ordersStatus.js';
 import { runCommand } from '../../src/admin/commands.js';
-import { Refusal } from '../../src/http/route.js';
+import { Refusal } from '../../src/errors.js';
 
 describe('the status table', () => {
   const allowed: [Action, number, number | 'cancelled'][] = [
