@@ -39,6 +39,8 @@ export interface CarouselProps<T> {
   offsetAfter?: number;
   freeMode?: boolean;
   class?: string;
+  /** What the slides show, for screen readers ("图片" when absent). */
+  label?: string;
 }
 
 export function Carousel<T>(props: CarouselProps<T>) {
@@ -219,6 +221,11 @@ function CarouselInner(props: CarouselProps<unknown>) {
       <div
         ref={track}
         class={`kv-carousel__track${props.freeMode ? ' kv-carousel__track--free' : ''}`}
+        // a scrolling region the keyboard can reach: focused, the arrow keys move it
+        tabIndex={0}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label={props.label ?? '图片'}
         style={{
           gap: length(props.spaceBetween),
           paddingLeft: length(props.offsetBefore),
