@@ -369,26 +369,32 @@ async function tapToContent(browser, url, cpu) {
     await page.evaluate(() => window.__korvani.debug.close('login'));
     await page.waitForTimeout(300);
 
-    const t1 = await page.evaluate((n) => {
-      const t = performance.timeOrigin + performance.now();
-      const f = document.createElement('iframe');
-      f.src = `/__bench/blank.html?n=${n}`;
-      f.id = 'bench-floor';
-      f.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;z-index:9';
-      document.getElementById('kw-screen').append(f);
-      return t;
-    }, i);
-    let bare = 0;
-    for (let k = 0; k < 200 && !bare; k++) {
-      bare = await page.evaluate(() => document.getElementById('bench-floor')?.contentWindow?.__first ?? 0);
-      if (!bare) await page.waitForTimeout(5);
-    }
-    if (i > 0) floor.push(bare - t1);
-    await page.evaluate(() => document.getElementById('bench-floor')?.remove());
+    const bare = await bareFrameFloor(page, 'n' + i);
+    if (i > 0) floor.push(bare);
     await page.waitForTimeout(100);
   }
   await context.close();
   return { app: median(app), floor: median(floor) };
+}
+
+/** A bare frame put on the screen: the time until its page first changed (the floor of opening a window). */
+async function bareFrameFloor(page, tag) {
+  const t1 = await page.evaluate((tag) => {
+    const t = performance.timeOrigin + performance.now();
+    const f = document.createElement('iframe');
+    f.src = `/__bench/blank.html?${tag}`;
+    f.id = 'bench-floor';
+    f.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;z-index:9';
+    document.getElementById('kw-screen').append(f);
+    return t;
+  }, tag);
+  let bare = 0;
+  for (let k = 0; k < 200 && !bare; k++) {
+    bare = await page.evaluate(() => document.getElementById('bench-floor')?.contentWindow?.__first ?? 0);
+    if (!bare) await page.waitForTimeout(5);
+  }
+  await page.evaluate(() => document.getElementById('bench-floor')?.remove());
+  return bare - t1;
 }
 
 /** Renderer memory now (PSS of the renderer processes, JS heap), the median of a few samples after GC. */
@@ -911,22 +917,8 @@ async function calendarOpen(browser, url, cpu) {
     await page.evaluate(() => window.__korvani.debug.close('calendar'));
     await page.waitForTimeout(300);
 
-    const t1 = await page.evaluate((n) => {
-      const t = performance.timeOrigin + performance.now();
-      const f = document.createElement('iframe');
-      f.src = `/__bench/blank.html?c=${n}`;
-      f.id = 'bench-floor';
-      f.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;z-index:9';
-      document.getElementById('kw-screen').append(f);
-      return t;
-    }, i);
-    let bare = 0;
-    for (let k = 0; k < 200 && !bare; k++) {
-      bare = await page.evaluate(() => document.getElementById('bench-floor')?.contentWindow?.__first ?? 0);
-      if (!bare) await page.waitForTimeout(5);
-    }
-    if (i > 0) floor.push(bare - t1);
-    await page.evaluate(() => document.getElementById('bench-floor')?.remove());
+    const bare = await bareFrameFloor(page, 'c' + i);
+    if (i > 0) floor.push(bare);
     await page.waitForTimeout(100);
   }
   await context.close();
