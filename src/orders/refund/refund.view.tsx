@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { Picker } from '../../frame/widgets/picker';
 import '../../frame/widgets/skeleton';
+import { FormSkeleton } from '../shared/FormSkeleton';
 import { PLACEHOLDER } from '../shared/OrderCard';
 import { createRefund, type RefundPage, type RefundPageRecord } from './refund';
 import '../../frame/widgets/fadeIn';
@@ -66,20 +67,7 @@ function Form({ page, r }: { page: RefundPage; r: RefundPageRecord }) {
 function Refund({ page }: { page: RefundPage }) {
   useEffect(() => page.start(), []);
   const r = page.record.value;
-  return (
-    <div class="rf">
-      {r ? (
-        <Form page={page} r={r} />
-      ) : (
-        <div class="rf-in" aria-hidden="true">
-          <div class="rf-card">
-            <div class="oc-sk oc-sk--line sk" />
-            <div class="oc-sk oc-sk--short sk" />
-          </div>
-        </div>
-      )}
-    </div>
-  );
+  return <div class="rf">{r ? <Form page={page} r={r} /> : <FormSkeleton />}</div>;
 }
 
 export function mount(root: HTMLElement): void {

@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import '../../frame/widgets/skeleton';
+import { FormSkeleton } from '../shared/FormSkeleton';
 import { PLACEHOLDER } from '../shared/OrderCard';
 import '../../frame/widgets/fadeIn';
 import '../shared/forms.css';
@@ -73,20 +74,7 @@ function Body({ page, d }: { page: RefundoverPage; d: RefundDetail }) {
 function Refundover({ page }: { page: RefundoverPage }) {
   useEffect(() => page.start(), []);
   const d = page.detail.value;
-  return (
-    <div class="rf">
-      {d ? (
-        <Body page={page} d={d} />
-      ) : (
-        <div class="rf-in" aria-hidden="true">
-          <div class="rf-card">
-            <div class="oc-sk oc-sk--line sk" />
-            <div class="oc-sk oc-sk--short sk" />
-          </div>
-        </div>
-      )}
-    </div>
-  );
+  return <div class="rf">{d ? <Body page={page} d={d} /> : <FormSkeleton />}</div>;
 }
 
 export function mount(root: HTMLElement): void {
