@@ -21,8 +21,8 @@ if (problems.length > 0) {
 }
 // the seed below reckons days too
 setMarketTimeZone(settings.timeZone);
-const db = openDatabase(join(settings.dataDir, 'korvani.db'));
-if (seedIfEmpty(db, settings)) console.log(`Seeded a new database in ${settings.dataDir}`);
+const db = await openDatabase(join(settings.dataDir, 'korvani.db'));
+if (await seedIfEmpty(db, settings)) console.log(`Seeded a new database in ${settings.dataDir}`);
 // The demo pictures live beside the database; draw any that went missing since the seed.
 else
   void ensureSeedPictures(settings.dataDir).catch((e: unknown) =>
@@ -44,7 +44,7 @@ async function stop(signal: string): Promise<void> {
     await app.close();
   } finally {
     clearTimeout(drop);
-    db.close();
+    await db.close();
     process.exit(0);
   }
 }

@@ -12,7 +12,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { openDatabase, type DB } from '../src/db/open.js';
+import type { DB } from '../src/db/open.js';
+import { openTestDatabase } from './testDatabase.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { buildApp, API_PREFIX, type Envelope } from '../src/http/app.js';
 import { seedIfEmpty } from '../src/seed/index.js';
@@ -152,8 +153,8 @@ export async function makeTestApp(options: TestOptions = {}): Promise<TestApp> {
     now: clock.now,
     ...overrides,
   };
-  const db = openDatabase(':memory:');
-  if (seed) seedIfEmpty(db, settings);
+  const { db, drop } = await openTestDatabase();
+  if (seed) await seedIfEmpty(db, settings);
   const app = buildApp({ settings, db, routes, passwords, sms: smsGateway, weixin: weixinSignIn });
   await app.ready();
 
@@ -225,7 +226,7 @@ export async function makeTestApp(options: TestOptions = {}): Promise<TestApp> {
     mobile = freshMobile(),
     password = 'secret123',
   ) => {
-    createUser(
+    await createUser(
       db,
       { mobile, passwordHash: await hashPassword(password, settings.passwordLogN) },
       clock.now(),
@@ -254,7 +255,7 @@ export async function makeTestApp(options: TestOptions = {}): Promise<TestApp> {
     registerAndLogin,
     async close() {
       await app.close();
-      db.close();
+      await drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

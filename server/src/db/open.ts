@@ -1,43 +1,83 @@
-// Opens the embedded database and brings its schema up to date from the numbered migrations
-// in ./migrations (NNN_name.sql, applied once each, in order, inside one transaction each).
-import Database from 'better-sqlite3';
-import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
+// Opens the database and brings its schema up to date from the numbered migrations of its engine
+// (./migrations/sqlite or ./migrations/postgres: NNN_name.sql, applied once each, in order, each in one
+// transaction). Both folders carry the same numbers and leave the same tables behind.
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Db, Dialect } from './db.js';
+import { openSqliteFile, sqliteDb } from './sqlite.js';
+import { postgresDb } from './postgres.js';
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+const migrationsRoot = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-export type DB = Database.Database;
+export type DB = Db;
 
-/** `file` is a path or ':memory:'. */
-export function openDatabase(file: string): DB {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+export interface OpenOptions {
+  /** PostgreSQL: connections this process keeps at most. */
+  poolSize?: number;
+  /** PostgreSQL: the schema the tables live in (created when missing). */
+  schema?: string;
+}
+
+/** Whether `target` names a PostgreSQL database rather than a SQLite file. */
+export function isPostgresUrl(target: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(target);
+}
+
+/** `target` is a postgres:// address, a SQLite file path, or ':memory:'. */
+export async function openDatabase(target: string, opts: OpenOptions = {}): Promise<DB> {
+  if (!isPostgresUrl(target)) {
+    const db = sqliteDb(openSqliteFile(target));
+    await migrate(db);
+    return db;
+  }
+  if (opts.schema) {
+    const admin = postgresDb({ url: target, poolSize: 1 });
+    try {
+      await admin.exec(`CREATE SCHEMA IF NOT EXISTS ${opts.schema}`);
+    } finally {
+      await admin.close();
+    }
+  }
+  const db = postgresDb({ url: target, poolSize: opts.poolSize, schema: opts.schema });
+  try {
+    await migrate(db);
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
   return db;
 }
 
-export function migrate(db: DB): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)');
-  const done = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
-      (r) => r.version,
-    ),
-  );
-  const files = readdirSync(migrationsDir)
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export function migrationsOf(dialect: Dialect): Migration[] {
+  const dir = join(migrationsRoot, dialect);
+  return readdirSync(dir)
     .filter((f) => /^\d{3}_.+\.sql$/.test(f))
-    .sort();
-  for (const f of files) {
-    const version = Number(f.slice(0, 3));
-    if (done.has(version)) continue;
-    const sql = readFileSync(join(migrationsDir, f), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)').run(version, f);
-    }).immediate();
-  }
+    .sort()
+    .map((f) => ({ version: Number(f.slice(0, 3)), name: f, sql: readFileSync(join(dir, f), 'utf8') }));
+}
+
+/** A number all server processes agree on, held while one of them migrates. */
+const MIGRATION_LOCK = 7_140_001;
+
+export async function migrate(db: DB): Promise<void> {
+  // Several processes may start together: one migrates while the others wait, then find nothing to do.
+  await db.exclusive(MIGRATION_LOCK, async (q) => {
+    await q.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL)',
+    );
+    const done = new Set(await q.column<number>('SELECT version FROM schema_migrations'));
+    for (const m of migrationsOf(db.dialect).filter((x) => !done.has(x.version))) {
+      await q.tx(async (one) => {
+        await one.exec(m.sql);
+        await one.run('INSERT INTO schema_migrations (version, name) VALUES (?, ?)', m.version, m.name);
+      });
+    }
+  });
 }

@@ -67,90 +67,76 @@ export function requestParsing(app: FastifyInstance): void {
 export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
   const { settings, db, routes, events, sms, weixin, passwords } = deps;
 
-  /**
-   * Runs a route on its fields and answers. Most handlers answer at once: those are answered in the same
-   * turn, and only a handler that returns a promise makes this return one (which ends with the reply).
-   */
-  const run = (
+  /** Runs a route on its fields and answers; the promise ends with the reply. */
+  const run = async (
     def: RouteDef,
     req: FastifyRequest,
     reply: FastifyReply,
     raw: Record<string, string>,
     files: UploadedFile[],
-  ): Promise<FastifyReply> | undefined => {
+  ): Promise<FastifyReply> => {
     const cookies = req.headers.cookie;
     const token = cookies ? app.parseCookie(cookies)[SESSION_COOKIE] : undefined;
-    const now = settings.now();
-    const current = sessionUser(db, token, now);
     const origin = `${req.protocol}://${req.host}/`;
-    const ctx: Ctx = {
-      db,
-      settings,
-      fields: new Fields(raw),
-      sessionUser: current,
-      files,
-      origin,
-      user() {
-        if (current === null) throw new NeedLogin();
-        const uid = (raw.uid ?? '').trim();
-        if (uid !== '' && uid !== String(current)) throw new NeedLogin();
-        return current;
-      },
-      login(userId) {
-        deleteSession(db, token);
-        const fresh = createSession(db, userId, settings.now(), settings.sessionDays);
-        reply.setCookie(SESSION_COOKIE, fresh, {
-          httpOnly: true,
-          sameSite: 'lax',
-          path: '/',
-          secure: req.protocol === 'https',
-          maxAge: settings.sessionDays * 86_400,
-        });
-      },
-      logout() {
-        deleteSession(db, token);
-        reply.clearCookie(SESSION_COOKIE, {
-          httpOnly: true,
-          sameSite: 'lax',
-          path: '/',
-          secure: req.protocol === 'https',
-        });
-      },
-      notify(event, data) {
-        if (settings.dev) events.publish(event, data);
-      },
-      url(path) {
-        if (
-          path === '' ||
-          /^(?:https?:)?\/\//i.test(path) ||
-          path.startsWith('../') ||
-          path.startsWith('data:')
-        ) {
-          return path;
-        }
-        return origin + path.replace(/^\/+/, '');
-      },
-      now: () => settings.now(),
-      sms,
-      weixin,
-      passwords,
-    };
-    let out: unknown;
     try {
+      const current = await sessionUser(db, token, settings.now());
+      const ctx: Ctx = {
+        db,
+        settings,
+        fields: new Fields(raw),
+        sessionUser: current,
+        files,
+        origin,
+        user() {
+          if (current === null) throw new NeedLogin();
+          const uid = (raw.uid ?? '').trim();
+          if (uid !== '' && uid !== String(current)) throw new NeedLogin();
+          return current;
+        },
+        async login(userId) {
+          await deleteSession(db, token);
+          const fresh = await createSession(db, userId, settings.now(), settings.sessionDays);
+          reply.setCookie(SESSION_COOKIE, fresh, {
+            httpOnly: true,
+            sameSite: 'lax',
+            path: '/',
+            secure: req.protocol === 'https',
+            maxAge: settings.sessionDays * 86_400,
+          });
+        },
+        async logout() {
+          await deleteSession(db, token);
+          reply.clearCookie(SESSION_COOKIE, {
+            httpOnly: true,
+            sameSite: 'lax',
+            path: '/',
+            secure: req.protocol === 'https',
+          });
+        },
+        notify(event, data) {
+          if (settings.dev) events.publish(event, data);
+        },
+        url(path) {
+          if (
+            path === '' ||
+            /^(?:https?:)?\/\//i.test(path) ||
+            path.startsWith('../') ||
+            path.startsWith('data:')
+          ) {
+            return path;
+          }
+          return origin + path.replace(/^\/+/, '');
+        },
+        now: () => settings.now(),
+        sms,
+        weixin,
+        passwords,
+      };
       if (def.auth === 'user') ctx.user();
-      out = def.handler(ctx);
+      return answer(reply, await def.handler(ctx));
     } catch (e) {
-      refuse(reply, e);
-      return undefined;
+      return refuse(reply, e);
     }
-    if (out instanceof Promise) {
-      return out.then(
-        (v) => answer(reply, v),
-        (e) => refuse(reply, e),
-      );
-    }
-    answer(reply, out);
-    return undefined;
   };
 
   // Form routes: nothing to wait for before the handler runs.
@@ -158,7 +144,7 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
     run(def, req, reply, textFields(req.body), []);
 
   const handleUpload = (def: RouteDef) => async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.isMultipart()) return run(def, req, reply, textFields(req.body), []) ?? reply;
+    if (!req.isMultipart()) return run(def, req, reply, textFields(req.body), []);
     const raw: Record<string, string> = Object.create(null);
     const files: UploadedFile[] = [];
     try {
@@ -181,7 +167,7 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
         status === 413 ? 413 : 400,
       );
     }
-    return run(def, req, reply, raw, files) ?? reply;
+    return run(def, req, reply, raw, files);
   };
 
   const register = (scope: FastifyInstance, def: RouteDef) => {

@@ -1,6 +1,6 @@
 // The declarative route table: every endpoint is one RouteDef, registered by a subsystem's routes module.
 // Handlers get parsed form fields and the session user, and return the envelope's body (or throw a Refusal).
-import type { Database } from 'better-sqlite3';
+import type { DB } from '../db/open.js';
 import type { RateLimits, Settings } from '../settings.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
@@ -18,7 +18,7 @@ export interface UploadedFile {
 }
 
 export interface Ctx {
-  db: Database;
+  db: DB;
   settings: Settings;
   fields: Fields;
   /** The session user's id, or null when the request has no valid session. */
@@ -26,9 +26,9 @@ export interface Ctx {
   /** The session user's id; throws NeedLogin when there is none or when the request's `uid` names someone else. */
   user(): number;
   /** Starts a session for the user (sets the HttpOnly cookie on the reply). */
-  login(userId: number): void;
+  login(userId: number): Promise<void>;
   /** Ends the current session. */
-  logout(): void;
+  logout(): Promise<void>;
   files: UploadedFile[];
   /** Server-sent notices for the runtime's simulated phone (development mode). */
   notify(event: string, data: unknown): void;

@@ -2,7 +2,6 @@
 // database logs nobody in.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/open.js';
-import { prepared } from '../db/prepared.js';
 
 export const SESSION_COOKIE = 'korvani_sid';
 
@@ -11,10 +10,11 @@ export function hashToken(token: string): string {
 }
 
 /** Creates a session and returns the token for the cookie. */
-export function createSession(db: DB, userId: number, now: number, days: number): string {
+export async function createSession(db: DB, userId: number, now: number, days: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  await db.run('DELETE FROM sessions WHERE expires_at <= ?', now);
+  await db.run(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     hashToken(token),
     userId,
     now,
@@ -24,20 +24,21 @@ export function createSession(db: DB, userId: number, now: number, days: number)
 }
 
 /** The user of a live session, or null. Tokens of the wrong form are not looked up. */
-export function sessionUser(db: DB, token: string | undefined, now: number): number | null {
+export async function sessionUser(db: DB, token: string | undefined, now: number): Promise<number | null> {
   if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-  const row = prepared(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(
+  const userId = await db.value<number>(
+    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
     hashToken(token),
     now,
-  ) as { user_id: number } | undefined;
-  return row ? row.user_id : null;
+  );
+  return userId ?? null;
 }
 
-export function deleteSession(db: DB, token: string | undefined): void {
-  if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+export async function deleteSession(db: DB, token: string | undefined): Promise<void> {
+  if (token) await db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token));
 }
 
 /** Ends every session of a user (after a password or phone change). */
-export function deleteUserSessions(db: DB, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+export async function deleteUserSessions(db: DB, userId: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
 }

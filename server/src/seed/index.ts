@@ -6,14 +6,18 @@ import { seedAccounts } from './accounts.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedOrders } from './orders.js';
 
-export function seedIfEmpty(db: DB, settings: Settings): boolean {
-  db.exec('CREATE TABLE IF NOT EXISTS seed_state (done INTEGER NOT NULL)');
-  if (db.prepare('SELECT done FROM seed_state').get()) return false;
-  db.transaction(() => {
-    seedAccounts(db, settings);
-    seedCatalogue(db, settings);
-    seedOrders(db, settings);
-    db.prepare('INSERT INTO seed_state (done) VALUES (1)').run();
-  })();
-  return true;
+/** Seeds a database that has no seed yet; answers whether it did. */
+export async function seedIfEmpty(db: DB, settings: Settings): Promise<boolean> {
+  await db.exec('CREATE TABLE IF NOT EXISTS seed_state (done INTEGER NOT NULL)');
+  // several processes may start on a new database at once: one seeds, the others find it done
+  return db.exclusive(SEED_LOCK, async (q) => {
+    if (await q.value('SELECT done FROM seed_state')) return false;
+    await seedAccounts(q, settings);
+    await seedCatalogue(q, settings);
+    await seedOrders(q, settings);
+    await q.run('INSERT INTO seed_state (done) VALUES (1)');
+    return true;
+  });
 }
+
+const SEED_LOCK = 7_140_002;

@@ -1,0 +1,34 @@
+// The database of one test: an in-memory SQLite database, or, when KORVANI_TEST_DATABASE_URL names a
+// PostgreSQL server (npm test starts a throw-away one), a schema of its own there, dropped afterwards.
+import { randomBytes } from 'node:crypto';
+import { openDatabase, type DB } from '../src/db/open.js';
+import { postgresDb } from '../src/db/postgres.js';
+
+export const testDatabaseUrl = process.env.KORVANI_TEST_DATABASE_URL ?? '';
+
+export interface TestDatabase {
+  db: DB;
+  /** Closes the database and, on PostgreSQL, drops its schema. */
+  drop(): Promise<void>;
+}
+
+export async function openTestDatabase(): Promise<TestDatabase> {
+  if (!testDatabaseUrl) {
+    const db = await openDatabase(':memory:');
+    return { db, drop: () => db.close() };
+  }
+  const schema = `t_${process.pid}_${randomBytes(6).toString('hex')}`;
+  const db = await openDatabase(testDatabaseUrl, { schema, poolSize: 8 });
+  return {
+    db,
+    async drop() {
+      await db.close();
+      const admin = postgresDb({ url: testDatabaseUrl, poolSize: 1 });
+      try {
+        await admin.exec(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      } finally {
+        await admin.close();
+      }
+    },
+  };
+}
