@@ -225,58 +225,12 @@ describe.skipIf(!testDatabaseUrl)('four server processes on PostgreSQL', () => {
     },
   );
 
-  it('keeps every acknowledged order through 20 kills of a worker', { timeout: 180_000 }, async () => {
-    const { cookie, uid } = await demoLogin();
-    const acknowledged: string[] = [];
-    const failures: string[] = [];
-    let next = 100;
-    let running = true;
-    const client = async () => {
-      while (running) {
-        const day = localDay(Date.now() + next++ * 86_400_000);
-        try {
-          const r = await post(
-            port,
-            'buy_now',
-            { uid, goods_id: goodsId, product_id: 0, start_time: day, end_time: day },
-            cookie,
-          );
-          if (r.code === 200) acknowledged.push((r.body as { order_no: string }).order_no);
-          else if (r.status >= 500 || r.code >= 500) failures.push(r.message);
-        } catch {
-          // the connection died with its worker: not acknowledged
-        }
-      }
-    };
-    const clients = Array.from({ length: 6 }, client);
-    for (let kill = 0; kill < 20; kill++) {
-      await new Promise((r) => setTimeout(r, 50 + Math.random() * 200));
-      let workers = workersOf(server!.proc.pid!);
-      // a worker killed a moment ago is being replaced: wait for the primary to have them all again
-      for (let i = 0; i < 200 && workers.length < WORKERS; i++) {
-        await new Promise((r) => setTimeout(r, 25));
-        workers = workersOf(server!.proc.pid!);
-      }
-      process.kill(workers[Math.floor(Math.random() * workers.length)], 'SIGKILL');
-    }
-    running = false;
-    await Promise.all(clients);
-    expect(failures).toEqual([]);
-    expect(acknowledged.length).toBeGreaterThan(20);
-    const stored = new Set(
-      await db.column<string>('SELECT order_no FROM orders WHERE goods_id = ?', goodsId),
-    );
-    expect(acknowledged.filter((no) => !stored.has(no))).toEqual([]);
-    // the server still answers after all that
-    expect((await getJson(port, '/healthz')).status).toBe(200);
-  });
-
   it(
     'releases each expired unpaid order once, with every process sweeping',
     { timeout: 60_000 },
     async () => {
       const { cookie, uid } = await demoLogin();
-      const days = Array.from({ length: 6 }, (_, i) => localDay(Date.now() + (400 + i) * 86_400_000));
+      const days = Array.from({ length: 6 }, (_, i) => localDay(Date.now() + (20 + i) * 86_400_000));
       for (const day of days) {
         const r = await post(
           port,
@@ -325,4 +279,49 @@ describe.skipIf(!testDatabaseUrl)('four server processes on PostgreSQL', () => {
       expect(again.code, again.message).toBe(200);
     },
   );
+  it('keeps every acknowledged order through 20 kills of a worker', { timeout: 180_000 }, async () => {
+    const { cookie, uid } = await demoLogin();
+    const acknowledged: string[] = [];
+    const failures: string[] = [];
+    let next = 100;
+    let running = true;
+    const client = async () => {
+      while (running) {
+        const day = localDay(Date.now() + next++ * 86_400_000);
+        try {
+          const r = await post(
+            port,
+            'buy_now',
+            { uid, goods_id: goodsId, product_id: 0, start_time: day, end_time: day },
+            cookie,
+          );
+          if (r.code === 200) acknowledged.push((r.body as { order_no: string }).order_no);
+          else if (r.status >= 500 || r.code >= 500) failures.push(r.message);
+        } catch {
+          // the connection died with its worker: not acknowledged
+        }
+      }
+    };
+    const clients = Array.from({ length: 6 }, client);
+    for (let kill = 0; kill < 20; kill++) {
+      await new Promise((r) => setTimeout(r, 50 + Math.random() * 200));
+      let workers = workersOf(server!.proc.pid!);
+      // a worker killed a moment ago is being replaced: wait for the primary to have them all again
+      for (let i = 0; i < 200 && workers.length < WORKERS; i++) {
+        await new Promise((r) => setTimeout(r, 25));
+        workers = workersOf(server!.proc.pid!);
+      }
+      process.kill(workers[Math.floor(Math.random() * workers.length)], 'SIGKILL');
+    }
+    running = false;
+    await Promise.all(clients);
+    expect(failures).toEqual([]);
+    expect(acknowledged.length).toBeGreaterThan(20);
+    const stored = new Set(
+      await db.column<string>('SELECT order_no FROM orders WHERE goods_id = ?', goodsId),
+    );
+    expect(acknowledged.filter((no) => !stored.has(no))).toEqual([]);
+    // the server still answers after all that
+    expect((await getJson(port, '/healthz')).status).toBe(200);
+  });
 });
