@@ -1,10 +1,17 @@
 // buy_now and the booked days: one order per free unit and day, refusals that say which day is taken, days
 // given back when an order is cancelled, expires, is refunded or refused, and enquiries turned into orders.
+import { randomInt } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, addRegions, book, dayFrom, pay, statusOf, unitsOf } from './fixtures.js';
 import { runCommand } from '../../src/admin/commands.js';
 import { startExpirySweeper } from '../../src/repos/orderMoves.js';
+
+// Order numbers are drawn at random; a test may decide the next draws.
+vi.mock('node:crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:crypto')>();
+  return { ...real, randomInt: vi.fn(real.randomInt) };
+});
 
 let t: TestApp;
 let alice: TestUser;
@@ -187,6 +194,38 @@ describe('buy_now', () => {
     );
     const r = await alice.post('buy_now', sent);
     expect({ code: r.code, message: r.message, body: r.body }).toEqual({ code: 400, message, body: '' });
+  });
+
+  it('gives simultaneous requests for the last units a unit each and refuses the rest', async () => {
+    const { goodsId } = await addOffer(t.db, { commend_id: 1, price: 10000, deposit: 1000, stock: 3 });
+    const day = dayFrom(t, 30);
+    const fields = { goods_id: goodsId, product_id: 0, start_time: day, end_time: day, num: 1 };
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => (i % 2 ? alice : bob).post('buy_now', fields)),
+    );
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(3);
+    expect(replies.filter((r) => r.code !== 200).map((r) => [r.code, r.message])).toEqual(
+      Array.from({ length: 9 }, () => [400, `${day} 可租数量不足，请重新选择日期或数量`]),
+    );
+    expect(
+      await t.db.column(
+        'SELECT unit_no FROM booked_units WHERE goods_id = ? AND day = ? ORDER BY unit_no',
+        goodsId,
+        day,
+      ),
+    ).toEqual([1, 2, 3]);
+  });
+
+  it('draws another order number when the one drawn is taken', async () => {
+    const { goodsId } = await addOffer(t.db, { commend_id: 1, stock: 2 });
+    const day = dayFrom(t, 31);
+    const draw = vi.mocked(randomInt) as unknown as { mockReturnValueOnce(n: number): typeof draw };
+    draw.mockReturnValueOnce(4242);
+    const first = await book(alice, goodsId, day);
+    draw.mockReturnValueOnce(4242).mockReturnValueOnce(4343);
+    const second = await book(bob, goodsId, day);
+    expect([first.slice(-10), second.slice(-10)]).toEqual(['0000004242', '0000004343']);
+    expect([await unitsOf(t.db, first), await unitsOf(t.db, second)]).toEqual([1, 1]);
   });
 
   it('needs a login', async () => {

@@ -1,10 +1,16 @@
 // The payment sandbox: signed payment data, a settle step that checks signature, owner, amount and age, moves
 // the orders on with money-log entries, and settles each pay number exactly once.
-import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHmac, randomInt } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, book, dayFrom, paymentDataOf, settle, statusOf } from './fixtures.js';
 import { runCommand } from '../../src/admin/commands.js';
+
+// Pay numbers are drawn at random; a test may decide the next draws.
+vi.mock('node:crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:crypto')>();
+  return { ...real, randomInt: vi.fn(real.randomInt) };
+});
 
 let t: TestApp;
 let alice: TestUser;
@@ -72,6 +78,18 @@ describe('payment data', () => {
       expect(Math.abs(Number(d.timestamp) - t.clock.now())).toBeLessThan(2000);
       expect(resign(d).sign).toBe(d.sign);
     }
+  });
+
+  it('draws another pay number when the one drawn is taken', async () => {
+    const [a, b] = [await order(), await order()];
+    const draw = vi.mocked(randomInt) as unknown as { mockReturnValueOnce(n: number): typeof draw };
+    draw.mockReturnValueOnce(777);
+    const first = await payNoFor(alice, [a]);
+    draw.mockReturnValueOnce(777).mockReturnValueOnce(778);
+    const second = await payNoFor(alice, [b]);
+    expect([first.slice(-12), second.slice(-12)]).toEqual(['000000000777', '000000000778']);
+    expect((await settle(alice, await paymentDataOf(alice, second))).code).toBe(200);
+    expect([await statusOf(t.db, a), await statusOf(t.db, b)]).toEqual([0, 1]);
   });
 
   it('accepts an order number and makes a pay number for it', async () => {
