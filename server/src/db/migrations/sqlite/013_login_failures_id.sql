@@ -1,8 +1,9 @@
 -- Login attempts and WeChat identities get an id of their own: a login that succeeds takes back the
 -- attempts up to its own by id, and the sign-in sandbox lists identities in the order they were added.
--- Rows keep their order: each takes its old row number as its id.
+-- Rows keep their order: each takes its old row number as its id. An attempt's id is never given again
+-- (AUTOINCREMENT), so a success that takes back the attempts up to its own never reaches a later one.
 CREATE TABLE login_failures_new (
-  id          INTEGER PRIMARY KEY,
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
   mobile      TEXT    NOT NULL,
   at          INTEGER NOT NULL
 );
