@@ -61,7 +61,11 @@ describe('npm run admin', () => {
   };
   let day = 1;
   const order = async () =>
-    book(u, addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 }).goodsId, dayFrom(t, day++));
+    book(
+      u,
+      (await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 })).goodsId,
+      dayFrom(t, day++),
+    );
 
   beforeAll(async () => {
     t = await makeTestApp();
@@ -71,43 +75,43 @@ describe('npm run admin', () => {
 
   it('walks an order through confirm, finish and end, refusing the moves out of turn', async () => {
     const no = await order();
-    expect([run('confirm', no), err[0]]).toEqual([1, 'refused: 只有待确认的订单可以确认']);
+    expect([await run('confirm', no), err[0]]).toEqual([1, 'refused: 只有待确认的订单可以确认']);
     await pay(u, [no]);
-    expect(run('finish', no)).toBe(1);
-    expect(run('end', no)).toBe(1);
-    expect([run('confirm', no), out[0]]).toEqual([0, `${no}  3 待付尾款`]);
-    expect(statusOf(t.db, no)).toBe(3);
+    expect(await run('finish', no)).toBe(1);
+    expect(await run('end', no)).toBe(1);
+    expect([await run('confirm', no), out[0]]).toEqual([0, `${no}  3 待付尾款`]);
+    expect(await statusOf(t.db, no)).toBe(3);
     await pay(u, [no]);
     await u.post('confirm_start_order', { order_no: no });
-    expect(run('finish', no)).toBe(0);
-    expect(statusOf(t.db, no)).toBe(6);
-    expect(run('refund-approve', no, '--remark', '同意')).toBe(1);
-    expect(run('end', no)).toBe(0);
-    expect(statusOf(t.db, no)).toBe(9);
-    expect(run('end', no)).toBe(1);
+    expect(await run('finish', no)).toBe(0);
+    expect(await statusOf(t.db, no)).toBe(6);
+    expect(await run('refund-approve', no, '--remark', '同意')).toBe(1);
+    expect(await run('end', no)).toBe(0);
+    expect(await statusOf(t.db, no)).toBe(9);
+    expect(await run('end', no)).toBe(1);
   });
 
   it('lists orders, by status too', async () => {
     const no = await order();
-    expect(run('orders', '--status', '0')).toBe(0);
+    expect(await run('orders', '--status', '0')).toBe(0);
     expect(out.some((l) => l.startsWith(no) && l.includes('0 待提交'))).toBe(true);
-    expect(run('orders', '--status', '4')).toBe(0);
+    expect(await run('orders', '--status', '4')).toBe(0);
     expect(out.some((l) => l.startsWith(no))).toBe(false);
   });
 
   it('answers an enquiry in cents and refuses a deposit above the total', async () => {
-    const goodsId = addOffer(t.db, { commend_id: 3, price: 0 }).goodsId;
-    const id = Number(
-      t.db
-        .prepare(
-          `INSERT INTO consults (user_id, goods_id, name, company, mobile, activity_time, start_day, end_day, created_at)
-           VALUES (?, ?, '甲', '乙', '13800000000', 'x', ?, ?, 0)`,
-        )
-        .run(u.uid, goodsId, dayFrom(t, 20), dayFrom(t, 20)).lastInsertRowid,
+    const goodsId = (await addOffer(t.db, { commend_id: 3, price: 0 })).goodsId;
+    const id = await t.db.insert(
+      `INSERT INTO consults (user_id, goods_id, name, company, mobile, activity_time, start_day, end_day, created_at)
+       VALUES (?, ?, '甲', '乙', '13800000000', 'x', ?, ?, 0)`,
+      u.uid,
+      goodsId,
+      dayFrom(t, 20),
+      dayFrom(t, 20),
     );
-    expect(run('answer-enquiry', String(id), '--deposit', '900', '--total', '800.00')).toBe(1);
-    expect(run('answer-enquiry', String(id), '--deposit', '1.5', '--total', '800.05')).toBe(0);
-    expect(t.db.prepare('SELECT status, deposit, total FROM consults WHERE id = ?').get(id)).toEqual({
+    expect(await run('answer-enquiry', String(id), '--deposit', '900', '--total', '800.00')).toBe(1);
+    expect(await run('answer-enquiry', String(id), '--deposit', '1.5', '--total', '800.05')).toBe(0);
+    expect(await t.db.get('SELECT status, deposit, total FROM consults WHERE id = ?', id)).toEqual({
       status: 1,
       deposit: 150,
       total: 80005,
@@ -115,16 +119,16 @@ describe('npm run admin', () => {
   });
 
   it('replies to a review', async () => {
-    const goodsId = addOffer(t.db).goodsId;
-    const id = Number(
-      t.db.prepare('INSERT INTO reviews (goods_id, score, created_at) VALUES (?, 5, 0)').run(goodsId)
-        .lastInsertRowid,
+    const goodsId = (await addOffer(t.db)).goodsId;
+    const id = await t.db.insert(
+      'INSERT INTO reviews (goods_id, score, created_at) VALUES (?, 5, 0)',
+      goodsId,
     );
-    expect(run('reply-review', String(id), '--text', '谢谢支持')).toBe(0);
-    expect(t.db.prepare('SELECT shop_reply FROM reviews WHERE id = ?').get(id)).toEqual({
+    expect(await run('reply-review', String(id), '--text', '谢谢支持')).toBe(0);
+    expect(await t.db.get('SELECT shop_reply FROM reviews WHERE id = ?', id)).toEqual({
       shop_reply: '谢谢支持',
     });
-    expect(run('reply-review', '999999', '--text', 'x')).toBe(1);
+    expect(await run('reply-review', '999999', '--text', 'x')).toBe(1);
   });
 
   const usage = [
@@ -135,12 +139,12 @@ describe('npm run admin', () => {
     { name: 'a status out of range', argv: ['orders', '--status', '11'] },
     { name: 'a status without a value', argv: ['orders', '--status'] },
   ];
-  it.each(usage)('exits 2 on $name', ({ argv }) => {
-    expect(run(...argv)).toBe(2);
+  it.each(usage)('exits 2 on $name', async ({ argv }) => {
+    expect(await run(...argv)).toBe(2);
     expect(err.join('\n')).toContain('npm run admin');
   });
 
-  it('refuses an order number that does not exist', () => {
-    expect([run('confirm', '1'), err[0]]).toEqual([1, 'refused: 订单 1 不存在或已取消']);
+  it('refuses an order number that does not exist', async () => {
+    expect([await run('confirm', '1'), err[0]]).toEqual([1, 'refused: 订单 1 不存在或已取消']);
   });
 });
