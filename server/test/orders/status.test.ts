@@ -1,11 +1,13 @@
 // The status table and the operator's command line: each command makes only the moves the table allows,
 // refuses the others with a message and a non-zero exit, and leaves the order as it was.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
-import { addOffer, book, dayFrom, pay, statusOf } from './fixtures.js';
+import { addOffer, book, dayFrom, pay, statusOf, unitsOf } from './fixtures.js';
 import { MOVES, nextStatus, type Action } from '../../src/repos/ordersStatus.js';
 import { runCommand } from '../../src/admin/commands.js';
 import { Refusal } from '../../src/errors.js';
+import type { Db, Params, Queryable } from '../../src/db/db.js';
+import { SWEEP_LOCK, startExpirySweeper, sweepExpired } from '../../src/repos/orderMoves.js';
 
 describe('the status table', () => {
   const allowed: [Action, number, number | 'cancelled'][] = [
@@ -146,5 +148,131 @@ describe('npm run admin', () => {
 
   it('refuses an order number that does not exist', async () => {
     expect([await run('confirm', '1'), err[0]]).toEqual([1, 'refused: 订单 1 不存在或已取消']);
+  });
+});
+
+describe('the expiry sweep', () => {
+  let t: TestApp;
+  let u: TestUser;
+  let day = 1;
+  const MINUTES = 31 * 60_000;
+
+  beforeAll(async () => {
+    t = await makeTestApp();
+    u = await t.registerAndLogin();
+  });
+  afterAll(() => t.close());
+
+  /** An unpaid order whose time has run out by the test clock (nothing has swept it yet). */
+  const expiredOrder = async () => {
+    const { goodsId } = await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 });
+    const no = await book(u, goodsId, dayFrom(t, day++));
+    t.clock.advance(MINUTES);
+    return no;
+  };
+  const rowOf = (no: string) => t.db.get('SELECT * FROM orders WHERE order_no = ?', no);
+
+  /** The database, with `meanwhile` run right after the sweep has read which orders are due. */
+  const interrupted = (meanwhile: () => Promise<unknown>): Queryable =>
+    new Proxy(t.db, {
+      get(target, key) {
+        if (key === 'all') {
+          return async (sql: string, ...params: Params) => {
+            const rows = await target.all(sql, ...params);
+            await meanwhile();
+            return rows;
+          };
+        }
+        const v = Reflect.get(target, key) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+
+  it('cancels an expired unpaid order and gives its days back', async () => {
+    const no = await expiredOrder();
+    expect(await sweepExpired(t.db, t.clock.now())).toBe(1);
+    expect(await rowOf(no)).toMatchObject({ status: 0, cancel_reason: 'expired', expires_at: null });
+    expect(await unitsOf(t.db, no)).toBe(0);
+    expect(await sweepExpired(t.db, t.clock.now())).toBe(0);
+  });
+
+  it('two sweeps at once release the order once', async () => {
+    const no = await expiredOrder();
+    const now = t.clock.now();
+    const counts = await Promise.all([
+      sweepExpired(t.db, now),
+      t.db.exclusive(SWEEP_LOCK, (q) => sweepExpired(q, now)),
+    ]);
+    expect(counts[0] + counts[1]).toBe(1);
+    expect(await rowOf(no)).toMatchObject({ cancel_reason: 'expired' });
+  });
+
+  // What may happen to an order between the sweep's look at the due orders and its change of one
+  const meanwhile: { name: string; change: (no: string) => Promise<unknown> }[] = [
+    {
+      name: 'its deposit is paid',
+      change: (no) =>
+        t.db.run('UPDATE orders SET status = 1, paid = deposit, expires_at = NULL WHERE order_no = ?', no),
+    },
+    {
+      name: 'it is given more time',
+      change: (no) =>
+        t.db.run('UPDATE orders SET expires_at = ? WHERE order_no = ?', t.clock.now() + MINUTES, no),
+    },
+    {
+      name: 'its user removes it',
+      change: (no) =>
+        t.db.run(
+          "UPDATE orders SET cancelled_at = ?, cancel_reason = 'user' WHERE order_no = ?",
+          t.clock.now(),
+          no,
+        ),
+    },
+    { name: 'another process sweeps it', change: () => sweepExpired(t.db, t.clock.now()) },
+  ];
+  it.each(meanwhile)('leaves an order alone when $name in between', async ({ change }) => {
+    const no = await expiredOrder();
+    let before: unknown;
+    let units = -1;
+    const swept = await sweepExpired(
+      interrupted(async () => {
+        await change(no);
+        [before, units] = [await rowOf(no), await unitsOf(t.db, no)];
+      }),
+      t.clock.now(),
+    );
+    expect(swept).toBe(0);
+    expect(await rowOf(no)).toEqual(before);
+    expect(await unitsOf(t.db, no)).toBe(units);
+  });
+
+  it('on its timer: logs a failed pass and goes on; stopping waits for a pass under way', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let passes = 0;
+    let finish!: () => void;
+    const db = {
+      exclusive: () => {
+        passes += 1;
+        if (passes === 1) return Promise.reject(new Error('database went away'));
+        return new Promise<void>((resolve) => (finish = resolve));
+      },
+    } as unknown as Db;
+    const stop = startExpirySweeper(db, () => t.clock.now(), 5);
+    let stopped = false;
+    try {
+      await vi.waitFor(() => expect(passes).toBe(2), { timeout: 10_000 });
+      expect(error).toHaveBeenCalledWith('sweeping expired orders failed:', expect.any(Error));
+      const stopping = stop().then(() => (stopped = true));
+      // everything else that was ready to run has run: the stop still waits for the pass
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(stopped).toBe(false);
+      finish();
+      await stopping;
+      expect([stopped, passes]).toEqual([true, 2]);
+    } finally {
+      finish?.();
+      await stop();
+      error.mockRestore();
+    }
   });
 });
