@@ -165,6 +165,8 @@ describe('the expiry sweep', () => {
 
   /** An unpaid order whose time has run out by the test clock (nothing has swept it yet). */
   const expiredOrder = async () => {
+    // the orders of earlier cases do not fall due with it
+    await sweepExpired(t.db, t.clock.now() + MINUTES);
     const { goodsId } = await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 });
     const no = await book(u, goodsId, dayFrom(t, day++));
     t.clock.advance(MINUTES);
