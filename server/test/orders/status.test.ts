@@ -209,6 +209,24 @@ describe('the expiry sweep', () => {
     expect(await rowOf(no)).toMatchObject({ cancel_reason: 'expired' });
   });
 
+  it('many sweeps at once, timed ones and those of requests, release each of many orders once', async () => {
+    await sweepExpired(t.db, t.clock.now() + MINUTES);
+    const { goodsId } = await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 });
+    const nos: string[] = [];
+    for (let i = 0; i < 12; i++) nos.push(await book(u, goodsId, dayFrom(t, day++)));
+    t.clock.advance(MINUTES);
+    const now = t.clock.now();
+    const counts = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        i % 2 ? t.db.exclusive(SWEEP_LOCK, (q) => sweepExpired(q, now)) : sweepExpired(t.db, now),
+      ),
+    );
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(nos.length);
+    for (const no of nos) {
+      expect([(await rowOf(no))?.cancel_reason, await unitsOf(t.db, no)]).toEqual(['expired', 0]);
+    }
+  });
+
   // What may happen to an order between the sweep's look at the due orders and its change of one
   const meanwhile: { name: string; change: (no: string) => Promise<unknown> }[] = [
     {
