@@ -99,6 +99,8 @@ describe('npm run admin', () => {
     expect(out.some((l) => l.startsWith(no) && l.includes('0 待提交'))).toBe(true);
     expect(await run('orders', '--status', '4')).toBe(0);
     expect(out.some((l) => l.startsWith(no))).toBe(false);
+    expect(await run('orders')).toBe(0);
+    expect(out.some((l) => l.startsWith(no) && l.includes('0 待提交'))).toBe(true);
   });
 
   it('answers an enquiry in cents and refuses a deposit above the total', async () => {
