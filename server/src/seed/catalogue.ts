@@ -34,6 +34,7 @@ import {
 } from './pictures.js';
 import { buildOffer, typeArt, type OfferProfile } from './profiles.js';
 import { reviewStars, reviewText, shopReply } from './reviews.js';
+import { pictureStoreFor } from '../uploads/store.js';
 
 /** A small seeded random sequence (mulberry32). */
 export function randomSequence(seed: number) {
@@ -119,7 +120,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
   const drawPictures =
     opts.pictures ?? (process.env.KORVANI_SEED_PICTURES !== '0' && process.env.VITEST === undefined);
   if (drawPictures) {
-    seedPicturesDrawn = ensureSeedPictures(settings.dataDir).catch((e: unknown) => {
+    seedPicturesDrawn = ensureSeedPictures(pictureStoreFor(settings)).catch((e: unknown) => {
       console.error('drawing the demo pictures failed:', e);
       return 0;
     });
