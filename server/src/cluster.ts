@@ -23,8 +23,6 @@ export interface Supervisor {
   stop(): Promise<void>;
 }
 
-/** A worker that dies sooner than this after its start counts as failing to start. */
-const QUICK_DEATH_MS = 5_000;
 const MAX_RESTART_DELAY_MS = 30_000;
 
 function why(code: number | null, signal: string | null): string {
@@ -34,15 +32,15 @@ function why(code: number | null, signal: string | null): string {
 /** Starts the workers, and replaces each that dies until `stop`. */
 export function superviseWorkers(opts: SuperviseOptions): Supervisor {
   const log = opts.log ?? ((line: string) => console.log(line));
-  const live = new Map<number, { worker: Worker; startedAt: number }>();
+  const live = new Map<number, { worker: Worker; listened: boolean }>();
   let stopping = false;
   let started = false;
-  let quickDeaths = 0;
+  let failedStarts = 0;
   const restarts = new Set<NodeJS.Timeout>();
 
   const fork = () => {
     const worker = cluster.fork();
-    live.set(worker.id, { worker, startedAt: Date.now() });
+    live.set(worker.id, { worker, listened: false });
     return worker;
   };
 
@@ -70,7 +68,13 @@ export function superviseWorkers(opts: SuperviseOptions): Supervisor {
     const listening = new Set<number>();
 
     cluster.on('listening', (worker, address) => {
-      if (started) return;
+      const w = live.get(worker.id);
+      if (w) w.listened = true;
+      if (started) {
+        failedStarts = 0;
+        log(`Server process ${worker.process.pid} is serving.`);
+        return;
+      }
       listening.add(worker.id);
       if (port === 0) port = address.port;
       if (listening.size === opts.workers) {
@@ -89,10 +93,10 @@ export function superviseWorkers(opts: SuperviseOptions): Supervisor {
         void stop().then(() => reject(new Error('a server process did not start')));
         return;
       }
-      // a worker that keeps dying right after its start is replaced less and less often
-      const lived = Date.now() - (was?.startedAt ?? 0);
-      quickDeaths = lived < QUICK_DEATH_MS ? quickDeaths + 1 : 0;
-      const delay = quickDeaths > 1 ? Math.min(MAX_RESTART_DELAY_MS, 1_000 * 2 ** (quickDeaths - 2)) : 0;
+      // replacements that keep dying before they listen (a database that is down, say) are started less
+      // and less often
+      if (!was?.listened) failedStarts += 1;
+      const delay = failedStarts > 1 ? Math.min(MAX_RESTART_DELAY_MS, 1_000 * 2 ** (failedStarts - 2)) : 0;
       const died = `Server process ${pid} exited (${why(code, signal)})`;
       if (delay === 0) {
         log(`${died}; started ${fork().process.pid} in its place.`);
