@@ -181,31 +181,50 @@ export function databaseTarget(s: Settings): string {
   return s.databaseUrl !== '' ? s.databaseUrl : join(s.dataDir, 'korvani.db');
 }
 
+/** A postgres:// address taken apart by hand (URL refuses some forms libpq takes, such as an empty host). */
+function addressParts(url: string): { password: string; host: string; name: string } {
+  const rest = url.replace(/^[a-z]+:\/\//i, '');
+  // everything up to the last "@" is user and password: dropped, whatever characters the password has
+  const at = rest.lastIndexOf('@');
+  const userinfo = at >= 0 ? rest.slice(0, at) : '';
+  const colon = userinfo.indexOf(':');
+  const password = colon >= 0 ? userinfo.slice(colon + 1) : '';
+  const m = /^([^/?#]*)(?:\/([^?#]*))?(?:\?([^#]*))?/.exec(at >= 0 ? rest.slice(at + 1) : rest)!;
+  const decode = (t: string) => {
+    try {
+      return decodeURIComponent(t);
+    } catch {
+      return t;
+    }
+  };
+  const query = new URLSearchParams(m[3] ?? '');
+  return {
+    password,
+    host: m[1] || query.get('host') || 'localhost',
+    name: decode(m[2] ?? '') || query.get('dbname') || '(default database)',
+  };
+}
+
 /**
  * The database for the log: the file, or the PostgreSQL server and database name — never the address
  * itself, which may carry a password.
  */
 export function databaseShown(s: Settings): string {
   if (s.databaseUrl === '') return `SQLite ${join(s.dataDir, 'korvani.db')}`;
-  try {
-    const u = new URL(s.databaseUrl);
-    const name = decodeURIComponent(u.pathname.replace(/^\//, '')) || '(default database)';
-    const host = u.host || decodeURIComponent(u.searchParams.get('host') ?? '') || 'localhost';
-    return `PostgreSQL ${host}/${name}`;
-  } catch {
-    return 'PostgreSQL (an address that does not parse)';
-  }
+  const { host, name } = addressParts(s.databaseUrl);
+  return `PostgreSQL ${host}/${name}`;
 }
 
 /** `text` (an error message, say) with the database address and its password taken out, for the log. */
 export function withoutDatabaseSecret(s: Settings, text: string): string {
   if (s.databaseUrl === '') return text;
   let out = text.split(s.databaseUrl).join('<KORVANI_DATABASE_URL>');
+  const raw = addressParts(s.databaseUrl).password;
+  let decoded = raw;
   try {
-    const raw = new URL(s.databaseUrl).password;
-    for (const password of [raw, decodeURIComponent(raw)])
-      if (password.length >= 3) out = out.split(password).join('***');
+    decoded = decodeURIComponent(raw);
   } catch {}
+  for (const password of [raw, decoded]) if (password.length >= 3) out = out.split(password).join('***');
   return out;
 }
 
