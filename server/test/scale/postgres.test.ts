@@ -105,38 +105,56 @@ async function startCluster(): Promise<Cluster> {
   u.searchParams.set('options', `-c search_path=${schema}`);
   const url = u.toString();
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-pg-cluster-'));
+  let db: DB | undefined;
+  let server: ServerChild | undefined;
+  const cleanUp = async () => {
+    await server?.stop();
+    await db?.close();
+    await admin.exec(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await admin.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  let goodsId: number;
+  let first: number[];
   const settings = { ...loadSettings({}), dev: true, demo: true, dataDir, seedOffers: 16, passwordLogN: 10 };
-  const db = await openDatabase(url, { poolSize: 4 });
-  await seedIfEmpty(db, settings);
-  const { goodsId } = await Promise.resolve(
-    addOffer(db, { commend_id: 2, price: 10000, deposit: 1000, stock: 1, name: '单间摄影棚' }),
-  );
-  const server = await spawnServer({
-    env: {
-      HOST: '127.0.0.1',
-      KORVANI_DATA_DIR: dataDir,
-      KORVANI_DATABASE_URL: url,
-      KORVANI_DATABASE_POOL: '4',
-      KORVANI_WORKERS: String(WORKERS),
-      KORVANI_DEV: '1',
-      KORVANI_SEED_PICTURES: '0',
-      KORVANI_LOG_LEVEL: 'error',
-      // many requests from one client address
-      KORVANI_RATE_LOGIN: '0',
-      KORVANI_RATE_SMS: '0',
-    },
-  });
-  const first = await vi.waitFor(
-    () => {
-      const m = new RegExp(`${WORKERS} server processes: ([\\d, ]+)`).exec(server.output());
-      expect(m, server.output()).not.toBeNull();
-      return m![1].split(', ').map(Number);
-    },
-    { timeout: 10_000, interval: 50 },
-  );
+  try {
+    db = await openDatabase(url, { poolSize: 4 });
+    await seedIfEmpty(db, settings);
+    ({ goodsId } = await Promise.resolve(
+      addOffer(db, { commend_id: 2, price: 10000, deposit: 1000, stock: 1, name: '单间摄影棚' }),
+    ));
+    const s = await spawnServer({
+      env: {
+        HOST: '127.0.0.1',
+        KORVANI_DATA_DIR: dataDir,
+        KORVANI_DATABASE_URL: url,
+        KORVANI_DATABASE_POOL: '4',
+        KORVANI_WORKERS: String(WORKERS),
+        KORVANI_DEV: '1',
+        KORVANI_SEED_PICTURES: '0',
+        KORVANI_LOG_LEVEL: 'error',
+        // many requests from one client address
+        KORVANI_RATE_LOGIN: '0',
+        KORVANI_RATE_SMS: '0',
+      },
+    });
+    server = s;
+    first = await vi.waitFor(
+      () => {
+        const m = new RegExp(`${WORKERS} server processes: ([\\d, ]+)`).exec(s.output());
+        expect(m, s.output()).not.toBeNull();
+        return m![1].split(', ').map(Number);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
+  } catch (e) {
+    await cleanUp();
+    throw e;
+  }
+  const running = server;
   const workers = () => {
     const live = new Set(first);
-    for (const m of server.output().matchAll(/Server process (\d+) exited .*?; started (\d+)/g)) {
+    for (const m of running.output().matchAll(/Server process (\d+) exited .*?; started (\d+)/g)) {
       live.delete(Number(m[1]));
       live.add(Number(m[2]));
     }
@@ -145,17 +163,11 @@ async function startCluster(): Promise<Cluster> {
   return {
     url,
     db,
-    server,
+    server: running,
     goodsId,
     demo: { mobile: settings.demoMobile, password: settings.demoPassword },
     workers,
-    async close() {
-      await server.stop();
-      await db.close();
-      await admin.exec(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      await admin.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: cleanUp,
   };
 }
 
