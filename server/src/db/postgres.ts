@@ -99,7 +99,12 @@ class PgDb extends PgQueries implements Db {
   private listener: pg.PoolClient | null = null;
   private readonly handlers = new Map<string, Set<(payload: string) => void>>();
 
-  constructor(private readonly pool: pg.Pool) {
+  private closed = false;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly schema: string | undefined,
+  ) {
     super(pool, 0);
   }
 
@@ -149,26 +154,55 @@ class PgDb extends PgQueries implements Db {
     }
   }
 
+  /**
+   * Channels belong to the whole database: a database shared by several schemas (the tests') keeps their
+   * notices apart by the schema's name.
+   */
+  private wire(channel: string): string {
+    return this.schema ? `${channel}__${this.schema}` : channel;
+  }
+
+  /** The one connection that listens; made again (with every channel) when it is lost. */
+  private async listening(): Promise<pg.PoolClient> {
+    if (this.listener) return this.listener;
+    const l = await this.pool.connect();
+    l.on('notification', (m) => {
+      for (const h of this.handlers.get(m.channel) ?? []) h(m.payload ?? '');
+    });
+    l.on('error', () => {
+      if (this.listener !== l) return;
+      this.listener = null;
+      l.release(true);
+      if (this.closed) return;
+      // notices sent while no connection listened are lost; the next ones arrive again
+      const again = setTimeout(() => {
+        void this.listening()
+          .then(async (fresh) => {
+            for (const c of this.handlers.keys()) await fresh.query(`LISTEN ${c}`);
+          })
+          .catch(() => {});
+      }, 1_000);
+      again.unref();
+    });
+    this.listener = l;
+    return l;
+  }
+
   async listen(channel: string, onMessage: (payload: string) => void): Promise<() => Promise<void>> {
     if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`bad channel name ${channel}`);
-    if (!this.listener) {
-      const l = await this.pool.connect();
-      l.on('notification', (m) => {
-        for (const h of this.handlers.get(m.channel) ?? []) h(m.payload ?? '');
-      });
-      this.listener = l;
-    }
-    let set = this.handlers.get(channel);
+    const name = this.wire(channel);
+    const l = await this.listening();
+    let set = this.handlers.get(name);
     if (!set) {
-      this.handlers.set(channel, (set = new Set()));
-      await this.listener.query(`LISTEN ${channel}`);
+      this.handlers.set(name, (set = new Set()));
+      await l.query(`LISTEN ${name}`);
     }
     set.add(onMessage);
     return async () => void set.delete(onMessage);
   }
 
   async notify(channel: string, payload: string): Promise<void> {
-    await this.pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
+    await this.pool.query('SELECT pg_notify($1, $2)', [this.wire(channel), payload]);
   }
 
   async ping(): Promise<void> {
@@ -176,6 +210,7 @@ class PgDb extends PgQueries implements Db {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     if (this.listener) {
       this.listener.release();
       this.listener = null;
@@ -197,5 +232,5 @@ export function postgresDb(opts: PostgresOptions): PgDb {
   });
   // an idle connection that the server drops must not take the process down
   pool.on('error', () => {});
-  return new PgDb(pool);
+  return new PgDb(pool, opts.schema);
 }

@@ -47,9 +47,10 @@ function textFields(body: unknown): Record<string, string> {
 }
 
 /** Form bodies, cookies, compressed answers and the rate limiter, for the endpoints and the sandboxes alike: registered first. */
-export function requestParsing(app: FastifyInstance): void {
+export function requestParsing(app: FastifyInstance, rateStore?: unknown): void {
   app.register(rateLimit, {
     global: false,
+    ...(rateStore ? { store: rateStore as never } : {}),
     errorResponseBuilder: () => new Refusal(RATE_LIMIT_TEXT, 429),
   });
   app.register(formbody, { bodyLimit: DEFAULT_BODY_LIMIT });
