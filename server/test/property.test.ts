@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Param } from '../src/db/db.js';
 import { makeTestApp, type TestApp } from './helpers.js';
 import { allRoutes } from '../src/routes/index.js';
 import { Fields as FormFields, type RouteDef } from '../src/http/route.js';
@@ -48,9 +49,9 @@ let cookie = '';
 /** Ids and numbers that exist in the seeded database, so that requests also reach past "not found". */
 let real: string[] = [];
 
-function realValues(app: TestApp, userId: number): string[] {
+async function realValues(app: TestApp, userId: number): Promise<string[]> {
   const out = new Set<string>();
-  const tries: [string, unknown[]][] = [
+  const tries: [string, Param[]][] = [
     ['SELECT id AS v FROM goods ORDER BY id LIMIT 20', []],
     ['SELECT id AS v FROM goods_specs ORDER BY id LIMIT 10', []],
     ['SELECT id AS v FROM shops ORDER BY id LIMIT 5', []],
@@ -62,7 +63,7 @@ function realValues(app: TestApp, userId: number): string[] {
   ];
   for (const [sql, args] of tries) {
     try {
-      for (const r of app.db.prepare(sql).all(...args) as { v: unknown }[]) out.add(String(r.v));
+      for (const r of await app.db.all<{ v: unknown }>(sql, ...args)) out.add(String(r.v));
     } catch {
       // a table or column this database does not have
     }
@@ -74,7 +75,7 @@ beforeAll(async () => {
   const { cookie: c, record } = await t.login(t.settings.demoMobile, t.settings.demoPassword);
   cookie = c;
   uid = Number(record.uid);
-  real = realValues(t, uid);
+  real = await realValues(t, uid);
 }, 120_000);
 afterAll(() => t?.close());
 

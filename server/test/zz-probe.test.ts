@@ -22,5 +22,5 @@ it('probe', async () => {
     out.push(`${r.path} ${a.code} ${b.code}`);
   }
   require('node:fs').writeFileSync('/tmp/probe/out.txt', out.join('\n'));
-  t.close();
+  await t.close();
 });

@@ -79,12 +79,12 @@ function whole(opts: Map<string, string>, name: string, dflt: number | null): nu
   return /^\d{1,6}$/.test(v) ? Number(v) : NaN;
 }
 
-function listOrders(db: DB, opts: Map<string, string>, io: Output): void {
+async function listOrders(db: DB, opts: Map<string, string>, io: Output): Promise<void> {
   const status = whole(opts, 'status', null);
   if (status !== null && !(status >= 0 && status <= 10)) throw new UsageError('--status must be 0-10');
   const limit = whole(opts, 'limit', 50)!;
   if (!(limit >= 1)) throw new UsageError('--limit must be a positive number');
-  const rows = ordersForOperator(db, status, limit);
+  const rows = await ordersForOperator(db, status, limit);
   if (rows.length === 0) {
     io.out('no orders');
     return;
@@ -117,8 +117,8 @@ function listOrders(db: DB, opts: Map<string, string>, io: Output): void {
   }
 }
 
-function listEnquiries(db: DB, opts: Map<string, string>, io: Output): void {
-  const rows = consultsForOperator(db, opts.has('waiting'));
+async function listEnquiries(db: DB, opts: Map<string, string>, io: Output): Promise<void> {
+  const rows = await consultsForOperator(db, opts.has('waiting'));
   if (rows.length === 0) io.out('no enquiries');
   for (const c of rows) {
     const answer =
@@ -129,10 +129,10 @@ function listEnquiries(db: DB, opts: Map<string, string>, io: Output): void {
   }
 }
 
-function listApplications(db: DB, opts: Map<string, string>, io: Output): void {
+async function listApplications(db: DB, opts: Map<string, string>, io: Output): Promise<void> {
   const limit = whole(opts, 'limit', 50)!;
   if (!(limit >= 1)) throw new UsageError('--limit must be a positive number');
-  const rows = shopApplications(db, limit);
+  const rows = await shopApplications(db, limit);
   if (rows.length === 0) io.out('no applications');
   for (const a of rows) {
     const account = a.account ? `  account ${a.account}` : '';
@@ -143,7 +143,7 @@ function listApplications(db: DB, opts: Map<string, string>, io: Output): void {
 }
 
 /** Runs one command; returns the exit code (0 done, 1 refused, 2 wrong usage). */
-export function runCommand(db: DB, argv: string[], io: Output, now: number): number {
+export async function runCommand(db: DB, argv: string[], io: Output, now: number): Promise<number> {
   const { pos, opts } = parseArgs(argv);
   const [command, target] = pos;
   const moves: Record<string, Action> = {
@@ -155,19 +155,19 @@ export function runCommand(db: DB, argv: string[], io: Output, now: number): num
   try {
     switch (command) {
       case 'orders':
-        listOrders(db, opts, io);
+        await listOrders(db, opts, io);
         return 0;
       case 'enquiries':
-        listEnquiries(db, opts, io);
+        await listEnquiries(db, opts, io);
         return 0;
       case 'applications':
-        listApplications(db, opts, io);
+        await listApplications(db, opts, io);
         return 0;
       case 'confirm':
       case 'reject':
       case 'finish':
       case 'end': {
-        const o = operatorMove(db, required(target, 'order_no'), moves[command], now);
+        const o = await operatorMove(db, required(target, 'order_no'), moves[command], now);
         io.out(o.cancelled_at !== null ? `${o.order_no}  cancelled by the merchant` : describe(o));
         return 0;
       }
@@ -177,15 +177,15 @@ export function runCommand(db: DB, argv: string[], io: Output, now: number): num
         const remark = required(opts.get('remark'), '--remark');
         const o =
           command === 'refund-approve'
-            ? approveRefund(db, orderNo, remark, now)
-            : refuseRefund(db, orderNo, remark, now);
+            ? await approveRefund(db, orderNo, remark, now)
+            : await refuseRefund(db, orderNo, remark, now);
         io.out(describe(o));
         return 0;
       }
       case 'answer-enquiry': {
         const id = Number(required(target, 'enquiry id'));
         if (!Number.isInteger(id) || id <= 0) throw new UsageError('the enquiry id must be a number');
-        const c = answerConsult(
+        const c = await answerConsult(
           db,
           id,
           cents(opts.get('deposit'), '--deposit'),
@@ -200,7 +200,7 @@ export function runCommand(db: DB, argv: string[], io: Output, now: number): num
         if (!Number.isInteger(id) || id <= 0) throw new UsageError('the review id must be a number');
         const text = required(opts.get('text'), '--text');
         if ([...text].length > 500) throw new UsageError('--text is longer than 500 characters');
-        replyToReview(db, id, text, now);
+        await replyToReview(db, id, text, now);
         io.out(`review #${id}  replied`);
         return 0;
       }

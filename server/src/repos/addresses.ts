@@ -1,7 +1,7 @@
 // A user's delivery addresses and the region tree they are placed in. Region names are always taken from the
 // tree by code, never from the request.
+import type { Queryable } from '../db/db.js';
 import type { DB } from '../db/open.js';
-import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../errors.js';
 
 export interface AddressRecord {
@@ -28,19 +28,20 @@ const SELECT_ADDRESS = `
   LEFT JOIN regions d ON d.id = a.area AND a.area <> 0`;
 
 /** The user's addresses, the default first, then newest first. */
-export function addressesOf(db: DB, userId: number): AddressRecord[] {
-  return sql(
-    db,
+export function addressesOf(db: Queryable, userId: number): Promise<AddressRecord[]> {
+  return db.all<AddressRecord>(
     `${SELECT_ADDRESS} WHERE a.user_id = ? AND a.deleted_at IS NULL ORDER BY a.is_default DESC, a.id DESC`,
-  ).all(userId) as AddressRecord[];
+    userId,
+  );
 }
 
 /** The user's own address; another user's (or a deleted one) is refused like a missing one. */
-export function ownAddress(db: DB, userId: number, id: number): AddressRecord {
-  const a = sql(db, `${SELECT_ADDRESS} WHERE a.id = ? AND a.user_id = ? AND a.deleted_at IS NULL`).get(
+export async function ownAddress(db: Queryable, userId: number, id: number): Promise<AddressRecord> {
+  const a = await db.get<AddressRecord>(
+    `${SELECT_ADDRESS} WHERE a.id = ? AND a.user_id = ? AND a.deleted_at IS NULL`,
     id,
     userId,
-  ) as AddressRecord | undefined;
+  );
   if (!a) throw new Refusal('地址不存在');
   return a;
 }
@@ -62,73 +63,92 @@ interface RegionRow {
   name: string;
 }
 
-function region(db: DB, id: number): RegionRow | undefined {
-  return sql(db, 'SELECT id, parent_id, level, name FROM regions WHERE id = ?').get(id) as
-    RegionRow | undefined;
+function region(db: Queryable, id: number): Promise<RegionRow | undefined> {
+  return db.get<RegionRow>('SELECT id, parent_id, level, name FROM regions WHERE id = ?', id);
 }
 
 /** Refuses codes that do not form a path of the tree (a district is needed where the city has any). */
-function checkRegions(db: DB, a: AddressInput): void {
-  const p = region(db, a.province);
-  const c = region(db, a.city);
+async function checkRegions(db: Queryable, a: AddressInput): Promise<void> {
+  const p = await region(db, a.province);
+  const c = await region(db, a.city);
   if (!p || p.level !== 1 || !c || c.level !== 2 || c.parent_id !== p.id) throw new Refusal('省市区未选');
-  const hasDistricts = sql(db, 'SELECT 1 FROM regions WHERE parent_id = ? LIMIT 1').get(c.id) !== undefined;
+  const hasDistricts =
+    (await db.get('SELECT 1 FROM regions WHERE parent_id = ? LIMIT 1', c.id)) !== undefined;
   if (a.area === 0) {
     if (hasDistricts) throw new Refusal('请选择所在区县');
     return;
   }
-  const d = region(db, a.area);
+  const d = await region(db, a.area);
   if (!d || d.level !== 3 || d.parent_id !== c.id) throw new Refusal('省市区未选');
 }
 
 /** Creates (id null) or changes one of the user's addresses; a default address makes the others not default. */
-export function saveAddress(db: DB, userId: number, id: number | null, a: AddressInput, now: number): number {
-  return db
-    .transaction(() => {
-      checkRegions(db, a);
-      if (id !== null) ownAddress(db, userId, id);
-      const count = (
-        sql(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted_at IS NULL').get(
-          userId,
-        ) as { n: number }
-      ).n;
-      if (id === null && count >= 50) throw new Refusal('地址最多保存50个');
-      // the first address becomes the default one
-      const makeDefault = a.is_default || (id === null && count === 0);
-      if (makeDefault) sql(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
-      if (id === null) {
-        const r = sql(
-          db,
-          `INSERT INTO addresses (user_id, name, mobile, province, city, area, address, is_default, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(userId, a.name, a.mobile, a.province, a.city, a.area, a.address, makeDefault ? 1 : 0, now);
-        return Number(r.lastInsertRowid);
-      }
-      sql(
-        db,
-        `UPDATE addresses SET name = ?, mobile = ?, province = ?, city = ?, area = ?, address = ?,
-         is_default = CASE WHEN ? THEN 1 ELSE is_default END
+export function saveAddress(
+  db: DB,
+  userId: number,
+  id: number | null,
+  a: AddressInput,
+  now: number,
+): Promise<number> {
+  return db.tx(async (q) => {
+    await checkRegions(q, a);
+    if (id !== null) await ownAddress(q, userId, id);
+    const count =
+      (await q.value<number>(
+        'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted_at IS NULL',
+        userId,
+      )) ?? 0;
+    if (id === null && count >= 50) throw new Refusal('地址最多保存50个');
+    // the first address becomes the default one
+    const makeDefault = a.is_default || (id === null && count === 0);
+    if (makeDefault) await q.run('UPDATE addresses SET is_default = 0 WHERE user_id = ?', userId);
+    if (id === null) {
+      return q.insert(
+        `INSERT INTO addresses (user_id, name, mobile, province, city, area, address, is_default, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        userId,
+        a.name,
+        a.mobile,
+        a.province,
+        a.city,
+        a.area,
+        a.address,
+        makeDefault ? 1 : 0,
+        now,
+      );
+    }
+    await q.run(
+      `UPDATE addresses SET name = ?, mobile = ?, province = ?, city = ?, area = ?, address = ?,
+         is_default = CASE WHEN CAST(? AS BIGINT) = 1 THEN 1 ELSE is_default END
        WHERE id = ? AND user_id = ?`,
-      ).run(a.name, a.mobile, a.province, a.city, a.area, a.address, makeDefault ? 1 : 0, id, userId);
-      return id;
-    })
-    .immediate();
+      a.name,
+      a.mobile,
+      a.province,
+      a.city,
+      a.area,
+      a.address,
+      makeDefault ? 1 : 0,
+      id,
+      userId,
+    );
+    return id;
+  });
 }
 
 /** Deletes one of the user's addresses (orders keep their own copy of it). */
-export function deleteAddress(db: DB, userId: number, id: number, now: number): void {
-  db.transaction(() => {
-    const a = ownAddress(db, userId, id);
-    sql(db, 'UPDATE addresses SET deleted_at = ?, is_default = 0 WHERE id = ?').run(now, a.id);
+export async function deleteAddress(db: DB, userId: number, id: number, now: number): Promise<void> {
+  await db.tx(async (q) => {
+    const a = await ownAddress(q, userId, id);
+    await q.run('UPDATE addresses SET deleted_at = ?, is_default = 0 WHERE id = ?', now, a.id);
     if (a.is_default) {
       // the newest remaining address takes over as default
-      sql(
-        db,
+      await q.run(
         `UPDATE addresses SET is_default = 1 WHERE id = (
            SELECT id FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT 1)`,
-      ).run(userId);
+        userId,
+      );
     }
-  }).immediate();
+  });
 }
 
 export interface RegionNode {
@@ -141,11 +161,10 @@ export interface RegionNode {
  * The region tree in the picker's form: provinces with `children` (cities), cities with `children`
  * (districts; an empty list where a city has no third level), districts without `children`.
  */
-export function regionTree(db: DB): RegionNode[] {
-  const rows = sql(
-    db,
+export async function regionTree(db: Queryable): Promise<RegionNode[]> {
+  const rows = await db.all<RegionRow>(
     'SELECT id, parent_id, level, name FROM regions ORDER BY level, sort, id',
-  ).all() as RegionRow[];
+  );
   const byId = new Map<number, RegionNode>();
   const roots: RegionNode[] = [];
   for (const r of rows) {

@@ -1,9 +1,8 @@
 // Booked units: which units of an offer (or of one of its packages) are taken on which day. An offer with
 // stock n has unit_no 1..n per day; a live order holds `qty` units on every day of its range, and the unique
 // index on (goods_id, spec_id, day, unit_no) is the last guard against two orders taking the same unit.
-// Every function here runs inside the caller's immediate transaction.
-import type { DB } from '../db/open.js';
-import { prepared as sql } from '../db/prepared.js';
+// Every function here runs inside the caller's transaction.
+import { isUniqueViolation, type Queryable } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { dayRange } from './bookingDates.js';
 
@@ -54,17 +53,17 @@ interface SpecRow {
 }
 
 /** The offer `goodsId` with package `specId` (0: none). Refuses a missing offer or a package of another offer. */
-export function rentable(db: DB, goodsId: number, specId: number): Rentable {
-  const g = sql(
-    db,
+export async function rentable(db: Queryable, goodsId: number, specId: number): Promise<Rentable> {
+  const g = await db.get<GoodsRow>(
     `SELECT id, commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place
        FROM goods WHERE id = ?`,
-  ).get(goodsId) as GoodsRow | undefined;
+    goodsId,
+  );
   if (!g) throw new Refusal('商品不存在');
-  const specs = sql(
-    db,
+  const specs = await db.all<SpecRow>(
     'SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ? ORDER BY sort, id',
-  ).all(goodsId) as SpecRow[];
+    goodsId,
+  );
   const base = {
     goods_id: g.id,
     commend_id: g.commend_id,
@@ -101,17 +100,20 @@ export function rentable(db: DB, goodsId: number, specId: number): Rentable {
 }
 
 /** Units taken per day within [start, end]. */
-function takenUnits(
-  db: DB,
+async function takenUnits(
+  db: Queryable,
   goodsId: number,
   specId: number,
   start: string,
   end: string,
-): Map<string, Set<number>> {
-  const rows = sql(
-    db,
+): Promise<Map<string, Set<number>>> {
+  const rows = await db.all<{ day: string; unit_no: number }>(
     'SELECT day, unit_no FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day BETWEEN ? AND ?',
-  ).all(goodsId, specId, start, end) as { day: string; unit_no: number }[];
+    goodsId,
+    specId,
+    start,
+    end,
+  );
   const taken = new Map<string, Set<number>>();
   for (const r of rows) {
     let s = taken.get(r.day);
@@ -122,36 +124,33 @@ function takenUnits(
 }
 
 /** The first day of `days` on which fewer than `qty` units are free, or null. */
-export function firstUnavailableDay(
-  db: DB,
+export async function firstUnavailableDay(
+  db: Queryable,
   r: Pick<Rentable, 'goods_id' | 'spec_id' | 'stock'>,
   days: string[],
   qty: number,
-): string | null {
+): Promise<string | null> {
   if (days.length === 0) return null;
-  const taken = takenUnits(db, r.goods_id, r.spec_id, days[0], days[days.length - 1]);
+  const taken = await takenUnits(db, r.goods_id, r.spec_id, days[0], days[days.length - 1]);
   for (const day of days) if (r.stock - (taken.get(day)?.size ?? 0) < qty) return day;
   return null;
 }
 
 /**
  * Takes `qty` units on every day from start to end for the order, or refuses naming the first day that has
- * too few units left. Must run inside an immediate transaction.
+ * too few units left. Must run inside a transaction: a refusal leaves it to be rolled back (after a unit
+ * another order took first, PostgreSQL accepts nothing more in it).
  */
-export function bookUnits(
-  db: DB,
+export async function bookUnits(
+  db: Queryable,
   r: Pick<Rentable, 'goods_id' | 'spec_id' | 'stock'>,
   start: string,
   end: string,
   qty: number,
   orderId: number,
-): void {
+): Promise<void> {
   const days = dayRange(start, end);
-  const taken = takenUnits(db, r.goods_id, r.spec_id, start, end);
-  const insert = sql(
-    db,
-    'INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, ?)',
-  );
+  const taken = await takenUnits(db, r.goods_id, r.spec_id, start, end);
   for (const day of days) {
     const used = taken.get(day) ?? new Set<number>();
     const free: number[] = [];
@@ -159,10 +158,16 @@ export function bookUnits(
     if (free.length < qty) throw new Refusal(bookedMessage(day, r.stock > 1));
     for (const u of free) {
       try {
-        insert.run(r.goods_id, r.spec_id, day, u, orderId);
+        await db.run(
+          'INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, ?)',
+          r.goods_id,
+          r.spec_id,
+          day,
+          u,
+          orderId,
+        );
       } catch (e) {
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-          throw new Refusal(bookedMessage(day, r.stock > 1));
+        if (isUniqueViolation(e)) throw new Refusal(bookedMessage(day, r.stock > 1));
         throw e;
       }
     }
@@ -174,23 +179,24 @@ function bookedMessage(day: string, byQuantity: boolean): string {
 }
 
 /** Gives back every unit the order holds. */
-export function releaseUnits(db: DB, orderId: number): void {
-  sql(db, 'DELETE FROM booked_units WHERE order_id = ?').run(orderId);
+export async function releaseUnits(db: Queryable, orderId: number): Promise<void> {
+  await db.run('DELETE FROM booked_units WHERE order_id = ?', orderId);
 }
 
 /** Days from `fromDay` on (or all days) on which every unit of the offer or package is taken. */
-export function fullyBookedDays(
-  db: DB,
+export async function fullyBookedDays(
+  db: Queryable,
   goodsId: number,
   specId: number,
   stock: number,
   fromDay = '0000-00-00',
-): string[] {
-  return (
-    sql(
-      db,
-      `SELECT day FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day >= ?
-         GROUP BY day HAVING COUNT(*) >= ? ORDER BY day`,
-    ).all(goodsId, specId, fromDay, stock) as { day: string }[]
-  ).map((r) => r.day);
+): Promise<string[]> {
+  return db.column<string>(
+    `SELECT day FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day >= ?
+       GROUP BY day HAVING COUNT(*) >= ? ORDER BY day`,
+    goodsId,
+    specId,
+    fromDay,
+    stock,
+  );
 }

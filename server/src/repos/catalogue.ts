@@ -5,24 +5,34 @@
 // numbered 1, 2, 3 ... without gaps, and every merchant one in each category it supplies (shop_categories.seq).
 // An unfiltered page is then a range of these numbers on an index, at any depth; a filtered page walks the
 // covering list index and skips `firstrow` matches, from the nearest position it has seen before.
+import type { Param, Queryable } from '../db/db.js';
 import type { DB } from '../db/open.js';
-import { prepared } from '../db/prepared.js';
 import { fullyBookedDays } from './booking.js';
 import { addDays, dayMidnight, localDay } from './bookingDates.js';
 
-export function renumberCatalogue(db: DB): void {
-  db.exec(`
+/**
+ * An index hint for SQLite, whose planner may otherwise walk a list by another index; PostgreSQL plans
+ * without hints (and accepts none). Index names are constants of this module, never outside input.
+ */
+export function indexedBy(db: Queryable, index: string): string {
+  return db.dialect === 'sqlite' ? `INDEXED BY ${index}` : '';
+}
+
+/** Numbers every list anew; runs inside the caller's transaction when given one. */
+export async function renumberCatalogue(db: Queryable): Promise<void> {
+  await db.run(`
     WITH r AS (SELECT id, ROW_NUMBER() OVER (PARTITION BY commend_id ORDER BY id) AS n FROM goods)
-    UPDATE goods SET cat_seq = r.n FROM r WHERE r.id = goods.id AND goods.cat_seq <> r.n;
+    UPDATE goods SET cat_seq = r.n FROM r WHERE r.id = goods.id AND goods.cat_seq <> r.n`);
+  await db.run(`
     WITH r AS (SELECT id, ROW_NUMBER() OVER (PARTITION BY shop_id, commend_id ORDER BY id) AS n FROM goods)
-    UPDATE goods SET shop_seq = r.n FROM r WHERE r.id = goods.id AND goods.shop_seq <> r.n;
+    UPDATE goods SET shop_seq = r.n FROM r WHERE r.id = goods.id AND goods.shop_seq <> r.n`);
+  await db.run(`
     WITH r AS (
       SELECT sc.shop_id, sc.commend_id,
         ROW_NUMBER() OVER (PARTITION BY sc.commend_id ORDER BY s.is_approve DESC, s.review_count DESC, s.id) AS n
       FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id)
     UPDATE shop_categories SET seq = r.n FROM r
-      WHERE r.shop_id = shop_categories.shop_id AND r.commend_id = shop_categories.commend_id;
-  `);
+      WHERE r.shop_id = shop_categories.shop_id AND r.commend_id = shop_categories.commend_id`);
 }
 
 // ---- categories and choices -------------------------------------------------------------------------
@@ -33,12 +43,12 @@ export interface CategoryRow {
   photo: string;
 }
 
-export function categories(db: DB): CategoryRow[] {
-  return prepared(db, 'SELECT id, name, photo FROM categories ORDER BY sort, id').all() as CategoryRow[];
+export async function categories(db: DB): Promise<CategoryRow[]> {
+  return db.all<CategoryRow>('SELECT id, name, photo FROM categories ORDER BY sort, id');
 }
 
-export function categoryExists(db: DB, id: number): boolean {
-  return prepared(db, 'SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined;
+export async function categoryExists(db: DB, id: number): Promise<boolean> {
+  return (await db.value('SELECT 1 FROM categories WHERE id = ?', id)) !== undefined;
 }
 
 export interface TypeRow {
@@ -47,10 +57,11 @@ export interface TypeRow {
   logo: string;
 }
 
-export function typesOf(db: DB, commendId: number): TypeRow[] {
-  return prepared(db, 'SELECT id, name, logo FROM goods_types WHERE commend_id = ? ORDER BY sort, id').all(
+export async function typesOf(db: DB, commendId: number): Promise<TypeRow[]> {
+  return db.all<TypeRow>(
+    'SELECT id, name, logo FROM goods_types WHERE commend_id = ? ORDER BY sort, id',
     commendId,
-  ) as TypeRow[];
+  );
 }
 
 export interface CityChoice {
@@ -60,12 +71,10 @@ export interface CityChoice {
 }
 
 /** The catalogue's cities, with their regions when `withRegions`. */
-export function cityChoices(db: DB, withRegions: boolean): CityChoice[] {
-  const rows = prepared(db, 'SELECT id, parent_id, name FROM cities ORDER BY parent_id, sort, id').all() as {
-    id: number;
-    parent_id: number;
-    name: string;
-  }[];
+export async function cityChoices(db: DB, withRegions: boolean): Promise<CityChoice[]> {
+  const rows = await db.all<{ id: number; parent_id: number; name: string }>(
+    'SELECT id, parent_id, name FROM cities ORDER BY parent_id, sort, id',
+  );
   const cities = rows
     .filter((r) => r.parent_id === 0)
     .map((r): CityChoice => ({ value: r.id, text: r.name }));
@@ -84,21 +93,27 @@ export interface AttrChoice {
 }
 
 /** The filterable attributes of a category with their values. */
-export function attrChoices(db: DB, commendId: number): AttrChoice[] {
-  const attrs = prepared(
-    db,
+export async function attrChoices(db: DB, commendId: number): Promise<AttrChoice[]> {
+  const attrs = await db.all<{ id: number; name: string }>(
     'SELECT id, name FROM attrs WHERE commend_id = ? AND filterable = 1 ORDER BY sort, id',
-  ).all(commendId) as { id: number; name: string }[];
-  const values = prepared(db, 'SELECT value FROM attr_values WHERE attr_id = ? ORDER BY sort').pluck();
-  return attrs.map((a) => ({ id: a.id, name: a.name, value: values.all(a.id) as string[] }));
+    commendId,
+  );
+  const out: AttrChoice[] = [];
+  for (const a of attrs) {
+    const value = await db.column<string>(
+      'SELECT value FROM attr_values WHERE attr_id = ? ORDER BY sort',
+      a.id,
+    );
+    out.push({ id: a.id, name: a.name, value });
+  }
+  return out;
 }
 
 /** Which of the ids are regions (the others are cities, or unknown). */
-export function regionIds(db: DB): Map<number, number> {
-  const rows = prepared(db, 'SELECT id, parent_id FROM cities WHERE parent_id <> 0').all() as {
-    id: number;
-    parent_id: number;
-  }[];
+export async function regionIds(db: DB): Promise<Map<number, number>> {
+  const rows = await db.all<{ id: number; parent_id: number }>(
+    'SELECT id, parent_id FROM cities WHERE parent_id <> 0',
+  );
   return new Map(rows.map((r) => [r.id, r.parent_id]));
 }
 
@@ -132,9 +147,9 @@ export function isUnfiltered(f: ListFilter): boolean {
 }
 
 /** SQL conditions on the offer alias `g` for the filter (without category and merchant). */
-function offerConditions(f: ListFilter, args: unknown[]): string[] {
+function offerConditions(f: ListFilter, args: Param[]): string[] {
   const where: string[] = [];
-  const marks = (xs: unknown[]) => xs.map(() => '?').join(',');
+  const marks = (xs: Param[]) => xs.map(() => '?').join(',');
   if (f.cities.length || f.regions.length) {
     const parts: string[] = [];
     if (f.cities.length) {
@@ -181,33 +196,44 @@ export interface OfferListRow {
   is_collect: number;
 }
 
+/** The list columns of an offer `g`; its two parameters are the viewer's id (or null) twice. */
 const OFFER_COLUMNS = `g.id, g.name, g.img, g.two_name, g.price_cents, g.review_count, g.score_sum,
-  CASE WHEN ? IS NULL THEN 0 ELSE EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.goods_id = g.id) END AS is_collect`;
+  CASE WHEN CAST(? AS BIGINT) IS NULL THEN 0
+    WHEN EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.goods_id = g.id) THEN 1 ELSE 0 END AS is_collect`;
 
 /** One page of offers of a category (or of one merchant in it). */
-export function listOffers(
+export async function listOffers(
   db: DB,
   f: ListFilter,
   firstrow: number,
   listrow: number,
   viewer: number | null,
-): OfferListRow[] {
+): Promise<OfferListRow[]> {
   if (listrow <= 0) return [];
   if (isUnfiltered(f)) {
     // a range of list numbers: the same cost at any depth
     if (f.shopId === null) {
-      return prepared(
-        db,
+      return db.all<OfferListRow>(
         `SELECT ${OFFER_COLUMNS} FROM goods g WHERE g.commend_id = ? AND g.cat_seq > ? AND g.cat_seq <= ? ORDER BY g.cat_seq`,
-      ).all(viewer, viewer, f.commendId, firstrow, firstrow + listrow) as OfferListRow[];
+        viewer,
+        viewer,
+        f.commendId,
+        firstrow,
+        firstrow + listrow,
+      );
     }
-    return prepared(
-      db,
+    return db.all<OfferListRow>(
       `SELECT ${OFFER_COLUMNS} FROM goods g
          WHERE g.shop_id = ? AND g.commend_id = ? AND g.shop_seq > ? AND g.shop_seq <= ? ORDER BY g.shop_seq`,
-    ).all(viewer, viewer, f.shopId, f.commendId, firstrow, firstrow + listrow) as OfferListRow[];
+      viewer,
+      viewer,
+      f.shopId,
+      f.commendId,
+      firstrow,
+      firstrow + listrow,
+    );
   }
-  const args: unknown[] = [viewer, viewer];
+  const args: Param[] = [viewer, viewer];
   const where = ['g.commend_id = ?'];
   args.push(f.commendId);
   if (f.shopId !== null) {
@@ -217,17 +243,10 @@ export function listOffers(
   where.push(...offerConditions(f, args));
   const order = f.shopId === null ? 'g.cat_seq' : 'g.shop_seq';
   const index = f.shopId === null ? 'goods_category_list' : 'goods_shop_list';
-  return pageFrom(
-    db,
-    ['offers', f],
-    firstrow,
-    listrow,
-    (fromSeq, offset) =>
-      prepared(
-        db,
-        `SELECT ${OFFER_COLUMNS}, ${order} AS seq FROM goods g INDEXED BY ${index}
-       WHERE ${where.join(' AND ')} AND ${order} >= ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-      ).all(...args, fromSeq, listrow, offset) as (OfferListRow & { seq: number })[],
+  const text = `SELECT ${OFFER_COLUMNS}, ${order} AS seq FROM goods g ${indexedBy(db, index)}
+       WHERE ${where.join(' AND ')} AND ${order} >= ? ORDER BY ${order} LIMIT ? OFFSET ?`;
+  return pageFrom(db, ['offers', f], firstrow, listrow, (fromSeq, offset) =>
+    db.all<OfferListRow & { seq: number }>(text, ...args, fromSeq, listrow, offset),
   );
 }
 
@@ -250,8 +269,8 @@ interface Positions {
 
 const positionCache = new WeakMap<DB, { version: number; byFilter: Map<string, Positions> }>();
 
-function positionsFor(db: DB, key: string): Positions {
-  const version = prepared(db, 'SELECT version FROM catalogue_version WHERE id = 1').pluck().get() as number;
+async function positionsFor(db: DB, key: string): Promise<Positions> {
+  const version = (await db.value<number>('SELECT version FROM catalogue_version WHERE id = 1')) ?? 0;
   let cache = positionCache.get(db);
   if (!cache || cache.version !== version) positionCache.set(db, (cache = { version, byFilter: new Map() }));
   let p = cache.byFilter.get(key);
@@ -282,18 +301,18 @@ function filterKey(kind: string, f: ListFilter): string {
   ]);
 }
 
-function pageFrom<T extends { seq: number }>(
+async function pageFrom<T extends { seq: number }>(
   db: DB,
   [kind, f]: [string, ListFilter],
   firstrow: number,
   listrow: number,
-  run: (fromSeq: number, offset: number) => T[],
-): Omit<T, 'seq'>[] {
-  const p = positionsFor(db, filterKey(kind, f));
+  run: (fromSeq: number, offset: number) => Promise<T[]>,
+): Promise<Omit<T, 'seq'>[]> {
+  const p = await positionsFor(db, filterKey(kind, f));
   if (firstrow >= p.end) return [];
   let known = 0;
   for (const k of p.starts.keys()) if (k <= firstrow && k > known) known = k;
-  const rows = run(p.starts.get(known)!, firstrow - known);
+  const rows = await run(p.starts.get(known)!, firstrow - known);
   const remember = (at: number, seq: number) => {
     if (p.starts.has(at)) return;
     if (p.starts.size >= MAX_POSITIONS) {
@@ -325,17 +344,24 @@ export interface MerchantListRow {
 }
 
 /** One page of the merchants of a category; with a filter, those with at least one matching offer. */
-export function listMerchants(db: DB, f: ListFilter, firstrow: number, listrow: number): MerchantListRow[] {
+export async function listMerchants(
+  db: DB,
+  f: ListFilter,
+  firstrow: number,
+  listrow: number,
+): Promise<MerchantListRow[]> {
   if (listrow <= 0) return [];
   const cols = 's.id, s.name, s.logo, s.is_approve, sc.tags, s.review_count, s.score_sum';
   if (isUnfiltered(f) && f.shopId === null) {
-    return prepared(
-      db,
+    return db.all<MerchantListRow>(
       `SELECT ${cols} FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id
          WHERE sc.commend_id = ? AND sc.seq > ? AND sc.seq <= ? ORDER BY sc.seq`,
-    ).all(f.commendId, firstrow, firstrow + listrow) as MerchantListRow[];
+      f.commendId,
+      firstrow,
+      firstrow + listrow,
+    );
   }
-  const args: unknown[] = [f.commendId];
+  const args: Param[] = [f.commendId];
   const where = ['sc.commend_id = ?'];
   if (f.shopId !== null) {
     where.push('sc.shop_id = ?');
@@ -347,17 +373,10 @@ export function listMerchants(db: DB, f: ListFilter, firstrow: number, listrow: 
       `EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = sc.shop_id AND g.commend_id = sc.commend_id AND ${inner.join(' AND ')})`,
     );
   }
-  return pageFrom(
-    db,
-    ['merchants', f],
-    firstrow,
-    listrow,
-    (fromSeq, offset) =>
-      prepared(
-        db,
-        `SELECT ${cols}, sc.seq AS seq FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id
-       WHERE ${where.join(' AND ')} AND sc.seq >= ? ORDER BY sc.seq LIMIT ? OFFSET ?`,
-      ).all(...args, fromSeq, listrow, offset) as (MerchantListRow & { seq: number })[],
+  const text = `SELECT ${cols}, sc.seq AS seq FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id
+       WHERE ${where.join(' AND ')} AND sc.seq >= ? ORDER BY sc.seq LIMIT ? OFFSET ?`;
+  return pageFrom(db, ['merchants', f], firstrow, listrow, (fromSeq, offset) =>
+    db.all<MerchantListRow & { seq: number }>(text, ...args, fromSeq, listrow, offset),
   );
 }
 
@@ -392,8 +411,8 @@ export interface GoodsRow {
   praise_count: number;
 }
 
-export function goodsById(db: DB, id: number): GoodsRow | undefined {
-  return prepared(db, 'SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
+export async function goodsById(db: DB, id: number): Promise<GoodsRow | undefined> {
+  return db.get<GoodsRow>('SELECT * FROM goods WHERE id = ?', id);
 }
 
 export interface SpecRow {
@@ -406,48 +425,53 @@ export interface SpecRow {
   img: string;
 }
 
-export function specsOf(db: DB, goodsId: number): SpecRow[] {
-  return prepared(
-    db,
+export async function specsOf(db: DB, goodsId: number): Promise<SpecRow[]> {
+  return db.all<SpecRow>(
     'SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ? ORDER BY sort, id',
-  ).all(goodsId) as SpecRow[];
+    goodsId,
+  );
 }
 
-export function picturesOfGoods(db: DB, goodsId: number, kind: 1 | 2): { photo: string; title: string }[] {
-  return prepared(
-    db,
+export async function picturesOfGoods(
+  db: DB,
+  goodsId: number,
+  kind: 1 | 2,
+): Promise<{ photo: string; title: string }[]> {
+  return db.all<{ photo: string; title: string }>(
     'SELECT photo, title FROM goods_pictures WHERE goods_id = ? AND kind = ? ORDER BY sort',
-  ).all(goodsId, kind) as { photo: string; title: string }[];
+    goodsId,
+    kind,
+  );
 }
 
 /** Every attribute of the offer's category, with the offer's values (none when it has none). */
-export function attributesOf(
+export async function attributesOf(
   db: DB,
   goods: Pick<GoodsRow, 'id' | 'commend_id'>,
-): { attr_name: string; attr_value: string[] }[] {
-  const attrs = prepared(db, 'SELECT id, name FROM attrs WHERE commend_id = ? ORDER BY sort, id').all(
+): Promise<{ attr_name: string; attr_value: string[] }[]> {
+  const attrs = await db.all<{ id: number; name: string }>(
+    'SELECT id, name FROM attrs WHERE commend_id = ? ORDER BY sort, id',
     goods.commend_id,
-  ) as {
-    id: number;
-    name: string;
-  }[];
-  const rows = prepared(
-    db,
+  );
+  const rows = await db.all<{ attr_id: number; value: string }>(
     'SELECT attr_id, value FROM goods_attrs WHERE goods_id = ? ORDER BY sort, value',
-  ).all(goods.id) as { attr_id: number; value: string }[];
+    goods.id,
+  );
   return attrs.map((a) => ({
     attr_name: a.name,
     attr_value: rows.filter((r) => r.attr_id === a.id).map((r) => r.value),
   }));
 }
 
-export function policyOf(db: DB, policyId: number | null): { title: string; content: string[] }[] {
+export async function policyOf(
+  db: DB,
+  policyId: number | null,
+): Promise<{ title: string; content: string[] }[]> {
   if (policyId === null) return [];
-  const row = prepared(db, 'SELECT sections FROM policies WHERE id = ?').get(policyId) as
-    { sections: string } | undefined;
-  if (!row) return [];
+  const sections = await db.value<string>('SELECT sections FROM policies WHERE id = ?', policyId);
+  if (sections === undefined) return [];
   try {
-    const v = JSON.parse(row.sections) as { title?: unknown; content?: unknown }[];
+    const v = JSON.parse(sections) as { title?: unknown; content?: unknown }[];
     return Array.isArray(v)
       ? v.map((s) => ({
           title: String(s.title ?? ''),
@@ -466,8 +490,8 @@ export interface ShopBrief {
   logo: string;
 }
 
-export function shopBrief(db: DB, id: number): ShopBrief | undefined {
-  return prepared(db, 'SELECT id, kind, name, logo FROM shops WHERE id = ?').get(id) as ShopBrief | undefined;
+export async function shopBrief(db: DB, id: number): Promise<ShopBrief | undefined> {
+  return db.get<ShopBrief>('SELECT id, kind, name, logo FROM shops WHERE id = ?', id);
 }
 
 export interface OfferBrief {
@@ -478,44 +502,44 @@ export interface OfferBrief {
 }
 
 /** Offers like this one: same category and type, those listed after it first, then from the start. */
-export function similarOffers(
+export async function similarOffers(
   db: DB,
   g: Pick<GoodsRow, 'id' | 'commend_id' | 'type_id' | 'cat_seq'>,
   n = 6,
-): OfferBrief[] {
-  const q = prepared(
-    db,
-    `SELECT id, name, img, price_cents FROM goods INDEXED BY goods_category_list
-     WHERE commend_id = ? AND cat_seq > ? AND type_id = ? AND id <> ? ORDER BY cat_seq LIMIT ?`,
-  );
-  const after = q.all(g.commend_id, g.cat_seq, g.type_id, g.id, n) as OfferBrief[];
+): Promise<OfferBrief[]> {
+  const text = `SELECT id, name, img, price_cents FROM goods ${indexedBy(db, 'goods_category_list')}
+     WHERE commend_id = ? AND cat_seq > ? AND type_id = ? AND id <> ? ORDER BY cat_seq LIMIT ?`;
+  const after = await db.all<OfferBrief>(text, g.commend_id, g.cat_seq, g.type_id, g.id, n);
   if (after.length >= n) return after;
-  const before = q.all(g.commend_id, 0, g.type_id, g.id, n) as OfferBrief[];
+  const before = await db.all<OfferBrief>(text, g.commend_id, 0, g.type_id, g.id, n);
   const seen = new Set(after.map((o) => o.id));
   return [...after, ...before.filter((o) => !seen.has(o.id))].slice(0, n);
 }
 
 /** Suggestions ("猜你喜欢"): the storefront's recommended offers, the user's favourites left out. */
-export function suggestOffers(db: DB, userId: number | null, n = 6): OfferBrief[] {
-  return prepared(
-    db,
+export async function suggestOffers(db: DB, userId: number | null, n = 6): Promise<OfferBrief[]> {
+  return db.all<OfferBrief>(
     `SELECT g.id, g.name, g.img, g.price_cents FROM goods g
-       WHERE g.is_recommend = 1 AND (? IS NULL OR NOT EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.goods_id = g.id))
+       WHERE g.is_recommend = 1 AND (CAST(? AS BIGINT) IS NULL OR NOT EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.goods_id = g.id))
        ORDER BY g.commend_id, g.id LIMIT ?`,
-  ).all(userId, userId, n) as OfferBrief[];
+    userId,
+    userId,
+    n,
+  );
 }
 
 /** Recommended offers of a category for the home screen, with their merchant. */
-export function recommendedOf(
+export async function recommendedOf(
   db: DB,
   commendId: number,
   n = 6,
-): (OfferBrief & { shop_name: string; logo: string })[] {
-  return prepared(
-    db,
-    `SELECT g.id, g.name, g.img, g.price_cents, s.name AS shop_name, s.logo FROM goods g INDEXED BY goods_recommend
+): Promise<(OfferBrief & { shop_name: string; logo: string })[]> {
+  return db.all<OfferBrief & { shop_name: string; logo: string }>(
+    `SELECT g.id, g.name, g.img, g.price_cents, s.name AS shop_name, s.logo FROM goods g ${indexedBy(db, 'goods_recommend')}
        JOIN shops s ON s.id = g.shop_id WHERE g.commend_id = ? AND g.is_recommend = 1 ORDER BY g.id LIMIT ?`,
-  ).all(commendId, n) as (OfferBrief & { shop_name: string; logo: string })[];
+    commendId,
+    n,
+  );
 }
 
 export interface ReviewExcerpt {
@@ -524,11 +548,12 @@ export interface ReviewExcerpt {
   photos: string;
 }
 
-export function reviewExcerpts(db: DB, goodsId: number, n = 3): ReviewExcerpt[] {
-  return prepared(
-    db,
+export async function reviewExcerpts(db: DB, goodsId: number, n = 3): Promise<ReviewExcerpt[]> {
+  return db.all<ReviewExcerpt>(
     'SELECT score, content, photos FROM reviews WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-  ).all(goodsId, n) as ReviewExcerpt[];
+    goodsId,
+    n,
+  );
 }
 
 // ---- schedules --------------------------------------------------------------------------------------
@@ -540,7 +565,13 @@ const SCHEDULE_PAST_DAYS = 62;
  * The booked days of an offer (specId 0) or of one of its packages, from two months back on, as local
  * midnights in milliseconds. A day is booked when all the stock's units are taken.
  */
-export function scheduleOf(db: DB, goodsId: number, specId: number, stock: number, now: number): number[] {
+export async function scheduleOf(
+  db: DB,
+  goodsId: number,
+  specId: number,
+  stock: number,
+  now: number,
+): Promise<number[]> {
   const from = addDays(localDay(now), -SCHEDULE_PAST_DAYS);
-  return fullyBookedDays(db, goodsId, specId, Math.max(1, stock), from).map(dayMidnight);
+  return (await fullyBookedDays(db, goodsId, specId, Math.max(1, stock), from)).map(dayMidnight);
 }

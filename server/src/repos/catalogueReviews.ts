@@ -1,7 +1,7 @@
 // Reviews as the reviews list shows them. Reviews are written by the orders side (and the demo seed); the
 // counts on the offer and the merchant are kept by triggers of the schema.
 import type { DB } from '../db/open.js';
-import { prepared } from '../db/prepared.js';
+import { indexedBy } from './catalogue.js';
 
 export interface ReviewRow {
   id: number;
@@ -25,34 +25,35 @@ export interface ReviewRow {
  * One page of an offer's reviews, the most recently written first (ties: the later id first); `withPhotos`
  * keeps only those with pictures.
  */
-export function reviewsOf(
+export async function reviewsOf(
   db: DB,
   goodsId: number,
   withPhotos: boolean,
   firstrow: number,
   listrow: number,
-): ReviewRow[] {
+): Promise<ReviewRow[]> {
   if (listrow <= 0) return [];
   const index = withPhotos ? 'reviews_goods_photo' : 'reviews_goods';
-  return prepared(
-    db,
+  return db.all<ReviewRow>(
     `SELECT r.id, r.user_id, r.score, r.content, r.photos, r.is_anonymous, r.reviewer_name, r.reviewer_img,
          r.goods_name, r.buy_time, r.shop_reply, r.created_at,
          u.name AS user_name, u.mobile AS user_mobile, u.head_img AS user_img
-       FROM reviews r INDEXED BY ${index} LEFT JOIN users u ON u.id = r.user_id
+       FROM reviews r ${indexedBy(db, index)} LEFT JOIN users u ON u.id = r.user_id
        WHERE r.goods_id = ? ${withPhotos ? "AND r.photos <> ''" : ''}
        ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-  ).all(goodsId, listrow, firstrow) as ReviewRow[];
+    goodsId,
+    listrow,
+    firstrow,
+  );
 }
 
-export function reviewCounts(db: DB, goodsId: number): { all: number; photo: number } {
-  const all = prepared(db, 'SELECT COUNT(*) FROM reviews WHERE goods_id = ?').pluck().get(goodsId) as number;
-  const photo = prepared(
-    db,
-    "SELECT COUNT(*) FROM reviews INDEXED BY reviews_goods_photo WHERE goods_id = ? AND photos <> ''",
-  )
-    .pluck()
-    .get(goodsId) as number;
+export async function reviewCounts(db: DB, goodsId: number): Promise<{ all: number; photo: number }> {
+  const all = (await db.value<number>('SELECT COUNT(*) FROM reviews WHERE goods_id = ?', goodsId)) ?? 0;
+  const photo =
+    (await db.value<number>(
+      `SELECT COUNT(*) FROM reviews ${indexedBy(db, 'reviews_goods_photo')} WHERE goods_id = ? AND photos <> ''`,
+      goodsId,
+    )) ?? 0;
   return { all, photo };
 }
 

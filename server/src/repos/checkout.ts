@@ -1,8 +1,7 @@
 // The confirmation's choices of an unsubmitted order: delivery method and place, coupon and invoice.
-import type { DB } from '../db/open.js';
-import { prepared as sql } from '../db/prepared.js';
+import type { Queryable } from '../db/db.js';
 import { Refusal } from '../errors.js';
-import { ownAddress } from './addresses.js';
+import { ownAddress, type AddressRecord } from './addresses.js';
 import { couponForOrder, releaseCoupon, useCoupon } from './coupons.js';
 import { categoryOf, orderById, ownOrder, type OrderRow } from './orderRows.js';
 import { sweepExpired } from './orderMoves.js';
@@ -24,25 +23,20 @@ export interface PickupPoint {
   address: string;
 }
 
-export function pickupPoints(db: DB, shopId: number): PickupPoint[] {
-  return sql(db, 'SELECT * FROM pickup_points WHERE shop_id = ? ORDER BY sort, id').all(
-    shopId,
-  ) as PickupPoint[];
+export function pickupPoints(db: Queryable, shopId: number): Promise<PickupPoint[]> {
+  return db.all<PickupPoint>('SELECT * FROM pickup_points WHERE shop_id = ? ORDER BY sort, id', shopId);
 }
 
-export function deliveryMethods(db: DB): { id: number; name: string; kind: string; freight: number }[] {
-  return sql(db, 'SELECT id, name, kind, freight FROM delivery_methods ORDER BY sort, id').all() as {
-    id: number;
-    name: string;
-    kind: string;
-    freight: number;
-  }[];
-}
-
-export function invoiceContents(db: DB): string[] {
-  return (sql(db, 'SELECT text FROM invoice_contents ORDER BY sort, id').all() as { text: string }[]).map(
-    (r) => r.text,
+export function deliveryMethods(
+  db: Queryable,
+): Promise<{ id: number; name: string; kind: string; freight: number }[]> {
+  return db.all<{ id: number; name: string; kind: string; freight: number }>(
+    'SELECT id, name, kind, freight FROM delivery_methods ORDER BY sort, id',
   );
+}
+
+export function invoiceContents(db: Queryable): Promise<string[]> {
+  return db.column<string>('SELECT text FROM invoice_contents ORDER BY sort, id');
 }
 
 interface DeliveryChoice {
@@ -75,26 +69,31 @@ const NO_DELIVERY: DeliveryChoice = {
  * The delivery of an order for a method and an address or pickup point id, with its freight. Refuses an
  * address that is not the user's and a pickup point that is not the order's merchant's.
  */
-export function deliveryFor(
-  db: DB,
+export async function deliveryFor(
+  db: Queryable,
   o: OrderRow,
   commendId: number,
   methodId: number,
   placeId: number,
-): DeliveryChoice {
+): Promise<DeliveryChoice> {
   if (DESTINATION_CATEGORIES.includes(commendId)) {
     if (placeId === 0) return NO_DELIVERY;
-    const a = ownAddress(db, o.user_id, placeId);
+    const a = await ownAddress(db, o.user_id, placeId);
     return { ...NO_DELIVERY, address_id: a.id, ...snapshotOf(a) };
   }
   if (!DELIVERED_CATEGORIES.includes(commendId) || methodId === 0) return NO_DELIVERY;
-  const method = sql(db, 'SELECT id, kind, freight FROM delivery_methods WHERE id = ?').get(methodId) as
-    { id: number; kind: string; freight: number } | undefined;
+  const method = await db.get<{ id: number; kind: string; freight: number }>(
+    'SELECT id, kind, freight FROM delivery_methods WHERE id = ?',
+    methodId,
+  );
   if (!method) throw new Refusal('配送方式不存在');
   if (method.kind === 'pickup') {
     if (placeId === 0) return { ...NO_DELIVERY, distribution_id: method.id, freight: method.freight };
-    const p = sql(db, 'SELECT * FROM pickup_points WHERE id = ? AND shop_id = ?').get(placeId, o.shop_id) as
-      PickupPoint | undefined;
+    const p = await db.get<PickupPoint>(
+      'SELECT * FROM pickup_points WHERE id = ? AND shop_id = ?',
+      placeId,
+      o.shop_id,
+    );
     if (!p) throw new Refusal('自提点不存在');
     return {
       distribution_id: method.id,
@@ -110,11 +109,12 @@ export function deliveryFor(
     };
   }
   if (placeId === 0) return { ...NO_DELIVERY, distribution_id: method.id, freight: 0 };
-  const a = ownAddress(db, o.user_id, placeId);
-  const zone = sql(db, 'SELECT freight FROM freight_zones WHERE method_id = ? AND province = ?').get(
+  const a = await ownAddress(db, o.user_id, placeId);
+  const zone = await db.get<{ freight: number }>(
+    'SELECT freight FROM freight_zones WHERE method_id = ? AND province = ?',
     method.id,
     a.province,
-  ) as { freight: number } | undefined;
+  );
   return {
     ...NO_DELIVERY,
     distribution_id: method.id,
@@ -124,7 +124,7 @@ export function deliveryFor(
   };
 }
 
-function snapshotOf(a: ReturnType<typeof ownAddress>) {
+function snapshotOf(a: AddressRecord) {
   return {
     accept_name: a.name,
     accept_mobile: a.mobile,
@@ -180,75 +180,71 @@ export interface Choices {
 
 /**
  * `update_order` (full form): stores the delivery, coupon and invoice choices of an unsubmitted order, all in
- * one immediate transaction, and with method 2 checks that the order can be paid. Returns the updated order.
+ * one transaction, and with method 2 checks that the order can be paid. Returns the updated order.
  */
 export function saveChoices(
-  db: DB,
+  db: Queryable,
   userId: number,
   orderNo: string,
   c: Choices,
   now: number,
   unpaidMinutes: number,
-): OrderRow {
-  return db
-    .transaction(() => {
-      sweepExpired(db, now);
-      const o = ownOrder(db, userId, orderNo);
-      if (o.status !== STATUS.CREATED) throw new Refusal('订单已提交，不能修改');
-      const { commend_id } = categoryOf(db, o.goods_id);
-      const d = deliveryFor(db, o, commend_id, c.distributionId, c.placeId);
-      // the coupon: give back the one applied before, then take the new one (it must fit the order)
-      let couponId: number | null = null;
-      let discount = 0;
-      if (c.couponId > 0) {
-        const cp = couponForOrder(db, userId, c.couponId, o, now);
-        couponId = cp.id;
-        discount = cp.value;
-      }
-      if (o.coupon_id !== null && o.coupon_id !== couponId) releaseCoupon(db, o.coupon_id);
-      if (couponId !== null && o.coupon_id !== couponId) useCoupon(db, couponId, o.id, now);
-      sql(
-        db,
-        `UPDATE orders SET distribution_id = ?, address_id = ?, pickup_id = ?, freight = ?, accept_name = ?, accept_mobile = ?,
+): Promise<OrderRow> {
+  return db.tx(async (q) => {
+    await sweepExpired(q, now);
+    const o = await ownOrder(q, userId, orderNo);
+    if (o.status !== STATUS.CREATED) throw new Refusal('订单已提交，不能修改');
+    const { commend_id } = await categoryOf(q, o.goods_id);
+    const d = await deliveryFor(q, o, commend_id, c.distributionId, c.placeId);
+    // the coupon: give back the one applied before, then take the new one (it must fit the order)
+    let couponId: number | null = null;
+    let discount = 0;
+    if (c.couponId > 0) {
+      const cp = await couponForOrder(q, userId, c.couponId, o, now);
+      couponId = cp.id;
+      discount = cp.value;
+    }
+    if (o.coupon_id !== null && o.coupon_id !== couponId) await releaseCoupon(q, o.coupon_id);
+    if (couponId !== null && o.coupon_id !== couponId) await useCoupon(q, couponId, o.id, now);
+    await q.run(
+      `UPDATE orders SET distribution_id = ?, address_id = ?, pickup_id = ?, freight = ?, accept_name = ?, accept_mobile = ?,
          province_name = ?, city_name = ?, area_name = ?, address = ?, coupon_id = ?, coupon_discount = ?,
          invoice = ?, invoice_type = ?, invoice_title = ?, invoice_name = ?, invoice_infor = ?, invoice_mobile = ?,
-         invoice_email = ?, invoice_body = ?, in_cart = CASE WHEN ? = 1 THEN 1 ELSE in_cart END,
+         invoice_email = ?, invoice_body = ?, in_cart = CASE WHEN CAST(? AS BIGINT) = 1 THEN 1 ELSE in_cart END,
          updated_at = ?, expires_at = ?
        WHERE id = ?`,
-      ).run(
-        d.distribution_id,
-        d.address_id,
-        d.pickup_id,
-        d.freight,
-        d.accept_name,
-        d.accept_mobile,
-        d.province_name,
-        d.city_name,
-        d.area_name,
-        d.address,
-        couponId,
-        discount,
-        c.invoice.invoice,
-        c.invoice.invoice_type,
-        c.invoice.invoice_title,
-        c.invoice.invoice_name,
-        c.invoice.invoice_infor,
-        c.invoice.invoice_mobile,
-        c.invoice.invoice_email,
-        c.invoice.invoice_body,
-        c.method,
-        now,
-        now + unpaidMinutes * 60_000,
-        o.id,
-      );
-      const updated = orderById(db, o.id)!;
-      if (c.method === 2) {
-        const missing = missingForPayment(updated, commend_id);
-        if (missing) throw new Refusal(missing);
-      }
-      return updated;
-    })
-    .immediate();
+      d.distribution_id,
+      d.address_id,
+      d.pickup_id,
+      d.freight,
+      d.accept_name,
+      d.accept_mobile,
+      d.province_name,
+      d.city_name,
+      d.area_name,
+      d.address,
+      couponId,
+      discount,
+      c.invoice.invoice,
+      c.invoice.invoice_type,
+      c.invoice.invoice_title,
+      c.invoice.invoice_name,
+      c.invoice.invoice_infor,
+      c.invoice.invoice_mobile,
+      c.invoice.invoice_email,
+      c.invoice.invoice_body,
+      c.method,
+      now,
+      now + unpaidMinutes * 60_000,
+      o.id,
+    );
+    const updated = (await orderById(q, o.id))!;
+    if (c.method === 2) {
+      const missing = missingForPayment(updated, commend_id);
+      if (missing) throw new Refusal(missing);
+    }
+    return updated;
+  });
 }
 
 const MOBILE = /^1\d{10}$/;
@@ -270,7 +266,7 @@ export interface InvoiceFields {
 }
 
 /** What the invoice fields choose; refuses a choice that is incomplete or malformed. */
-export function invoiceChoice(db: DB, f: InvoiceFields): InvoiceChoice {
+export async function invoiceChoice(db: Queryable, f: InvoiceFields): Promise<InvoiceChoice> {
   if (f.typeNum === 3 || f.invoice === 0) return NO_INVOICE;
   if (!INVOICE_KINDS[f.typeNum] || f.invoice !== 1) throw new Refusal('发票类型不正确');
   const title = f.title.trim() || '个人发票';
@@ -278,7 +274,7 @@ export function invoiceChoice(db: DB, f: InvoiceFields): InvoiceChoice {
   const name = f.name.trim();
   if (title === '单位发票' && name === '') throw new Refusal('请填写单位名称');
   const body = f.body.trim();
-  if (!invoiceContents(db).includes(body)) throw new Refusal('请选择发票内容');
+  if (!(await invoiceContents(db)).includes(body)) throw new Refusal('请选择发票内容');
   const mobile = f.mobile.trim();
   if (mobile !== '' && !MOBILE.test(mobile)) throw new Refusal('收票人手机错误');
   const email = f.email.trim();

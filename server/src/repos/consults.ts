@@ -1,7 +1,7 @@
 // Price enquiries: sent by the user for an offer without a fixed price, answered by the merchant with a
 // deposit and a total (the operator's command line), withdrawn by the user or turned into an order.
 import type { DB } from '../db/open.js';
-import { prepared as sql } from '../db/prepared.js';
+import type { Queryable } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { daysBetween, localDay, normaliseDay } from './bookingDates.js';
 
@@ -35,11 +35,14 @@ export interface ConsultWithGoods extends ConsultRow {
 }
 
 /** A category's enquiry choice lists: the question and its answers, in the category's order. */
-export function enquiryChoices(db: DB, commendId: number): { name: string; value: string[] }[] {
-  const rows = sql(
-    db,
+export async function enquiryChoices(
+  db: Queryable,
+  commendId: number,
+): Promise<{ name: string; value: string[] }[]> {
+  const rows = await db.all<{ name: string; answers: string }>(
     'SELECT name, answers FROM enquiry_choices WHERE commend_id = ? ORDER BY sort, id',
-  ).all(commendId) as { name: string; answers: string }[];
+    commendId,
+  );
   return rows.map((r) => ({ name: r.name, value: parseList(r.answers) }));
 }
 
@@ -78,26 +81,26 @@ export interface EnquiryTarget {
   choices: { name: string; value: string[] }[];
 }
 
-export function enquiryTarget(db: DB, goodsId: number, specId: number): EnquiryTarget {
-  const g = sql(db, 'SELECT id, commend_id FROM goods WHERE id = ?').get(goodsId) as
-    { id: number; commend_id: number } | undefined;
+export async function enquiryTarget(db: Queryable, goodsId: number, specId: number): Promise<EnquiryTarget> {
+  const g = await db.get<{ id: number; commend_id: number }>(
+    'SELECT id, commend_id FROM goods WHERE id = ?',
+    goodsId,
+  );
   if (!g) throw new Refusal('商品不存在');
   if (
     specId !== 0 &&
-    !sql(db, 'SELECT 1 FROM goods_specs WHERE id = ? AND goods_id = ?').get(specId, goodsId)
+    !(await db.get('SELECT 1 FROM goods_specs WHERE id = ? AND goods_id = ?', specId, goodsId))
   ) {
     throw new Refusal('套餐不存在');
   }
-  return { commend_id: g.commend_id, choices: enquiryChoices(db, g.commend_id) };
+  return { commend_id: g.commend_id, choices: await enquiryChoices(db, g.commend_id) };
 }
 
-export function addConsult(db: DB, userId: number, c: NewConsult, now: number): number {
-  const r = sql(
-    db,
+export function addConsult(db: Queryable, userId: number, c: NewConsult, now: number): Promise<number> {
+  return db.insert(
     `INSERT INTO consults (user_id, goods_id, spec_id, name, company, mobile, activity_time, start_day, end_day,
          activity_type, work_place, mark, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     userId,
     c.goodsId,
     c.specId,
@@ -112,7 +115,6 @@ export function addConsult(db: DB, userId: number, c: NewConsult, now: number): 
     c.mark,
     now,
   );
-  return Number(r.lastInsertRowid);
 }
 
 const WITH_GOODS = `
@@ -120,61 +122,68 @@ const WITH_GOODS = `
   FROM consults c JOIN goods g ON g.id = c.goods_id LEFT JOIN categories k ON k.id = g.commend_id`;
 
 /** The user's own enquiry; another user's or a withdrawn one is refused like a missing one. */
-export function ownConsult(db: DB, userId: number, id: number): ConsultWithGoods {
-  const c = sql(db, `${WITH_GOODS} WHERE c.id = ? AND c.user_id = ? AND c.deleted_at IS NULL`).get(
+export async function ownConsult(db: Queryable, userId: number, id: number): Promise<ConsultWithGoods> {
+  const c = await db.get<ConsultWithGoods>(
+    `${WITH_GOODS} WHERE c.id = ? AND c.user_id = ? AND c.deleted_at IS NULL`,
     id,
     userId,
-  ) as ConsultWithGoods | undefined;
+  );
   if (!c) throw new Refusal('询价不存在');
   return c;
 }
 
-export function consultsOf(db: DB, userId: number, limit = 100): ConsultWithGoods[] {
-  return sql(db, `${WITH_GOODS} WHERE c.user_id = ? AND c.deleted_at IS NULL ORDER BY c.id DESC LIMIT ?`).all(
+export function consultsOf(db: Queryable, userId: number, limit = 100): Promise<ConsultWithGoods[]> {
+  return db.all<ConsultWithGoods>(
+    `${WITH_GOODS} WHERE c.user_id = ? AND c.deleted_at IS NULL ORDER BY c.id DESC LIMIT ?`,
     userId,
     limit,
-  ) as ConsultWithGoods[];
+  );
 }
 
-export function withdrawConsult(db: DB, userId: number, id: number, now: number): void {
-  const c = ownConsult(db, userId, id);
-  sql(db, 'UPDATE consults SET deleted_at = ? WHERE id = ?').run(now, c.id);
+export async function withdrawConsult(db: Queryable, userId: number, id: number, now: number): Promise<void> {
+  const c = await ownConsult(db, userId, id);
+  await db.run('UPDATE consults SET deleted_at = ? WHERE id = ?', now, c.id);
 }
 
 /** The merchant's answer (operator): a deposit and a total, in cents. */
-export function answerConsult(db: DB, id: number, deposit: number, total: number, now: number): ConsultRow {
-  return db
-    .transaction(() => {
-      const c = sql(db, 'SELECT * FROM consults WHERE id = ? AND deleted_at IS NULL').get(id) as
-        ConsultRow | undefined;
-      if (!c) throw new Refusal(`询价 ${id} 不存在或已取消`);
-      if (total <= 0) throw new Refusal('总额必须大于0');
-      if (deposit > total) throw new Refusal('订金不能大于总额');
-      const live = sql(db, 'SELECT 1 FROM orders WHERE consult_id = ? AND cancelled_at IS NULL').get(id);
-      if (live) throw new Refusal('该询价已生成订单，不能再修改报价');
-      sql(db, 'UPDATE consults SET status = 1, deposit = ?, total = ?, answered_at = ? WHERE id = ?').run(
-        deposit,
-        total,
-        now,
-        id,
-      );
-      return sql(db, 'SELECT * FROM consults WHERE id = ?').get(id) as ConsultRow;
-    })
-    .immediate();
+export function answerConsult(
+  db: DB,
+  id: number,
+  deposit: number,
+  total: number,
+  now: number,
+): Promise<ConsultRow> {
+  return db.tx(async (q) => {
+    const c = await q.get<ConsultRow>('SELECT * FROM consults WHERE id = ? AND deleted_at IS NULL', id);
+    if (!c) throw new Refusal(`询价 ${id} 不存在或已取消`);
+    if (total <= 0) throw new Refusal('总额必须大于0');
+    if (deposit > total) throw new Refusal('订金不能大于总额');
+    const live = await q.get('SELECT 1 FROM orders WHERE consult_id = ? AND cancelled_at IS NULL', id);
+    if (live) throw new Refusal('该询价已生成订单，不能再修改报价');
+    await q.run(
+      'UPDATE consults SET status = 1, deposit = ?, total = ?, answered_at = ? WHERE id = ?',
+      deposit,
+      total,
+      now,
+      id,
+    );
+    return (await q.get<ConsultRow>('SELECT * FROM consults WHERE id = ?', id))!;
+  });
 }
 
 /** Every user's live enquiries, newest first (the operator's list); only the waiting ones when asked. */
 export function consultsForOperator(
-  db: DB,
+  db: Queryable,
   waitingOnly: boolean,
   limit = 100,
-): (ConsultWithGoods & { mobile: string })[] {
-  return sql(
-    db,
+): Promise<(ConsultWithGoods & { mobile: string })[]> {
+  return db.all<ConsultWithGoods & { mobile: string }>(
     `SELECT c.*, g.name AS goods_name, g.img AS goods_img, g.commend_id, '' AS commend_name, u.mobile AS mobile
      FROM consults c JOIN goods g ON g.id = c.goods_id JOIN users u ON u.id = c.user_id
      WHERE c.deleted_at IS NULL AND (? = 0 OR c.status = 0) ORDER BY c.id DESC LIMIT ?`,
-  ).all(waitingOnly ? 1 : 0, limit) as (ConsultWithGoods & { mobile: string })[];
+    waitingOnly ? 1 : 0,
+    limit,
+  );
 }
 
 /** Whether the entries ("question*answer") answer every choice list of the offer, in its order, each with one of its answers. */

@@ -1,7 +1,6 @@
 // A user's coupons: whole-yuan values with a minimum spend and a validity period, each usable on one order.
 // An unsubmitted order holds its coupon; cancelling the order before it is paid gives the coupon back.
-import type { DB } from '../db/open.js';
-import { prepared as sql } from '../db/prepared.js';
+import type { Queryable } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { localDay } from './bookingDates.js';
 
@@ -25,13 +24,13 @@ interface OrderMoney {
 }
 
 /** `coupon` type 1: unused and not yet expired; type 2: unused and expired. Nearest end first. */
-export function couponsOfUser(db: DB, userId: number, type: 1 | 2, now: number): CouponRow[] {
+export function couponsOfUser(db: Queryable, userId: number, type: 1 | 2, now: number): Promise<CouponRow[]> {
   const today = localDay(now);
   const text =
     type === 1
       ? 'SELECT * FROM coupons WHERE user_id = ? AND used_order_id IS NULL AND end_day >= ? ORDER BY end_day, id'
       : 'SELECT * FROM coupons WHERE user_id = ? AND used_order_id IS NULL AND end_day < ? ORDER BY end_day DESC, id';
-  return sql(db, text).all(userId, today) as CouponRow[];
+  return db.all<CouponRow>(text, userId, today);
 }
 
 /**
@@ -47,26 +46,33 @@ function fitProblem(c: CouponRow, o: OrderMoney, today: string): string | null {
 }
 
 /** The coupons the order can use now (with the one it already holds). */
-export function usableCoupons(db: DB, userId: number, o: OrderMoney, now: number): CouponRow[] {
+export async function usableCoupons(
+  db: Queryable,
+  userId: number,
+  o: OrderMoney,
+  now: number,
+): Promise<CouponRow[]> {
   const today = localDay(now);
-  const rows = sql(
-    db,
+  const rows = await db.all<CouponRow>(
     `SELECT * FROM coupons WHERE user_id = ? AND (used_order_id IS NULL OR used_order_id = ?)
          AND start_day <= ? AND end_day >= ? ORDER BY value DESC, id`,
-  ).all(userId, o.id, today, today) as CouponRow[];
+    userId,
+    o.id,
+    today,
+    today,
+  );
   return rows.filter((c) => fitProblem(c, o, today) === null);
 }
 
 /** The user's coupon for this order, or a refusal saying why it does not fit. */
-export function couponForOrder(
-  db: DB,
+export async function couponForOrder(
+  db: Queryable,
   userId: number,
   couponId: number,
   o: OrderMoney,
   now: number,
-): CouponRow {
-  const c = sql(db, 'SELECT * FROM coupons WHERE id = ? AND user_id = ?').get(couponId, userId) as
-    CouponRow | undefined;
+): Promise<CouponRow> {
+  const c = await db.get<CouponRow>('SELECT * FROM coupons WHERE id = ? AND user_id = ?', couponId, userId);
   if (!c) throw new Refusal('优惠券不存在');
   const problem = fitProblem(c, o, localDay(now));
   if (problem) throw new Refusal(problem);
@@ -74,18 +80,25 @@ export function couponForOrder(
 }
 
 /** Marks the coupon used by the order; refuses when another order took it first. */
-export function useCoupon(db: DB, couponId: number, orderId: number, now: number): void {
-  const r = sql(
-    db,
+export async function useCoupon(
+  db: Queryable,
+  couponId: number,
+  orderId: number,
+  now: number,
+): Promise<void> {
+  const r = await db.run(
     'UPDATE coupons SET used_order_id = ?, used_at = ? WHERE id = ? AND used_order_id IS NULL',
-  ).run(orderId, now, couponId);
+    orderId,
+    now,
+    couponId,
+  );
   if (r.changes !== 1) throw new Refusal('优惠券已使用');
 }
 
-export function releaseCoupon(db: DB, couponId: number): void {
-  sql(db, 'UPDATE coupons SET used_order_id = NULL, used_at = NULL WHERE id = ?').run(couponId);
+export async function releaseCoupon(db: Queryable, couponId: number): Promise<void> {
+  await db.run('UPDATE coupons SET used_order_id = NULL, used_at = NULL WHERE id = ?', couponId);
 }
 
-export function couponById(db: DB, id: number): CouponRow | undefined {
-  return sql(db, 'SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow | undefined;
+export function couponById(db: Queryable, id: number): Promise<CouponRow | undefined> {
+  return db.get<CouponRow>('SELECT * FROM coupons WHERE id = ?', id);
 }

@@ -1,10 +1,10 @@
 // A user's favourite offers. Every function acts on the given user's own rows only.
 import type { DB } from '../db/open.js';
-import { prepared } from '../db/prepared.js';
 
 /** Adds the offer to the user's favourites; an offer already there stays as it is. */
-export function addFavourite(db: DB, userId: number, goodsId: number, now: number): void {
-  prepared(db, 'INSERT OR IGNORE INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(
+export async function addFavourite(db: DB, userId: number, goodsId: number, now: number): Promise<void> {
+  await db.run(
+    'INSERT INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     userId,
     goodsId,
     now,
@@ -12,19 +12,20 @@ export function addFavourite(db: DB, userId: number, goodsId: number, now: numbe
 }
 
 /** Removes these offers from the user's favourites; returns how many were there. */
-export function removeFavourites(db: DB, userId: number, goodsIds: number[]): number {
-  const del = prepared(db, 'DELETE FROM favourites WHERE user_id = ? AND goods_id = ?');
-  let n = 0;
-  db.transaction(() => {
-    for (const g of goodsIds) n += del.run(userId, g).changes;
-  })();
-  return n;
+export async function removeFavourites(db: DB, userId: number, goodsIds: number[]): Promise<number> {
+  return db.tx(async (q) => {
+    let n = 0;
+    for (const g of goodsIds) {
+      n += (await q.run('DELETE FROM favourites WHERE user_id = ? AND goods_id = ?', userId, g)).changes;
+    }
+    return n;
+  });
 }
 
-export function isFavourite(db: DB, userId: number | null, goodsId: number): boolean {
+export async function isFavourite(db: DB, userId: number | null, goodsId: number): Promise<boolean> {
   if (userId === null) return false;
   return (
-    prepared(db, 'SELECT 1 FROM favourites WHERE user_id = ? AND goods_id = ?').get(userId, goodsId) !==
+    (await db.value('SELECT 1 FROM favourites WHERE user_id = ? AND goods_id = ?', userId, goodsId)) !==
     undefined
   );
 }
@@ -39,12 +40,19 @@ export interface FavouriteRow {
 }
 
 /** One page of the user's favourites, the latest first. */
-export function favouritesOf(db: DB, userId: number, firstrow: number, listrow: number): FavouriteRow[] {
+export async function favouritesOf(
+  db: DB,
+  userId: number,
+  firstrow: number,
+  listrow: number,
+): Promise<FavouriteRow[]> {
   if (listrow <= 0) return [];
-  return prepared(
-    db,
+  return db.all<FavouriteRow>(
     `SELECT f.goods_id, g.name, g.img, g.price_cents, g.commend_id, g.shop_id
        FROM favourites f JOIN goods g ON g.id = f.goods_id
        WHERE f.user_id = ? ORDER BY f.id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, listrow, firstrow) as FavouriteRow[];
+    userId,
+    listrow,
+    firstrow,
+  );
 }

@@ -1,10 +1,10 @@
 // Creating orders: from a range of days (`buy_now`) or from an answered enquiry, booking their days in the
-// same immediate transaction.
+// same transaction.
 import { randomInt } from 'node:crypto';
+import { isUniqueViolation, type Queryable } from '../db/db.js';
 import type { DB } from '../db/open.js';
-import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../errors.js';
-import { QUANTITY_CATEGORIES, bookUnits, rentable } from './booking.js';
+import { QUANTITY_CATEGORIES, bookUnits, rentable, type Rentable } from './booking.js';
 import { daysBetween, localDay } from './bookingDates.js';
 import { sweepExpired } from './orderMoves.js';
 import { orderById, type OrderRow } from './orderRows.js';
@@ -20,7 +20,7 @@ export function newOrderNo(now: number): string {
 
 interface NewOrder {
   userId: number;
-  r: ReturnType<typeof rentable>;
+  r: Rentable;
   consultId: number | null;
   start: string;
   end: string;
@@ -32,47 +32,51 @@ interface NewOrder {
   expiresAt: number;
 }
 
-function insertOrder(db: DB, n: NewOrder): OrderRow {
-  const stmt = sql(
-    db,
-    `INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, consult_id, status, start_day, end_day, days, qty,
+const INSERT_ORDER = `INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, consult_id, status, start_day, end_day, days, qty,
        goods_name, goods_img, spec_text, intro, unit_price, goods_total, deposit, created_at, updated_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (let attempt = 0; ; attempt++) {
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/** Inserts the order under a fresh number and books its days; runs inside the caller's transaction. */
+async function insertOrder(q: Queryable, n: NewOrder): Promise<OrderRow> {
+  let id = 0;
+  for (let attempt = 0; id === 0; attempt++) {
     const orderNo = newOrderNo(n.now);
     try {
-      const res = stmt.run(
-        orderNo,
-        n.userId,
-        n.r.goods_id,
-        n.r.spec_id,
-        n.r.shop_id,
-        n.consultId,
-        n.start,
-        n.end,
-        daysBetween(n.start, n.end),
-        n.qty,
-        n.r.name,
-        n.r.img,
-        n.r.spec_name,
-        n.r.spec_description || n.r.intro,
-        n.unitPrice,
-        n.goodsTotal,
-        n.deposit,
-        n.now,
-        n.now,
-        n.expiresAt,
+      // in a savepoint of its own: after a refused insert PostgreSQL goes on only from a savepoint
+      id = await q.tx((s) =>
+        s.insert(
+          INSERT_ORDER,
+          orderNo,
+          n.userId,
+          n.r.goods_id,
+          n.r.spec_id,
+          n.r.shop_id,
+          n.consultId,
+          n.start,
+          n.end,
+          daysBetween(n.start, n.end),
+          n.qty,
+          n.r.name,
+          n.r.img,
+          n.r.spec_name,
+          n.r.spec_description || n.r.intro,
+          n.unitPrice,
+          n.goodsTotal,
+          n.deposit,
+          n.now,
+          n.now,
+          n.expiresAt,
+        ),
       );
-      const o = orderById(db, Number(res.lastInsertRowid))!;
-      bookUnits(db, n.r, n.start, n.end, n.qty, o.id);
-      return o;
     } catch (e) {
       // a clash of random order numbers: draw again
-      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && attempt < 5) continue;
+      if (isUniqueViolation(e) && attempt < 5) continue;
       throw e;
     }
   }
+  const o = (await orderById(q, id))!;
+  await bookUnits(q, n.r, n.start, n.end, n.qty, o.id);
+  return o;
 }
 
 export interface RangeRequest {
@@ -88,38 +92,36 @@ export interface RangeRequest {
 export function orderForRange(
   db: DB,
   userId: number,
-  q: RangeRequest,
+  asked: RangeRequest,
   now: number,
   unpaidMinutes: number,
-): OrderRow {
-  return db
-    .transaction(() => {
-      sweepExpired(db, now);
-      const r = rentable(db, q.goodsId, q.specId);
-      if (r.price === 0) throw new Refusal('该商品需要询价，请先提交询价');
-      if (q.start < localDay(now)) throw new Refusal('不能预订今天以前的日期');
-      if (q.end < q.start) throw new Refusal('归还日期不能早于租赁日期');
-      const days = daysBetween(q.start, q.end);
-      if (days > MAX_RENTAL_DAYS) throw new Refusal(`一次最多租赁${MAX_RENTAL_DAYS}天`);
-      const qty = QUANTITY_CATEGORIES.includes(r.commend_id) ? q.num : 1;
-      if (qty < 1) throw new Refusal('数量至少为1');
-      if (qty > r.stock) throw new Refusal(`数量超出库存，最多可租${r.stock}`);
-      const goodsTotal = r.price * qty * days;
-      return insertOrder(db, {
-        userId,
-        r,
-        consultId: null,
-        start: q.start,
-        end: q.end,
-        qty,
-        unitPrice: r.price,
-        goodsTotal,
-        deposit: Math.min(goodsTotal, r.deposit * qty),
-        now,
-        expiresAt: now + unpaidMinutes * 60_000,
-      });
-    })
-    .immediate();
+): Promise<OrderRow> {
+  return db.tx(async (q) => {
+    await sweepExpired(q, now);
+    const r = await rentable(q, asked.goodsId, asked.specId);
+    if (r.price === 0) throw new Refusal('该商品需要询价，请先提交询价');
+    if (asked.start < localDay(now)) throw new Refusal('不能预订今天以前的日期');
+    if (asked.end < asked.start) throw new Refusal('归还日期不能早于租赁日期');
+    const days = daysBetween(asked.start, asked.end);
+    if (days > MAX_RENTAL_DAYS) throw new Refusal(`一次最多租赁${MAX_RENTAL_DAYS}天`);
+    const qty = QUANTITY_CATEGORIES.includes(r.commend_id) ? asked.num : 1;
+    if (qty < 1) throw new Refusal('数量至少为1');
+    if (qty > r.stock) throw new Refusal(`数量超出库存，最多可租${r.stock}`);
+    const goodsTotal = r.price * qty * days;
+    return insertOrder(q, {
+      userId,
+      r,
+      consultId: null,
+      start: asked.start,
+      end: asked.end,
+      qty,
+      unitPrice: r.price,
+      goodsTotal,
+      deposit: Math.min(goodsTotal, r.deposit * qty),
+      now,
+      expiresAt: now + unpaidMinutes * 60_000,
+    });
+  });
 }
 
 /** `buy_now` with `consult_id`: an answered enquiry becomes an order at the merchant's price, once. */
@@ -129,52 +131,45 @@ export function orderForConsult(
   consultId: number,
   now: number,
   unpaidMinutes: number,
-): OrderRow {
-  return db
-    .transaction(() => {
-      sweepExpired(db, now);
-      const c = sql(db, 'SELECT * FROM consults WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(
-        consultId,
-        userId,
-      ) as
-        | {
-            id: number;
-            goods_id: number;
-            spec_id: number;
-            start_day: string;
-            end_day: string;
-            status: number;
-            deposit: number;
-            total: number;
-          }
-        | undefined;
-      if (!c) throw new Refusal('询价不存在');
-      if (c.status !== 1) throw new Refusal('商家还没回复');
-      const existing = sql(
-        db,
-        'SELECT * FROM orders WHERE consult_id = ? AND cancelled_at IS NULL ORDER BY id DESC LIMIT 1',
-      ).get(c.id) as OrderRow | undefined;
-      if (existing) {
-        // asking again opens the same order while it is still unsubmitted
-        if (existing.status === STATUS.CREATED) return existing;
-        throw new Refusal('该询价已生成订单');
-      }
-      if (c.start_day < localDay(now)) throw new Refusal('询价的日期已过，请重新询价');
-      const r = rentable(db, c.goods_id, c.spec_id);
-      const days = daysBetween(c.start_day, c.end_day);
-      return insertOrder(db, {
-        userId,
-        r,
-        consultId: c.id,
-        start: c.start_day,
-        end: c.end_day,
-        qty: 1,
-        unitPrice: Math.round(c.total / days),
-        goodsTotal: c.total,
-        deposit: c.deposit,
-        now,
-        expiresAt: now + unpaidMinutes * 60_000,
-      });
-    })
-    .immediate();
+): Promise<OrderRow> {
+  return db.tx(async (q) => {
+    await sweepExpired(q, now);
+    const c = await q.get<{
+      id: number;
+      goods_id: number;
+      spec_id: number;
+      start_day: string;
+      end_day: string;
+      status: number;
+      deposit: number;
+      total: number;
+    }>('SELECT * FROM consults WHERE id = ? AND user_id = ? AND deleted_at IS NULL', consultId, userId);
+    if (!c) throw new Refusal('询价不存在');
+    if (c.status !== 1) throw new Refusal('商家还没回复');
+    const existing = await q.get<OrderRow>(
+      'SELECT * FROM orders WHERE consult_id = ? AND cancelled_at IS NULL ORDER BY id DESC LIMIT 1',
+      c.id,
+    );
+    if (existing) {
+      // asking again opens the same order while it is still unsubmitted
+      if (existing.status === STATUS.CREATED) return existing;
+      throw new Refusal('该询价已生成订单');
+    }
+    if (c.start_day < localDay(now)) throw new Refusal('询价的日期已过，请重新询价');
+    const r = await rentable(q, c.goods_id, c.spec_id);
+    const days = daysBetween(c.start_day, c.end_day);
+    return insertOrder(q, {
+      userId,
+      r,
+      consultId: c.id,
+      start: c.start_day,
+      end: c.end_day,
+      qty: 1,
+      unitPrice: Math.round(c.total / days),
+      goodsTotal: c.total,
+      deposit: c.deposit,
+      now,
+      expiresAt: now + unpaidMinutes * 60_000,
+    });
+  });
 }

@@ -1,8 +1,8 @@
 // Moving orders on by the status table: cancelling (days, coupon and money given back), the start of work,
 // the expiry of unpaid orders and the operator's moves.
 import { randomInt } from 'node:crypto';
+import type { Db, Queryable } from '../db/db.js';
 import type { DB } from '../db/open.js';
-import { prepared as sql } from '../db/prepared.js';
 import { Refusal } from '../errors.js';
 import { releaseUnits } from './booking.js';
 import { releaseCoupon } from './coupons.js';
@@ -11,106 +11,164 @@ import { orderByNo, orderById, ownOrder, type OrderRow } from './orderRows.js';
 import { MOVES, nextStatus, type Action } from './ordersStatus.js';
 
 /** Moves an order by the status table; refuses a move the table does not allow. Runs inside a transaction. */
-export function applyMove(db: DB, o: OrderRow, action: Action, now: number, cancelReason = 'user'): OrderRow {
+export async function applyMove(
+  q: Queryable,
+  o: OrderRow,
+  action: Action,
+  now: number,
+  cancelReason = 'user',
+): Promise<OrderRow> {
   const to = nextStatus(action, o.status, o.status_before_refund);
-  if (MOVES[action].releasesDays) releaseUnits(db, o.id);
+  if (MOVES[action].releasesDays) await releaseUnits(q, o.id);
   if (to === 'cancelled') {
-    cancel(db, o, cancelReason, now);
+    await cancel(q, o, cancelReason, now);
   } else {
-    sql(db, 'UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(to, now, o.id);
+    await q.run('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?', to, now, o.id);
   }
-  return orderById(db, o.id)!;
+  return (await orderById(q, o.id))!;
+}
+
+const CANCEL_SET = `cancelled_at = ?, cancel_reason = ?, in_cart = 0, expires_at = NULL, refunded = refunded + ?,
+       coupon_id = CASE WHEN paid = 0 THEN NULL ELSE coupon_id END,
+       coupon_discount = CASE WHEN paid = 0 THEN 0 ELSE coupon_discount END, updated_at = ?`;
+
+/** What a cancelled order gives back besides its days: its coupon while unpaid, and what was paid on it. */
+async function giveBack(q: Queryable, o: OrderRow, now: number): Promise<void> {
+  if (o.coupon_id !== null && o.paid === 0) await releaseCoupon(q, o.coupon_id);
+  const back = o.paid - o.refunded;
+  if (back > 0) await addMoneyLog(q, o, 1, back, now);
 }
 
 /**
  * Cancels an order: its days and its coupon are given back, and whatever was paid on it is refunded
  * (with a money-log entry). The order leaves every list.
  */
-function cancel(db: DB, o: OrderRow, reason: string, now: number): void {
-  if (o.coupon_id !== null && o.paid === 0) releaseCoupon(db, o.coupon_id);
-  const back = o.paid - o.refunded;
-  if (back > 0) addMoneyLog(db, o, 1, back, now);
-  sql(
-    db,
-    `UPDATE orders SET cancelled_at = ?, cancel_reason = ?, in_cart = 0, expires_at = NULL, refunded = refunded + ?,
-       coupon_id = CASE WHEN paid = 0 THEN NULL ELSE coupon_id END,
-       coupon_discount = CASE WHEN paid = 0 THEN 0 ELSE coupon_discount END, updated_at = ?
-     WHERE id = ?`,
-  ).run(now, reason, Math.max(0, back), now, o.id);
+async function cancel(q: Queryable, o: OrderRow, reason: string, now: number): Promise<void> {
+  await giveBack(q, o, now);
+  await q.run(
+    `UPDATE orders SET ${CANCEL_SET} WHERE id = ?`,
+    now,
+    reason,
+    Math.max(0, o.paid - o.refunded),
+    now,
+    o.id,
+  );
+}
+
+/**
+ * Lets an unpaid order whose time ran out go, once: the update holds only while the order is still unpaid,
+ * uncancelled, expired and as it was read (what is given back is reckoned from that reading). Answers
+ * whether it went; an order another sweep or a payment got to first is left alone.
+ */
+async function expire(q: Queryable, o: OrderRow, now: number): Promise<boolean> {
+  nextStatus('expire', o.status);
+  const { changes } = await q.run(
+    `UPDATE orders SET ${CANCEL_SET}
+     WHERE id = ? AND status = 0 AND cancelled_at IS NULL AND expires_at <= ?
+       AND paid = ? AND refunded = ? AND COALESCE(coupon_id, 0) = ?`,
+    now,
+    'expired',
+    Math.max(0, o.paid - o.refunded),
+    now,
+    o.id,
+    now,
+    o.paid,
+    o.refunded,
+    o.coupon_id ?? 0,
+  );
+  if (changes === 0) return false;
+  if (MOVES.expire.releasesDays) await releaseUnits(q, o.id);
+  await giveBack(q, o, now);
+  return true;
 }
 
 /** `del_order`: type 1 removes an unpaid order (the cart), type 3 cancels one awaiting confirmation. */
-export function cancelByUser(db: DB, userId: number, orderNo: string, type: number, now: number): void {
-  db.transaction(() => {
-    const o = ownOrder(db, userId, orderNo);
-    if (type === 1) applyMove(db, o, 'cancel_unpaid', now);
-    else if (type === 3) applyMove(db, o, 'cancel_unconfirmed', now);
+export async function cancelByUser(
+  db: DB,
+  userId: number,
+  orderNo: string,
+  type: number,
+  now: number,
+): Promise<void> {
+  await db.tx(async (q) => {
+    const o = await ownOrder(q, userId, orderNo);
+    if (type === 1) await applyMove(q, o, 'cancel_unpaid', now);
+    else if (type === 3) await applyMove(q, o, 'cancel_unconfirmed', now);
     else throw new Refusal('操作类型不正确');
-  }).immediate();
+  });
 }
 
 /** `confirm_start_order`: the user confirms the start of work (4 → 5). */
-export function confirmStart(db: DB, userId: number, orderNo: string, now: number): void {
-  db.transaction(() => {
-    applyMove(db, ownOrder(db, userId, orderNo), 'start', now);
-  }).immediate();
+export async function confirmStart(db: DB, userId: number, orderNo: string, now: number): Promise<void> {
+  await db.tx(async (q) => {
+    await applyMove(q, await ownOrder(q, userId, orderNo), 'start', now);
+  });
 }
 
 /**
- * Cancels every unpaid order whose time ran out and gives its days back. Cheap when nothing expired
- * (one indexed lookup), so it runs at the start of the order endpoints and before every booking.
+ * Cancels every unpaid order whose time ran out and gives its days back; answers how many it cancelled.
+ * Cheap when nothing expired (one indexed lookup), so it runs at the start of the order endpoints and
+ * before every booking. Inside the caller's transaction when given one, else in a transaction of its own
+ * that is taken only when something is due.
  */
-export function sweepExpired(db: DB, now: number): number {
-  const find = sql(db, 'SELECT * FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ?');
-  const run = () => {
-    const due = find.all(now) as OrderRow[];
-    for (const o of due) applyMove(db, o, 'expire', now, 'expired');
-    return due.length;
-  };
-  if (db.inTransaction) return run();
-  // outside a transaction: look first, and only take the write lock when something is due
-  if (
-    !sql(
-      db,
-      'SELECT 1 FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ? LIMIT 1',
-    ).get(now)
-  ) {
-    return 0;
-  }
-  return db.transaction(run).immediate();
+export async function sweepExpired(q: Queryable, now: number): Promise<number> {
+  const due = await q.all<OrderRow>(
+    'SELECT * FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ? ORDER BY id',
+    now,
+  );
+  if (due.length === 0) return 0;
+  return q.tx(async (t) => {
+    let n = 0;
+    for (const o of due) if (await expire(t, o, now)) n += 1;
+    return n;
+  });
 }
+
+/** The lock every server process on the database takes for a timed sweep, so that one sweeps at a time. */
+export const SWEEP_LOCK = 7_140_003;
 
 /**
  * Sweeps expired unpaid orders on a timer as well, so that their days show as free again even while nobody
- * uses the order endpoints. The timer does not keep the process alive; returns a function that stops it.
+ * uses the order endpoints; with several server processes, one of them sweeps at a time. A pass that fails
+ * is logged and the next one tries again. The timer does not keep the process alive. Returns a function
+ * that stops it and answers once a pass under way has ended (call it before closing the database).
  */
-export function startExpirySweeper(db: DB, now: () => number, everyMs = 60_000): () => void {
-  const timer = setInterval(() => {
+export function startExpirySweeper(db: Db, now: () => number, everyMs = 60_000): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  let stopped = false;
+  const pass = async () => {
     try {
-      sweepExpired(db, now());
+      await db.exclusive(SWEEP_LOCK, (q) => sweepExpired(q, now()));
     } catch (e) {
-      // another process holds the write lock for longer than the busy timeout: the next round sweeps
+      // another process held the database's write lock past the busy timeout: the next pass sweeps
       if ((e as { code?: string }).code !== 'SQLITE_BUSY')
         console.error('sweeping expired orders failed:', e);
     }
+  };
+  const timer = setInterval(() => {
+    // a pass that takes longer than the period is not joined by a second one
+    if (stopped || running) return;
+    running = pass().finally(() => (running = null));
   }, everyMs);
   timer.unref();
-  return () => clearInterval(timer);
+  return async () => {
+    stopped = true;
+    clearInterval(timer);
+    await running;
+  };
 }
 
 /** The operator's moves, by order number (the command line). */
-export function operatorMove(db: DB, orderNo: string, action: Action, now: number): OrderRow {
-  return db
-    .transaction(() => {
-      const o = orderByNo(db, orderNo);
-      if (!o || o.cancelled_at !== null) throw new Refusal(`订单 ${orderNo} 不存在或已取消`);
-      if (action === 'reject') return applyMove(db, o, 'reject', now, 'merchant');
-      const moved = applyMove(db, o, action, now);
-      if (action === 'finish') sql(db, 'UPDATE orders SET completed_at = ? WHERE id = ?').run(now, o.id);
-      if (action === 'confirm' && moved.code === '') {
-        sql(db, 'UPDATE orders SET code = ? WHERE id = ?').run(String(randomInt(100000, 1000000)), o.id);
-      }
-      return orderById(db, o.id)!;
-    })
-    .immediate();
+export function operatorMove(db: DB, orderNo: string, action: Action, now: number): Promise<OrderRow> {
+  return db.tx(async (q) => {
+    const o = await orderByNo(q, orderNo);
+    if (!o || o.cancelled_at !== null) throw new Refusal(`订单 ${orderNo} 不存在或已取消`);
+    if (action === 'reject') return applyMove(q, o, 'reject', now, 'merchant');
+    const moved = await applyMove(q, o, action, now);
+    if (action === 'finish') await q.run('UPDATE orders SET completed_at = ? WHERE id = ?', now, o.id);
+    if (action === 'confirm' && moved.code === '') {
+      await q.run('UPDATE orders SET code = ? WHERE id = ?', String(randomInt(100000, 1000000)), o.id);
+    }
+    return (await orderById(q, o.id))!;
+  });
 }

@@ -1,7 +1,6 @@
 // Reading orders: the order row, what the lists show of it, and the look-ups of an order, its shop and its
 // category for its owner, the lists and the operator.
-import type { DB } from '../db/open.js';
-import { prepared as sql } from '../db/prepared.js';
+import type { Param, Queryable } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { STATUS, STATUS_NAMES } from './ordersStatus.js';
 
@@ -98,15 +97,19 @@ const LIST_COLUMNS = `id, order_no, status, goods_id, goods_img, goods_name, sta
 // does the per-row work (money texts, the status name, the balance due, picture addresses), so no row is
 // mapped again in JavaScript.
 
-/** Integer cents as the wire's money text: 12345 → "123.45", -5 → "-0.05". */
+/** Integer cents as the wire's money text: 12345 → "123.45", -5 → "-0.05". `cents` must be an integer. */
 export const moneySql = (cents: string) =>
-  `(CASE WHEN ${cents} < 0 THEN '-' ELSE '' END || printf('%d.%02d', abs(${cents}) / 100, abs(${cents}) % 100))`;
+  `(CASE WHEN ${cents} < 0 THEN '-' ELSE '' END || CAST(abs(${cents}) / 100 AS TEXT) || '.'
+    || CASE WHEN abs(${cents}) % 100 < 10 THEN '0' ELSE '' END || CAST(abs(${cents}) % 100 AS TEXT))`;
 
-/** A stored picture path as an address: outside and relative ones as they are, ours below @origin. */
+/**
+ * A stored picture path as an address: outside and relative ones as they are, ours below @origin. The
+ * schemes are matched in any case, as the address helper of the other endpoints does.
+ */
 export const urlSql = (path: string) =>
-  `(CASE WHEN ${path} = '' OR ${path} LIKE 'http://%' OR ${path} LIKE 'https://%' OR ${path} LIKE '//%'
+  `(CASE WHEN ${path} = '' OR lower(${path}) LIKE 'http://%' OR lower(${path}) LIKE 'https://%' OR ${path} LIKE '//%'
       OR substr(${path}, 1, 3) = '../' OR substr(${path}, 1, 5) = 'data:'
-    THEN ${path} ELSE @origin || ltrim(${path}, '/') END)`;
+    THEN ${path} ELSE CAST(@origin AS TEXT) || ltrim(${path}, '/') END)`;
 
 const STATUS_CODES = Object.keys(STATUS_NAMES).map(Number);
 const statusNameSql = `(CASE status ${STATUS_CODES.map((c) => `WHEN ${c} THEN @status${c}`).join(' ')} END)`;
@@ -114,7 +117,8 @@ const STATUS_PARAMS = Object.fromEntries(STATUS_CODES.map((c) => [`status${c}`, 
 
 /** The balance still due (see `outstanding`). */
 const outstandingSql = `(CASE WHEN cancelled_at IS NOT NULL OR status = ${STATUS.REFUNDED} THEN 0
-  ELSE max(0, goods_total + freight - coupon_discount - paid) END)`;
+  WHEN goods_total + freight - coupon_discount - paid > 0 THEN goods_total + freight - coupon_discount - paid
+  ELSE 0 END)`;
 
 const OFFER_LINE_SQL = `order_no, goods_id, ${urlSql('goods_img')} AS img, goods_name AS name,
   start_day AS start_time, end_day AS end_time, days AS goods_nums, spec_text AS stro, intro, qty AS amount`;
@@ -140,110 +144,117 @@ export interface OrderListRecord extends OfferLineRecord {
 }
 
 /** One page of the user's live orders of the given statuses, newest first, as the order lists send them. */
-export function orderListRecords(
-  db: DB,
+export async function orderListRecords(
+  db: Queryable,
   userId: number,
   statuses: readonly number[],
   first: number,
   rows: number,
   origin: string,
-): OrderListRecord[] {
+): Promise<OrderListRecord[]> {
   if (rows <= 0 || statuses.length === 0) return [];
   const marks = statuses.map((_, i) => `@k${i}`).join(',');
-  const params: Record<string, unknown> = { ...STATUS_PARAMS, origin, user: userId, rows, first };
+  const params: Record<string, Param> = { ...STATUS_PARAMS, origin, user: userId, rows, first };
   statuses.forEach((k, i) => (params[`k${i}`] = k));
-  return sql(
-    db,
+  return db.all<OrderListRecord>(
     `SELECT ${OFFER_LINE_SQL}, status AS order_status, ${statusNameSql} AS order_status_name,
        ${moneySql('paid')} AS order_amount, ${moneySql(outstandingSql)} AS final_pay
      FROM orders WHERE user_id = @user AND cancelled_at IS NULL AND status IN (${marks})
      ORDER BY id DESC LIMIT @rows OFFSET @first`,
-  ).all(params) as OrderListRecord[];
+    params,
+  );
 }
 
 /** The cart's orders as the cart sends them: the line and the deposit due. */
 export function cartRecords(
-  db: DB,
+  db: Queryable,
   userId: number,
   origin: string,
-): (OfferLineRecord & { pay_fee: string })[] {
-  return sql(
-    db,
+): Promise<(OfferLineRecord & { pay_fee: string })[]> {
+  return db.all<OfferLineRecord & { pay_fee: string }>(
     `SELECT ${OFFER_LINE_SQL}, ${moneySql('deposit')} AS pay_fee FROM orders
      WHERE user_id = @user AND in_cart = 1 AND status = 0 AND cancelled_at IS NULL ORDER BY id DESC`,
-  ).all({ user: userId, origin }) as (OfferLineRecord & { pay_fee: string })[];
+    { user: userId, origin },
+  );
 }
 
-export function orderByNo(db: DB, orderNo: string): OrderRow | undefined {
-  return sql(db, 'SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
+export function orderByNo(db: Queryable, orderNo: string): Promise<OrderRow | undefined> {
+  return db.get<OrderRow>('SELECT * FROM orders WHERE order_no = ?', orderNo);
 }
 
-export function orderById(db: DB, id: number): OrderRow | undefined {
-  return sql(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+export function orderById(db: Queryable, id: number): Promise<OrderRow | undefined> {
+  return db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id);
 }
 
 /**
  * The session user's live order with this number. Another user's order, a cancelled one and a number that
  * does not exist are all refused with the same message, so the answer tells nothing about other accounts.
  */
-export function ownOrder(db: DB, userId: number, orderNo: string): OrderRow {
-  const o = /^\d{1,32}$/.test(orderNo) ? orderByNo(db, orderNo) : undefined;
+export async function ownOrder(db: Queryable, userId: number, orderNo: string): Promise<OrderRow> {
+  const o = /^\d{1,32}$/.test(orderNo) ? await orderByNo(db, orderNo) : undefined;
   if (!o || o.user_id !== userId || o.cancelled_at !== null) throw new Refusal('订单不存在');
   return o;
 }
 
-export function countOfKind(db: DB, userId: number, statuses: readonly number[]): number {
+export async function countOfKind(
+  db: Queryable,
+  userId: number,
+  statuses: readonly number[],
+): Promise<number> {
   const marks = statuses.map(() => '?').join(',');
   return (
-    sql(
-      db,
+    (await db.value<number>(
       `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})`,
-    ).get(userId, ...statuses) as { n: number }
-  ).n;
+      userId,
+      ...statuses,
+    )) ?? 0
+  );
 }
 
 /** The user's latest orders of every status (the service tab). */
-export function latestOrders(db: DB, userId: number, limit: number): OrderListRow[] {
-  return sql(
-    db,
+export function latestOrders(db: Queryable, userId: number, limit: number): Promise<OrderListRow[]> {
+  return db.all<OrderListRow>(
     `SELECT ${LIST_COLUMNS} FROM orders WHERE user_id = ? AND cancelled_at IS NULL ORDER BY id DESC LIMIT ?`,
-  ).all(userId, limit) as OrderListRow[];
+    userId,
+    limit,
+  );
 }
 
 /** Every user's live orders, newest first, of one status or all (the operator's list). */
 export function ordersForOperator(
-  db: DB,
+  db: Queryable,
   status: number | null,
   limit: number,
-): (OrderRow & { mobile: string })[] {
-  return sql(
-    db,
+): Promise<(OrderRow & { mobile: string })[]> {
+  return db.all<OrderRow & { mobile: string }>(
     `SELECT o.*, u.mobile FROM orders o JOIN users u ON u.id = o.user_id
-     WHERE o.cancelled_at IS NULL AND (? IS NULL OR o.status = ?) ORDER BY o.id DESC LIMIT ?`,
-  ).all(status, status, limit) as (OrderRow & { mobile: string })[];
+     WHERE o.cancelled_at IS NULL AND (CAST(? AS BIGINT) IS NULL OR o.status = ?) ORDER BY o.id DESC LIMIT ?`,
+    status,
+    status,
+    limit,
+  );
 }
 
 /** Merchant of an order as the order screens show it. */
-export function shopOf(db: DB, shopId: number): { name: string; logo: string } {
+export async function shopOf(db: Queryable, shopId: number): Promise<{ name: string; logo: string }> {
   return (
-    (sql(db, 'SELECT name, logo FROM shops WHERE id = ?').get(shopId) as
-      { name: string; logo: string } | undefined) ?? {
+    (await db.get<{ name: string; logo: string }>('SELECT name, logo FROM shops WHERE id = ?', shopId)) ?? {
       name: '',
       logo: '',
     }
   );
 }
 
-export function categoryOf(
-  db: DB,
+export async function categoryOf(
+  db: Queryable,
   goodsId: number,
-): { commend_id: number; commend_name: string; place: string } {
+): Promise<{ commend_id: number; commend_name: string; place: string }> {
   return (
-    (sql(
-      db,
+    (await db.get<{ commend_id: number; commend_name: string; place: string }>(
       `SELECT g.commend_id, COALESCE(c.name, '') AS commend_name, g.place FROM goods g
          LEFT JOIN categories c ON c.id = g.commend_id WHERE g.id = ?`,
-    ).get(goodsId) as { commend_id: number; commend_name: string; place: string } | undefined) ?? {
+      goodsId,
+    )) ?? {
       commend_id: 0,
       commend_name: '',
       place: '',
@@ -253,11 +264,11 @@ export function categoryOf(
 
 /** Offers suggested beside the cart and the service tab: recommended ones first, deterministic. */
 export function suggestedOffers(
-  db: DB,
+  db: Queryable,
   limit: number,
-): { id: number; img: string; name: string; price_cents: number }[] {
-  return sql(
-    db,
+): Promise<{ id: number; img: string; name: string; price_cents: number }[]> {
+  return db.all<{ id: number; img: string; name: string; price_cents: number }>(
     'SELECT id, img, name, price_cents FROM goods ORDER BY is_recommend DESC, praise_count DESC, id LIMIT ?',
-  ).all(limit) as { id: number; img: string; name: string; price_cents: number }[];
+    limit,
+  );
 }

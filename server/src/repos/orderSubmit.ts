@@ -1,5 +1,5 @@
 // Submitting the confirmation (`update_order`): the choices are saved and, to pay now, a payment batch is
-// made for the order, in one immediate transaction.
+// made for the order, in one transaction.
 import type { DB } from '../db/open.js';
 import { saveChoices, type Choices } from './checkout.js';
 import { createBatch, type BatchRow } from './payments.js';
@@ -12,12 +12,10 @@ export function submitConfirmation(
   choices: Choices,
   now: number,
   unpaidMinutes: number,
-): BatchRow | null {
-  return db
-    .transaction(() => {
-      const o = saveChoices(db, userId, orderNo, choices, now, unpaidMinutes);
-      if (choices.method === 1) return null;
-      return createBatch(db, userId, [o.order_no], now, unpaidMinutes);
-    })
-    .immediate();
+): Promise<BatchRow | null> {
+  return db.tx(async (q) => {
+    const o = await saveChoices(q, userId, orderNo, choices, now, unpaidMinutes);
+    if (choices.method === 1) return null;
+    return createBatch(q, userId, [o.order_no], now, unpaidMinutes);
+  });
 }

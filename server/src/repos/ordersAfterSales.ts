@@ -1,7 +1,7 @@
 // After the rental: the user's review of a finished order, complaints about an order, the questions the
 // order consultation suggests, and the operator's reply to a review.
 import type { DB } from '../db/open.js';
-import { prepared as sql } from '../db/prepared.js';
+import type { Queryable } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { nameOfUploadPath } from '../uploads/store.js';
 import { applyMove } from './orderMoves.js';
@@ -11,12 +11,17 @@ import { ownOrder, type OrderRow } from './orderRows.js';
  * Checks pictures sent back by the app: each must be a server path of a picture this user uploaded.
  * Returns them joined by ",".
  */
-export function ownUploads(db: DB, userId: number, paths: string[], max: number): string {
+export async function ownUploads(
+  db: Queryable,
+  userId: number,
+  paths: string[],
+  max: number,
+): Promise<string> {
   if (paths.length > max) throw new Refusal(`最多上传${max}张图片`);
-  const owned = sql(db, 'SELECT 1 FROM uploads WHERE name = ? AND user_id = ?');
   for (const p of paths) {
     const name = nameOfUploadPath(p);
-    if (!name || !owned.get(name, userId)) throw new Refusal('图片不存在，请重新上传');
+    if (!name || !(await db.get('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?', name, userId)))
+      throw new Refusal('图片不存在，请重新上传');
   }
   return paths.join(',');
 }
@@ -36,43 +41,43 @@ function maskedMobile(mobile: string): string {
 }
 
 /** `add_comment`: the review of a finished order (6); the order then ends (9). */
-export function addReview(db: DB, userId: number, orderNo: string, r: ReviewInput, now: number): number {
-  return db
-    .transaction(() => {
-      const o = ownOrder(db, userId, orderNo);
-      const photos = ownUploads(db, userId, r.photos, 20);
-      applyMove(db, o, 'review', now);
-      const u = sql(db, 'SELECT name, mobile, head_img FROM users WHERE id = ?').get(userId) as {
-        name: string;
-        mobile: string;
-        head_img: string;
-      };
-      const res = sql(
-        db,
-        `INSERT INTO reviews (order_id, user_id, goods_id, spec_id, score, send_score, service_score, specialty_score,
-           content, photos, is_anonymous, reviewer_name, reviewer_img, goods_name, buy_time, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        o.id,
-        userId,
-        o.goods_id,
-        o.spec_id,
-        r.score,
-        r.send_score,
-        r.service_score,
-        r.specialty_score,
-        r.content,
-        photos,
-        r.anonymous ? 1 : 0,
-        r.anonymous ? '匿名用户' : u.name || maskedMobile(u.mobile),
-        r.anonymous ? '' : u.head_img,
-        o.spec_text ? `${o.goods_name} ${o.spec_text}` : o.goods_name,
-        rentalDates(o),
-        now,
-      );
-      return Number(res.lastInsertRowid);
-    })
-    .immediate();
+export function addReview(
+  db: DB,
+  userId: number,
+  orderNo: string,
+  r: ReviewInput,
+  now: number,
+): Promise<number> {
+  return db.tx(async (q) => {
+    const o = await ownOrder(q, userId, orderNo);
+    const photos = await ownUploads(q, userId, r.photos, 20);
+    await applyMove(q, o, 'review', now);
+    const u = (await q.get<{ name: string; mobile: string; head_img: string }>(
+      'SELECT name, mobile, head_img FROM users WHERE id = ?',
+      userId,
+    ))!;
+    return q.insert(
+      `INSERT INTO reviews (order_id, user_id, goods_id, spec_id, score, send_score, service_score, specialty_score,
+         content, photos, is_anonymous, reviewer_name, reviewer_img, goods_name, buy_time, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      o.id,
+      userId,
+      o.goods_id,
+      o.spec_id,
+      r.score,
+      r.send_score,
+      r.service_score,
+      r.specialty_score,
+      r.content,
+      photos,
+      r.anonymous ? 1 : 0,
+      r.anonymous ? '匿名用户' : u.name || maskedMobile(u.mobile),
+      r.anonymous ? '' : u.head_img,
+      o.spec_text ? `${o.goods_name} ${o.spec_text}` : o.goods_name,
+      rentalDates(o),
+      now,
+    );
+  });
 }
 
 /** The rental dates as one text: the day, or first and last day joined by "至". */
@@ -81,8 +86,13 @@ export function rentalDates(o: Pick<OrderRow, 'start_day' | 'end_day'>): string 
 }
 
 /** The operator's (merchant's) reply to a review. */
-export function replyToReview(db: DB, reviewId: number, text: string, now: number): void {
-  const r = sql(db, 'UPDATE reviews SET shop_reply = ?, reply_at = ? WHERE id = ?').run(text, now, reviewId);
+export async function replyToReview(
+  db: Queryable,
+  reviewId: number,
+  text: string,
+  now: number,
+): Promise<void> {
+  const r = await db.run('UPDATE reviews SET shop_reply = ?, reply_at = ? WHERE id = ?', text, now, reviewId);
   if (r.changes !== 1) throw new Refusal(`评价 ${reviewId} 不存在`);
 }
 
@@ -95,50 +105,56 @@ export interface ComplaintInput {
   photos: string[];
 }
 
-export function addComplaint(
-  db: DB,
+export async function addComplaint(
+  db: Queryable,
   userId: number,
   orderNo: string,
   c: ComplaintInput,
   now: number,
-): number {
-  const o = ownOrder(db, userId, orderNo);
-  const photos = ownUploads(db, userId, c.photos, 3);
-  const r = sql(
-    db,
+): Promise<number> {
+  const o = await ownOrder(db, userId, orderNo);
+  const photos = await ownUploads(db, userId, c.photos, 3);
+  return db.insert(
     `INSERT INTO complaints (order_id, user_id, content, name, sex, mobile, email, photo, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(o.id, userId, c.content, c.name, c.sex, c.mobile, c.email, photos, now);
-  return Number(r.lastInsertRowid);
+    o.id,
+    userId,
+    c.content,
+    c.name,
+    c.sex,
+    c.mobile,
+    c.email,
+    photos,
+    now,
+  );
 }
 
 /** The questions the order consultation suggests: the help questions of the order's category, common ones first. */
-export function suggestedQuestions(db: DB, o: OrderRow, limit = 6): { id: number; title: string }[] {
-  return sql(
-    db,
+export function suggestedQuestions(
+  db: Queryable,
+  o: OrderRow,
+  limit = 6,
+): Promise<{ id: number; title: string }[]> {
+  return db.all<{ id: number; title: string }>(
     `SELECT h.id, h.title FROM help_questions h
        WHERE h.commend_id = (SELECT commend_id FROM goods WHERE id = ?)
        ORDER BY h.is_common DESC, h.sort, h.id LIMIT ?`,
-  ).all(o.goods_id, limit) as { id: number; title: string }[];
+    o.goods_id,
+    limit,
+  );
 }
 
 /** The service tab's product help: the categories and the common questions. */
-export function productHelp(db: DB): {
+export async function productHelp(db: Queryable): Promise<{
   commend: { id: number; name: string; photo: string }[];
   list: { id: number; title: string }[];
-} {
+}> {
   return {
-    commend: sql(db, 'SELECT id, name, photo FROM categories ORDER BY sort, id').all() as {
-      id: number;
-      name: string;
-      photo: string;
-    }[],
-    list: sql(
-      db,
+    commend: await db.all<{ id: number; name: string; photo: string }>(
+      'SELECT id, name, photo FROM categories ORDER BY sort, id',
+    ),
+    list: await db.all<{ id: number; title: string }>(
       'SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, id LIMIT 20',
-    ).all() as {
-      id: number;
-      title: string;
-    }[],
+    ),
   };
 }

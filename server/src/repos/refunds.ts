@@ -1,7 +1,7 @@
 // Refunds: the user asks (3, 4 or 10 → 7), withdraws (7 or 10 → the status before the request), and the
 // operator approves (7 → 8: everything paid goes back, the days are released) or refuses (7 → 10).
 import type { DB } from '../db/open.js';
-import { prepared as sql } from '../db/prepared.js';
+import type { Queryable } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { addMoneyLog } from './moneyLog.js';
 import { applyMove } from './orderMoves.js';
@@ -31,14 +31,13 @@ export interface RefundRow {
   decided_at: number | null;
 }
 
-export function latestRefund(db: DB, orderId: number): RefundRow | undefined {
-  return sql(db, 'SELECT * FROM refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
-    RefundRow | undefined;
+export function latestRefund(db: Queryable, orderId: number): Promise<RefundRow | undefined> {
+  return db.get<RefundRow>('SELECT * FROM refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1', orderId);
 }
 
 /** The user's order that may be refunded now (the refund form's order). */
-export function refundableOrder(db: DB, userId: number, orderNo: string): OrderRow {
-  const o = ownOrder(db, userId, orderNo);
+export async function refundableOrder(db: Queryable, userId: number, orderNo: string): Promise<OrderRow> {
+  const o = await ownOrder(db, userId, orderNo);
   if (![STATUS.AWAITING_BALANCE, STATUS.PAID, STATUS.REFUND_REFUSED].includes(o.status as 3 | 4 | 10)) {
     throw new Refusal('该订单不能申请退款');
   }
@@ -46,82 +45,87 @@ export function refundableOrder(db: DB, userId: number, orderNo: string): OrderR
 }
 
 /** `save_refund`. */
-export function requestRefund(
+export async function requestRefund(
   db: DB,
   userId: number,
   orderNo: string,
   reason: string,
   content: string,
   now: number,
-): void {
+): Promise<void> {
   if (!REFUND_REASONS.includes(reason)) throw new Refusal('请选择退款原因');
-  db.transaction(() => {
-    const o = refundableOrder(db, userId, orderNo);
+  await db.tx(async (q) => {
+    const o = await refundableOrder(q, userId, orderNo);
     const before = o.status === STATUS.REFUND_REFUSED ? o.status_before_refund : o.status;
-    applyMove(db, o, 'refund_request', now);
-    sql(db, 'UPDATE orders SET status_before_refund = ? WHERE id = ?').run(before, o.id);
-    sql(
-      db,
+    await applyMove(q, o, 'refund_request', now);
+    await q.run('UPDATE orders SET status_before_refund = ? WHERE id = ?', before, o.id);
+    await q.run(
       'INSERT INTO refunds (order_id, user_id, reason, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(o.id, userId, reason, content, now);
-  }).immediate();
+      o.id,
+      userId,
+      reason,
+      content,
+      now,
+    );
+  });
 }
 
 /** `del_refund`: the user withdraws the refund; the order returns to where it was. */
-export function withdrawRefund(db: DB, userId: number, orderNo: string, now: number): void {
-  db.transaction(() => {
-    const o = ownOrder(db, userId, orderNo);
-    applyMove(db, o, 'refund_withdraw', now);
-    sql(db, 'UPDATE orders SET status_before_refund = NULL WHERE id = ?').run(o.id);
-    const r = latestRefund(db, o.id);
+export async function withdrawRefund(db: DB, userId: number, orderNo: string, now: number): Promise<void> {
+  await db.tx(async (q) => {
+    const o = await ownOrder(q, userId, orderNo);
+    await applyMove(q, o, 'refund_withdraw', now);
+    await q.run('UPDATE orders SET status_before_refund = NULL WHERE id = ?', o.id);
+    const r = await latestRefund(q, o.id);
     if (r && (r.status === 0 || r.status === 2)) {
-      sql(db, 'UPDATE refunds SET status = 3, decided_at = COALESCE(decided_at, ?) WHERE id = ?').run(
+      await q.run(
+        'UPDATE refunds SET status = 3, decided_at = COALESCE(decided_at, ?) WHERE id = ?',
         now,
         r.id,
       );
     }
-  }).immediate();
+  });
 }
 
-function decidable(db: DB, orderNo: string): { o: OrderRow; r: RefundRow } {
-  const o = orderByNo(db, orderNo);
+async function decidable(q: Queryable, orderNo: string): Promise<{ o: OrderRow; r: RefundRow }> {
+  const o = await orderByNo(q, orderNo);
   if (!o || o.cancelled_at !== null) throw new Refusal(`订单 ${orderNo} 不存在或已取消`);
-  const r = latestRefund(db, o.id);
+  const r = await latestRefund(q, o.id);
   if (!r || r.status !== 0 || o.status !== STATUS.REFUND_REVIEW)
     throw new Refusal('只有退款审核中的订单可以处理退款');
   return { o, r };
 }
 
 /** The operator approves: everything paid on the order is refunded and its days are released. */
-export function approveRefund(db: DB, orderNo: string, remark: string, now: number): OrderRow {
-  return db
-    .transaction(() => {
-      const { o, r } = decidable(db, orderNo);
-      const moved = applyMove(db, o, 'refund_approve', now);
-      const back = o.paid - o.refunded;
-      sql(db, 'UPDATE orders SET refunded = refunded + ? WHERE id = ?').run(back, o.id);
-      sql(
-        db,
-        'UPDATE refunds SET status = 1, refund_money = ?, dispose_idea = ?, decided_at = ? WHERE id = ?',
-      ).run(back, remark, now, r.id);
-      if (back > 0) addMoneyLog(db, o, 1, back, now);
-      return moved;
-    })
-    .immediate();
+export function approveRefund(db: DB, orderNo: string, remark: string, now: number): Promise<OrderRow> {
+  return db.tx(async (q) => {
+    const { o, r } = await decidable(q, orderNo);
+    const moved = await applyMove(q, o, 'refund_approve', now);
+    const back = o.paid - o.refunded;
+    await q.run('UPDATE orders SET refunded = refunded + ? WHERE id = ?', back, o.id);
+    await q.run(
+      'UPDATE refunds SET status = 1, refund_money = ?, dispose_idea = ?, decided_at = ? WHERE id = ?',
+      back,
+      remark,
+      now,
+      r.id,
+    );
+    if (back > 0) await addMoneyLog(q, o, 1, back, now);
+    return moved;
+  });
 }
 
 /** The operator refuses; the user may withdraw the request or ask again. */
-export function refuseRefund(db: DB, orderNo: string, remark: string, now: number): OrderRow {
-  return db
-    .transaction(() => {
-      const { o, r } = decidable(db, orderNo);
-      const moved = applyMove(db, o, 'refund_refuse', now);
-      sql(db, 'UPDATE refunds SET status = 2, dispose_idea = ?, decided_at = ? WHERE id = ?').run(
-        remark,
-        now,
-        r.id,
-      );
-      return moved;
-    })
-    .immediate();
+export function refuseRefund(db: DB, orderNo: string, remark: string, now: number): Promise<OrderRow> {
+  return db.tx(async (q) => {
+    const { o, r } = await decidable(q, orderNo);
+    const moved = await applyMove(q, o, 'refund_refuse', now);
+    await q.run(
+      'UPDATE refunds SET status = 2, dispose_idea = ?, decided_at = ? WHERE id = ?',
+      remark,
+      now,
+      r.id,
+    );
+    return moved;
+  });
 }

@@ -2,6 +2,7 @@
 // database logs nobody in.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/open.js';
+import type { Queryable } from '../db/db.js';
 
 export const SESSION_COOKIE = 'korvani_sid';
 
@@ -38,7 +39,7 @@ export async function deleteSession(db: DB, token: string | undefined): Promise<
   if (token) await db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token));
 }
 
-/** Ends every session of a user (after a password or phone change). */
-export async function deleteUserSessions(db: DB, userId: number): Promise<void> {
+/** Ends every session of a user (after a password or phone change); runs inside the caller's transaction. */
+export async function deleteUserSessions(db: Queryable, userId: number): Promise<void> {
   await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
 }

@@ -1,7 +1,7 @@
 // Merchants and platforms: the platform record with its services and works, a service's offers, a
 // merchant's offers, and applications to become a merchant.
 import type { DB } from '../db/open.js';
-import { prepared } from '../db/prepared.js';
+import { indexedBy } from './catalogue.js';
 
 export interface PlatformRow {
   id: number;
@@ -14,40 +14,41 @@ export interface PlatformRow {
 }
 
 /** A platform (kind 2), or undefined. */
-export function platformById(db: DB, id: number): PlatformRow | undefined {
-  return prepared(
-    db,
+export async function platformById(db: DB, id: number): Promise<PlatformRow | undefined> {
+  return db.get<PlatformRow>(
     'SELECT id, name, logo, photo, sub_body, body, business FROM shops WHERE id = ? AND kind = 2',
-  ).get(id) as PlatformRow | undefined;
+    id,
+  );
 }
 
-export function platforms(db: DB): { id: number; photo: string; name: string }[] {
-  return prepared(db, 'SELECT id, photo, name FROM shops WHERE kind = 2 ORDER BY sort, id').all() as {
-    id: number;
-    photo: string;
-    name: string;
-  }[];
+export async function platforms(db: DB): Promise<{ id: number; photo: string; name: string }[]> {
+  return db.all<{ id: number; photo: string; name: string }>(
+    'SELECT id, photo, name FROM shops WHERE kind = 2 ORDER BY sort, id',
+  );
 }
 
-export function servicesOf(db: DB, shopId: number): { id: number; name: string; photo: string }[] {
-  return prepared(
-    db,
+export async function servicesOf(
+  db: DB,
+  shopId: number,
+): Promise<{ id: number; name: string; photo: string }[]> {
+  return db.all<{ id: number; name: string; photo: string }>(
     'SELECT id, name, photo FROM platform_services WHERE shop_id = ? ORDER BY sort, id',
-  ).all(shopId) as { id: number; name: string; photo: string }[];
-}
-
-export function serviceById(db: DB, id: number): { id: number; shop_id: number } | undefined {
-  return prepared(db, 'SELECT id, shop_id FROM platform_services WHERE id = ?').get(id) as
-    { id: number; shop_id: number } | undefined;
-}
-
-export function worksOf(db: DB, shopId: number): { photo: string; title: string }[] {
-  return prepared(db, 'SELECT photo, title FROM shop_pictures WHERE shop_id = ? ORDER BY sort').all(
     shopId,
-  ) as {
-    photo: string;
-    title: string;
-  }[];
+  );
+}
+
+export async function serviceById(db: DB, id: number): Promise<{ id: number; shop_id: number } | undefined> {
+  return db.get<{ id: number; shop_id: number }>(
+    'SELECT id, shop_id FROM platform_services WHERE id = ?',
+    id,
+  );
+}
+
+export async function worksOf(db: DB, shopId: number): Promise<{ photo: string; title: string }[]> {
+  return db.all<{ photo: string; title: string }>(
+    'SELECT photo, title FROM shop_pictures WHERE shop_id = ? ORDER BY sort',
+    shopId,
+  );
 }
 
 export interface ServiceOfferRow {
@@ -60,41 +61,50 @@ export interface ServiceOfferRow {
   is_collect: number;
 }
 
-export function serviceOffers(
+export async function serviceOffers(
   db: DB,
   serviceId: number,
   firstrow: number,
   listrow: number,
   viewer: number | null,
-): ServiceOfferRow[] {
+): Promise<ServiceOfferRow[]> {
   if (listrow <= 0) return [];
-  return prepared(
-    db,
+  return db.all<ServiceOfferRow>(
     `SELECT g.id, g.name, g.img, g.price_cents, g.review_count, g.score_sum,
-         CASE WHEN ? IS NULL THEN 0 ELSE EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.goods_id = g.id) END AS is_collect
-       FROM goods g INDEXED BY goods_service WHERE g.service_id = ? ORDER BY g.id LIMIT ? OFFSET ?`,
-  ).all(viewer, viewer, serviceId, listrow, firstrow) as ServiceOfferRow[];
+         CASE WHEN CAST(? AS BIGINT) IS NULL THEN 0
+           WHEN EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.goods_id = g.id) THEN 1 ELSE 0 END AS is_collect
+       FROM goods g ${indexedBy(db, 'goods_service')} WHERE g.service_id = ? ORDER BY g.id LIMIT ? OFFSET ?`,
+    viewer,
+    viewer,
+    serviceId,
+    listrow,
+    firstrow,
+  );
 }
 
-export function shopById(
+export async function shopById(
   db: DB,
   id: number,
-): { id: number; kind: number; name: string; logo: string } | undefined {
-  return prepared(db, 'SELECT id, kind, name, logo FROM shops WHERE id = ?').get(id) as
-    { id: number; kind: number; name: string; logo: string } | undefined;
+): Promise<{ id: number; kind: number; name: string; logo: string } | undefined> {
+  return db.get<{ id: number; kind: number; name: string; logo: string }>(
+    'SELECT id, kind, name, logo FROM shops WHERE id = ?',
+    id,
+  );
 }
 
-export function offersOfShop(
+export async function offersOfShop(
   db: DB,
   shopId: number,
   firstrow: number,
   listrow: number,
-): { id: number; name: string; img: string; price_cents: number }[] {
+): Promise<{ id: number; name: string; img: string; price_cents: number }[]> {
   if (listrow <= 0) return [];
-  return prepared(
-    db,
-    'SELECT id, name, img, price_cents FROM goods INDEXED BY goods_shop WHERE shop_id = ? ORDER BY id LIMIT ? OFFSET ?',
-  ).all(shopId, listrow, firstrow) as { id: number; name: string; img: string; price_cents: number }[];
+  return db.all<{ id: number; name: string; img: string; price_cents: number }>(
+    `SELECT id, name, img, price_cents FROM goods ${indexedBy(db, 'goods_shop')} WHERE shop_id = ? ORDER BY id LIMIT ? OFFSET ?`,
+    shopId,
+    listrow,
+    firstrow,
+  );
 }
 
 export interface ShopApplication {
@@ -105,12 +115,16 @@ export interface ShopApplication {
   directions: number[];
 }
 
-export function addShopApplication(db: DB, a: ShopApplication, now: number): number {
-  const r = prepared(
-    db,
+export async function addShopApplication(db: DB, a: ShopApplication, now: number): Promise<number> {
+  return db.insert(
     'INSERT INTO shop_applications (user_id, name, shop_name, mobile, directions, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(a.userId, a.name, a.shopName, a.mobile, a.directions.join(','), now);
-  return Number(r.lastInsertRowid);
+    a.userId,
+    a.name,
+    a.shopName,
+    a.mobile,
+    a.directions.join(','),
+    now,
+  );
 }
 
 export interface ApplicationRow {
@@ -126,17 +140,18 @@ export interface ApplicationRow {
 }
 
 /** Applications to become a merchant, newest first. */
-export function shopApplications(db: DB, limit: number): ApplicationRow[] {
-  const rows = prepared(
-    db,
+export async function shopApplications(db: DB, limit: number): Promise<ApplicationRow[]> {
+  const rows = await db.all<ApplicationRow>(
     `SELECT a.id, a.name, a.shop_name, a.mobile, a.directions, u.mobile AS account, a.created_at
        FROM shop_applications a LEFT JOIN users u ON u.id = a.user_id
       ORDER BY a.id DESC LIMIT ?`,
-  ).all(limit) as ApplicationRow[];
+    limit,
+  );
   const names = new Map(
-    (prepared(db, 'SELECT id, name FROM categories ORDER BY id').all() as { id: number; name: string }[]).map(
-      (c) => [c.id, c.name],
-    ),
+    (await db.all<{ id: number; name: string }>('SELECT id, name FROM categories ORDER BY id')).map((c) => [
+      c.id,
+      c.name,
+    ]),
   );
   return rows.map((r) => {
     const ids = new Set(r.directions.split(',').map(Number));

@@ -1,16 +1,17 @@
 // Site texts, the region tree, the job list, feedback and login throttling.
 import type { DB } from '../db/open.js';
+import type { Queryable } from '../db/db.js';
 
-export function siteText(db: DB, key: string): string {
-  const row = db.prepare('SELECT value FROM site_texts WHERE key = ?').get(key) as
-    { value: string } | undefined;
-  return row ? row.value : '';
+export async function siteText(db: Queryable, key: string): Promise<string> {
+  return (await db.value<string>('SELECT value FROM site_texts WHERE key = ?', key)) ?? '';
 }
 
-export function setSiteText(db: DB, key: string, value: string): void {
-  db.prepare(
+export async function setSiteText(db: Queryable, key: string, value: string): Promise<void> {
+  await db.run(
     'INSERT INTO site_texts (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+    key,
+    value,
+  );
 }
 
 export interface RegionRow {
@@ -20,15 +21,15 @@ export interface RegionRow {
   name: string;
 }
 
-export function regionsByLevel(db: DB, maxLevel: number): RegionRow[] {
-  return db
-    .prepare('SELECT id, parent_id, level, name FROM regions WHERE level <= ? ORDER BY level, sort, id')
-    .all(maxLevel) as RegionRow[];
+export async function regionsByLevel(db: Queryable, maxLevel: number): Promise<RegionRow[]> {
+  return db.all<RegionRow>(
+    'SELECT id, parent_id, level, name FROM regions WHERE level <= ? ORDER BY level, sort, id',
+    maxLevel,
+  );
 }
 
-export function region(db: DB, id: number): RegionRow | undefined {
-  return db.prepare('SELECT id, parent_id, level, name FROM regions WHERE id = ?').get(id) as
-    RegionRow | undefined;
+export async function region(db: Queryable, id: number): Promise<RegionRow | undefined> {
+  return db.get<RegionRow>('SELECT id, parent_id, level, name FROM regions WHERE id = ?', id);
 }
 
 export interface JobRow {
@@ -36,12 +37,19 @@ export interface JobRow {
   name: string;
 }
 
-export function allJobs(db: DB): JobRow[] {
-  return db.prepare('SELECT id, name FROM jobs ORDER BY sort, id').all() as JobRow[];
+export async function allJobs(db: Queryable): Promise<JobRow[]> {
+  return db.all<JobRow>('SELECT id, name FROM jobs ORDER BY sort, id');
 }
 
-export function addFeedback(db: DB, userId: number, contact: string, content: string, now: number): void {
-  db.prepare('INSERT INTO feedback (user_id, contact, content, created_at) VALUES (?, ?, ?, ?)').run(
+export async function addFeedback(
+  db: Queryable,
+  userId: number,
+  contact: string,
+  content: string,
+  now: number,
+): Promise<void> {
+  await db.run(
+    'INSERT INTO feedback (user_id, contact, content, created_at) VALUES (?, ?, ?, ?)',
     userId,
     contact,
     content,
@@ -52,43 +60,39 @@ export function addFeedback(db: DB, userId: number, contact: string, content: st
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 export const LOGIN_MAX_FAILURES = 5;
 
-export function recentLoginFailures(db: DB, mobile: string, now: number): number {
-  return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?')
-      .get(mobile, now - LOGIN_WINDOW_MS) as {
-      n: number;
-    }
-  ).n;
+export async function recentLoginFailures(db: Queryable, mobile: string, now: number): Promise<number> {
+  const n = await db.value<number>(
+    'SELECT COUNT(*) FROM login_failures WHERE mobile = ? AND at > ?',
+    mobile,
+    now - LOGIN_WINDOW_MS,
+  );
+  return n ?? 0;
 }
 
 /**
- * Counts a login attempt before its password is checked, in one immediate transaction, so that attempts
- * arriving together cannot all read the count before any of them failed. Returns null when the number
- * already has LOGIN_MAX_FAILURES attempts in the window (failed, or still being checked); otherwise the
- * attempt's id. The attempt stays counted as a failure unless `loginSucceeded` takes it back.
+ * Counts a login attempt before its password is checked, in one transaction, so that attempts arriving
+ * together cannot all read the count before any of them failed. Returns null when the number already has
+ * LOGIN_MAX_FAILURES attempts in the window (failed, or still being checked); otherwise the attempt's id.
+ * The attempt stays counted as a failure unless `loginSucceeded` takes it back.
  */
-export function beginLoginAttempt(db: DB, mobile: string, now: number): number | null {
-  return db
-    .transaction((): number | null => {
-      if (recentLoginFailures(db, mobile, now) >= LOGIN_MAX_FAILURES) return null;
-      db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - LOGIN_WINDOW_MS);
-      const r = db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(mobile, now);
-      return Number(r.lastInsertRowid);
-    })
-    .immediate();
+export async function beginLoginAttempt(db: DB, mobile: string, now: number): Promise<number | null> {
+  return db.tx(async (q) => {
+    if ((await recentLoginFailures(q, mobile, now)) >= LOGIN_MAX_FAILURES) return null;
+    await q.run('DELETE FROM login_failures WHERE at <= ?', now - LOGIN_WINDOW_MS);
+    return q.insert('INSERT INTO login_failures (mobile, at) VALUES (?, ?)', mobile, now);
+  });
 }
 
 /** A login succeeded: its own attempt and the failures before it no longer count; later attempts still do. */
-export function loginSucceeded(db: DB, mobile: string, attempt: number): void {
-  db.prepare('DELETE FROM login_failures WHERE mobile = ? AND rowid <= ?').run(mobile, attempt);
+export async function loginSucceeded(db: Queryable, mobile: string, attempt: number): Promise<void> {
+  await db.run('DELETE FROM login_failures WHERE mobile = ? AND id <= ?', mobile, attempt);
 }
 
 /** An attempt whose password was never checked (the server was too busy) does not count. */
-export function cancelLoginAttempt(db: DB, attempt: number): void {
-  db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(attempt);
+export async function cancelLoginAttempt(db: Queryable, attempt: number): Promise<void> {
+  await db.run('DELETE FROM login_failures WHERE id = ?', attempt);
 }
 
-export function clearLoginFailures(db: DB, mobile: string): void {
-  db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
+export async function clearLoginFailures(db: Queryable, mobile: string): Promise<void> {
+  await db.run('DELETE FROM login_failures WHERE mobile = ?', mobile);
 }

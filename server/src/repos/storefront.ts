@@ -1,6 +1,5 @@
 // The home storefront's promotion tiles, by slot.
 import type { DB } from '../db/open.js';
-import { prepared } from '../db/prepared.js';
 
 export const TILE_SLOTS = [
   'ad',
@@ -23,9 +22,8 @@ export interface TileRow {
   photo: string;
 }
 
-export function homeTiles(db: DB): TileRow[] {
-  return prepared(
-    db,
+export async function homeTiles(db: DB): Promise<TileRow[]> {
+  return db.all<TileRow>(
     'SELECT slot, type, goods_id, url, name, photo FROM home_tiles ORDER BY slot, sort, id',
-  ).all() as TileRow[];
+  );
 }

@@ -1,5 +1,5 @@
 // The users table: accounts, profiles, and the user record the app stores after a login.
-import type { DB } from '../db/open.js';
+import type { Queryable } from '../db/db.js';
 
 export interface UserRow {
   id: number;
@@ -18,33 +18,36 @@ export interface UserRow {
   created_at: number;
 }
 
-export function userById(db: DB, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function userById(db: Queryable, id: number): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
 }
 
-export function userByMobile(db: DB, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+export async function userByMobile(db: Queryable, mobile: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE mobile = ?', mobile);
 }
 
-export function createUser(
-  db: DB,
+export async function createUser(
+  db: Queryable,
   u: { mobile: string; passwordHash: string; name?: string; head_img?: string; mark?: string },
   now: number,
-): number {
-  const r = db
-    .prepare(
-      'INSERT INTO users (mobile, password, name, head_img, mark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(u.mobile, u.passwordHash, u.name ?? '', u.head_img ?? '', u.mark ?? '', now);
-  return Number(r.lastInsertRowid);
+): Promise<number> {
+  return db.insert(
+    'INSERT INTO users (mobile, password, name, head_img, mark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    u.mobile,
+    u.passwordHash,
+    u.name ?? '',
+    u.head_img ?? '',
+    u.mark ?? '',
+    now,
+  );
 }
 
-export function setPassword(db: DB, id: number, passwordHash: string): void {
-  db.prepare('UPDATE users SET password = ? WHERE id = ?').run(passwordHash, id);
+export async function setPassword(db: Queryable, id: number, passwordHash: string): Promise<void> {
+  await db.run('UPDATE users SET password = ? WHERE id = ?', passwordHash, id);
 }
 
-export function setMobile(db: DB, id: number, mobile: string): void {
-  db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, id);
+export async function setMobile(db: Queryable, id: number, mobile: string): Promise<void> {
+  await db.run('UPDATE users SET mobile = ? WHERE id = ?', mobile, id);
 }
 
 export interface ProfileChange {
@@ -59,10 +62,19 @@ export interface ProfileChange {
   head_img: string | null;
 }
 
-export function saveProfile(db: DB, id: number, p: ProfileChange): void {
-  db.prepare(
+export async function saveProfile(db: Queryable, id: number, p: ProfileChange): Promise<void> {
+  await db.run(
     `UPDATE users SET name = ?, mark = ?, sex = ?, birthday = ?, province = ?, city = ?, jobs = ?,
             head_img = COALESCE(?, head_img)
       WHERE id = ?`,
-  ).run(p.name, p.mark, p.sex, p.birthday, p.province, p.city, p.jobs, p.head_img, id);
+    p.name,
+    p.mark,
+    p.sex,
+    p.birthday,
+    p.province,
+    p.city,
+    p.jobs,
+    p.head_img,
+    id,
+  );
 }

@@ -1,6 +1,7 @@
 // WeChat identities, their bindings to accounts, and the one-time authorization codes that prove them.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/open.js';
+import type { Queryable } from '../db/db.js';
 
 export interface WeixinIdentity {
   openid: string;
@@ -15,34 +16,35 @@ export const AUTH_CODE_MS = 5 * 60_000;
 /** After a sign-in found no account, the same code may bind a phone for this long. */
 export const BIND_CODE_MS = 15 * 60_000;
 
-export function identities(db: DB): (WeixinIdentity & { user_id: number | null })[] {
-  return db
-    .prepare(
-      `SELECT i.openid, i.nickname, i.headimgurl, b.user_id
-         FROM weixin_identities i LEFT JOIN weixin_bindings b ON b.openid = i.openid
-        ORDER BY i.rowid`,
-    )
-    .all() as (WeixinIdentity & { user_id: number | null })[];
+export async function identities(db: Queryable): Promise<(WeixinIdentity & { user_id: number | null })[]> {
+  return db.all<WeixinIdentity & { user_id: number | null }>(
+    `SELECT i.openid, i.nickname, i.headimgurl, b.user_id
+       FROM weixin_identities i LEFT JOIN weixin_bindings b ON b.openid = i.openid
+      ORDER BY i.id`,
+  );
 }
 
-export function identity(db: DB, openid: string): WeixinIdentity | undefined {
-  return db
-    .prepare('SELECT openid, nickname, headimgurl FROM weixin_identities WHERE openid = ?')
-    .get(openid) as WeixinIdentity | undefined;
+export async function identity(db: Queryable, openid: string): Promise<WeixinIdentity | undefined> {
+  return db.get<WeixinIdentity>(
+    'SELECT openid, nickname, headimgurl FROM weixin_identities WHERE openid = ?',
+    openid,
+  );
 }
 
-export function addIdentity(db: DB, id: WeixinIdentity): void {
-  db.prepare('INSERT INTO weixin_identities (openid, nickname, headimgurl) VALUES (?, ?, ?)').run(
+export async function addIdentity(db: Queryable, id: WeixinIdentity): Promise<void> {
+  await db.run(
+    'INSERT INTO weixin_identities (openid, nickname, headimgurl) VALUES (?, ?, ?)',
     id.openid,
     id.nickname,
     id.headimgurl,
   );
 }
 
-export function issueAuthCode(db: DB, openid: string, now: number): string {
+export async function issueAuthCode(db: Queryable, openid: string, now: number): Promise<string> {
   const code = randomBytes(24).toString('base64url');
-  db.prepare('DELETE FROM weixin_auth_codes WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO weixin_auth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(
+  await db.run('DELETE FROM weixin_auth_codes WHERE expires_at <= ?', now);
+  await db.run(
+    'INSERT INTO weixin_auth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)',
     hash(code),
     openid,
     now + AUTH_CODE_MS,
@@ -57,74 +59,86 @@ export type AuthCodeUse = 'signin' | 'bind';
  * settings); a sign-in that found no account leaves it good for one phone binding. Anything else — unknown,
  * expired, issued for another openid, or used — is refused (false) and changes nothing.
  */
-export function takeAuthCode(
-  db: DB,
+export async function takeAuthCode(
+  db: Queryable,
   code: string,
   openid: string,
   use: AuthCodeUse,
   now: number,
   keepForBinding = false,
-): boolean {
+): Promise<boolean> {
   if (code === '' || code.length > 200) return false;
-  const row = db
-    .prepare('SELECT openid, expires_at, state FROM weixin_auth_codes WHERE code_hash = ?')
-    .get(hash(code)) as { openid: string; expires_at: number; state: string } | undefined;
+  const row = await db.get<{ openid: string; expires_at: number; state: string }>(
+    'SELECT openid, expires_at, state FROM weixin_auth_codes WHERE code_hash = ?',
+    hash(code),
+  );
   if (!row || row.openid !== openid || row.expires_at <= now) return false;
   const ok = use === 'signin' ? row.state === 'new' : row.state === 'new' || row.state === 'bind';
   if (!ok) return false;
   if (keepForBinding) {
-    db.prepare("UPDATE weixin_auth_codes SET state = 'bind', expires_at = ? WHERE code_hash = ?").run(
+    await db.run(
+      "UPDATE weixin_auth_codes SET state = 'bind', expires_at = ? WHERE code_hash = ?",
       now + BIND_CODE_MS,
       hash(code),
     );
   } else {
-    db.prepare("UPDATE weixin_auth_codes SET state = 'used' WHERE code_hash = ?").run(hash(code));
+    await db.run("UPDATE weixin_auth_codes SET state = 'used' WHERE code_hash = ?", hash(code));
   }
   return true;
 }
 
-export function boundUser(db: DB, openid: string): number | null {
-  const row = db.prepare('SELECT user_id FROM weixin_bindings WHERE openid = ?').get(openid) as
-    { user_id: number } | undefined;
-  return row ? row.user_id : null;
+export async function boundUser(db: Queryable, openid: string): Promise<number | null> {
+  const userId = await db.value<number>('SELECT user_id FROM weixin_bindings WHERE openid = ?', openid);
+  return userId ?? null;
 }
 
-export function bindingOf(db: DB, userId: number): string | null {
-  const row = db.prepare('SELECT openid FROM weixin_bindings WHERE user_id = ?').get(userId) as
-    { openid: string } | undefined;
-  return row ? row.openid : null;
+export async function bindingOf(db: Queryable, userId: number): Promise<string | null> {
+  const openid = await db.value<string>('SELECT openid FROM weixin_bindings WHERE user_id = ?', userId);
+  return openid ?? null;
 }
 
 /** Binds the identity to the user, replacing the user's earlier identity. */
-export function bind(db: DB, openid: string, userId: number, now: number): void {
-  db.prepare('DELETE FROM weixin_bindings WHERE user_id = ?').run(userId);
-  db.prepare('INSERT INTO weixin_bindings (openid, user_id, created_at) VALUES (?, ?, ?)').run(
+export async function bind(db: Queryable, openid: string, userId: number, now: number): Promise<void> {
+  await db.run('DELETE FROM weixin_bindings WHERE user_id = ?', userId);
+  await db.run(
+    'INSERT INTO weixin_bindings (openid, user_id, created_at) VALUES (?, ?, ?)',
     openid,
     userId,
     now,
   );
 }
 
-export function unbind(db: DB, userId: number): void {
-  db.prepare('DELETE FROM weixin_bindings WHERE user_id = ?').run(userId);
+export async function unbind(db: Queryable, userId: number): Promise<void> {
+  await db.run('DELETE FROM weixin_bindings WHERE user_id = ?', userId);
 }
 
 /** Whether the server has recorded this code (issued by the sandbox, or proved by the authorization server). */
-export function authCodeKnown(db: DB, code: string): boolean {
+export async function authCodeKnown(db: Queryable, code: string): Promise<boolean> {
   if (code === '' || code.length > 200) return false;
-  return db.prepare('SELECT 1 FROM weixin_auth_codes WHERE code_hash = ?').get(hash(code)) !== undefined;
+  return (await db.value('SELECT 1 FROM weixin_auth_codes WHERE code_hash = ?', hash(code))) !== undefined;
 }
 
 /** Records what the authorization server proved with a code: the identity (name and picture refreshed) and the code, fresh. */
-export function recordProvedCode(db: DB, code: string, who: WeixinIdentity, now: number): void {
-  db.transaction(() => {
-    db.prepare(
+export async function recordProvedCode(
+  db: DB,
+  code: string,
+  who: WeixinIdentity,
+  now: number,
+): Promise<void> {
+  await db.tx(async (q) => {
+    await q.run(
       `INSERT INTO weixin_identities (openid, nickname, headimgurl) VALUES (?, ?, ?)
        ON CONFLICT (openid) DO UPDATE SET nickname = excluded.nickname, headimgurl = excluded.headimgurl`,
-    ).run(who.openid, who.nickname, who.headimgurl);
-    db.prepare('DELETE FROM weixin_auth_codes WHERE expires_at <= ?').run(now);
-    db.prepare(
-      'INSERT OR IGNORE INTO weixin_auth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)',
-    ).run(hash(code), who.openid, now + AUTH_CODE_MS);
-  }).immediate();
+      who.openid,
+      who.nickname,
+      who.headimgurl,
+    );
+    await q.run('DELETE FROM weixin_auth_codes WHERE expires_at <= ?', now);
+    await q.run(
+      'INSERT INTO weixin_auth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      hash(code),
+      who.openid,
+      now + AUTH_CODE_MS,
+    );
+  });
 }

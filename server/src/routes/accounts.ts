@@ -44,7 +44,8 @@ const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 16;
 
 /** The user record the app stores after a login (`id` marks the login, `uid` goes with every request). */
-export function userRecord(ctx: Ctx, u: UserRow) {
+export async function userRecord(ctx: Ctx, u: UserRow) {
+  const wx = await bindingOf(ctx.db, u.id);
   return {
     id: u.id,
     uid: u.id,
@@ -52,7 +53,7 @@ export function userRecord(ctx: Ctx, u: UserRow) {
     name: u.name,
     head_img: ctx.url(u.head_img),
     mark: u.mark,
-    wx_id: bindingOf(ctx.db, u.id) ? 1 : 0,
+    wx_id: wx ? 1 : 0,
     qq_id: u.qq_id,
     weibo_id: u.weibo_id,
   };
@@ -82,8 +83,8 @@ function must(r: CheckResult): number {
   return r.id;
 }
 
-function currentUser(ctx: Ctx): UserRow {
-  const u = userById(ctx.db, ctx.user());
+async function currentUser(ctx: Ctx): Promise<UserRow> {
+  const u = await userById(ctx.db, ctx.user());
   if (!u) throw new Refusal('账号不存在', 301);
   return u;
 }
@@ -95,25 +96,25 @@ async function login(ctx: Ctx) {
   const password = ctx.fields.str('password', { max: 64, label: '密码' });
   if (!MOBILE.test(mobile) || password === '') throw new Refusal('手机号或密码错误');
   // The attempt counts before the slow check, so a burst cannot get past the hold.
-  const attempt = beginLoginAttempt(ctx.db, mobile, ctx.now());
+  const attempt = await beginLoginAttempt(ctx.db, mobile, ctx.now());
   if (attempt === null) throw new Refusal('密码错误次数过多，请15分钟后再试');
-  const u = userByMobile(ctx.db, mobile);
+  const u = await userByMobile(ctx.db, mobile);
   let ok: boolean;
   try {
     ok = u ? await ctx.passwords.verify(password, u.password) : (await ctx.passwords.waste(password), false);
   } catch (e) {
-    cancelLoginAttempt(ctx.db, attempt);
+    await cancelLoginAttempt(ctx.db, attempt);
     throw e;
   }
   if (!u || !ok) throw new Refusal('手机号或密码错误');
-  loginSucceeded(ctx.db, mobile, attempt);
-  ctx.login(u.id);
+  await loginSucceeded(ctx.db, mobile, attempt);
+  await ctx.login(u.id);
   return userRecord(ctx, u);
 }
 
 /** Ends the session the cookie names (there may be none) and clears the cookie. */
-function logout(ctx: Ctx) {
-  ctx.logout();
+async function logout(ctx: Ctx) {
+  await ctx.logout();
   return new Answer('', '已退出登录');
 }
 
@@ -123,9 +124,9 @@ const BAD_AUTH = '微信授权无效，请重新授权';
 
 /** A code the server has not seen yet goes to the authorization server, once; what it proves is recorded. */
 async function proveAuthCode(ctx: Ctx, code: string): Promise<void> {
-  if (code === '' || code.length > 200 || authCodeKnown(ctx.db, code)) return;
+  if (code === '' || code.length > 200 || (await authCodeKnown(ctx.db, code))) return;
   const who = await ctx.weixin.exchange(code);
-  if (who) recordProvedCode(ctx.db, code, who, ctx.now());
+  if (who) await recordProvedCode(ctx.db, code, who, ctx.now());
 }
 
 async function thirdLogin(ctx: Ctx) {
@@ -140,22 +141,22 @@ async function thirdLogin(ctx: Ctx) {
   if (f.has('uid')) {
     const userId = ctx.user();
     if (openid === '') {
-      unbind(db, userId);
+      await unbind(db, userId);
       return '';
     }
     await proveAuthCode(ctx, authCode);
-    const refusal = db
-      .transaction((): string | null => {
-        if (!identity(db, openid) || !takeAuthCode(db, authCode, openid, 'signin', now)) return BAD_AUTH;
-        const other = boundUser(db, openid);
-        if (other !== null && other !== userId) return '该微信已绑定其他账号';
-        bind(db, openid, userId, now);
-        return null;
-      })
-      .immediate();
+    const refusal = await db.tx(async (q): Promise<string | null> => {
+      if (!(await identity(q, openid)) || !(await takeAuthCode(q, authCode, openid, 'signin', now))) {
+        return BAD_AUTH;
+      }
+      const other = await boundUser(q, openid);
+      if (other !== null && other !== userId) return '该微信已绑定其他账号';
+      await bind(q, openid, userId, now);
+      return null;
+    });
     if (refusal) throw new Refusal(refusal);
-    ctx.login(userId);
-    return userRecord(ctx, userById(db, userId)!);
+    await ctx.login(userId);
+    return userRecord(ctx, (await userById(db, userId))!);
   }
 
   if (openid === '') throw new Refusal('缺少微信身份');
@@ -165,54 +166,51 @@ async function thirdLogin(ctx: Ctx) {
   if (f.has('mobile')) {
     const mobile = mobileField(ctx, 'mobile');
     const code = codeField(ctx, 'code');
-    const existing = userByMobile(db, mobile);
+    const existing = await userByMobile(db, mobile);
     const purpose = existing ? SmsPurpose.enquiryOrBinding : SmsPurpose.register;
     let passwordHash = '';
     if (!existing) {
       const password = newPasswordField(ctx, 'password');
-      must(checkCode(db, now, mobile, purpose, code, 'peek'));
+      must(await checkCode(db, now, mobile, purpose, code, 'peek'));
       passwordHash = await ctx.passwords.hash(password);
     }
-    const result = db
-      .transaction((): { refuse: string } | { userId: number } => {
-        const who = identity(db, openid);
-        if (!who) return { refuse: BAD_AUTH };
-        if (boundUser(db, openid) !== null) return { refuse: '该微信已绑定其他账号' };
-        const account = userByMobile(db, mobile);
-        if (Boolean(account) !== Boolean(existing)) return { refuse: '账号状态已变化，请重试' };
-        if (account && bindingOf(db, account.id)) return { refuse: '该手机号已绑定其他微信' };
-        // The SMS code first: a wrong one leaves the authorization good for another try.
-        const check = checkCode(db, now, mobile, purpose, code, 'peek');
-        if (!check.ok) return { refuse: check.message };
-        if (!takeAuthCode(db, authCode, openid, 'bind', now)) return { refuse: BAD_AUTH };
-        useCode(db, check.id, now);
-        const userId =
-          account?.id ??
-          createUser(db, { mobile, passwordHash, name: who.nickname, head_img: who.headimgurl }, now);
-        bind(db, openid, userId, now);
-        return { userId };
-      })
-      .immediate();
+    const result = await db.tx(async (q): Promise<{ refuse: string } | { userId: number }> => {
+      const who = await identity(q, openid);
+      if (!who) return { refuse: BAD_AUTH };
+      if ((await boundUser(q, openid)) !== null) return { refuse: '该微信已绑定其他账号' };
+      const account = await userByMobile(q, mobile);
+      if (Boolean(account) !== Boolean(existing)) return { refuse: '账号状态已变化，请重试' };
+      if (account && (await bindingOf(q, account.id))) return { refuse: '该手机号已绑定其他微信' };
+      // The SMS code first: a wrong one leaves the authorization good for another try.
+      const check = await checkCode(q, now, mobile, purpose, code, 'peek');
+      if (!check.ok) return { refuse: check.message };
+      if (!(await takeAuthCode(q, authCode, openid, 'bind', now))) return { refuse: BAD_AUTH };
+      await useCode(q, check.id, now);
+      const userId =
+        account?.id ??
+        (await createUser(q, { mobile, passwordHash, name: who.nickname, head_img: who.headimgurl }, now));
+      await bind(q, openid, userId, now);
+      return { userId };
+    });
     if ('refuse' in result) throw new Refusal(result.refuse);
-    ctx.login(result.userId);
-    return new Answer(userRecord(ctx, userById(db, result.userId)!), '绑定成功');
+    await ctx.login(result.userId);
+    return new Answer(await userRecord(ctx, (await userById(db, result.userId))!), '绑定成功');
   }
 
   // Sign-in: a bound identity logs in; an unbound one gets uid 0 and its code stays good for one binding.
-  const result = db
-    .transaction((): { refuse: string } | { userId: number | null } => {
-      if (!identity(db, openid)) return { refuse: BAD_AUTH };
-      const userId = boundUser(db, openid);
-      if (!takeAuthCode(db, authCode, openid, 'signin', now, userId === null)) return { refuse: BAD_AUTH };
-      return { userId };
-    })
-    .immediate();
+  const result = await db.tx(async (q): Promise<{ refuse: string } | { userId: number | null }> => {
+    if (!(await identity(q, openid))) return { refuse: BAD_AUTH };
+    const userId = await boundUser(q, openid);
+    if (!(await takeAuthCode(q, authCode, openid, 'signin', now, userId === null)))
+      return { refuse: BAD_AUTH };
+    return { userId };
+  });
   if ('refuse' in result) throw new Refusal(result.refuse);
   if (result.userId !== null) {
-    ctx.login(result.userId);
-    return userRecord(ctx, userById(db, result.userId)!);
+    await ctx.login(result.userId);
+    return userRecord(ctx, (await userById(db, result.userId))!);
   }
-  const who = identity(db, openid)!;
+  const who = (await identity(db, openid))!;
   return {
     id: 0,
     uid: 0,
@@ -228,11 +226,11 @@ async function thirdLogin(ctx: Ctx) {
 
 // ---------------------------------------------------------------- SMS codes and registration
 
-function sendMsg(ctx: Ctx) {
+async function sendMsg(ctx: Ctx) {
   const mobile = mobileField(ctx, 'mobile');
   const type = ctx.fields.int('type', undefined, '验证码类型');
   const db = ctx.db;
-  const owner = userByMobile(db, mobile);
+  const owner = await userByMobile(db, mobile);
   const needUser = () => currentUser(ctx);
   switch (type) {
     case SmsPurpose.register:
@@ -240,21 +238,21 @@ function sendMsg(ctx: Ctx) {
       break;
     case SmsPurpose.changePassword:
     case SmsPurpose.oldMobile:
-      if (needUser().mobile !== mobile) throw new Refusal('手机号与当前账号不符');
+      if ((await needUser()).mobile !== mobile) throw new Refusal('手机号与当前账号不符');
       break;
     case SmsPurpose.forgotPassword:
       if (!owner) return { isError: 1, msg: '该手机号尚未注册' };
       break;
     case SmsPurpose.enquiryOrBinding:
       // With a uid it is a price enquiry for the logged-in user; without, linking WeChat to an account.
-      if (ctx.fields.has('uid')) needUser();
+      if (ctx.fields.has('uid')) await needUser();
       else if (!owner) return { isError: 1, msg: '该手机号尚未注册' };
       break;
     case SmsPurpose.merchantApplication:
-      needUser();
+      await needUser();
       break;
     case SmsPurpose.newMobile:
-      needUser();
+      await needUser();
       if (owner) return { isError: 1, msg: '该手机号已被其他账号使用' };
       break;
     default:
@@ -269,24 +267,22 @@ async function register(ctx: Ctx) {
   const password = newPasswordField(ctx, 'password');
   const db = ctx.db;
   const now = ctx.now();
-  if (userByMobile(db, mobile)) throw new Refusal('该手机号已注册');
-  must(checkCode(db, now, mobile, SmsPurpose.register, code, 'peek'));
+  if (await userByMobile(db, mobile)) throw new Refusal('该手机号已注册');
+  must(await checkCode(db, now, mobile, SmsPurpose.register, code, 'peek'));
   const passwordHash = await ctx.passwords.hash(password);
-  const refusal = db
-    .transaction((): string | null => {
-      if (userByMobile(db, mobile)) return '该手机号已注册';
-      const check = checkCode(db, now, mobile, SmsPurpose.register, code, 'consume');
-      if (!check.ok) return check.message;
-      createUser(db, { mobile, passwordHash }, now);
-      return null;
-    })
-    .immediate();
+  const refusal = await db.tx(async (q): Promise<string | null> => {
+    if (await userByMobile(q, mobile)) return '该手机号已注册';
+    const check = await checkCode(q, now, mobile, SmsPurpose.register, code, 'consume');
+    if (!check.ok) return check.message;
+    await createUser(q, { mobile, passwordHash }, now);
+    return null;
+  });
   if (refusal) throw new Refusal(refusal);
   return new Answer('', '注册成功');
 }
 
-function helpDetail(ctx: Ctx) {
-  return { content: siteText(ctx.db, 'agreement') };
+async function helpDetail(ctx: Ctx) {
+  return { content: await siteText(ctx.db, 'agreement') };
 }
 
 // ---------------------------------------------------------------- password and phone
@@ -298,50 +294,46 @@ async function forgetPassword(ctx: Ctx) {
   if (ctx.fields.str('ckpass', { max: 64 }) !== newpass) throw new Refusal('两次密码不一致');
   const db = ctx.db;
   const now = ctx.now();
-  const u = userByMobile(db, mobile);
+  const u = await userByMobile(db, mobile);
   if (!u) throw new Refusal('该手机号尚未注册');
-  must(checkCode(db, now, mobile, SmsPurpose.forgotPassword, code, 'peek'));
+  must(await checkCode(db, now, mobile, SmsPurpose.forgotPassword, code, 'peek'));
   const passwordHash = await ctx.passwords.hash(newpass);
-  const refusal = db
-    .transaction((): string | null => {
-      const check = checkCode(db, now, mobile, SmsPurpose.forgotPassword, code, 'consume');
-      if (!check.ok) return check.message;
-      setPassword(db, u.id, passwordHash);
-      deleteUserSessions(db, u.id);
-      clearLoginFailures(db, mobile);
-      return null;
-    })
-    .immediate();
+  const refusal = await db.tx(async (q): Promise<string | null> => {
+    const check = await checkCode(q, now, mobile, SmsPurpose.forgotPassword, code, 'consume');
+    if (!check.ok) return check.message;
+    await setPassword(q, u.id, passwordHash);
+    await deleteUserSessions(q, u.id);
+    await clearLoginFailures(q, mobile);
+    return null;
+  });
   if (refusal) throw new Refusal(refusal);
   return new Answer('', '密码已重置，请登录');
 }
 
 async function updatePassword(ctx: Ctx) {
-  const u = currentUser(ctx);
+  const u = await currentUser(ctx);
   const code = codeField(ctx, 'code');
   const oldpass = ctx.fields.str('oldpass', { max: 64, label: '旧密码' });
   const newpass = newPasswordField(ctx, 'newpass');
   const db = ctx.db;
   const now = ctx.now();
-  must(checkCode(db, now, u.mobile, SmsPurpose.changePassword, code, 'peek'));
+  must(await checkCode(db, now, u.mobile, SmsPurpose.changePassword, code, 'peek'));
   if (!(await ctx.passwords.verify(oldpass, u.password))) throw new Refusal('旧密码错误');
   const passwordHash = await ctx.passwords.hash(newpass);
-  const refusal = db
-    .transaction((): string | null => {
-      const check = checkCode(db, now, u.mobile, SmsPurpose.changePassword, code, 'consume');
-      if (!check.ok) return check.message;
-      setPassword(db, u.id, passwordHash);
-      deleteUserSessions(db, u.id);
-      return null;
-    })
-    .immediate();
+  const refusal = await db.tx(async (q): Promise<string | null> => {
+    const check = await checkCode(q, now, u.mobile, SmsPurpose.changePassword, code, 'consume');
+    if (!check.ok) return check.message;
+    await setPassword(q, u.id, passwordHash);
+    await deleteUserSessions(q, u.id);
+    return null;
+  });
   if (refusal) throw new Refusal(refusal);
-  ctx.logout();
+  await ctx.logout();
   return new Answer('', '密码修改成功，请重新登录');
 }
 
-function changeMobile(ctx: Ctx) {
-  const u = currentUser(ctx);
+async function changeMobile(ctx: Ctx) {
+  const u = await currentUser(ctx);
   const oldmobile = mobileField(ctx, 'oldmobile', '原手机号');
   if (oldmobile !== u.mobile) throw new Refusal('原手机号与当前账号不符');
   const oldcode = codeField(ctx, 'oldcode');
@@ -350,7 +342,7 @@ function changeMobile(ctx: Ctx) {
 
   // Step 1: the old number's code; it stays good for step 2.
   if (!ctx.fields.has('newmobile')) {
-    must(checkCode(db, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'verify'));
+    must(await checkCode(db, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'verify'));
     return new Answer('', '验证成功');
   }
 
@@ -358,32 +350,30 @@ function changeMobile(ctx: Ctx) {
   const newmobile = mobileField(ctx, 'newmobile', '新手机号');
   const newcode = codeField(ctx, 'newcode');
   if (newmobile === oldmobile) throw new Refusal('新手机号不能与原手机号相同');
-  const oldCheck = checkCode(db, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'peek');
+  const oldCheck = await checkCode(db, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'peek');
   if (!oldCheck.ok) throw new Refusal(`原手机号${oldCheck.message}`);
-  const newCheck = must(checkCode(db, now, newmobile, SmsPurpose.newMobile, newcode, 'peek'));
-  const refusal = db
-    .transaction((): string | null => {
-      if (userByMobile(db, newmobile)) return '该手机号已被其他账号使用';
-      useCode(db, oldCheck.id, now);
-      useCode(db, newCheck, now);
-      setMobile(db, u.id, newmobile);
-      deleteUserSessions(db, u.id);
-      return null;
-    })
-    .immediate();
+  const newCheck = must(await checkCode(db, now, newmobile, SmsPurpose.newMobile, newcode, 'peek'));
+  const refusal = await db.tx(async (q): Promise<string | null> => {
+    if (await userByMobile(q, newmobile)) return '该手机号已被其他账号使用';
+    await useCode(q, oldCheck.id, now);
+    await useCode(q, newCheck, now);
+    await setMobile(q, u.id, newmobile);
+    await deleteUserSessions(q, u.id);
+    return null;
+  });
   if (refusal) throw new Refusal(refusal);
-  ctx.logout();
+  await ctx.logout();
   return new Answer('', '手机号已更换，请重新登录');
 }
 
 // ---------------------------------------------------------------- profile
 
-function userInfor(ctx: Ctx) {
-  const u = currentUser(ctx);
+async function userInfor(ctx: Ctx) {
+  const u = await currentUser(ctx);
   const db = ctx.db;
-  const jobs = allJobs(db);
+  const jobs = await allJobs(db);
   const chosen = new Set(u.jobs.split(',').filter(Boolean).map(Number));
-  const provinces = regionsByLevel(db, 2);
+  const provinces = await regionsByLevel(db, 2);
   const citylist = provinces
     .filter((p) => p.level === 1)
     .map((p) => ({
@@ -404,8 +394,8 @@ function userInfor(ctx: Ctx) {
       birthday: u.birthday,
       province: u.province,
       city: u.city,
-      provincename: u.province ? (region(db, u.province)?.name ?? '') : '',
-      cityname: u.city ? (region(db, u.city)?.name ?? '') : '',
+      provincename: u.province ? ((await region(db, u.province))?.name ?? '') : '',
+      cityname: u.city ? ((await region(db, u.city))?.name ?? '') : '',
       job_id: u.jobs,
       jobnameu: jobs
         .filter((j) => chosen.has(j.id))
@@ -437,8 +427,8 @@ function birthdayField(ctx: Ctx): string {
   throw new Refusal('生日格式不正确');
 }
 
-function saveUser(ctx: Ctx) {
-  const u = currentUser(ctx);
+async function saveUser(ctx: Ctx) {
+  const u = await currentUser(ctx);
   const f = ctx.fields;
   const db = ctx.db;
   // The profile screen sends every field; a field left out of the request keeps what is stored (an empty
@@ -451,13 +441,13 @@ function saveUser(ctx: Ctx) {
   const province = keepRegion ? u.province : f.int('province', 0, '省份');
   const city = keepRegion ? u.city : f.int('city', 0, '城市');
   if (!keepRegion && (province !== 0 || city !== 0)) {
-    const p = region(db, province);
-    const c = city === 0 ? null : region(db, city);
+    const p = await region(db, province);
+    const c = city === 0 ? null : await region(db, city);
     if (!p || p.level !== 1 || (c !== null && (!c || c.level !== 2 || c.parent_id !== p.id))) {
       throw new Refusal('区域不正确');
     }
   }
-  const known = new Set(allJobs(db).map((j) => j.id));
+  const known = new Set((await allJobs(db)).map((j) => j.id));
   const jobs = sent('job') ? [...new Set(f.ids('job'))].join(',') : u.jobs;
   if (sent('job') && jobs !== '' && jobs.split(',').some((j) => !known.has(Number(j)))) {
     throw new Refusal('职业不正确');
@@ -465,8 +455,8 @@ function saveUser(ctx: Ctx) {
   const name = sent('name') ? f.str('name', { max: 30, label: '名称' }).trim() : u.name;
   const mark = sent('mark') ? f.str('mark', { max: 100, label: '个性签名' }) : u.mark;
   const photo = f.str('photo', { max: 200, label: '头像' }).trim();
-  const head_img = photo === '' ? null : ownedUploadPaths(db, u.id, [photo], 2)[0];
-  saveProfile(db, u.id, { name, mark, sex, birthday, province, city, jobs, head_img });
+  const head_img = photo === '' ? null : (await ownedUploadPaths(db, u.id, [photo], 2))[0];
+  await saveProfile(db, u.id, { name, mark, sex, birthday, province, city, jobs, head_img });
   return new Answer('', '保存成功');
 }
 
@@ -499,35 +489,35 @@ async function uploadImage(ctx: Ctx) {
 
 // ---------------------------------------------------------------- site information and feedback
 
-function webInfor(ctx: Ctx) {
+async function webInfor(ctx: Ctx) {
   const db = ctx.db;
   return {
-    web_logo: ctx.url(siteText(db, 'web_logo')),
-    web_service_phone: siteText(db, 'web_service_phone'),
-    web_bottom: siteText(db, 'web_bottom'),
-    web_name: siteText(db, 'web_name'),
+    web_logo: ctx.url(await siteText(db, 'web_logo')),
+    web_service_phone: await siteText(db, 'web_service_phone'),
+    web_bottom: await siteText(db, 'web_bottom'),
+    web_name: await siteText(db, 'web_name'),
   };
 }
 
-function suggest(ctx: Ctx) {
+async function suggest(ctx: Ctx) {
   const userId = ctx.user();
   const contact = mobileField(ctx, 'mobile', '联系电话');
   const content = ctx.fields.req('content', '反馈内容', 500);
-  addFeedback(ctx.db, userId, contact, content, ctx.now());
+  await addFeedback(ctx.db, userId, contact, content, ctx.now());
   return new Answer('', '感谢您的反馈，我们会尽快处理');
 }
 
 // ---- the user centre ---------------------------------------------------------------------------------
 
-function userCenter(ctx: Ctx) {
-  const uid = userAfterSweep(ctx);
-  const u = userById(ctx.db, uid);
+async function userCenter(ctx: Ctx) {
+  const uid = await userAfterSweep(ctx);
+  const u = await userById(ctx.db, uid);
   if (!u) throw new Refusal('用户不存在', 301);
   return {
-    no_pay: countOfKind(ctx.db, uid, LIST_KINDS[11]),
-    no_collect: countOfKind(ctx.db, uid, LIST_KINDS[3]),
-    no_evaluate: countOfKind(ctx.db, uid, LIST_KINDS[4]),
-    user: userRecord(ctx, u),
+    no_pay: await countOfKind(ctx.db, uid, LIST_KINDS[11]),
+    no_collect: await countOfKind(ctx.db, uid, LIST_KINDS[3]),
+    no_evaluate: await countOfKind(ctx.db, uid, LIST_KINDS[4]),
+    user: await userRecord(ctx, u),
   };
 }
 

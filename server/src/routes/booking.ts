@@ -31,12 +31,12 @@ const MOBILE = /^1\d{10}$/;
 
 // ---- the rental calendar's order ---------------------------------------------------------------------
 
-function buyNow(ctx: Ctx) {
+async function buyNow(ctx: Ctx) {
   const uid = ctx.user();
   const now = ctx.now();
   const minutes = ctx.settings.unpaidOrderMinutes;
   if (ctx.fields.has('consult_id')) {
-    const o = orderForConsult(ctx.db, uid, ctx.fields.id('consult_id', '询价'), now, minutes);
+    const o = await orderForConsult(ctx.db, uid, ctx.fields.id('consult_id', '询价'), now, minutes);
     return { order_no: o.order_no };
   }
   const goodsId = ctx.fields.id('goods_id', '商品');
@@ -45,17 +45,17 @@ function buyNow(ctx: Ctx) {
   const start = ctx.fields.date('start_time', '租赁日期');
   const end = ctx.fields.has('end_time') ? ctx.fields.date('end_time', '归还日期') : start;
   const num = ctx.fields.int('num', 1, '数量');
-  const o = orderForRange(ctx.db, uid, { goodsId, specId, start, end, num }, now, minutes);
+  const o = await orderForRange(ctx.db, uid, { goodsId, specId, start, end, num }, now, minutes);
   return { order_no: o.order_no };
 }
 
 // ---- the rental cart ---------------------------------------------------------------------------------
 
-function cartlist(ctx: Ctx) {
-  const uid = userAfterSweep(ctx);
+async function cartlist(ctx: Ctx) {
+  const uid = await userAfterSweep(ctx);
   return {
-    list: cartRecords(ctx.db, uid, pictureBase(ctx)),
-    like: suggestions(ctx, 6),
+    list: await cartRecords(ctx.db, uid, pictureBase(ctx)),
+    like: await suggestions(ctx, 6),
   };
 }
 
@@ -73,13 +73,18 @@ function invoiceRecord(o: OrderRow) {
   };
 }
 
-function orderDetail(ctx: Ctx) {
-  const uid = userAfterSweep(ctx);
-  const o = ownOrder(ctx.db, uid, orderNoField(ctx));
+async function orderDetail(ctx: Ctx) {
+  const uid = await userAfterSweep(ctx);
+  const o = await ownOrder(ctx.db, uid, orderNoField(ctx));
   const now = ctx.now();
-  const cat = categoryOf(ctx.db, o.goods_id);
-  const shop = shopOf(ctx.db, o.shop_id);
-  const coupon = o.coupon_id !== null ? couponById(ctx.db, o.coupon_id) : undefined;
+  const cat = await categoryOf(ctx.db, o.goods_id);
+  const shop = await shopOf(ctx.db, o.shop_id);
+  const coupon = o.coupon_id !== null ? await couponById(ctx.db, o.coupon_id) : undefined;
+  const addresses = await addressesOf(ctx.db, uid);
+  const methods = await deliveryMethods(ctx.db);
+  const points = await pickupPoints(ctx.db, o.shop_id);
+  const coupons = await usableCoupons(ctx.db, uid, o, now);
+  const invoice = await invoiceContents(ctx.db);
   return {
     order: {
       order_no: o.order_no,
@@ -115,7 +120,7 @@ function orderDetail(ctx: Ctx) {
       real_price: money(o.goods_total),
     },
     // both name forms: the delivery rows read the short ones, the destination lines the "_name" ones
-    address: addressesOf(ctx.db, uid).map((a) => ({
+    address: addresses.map((a) => ({
       id: a.id,
       address_id: a.id,
       name: a.name,
@@ -129,8 +134,8 @@ function orderDetail(ctx: Ctx) {
       address: a.address,
       is_default: a.is_default,
     })),
-    distribution: deliveryMethods(ctx.db).map((m) => ({ id: m.id, name: m.name })),
-    shop_point: pickupPoints(ctx.db, o.shop_id).map((p) => ({
+    distribution: methods.map((m) => ({ id: m.id, name: m.name })),
+    shop_point: points.map((p) => ({
       id: p.id,
       shop_name: p.name,
       mobile: p.mobile,
@@ -139,18 +144,19 @@ function orderDetail(ctx: Ctx) {
       areaname: p.area_name,
       address: p.address,
     })),
-    coupon: usableCoupons(ctx.db, uid, o, now).map(couponRecord),
-    invoice: invoiceContents(ctx.db),
+    coupon: coupons.map(couponRecord),
+    invoice,
   };
 }
 
-function searchFreights(ctx: Ctx) {
+async function searchFreights(ctx: Ctx) {
   const uid = ctx.user();
-  const o = ownOrder(ctx.db, uid, orderNoField(ctx));
+  const o = await ownOrder(ctx.db, uid, orderNoField(ctx));
   const methodId = ctx.fields.int('distribution_id', 0, '配送方式');
   const placeId = ctx.fields.int('address_id', 0, '地址');
   if (methodId < 0 || placeId < 0) throw new Refusal('地址不存在');
-  const d = deliveryFor(ctx.db, o, categoryOf(ctx.db, o.goods_id).commend_id, methodId, placeId);
+  const { commend_id } = await categoryOf(ctx.db, o.goods_id);
+  const d = await deliveryFor(ctx.db, o, commend_id, methodId, placeId);
   return { freight: money(d.freight) };
 }
 
@@ -173,7 +179,7 @@ function payBody(payNo: string, amount: number) {
   return { order_no: payNo, order_amount: money(amount) };
 }
 
-function updateOrder(ctx: Ctx) {
+async function updateOrder(ctx: Ctx) {
   const uid = ctx.user();
   const now = ctx.now();
   const minutes = ctx.settings.unpaidOrderMinutes;
@@ -182,7 +188,7 @@ function updateOrder(ctx: Ctx) {
     const numbers = ctx.fields.list('order_no', ',');
     if (numbers.length === 0) throw new Refusal('请选择要支付的订单');
     for (const n of numbers) if (!/^\d{1,32}$/.test(n)) throw new Refusal('订单不存在');
-    const b = createBatch(ctx.db, uid, numbers, now, minutes);
+    const b = await createBatch(ctx.db, uid, numbers, now, minutes);
     return payBody(b.pay_no, b.amount);
   }
   const orderNo = orderNoField(ctx);
@@ -196,27 +202,28 @@ function updateOrder(ctx: Ctx) {
     distributionId,
     placeId,
     couponId: Math.max(0, couponId),
-    invoice: invoiceChoice(ctx.db, invoiceFields(ctx)),
+    invoice: await invoiceChoice(ctx.db, invoiceFields(ctx)),
     method: method as 1 | 2,
   };
-  const b = submitConfirmation(ctx.db, uid, orderNo, choices, now, minutes);
+  const b = await submitConfirmation(ctx.db, uid, orderNo, choices, now, minutes);
   return b ? payBody(b.pay_no, b.amount) : new Answer('', '成功加入租赁车');
 }
 
 // ---- addresses ---------------------------------------------------------------------------------------
 
-function addressList(ctx: Ctx) {
-  return addressesOf(ctx.db, ctx.user()).map(addressRecord);
+async function addressList(ctx: Ctx) {
+  return (await addressesOf(ctx.db, ctx.user())).map(addressRecord);
 }
 
-function addAds(ctx: Ctx) {
+async function addAds(ctx: Ctx) {
   const uid = ctx.user();
-  const area = regionTree(ctx.db);
+  const area = await regionTree(ctx.db);
   if (!ctx.fields.has('address_id')) return { area };
-  return { address: addressRecord(ownAddress(ctx.db, uid, ctx.fields.id('address_id', '地址'))), area };
+  const address = await ownAddress(ctx.db, uid, ctx.fields.id('address_id', '地址'));
+  return { address: addressRecord(address), area };
 }
 
-function saveAds(ctx: Ctx) {
+async function saveAds(ctx: Ctx) {
   const uid = ctx.user();
   const f = ctx.fields;
   const name = f.str('name', { max: 30, label: '收货人' }).trim();
@@ -231,42 +238,43 @@ function saveAds(ctx: Ctx) {
   if (address === '') throw new Refusal('请输入详细地址');
   const isDefault = f.int('is_default', 0, '默认地址') === 1;
   const id = f.has('address_id') ? f.id('address_id', '地址') : null;
-  saveAddress(
+  await saveAddress(
     ctx.db,
     uid,
     id,
     { name, mobile, province, city, area: Math.max(0, area), address, is_default: isDefault },
     ctx.now(),
   );
-  return new Answer({ address: addressesOf(ctx.db, uid).map(addressRecord) }, '保存成功');
+  return new Answer({ address: (await addressesOf(ctx.db, uid)).map(addressRecord) }, '保存成功');
 }
 
-function delAddress(ctx: Ctx) {
+async function delAddress(ctx: Ctx) {
   const uid = ctx.user();
-  deleteAddress(ctx.db, uid, ctx.fields.id('address_id', '地址'), ctx.now());
+  await deleteAddress(ctx.db, uid, ctx.fields.id('address_id', '地址'), ctx.now());
   return new Answer({ isError: 0, msg: '删除成功' }, '删除成功');
 }
 
 // ---- coupons -----------------------------------------------------------------------------------------
 
-function coupon(ctx: Ctx) {
+async function coupon(ctx: Ctx) {
   const uid = ctx.user();
   const type = ctx.fields.int('type', 1, '类型');
   if (type !== 1 && type !== 2) throw new Refusal('类型不正确');
-  return couponsOfUser(ctx.db, uid, type, ctx.now()).map(couponRecord);
+  return (await couponsOfUser(ctx.db, uid, type, ctx.now())).map(couponRecord);
 }
 
 // ---- payment data ------------------------------------------------------------------------------------
 
 function paymentDataFor(channel: Channel) {
-  return (ctx: Ctx) => {
+  return async (ctx: Ctx) => {
     const uid = ctx.user();
     if (!ctx.settings.dev) throw new Refusal('暂未开通在线支付');
     const number = ctx.fields.req('order_no', '订单号', 40).trim();
     if (!/^P?\d{1,32}$/.test(number)) throw new Refusal('订单不存在');
     const now = ctx.now();
-    const b = batchToPay(ctx.db, uid, number, now, ctx.settings.unpaidOrderMinutes);
-    return paymentData(ctx.settings, b, channel, now, ordersOfBatch(ctx.db, b.pay_no).length);
+    const b = await batchToPay(ctx.db, uid, number, now, ctx.settings.unpaidOrderMinutes);
+    const orders = await ordersOfBatch(ctx.db, b.pay_no);
+    return paymentData(ctx.settings, b, channel, now, orders.length);
   };
 }
 

@@ -100,28 +100,33 @@ function idList(ctx: Ctx, name: string): number[] {
   return out;
 }
 
-function category(ctx: Ctx, name: string, dflt?: number): number {
+async function category(ctx: Ctx, name: string, dflt?: number): Promise<number> {
   const id = ctx.fields.int(name, dflt, name);
-  if (!categoryExists(ctx.db, id)) throw new Refusal('分类不存在');
+  if (!(await categoryExists(ctx.db, id))) throw new Refusal('分类不存在');
   return id;
 }
 
-// Choices that never change while the server runs, kept per database.
-const choiceCache = new WeakMap<DB, Map<string, unknown>>();
-function cached<T>(db: DB, key: string, make: () => T): T {
+// Choices that never change while the server runs, kept per database (a failed read is tried again).
+const choiceCache = new WeakMap<DB, Map<string, Promise<unknown>>>();
+function cached<T>(db: DB, key: string, make: () => Promise<T>): Promise<T> {
   let m = choiceCache.get(db);
   if (!m) choiceCache.set(db, (m = new Map()));
-  if (!m.has(key)) m.set(key, make());
-  return m.get(key) as T;
+  let p = m.get(key) as Promise<T> | undefined;
+  if (!p) {
+    const made = make();
+    m.set(key, (p = made));
+    made.catch(() => m.delete(key));
+  }
+  return p;
 }
 
-function parseFilter(ctx: Ctx, commendId: number): ListFilter {
+async function parseFilter(ctx: Ctx, commendId: number): Promise<ListFilter> {
   const f = ctx.fields;
   const sid = f.int('sid', 0, 'sid');
   if (sid < 0) throw new Refusal('sid格式不正确');
 
   // cities and regions share one id space: a region narrows its city
-  const regionsOf = cached(ctx.db, 'regions', () => regionIds(ctx.db));
+  const regionsOf = await cached(ctx.db, 'regions', () => regionIds(ctx.db));
   const places = idList(ctx, 'city_id');
   const regions = places.filter((p) => regionsOf.has(p));
   const narrowed = new Set(regions.map((r) => regionsOf.get(r)));
@@ -168,11 +173,11 @@ function offerBrief(ctx: Ctx, o: { id: number; name: string; img: string; price_
 
 // ---- storefront -------------------------------------------------------------------------------------
 
-function newsite(ctx: Ctx) {
+async function newsite(ctx: Ctx) {
   const db = ctx.db;
   const body: Record<string, unknown> = {};
   for (const slot of TILE_SLOTS) body[slot] = [];
-  for (const t of homeTiles(db)) {
+  for (const t of await homeTiles(db)) {
     (body[t.slot] as unknown[]).push({
       type: t.type,
       goods_id: t.goods_id > 0 ? t.goods_id : '',
@@ -181,21 +186,25 @@ function newsite(ctx: Ctx) {
       photo: ctx.url(t.photo),
     });
   }
-  body.classes = categories(db).map((c) => ({
-    id: c.id,
-    name: c.name,
-    photo: ctx.url(c.photo),
-    goods: recommendedOf(db, c.id).map((g) => ({
-      id: g.id,
-      img: ctx.url(g.img),
-      logo: ctx.url(g.logo),
-      shop_name: g.shop_name,
-      name: g.name,
-      price: g.price_cents > 0 ? `${money(g.price_cents)}/天` : '0/天',
-    })),
-  }));
-  body.shopad = platforms(db).map((p) => ({ goods_id: p.id, photo: ctx.url(p.photo), name: p.name }));
-  body.find_list = hotArticles(db).map((a) => ({
+  const classes = [];
+  for (const c of await categories(db)) {
+    classes.push({
+      id: c.id,
+      name: c.name,
+      photo: ctx.url(c.photo),
+      goods: (await recommendedOf(db, c.id)).map((g) => ({
+        id: g.id,
+        img: ctx.url(g.img),
+        logo: ctx.url(g.logo),
+        shop_name: g.shop_name,
+        name: g.name,
+        price: g.price_cents > 0 ? `${money(g.price_cents)}/天` : '0/天',
+      })),
+    });
+  }
+  body.classes = classes;
+  body.shopad = (await platforms(db)).map((p) => ({ goods_id: p.id, photo: ctx.url(p.photo), name: p.name }));
+  body.find_list = (await hotArticles(db)).map((a) => ({
     id: a.id,
     photo: ctx.url(a.photo),
     title: a.title,
@@ -205,36 +214,41 @@ function newsite(ctx: Ctx) {
   return body;
 }
 
-function site(ctx: Ctx) {
-  return { classes: categories(ctx.db).map((c) => ({ id: c.id, name: c.name, photo: ctx.url(c.photo) })) };
+async function site(ctx: Ctx) {
+  const classes = await categories(ctx.db);
+  return { classes: classes.map((c) => ({ id: c.id, name: c.name, photo: ctx.url(c.photo) })) };
 }
 
 // ---- filters and lists ------------------------------------------------------------------------------
 
-function search(ctx: Ctx) {
+async function search(ctx: Ctx) {
   // `class_id` carries the category code here
-  const commendId = category(ctx, 'class_id');
+  const commendId = await category(ctx, 'class_id');
   return {
-    classes: typesOf(ctx.db, commendId).map((t) => ({ id: t.id, logo: ctx.url(t.logo), name: t.name })),
-    citylist: cityChoices(ctx.db, REGION_CATEGORIES.includes(commendId)),
-    attr: attrChoices(ctx.db, commendId),
+    classes: (await typesOf(ctx.db, commendId)).map((t) => ({
+      id: t.id,
+      logo: ctx.url(t.logo),
+      name: t.name,
+    })),
+    citylist: await cityChoices(ctx.db, REGION_CATEGORIES.includes(commendId)),
+    attr: await attrChoices(ctx.db, commendId),
   };
 }
 
-function newSearchGoods(ctx: Ctx) {
+async function newSearchGoods(ctx: Ctx) {
   const db = ctx.db;
-  const commendId = category(ctx, 'commend_id', 1);
+  const commendId = await category(ctx, 'commend_id', 1);
   const who = viewer(ctx);
   const { firstrow, listrow } = paging(ctx);
-  const filter = parseFilter(ctx, commendId);
-  const choices = cached(db, `list/${commendId}`, () => ({
-    citylist: cityChoices(db, false),
-    classes: typesOf(db, commendId).map((t) => ({ id: t.id, name: t.name })),
-    attr: attrChoices(db, commendId),
+  const filter = await parseFilter(ctx, commendId);
+  const choices = await cached(db, `list/${commendId}`, async () => ({
+    citylist: await cityChoices(db, false),
+    classes: (await typesOf(db, commendId)).map((t) => ({ id: t.id, name: t.name })),
+    attr: await attrChoices(db, commendId),
   }));
   let list: unknown[];
   if (MERCHANT_CATEGORIES.includes(commendId) && filter.shopId === null) {
-    list = listMerchants(db, filter, firstrow, listrow).map((m) => ({
+    list = (await listMerchants(db, filter, firstrow, listrow)).map((m) => ({
       id: m.id,
       name: m.name,
       img: ctx.url(m.logo),
@@ -244,7 +258,7 @@ function newSearchGoods(ctx: Ctx) {
       sale_num: m.review_count,
     }));
   } else {
-    list = listOffers(db, filter, firstrow, listrow, who).map((o) => ({
+    list = (await listOffers(db, filter, firstrow, listrow, who)).map((o) => ({
       id: o.id,
       name: o.name,
       img: ctx.url(o.img),
@@ -269,20 +283,20 @@ function parseTags(json: string): string[] {
 
 // ---- offer detail, schedules and favourites ---------------------------------------------------------
 
-function goodsDetail(ctx: Ctx) {
+async function goodsDetail(ctx: Ctx) {
   const db = ctx.db;
   const goodsId = ctx.fields.id('goods_id');
   const who = viewer(ctx);
-  const g = goodsById(db, goodsId);
+  const g = await goodsById(db, goodsId);
   if (!g) throw new Refusal('商品不存在或已下架');
-  const specs = g.model_id ? specsOf(db, g.id) : [];
+  const specs = g.model_id ? await specsOf(db, g.id) : [];
   const first = specs[0];
-  const shop = shopBrief(db, g.shop_id);
+  const shop = await shopBrief(db, g.shop_id);
   return {
     id: g.id,
     name: g.name,
     commend_id: g.commend_id,
-    photo: picturesOfGoods(db, g.id, 1).map((p) => ctx.url(p.photo)),
+    photo: (await picturesOfGoods(db, g.id, 1)).map((p) => ctx.url(p.photo)),
     price: money(g.price_cents),
     deposit: money(g.deposit_cents),
     model_id: specs.length ? 1 : 0,
@@ -294,15 +308,18 @@ function goodsDetail(ctx: Ctx) {
       img: ctx.url(s.img),
     })),
     time: first
-      ? scheduleOf(db, g.id, first.id, first.stock, ctx.now())
-      : scheduleOf(db, g.id, 0, g.stock, ctx.now()),
+      ? await scheduleOf(db, g.id, first.id, first.stock, ctx.now())
+      : await scheduleOf(db, g.id, 0, g.stock, ctx.now()),
     // the zone whose midnights `time` holds: the calendar reads the schedule as days of this zone
     time_zone: ctx.settings.timeZone,
-    photo_list: picturesOfGoods(db, g.id, 2).map((p) => ({ photo: ctx.url(p.photo), title: p.title })),
-    attr: attributesOf(db, g),
+    photo_list: (await picturesOfGoods(db, g.id, 2)).map((p) => ({
+      photo: ctx.url(p.photo),
+      title: p.title,
+    })),
+    attr: await attributesOf(db, g),
     place: g.place,
     buyer_praise: g.praise_count,
-    discuss: reviewExcerpts(db, g.id).map((r) => ({
+    discuss: (await reviewExcerpts(db, g.id)).map((r) => ({
       score: r.score * 2,
       contents: r.content,
       photo: photoList(r.photos).map((p) => ctx.url(p)),
@@ -310,48 +327,48 @@ function goodsDetail(ctx: Ctx) {
     sid: g.shop_id,
     shop_logo: ctx.url(shop?.logo ?? ''),
     shop_name: shop?.name ?? '',
-    text: policyOf(db, g.policy_id),
+    text: await policyOf(db, g.policy_id),
     content: absoluteHtml(ctx, g.content),
-    like: similarOffers(db, g).map((o) => offerBrief(ctx, o)),
-    is_collect: isFavourite(db, who, g.id) ? 1 : 0,
+    like: (await similarOffers(db, g)).map((o) => offerBrief(ctx, o)),
+    is_collect: (await isFavourite(db, who, g.id)) ? 1 : 0,
     grade: gradeOf(g.score_sum, g.review_count),
     count_discuss: g.review_count,
   };
 }
 
-function selectSpec(ctx: Ctx) {
+async function selectSpec(ctx: Ctx) {
   const db = ctx.db;
   const goodsId = ctx.fields.id('goods_id');
   const productId = ctx.fields.int('product_id', undefined, 'product_id');
-  const g = goodsById(db, goodsId);
+  const g = await goodsById(db, goodsId);
   if (!g) throw new Refusal('商品不存在或已下架');
-  if (productId === 0 && !g.model_id) return { time: scheduleOf(db, g.id, 0, g.stock, ctx.now()) };
-  const spec = specsOf(db, g.id).find((s) => s.id === productId);
+  if (productId === 0 && !g.model_id) return { time: await scheduleOf(db, g.id, 0, g.stock, ctx.now()) };
+  const spec = (await specsOf(db, g.id)).find((s) => s.id === productId);
   if (!spec) throw new Refusal('套餐不存在');
-  return { time: scheduleOf(db, g.id, spec.id, spec.stock, ctx.now()) };
+  return { time: await scheduleOf(db, g.id, spec.id, spec.stock, ctx.now()) };
 }
 
-function collectGoods(ctx: Ctx) {
+async function collectGoods(ctx: Ctx) {
   const user = ctx.user();
   const goodsId = ctx.fields.id('goods_id');
-  if (!goodsById(ctx.db, goodsId)) throw new Refusal('商品不存在或已下架');
-  addFavourite(ctx.db, user, goodsId, ctx.now());
+  if (!(await goodsById(ctx.db, goodsId))) throw new Refusal('商品不存在或已下架');
+  await addFavourite(ctx.db, user, goodsId, ctx.now());
   return new Answer('', '收藏成功');
 }
 
-function delCollect(ctx: Ctx) {
+async function delCollect(ctx: Ctx) {
   const user = ctx.user();
   const ids = idList(ctx, 'goods_id');
   if (!ids.length) throw new Refusal('请选择要取消收藏的商品');
-  removeFavourites(ctx.db, user, ids);
+  await removeFavourites(ctx.db, user, ids);
   return new Answer('', '已取消收藏');
 }
 
-function collectList(ctx: Ctx) {
+async function collectList(ctx: Ctx) {
   const user = ctx.user();
   const { firstrow, listrow } = paging(ctx);
   return {
-    list: favouritesOf(ctx.db, user, firstrow, listrow).map((f) => ({
+    list: (await favouritesOf(ctx.db, user, firstrow, listrow)).map((f) => ({
       goods_id: f.goods_id,
       img: ctx.url(f.img),
       name: f.name,
@@ -360,7 +377,7 @@ function collectList(ctx: Ctx) {
       sid: f.shop_id,
       isActive: 0,
     })),
-    like: suggestOffers(ctx.db, user).map((o) => offerBrief(ctx, o)),
+    like: (await suggestOffers(ctx.db, user)).map((o) => offerBrief(ctx, o)),
   };
 }
 
@@ -370,14 +387,14 @@ function maskedMobile(m: string): string {
   return m.length === 11 ? `${m.slice(0, 3)}****${m.slice(7)}` : m;
 }
 
-function discussList(ctx: Ctx) {
+async function discussList(ctx: Ctx) {
   const goodsId = ctx.fields.id('goods_id');
   const type = ctx.fields.int('type', 1, 'type');
   if (type !== 1 && type !== 2) throw new Refusal('type格式不正确');
   const { firstrow, listrow } = paging(ctx);
-  if (!goodsById(ctx.db, goodsId)) throw new Refusal('商品不存在或已下架');
-  const counts = reviewCounts(ctx.db, goodsId);
-  const list = reviewsOf(ctx.db, goodsId, type === 2, firstrow, listrow).map((r) => {
+  if (!(await goodsById(ctx.db, goodsId))) throw new Refusal('商品不存在或已下架');
+  const counts = await reviewCounts(ctx.db, goodsId);
+  const list = (await reviewsOf(ctx.db, goodsId, type === 2, firstrow, listrow)).map((r) => {
     const anonymous = r.is_anonymous === 1;
     const known = r.user_id !== null && r.user_mobile !== null;
     const name = anonymous
@@ -403,10 +420,10 @@ function discussList(ctx: Ctx) {
 
 // ---- discover and help ------------------------------------------------------------------------------
 
-function findList(ctx: Ctx) {
+async function findList(ctx: Ctx) {
   const who = viewer(ctx);
   const { firstrow, listrow } = paging(ctx);
-  return articles(ctx.db, firstrow, listrow, who).map((a) => ({
+  return (await articles(ctx.db, firstrow, listrow, who)).map((a) => ({
     id: a.id,
     photo: ctx.url(a.photo),
     title: a.title,
@@ -416,9 +433,9 @@ function findList(ctx: Ctx) {
   }));
 }
 
-function findDetail(ctx: Ctx) {
+async function findDetail(ctx: Ctx) {
   const who = viewer(ctx);
-  const a = readArticle(ctx.db, ctx.fields.id('id'));
+  const a = await readArticle(ctx.db, ctx.fields.id('id'));
   if (!a) throw new Refusal('文章不存在');
   return {
     id: a.id,
@@ -429,35 +446,37 @@ function findDetail(ctx: Ctx) {
     read_num: a.read_num,
     two_title: a.two_title,
     content: absoluteHtml(ctx, a.content),
-    is_praise: likedBy(ctx.db, a.id, who) ? 1 : 0,
+    is_praise: (await likedBy(ctx.db, a.id, who)) ? 1 : 0,
   };
 }
 
-function findPraise(ctx: Ctx) {
+async function findPraise(ctx: Ctx) {
   const user = ctx.user();
-  const r = likeArticle(ctx.db, ctx.fields.id('id'), user, ctx.now());
+  const r = await likeArticle(ctx.db, ctx.fields.id('id'), user, ctx.now());
   if (r === 'missing') throw new Refusal('文章不存在');
   if (r === 'already') throw new Refusal('您已经赞过了');
   return new Answer('', '点赞成功');
 }
 
-function goodsIssue(ctx: Ctx) {
+async function goodsIssue(ctx: Ctx) {
   viewer(ctx);
   const commendId = ctx.fields.int('commend_id', undefined, 'commend_id');
   return questionsOf(ctx.db, commendId);
 }
 
-function issueDetail(ctx: Ctx) {
-  const q = questionById(ctx.db, ctx.fields.id('issue_id'));
+async function issueDetail(ctx: Ctx) {
+  const q = await questionById(ctx.db, ctx.fields.id('issue_id'));
   if (!q) return '';
   return { id: q.id, title: q.title, content: absoluteHtml(ctx, q.content) };
 }
 
 // ---- platforms and merchants ------------------------------------------------------------------------
 
-function shopShopInfor(ctx: Ctx) {
-  const p = platformById(ctx.db, ctx.fields.id('sid'));
+async function shopShopInfor(ctx: Ctx) {
+  const p = await platformById(ctx.db, ctx.fields.id('sid'));
   if (!p) throw new Refusal('平台不存在');
+  const services = await servicesOf(ctx.db, p.id);
+  const works = await worksOf(ctx.db, p.id);
   return {
     shop: {
       id: p.id,
@@ -465,24 +484,24 @@ function shopShopInfor(ctx: Ctx) {
       logo: ctx.url(p.logo),
       shop_name: p.name,
       sub_body: absoluteHtml(ctx, p.sub_body),
-      service: servicesOf(ctx.db, p.id).map((s) => ({ id: s.id, name: s.name, photo: ctx.url(s.photo) })),
+      service: services.map((s) => ({ id: s.id, name: s.name, photo: ctx.url(s.photo) })),
       commend_shop: parseTags(p.business),
       body: absoluteHtml(ctx, p.body),
-      photo_list: worksOf(ctx.db, p.id).map((w) => ({ photo: ctx.url(w.photo), title: w.title })),
+      photo_list: works.map((w) => ({ photo: ctx.url(w.photo), title: w.title })),
     },
   };
 }
 
-function serviceGoods(ctx: Ctx) {
+async function serviceGoods(ctx: Ctx) {
   const serviceId = ctx.fields.id('service_id');
   const who = viewer(ctx);
   const { firstrow, listrow } = paging(ctx);
-  const service = serviceById(ctx.db, serviceId);
+  const service = await serviceById(ctx.db, serviceId);
   if (!service) throw new Refusal('服务不存在');
   const sid = ctx.fields.int('sid', 0, 'sid');
   if (sid > 0 && sid !== service.shop_id) throw new Refusal('服务不存在');
   return {
-    list: serviceOffers(ctx.db, serviceId, firstrow, listrow, who).map((o) => ({
+    list: (await serviceOffers(ctx.db, serviceId, firstrow, listrow, who)).map((o) => ({
       id: o.id,
       img: ctx.url(o.img),
       name: o.name,
@@ -494,19 +513,19 @@ function serviceGoods(ctx: Ctx) {
   };
 }
 
-function shopInfor(ctx: Ctx) {
+async function shopInfor(ctx: Ctx) {
   const shopId = ctx.fields.id('sid');
   viewer(ctx);
   const { firstrow, listrow } = paging(ctx);
-  const shop = shopById(ctx.db, shopId);
+  const shop = await shopById(ctx.db, shopId);
   if (!shop) throw new Refusal('商家不存在');
   return {
     shop: { id: shop.id, logo: ctx.url(shop.logo), shop_name: shop.name },
-    goods: offersOfShop(ctx.db, shop.id, firstrow, listrow).map((o) => offerBrief(ctx, o)),
+    goods: (await offersOfShop(ctx.db, shop.id, firstrow, listrow)).map((o) => offerBrief(ctx, o)),
   };
 }
 
-function addShop(ctx: Ctx) {
+async function addShop(ctx: Ctx) {
   // the code for the application is sent to a logged-in user only, so the application is the user's too
   const user = ctx.user();
   const f = ctx.fields;
@@ -517,9 +536,9 @@ function addShop(ctx: Ctx) {
   const code = f.req('code', '验证码', 12);
   const directions = idList(ctx, 'commend_id');
   if (!directions.length) throw new Refusal('请选择供应方向');
-  if (directions.some((d) => !categoryExists(ctx.db, d))) throw new Refusal('供应方向不正确');
-  requireSmsCode(ctx.db, ctx.now(), mobile, SmsPurpose.merchantApplication, code);
-  addShopApplication(ctx.db, { userId: user, name, shopName, mobile, directions }, ctx.now());
+  for (const d of directions) if (!(await categoryExists(ctx.db, d))) throw new Refusal('供应方向不正确');
+  await requireSmsCode(ctx.db, ctx.now(), mobile, SmsPurpose.merchantApplication, code);
+  await addShopApplication(ctx.db, { userId: user, name, shopName, mobile, directions }, ctx.now());
   return new Answer('', '提交成功，客服人员会与您取得联系');
 }
 

@@ -17,9 +17,9 @@ export function orderNoField(ctx: Ctx): string {
 }
 
 /** The session user, with the orders whose time ran out cancelled first. */
-export function userAfterSweep(ctx: Ctx): number {
+export async function userAfterSweep(ctx: Ctx): Promise<number> {
   const uid = ctx.user();
-  sweepExpired(ctx.db, ctx.now());
+  await sweepExpired(ctx.db, ctx.now());
   return uid;
 }
 
@@ -54,8 +54,8 @@ export function offerLine(ctx: Ctx, o: OrderListRow) {
   };
 }
 
-export function suggestions(ctx: Ctx, limit: number) {
-  return suggestedOffers(ctx.db, limit).map((g) => ({
+export async function suggestions(ctx: Ctx, limit: number) {
+  return (await suggestedOffers(ctx.db, limit)).map((g) => ({
     id: g.id,
     img: ctx.url(g.img),
     name: g.name,

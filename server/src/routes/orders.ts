@@ -24,8 +24,8 @@ const RENEWAL_NOTES =
 
 // ---- order lists -------------------------------------------------------------------------------------
 
-function orderList(ctx: Ctx) {
-  const uid = userAfterSweep(ctx);
+async function orderList(ctx: Ctx) {
+  const uid = await userAfterSweep(ctx);
   const kind = ctx.fields.int('type', 0, '订单类型');
   const statuses = LIST_KINDS[kind];
   if (!statuses) throw new Refusal('订单类型不正确');
@@ -33,25 +33,25 @@ function orderList(ctx: Ctx) {
   return orderListRecords(ctx.db, uid, statuses, first, rows, pictureBase(ctx));
 }
 
-function delOrder(ctx: Ctx) {
+async function delOrder(ctx: Ctx) {
   const uid = ctx.user();
   const orderNo = orderNoField(ctx);
   const type = ctx.fields.int('type', undefined, '类型');
-  cancelByUser(ctx.db, uid, orderNo, type, ctx.now());
+  await cancelByUser(ctx.db, uid, orderNo, type, ctx.now());
   return new Answer('', type === 1 ? '订单已删除' : '订单已取消');
 }
 
-function confirmStartOrder(ctx: Ctx) {
-  confirmStart(ctx.db, ctx.user(), orderNoField(ctx), ctx.now());
+async function confirmStartOrder(ctx: Ctx) {
+  await confirmStart(ctx.db, ctx.user(), orderNoField(ctx), ctx.now());
   return new Answer('', '已确认开工');
 }
 
 // ---- order detail ------------------------------------------------------------------------------------
 
-function ucenterOrderDetail(ctx: Ctx) {
-  const uid = userAfterSweep(ctx);
-  const o = ownOrder(ctx.db, uid, orderNoField(ctx));
-  const shop = shopOf(ctx.db, o.shop_id);
+async function ucenterOrderDetail(ctx: Ctx) {
+  const uid = await userAfterSweep(ctx);
+  const o = await ownOrder(ctx.db, uid, orderNoField(ctx));
+  const shop = await shopOf(ctx.db, o.shop_id);
   return {
     order: {
       order_no: o.order_no,
@@ -99,10 +99,10 @@ function ucenterOrderDetail(ctx: Ctx) {
 
 // ---- refunds and the money log -----------------------------------------------------------------------
 
-function refoundPage(ctx: Ctx) {
+async function refoundPage(ctx: Ctx) {
   const uid = ctx.user();
-  const o = refundableOrder(ctx.db, uid, orderNoField(ctx));
-  const shop = shopOf(ctx.db, o.shop_id);
+  const o = await refundableOrder(ctx.db, uid, orderNoField(ctx));
+  const shop = await shopOf(ctx.db, o.shop_id);
   return {
     order_goods: {
       order_no: o.order_no,
@@ -117,27 +117,27 @@ function refoundPage(ctx: Ctx) {
   };
 }
 
-function saveRefund(ctx: Ctx) {
+async function saveRefund(ctx: Ctx) {
   const uid = ctx.user();
   const orderNo = orderNoField(ctx);
   const reason = ctx.fields.str('reason', { max: 50, label: '退款原因' }).trim();
   if (reason === '') throw new Refusal('请选择退款原因');
   const content = ctx.fields.str('content', { max: 500, label: '详细原因' });
-  requestRefund(ctx.db, uid, orderNo, reason, content, ctx.now());
+  await requestRefund(ctx.db, uid, orderNo, reason, content, ctx.now());
   return new Answer('', '退款申请已提交');
 }
 
-function refundDetail(ctx: Ctx) {
+async function refundDetail(ctx: Ctx) {
   const uid = ctx.user();
-  const o = ownOrder(ctx.db, uid, orderNoField(ctx));
-  const r = latestRefund(ctx.db, o.id);
+  const o = await ownOrder(ctx.db, uid, orderNoField(ctx));
+  const r = await latestRefund(ctx.db, o.id);
   if (
     !r ||
     ![STATUS.REFUND_REVIEW, STATUS.REFUNDED, STATUS.REFUND_REFUSED].includes(o.status as 7 | 8 | 10)
   ) {
     throw new Refusal('该订单没有退款记录');
   }
-  const shop = shopOf(ctx.db, o.shop_id);
+  const shop = await shopOf(ctx.db, o.shop_id);
   return {
     ...offerLine(ctx, o),
     create_time: localDay(o.created_at),
@@ -156,12 +156,12 @@ function refundDetail(ctx: Ctx) {
   };
 }
 
-function delRefund(ctx: Ctx) {
-  withdrawRefund(ctx.db, ctx.user(), orderNoField(ctx), ctx.now());
+async function delRefund(ctx: Ctx) {
+  await withdrawRefund(ctx.db, ctx.user(), orderNoField(ctx), ctx.now());
   return new Answer('', '已取消退款');
 }
 
-function log(ctx: Ctx) {
+async function log(ctx: Ctx) {
   const uid = ctx.user();
   const type = ctx.fields.int('type', undefined, '类型');
   if (type !== 1 && type !== 2) throw new Refusal('类型不正确');
@@ -170,7 +170,7 @@ function log(ctx: Ctx) {
     month = ctx.fields.str('month', { max: 7 }).trim();
     if (!/^\d{4}-\d{2}$/.test(month) || !isDay(`${month}-01`)) throw new Refusal('月份格式不正确');
   }
-  return moneyLogs(ctx.db, uid, type, month).map((e) => ({
+  return (await moneyLogs(ctx.db, uid, type, month)).map((e) => ({
     money: money(e.money),
     img: ctx.url(e.img),
     name: e.name,
@@ -187,7 +187,7 @@ function stars(ctx: Ctx, name: string, label: string): number {
   return n;
 }
 
-function addComment(ctx: Ctx) {
+async function addComment(ctx: Ctx) {
   const uid = ctx.user();
   const orderNo = orderNoField(ctx);
   const score = stars(ctx, 'score', '商品评分');
@@ -196,7 +196,7 @@ function addComment(ctx: Ctx) {
   if (content.trim() === '') throw new Refusal('请说明一下体会或感受');
   const isName = ctx.fields.int('is_name', 2, '匿名评价');
   if (isName !== 1 && isName !== 2) throw new Refusal('匿名评价不正确');
-  addReview(
+  await addReview(
     ctx.db,
     uid,
     orderNo,

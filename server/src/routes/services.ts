@@ -24,7 +24,7 @@ const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9]+\.[A-Za-z0-9]{2,}$/;
 
 // ---- complaints and the order consultation -----------------------------------------------------------
 
-function orderComplaint(ctx: Ctx) {
+async function orderComplaint(ctx: Ctx) {
   const uid = ctx.user();
   const orderNo = orderNoField(ctx);
   const f = ctx.fields;
@@ -37,7 +37,7 @@ function orderComplaint(ctx: Ctx) {
   if (mobile === '' && email === '') throw new Refusal('手机和邮箱选填一个呗!');
   if (mobile === '' && !EMAIL.test(email)) throw new Refusal('邮箱格式错了');
   if (mobile !== '' && !MOBILE.test(mobile)) throw new Refusal('手机格式错了');
-  addComplaint(
+  await addComplaint(
     ctx.db,
     uid,
     orderNo,
@@ -47,30 +47,30 @@ function orderComplaint(ctx: Ctx) {
   return new Answer('', '投诉已提交，我们会尽快处理');
 }
 
-function orderConsult(ctx: Ctx) {
+async function orderConsult(ctx: Ctx) {
   const uid = ctx.user();
-  const o = ownOrder(ctx.db, uid, orderNoField(ctx));
+  const o = await ownOrder(ctx.db, uid, orderNoField(ctx));
   return {
     order: { order_no: o.order_no, order_status: o.status, order_status_name: STATUS_NAMES[o.status] },
-    list: suggestedQuestions(ctx.db, o),
+    list: await suggestedQuestions(ctx.db, o),
   };
 }
 
 // ---- price enquiries ---------------------------------------------------------------------------------
 
-function consultSelect(ctx: Ctx) {
+async function consultSelect(ctx: Ctx) {
   const commendId = ctx.fields.int('commend_id', undefined, '类别');
   if (commendId < 1 || commendId > 8) throw new Refusal('类别不正确');
-  return { list: enquiryChoices(ctx.db, commendId) };
+  return { list: await enquiryChoices(ctx.db, commendId) };
 }
 
-function consult(ctx: Ctx) {
+async function consult(ctx: Ctx) {
   const uid = ctx.user();
   const f = ctx.fields;
   const goodsId = f.id('goods_id', '商品');
   const specId = f.has('product_id') ? f.int('product_id', 0, '套餐') : 0;
   if (specId < 0) throw new Refusal('套餐不存在');
-  const target = enquiryTarget(ctx.db, goodsId, specId);
+  const target = await enquiryTarget(ctx.db, goodsId, specId);
   const entries = f.list('activity_type', ',');
   if (!answersEveryChoice(target, entries)) throw new Refusal('请填写完整');
   const name = f.str('name', { max: 30, label: '称呼' }).trim();
@@ -82,8 +82,8 @@ function consult(ctx: Ctx) {
   if (!MOBILE.test(mobile)) throw new Refusal('手机号码错误');
   const now = ctx.now();
   const { start, end } = enquiryPeriod(activityTime, now);
-  requireSmsCode(ctx.db, now, mobile, SmsPurpose.enquiryOrBinding, code);
-  addConsult(
+  await requireSmsCode(ctx.db, now, mobile, SmsPurpose.enquiryOrBinding, code);
+  await addConsult(
     ctx.db,
     uid,
     {
@@ -104,9 +104,9 @@ function consult(ctx: Ctx) {
   return new Answer('', '询价已提交，请等待商家回复');
 }
 
-function goodsConsultDetail(ctx: Ctx) {
+async function goodsConsultDetail(ctx: Ctx) {
   const uid = ctx.user();
-  const c = ownConsult(ctx.db, uid, ctx.fields.id('id', '询价'));
+  const c = await ownConsult(ctx.db, uid, ctx.fields.id('id', '询价'));
   return {
     id: c.id,
     goods_id: c.goods_id,
@@ -127,12 +127,12 @@ function goodsConsultDetail(ctx: Ctx) {
 
 // ---- the service tab ---------------------------------------------------------------------------------
 
-function service(ctx: Ctx) {
-  const uid = userAfterSweep(ctx);
+async function service(ctx: Ctx) {
+  const uid = await userAfterSweep(ctx);
   const type = ctx.fields.int('type', 1, '类型');
   if (type === 1) {
     return {
-      list: latestOrders(ctx.db, uid, 50).map((o) => ({
+      list: (await latestOrders(ctx.db, uid, 50)).map((o) => ({
         order_no: o.order_no,
         order_status: o.status,
         order_status_name: STATUS_NAMES[o.status],
@@ -142,16 +142,16 @@ function service(ctx: Ctx) {
         goods_price: money(o.unit_price),
         completion_time: o.completed_at === null ? '0000-00-00' : localDay(o.completed_at),
       })),
-      like: suggestions(ctx, 6),
+      like: await suggestions(ctx, 6),
     };
   }
   if (type === 2) {
-    const help = productHelp(ctx.db);
+    const help = await productHelp(ctx.db);
     return { commend: help.commend.map((c) => ({ ...c, photo: ctx.url(c.photo) })), list: help.list };
   }
   if (type === 3) {
     return {
-      list: consultsOf(ctx.db, uid).map((c) => ({
+      list: (await consultsOf(ctx.db, uid)).map((c) => ({
         id: c.id,
         add_time: localDay(c.created_at),
         status: c.status,
@@ -166,8 +166,8 @@ function service(ctx: Ctx) {
   throw new Refusal('类型不正确');
 }
 
-function delGoodsConsult(ctx: Ctx) {
-  withdrawConsult(ctx.db, ctx.user(), ctx.fields.id('id', '询价'), ctx.now());
+async function delGoodsConsult(ctx: Ctx) {
+  await withdrawConsult(ctx.db, ctx.user(), ctx.fields.id('id', '询价'), ctx.now());
   return new Answer('', '询价已取消');
 }
 

@@ -28,7 +28,7 @@ export async function weixinDevRoutes(app: FastifyInstance): Promise<void> {
   app.get('/dev/weixin/identities', async (req, reply) => {
     const origin = `${req.protocol}://${req.host}/`;
     reply.header('cache-control', 'no-store');
-    return identities(db).map((i) => ({
+    return (await identities(db)).map((i) => ({
       openid: i.openid,
       nickname: i.nickname,
       headimgurl: i.headimgurl.startsWith('/') ? origin + i.headimgurl.slice(1) : i.headimgurl,
@@ -40,7 +40,7 @@ export async function weixinDevRoutes(app: FastifyInstance): Promise<void> {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const openid = typeof body.openid === 'string' ? body.openid : '';
     reply.header('cache-control', 'no-store');
-    if (!identity(db, openid)) return reply.code(404).send({ message: 'unknown identity' });
-    return { code: issueAuthCode(db, openid, settings.now()), openid };
+    if (!(await identity(db, openid))) return reply.code(404).send({ message: 'unknown identity' });
+    return { code: await issueAuthCode(db, openid, settings.now()), openid };
   });
 }

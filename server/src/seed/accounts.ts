@@ -1,7 +1,7 @@
 // Demo accounts and what the account screens show: the demo account (phone and password from the
 // settings), a few other users, WeChat sandbox identities (one bound to the demo account), the region tree,
 // the job list, the user agreement and the site information. Pictures are drawn here as SVG.
-import type { DB } from '../db/open.js';
+import type { Queryable } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { createUser, saveProfile } from '../repos/users.js';
 import { hashPasswordSync } from '../repos/passwords.js';
@@ -221,54 +221,63 @@ const IDENTITIES: [string, string, number][] = [
   ['wx-editor-wang', '剪辑小王', 30],
 ];
 
-export function seedAccounts(db: DB, settings: Settings): void {
+export async function seedAccounts(db: Queryable, settings: Settings): Promise<void> {
   const now = settings.now();
-  const insRegion = db.prepare(
-    'INSERT INTO regions (id, parent_id, level, name, sort) VALUES (?, ?, ?, ?, ?)',
-  );
-  REGIONS.forEach(([pid, pname, cities], pi) => {
-    insRegion.run(pid, 0, 1, pname, pi);
-    cities.forEach(([cid, cname, areas], ci) => {
-      insRegion.run(cid, pid, 2, cname, ci);
-      areas.forEach(([aid, aname], ai) => insRegion.run(aid, cid, 3, aname, ai));
-    });
-  });
-  const insJob = db.prepare('INSERT INTO jobs (id, name, sort) VALUES (?, ?, ?)');
-  JOBS.forEach((name, i) => insJob.run(i + 1, name, i));
+  const insRegion = 'INSERT INTO regions (id, parent_id, level, name, sort) VALUES (?, ?, ?, ?, ?)';
+  for (const [pi, [pid, pname, cities]] of REGIONS.entries()) {
+    await db.run(insRegion, pid, 0, 1, pname, pi);
+    for (const [ci, [cid, cname, areas]] of cities.entries()) {
+      await db.run(insRegion, cid, pid, 2, cname, ci);
+      for (const [ai, [aid, aname]] of areas.entries()) await db.run(insRegion, aid, cid, 3, aname, ai);
+    }
+  }
+  for (const [i, name] of JOBS.entries()) {
+    await db.run('INSERT INTO jobs (id, name, sort) VALUES (?, ?, ?)', i + 1, name, i);
+  }
 
-  const logo = saveSeedPicture(db, settings, 'seed-logo.svg', LOGO_SVG);
-  const banner = saveSeedPicture(db, settings, 'seed-agreement.svg', AGREEMENT_BANNER);
-  setSiteText(db, 'web_logo', logo);
-  setSiteText(db, 'web_service_phone', '400-820-6688');
-  setSiteText(db, 'web_bottom', 'Copyright © 2016-2025 Korvani 版权所有');
-  setSiteText(db, 'web_name', 'Korvani影视制作租赁平台');
-  setSiteText(db, 'agreement', AGREEMENT(banner));
+  const logo = await saveSeedPicture(db, settings, 'seed-logo.svg', LOGO_SVG);
+  const banner = await saveSeedPicture(db, settings, 'seed-agreement.svg', AGREEMENT_BANNER);
+  await setSiteText(db, 'web_logo', logo);
+  await setSiteText(db, 'web_service_phone', '400-820-6688');
+  await setSiteText(db, 'web_bottom', 'Copyright © 2016-2025 Korvani 版权所有');
+  await setSiteText(db, 'web_name', 'Korvani影视制作租赁平台');
+  await setSiteText(db, 'agreement', AGREEMENT(banner));
 
   // The demo account has a known password: it exists in development mode, elsewhere only when asked for.
-  const demo = settings.demo ? seedDemoAccount(db, settings, now) : null;
+  const demo = settings.demo ? await seedDemoAccount(db, settings, now) : null;
 
   // The others cannot log in (no password hash); they write reviews and the like in the other seeds.
-  OTHER_USERS.forEach(([mobile, name, mark], i) => {
+  for (const [i, [mobile, name, mark]] of OTHER_USERS.entries()) {
     const head = name
-      ? saveSeedPicture(db, settings, `seed-avatar-${i + 1}.svg`, avatarSvg(name.slice(0, 2), (i * 47) % 360))
+      ? await saveSeedPicture(
+          db,
+          settings,
+          `seed-avatar-${i + 1}.svg`,
+          avatarSvg(name.slice(0, 2), (i * 47) % 360),
+        )
       : '';
-    createUser(db, { mobile, passwordHash: '!', name, head_img: head, mark }, now);
-  });
+    await createUser(db, { mobile, passwordHash: '!', name, head_img: head, mark }, now);
+  }
 
   // The sign-in sandbox's identities exist only where the sandbox does.
   if (!settings.dev) return;
   for (const [openid, nickname, hue] of IDENTITIES) {
-    const head = saveSeedPicture(db, settings, `seed-${openid}.svg`, avatarSvg(nickname.slice(0, 2), hue));
-    addIdentity(db, { openid, nickname, headimgurl: head });
+    const head = await saveSeedPicture(
+      db,
+      settings,
+      `seed-${openid}.svg`,
+      avatarSvg(nickname.slice(0, 2), hue),
+    );
+    await addIdentity(db, { openid, nickname, headimgurl: head });
   }
-  if (demo !== null) bind(db, 'wx-demo-korvani', demo, now);
-  const wang = db.prepare('SELECT id FROM users WHERE mobile = ?').get('13900139001') as { id: number };
-  bind(db, 'wx-editor-wang', wang.id, now);
+  if (demo !== null) await bind(db, 'wx-demo-korvani', demo, now);
+  const wang = await db.value<number>('SELECT id FROM users WHERE mobile = ?', '13900139001');
+  await bind(db, 'wx-editor-wang', wang!, now);
 }
 
-function seedDemoAccount(db: DB, settings: Settings, now: number): number {
-  const demoAvatar = saveSeedPicture(db, settings, 'seed-avatar-demo.svg', avatarSvg('演示', 350));
-  const demo = createUser(
+async function seedDemoAccount(db: Queryable, settings: Settings, now: number): Promise<number> {
+  const demoAvatar = await saveSeedPicture(db, settings, 'seed-avatar-demo.svg', avatarSvg('演示', 350));
+  const demo = await createUser(
     db,
     {
       mobile: settings.demoMobile,
@@ -279,7 +288,7 @@ function seedDemoAccount(db: DB, settings: Settings, now: number): number {
     },
     now,
   );
-  saveProfile(db, demo, {
+  await saveProfile(db, demo, {
     name: '光影追梦人',
     mark: '用镜头讲好每一个故事',
     sex: '男',

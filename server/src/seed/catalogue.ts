@@ -3,7 +3,7 @@
 // today, reviews with scores, photos and replies, the home storefront, discover articles and help questions.
 // Each offer is built from the profile of its sub-type (profiles.ts), by a merchant that trades in it.
 // Deterministic: one seeded random sequence; only the booked and review days move with today's date.
-import type { DB } from '../db/open.js';
+import type { Queryable } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { renumberCatalogue } from '../repos/catalogue.js';
 import { addDays, localDay } from '../repos/bookingDates.js';
@@ -34,6 +34,7 @@ import {
 } from './pictures.js';
 import { buildOffer, typeArt, type OfferProfile } from './profiles.js';
 import { reviewStars, reviewText, shopReply } from './reviews.js';
+import { RowBatch } from './bulk.js';
 
 /** A small seeded random sequence (mulberry32). */
 export function randomSequence(seed: number) {
@@ -111,7 +112,12 @@ export interface CatalogueSeedOptions {
 /** The pending drawing of the pictures started by the last seed, for a caller that wants to wait for it. */
 export let seedPicturesDrawn: Promise<number> = Promise.resolve(0);
 
-export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOptions = {}): void {
+/** Seeds the catalogue inside the caller's transaction. */
+export async function seedCatalogue(
+  db: Queryable,
+  settings: Settings,
+  opts: CatalogueSeedOptions = {},
+): Promise<void> {
   const rng = randomSequence(20_170_305);
   const now = settings.now ? settings.now() : Date.now();
   const offers = Math.max(16, Math.floor(settings.seedOffers || 400));
@@ -125,42 +131,61 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     });
   }
 
-  const ins = (sql: string) => db.prepare(sql);
+  // Rows are gathered per table and written in groups, parents before the rows that refer to them.
+  const categoryRows = new RowBatch('categories', ['id', 'name', 'photo', 'sort']);
+  const typeRows = new RowBatch('goods_types', ['id', 'commend_id', 'name', 'logo', 'sort']);
+  const attrRows = new RowBatch('attrs', ['id', 'commend_id', 'name', 'filterable', 'sort']);
+  const attrValueRows = new RowBatch('attr_values', ['attr_id', 'sort', 'value']);
+  const choiceRows = new RowBatch('enquiry_choices', ['commend_id', 'sort', 'name', 'answers']);
+  const cityRows = new RowBatch('cities', ['id', 'parent_id', 'name', 'sort']);
+  const policyRows = new RowBatch('policies', ['id', 'name', 'sections']);
+  const shopRows = new RowBatch('shops', [
+    'id',
+    'kind',
+    'name',
+    'logo',
+    'photo',
+    'city_id',
+    'is_approve',
+    'sub_body',
+    'body',
+    'business',
+    'mobile',
+    'sort',
+    'created_at',
+  ]);
+  const shopCategoryRows = new RowBatch('shop_categories', ['shop_id', 'commend_id']);
+  const shopPictureRows = new RowBatch('shop_pictures', ['shop_id', 'sort', 'photo', 'title']);
+  const serviceRows = new RowBatch('platform_services', ['id', 'shop_id', 'name', 'photo', 'sort']);
 
   // Categories, types, cities, attributes, enquiry choices, policies.
-  const insCategory = ins('INSERT INTO categories (id, name, photo, sort) VALUES (?, ?, ?, ?)');
-  const insType = ins('INSERT INTO goods_types (id, commend_id, name, logo, sort) VALUES (?, ?, ?, ?, ?)');
-  const insAttr = ins('INSERT INTO attrs (id, commend_id, name, filterable, sort) VALUES (?, ?, ?, ?, ?)');
-  const insAttrValue = ins('INSERT INTO attr_values (attr_id, sort, value) VALUES (?, ?, ?)');
-  const insChoice = ins('INSERT INTO enquiry_choices (commend_id, sort, name, answers) VALUES (?, ?, ?, ?)');
   const typeIds = new Map<string, number>();
   let typeId = 0;
   for (const c of CATEGORIES) {
-    insCategory.run(c.id, c.name, categoryIcon(c.id), c.id);
+    categoryRows.add(c.id, c.name, categoryIcon(c.id), c.id);
     c.types.forEach((t, i) => {
       typeId++;
       typeIds.set(`${c.id}/${t}`, typeId);
-      insType.run(typeId, c.id, t, photoOf(typeArt(c.id, t), 0), i);
+      typeRows.add(typeId, c.id, t, photoOf(typeArt(c.id, t), 0), i);
     });
     c.attrs.forEach((a, i) => {
-      insAttr.run(a.id, c.id, a.name, a.values ? 1 : 0, i);
-      (a.values ?? []).forEach((v, j) => insAttrValue.run(a.id, j, v));
+      attrRows.add(a.id, c.id, a.name, a.values ? 1 : 0, i);
+      (a.values ?? []).forEach((v, j) => attrValueRows.add(a.id, j, v));
     });
-    c.enquiry.forEach(([q, answers], i) => insChoice.run(c.id, i, q, JSON.stringify(answers)));
+    c.enquiry.forEach(([q, answers], i) => choiceRows.add(c.id, i, q, JSON.stringify(answers)));
   }
 
-  const insCity = ins('INSERT INTO cities (id, parent_id, name, sort) VALUES (?, ?, ?, ?)');
   const cityRegions = new Map<number, number[]>();
   const cityNames = new Map<number, string>();
   let placeId = 0;
   CITIES.forEach(([name, regions], i) => {
     const cid = ++placeId;
-    insCity.run(cid, 0, name, i);
+    cityRows.add(cid, 0, name, i);
     cityNames.set(cid, name);
     const rs: number[] = [];
     regions.forEach((r, j) => {
       const rid = ++placeId;
-      insCity.run(rid, cid, r, j);
+      cityRows.add(rid, cid, r, j);
       cityNames.set(rid, r);
       rs.push(rid);
     });
@@ -168,19 +193,9 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
   });
   const cityIds = [...cityRegions.keys()];
 
-  const insPolicy = ins('INSERT INTO policies (id, name, sections) VALUES (?, ?, ?)');
-  POLICIES.forEach((p, i) => insPolicy.run(i + 1, p.name, JSON.stringify(p.sections)));
+  POLICIES.forEach((p, i) => policyRows.add(i + 1, p.name, JSON.stringify(p.sections)));
 
   // Merchants and platforms.
-  const insShop = ins(
-    `INSERT INTO shops (id, kind, name, logo, photo, city_id, is_approve, sub_body, body, business, mobile, sort, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insShopCat = ins('INSERT INTO shop_categories (shop_id, commend_id) VALUES (?, ?)');
-  const insShopPic = ins('INSERT INTO shop_pictures (shop_id, sort, photo, title) VALUES (?, ?, ?, ?)');
-  const insService = ins(
-    'INSERT INTO platform_services (id, shop_id, name, photo, sort) VALUES (?, ?, ?, ?, ?)',
-  );
   const logos = logoPictures();
   const banners = bannerPictures();
 
@@ -234,7 +249,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
   for (const p of platforms) {
     const id = ++shopId;
     const pics = photosOf(p.art);
-    insShop.run(
+    shopRows.add(
       id,
       2,
       p.name,
@@ -250,12 +265,12 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       id,
       now - 400 * DAY,
     );
-    insShopCat.run(id, p.cat);
+    shopCategoryRows.add(id, p.cat);
     const works = ['广告片《城市之光》', '电影《归途》', '网剧《夜航》', '纪录片《远山》'];
-    works.forEach((w, i) => insShopPic.run(id, i, pics[i % pics.length], w));
+    works.forEach((w, i) => shopPictureRows.add(id, i, pics[i % pics.length], w));
     p.services.forEach(([name, art, type], i) => {
       const sid = ++serviceId;
-      insService.run(sid, id, name, photoOf(art, i), i);
+      serviceRows.add(sid, id, name, photoOf(art, i), i);
       platformServices.push({ id: sid, shop: id, cat: p.cat, type });
     });
   }
@@ -294,7 +309,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     if (usedNames.has(name)) name = `${name}${i}`;
     usedNames.add(name);
     const tradeNames = [...trades.keys()].map((c) => CATEGORIES[c - 1].name.replace(/租赁$/, ''));
-    insShop.run(
+    shopRows.add(
       id,
       1,
       name,
@@ -309,8 +324,23 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       i,
       now - rng.int(30, 900) * DAY,
     );
-    for (const c of trades.keys()) insShopCat.run(id, c);
+    for (const c of trades.keys()) shopCategoryRows.add(id, c);
     merchants.push({ id, city, trades });
+  }
+  for (const rows of [
+    categoryRows,
+    typeRows,
+    attrRows,
+    attrValueRows,
+    choiceRows,
+    cityRows,
+    policyRows,
+    shopRows,
+    shopCategoryRows,
+    shopPictureRows,
+    serviceRows,
+  ]) {
+    await rows.flush(db);
   }
   const merchantsOf = new Map<number, Shop[]>();
   for (const c of CATEGORIES)
@@ -320,29 +350,73 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     );
 
   // Offers.
-  const insGoods = ins(
-    `INSERT INTO goods (id, commend_id, shop_id, service_id, type_id, city_id, region_id, name, two_name, img,
-       price_cents, deposit_cents, stock, model_id, place, policy_id, content, is_recommend, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const goodsRows = new RowBatch('goods', [
+    'id',
+    'commend_id',
+    'shop_id',
+    'service_id',
+    'type_id',
+    'city_id',
+    'region_id',
+    'name',
+    'two_name',
+    'img',
+    'price_cents',
+    'deposit_cents',
+    'stock',
+    'model_id',
+    'place',
+    'policy_id',
+    'content',
+    'is_recommend',
+    'created_at',
+  ]);
+  const specRows = new RowBatch('goods_specs', [
+    'id',
+    'goods_id',
+    'sort',
+    'name',
+    'description',
+    'price_cents',
+    'deposit_cents',
+    'stock',
+    'img',
+  ]);
+  const pictureRows = new RowBatch('goods_pictures', ['goods_id', 'kind', 'sort', 'photo', 'title']);
+  const goodsAttrRows = new RowBatch(
+    'goods_attrs',
+    ['goods_id', 'attr_id', 'value', 'sort'],
+    'ON CONFLICT DO NOTHING',
   );
-  const insSpec = ins(
-    `INSERT INTO goods_specs (id, goods_id, sort, name, description, price_cents, deposit_cents, stock, img)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const unitRows = new RowBatch(
+    'booked_units',
+    ['goods_id', 'spec_id', 'day', 'unit_no', 'order_id'],
+    'ON CONFLICT DO NOTHING',
   );
-  const insPic = ins(
-    'INSERT INTO goods_pictures (goods_id, kind, sort, photo, title) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insGoodsAttr = ins(
-    'INSERT OR IGNORE INTO goods_attrs (goods_id, attr_id, value, sort) VALUES (?, ?, ?, ?)',
-  );
-  const insUnit = ins(
-    'INSERT OR IGNORE INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, NULL)',
-  );
-  const insReview = ins(
-    `INSERT INTO reviews (goods_id, spec_id, score, send_score, service_score, specialty_score, content, photos,
-       is_anonymous, reviewer_name, reviewer_img, goods_name, buy_time, shop_reply, reply_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const reviewRows = new RowBatch('reviews', [
+    'goods_id',
+    'spec_id',
+    'score',
+    'send_score',
+    'service_score',
+    'specialty_score',
+    'content',
+    'photos',
+    'is_anonymous',
+    'reviewer_name',
+    'reviewer_img',
+    'goods_name',
+    'buy_time',
+    'shop_reply',
+    'reply_at',
+    'created_at',
+  ]);
+  /** Writes the offers gathered so far, then what refers to them. */
+  const flushOffers = async () => {
+    for (const rows of [goodsRows, specRows, pictureRows, goodsAttrRows, unitRows, reviewRows]) {
+      await rows.flush(db);
+    }
+  };
   const avatars = avatarPictures();
   const recommendLeft = new Map<number, number>(CATEGORIES.map((c) => [c.id, 6]));
   const large = offers > 5000;
@@ -357,7 +431,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       const day = dayText(now, offset);
       // most booked days take every unit; some leave units free where the stock is larger than one
       const taken = stock === 1 || rng.chance(0.6) ? stock : rng.int(1, stock - 1);
-      for (let u = 1; u <= taken; u++) insUnit.run(goodsId, spec, day, u);
+      for (let u = 1; u <= taken; u++) unitRows.add(goodsId, spec, day, u, null);
     }
   };
   /** How common a type is in its category (1 unless said here). */
@@ -437,7 +511,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       recommendLeft.set(catId, recommendLeft.get(catId)! - 1);
     }
 
-    insGoods.run(
+    goodsRows.add(
       gid,
       catId,
       shopRef.id,
@@ -461,7 +535,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     (goodsOfCat.get(catId) ?? goodsOfCat.set(catId, []).get(catId)!).push(gid);
     typeOfGoods.set(gid, typeName);
     specs.forEach((s, i) =>
-      insSpec.run(
+      specRows.add(
         s.id,
         gid,
         i,
@@ -473,12 +547,12 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
         photos[i % photos.length],
       ),
     );
-    photos.forEach((p, i) => insPic.run(gid, 1, i, p, ''));
+    photos.forEach((p, i) => pictureRows.add(gid, 1, i, p, ''));
     const stillCount = [2, 3, 4, 5, 8].includes(catId) ? rng.int(0, large ? 2 : 4) : rng.int(0, 1);
     rng
       .sample(profile.stills, stillCount)
-      .forEach((title, i) => insPic.run(gid, 2, i, photoOf(profile.stillArt, key + 3 + i), title));
-    profile.attrs.forEach(([aid, v], i) => insGoodsAttr.run(gid, aid, v, i));
+      .forEach((title, i) => pictureRows.add(gid, 2, i, photoOf(profile.stillArt, key + 3 + i), title));
+    profile.attrs.forEach(([aid, v], i) => goodsAttrRows.add(gid, aid, v, i));
 
     // booked days: of the offer, or of each package
     if (withPackages) for (const s of specs) bookDays(gid, s.id, s.stock);
@@ -503,7 +577,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       const reply = shopReply(rng, stars);
       const created = now - daysAgo * DAY - rng.int(0, 86_000) * 1000;
       const near = (v: number) => Math.max(1, Math.min(5, v + rng.int(-1, stars === 5 ? 0 : 1)));
-      insReview.run(
+      reviewRows.add(
         gid,
         spec?.id ?? 0,
         stars,
@@ -522,38 +596,52 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
         created,
       );
     }
+    if (goodsRows.size >= 500) await flushOffers();
   }
+  await flushOffers();
 
   // Tags of the merchants in their categories: the types of their offers.
-  const tagRows = db
-    .prepare(
-      `SELECT g.shop_id, g.commend_id, t.name, COUNT(*) AS n FROM goods g JOIN goods_types t ON t.id = g.type_id
-       GROUP BY g.shop_id, g.commend_id, t.id ORDER BY g.shop_id, g.commend_id, n DESC, t.sort`,
-    )
-    .all() as { shop_id: number; commend_id: number; name: string }[];
+  const tagRows = await db.all<{ shop_id: number; commend_id: number; name: string }>(
+    `SELECT g.shop_id, g.commend_id, t.name, COUNT(*) AS n FROM goods g JOIN goods_types t ON t.id = g.type_id
+       GROUP BY g.shop_id, g.commend_id, t.id, t.name, t.sort ORDER BY g.shop_id, g.commend_id, n DESC, t.sort, t.id`,
+  );
   const tags = new Map<string, string[]>();
   for (const r of tagRows) {
     const k = `${r.shop_id}/${r.commend_id}`;
     const list = tags.get(k) ?? tags.set(k, []).get(k)!;
     if (list.length < 3) list.push(r.name);
   }
-  const setTags = db.prepare('UPDATE shop_categories SET tags = ? WHERE shop_id = ? AND commend_id = ?');
+  // every pair has its row already (a merchant's offers are in its categories): this only sets the tags
+  const tagUpdates = new RowBatch(
+    'shop_categories',
+    ['shop_id', 'commend_id', 'tags'],
+    'ON CONFLICT (shop_id, commend_id) DO UPDATE SET tags = excluded.tags',
+  );
   for (const [k, list] of tags) {
     const [s, c] = k.split('/').map(Number);
-    setTags.run(JSON.stringify(list), s, c);
+    tagUpdates.add(s, c, JSON.stringify(list));
   }
+  await tagUpdates.flush(db);
   // A merchant's category without offers (a second category it never stocked) is dropped.
-  db.exec(
+  await db.run(
     `DELETE FROM shop_categories WHERE NOT EXISTS
        (SELECT 1 FROM goods g WHERE g.shop_id = shop_categories.shop_id AND g.commend_id = shop_categories.commend_id)`,
   );
-  renumberCatalogue(db);
+  await renumberCatalogue(db);
 
   // Discover articles.
-  const insArticle = ins(
-    `INSERT INTO articles (id, title, two_title, froms, photo, content, read_num, likes, is_hot, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const articleRows = new RowBatch('articles', [
+    'id',
+    'title',
+    'two_title',
+    'froms',
+    'photo',
+    'content',
+    'read_num',
+    'likes',
+    'is_hot',
+    'created_at',
+  ]);
   // each article's picture shows what it is about
   const articleArts = [
     'set',
@@ -583,7 +671,7 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
   ];
   ARTICLES.forEach((a, i) => {
     const pics = photosOf(articleArts[i % articleArts.length]);
-    insArticle.run(
+    articleRows.add(
       i + 1,
       a.title,
       a.two_title,
@@ -597,13 +685,13 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     );
   });
 
+  await articleRows.flush(db);
+
   // Help questions; the first of each category and a few more are common questions.
-  const insHelp = ins(
-    'INSERT INTO help_questions (commend_id, title, content, is_common, sort) VALUES (?, ?, ?, ?, ?)',
-  );
+  const helpRows = new RowBatch('help_questions', ['commend_id', 'title', 'content', 'is_common', 'sort']);
   for (const c of CATEGORIES) {
     (HELP[c.id] ?? []).forEach(([title, answer], i) =>
-      insHelp.run(
+      helpRows.add(
         c.id,
         title,
         `<p>${answer}</p><p>如仍有疑问，可在"关于我们"中拨打客服电话。</p>`,
@@ -612,12 +700,10 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
       ),
     );
   }
+  await helpRows.flush(db);
 
   // The home storefront.
-  const insTile = ins(
-    'INSERT INTO home_tiles (slot, sort, type, goods_id, url, name, photo) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const nameOf = db.prepare('SELECT name, img FROM goods WHERE id = ?');
+  const tileRows = new RowBatch('home_tiles', ['slot', 'sort', 'type', 'goods_id', 'url', 'name', 'photo']);
   // the storefront shows one offer of each type before a second of any, and single actors, not crowds
   const showcase = (cat: number): number[] => {
     const byType = new Map<string, number[]>();
@@ -633,62 +719,61 @@ export function seedCatalogue(db: DB, settings: Settings, opts: CatalogueSeedOpt
     return out;
   };
   const firstOf = (cat: number, n: number) => showcase(cat).slice(0, n);
-  const offerTile = (slot: string, sort: number, gid: number) => {
-    const g = nameOf.get(gid) as { name: string; img: string } | undefined;
-    if (g) insTile.run(slot, sort, 0, gid, '', g.name, g.img);
+  const offerTile = async (slot: string, sort: number, gid: number) => {
+    const g = await db.get<{ name: string; img: string }>('SELECT name, img FROM goods WHERE id = ?', gid);
+    if (g) tileRows.add(slot, sort, 0, gid, '', g.name, g.img);
   };
   const articleTitle = (id: number) => ARTICLES[id - 1]?.title ?? '';
-  const articlePhoto = db.prepare('SELECT photo FROM articles WHERE id = ?');
-  const articleTile = (slot: string, sort: number, id: number, photo?: string) =>
-    insTile.run(
+  const articleTile = async (slot: string, sort: number, id: number, photo?: string) =>
+    tileRows.add(
       slot,
       sort,
       2,
       id,
       '',
       articleTitle(id),
-      photo ?? (articlePhoto.get(id) as { photo: string }).photo,
+      photo ?? (await db.value<string>('SELECT photo FROM articles WHERE id = ?', id)) ?? '',
     );
 
-  offerTile('ad', 0, firstOf(1, 1)[0]);
-  offerTile('ad', 1, firstOf(2, 1)[0]);
-  insTile.run('ad', 2, 1, 0, 'https://example.com/', 'Korvani 合作伙伴招募', banners[4]);
-  articleTile('ad', 3, 5, banners[3]);
-  firstOf(2, 5)
-    .slice(1, 5)
-    .forEach((g, i) => offerTile('adone', i, g));
-  offerTile('adtwo', 0, firstOf(2, 6)[5] ?? firstOf(2, 1)[0]);
-  articleTile('adtwo', 1, 2, banners[5]);
-  offerTile('adthree', 0, firstOf(1, 2)[1] ?? firstOf(1, 1)[0]);
-  firstOf(1, 5)
-    .slice(2, 4)
-    .forEach((g, i) => offerTile('adfour', i, g));
-  offerTile('adfive', 0, firstOf(3, 1)[0]);
-  firstOf(3, 3)
-    .slice(1, 3)
-    .forEach((g, i) => offerTile('adfive', i + 1, g));
-  firstOf(3, 7)
-    .slice(3, 7)
-    .forEach((g, i) => offerTile('adsix', i, g));
-  [ARTICLES.length, ARTICLES.length - 1, ARTICLES.length - 2].forEach((id, i) =>
-    articleTile('adseven', i, id),
-  );
+  await offerTile('ad', 0, firstOf(1, 1)[0]);
+  await offerTile('ad', 1, firstOf(2, 1)[0]);
+  tileRows.add('ad', 2, 1, 0, 'https://example.com/', 'Korvani 合作伙伴招募', banners[4]);
+  await articleTile('ad', 3, 5, banners[3]);
+  for (const [i, g] of firstOf(2, 5).slice(1, 5).entries()) await offerTile('adone', i, g);
+  await offerTile('adtwo', 0, firstOf(2, 6)[5] ?? firstOf(2, 1)[0]);
+  await articleTile('adtwo', 1, 2, banners[5]);
+  await offerTile('adthree', 0, firstOf(1, 2)[1] ?? firstOf(1, 1)[0]);
+  for (const [i, g] of firstOf(1, 5).slice(2, 4).entries()) await offerTile('adfour', i, g);
+  await offerTile('adfive', 0, firstOf(3, 1)[0]);
+  for (const [i, g] of firstOf(3, 3).slice(1, 3).entries()) await offerTile('adfive', i + 1, g);
+  for (const [i, g] of firstOf(3, 7).slice(3, 7).entries()) await offerTile('adsix', i, g);
+  for (const [i, id] of [ARTICLES.length, ARTICLES.length - 1, ARTICLES.length - 2].entries()) {
+    await articleTile('adseven', i, id);
+  }
+  await tileRows.flush(db);
 
   // The demo account's favourites and likes, when the account exists.
-  const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').get(settings.demoMobile) as
-    { id: number } | undefined;
-  if (demo) {
-    const fav = db.prepare(
-      'INSERT OR IGNORE INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)',
-    );
+  const demo = await db.value<number>('SELECT id FROM users WHERE mobile = ?', settings.demoMobile);
+  if (demo !== undefined) {
     const picks = rng.sample(
       Array.from({ length: offers }, (_, i) => i + 1),
       Math.min(14, offers),
     );
-    picks.forEach((g, i) => fav.run(demo.id, g, now - (picks.length - i) * 3_600_000));
-    const like = db.prepare(
-      'INSERT OR IGNORE INTO article_likes (article_id, user_id, created_at) VALUES (?, ?, ?)',
-    );
-    for (const a of [1, 3]) like.run(a, demo.id, now - DAY);
+    for (const [i, g] of picks.entries()) {
+      await db.run(
+        'INSERT INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        demo,
+        g,
+        now - (picks.length - i) * 3_600_000,
+      );
+    }
+    for (const a of [1, 3]) {
+      await db.run(
+        'INSERT INTO article_likes (article_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        a,
+        demo,
+        now - DAY,
+      );
+    }
   }
 }

@@ -3,7 +3,7 @@
 // refunds in review, refused and refunded, a review with a merchant reply, favourites, addresses, coupons
 // unused, used and expired; and for everyone the freight zones and the merchants' pickup points.
 // Deterministic: the same catalogue gives the same data; only the days move with today's date.
-import type { DB } from '../db/open.js';
+import type { Queryable } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { firstUnavailableDay, bookUnits, QUANTITY_CATEGORIES } from '../repos/booking.js';
 import { addDays, daysBetween, localDay, localMonth } from '../repos/bookingDates.js';
@@ -30,22 +30,18 @@ const POINT_CITIES: [string, string, string][] = [
 ];
 
 /** Pickup points: most merchants have one or two, every third has none. */
-function seedPickupPoints(db: DB): void {
-  const shops = db.prepare('SELECT id, name, mobile FROM shops WHERE kind = 1 ORDER BY id').all() as {
-    id: number;
-    name: string;
-    mobile: string;
-  }[];
-  const ins = db.prepare(
-    `INSERT INTO pickup_points (shop_id, name, mobile, province_name, city_name, area_name, address, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+async function seedPickupPoints(db: Queryable): Promise<void> {
+  const shops = await db.all<{ id: number; name: string; mobile: string }>(
+    'SELECT id, name, mobile FROM shops WHERE kind = 1 ORDER BY id',
   );
   for (const s of shops) {
     if (s.id % 3 === 0) continue;
     const count = s.id % 3 === 1 ? 2 : 1;
     for (let k = 0; k < count; k++) {
       const [p, c, a] = POINT_CITIES[(s.id + k) % POINT_CITIES.length];
-      ins.run(
+      await db.run(
+        `INSERT INTO pickup_points (shop_id, name, mobile, province_name, city_name, area_name, address, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         s.id,
         `${s.name}${k === 0 ? '门店' : '仓库'}`,
         s.mobile || '13800001111',
@@ -75,23 +71,19 @@ interface Offer {
 }
 
 /** Priced offers to rent in the demo orders, alternating categories, deterministic. */
-function pricedOffers(db: DB): Offer[] {
-  const plain = db
-    .prepare(
-      `SELECT id, commend_id, shop_id, name, two_name, img, price_cents AS price, deposit_cents AS deposit, stock,
-         0 AS spec_id, '' AS spec_name, '' AS spec_description
-       FROM goods WHERE model_id = 0 AND price_cents > 0 ORDER BY id LIMIT 60`,
-    )
-    .all() as Offer[];
-  const packaged = db
-    .prepare(
-      `SELECT g.id, g.commend_id, g.shop_id, g.name, g.two_name, COALESCE(NULLIF(s.img, ''), g.img) AS img,
-         s.price_cents AS price, s.deposit_cents AS deposit, s.stock, s.id AS spec_id, s.name AS spec_name,
-         s.description AS spec_description
-       FROM goods g JOIN goods_specs s ON s.goods_id = g.id
-       WHERE g.model_id = 1 AND s.price_cents > 0 AND s.sort = 0 ORDER BY g.id LIMIT 30`,
-    )
-    .all() as Offer[];
+async function pricedOffers(db: Queryable): Promise<Offer[]> {
+  const plain = await db.all<Offer>(
+    `SELECT id, commend_id, shop_id, name, two_name, img, price_cents AS price, deposit_cents AS deposit, stock,
+       0 AS spec_id, '' AS spec_name, '' AS spec_description
+     FROM goods WHERE model_id = 0 AND price_cents > 0 ORDER BY id LIMIT 60`,
+  );
+  const packaged = await db.all<Offer>(
+    `SELECT g.id, g.commend_id, g.shop_id, g.name, g.two_name, COALESCE(NULLIF(s.img, ''), g.img) AS img,
+       s.price_cents AS price, s.deposit_cents AS deposit, s.stock, s.id AS spec_id, s.name AS spec_name,
+       s.description AS spec_description
+     FROM goods g JOIN goods_specs s ON s.goods_id = g.id
+     WHERE g.model_id = 1 AND s.price_cents > 0 AND s.sort = 0 ORDER BY g.id, s.id LIMIT 30`,
+  );
   // interleave: package orders among plain ones, categories mixed
   const out: Offer[] = [];
   for (let i = 0; i < Math.max(plain.length, packaged.length); i++) {
@@ -171,59 +163,74 @@ const PLANS: Plan[] = [
 ];
 
 /** A first day at or after `from` (today or later stays today or later) where the offer is free for the plan. */
-function freeStart(db: DB, o: Offer, today: string, from: number, days: number, qty: number): string | null {
+async function freeStart(
+  db: Queryable,
+  o: Offer,
+  today: string,
+  from: number,
+  days: number,
+  qty: number,
+): Promise<string | null> {
   for (let shift = 0; shift < 60; shift++) {
     const start = addDays(today, from + (from >= 0 ? shift : -shift));
     const range = Array.from({ length: days }, (_, i) => addDays(start, i));
-    if (firstUnavailableDay(db, { goods_id: o.id, spec_id: o.spec_id, stock: o.stock }, range, qty) === null)
-      return start;
+    const r = { goods_id: o.id, spec_id: o.spec_id, stock: o.stock };
+    if ((await firstUnavailableDay(db, r, range, qty)) === null) return start;
   }
   return null;
 }
 
-export function seedOrders(db: DB, settings: Settings): void {
+/** Runs inside the seed's transaction. */
+export async function seedOrders(db: Queryable, settings: Settings): Promise<void> {
   const now = settings.now();
   const today = localDay(now);
 
-  const freight = db.prepare(
-    'INSERT OR REPLACE INTO freight_zones (method_id, province, freight) VALUES (1, ?, ?)',
-  );
-  for (const [province, cents] of FREIGHT_ZONES) freight.run(province, cents);
-  seedPickupPoints(db);
+  for (const [province, cents] of FREIGHT_ZONES) {
+    await db.run(
+      `INSERT INTO freight_zones (method_id, province, freight) VALUES (1, ?, ?)
+       ON CONFLICT (method_id, province) DO UPDATE SET freight = excluded.freight`,
+      province,
+      cents,
+    );
+  }
+  await seedPickupPoints(db);
 
-  const demo = db
-    .prepare('SELECT id, name, head_img, mobile FROM users WHERE mobile = ?')
-    .get(settings.demoMobile) as { id: number; name: string; head_img: string; mobile: string } | undefined;
+  const demo = await db.get<{ id: number; name: string; head_img: string; mobile: string }>(
+    'SELECT id, name, head_img, mobile FROM users WHERE mobile = ?',
+    settings.demoMobile,
+  );
   if (!demo) return;
   const uid = demo.id;
 
   // addresses: a default one in Shanghai, one in Beijing, one in a city without districts
-  const insAddress = db.prepare(
-    `INSERT INTO addresses (user_id, name, mobile, province, city, area, address, is_default, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const regionOk = (id: number) =>
-    id === 0 || db.prepare('SELECT 1 FROM regions WHERE id = ?').get(id) !== undefined;
+  const regionOk = async (id: number) =>
+    id === 0 || (await db.get('SELECT 1 FROM regions WHERE id = ?', id)) !== undefined;
   const addressPlans: [string, string, number, number, number, string, number][] = [
     ['光影追梦人', settings.demoMobile, 310000, 310100, 310104, '漕溪北路398号汇智大厦12楼', 1],
     ['李制片', '13912345678', 110000, 110100, 110105, '建国路93号万达广场B座1606', 0],
     ['王场务', '13787654321', 440000, 441900, 0, '松山湖大道8号影视产业园3栋', 0],
   ];
   const addressIds: number[] = [];
-  addressPlans.forEach(([name, mobile, p, c, a, street, def], i) => {
-    if (![p, c, a].every(regionOk)) return;
+  for (const [i, [name, mobile, p, c, a, street, def]] of addressPlans.entries()) {
+    if (!((await regionOk(p)) && (await regionOk(c)) && (await regionOk(a)))) continue;
     addressIds.push(
-      Number(insAddress.run(uid, name, mobile, p, c, a, street, def, now - (30 - i) * DAY).lastInsertRowid),
+      await db.insert(
+        `INSERT INTO addresses (user_id, name, mobile, province, city, area, address, is_default, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        uid,
+        name,
+        mobile,
+        p,
+        c,
+        a,
+        street,
+        def,
+        now - (30 - i) * DAY,
+      ),
     );
-  });
-  const addressOf = (id: number) =>
-    db
-      .prepare(
-        `SELECT a.*, p.name AS pn, c.name AS cn, COALESCE(d.name, '') AS an FROM addresses a
-         JOIN regions p ON p.id = a.province JOIN regions c ON c.id = a.city LEFT JOIN regions d ON d.id = a.area
-         WHERE a.id = ?`,
-      )
-      .get(id) as {
+  }
+  const addressOf = async (id: number) =>
+    (await db.get<{
       id: number;
       name: string;
       mobile: string;
@@ -232,75 +239,78 @@ export function seedOrders(db: DB, settings: Settings): void {
       cn: string;
       an: string;
       address: string;
-    };
+    }>(
+      `SELECT a.*, p.name AS pn, c.name AS cn, COALESCE(d.name, '') AS an FROM addresses a
+       JOIN regions p ON p.id = a.province JOIN regions c ON c.id = a.city LEFT JOIN regions d ON d.id = a.area
+       WHERE a.id = ?`,
+      id,
+    ))!;
 
   // coupons: unused (one without minimum), one used below, and expired ones
-  const insCoupon = db.prepare(
-    `INSERT INTO coupons (user_id, name, value, consume_money, intro, start_day, end_day) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   const coupon = (name: string, value: number, min: number, intro: string, from: number, to: number) =>
-    Number(
-      insCoupon.run(uid, name, value * 100, min * 100, intro, addDays(today, from), addDays(today, to))
-        .lastInsertRowid,
+    db.insert(
+      `INSERT INTO coupons (user_id, name, value, consume_money, intro, start_day, end_day) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      uid,
+      name,
+      value * 100,
+      min * 100,
+      intro,
+      addDays(today, from),
+      addDays(today, to),
     );
-  coupon('新人专享券', 50, 500, '全场器材租赁通用，每单限用一张', -10, 60);
-  coupon('场地租赁券', 200, 2000, '场地类订单满2000元可用', -5, 30);
-  coupon('无门槛立减券', 10, 0, '任意订单可用', -1, 14);
-  coupon('周年庆满减券', 100, 1000, '周年庆活动专享', 3, 45);
-  const usedCoupon = coupon('春季拍摄季券', 30, 300, '订单满300元可用', -20, 40);
-  coupon('国庆特惠券', 80, 800, '国庆期间使用', -120, -60);
-  coupon('首单立减券', 20, 0, '首次下单可用', -200, -100);
+  await coupon('新人专享券', 50, 500, '全场器材租赁通用，每单限用一张', -10, 60);
+  await coupon('场地租赁券', 200, 2000, '场地类订单满2000元可用', -5, 30);
+  await coupon('无门槛立减券', 10, 0, '任意订单可用', -1, 14);
+  await coupon('周年庆满减券', 100, 1000, '周年庆活动专享', 3, 45);
+  const usedCoupon = await coupon('春季拍摄季券', 30, 300, '订单满300元可用', -20, 40);
+  await coupon('国庆特惠券', 80, 800, '国庆期间使用', -120, -60);
+  await coupon('首单立减券', 20, 0, '首次下单可用', -200, -100);
 
   // the orders
-  const offers = pricedOffers(db);
+  const offers = await pricedOffers(db);
   if (offers.length === 0) return;
-  const insOrder = db.prepare(
-    `INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, status, status_before_refund, in_cart, start_day,
-       end_day, days, qty, goods_name, goods_img, spec_text, intro, unit_price, goods_total, deposit, freight, coupon_id,
-       coupon_discount, paid, refunded, distribution_id, address_id, pickup_id, accept_name, accept_mobile, province_name,
-       city_name, area_name, address, invoice, invoice_type, invoice_title, invoice_name, invoice_mobile, invoice_email,
-       invoice_body, code, created_at, updated_at, expires_at, deposit_paid_at, balance_paid_at, completed_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
-       ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insLog = db.prepare(
-    `INSERT INTO money_logs (user_id, order_id, order_no, type, money, name, img, month, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insRefund = db.prepare(
-    `INSERT INTO refunds (order_id, user_id, reason, content, status, refund_money, dispose_idea, created_at, decided_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const points = (shopId: number) =>
-    db.prepare('SELECT * FROM pickup_points WHERE shop_id = ? ORDER BY sort, id LIMIT 1').get(shopId) as
-      | {
-          id: number;
-          name: string;
-          mobile: string;
-          province_name: string;
-          city_name: string;
-          area_name: string;
-          address: string;
-        }
-      | undefined;
-  const log = (orderId: number, orderNo: string, o: Offer, type: 1 | 2, money: number, at: number) => {
-    if (money > 0) insLog.run(uid, orderId, orderNo, type, money, o.name, o.img, localMonth(at), at);
+    db.get<{
+      id: number;
+      name: string;
+      mobile: string;
+      province_name: string;
+      city_name: string;
+      area_name: string;
+      address: string;
+    }>('SELECT * FROM pickup_points WHERE shop_id = ? ORDER BY sort, id LIMIT 1', shopId);
+  const log = async (orderId: number, orderNo: string, o: Offer, type: 1 | 2, money: number, at: number) => {
+    if (money > 0) {
+      await db.run(
+        `INSERT INTO money_logs (user_id, order_id, order_no, type, money, name, img, month, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        uid,
+        orderId,
+        orderNo,
+        type,
+        money,
+        o.name,
+        o.img,
+        localMonth(at),
+        at,
+      );
+    }
   };
 
   let used = 0;
-  PLANS.forEach((plan, i) => {
+  for (const [i, plan] of PLANS.entries()) {
     // each plan takes the next offer it fits (pickup needs a merchant with points)
     let o: Offer | undefined;
     let start: string | null = null;
     for (let k = 0; k < offers.length && !start; k++) {
       const candidate = offers[(i * 3 + k) % offers.length];
-      if (plan.delivery === 'pickup' && !points(candidate.shop_id)) continue;
+      if (plan.delivery === 'pickup' && !(await points(candidate.shop_id))) continue;
       const qty = QUANTITY_CATEGORIES.includes(candidate.commend_id)
         ? Math.min(plan.qty ?? 1, candidate.stock)
         : 1;
-      start = freeStart(db, candidate, today, plan.from, plan.days, qty);
+      start = await freeStart(db, candidate, today, plan.from, plan.days, qty);
       if (start) o = candidate;
     }
-    if (!o || !start) return;
+    if (!o || !start) continue;
     const qty = QUANTITY_CATEGORIES.includes(o.commend_id) ? Math.min(plan.qty ?? 1, o.stock) : 1;
     const end = addDays(start, plan.days - 1);
     const days = daysBetween(start, end);
@@ -328,7 +338,7 @@ export function seedOrders(db: DB, settings: Settings): void {
       (delivered && plan.delivery === 'address') ||
       (destination && plan.delivery)
     ) {
-      const pt = points(o.shop_id);
+      const pt = await points(o.shop_id);
       if (delivered && plan.delivery === 'pickup' && pt) {
         delivery = {
           ...delivery,
@@ -342,7 +352,7 @@ export function seedOrders(db: DB, settings: Settings): void {
           street: pt.address,
         };
       } else if (addressIds.length) {
-        const ad = addressOf(addressIds[i % addressIds.length]);
+        const ad = await addressOf(addressIds[i % addressIds.length]);
         const zone = FREIGHT_ZONES.find(([p]) => p === ad.province)?.[1] ?? 3000;
         delivery = {
           ...delivery,
@@ -376,7 +386,15 @@ export function seedOrders(db: DB, settings: Settings): void {
     const code = before >= 3 && plan.status !== 8 ? String(100000 + ((i * 7919 + 4271) % 900000)) : '';
     const orderNo = `${localDay(made).replaceAll('-', '')}${String(9_000_000_000 + i * 137 + 11)}`;
 
-    const res = insOrder.run(
+    const orderId = await db.insert(
+      `INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, status, status_before_refund, in_cart,
+         start_day, end_day, days, qty, goods_name, goods_img, spec_text, intro, unit_price, goods_total, deposit,
+         freight, coupon_id, coupon_discount, paid, refunded, distribution_id, address_id, pickup_id, accept_name,
+         accept_mobile, province_name, city_name, area_name, address, invoice, invoice_type, invoice_title,
+         invoice_name, invoice_mobile, invoice_email, invoice_body, code, created_at, updated_at, expires_at,
+         deposit_paid_at, balance_paid_at, completed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+         ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       orderNo,
       uid,
       o.id,
@@ -426,23 +444,23 @@ export function seedOrders(db: DB, settings: Settings): void {
       balanceAt,
       completed,
     );
-    const orderId = Number(res.lastInsertRowid);
-    if (couponId)
-      db.prepare('UPDATE coupons SET used_order_id = ?, used_at = ? WHERE id = ?').run(
-        orderId,
-        made,
-        couponId,
-      );
+    if (couponId) {
+      await db.run('UPDATE coupons SET used_order_id = ?, used_at = ? WHERE id = ?', orderId, made, couponId);
+    }
     // a refunded order gives its days back; every other order holds them
-    if (plan.status !== 8)
-      bookUnits(db, { goods_id: o.id, spec_id: o.spec_id, stock: o.stock }, start, end, qty, orderId);
+    if (plan.status !== 8) {
+      const r = { goods_id: o.id, spec_id: o.spec_id, stock: o.stock };
+      await bookUnits(db, r, start, end, qty, orderId);
+    }
 
-    if (depositAt) log(orderId, orderNo, o, 2, deposit, depositAt);
-    if (balanceAt) log(orderId, orderNo, o, 2, total - deposit, balanceAt);
+    if (depositAt) await log(orderId, orderNo, o, 2, deposit, depositAt);
+    if (balanceAt) await log(orderId, orderNo, o, 2, total - deposit, balanceAt);
     if (plan.refund) {
       const asked = made + 5 * DAY;
       const decided = plan.refund.status === 0 ? null : asked + DAY;
-      insRefund.run(
+      await db.run(
+        `INSERT INTO refunds (order_id, user_id, reason, content, status, refund_money, dispose_idea, created_at, decided_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         orderId,
         uid,
         plan.refund.reason,
@@ -453,14 +471,13 @@ export function seedOrders(db: DB, settings: Settings): void {
         asked,
         decided,
       );
-      if (plan.status === 8 && decided) log(orderId, orderNo, o, 1, refunded, decided);
+      if (plan.status === 8 && decided) await log(orderId, orderNo, o, 1, refunded, decided);
     }
     if (plan.review) {
-      db.prepare(
+      await db.run(
         `INSERT INTO reviews (order_id, user_id, goods_id, spec_id, score, send_score, service_score, specialty_score, content,
            photos, is_anonymous, reviewer_name, reviewer_img, goods_name, buy_time, shop_reply, reply_at, created_at)
          VALUES (?, ?, ?, ?, 5, 5, 4, 5, ?, '', 0, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
         orderId,
         uid,
         o.id,
@@ -475,61 +492,52 @@ export function seedOrders(db: DB, settings: Settings): void {
         (completed ?? now) + DAY,
       );
     }
-  });
+  }
 
   // a cancelled order from last month whose deposit went back (the refund log's oldest entry)
   const old = offers[offers.length - 1];
   const oldAt = now - 70 * DAY;
   const oldNo = `${localDay(oldAt).replaceAll('-', '')}9000009999`;
   const oldDeposit = Math.max(100, old.deposit);
-  const oldId = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, status, start_day, end_day, days, qty, goods_name,
-           goods_img, spec_text, intro, unit_price, goods_total, deposit, paid, refunded, created_at, updated_at,
-           deposit_paid_at, cancelled_at, cancel_reason)
-         VALUES (?, ?, ?, ?, ?, 1, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'user')`,
-      )
-      .run(
-        oldNo,
-        uid,
-        old.id,
-        old.spec_id,
-        old.shop_id,
-        addDays(localDay(oldAt), 10),
-        addDays(localDay(oldAt), 10),
-        old.name,
-        old.img,
-        old.spec_name,
-        old.two_name,
-        old.price,
-        Math.max(old.price, oldDeposit),
-        oldDeposit,
-        oldDeposit,
-        oldDeposit,
-        oldAt,
-        oldAt + DAY,
-        oldAt + HOUR,
-        oldAt + DAY,
-      ).lastInsertRowid,
+  const oldId = await db.insert(
+    `INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, status, start_day, end_day, days, qty, goods_name,
+       goods_img, spec_text, intro, unit_price, goods_total, deposit, paid, refunded, created_at, updated_at,
+       deposit_paid_at, cancelled_at, cancel_reason)
+     VALUES (?, ?, ?, ?, ?, 1, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'user')`,
+    oldNo,
+    uid,
+    old.id,
+    old.spec_id,
+    old.shop_id,
+    addDays(localDay(oldAt), 10),
+    addDays(localDay(oldAt), 10),
+    old.name,
+    old.img,
+    old.spec_name,
+    old.two_name,
+    old.price,
+    Math.max(old.price, oldDeposit),
+    oldDeposit,
+    oldDeposit,
+    oldDeposit,
+    oldAt,
+    oldAt + DAY,
+    oldAt + HOUR,
+    oldAt + DAY,
   );
-  log(oldId, oldNo, old, 2, oldDeposit, oldAt + HOUR);
-  log(oldId, oldNo, old, 1, oldDeposit, oldAt + DAY);
+  await log(oldId, oldNo, old, 2, oldDeposit, oldAt + HOUR);
+  await log(oldId, oldNo, old, 1, oldDeposit, oldAt + DAY);
 
   // price enquiries on offers without a fixed price: two waiting, two answered
-  const enquiryOffers = db
-    .prepare('SELECT id, commend_id FROM goods WHERE price_cents = 0 AND model_id = 0 ORDER BY id LIMIT 4')
-    .all() as { id: number; commend_id: number }[];
-  const insConsult = db.prepare(
-    `INSERT INTO consults (user_id, goods_id, spec_id, name, company, mobile, activity_time, start_day, end_day, activity_type,
-       work_place, mark, status, deposit, total, created_at, answered_at)
-     VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const enquiryOffers = await db.all<{ id: number; commend_id: number }>(
+    'SELECT id, commend_id FROM goods WHERE price_cents = 0 AND model_id = 0 ORDER BY id LIMIT 4',
   );
   const short = (d: string) => d.split('-').map(Number).join('-');
-  enquiryOffers.forEach((g, i) => {
-    const choices = db
-      .prepare('SELECT name, answers FROM enquiry_choices WHERE commend_id = ? ORDER BY sort, id')
-      .all(g.commend_id) as { name: string; answers: string }[];
+  for (const [i, g] of enquiryOffers.entries()) {
+    const choices = await db.all<{ name: string; answers: string }>(
+      'SELECT name, answers FROM enquiry_choices WHERE commend_id = ? ORDER BY sort, id',
+      g.commend_id,
+    );
     const entries = choices.map((c, k) => {
       const answers = JSON.parse(c.answers) as string[];
       return `${c.name}*${answers[(i + k) % Math.max(1, answers.length)] ?? ''}`;
@@ -539,7 +547,10 @@ export function seedOrders(db: DB, settings: Settings): void {
     const answered = i >= 2;
     const total = answered ? (i === 2 ? 880000 : 1_250_000) : 0;
     const made = now - (6 - i) * DAY;
-    insConsult.run(
+    await db.run(
+      `INSERT INTO consults (user_id, goods_id, spec_id, name, company, mobile, activity_time, start_day, end_day,
+         activity_type, work_place, mark, status, deposit, total, created_at, answered_at)
+       VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       uid,
       g.id,
       '光影追梦人',
@@ -557,12 +568,16 @@ export function seedOrders(db: DB, settings: Settings): void {
       made,
       answered ? made + DAY : null,
     );
-  });
+  }
 
   // favourites
-  const fav = db.prepare('INSERT OR IGNORE INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)');
-  const favGoods = db.prepare('SELECT id FROM goods ORDER BY is_recommend DESC, id LIMIT 8').all() as {
-    id: number;
-  }[];
-  favGoods.forEach((g, i) => fav.run(uid, g.id, now - (i + 1) * DAY));
+  const favGoods = await db.column<number>('SELECT id FROM goods ORDER BY is_recommend DESC, id LIMIT 8');
+  for (const [i, goodsId] of favGoods.entries()) {
+    await db.run(
+      'INSERT INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      uid,
+      goodsId,
+      now - (i + 1) * DAY,
+    );
+  }
 }

@@ -9,19 +9,24 @@ import { setSiteText } from '../../src/repos/site.js';
 let t: TestApp;
 beforeAll(async () => {
   t = await makeTestApp();
-  const region = t.db.prepare('INSERT INTO regions (id, parent_id, level, name) VALUES (?, ?, ?, ?)');
-  region.run(310000, 0, 1, '上海市');
-  region.run(310100, 310000, 2, '上海市');
-  region.run(310104, 310100, 3, '徐汇区');
-  region.run(440000, 0, 1, '广东省');
-  region.run(441900, 440000, 2, '东莞市');
-  const job = t.db.prepare('INSERT INTO jobs (id, name, sort) VALUES (?, ?, ?)');
-  ['导演', '摄影师', '剪辑师'].forEach((name, i) => job.run(i + 1, name, i));
-  setSiteText(t.db, 'web_logo', '/uploads/seed-logo.svg');
-  setSiteText(t.db, 'web_service_phone', '400-820-6688');
-  setSiteText(t.db, 'web_bottom', 'Copyright © Korvani');
-  setSiteText(t.db, 'web_name', 'Korvani影视制作租赁平台');
-  setSiteText(t.db, 'agreement', '<h2>Korvani用户协议</h2><p>条款</p>');
+  const regions: [number, number, number, string][] = [
+    [310000, 0, 1, '上海市'],
+    [310100, 310000, 2, '上海市'],
+    [310104, 310100, 3, '徐汇区'],
+    [440000, 0, 1, '广东省'],
+    [441900, 440000, 2, '东莞市'],
+  ];
+  for (const r of regions) {
+    await t.db.run('INSERT INTO regions (id, parent_id, level, name) VALUES (?, ?, ?, ?)', ...r);
+  }
+  for (const [i, name] of ['导演', '摄影师', '剪辑师'].entries()) {
+    await t.db.run('INSERT INTO jobs (id, name, sort) VALUES (?, ?, ?)', i + 1, name, i);
+  }
+  await setSiteText(t.db, 'web_logo', '/uploads/seed-logo.svg');
+  await setSiteText(t.db, 'web_service_phone', '400-820-6688');
+  await setSiteText(t.db, 'web_bottom', 'Copyright © Korvani');
+  await setSiteText(t.db, 'web_name', 'Korvani影视制作租赁平台');
+  await setSiteText(t.db, 'agreement', '<h2>Korvani用户协议</h2><p>条款</p>');
 });
 afterAll(() => t.close());
 
@@ -338,7 +343,7 @@ describe('profile', () => {
       name: name.trim(),
       mark: text,
     });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(u.uid)).toEqual({ n: 1 });
+    expect(await t.db.get('SELECT COUNT(*) AS n FROM users WHERE id = ?', u.uid)).toEqual({ n: 1 });
   });
 
   it.each([
@@ -374,7 +379,7 @@ describe('site information, agreement, feedback', () => {
     const r = await u.post('suggest', { mobile: u.mobile, content: "很好用'; --" });
     expect(r).toMatchObject({ code: 200, body: '' });
     expect(r.message).not.toBe('');
-    expect(t.db.prepare('SELECT contact, content FROM feedback WHERE user_id = ?').get(u.uid)).toEqual({
+    expect(await t.db.get('SELECT contact, content FROM feedback WHERE user_id = ?', u.uid)).toEqual({
       contact: u.mobile,
       content: "很好用'; --",
     });

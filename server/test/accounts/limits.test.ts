@@ -31,7 +31,7 @@ async function appWith(options: Parameters<typeof makeTestApp>[0] = {}): Promise
 
 async function account(t: TestApp, password = 'secret123'): Promise<string> {
   const mobile = freshMobile();
-  createUser(t.db, { mobile, passwordHash: await hashPassword(password, 10) }, t.clock.now());
+  await createUser(t.db, { mobile, passwordHash: await hashPassword(password, 10) }, t.clock.now());
   return mobile;
 }
 
@@ -152,7 +152,7 @@ describe('the bound on password work', () => {
     await until(() => held.started === 1, 'the first check to start');
     const refused = await t.post('login', { mobile: second, password: 'secret123' });
     expect(refused).toMatchObject({ status: 200, code: 429, message: HASH_BUSY_TEXT, body: '' });
-    expect(recentLoginFailures(t.db, second, t.clock.now())).toBe(0);
+    expect(await recentLoginFailures(t.db, second, t.clock.now())).toBe(0);
     held.open();
     expect((await pending).code).toBe(200);
     expect((await t.post('login', { mobile: second, password: 'secret123' })).code).toBe(200);

@@ -25,7 +25,7 @@ afterAll(() => t.close());
 
 const uploads = () => join(t.dataDir, 'uploads');
 const stored = () => (existsSync(uploads()) ? readdirSync(uploads()).sort() : []);
-const rows = () => (t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+const rows = async () => (await t.db.value<number>('SELECT COUNT(*) FROM uploads')) ?? 0;
 
 describe('multipart file (type 1)', () => {
   it('stores a re-encoded JPEG under a server-made name and serves it back', async () => {
@@ -84,7 +84,7 @@ describe('multipart file (type 1)', () => {
     { name: 'another field than "file"', data: () => png, field: 'avatar' },
   ];
   it.each(refused)('$name → refused, nothing written', async ({ filename, field, data, code }) => {
-    const [files, n] = [stored(), rows()];
+    const [files, n] = [stored(), await rows()];
     const r = await t.postMultipart(
       'upload_image',
       { type: 1 },
@@ -94,7 +94,7 @@ describe('multipart file (type 1)', () => {
     expect(r.status).toBe(200);
     expect(r.code).toBe(code ?? 400);
     expect(r.body).toBe('');
-    expect([stored(), rows()]).toEqual([files, n]);
+    expect([stored(), await rows()]).toEqual([files, n]);
   });
 
   it('a picture over the pixel cap is refused', async () => {

@@ -11,15 +11,15 @@ let openidCounter = 0;
 beforeAll(async () => {
   t = await makeTestApp();
   owner = await t.registerAndLogin();
-  addIdentity(t.db, { openid: 'wx-owner', nickname: '老用户', headimgurl: '/uploads/seed-a.svg' });
-  bind(t.db, 'wx-owner', owner.uid, t.clock.now());
+  await addIdentity(t.db, { openid: 'wx-owner', nickname: '老用户', headimgurl: '/uploads/seed-a.svg' });
+  await bind(t.db, 'wx-owner', owner.uid, t.clock.now());
 });
 afterAll(() => t.close());
 
 /** A new identity nobody has bound yet. */
-function newIdentity(nickname = '新朋友'): string {
+async function newIdentity(nickname = '新朋友'): Promise<string> {
   const openid = `wx-test-${++openidCounter}`;
-  addIdentity(t.db, { openid, nickname, headimgurl: 'https://wx.example/head.png' });
+  await addIdentity(t.db, { openid, nickname, headimgurl: 'https://wx.example/head.png' });
   return openid;
 }
 
@@ -48,7 +48,7 @@ describe('sign-in', () => {
   });
 
   it('an identity without an account answers uid 0 and starts no session', async () => {
-    const openid = newIdentity('小鱼');
+    const openid = await newIdentity('小鱼');
     const r = await signIn(openid, await authorize(openid));
     expect(r.body).toMatchObject({ uid: 0, id: 0, name: '小鱼' });
     expect(r.setCookie).toBeUndefined();
@@ -57,7 +57,7 @@ describe('sign-in', () => {
   const refused: { name: string; code: (openid: string) => Promise<string> }[] = [
     { name: 'no code (a bare openid)', code: async () => '' },
     { name: 'a forged code', code: async () => 'bm90LWEtcmVhbC1jb2RlLWF0LWFsbA' },
-    { name: 'a code issued for another openid', code: async () => authorize(newIdentity()) },
+    { name: 'a code issued for another openid', code: async () => authorize(await newIdentity()) },
     {
       name: 'a reused code',
       code: async (openid) => {
@@ -98,7 +98,7 @@ describe('sign-in', () => {
 
 describe('binding a phone', () => {
   it('a new number creates the account, binds the identity and logs in', async () => {
-    const openid = newIdentity('阿杰');
+    const openid = await newIdentity('阿杰');
     const auth = await authorize(openid);
     expect((await signIn(openid, auth)).body).toMatchObject({ uid: 0 });
     const mobile = freshMobile();
@@ -122,7 +122,7 @@ describe('binding a phone', () => {
   });
 
   it('a number with an account is linked with a type-4 code and no password', async () => {
-    const openid = newIdentity();
+    const openid = await newIdentity();
     const user = await t.registerAndLogin();
     const code = await smsCode(user.mobile, 4);
     const r = await t.post('third_login', {
@@ -138,7 +138,7 @@ describe('binding a phone', () => {
   });
 
   it('the authorization serves one binding only', async () => {
-    const openid = newIdentity();
+    const openid = await newIdentity();
     const auth = await authorize(openid);
     const first = freshMobile();
     const r1 = await t.post('third_login', {
@@ -166,7 +166,7 @@ describe('binding a phone', () => {
       auth_code: auth,
     });
     expect(r2).toMatchObject({ code: 400, message: '微信授权无效，请重新授权' });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(second)).toEqual({ n: 0 });
+    expect(await t.db.get('SELECT COUNT(*) AS n FROM users WHERE mobile = ?', second)).toEqual({ n: 0 });
   });
 
   it.each([
@@ -175,10 +175,10 @@ describe('binding a phone', () => {
     { name: 'a short password', fields: { password: '12345' }, smsType: 1 },
     { name: 'no authorization code', fields: { auth_code: '' }, smsType: 1 },
   ])('$name → refused, nothing created', async ({ fields, smsType }) => {
-    const openid = newIdentity();
+    const openid = await newIdentity();
     const mobile = smsType === 3 ? (await t.registerAndLogin()).mobile : freshMobile();
     const code = await smsCode(mobile, smsType);
-    const before = t.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const before = await t.db.get('SELECT COUNT(*) AS n FROM users');
     const r = await t.post('third_login', {
       type: 'weixin',
       third_key: openid,
@@ -190,8 +190,8 @@ describe('binding a phone', () => {
     });
     expect(r.code).toBe(400);
     expect(r.setCookie).toBeUndefined();
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(before);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM weixin_bindings WHERE openid = ?').get(openid)).toEqual({
+    expect(await t.db.get('SELECT COUNT(*) AS n FROM users')).toEqual(before);
+    expect(await t.db.get('SELECT COUNT(*) AS n FROM weixin_bindings WHERE openid = ?', openid)).toEqual({
       n: 0,
     });
   });
@@ -200,7 +200,7 @@ describe('binding a phone', () => {
 describe('binding from the settings', () => {
   it('binds a proved identity to the logged-in account, then unbinds it', async () => {
     const user = await t.registerAndLogin();
-    const openid = newIdentity();
+    const openid = await newIdentity();
     const r = await user.post('third_login', {
       type: 'weixin',
       third_key: openid,
@@ -215,10 +215,10 @@ describe('binding from the settings', () => {
 
   it.each([
     { name: 'without an authorization code', openid: () => newIdentity(), auth: async () => '' },
-    { name: "another account's identity", openid: () => 'wx-owner', auth: () => authorize('wx-owner') },
+    { name: "another account's identity", openid: async () => 'wx-owner', auth: () => authorize('wx-owner') },
   ])('$name is refused', async ({ openid, auth }) => {
     const user = await t.registerAndLogin();
-    const id = openid();
+    const id = await openid();
     const r = await user.post('third_login', { type: 'weixin', third_key: id, auth_code: await auth() });
     expect(r.code).toBe(400);
     expect((await t.login(user.mobile, user.password)).record).toMatchObject({ wx_id: 0 });
@@ -235,7 +235,7 @@ describe('binding from the settings', () => {
       { cookie: cookie ? user.cookie : undefined },
     );
     expect(r.code).toBe(301);
-    expect(t.db.prepare('SELECT user_id FROM weixin_bindings WHERE openid = ?').get('wx-owner')).toEqual({
+    expect(await t.db.get('SELECT user_id FROM weixin_bindings WHERE openid = ?', 'wx-owner')).toEqual({
       user_id: owner.uid,
     });
   });

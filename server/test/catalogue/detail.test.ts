@@ -23,19 +23,21 @@ let stocked: number;
 beforeAll(async () => {
   t = await makeTestApp();
   const db = t.db;
-  baseCatalogue(db);
-  plain = offer(db, {
-    name: '无影棚',
-    price: 150_050,
-    deposit: 45_000,
-    attrs: [
-      [2, '大'],
-      [12, '现代'],
-      [12, '工业风'],
-    ],
-    place: '北京市朝阳区酒仙桥路 4 号',
-  }).id;
-  packed = offer(db, {
+  await baseCatalogue(db);
+  plain = (
+    await offer(db, {
+      name: '无影棚',
+      price: 150_050,
+      deposit: 45_000,
+      attrs: [
+        [2, '大'],
+        [12, '现代'],
+        [12, '工业风'],
+      ],
+      place: '北京市朝阳区酒仙桥路 4 号',
+    })
+  ).id;
+  packed = await offer(db, {
     commend_id: 1,
     name: '电影机',
     price: 80_000,
@@ -44,18 +46,18 @@ beforeAll(async () => {
       { name: '询价套装', price: 0, stock: 2 },
     ],
   });
-  stocked = offer(db, { commend_id: 6, name: '宫灯', stock: 3 }).id;
+  stocked = (await offer(db, { commend_id: 6, name: '宫灯', stock: 3 })).id;
   // similar offers: same category and type
-  for (let i = 0; i < 8; i++) offer(db, { name: `同类${i}` });
-  ready(db);
+  for (let i = 0; i < 8; i++) await offer(db, { name: `同类${i}` });
+  await ready(db);
   alice = await t.registerAndLogin();
 });
 afterAll(() => t.close());
 
 describe('goods_detail', () => {
   it('answers the offer record', async () => {
-    addReview(t.db, plain, { score: 4, content: '不错', photos: '/uploads/r1.jpg,/uploads/r2.jpg' });
-    addReview(t.db, plain, { score: 2, content: '一般' });
+    await addReview(t.db, plain, { score: 4, content: '不错', photos: '/uploads/r1.jpg,/uploads/r2.jpg' });
+    await addReview(t.db, plain, { score: 2, content: '一般' });
     const r = await t.post('goods_detail', { goods_id: plain });
     expect(r.code).toBe(200);
     const b = r.body;
@@ -109,7 +111,7 @@ describe('goods_detail', () => {
 
   it('answers the packages and the first package’s schedule', async () => {
     const d = dayFromToday(3);
-    bookUnits(t.db, packed.id, packed.specs[0], d.day, 1);
+    await bookUnits(t.db, packed.id, packed.specs[0], d.day, 1);
     const r = await t.post('goods_detail', { goods_id: packed.id });
     expect(r.body.model_id).toBe(1);
     expect(r.body.spec).toEqual([
@@ -154,15 +156,15 @@ describe('goods_detail', () => {
 describe('schedules', () => {
   it('counts a day as booked only when every unit of the stock is taken', async () => {
     const [two, three, past, far] = [dayFromToday(2), dayFromToday(5), dayFromToday(-7), dayFromToday(40)];
-    bookUnits(t.db, stocked, 0, two.day, 2); // 2 of 3: still free
-    bookUnits(t.db, stocked, 0, three.day, 2, null);
-    bookUnits(t.db, stocked, 0, three.day, 1, 77); // the last unit held by an order
-    bookUnits(t.db, stocked, 0, past.day, 3);
-    bookUnits(t.db, stocked, 0, far.day, 3, 78);
+    await bookUnits(t.db, stocked, 0, two.day, 2); // 2 of 3: still free
+    await bookUnits(t.db, stocked, 0, three.day, 2, null);
+    await bookUnits(t.db, stocked, 0, three.day, 1, 77); // the last unit held by an order
+    await bookUnits(t.db, stocked, 0, past.day, 3);
+    await bookUnits(t.db, stocked, 0, far.day, 3, 78);
     const time = (await t.post('goods_detail', { goods_id: stocked })).body.time;
     expect(time).toEqual([past.ms, three.ms, far.ms]);
     // an order released gives its units back
-    t.db.prepare('DELETE FROM booked_units WHERE order_id = ?').run(77);
+    await t.db.run('DELETE FROM booked_units WHERE order_id = ?', 77);
     expect((await t.post('goods_detail', { goods_id: stocked })).body.time).toEqual([past.ms, far.ms]);
   });
 
@@ -178,11 +180,11 @@ describe('schedules', () => {
 
   it('select_spec answers the chosen package’s schedule', async () => {
     const d = dayFromToday(9);
-    bookUnits(t.db, packed.id, packed.specs[1], d.day, 1); // 1 of 2
+    await bookUnits(t.db, packed.id, packed.specs[1], d.day, 1); // 1 of 2
     expect((await t.post('select_spec', { goods_id: packed.id, product_id: packed.specs[1] })).body).toEqual({
       time: [],
     });
-    bookUnits(t.db, packed.id, packed.specs[1], d.day, 1);
+    await bookUnits(t.db, packed.id, packed.specs[1], d.day, 1);
     expect((await t.post('select_spec', { goods_id: packed.id, product_id: packed.specs[1] })).body).toEqual({
       time: [d.ms],
     });

@@ -1,5 +1,6 @@
 // Discover articles (find_list, find_detail, find_praise) and help questions (goods_issue, issue_detail).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Param } from '../../src/db/db.js';
 import { makeTestApp } from '../helpers.js';
 import { baseCatalogue, type LooseApp, type LooseUser } from './fixture.js';
 
@@ -9,12 +10,10 @@ let bob: LooseUser;
 
 beforeAll(async () => {
   t = await makeTestApp();
-  baseCatalogue(t.db);
-  const art = t.db.prepare(
-    'INSERT INTO articles (title, two_title, froms, photo, content, read_num, likes) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  await baseCatalogue(t.db);
   for (let i = 1; i <= 13; i++)
-    art.run(
+    await t.db.run(
+      'INSERT INTO articles (title, two_title, froms, photo, content, read_num, likes) VALUES (?, ?, ?, ?, ?, ?, ?)',
       `文章${i}`,
       `副题${i}`,
       '编辑部',
@@ -23,10 +22,11 @@ beforeAll(async () => {
       100,
       5,
     );
-  const q = t.db.prepare('INSERT INTO help_questions (commend_id, title, content, sort) VALUES (?, ?, ?, ?)');
-  q.run(1, '订金怎么退？', '<p>原路退回</p>', 0);
-  q.run(1, '器材坏了怎么办？', '<p>联系商家</p>', 1);
-  q.run(2, '可以看景吗？', '<p>可以</p>', 0);
+  const q = (...v: Param[]) =>
+    t.db.run('INSERT INTO help_questions (commend_id, title, content, sort) VALUES (?, ?, ?, ?)', ...v);
+  await q(1, '订金怎么退？', '<p>原路退回</p>', 0);
+  await q(1, '器材坏了怎么办？', '<p>联系商家</p>', 1);
+  await q(2, '可以看景吗？', '<p>可以</p>', 0);
   alice = await t.registerAndLogin();
   bob = await t.registerAndLogin();
 });
@@ -94,11 +94,11 @@ describe('find_detail and find_praise', () => {
     { path: 'find_detail', name: 'an unknown article', fields: { id: 999 }, anon: true, code: 400 },
     { path: 'find_detail', name: 'no id', fields: {}, anon: true, code: 400 },
   ])('$path refuses $name', async ({ path, fields, anon, code }) => {
-    const before = t.db.prepare('SELECT SUM(likes) FROM articles').pluck().get();
+    const before = await t.db.value('SELECT SUM(likes) FROM articles');
     const r = anon ? await t.post(path, fields) : await alice.post(path, fields);
     expect(r.code).toBe(code);
     expect(r.body).toBe('');
-    expect(t.db.prepare('SELECT SUM(likes) FROM articles').pluck().get()).toBe(before);
+    expect(await t.db.value('SELECT SUM(likes) FROM articles')).toBe(before);
   });
 });
 

@@ -10,10 +10,10 @@ const goods: number[] = [];
 
 beforeAll(async () => {
   t = await makeTestApp();
-  baseCatalogue(t.db);
+  await baseCatalogue(t.db);
   for (let i = 0; i < 13; i++)
-    goods.push(offer(t.db, { commend_id: 7, name: `服装${i}`, recommend: i >= 10 }).id);
-  ready(t.db);
+    goods.push((await offer(t.db, { commend_id: 7, name: `服装${i}`, recommend: i >= 10 })).id);
+  await ready(t.db);
   alice = await t.registerAndLogin();
   bob = await t.registerAndLogin();
 });

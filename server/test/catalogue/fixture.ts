@@ -1,6 +1,7 @@
 // A small hand-made catalogue for the catalogue's tests: every category, a few cities (with and without
 // regions), two types per category, attributes whose ids share digits (2 and 12, 3 and 13), two merchants
 // and a platform with one service. Offers are added per test with `offer()`; `ready()` numbers the lists.
+import type { Param } from '../../src/db/db.js';
 import type { DB } from '../../src/db/open.js';
 import type { Fields, PostOptions, Reply, TestApp, TestUser } from '../helpers.js';
 import { renumberCatalogue } from '../../src/repos/catalogue.js';
@@ -41,7 +42,7 @@ export interface OfferDef {
   content?: string;
 }
 
-export function baseCatalogue(db: DB): void {
+export async function baseCatalogue(db: DB): Promise<void> {
   const names = [
     '影视器材租赁',
     '场地租赁',
@@ -52,42 +53,47 @@ export function baseCatalogue(db: DB): void {
     '服装租赁',
     '特殊拍摄',
   ];
-  const cat = db.prepare('INSERT INTO categories (id, name, photo, sort) VALUES (?, ?, ?, ?)');
-  const typ = db.prepare('INSERT INTO goods_types (id, commend_id, name, logo, sort) VALUES (?, ?, ?, ?, ?)');
-  names.forEach((n, i) => {
-    cat.run(i + 1, n, `/uploads/cat-${i + 1}.jpg`, i);
-    typ.run(type(i + 1, 1), i + 1, `${n}类型一`, '/uploads/t1.jpg', 0);
-    typ.run(type(i + 1, 2), i + 1, `${n}类型二`, '/uploads/t2.jpg', 1);
-  });
-  const city = db.prepare('INSERT INTO cities (id, parent_id, name, sort) VALUES (?, ?, ?, ?)');
-  city.run(CITY.beijing, 0, '北京', 0);
-  city.run(CITY.chengdu, 0, '成都', 1);
-  city.run(CITY.shanghai, 0, '上海', 2);
-  city.run(REGION.chaoyang, CITY.beijing, '朝阳区', 0);
-  city.run(REGION.haidian, CITY.beijing, '海淀区', 1);
-  city.run(REGION.xuhui, CITY.shanghai, '徐汇区', 0);
-  const attr = db.prepare(
-    'INSERT INTO attrs (id, commend_id, name, filterable, sort) VALUES (?, ?, ?, ?, ?)',
-  );
-  const val = db.prepare('INSERT INTO attr_values (attr_id, sort, value) VALUES (?, ?, ?)');
+  const cat = (...v: Param[]) =>
+    db.run('INSERT INTO categories (id, name, photo, sort) VALUES (?, ?, ?, ?)', ...v);
+  const typ = (...v: Param[]) =>
+    db.run('INSERT INTO goods_types (id, commend_id, name, logo, sort) VALUES (?, ?, ?, ?, ?)', ...v);
+  for (const [i, n] of names.entries()) {
+    await cat(i + 1, n, `/uploads/cat-${i + 1}.jpg`, i);
+    await typ(type(i + 1, 1), i + 1, `${n}类型一`, '/uploads/t1.jpg', 0);
+    await typ(type(i + 1, 2), i + 1, `${n}类型二`, '/uploads/t2.jpg', 1);
+  }
+  const city = (...v: Param[]) =>
+    db.run('INSERT INTO cities (id, parent_id, name, sort) VALUES (?, ?, ?, ?)', ...v);
+  await city(CITY.beijing, 0, '北京', 0);
+  await city(CITY.chengdu, 0, '成都', 1);
+  await city(CITY.shanghai, 0, '上海', 2);
+  await city(REGION.chaoyang, CITY.beijing, '朝阳区', 0);
+  await city(REGION.haidian, CITY.beijing, '海淀区', 1);
+  await city(REGION.xuhui, CITY.shanghai, '徐汇区', 0);
+  const attr = (...v: Param[]) =>
+    db.run('INSERT INTO attrs (id, commend_id, name, filterable, sort) VALUES (?, ?, ?, ?, ?)', ...v);
+  const val = (...v: Param[]) =>
+    db.run('INSERT INTO attr_values (attr_id, sort, value) VALUES (?, ?, ?)', ...v);
   const attrs: [number, number, string, string[]][] = [
     [2, 2, '面积', ['小', '中', '大']],
     [12, 2, '风格', ['现代', '复古', '工业风', '中式', '欧式']],
     [3, 3, '性别', ['男', '女']],
     [13, 3, '年龄', ['少年', '青年', '中年', '老年', '儿童', '婴儿']],
   ];
-  attrs.forEach(([id, c, n, vs], i) => {
-    attr.run(id, c, n, 1, i);
-    vs.forEach((v, j) => val.run(id, j, v));
-  });
-  attr.run(22, 2, '备注', 0, 9);
-  const shop = db.prepare(
-    `INSERT INTO shops (id, kind, name, logo, photo, city_id, is_approve, sub_body, body, business, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  shop.run(SHOP.a, 1, '甲器材行', '/uploads/logo-a.jpg', '', CITY.beijing, 1, '', '', '[]', 0);
-  shop.run(SHOP.b, 1, '乙器材行', '/uploads/logo-b.jpg', '', CITY.chengdu, 0, '', '', '[]', 1);
-  shop.run(
+  for (const [i, [id, c, n, vs]] of attrs.entries()) {
+    await attr(id, c, n, 1, i);
+    for (const [j, v] of vs.entries()) await val(id, j, v);
+  }
+  await attr(22, 2, '备注', 0, 9);
+  const shop = (...v: Param[]) =>
+    db.run(
+      `INSERT INTO shops (id, kind, name, logo, photo, city_id, is_approve, sub_body, body, business, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ...v,
+    );
+  await shop(SHOP.a, 1, '甲器材行', '/uploads/logo-a.jpg', '', CITY.beijing, 1, '', '', '[]', 0);
+  await shop(SHOP.b, 1, '乙器材行', '/uploads/logo-b.jpg', '', CITY.chengdu, 0, '', '', '[]', 1);
+  await shop(
     SHOP.platform,
     2,
     '后期平台',
@@ -100,14 +106,16 @@ export function baseCatalogue(db: DB): void {
     '["调色","剪辑"]',
     2,
   );
-  db.prepare('INSERT INTO platform_services (id, shop_id, name, photo, sort) VALUES (?, ?, ?, ?, ?)').run(
+  await db.run(
+    'INSERT INTO platform_services (id, shop_id, name, photo, sort) VALUES (?, ?, ?, ?, ?)',
     SERVICE,
     SHOP.platform,
     '调色',
     '/uploads/s1.jpg',
     0,
   );
-  db.prepare('INSERT INTO policies (id, name, sections) VALUES (1, ?, ?)').run(
+  await db.run(
+    'INSERT INTO policies (id, name, sections) VALUES (1, ?, ?)',
     '标准',
     JSON.stringify([{ title: '取消规则', content: ['提前三天取消全额退款', '其余不退'] }]),
   );
@@ -115,58 +123,62 @@ export function baseCatalogue(db: DB): void {
 
 let nextOffer = 1;
 /** Adds an offer (and its packages, pictures and attributes); returns its id and its packages' ids. */
-export function offer(db: DB, o: OfferDef = {}): { id: number; specs: number[] } {
+export async function offer(db: DB, o: OfferDef = {}): Promise<{ id: number; specs: number[] }> {
   const c = o.commend_id ?? 2;
   const shopId = o.shop_id ?? SHOP.a;
-  const r = db
-    .prepare(
-      `INSERT INTO goods (commend_id, shop_id, service_id, type_id, city_id, region_id, name, two_name, img, price_cents,
-         deposit_cents, stock, model_id, place, policy_id, content, is_recommend, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, 0)`,
-    )
-    .run(
-      c,
-      shopId,
-      o.service_id ?? null,
-      o.type_id ?? type(c, 1),
-      o.city_id ?? CITY.beijing,
-      o.region_id ?? 0,
-      o.name ?? `商品${nextOffer++}`,
-      '副标题',
-      '/uploads/g.jpg',
-      o.price ?? 10_000,
-      o.deposit ?? 3_000,
-      o.stock ?? 1,
-      o.packages?.length ? 1 : 0,
-      o.place ?? '',
-      o.content ?? '<p>说明<img src="/uploads/d.jpg"></p>',
-      o.recommend ? 1 : 0,
+  const id = await db.insert(
+    `INSERT INTO goods (commend_id, shop_id, service_id, type_id, city_id, region_id, name, two_name, img, price_cents,
+       deposit_cents, stock, model_id, place, policy_id, content, is_recommend, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, 0)`,
+    c,
+    shopId,
+    o.service_id ?? null,
+    o.type_id ?? type(c, 1),
+    o.city_id ?? CITY.beijing,
+    o.region_id ?? 0,
+    o.name ?? `商品${nextOffer++}`,
+    '副标题',
+    '/uploads/g.jpg',
+    o.price ?? 10_000,
+    o.deposit ?? 3_000,
+    o.stock ?? 1,
+    o.packages?.length ? 1 : 0,
+    o.place ?? '',
+    o.content ?? '<p>说明<img src="/uploads/d.jpg"></p>',
+    o.recommend ? 1 : 0,
+  );
+  const specs: number[] = [];
+  for (const [i, p] of (o.packages ?? []).entries()) {
+    specs.push(
+      await db.insert(
+        `INSERT INTO goods_specs (goods_id, sort, name, description, price_cents, deposit_cents, stock, img)
+         VALUES (?, ?, ?, '描述', ?, 0, ?, '/uploads/spec.jpg')`,
+        id,
+        i,
+        p.name,
+        p.price,
+        p.stock ?? 1,
+      ),
     );
-  const id = Number(r.lastInsertRowid);
-  const specs = (o.packages ?? []).map((p, i) =>
-    Number(
-      db
-        .prepare(
-          `INSERT INTO goods_specs (goods_id, sort, name, description, price_cents, deposit_cents, stock, img)
-           VALUES (?, ?, ?, '描述', ?, 0, ?, '/uploads/spec.jpg')`,
-        )
-        .run(id, i, p.name, p.price, p.stock ?? 1).lastInsertRowid,
-    ),
+  }
+  const pic = (...v: Param[]) =>
+    db.run('INSERT INTO goods_pictures (goods_id, kind, sort, photo, title) VALUES (?, ?, ?, ?, ?)', ...v);
+  await pic(id, 1, 0, '/uploads/g.jpg', '');
+  await pic(id, 1, 1, '/uploads/g2.jpg', '');
+  for (const [i, [a, v]] of (o.attrs ?? []).entries()) {
+    await db.run('INSERT INTO goods_attrs (goods_id, attr_id, value, sort) VALUES (?, ?, ?, ?)', id, a, v, i);
+  }
+  await db.run(
+    'INSERT INTO shop_categories (shop_id, commend_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    shopId,
+    c,
   );
-  const pic = db.prepare(
-    'INSERT INTO goods_pictures (goods_id, kind, sort, photo, title) VALUES (?, ?, ?, ?, ?)',
-  );
-  pic.run(id, 1, 0, '/uploads/g.jpg', '');
-  pic.run(id, 1, 1, '/uploads/g2.jpg', '');
-  const ga = db.prepare('INSERT INTO goods_attrs (goods_id, attr_id, value, sort) VALUES (?, ?, ?, ?)');
-  (o.attrs ?? []).forEach(([a, v], i) => ga.run(id, a, v, i));
-  db.prepare('INSERT OR IGNORE INTO shop_categories (shop_id, commend_id) VALUES (?, ?)').run(shopId, c);
   return { id, specs };
 }
 
 /** Numbers the lists; call after adding offers. */
-export function ready(db: DB): void {
-  renumberCatalogue(db);
+export async function ready(db: DB): Promise<void> {
+  await renumberCatalogue(db);
 }
 
 /** The marketplace's day `offset` days from today: its 'YYYY-MM-DD' text and its midnight in the zone. */
@@ -175,25 +187,34 @@ export function dayFromToday(offset: number): { day: string; ms: number } {
   return { day, ms: dayMidnight(day) };
 }
 
-export function bookUnits(
+export async function bookUnits(
   db: DB,
   goodsId: number,
   specId: number,
   day: string,
   units: number,
   orderId: number | null = null,
-) {
-  const ins = db.prepare(
-    'INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, ?)',
+): Promise<void> {
+  const have = await db.value<number>(
+    'SELECT COUNT(*) FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day = ?',
+    goodsId,
+    specId,
+    day,
   );
-  const have = db
-    .prepare('SELECT COUNT(*) FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day = ?')
-    .pluck();
-  const start = (have.get(goodsId, specId, day) as number) + 1;
-  for (let u = start; u < start + units; u++) ins.run(goodsId, specId, day, u, orderId);
+  const start = (have ?? 0) + 1;
+  for (let u = start; u < start + units; u++) {
+    await db.run(
+      'INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, ?)',
+      goodsId,
+      specId,
+      day,
+      u,
+      orderId,
+    );
+  }
 }
 
-export function addReview(
+export async function addReview(
   db: DB,
   goodsId: number,
   r: {
@@ -205,23 +226,18 @@ export function addReview(
     reply?: string;
     at?: number;
   } = {},
-): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO reviews (user_id, goods_id, score, content, photos, is_anonymous, reviewer_name, reviewer_img,
-           goods_name, buy_time, shop_reply, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, '老顾客', '/uploads/avatar.jpg', '商品（全天）', '2024-05-01至2024-05-03', ?, ?)`,
-      )
-      .run(
-        r.userId ?? null,
-        goodsId,
-        r.score ?? 5,
-        r.content ?? '很好',
-        r.photos ?? '',
-        r.anonymous ? 1 : 0,
-        r.reply ?? '',
-        r.at ?? Date.now(),
-      ).lastInsertRowid,
+): Promise<number> {
+  return db.insert(
+    `INSERT INTO reviews (user_id, goods_id, score, content, photos, is_anonymous, reviewer_name, reviewer_img,
+       goods_name, buy_time, shop_reply, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, '老顾客', '/uploads/avatar.jpg', '商品（全天）', '2024-05-01至2024-05-03', ?, ?)`,
+    r.userId ?? null,
+    goodsId,
+    r.score ?? 5,
+    r.content ?? '很好',
+    r.photos ?? '',
+    r.anonymous ? 1 : 0,
+    r.reply ?? '',
+    r.at ?? Date.now(),
   );
 }

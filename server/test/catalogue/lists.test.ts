@@ -23,60 +23,70 @@ const ids: Record<string, number> = {};
 beforeAll(async () => {
   t = await makeTestApp();
   const db = t.db;
-  baseCatalogue(db);
+  await baseCatalogue(db);
   // category 2 (venues, listed as offers): attributes 2 and 12 share a digit
-  ids.small = offer(db, {
-    name: '小棚',
-    price: 50_000,
-    attrs: [
-      [2, '小'],
-      [12, '现代'],
-    ],
-    city_id: CITY.beijing,
-    region_id: REGION.chaoyang,
-  }).id;
-  ids.big = offer(db, {
-    name: '大棚',
-    price: 300_000,
-    attrs: [
-      [2, '大'],
-      [12, '复古'],
-    ],
-    city_id: CITY.beijing,
-    region_id: REGION.haidian,
-  }).id;
-  ids.mid = offer(db, {
-    name: '中棚',
-    price: 120_000,
-    attrs: [
-      [2, '中'],
-      [12, '现代'],
-      [12, '中式'],
-    ],
-    city_id: CITY.shanghai,
-    region_id: REGION.xuhui,
-    type_id: type(2, 2),
-  }).id;
-  ids.ask = offer(db, {
-    name: '询价棚',
-    price: 0,
-    attrs: [[12, '小']],
-    city_id: CITY.chengdu,
-    shop_id: SHOP.b,
-  }).id;
-  ids.pack = offer(db, {
-    name: '套餐棚',
-    price: 80_000,
-    city_id: CITY.chengdu,
-    shop_id: SHOP.b,
-    packages: [{ name: '全天', price: 80_000 }],
-  }).id;
+  ids.small = (
+    await offer(db, {
+      name: '小棚',
+      price: 50_000,
+      attrs: [
+        [2, '小'],
+        [12, '现代'],
+      ],
+      city_id: CITY.beijing,
+      region_id: REGION.chaoyang,
+    })
+  ).id;
+  ids.big = (
+    await offer(db, {
+      name: '大棚',
+      price: 300_000,
+      attrs: [
+        [2, '大'],
+        [12, '复古'],
+      ],
+      city_id: CITY.beijing,
+      region_id: REGION.haidian,
+    })
+  ).id;
+  ids.mid = (
+    await offer(db, {
+      name: '中棚',
+      price: 120_000,
+      attrs: [
+        [2, '中'],
+        [12, '现代'],
+        [12, '中式'],
+      ],
+      city_id: CITY.shanghai,
+      region_id: REGION.xuhui,
+      type_id: type(2, 2),
+    })
+  ).id;
+  ids.ask = (
+    await offer(db, {
+      name: '询价棚',
+      price: 0,
+      attrs: [[12, '小']],
+      city_id: CITY.chengdu,
+      shop_id: SHOP.b,
+    })
+  ).id;
+  ids.pack = (
+    await offer(db, {
+      name: '套餐棚',
+      price: 80_000,
+      city_id: CITY.chengdu,
+      shop_id: SHOP.b,
+      packages: [{ name: '全天', price: 80_000 }],
+    })
+  ).id;
   // category 6 (props, listed by merchant): 13 offers of merchant A, 1 of merchant B of another type
-  for (let i = 0; i < 13; i++) offer(db, { commend_id: 6, name: `道具${i}` });
-  offer(db, { commend_id: 6, shop_id: SHOP.b, type_id: type(6, 2), name: '乙的道具' });
+  for (let i = 0; i < 13; i++) await offer(db, { commend_id: 6, name: `道具${i}` });
+  await offer(db, { commend_id: 6, shop_id: SHOP.b, type_id: type(6, 2), name: '乙的道具' });
   // category 4: 23 offers for paging
-  for (let i = 0; i < 23; i++) offer(db, { commend_id: 4, name: `人才${i}`, price: 1000 * (i + 1) });
-  ready(db);
+  for (let i = 0; i < 23; i++) await offer(db, { commend_id: 4, name: `人才${i}`, price: 1000 * (i + 1) });
+  await ready(db);
   alice = await t.registerAndLogin();
   bob = await t.registerAndLogin();
   await alice.post('collect_goods', { goods_id: ids.big });
@@ -380,8 +390,8 @@ describe('new_search_goods', () => {
 
   it('takes SQL metacharacters and odd Unicode in a value as text', async () => {
     const odd = `'); DROP TABLE goods; -- 𝓩é\u200d👩‍🎤`;
-    const id = offer(t.db, { name: '怪值棚', attrs: [[12, odd]] }).id;
-    ready(t.db);
+    const id = (await offer(t.db, { name: '怪值棚', attrs: [[12, odd]] })).id;
+    await ready(t.db);
     const r = await t.post('new_search_goods', { commend_id: 2, attr_id: `12*${odd}` });
     expect(r.body.list.map((e: { id: number }) => e.id)).toEqual([id]);
     const none = await t.post('new_search_goods', { commend_id: 2, attr_id: "12*' OR 1=1 --" });
@@ -395,10 +405,10 @@ describe('deep pages of a filtered list', () => {
   it('always answers the slice of the matches the offset names', async () => {
     const db = t.db;
     const truth = (min: number) =>
-      db
-        .prepare('SELECT id FROM goods WHERE commend_id = 4 AND price_cents >= ? ORDER BY cat_seq')
-        .pluck()
-        .all(min) as number[];
+      db.column<number>(
+        'SELECT id FROM goods WHERE commend_id = 4 AND price_cents >= ? ORDER BY cat_seq',
+        min,
+      );
     const step = fc.oneof(
       fc.record({
         kind: fc.constant('page' as const),
@@ -416,14 +426,11 @@ describe('deep pages of a filtered list', () => {
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 25 }), async (steps) => {
         for (const s of steps) {
           if (s.kind === 'add') {
-            offer(db, { commend_id: 4, name: '新人才', price: s.price });
-            ready(db);
+            await offer(db, { commend_id: 4, name: '新人才', price: s.price });
+            await ready(db);
           } else if (s.kind === 'reprice') {
-            const all = db.prepare('SELECT id FROM goods WHERE commend_id = 4').pluck().all() as number[];
-            db.prepare('UPDATE goods SET price_cents = ? WHERE id = ?').run(
-              s.price,
-              all[s.pick % all.length],
-            );
+            const all = await db.column<number>('SELECT id FROM goods WHERE commend_id = 4 ORDER BY id');
+            await db.run('UPDATE goods SET price_cents = ? WHERE id = ?', s.price, all[s.pick % all.length]);
           } else {
             const r = await t.post('new_search_goods', {
               commend_id: 4,
@@ -432,7 +439,7 @@ describe('deep pages of a filtered list', () => {
               start_price: '50.00',
               end_price: '4999.00',
             });
-            const want = truth(5000).slice(s.firstrow, s.firstrow + s.listrow);
+            const want = (await truth(5000)).slice(s.firstrow, s.firstrow + s.listrow);
             expect(r.body.list.map((e: { id: number }) => e.id)).toEqual(want);
           }
         }

@@ -10,15 +10,15 @@ let quiet: number;
 
 beforeAll(async () => {
   t = await makeTestApp();
-  baseCatalogue(t.db);
-  busy = offer(t.db, { name: '热门棚' }).id;
-  quiet = offer(t.db, { name: '冷门棚' }).id;
-  ready(t.db);
+  await baseCatalogue(t.db);
+  busy = (await offer(t.db, { name: '热门棚' })).id;
+  quiet = (await offer(t.db, { name: '冷门棚' })).id;
+  await ready(t.db);
   user = await t.registerAndLogin();
-  t.db.prepare("UPDATE users SET name = '王导', head_img = '/uploads/wang.jpg' WHERE id = ?").run(user.uid);
+  await t.db.run("UPDATE users SET name = '王导', head_img = '/uploads/wang.jpg' WHERE id = ?", user.uid);
   // 23 reviews, every third with photos; the newest are last
   for (let i = 0; i < 23; i++) {
-    addReview(t.db, busy, {
+    await addReview(t.db, busy, {
       score: (i % 5) + 1,
       content: `评价${i}`,
       photos: i % 3 === 0 ? `/uploads/p${i}a.jpg,/uploads/p${i}b.jpg` : '',
@@ -71,8 +71,8 @@ describe('discuss_list', () => {
   });
 
   it('shows a user’s own name and picture, and hides them for an anonymous review', async () => {
-    addReview(t.db, quiet, { userId: user.uid, content: '实名' });
-    addReview(t.db, quiet, { userId: user.uid, content: '匿名', anonymous: true });
+    await addReview(t.db, quiet, { userId: user.uid, content: '实名' });
+    await addReview(t.db, quiet, { userId: user.uid, content: '匿名', anonymous: true });
     const b = await page(quiet, 1, 0);
     expect(b.list.map((r: { user_name: string; contents: string }) => [r.contents, r.user_name])).toEqual([
       ['匿名', '匿名用户'],
@@ -84,15 +84,15 @@ describe('discuss_list', () => {
 
   it('returns review text with SQL metacharacters and odd Unicode as it was written', async () => {
     const odd = `'; DELETE FROM reviews; -- <b>粗</b> 𝕏\u0000\u202e😀`;
-    const g = offer(t.db, { name: '怪评棚' }).id;
-    addReview(t.db, g, { content: odd });
+    const g = (await offer(t.db, { name: '怪评棚' })).id;
+    await addReview(t.db, g, { content: odd });
     const b = await page(g, 1, 0);
     expect(b.list[0].contents).toBe(odd);
     expect(b.all_count).toBe(1);
   });
 
   it('lists reviews by the time they were written, newest first, whatever order they were stored in', async () => {
-    const g = offer(t.db, { name: '补录棚' }).id;
+    const g = (await offer(t.db, { name: '补录棚' })).id;
     const day = (d: number) => new Date(2024, 5, d, 10, 0).getTime();
     // stored in this order (ids ascending), written on these days; two share a moment
     for (const [content, at, photos] of [
@@ -102,7 +102,7 @@ describe('discuss_list', () => {
       ['六月九日再评', day(9), '/uploads/c.jpg'],
       ['六月五日', day(5), ''],
     ] as const) {
-      addReview(t.db, g, { content, at, photos });
+      await addReview(t.db, g, { content, at, photos });
     }
     const texts = async (type: number, firstrow: number, listrow: number) =>
       (await t.post('discuss_list', { goods_id: g, type, firstrow, listrow })).body.list.map(
@@ -126,7 +126,7 @@ describe('discuss_list', () => {
   });
 
   it('answers empty lists and zero counts for an offer without reviews', async () => {
-    const g = offer(t.db, { name: '新棚' }).id;
+    const g = (await offer(t.db, { name: '新棚' })).id;
     expect(await page(g, 1, 0)).toEqual({ list: [], all_count: 0, photo_count: 0 });
   });
 

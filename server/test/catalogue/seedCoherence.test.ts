@@ -342,14 +342,12 @@ describe('the demo offers', () => {
     expect(withCents.length / priced.length).toBeLessThan(0.6);
   });
 
-  it('are sold by merchants that trade in their category and type', () => {
+  it('are sold by merchants that trade in their category and type', async () => {
     const trades = new Map(
       (
-        t.db.prepare('SELECT id, name, business FROM shops WHERE kind = 1').all() as {
-          id: number;
-          name: string;
-          business: string;
-        }[]
+        await t.db.all<{ id: number; name: string; business: string }>(
+          'SELECT id, name, business FROM shops WHERE kind = 1',
+        )
       ).map((s) => [s.id, { name: s.name, types: JSON.parse(s.business) as string[] }]),
     );
     const NAME_WORDS: Record<number, RegExp> = {

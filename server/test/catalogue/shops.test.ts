@@ -10,23 +10,29 @@ const service: number[] = [];
 
 beforeAll(async () => {
   t = await makeTestApp();
-  baseCatalogue(t.db);
+  await baseCatalogue(t.db);
   for (let i = 0; i < 13; i++) {
     service.push(
-      offer(t.db, {
-        commend_id: 5,
-        shop_id: SHOP.platform,
-        service_id: SERVICE,
-        name: `调色${i}`,
-        price: i === 0 ? 0 : 50_000,
-      }).id,
+      (
+        await offer(t.db, {
+          commend_id: 5,
+          shop_id: SHOP.platform,
+          service_id: SERVICE,
+          name: `调色${i}`,
+          price: i === 0 ? 0 : 50_000,
+        })
+      ).id,
     );
   }
-  for (let i = 0; i < 13; i++) offer(t.db, { commend_id: i % 2 ? 6 : 7, shop_id: SHOP.b, name: `乙${i}` });
-  t.db
-    .prepare('INSERT INTO shop_pictures (shop_id, sort, photo, title) VALUES (?, 0, ?, ?)')
-    .run(SHOP.platform, '/uploads/w.jpg', '《远山》');
-  ready(t.db);
+  for (let i = 0; i < 13; i++)
+    await offer(t.db, { commend_id: i % 2 ? 6 : 7, shop_id: SHOP.b, name: `乙${i}` });
+  await t.db.run(
+    'INSERT INTO shop_pictures (shop_id, sort, photo, title) VALUES (?, 0, ?, ?)',
+    SHOP.platform,
+    '/uploads/w.jpg',
+    '《远山》',
+  );
+  await ready(t.db);
   alice = await t.registerAndLogin();
   await alice.post('collect_goods', { goods_id: service[1] });
 });
@@ -125,8 +131,7 @@ describe('add_shop', () => {
     const latest = await t.get(`/dev/sms/latest?mobile=${mobile}`);
     return JSON.parse(latest.text).code as string;
   };
-  const applications = () =>
-    t.db.prepare('SELECT * FROM shop_applications ORDER BY id').all() as Record<string, unknown>[];
+  const applications = () => t.db.all('SELECT * FROM shop_applications ORDER BY id');
 
   it('stores the application with an empty body; names with SQL metacharacters and odd Unicode stay text', async () => {
     const mobile = freshMobile();
@@ -141,7 +146,7 @@ describe('add_shop', () => {
     });
     expect(r).toMatchObject({ code: 200, body: '' });
     expect(r.message).toMatch(/\S/);
-    expect(applications().at(-1)).toMatchObject({
+    expect((await applications()).at(-1)).toMatchObject({
       user_id: alice.uid,
       name,
       shop_name: '光影 & <影视> 公司',
@@ -174,13 +179,13 @@ describe('add_shop', () => {
   ])('refuses $name and stores nothing', async ({ patch }) => {
     const mobile = freshMobile();
     const code = await codeFor(alice, mobile);
-    const before = applications().length;
+    const before = (await applications()).length;
     const fields = { name: '张三', shop_name: '光影', mobile, code, commend_id: '2', ...patch(code) };
     const r = await alice.post('add_shop', fields);
     expect(r.code).toBe(400);
     expect(r.message).toMatch(/\S/);
     expect(r.body).toBe('');
-    expect(applications()).toHaveLength(before);
+    expect(await applications()).toHaveLength(before);
   });
 
   it('needs a login', async () => {
@@ -196,9 +201,14 @@ describe('add_shop', () => {
 });
 
 describe('the operator lists applications', () => {
-  const admin = (...argv: string[]) => {
+  const admin = async (...argv: string[]) => {
     const out: string[] = [];
-    const code = runCommand(t.db, argv, { out: (l) => out.push(l), err: (l) => out.push(l) }, t.clock.now());
+    const code = await runCommand(
+      t.db,
+      argv,
+      { out: (l) => out.push(l), err: (l) => out.push(l) },
+      t.clock.now(),
+    );
     return { code, out };
   };
 
@@ -216,14 +226,14 @@ describe('the operator lists applications', () => {
     });
     expect(r.code).toBe(200);
 
-    const all = admin('applications');
+    const all = await admin('applications');
     expect(all.code).toBe(0);
-    const names = t.db.prepare('SELECT name FROM categories WHERE id IN (1, 5) ORDER BY id').all() as {
-      name: string;
-    }[];
+    const names = await t.db.all<{ name: string }>(
+      'SELECT name FROM categories WHERE id IN (1, 5) ORDER BY id',
+    );
     expect(all.out[0]).toContain(`远山影业  李四  ${mobile}  ${names.map((n) => n.name).join('、')}`);
     expect(all.out[0]).toContain(`account ${alice.mobile}`);
-    expect(admin('applications', '--limit', '1').out).toEqual([all.out[0]]);
-    expect(admin('applications', '--limit', 'x').code).toBe(2);
+    expect((await admin('applications', '--limit', '1')).out).toEqual([all.out[0]]);
+    expect((await admin('applications', '--limit', 'x')).code).toBe(2);
   });
 });

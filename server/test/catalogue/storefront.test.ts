@@ -6,7 +6,8 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp } from '../helpers.js';
 import type { LooseApp } from './fixture.js';
-import { openDatabase } from '../../src/db/open.js';
+import type { Param } from '../../src/db/db.js';
+import { openTestDatabase } from '../testDatabase.js';
 import { loadSettings } from '../../src/settings.js';
 import { seedCatalogue } from '../../src/seed/catalogue.js';
 import { ensureSeedPictures, PICTURES, pictureSvg } from '../../src/seed/pictures.js';
@@ -67,7 +68,7 @@ describe('newsite', () => {
   it('prices a recommended offer without a fixed price as "0/天"', async () => {
     const b0 = (await t.post('newsite')).body;
     const g = b0.classes[1].goods[0];
-    t.db.prepare('UPDATE goods SET price_cents = 0 WHERE id = ?').run(g.id);
+    await t.db.run('UPDATE goods SET price_cents = 0 WHERE id = ?', g.id);
     const b = (await t.post('newsite')).body;
     expect(b.classes[1].goods[0]).toMatchObject({ id: g.id, price: '0/天' });
   });
@@ -84,86 +85,88 @@ describe('newsite', () => {
 });
 
 describe('the demo catalogue', () => {
-  const count = (sql: string, ...args: unknown[]) =>
-    t.db
-      .prepare(sql)
-      .pluck()
-      .get(...args) as number;
+  const count = async (sql: string, ...args: Param[]) => (await t.db.value<number>(sql, ...args)) ?? NaN;
 
-  it('has what every screen needs to show', () => {
+  it('has what every screen needs to show', async () => {
     for (let c = 1; c <= 8; c++) {
-      expect(count('SELECT COUNT(*) FROM goods WHERE commend_id = ?', c), `offers of ${c}`).toBeGreaterThan(
-        0,
-      );
-      expect(count('SELECT COUNT(*) FROM goods_types WHERE commend_id = ?', c)).toBeGreaterThan(0);
-      expect(count('SELECT COUNT(*) FROM help_questions WHERE commend_id = ?', c)).toBeGreaterThan(0);
+      expect(
+        await count('SELECT COUNT(*) FROM goods WHERE commend_id = ?', c),
+        `offers of ${c}`,
+      ).toBeGreaterThan(0);
+      expect(await count('SELECT COUNT(*) FROM goods_types WHERE commend_id = ?', c)).toBeGreaterThan(0);
+      expect(await count('SELECT COUNT(*) FROM help_questions WHERE commend_id = ?', c)).toBeGreaterThan(0);
       // an offer of any category may be priced on enquiry, so each has the enquiry form's choice lists
       expect(
-        count('SELECT COUNT(*) FROM enquiry_choices WHERE commend_id = ?', c),
+        await count('SELECT COUNT(*) FROM enquiry_choices WHERE commend_id = ?', c),
         `enquiry of ${c}`,
       ).toBeGreaterThan(0);
     }
-    const valueCounts = t.db
-      .prepare('SELECT COUNT(*) FROM attr_values GROUP BY attr_id')
-      .pluck()
-      .all() as number[];
+    const valueCounts = await t.db.column<number>('SELECT COUNT(*) FROM attr_values GROUP BY attr_id');
     expect(valueCounts.some((n) => n < 5) && valueCounts.some((n) => n >= 5)).toBe(true);
     expect(
-      count(
+      await count(
         'SELECT COUNT(*) FROM cities c WHERE parent_id = 0 AND EXISTS (SELECT 1 FROM cities r WHERE r.parent_id = c.id)',
       ),
     ).toBeGreaterThan(0);
     expect(
-      count(
+      await count(
         'SELECT COUNT(*) FROM cities c WHERE parent_id = 0 AND NOT EXISTS (SELECT 1 FROM cities r WHERE r.parent_id = c.id)',
       ),
     ).toBeGreaterThan(0);
-    expect(count('SELECT COUNT(*) FROM goods_specs')).toBeGreaterThan(0);
-    expect(count("SELECT COUNT(*) FROM goods WHERE place <> ''")).toBeGreaterThan(0);
-    expect(count('SELECT COUNT(*) FROM goods_pictures WHERE kind = 2')).toBeGreaterThan(0);
+    expect(await count('SELECT COUNT(*) FROM goods_specs')).toBeGreaterThan(0);
+    expect(await count("SELECT COUNT(*) FROM goods WHERE place <> ''")).toBeGreaterThan(0);
+    expect(await count('SELECT COUNT(*) FROM goods_pictures WHERE kind = 2')).toBeGreaterThan(0);
     const day = localDay(Date.now());
-    expect(count('SELECT COUNT(*) FROM booked_units WHERE day < ?', day)).toBeGreaterThan(0);
-    expect(count('SELECT COUNT(*) FROM booked_units WHERE day > ?', day)).toBeGreaterThan(0);
-    expect(count("SELECT COUNT(*) FROM reviews WHERE photos <> ''")).toBeGreaterThan(0);
-    expect(count("SELECT COUNT(*) FROM reviews WHERE shop_reply <> ''")).toBeGreaterThan(0);
-    expect(count('SELECT COUNT(*) FROM shops WHERE kind = 2')).toBeGreaterThan(0);
-    expect(count('SELECT COUNT(*) FROM platform_services')).toBeGreaterThan(0);
+    expect(await count('SELECT COUNT(*) FROM booked_units WHERE day < ?', day)).toBeGreaterThan(0);
+    expect(await count('SELECT COUNT(*) FROM booked_units WHERE day > ?', day)).toBeGreaterThan(0);
+    expect(await count("SELECT COUNT(*) FROM reviews WHERE photos <> ''")).toBeGreaterThan(0);
+    expect(await count("SELECT COUNT(*) FROM reviews WHERE shop_reply <> ''")).toBeGreaterThan(0);
+    expect(await count('SELECT COUNT(*) FROM shops WHERE kind = 2')).toBeGreaterThan(0);
+    expect(await count('SELECT COUNT(*) FROM platform_services')).toBeGreaterThan(0);
     // the aggregates kept by the triggers agree with the reviews
     expect(
-      count(
+      await count(
         'SELECT COUNT(*) FROM goods g WHERE review_count <> (SELECT COUNT(*) FROM reviews r WHERE r.goods_id = g.id)',
       ),
     ).toBe(0);
   });
 
-  it('is the same every time it is seeded', () => {
-    const rows = (n: number) => {
-      const db = openDatabase(':memory:');
-      const settings = { ...loadSettings({}), seedOffers: n, now: () => new Date(2024, 0, 15, 12).getTime() };
-      db.transaction(() => seedCatalogue(db, settings, { pictures: false }))();
-      const out = db
-        .prepare(
+  it('is the same every time it is seeded', async () => {
+    const rows = async (n: number) => {
+      const { db, drop } = await openTestDatabase();
+      try {
+        const settings = {
+          ...loadSettings({}),
+          seedOffers: n,
+          now: () => new Date(2024, 0, 15, 12).getTime(),
+        };
+        await db.tx((q) => seedCatalogue(q, settings, { pictures: false }));
+        const offers = await db.all(
           'SELECT id, commend_id, shop_id, name, price_cents, model_id, content FROM goods ORDER BY id',
-        )
-        .all()
-        .concat(
-          db.prepare('SELECT goods_id, spec_id, day, unit_no FROM booked_units ORDER BY 1, 2, 3, 4').all(),
         );
-      db.close();
-      return out;
+        const units = await db.all(
+          'SELECT goods_id, spec_id, day, unit_no FROM booked_units ORDER BY goods_id, spec_id, day, unit_no',
+        );
+        return [...offers, ...units];
+      } finally {
+        await drop();
+      }
     };
-    expect(rows(60)).toEqual(rows(60));
+    expect(await rows(60)).toEqual(await rows(60));
   });
 
-  it('seeds 400 offers quickly', () => {
-    const db = openDatabase(':memory:');
-    // the seed's own work (processor time), which other processes on a busy machine do not stretch
-    const start = process.cpuUsage();
-    db.transaction(() => seedCatalogue(db, { ...loadSettings({}), seedOffers: 400 }, { pictures: false }))();
-    const used = process.cpuUsage(start);
-    expect((used.user + used.system) / 1000).toBeLessThan(2000);
-    expect(db.prepare('SELECT COUNT(*) FROM goods').pluck().get()).toBe(400);
-    db.close();
+  it('seeds 400 offers quickly', async () => {
+    const { db, drop } = await openTestDatabase();
+    try {
+      // the seed's own work (processor time), which other processes on a busy machine do not stretch
+      const start = process.cpuUsage();
+      await db.tx((q) => seedCatalogue(q, { ...loadSettings({}), seedOffers: 400 }, { pictures: false }));
+      const used = process.cpuUsage(start);
+      expect((used.user + used.system) / 1000).toBeLessThan(2000);
+      expect(await db.value('SELECT COUNT(*) FROM goods')).toBe(400);
+    } finally {
+      await drop();
+    }
   });
 });
 

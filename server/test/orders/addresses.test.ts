@@ -9,7 +9,7 @@ let alice: TestUser;
 
 beforeAll(async () => {
   t = await makeTestApp();
-  addRegions(t.db);
+  await addRegions(t.db);
   alice = await t.registerAndLogin();
 });
 afterAll(() => t.close());

@@ -21,24 +21,27 @@ const admin = (...argv: string[]) => runCommand(t.db, argv, { out: () => {}, err
 
 /** An order of `user` brought to `status` the way users, payments and the operator move it. */
 async function orderAt(status: number, user = alice, price = 20000, deposit = 5000): Promise<string> {
-  const no = await book(user, addOffer(t.db, { commend_id: 2, price, deposit }).goodsId, dayFrom(t, day++));
+  const { goodsId } = await addOffer(t.db, { commend_id: 2, price, deposit });
+  const no = await book(user, goodsId, dayFrom(t, day++));
   if (status === 0) return no;
   await pay(user, [no]);
   if (status === 1) return no;
-  expect(admin('confirm', no)).toBe(0);
+  expect(await admin('confirm', no)).toBe(0);
   if (status === 3) return no;
   await pay(user, [no]);
   if (status === 4) return no;
   expect((await user.post('confirm_start_order', { order_no: no })).code).toBe(200);
   if (status === 5) return no;
-  expect(admin('finish', no)).toBe(0);
+  expect(await admin('finish', no)).toBe(0);
   return no;
 }
 
-function upload(user: TestUser, name: string): string {
-  t.db
-    .prepare('INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (?, ?, 1, 100, 0)')
-    .run(name, user.uid);
+async function upload(user: TestUser, name: string): Promise<string> {
+  await t.db.run(
+    'INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (?, ?, 1, 100, 0)',
+    name,
+    user.uid,
+  );
   return `/uploads/${name}`;
 }
 
@@ -98,7 +101,7 @@ describe('order lists and the user centre', () => {
     const paid = await orderAt(4);
     const r = await alice.post('confirm_start_order', { order_no: paid });
     expect([r.code, r.body]).toEqual([200, '']);
-    expect(statusOf(t.db, paid)).toBe(5);
+    expect(await statusOf(t.db, paid)).toBe(5);
     const again = await alice.post('confirm_start_order', { order_no: paid });
     expect([again.code, again.message]).toEqual([400, '只有待开工的订单可以确认开工']);
   });
@@ -111,7 +114,7 @@ describe('order lists and the user centre', () => {
     expect((await alice.post('del_order', { order_no: unconfirmed, type: 9 })).message).toBe(
       '操作类型不正确',
     );
-    expect(statusOf(t.db, unconfirmed)).toBe(1);
+    expect(await statusOf(t.db, unconfirmed)).toBe(1);
   });
 });
 
@@ -156,17 +159,17 @@ describe('refunds and the money log', () => {
     );
     const asked = await alice.post('save_refund', { order_no: no, reason: reasons[0], content: '' });
     expect([asked.code, asked.body]).toEqual([200, '']);
-    expect(statusOf(t.db, no)).toBe(7);
+    expect(await statusOf(t.db, no)).toBe(7);
     expect((await alice.post('refund_detail', { order_no: no })).body).toMatchObject({
       order_status: 7,
       refund_money: '0.00',
       dispose_idea: '',
     });
     expect((await alice.post('del_refund', { order_no: no })).body).toBe('');
-    expect(statusOf(t.db, no)).toBe(4);
+    expect(await statusOf(t.db, no)).toBe(4);
 
     await alice.post('save_refund', { order_no: no, reason: reasons[1], content: '档期变了' });
-    expect(admin('refund-refuse', no, '--remark', '距开机不足7天')).toBe(0);
+    expect(await admin('refund-refuse', no, '--remark', '距开机不足7天')).toBe(0);
     expect((await alice.post('refund_detail', { order_no: no })).body).toMatchObject({
       order_status: 10,
       dispose_idea: '距开机不足7天',
@@ -174,7 +177,7 @@ describe('refunds and the money log', () => {
     expect(
       (await alice.post('save_refund', { order_no: no, reason: reasons[1], content: '再申请' })).code,
     ).toBe(200);
-    expect(admin('refund-approve', no, '--remark', '同意')).toBe(0);
+    expect(await admin('refund-approve', no, '--remark', '同意')).toBe(0);
     expect((await alice.post('refund_detail', { order_no: no })).body).toMatchObject({
       order_status: 8,
       refund_money: '200.00',
@@ -188,9 +191,9 @@ describe('refunds and the money log', () => {
   it('a refused refund withdrawn returns the order to the balance it was waiting for', async () => {
     const no = await orderAt(3);
     await alice.post('save_refund', { order_no: no, reason: '其他原因', content: '' });
-    admin('refund-refuse', no, '--remark', '不行');
+    await admin('refund-refuse', no, '--remark', '不行');
     await alice.post('del_refund', { order_no: no });
-    expect(statusOf(t.db, no)).toBe(3);
+    expect(await statusOf(t.db, no)).toBe(3);
   });
 
   const notRefundable = [
@@ -222,7 +225,7 @@ describe('refunds and the money log', () => {
 describe('add_comment', () => {
   it('reviews a finished order once, which ends it, with the user’s pictures', async () => {
     const no = await orderAt(6);
-    const photos = [upload(alice, 'a1.jpg'), upload(alice, 'a2.jpg')];
+    const photos = [await upload(alice, 'a1.jpg'), await upload(alice, 'a2.jpg')];
     const r = await alice.post('add_comment', {
       order_no: no,
       score: 4,
@@ -234,10 +237,11 @@ describe('add_comment', () => {
       photo: photos.join(','),
     });
     expect([r.code, r.body]).toEqual([200, '']);
-    expect(statusOf(t.db, no)).toBe(9);
-    const review = t.db
-      .prepare('SELECT * FROM reviews WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)')
-      .get(no) as Record<string, unknown>;
+    expect(await statusOf(t.db, no)).toBe(9);
+    const review = await t.db.get(
+      'SELECT * FROM reviews WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
+      no,
+    );
     expect(review).toMatchObject({
       score: 4,
       service_score: 5,
@@ -273,10 +277,13 @@ describe('add_comment', () => {
   ];
   it.each(refused)('refuses $name', async ({ fields, message }) => {
     const no = await orderAt(6);
-    const sent = { ...fields, photo: fields.photo === 'BOBS' ? upload(bob, `b${day}.jpg`) : fields.photo };
+    const sent = {
+      ...fields,
+      photo: fields.photo === 'BOBS' ? await upload(bob, `b${day}.jpg`) : fields.photo,
+    };
     const r = await alice.post('add_comment', { order_no: no, ...sent });
     expect([r.code, r.message]).toEqual([400, message]);
-    expect(statusOf(t.db, no)).toBe(6);
+    expect(await statusOf(t.db, no)).toBe(6);
   });
 });
 
@@ -317,7 +324,7 @@ describe('complaints and the order consultation', () => {
     const no = await orderAt(1);
     const photo =
       fields.photo === 'FOUR'
-        ? [1, 2, 3, 4].map((i) => upload(alice, `c${day}-${i}.jpg`)).join(',')
+        ? (await Promise.all([1, 2, 3, 4].map((i) => upload(alice, `c${day}-${i}.jpg`)))).join(',')
         : undefined;
     const r = await alice.post('order_complaint', { order_no: no, sex: '', ...fields, photo });
     expect([r.code, r.message]).toEqual([400, message]);
@@ -325,7 +332,7 @@ describe('complaints and the order consultation', () => {
 
   it('order_complaint keeps a complaint with a phone (the e-mail then unchecked) and three pictures', async () => {
     const no = await orderAt(1);
-    const photos = [1, 2, 3].map((i) => upload(alice, `k${i}.jpg`)).join(',');
+    const photos = (await Promise.all([1, 2, 3].map((i) => upload(alice, `k${i}.jpg`)))).join(',');
     const r = await alice.post('order_complaint', {
       order_no: no,
       content: "Robert'); DROP TABLE complaints;--",
@@ -336,19 +343,21 @@ describe('complaints and the order consultation', () => {
       photo: photos,
     });
     expect([r.code, r.body]).toEqual([200, '']);
-    expect(t.db.prepare('SELECT content, photo FROM complaints ORDER BY id DESC LIMIT 1').get()).toEqual({
+    expect(await t.db.get('SELECT content, photo FROM complaints ORDER BY id DESC LIMIT 1')).toEqual({
       content: "Robert'); DROP TABLE complaints;--",
       photo: photos,
     });
   });
 
   it('order_consult suggests the help questions of the order’s category', async () => {
-    const ins = t.db.prepare(
-      'INSERT INTO help_questions (commend_id, title, content, is_common, sort) VALUES (?, ?, ?, ?, ?)',
-    );
-    const q1 = Number(ins.run(2, '场地可以提前进场吗', '可以', 0, 1).lastInsertRowid);
-    const q2 = Number(ins.run(2, '如何开发票', '在订单确认页选择', 1, 2).lastInsertRowid);
-    ins.run(1, '器材坏了怎么办', '联系商家', 1, 0);
+    const ins = (...row: [number, string, string, number, number]) =>
+      t.db.insert(
+        'INSERT INTO help_questions (commend_id, title, content, is_common, sort) VALUES (?, ?, ?, ?, ?)',
+        ...row,
+      );
+    const q1 = await ins(2, '场地可以提前进场吗', '可以', 0, 1);
+    const q2 = await ins(2, '如何开发票', '在订单确认页选择', 1, 2);
+    await ins(1, '器材坏了怎么办', '联系商家', 1, 0);
     const no = await orderAt(1);
     const r = await alice.post('order_consult', { order_no: no });
     expect(r.body).toEqual({
@@ -367,14 +376,18 @@ describe('price enquiries and the service tab', () => {
     return (JSON.parse((await t.get(`/dev/sms/latest?mobile=${mobile}`)).text) as { code: string }).code;
   }
 
-  function enquiryOffer(): number {
-    const goodsId = addOffer(t.db, { commend_id: 3, price: 0 }).goodsId;
-    const ins = t.db.prepare(
-      'INSERT INTO enquiry_choices (commend_id, sort, name, answers) VALUES (3, ?, ?, ?)',
-    );
-    if (!t.db.prepare('SELECT 1 FROM enquiry_choices WHERE commend_id = 3').get()) {
-      ins.run(0, '角色类型', JSON.stringify(['主演', '配角']));
-      ins.run(1, '预算', JSON.stringify(['1万以下', '1万以上']));
+  async function enquiryOffer(): Promise<number> {
+    const { goodsId } = await addOffer(t.db, { commend_id: 3, price: 0 });
+    const ins = (sort: number, name: string, answers: string[]) =>
+      t.db.run(
+        'INSERT INTO enquiry_choices (commend_id, sort, name, answers) VALUES (3, ?, ?, ?)',
+        sort,
+        name,
+        JSON.stringify(answers),
+      );
+    if (!(await t.db.get('SELECT 1 FROM enquiry_choices WHERE commend_id = 3'))) {
+      await ins(0, '角色类型', ['主演', '配角']);
+      await ins(1, '预算', ['1万以下', '1万以上']);
     }
     return goodsId;
   }
@@ -394,7 +407,7 @@ describe('price enquiries and the service tab', () => {
   });
 
   it('consult_select gives the choice lists; consult keeps the enquiry; the detail and the service tab show it', async () => {
-    const goodsId = enquiryOffer();
+    const goodsId = await enquiryOffer();
     expect((await t.post('consult_select', { commend_id: 3 })).body).toEqual({
       list: [
         { name: '角色类型', value: ['主演', '配角'] },
@@ -422,7 +435,7 @@ describe('price enquiries and the service tab', () => {
       pay_fee: '0.00',
     });
     expect((await bob.post('goods_consult_detail', { id })).message).toBe('询价不存在');
-    admin('answer-enquiry', String(id), '--deposit', '300', '--total', '1000.00');
+    await admin('answer-enquiry', String(id), '--deposit', '300', '--total', '1000.00');
     expect((await alice.post('goods_consult_detail', { id })).body).toMatchObject({
       status: 1,
       replay_money: '1000.00',
@@ -451,7 +464,7 @@ describe('price enquiries and the service tab', () => {
     { name: 'a malformed period', extra: { activity_time: '下周' }, message: '请选择时间' },
   ];
   it.each(refused)('consult refuses $name', async ({ extra, message }) => {
-    const goodsId = enquiryOffer();
+    const goodsId = await enquiryOffer();
     const code = await codeFor(alice, '13700000002');
     t.clock.advance(61_000);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
@@ -461,9 +474,9 @@ describe('price enquiries and the service tab', () => {
   });
 
   it('service type 1 lists the user’s orders with their labels and suggestions; type 2 the product help', async () => {
-    t.db
-      .prepare("INSERT INTO help_questions (commend_id, title, is_common) VALUES (1, '押金什么时候退', 1)")
-      .run();
+    await t.db.run(
+      "INSERT INTO help_questions (commend_id, title, is_common) VALUES (1, '押金什么时候退', 1)",
+    );
     const u = await t.registerAndLogin();
     const created = await orderAt(0, u);
     const finished = await orderAt(6, u);

@@ -19,7 +19,7 @@ it(
   '100 simultaneous buy_now from two processes for one free day create one order',
   { timeout: 60_000 },
   async () => {
-    prepared = prepareDataDir();
+    prepared = await prepareDataDir();
     const started = await Promise.all([startServer(prepared.dir), startServer(prepared.dir)]);
     servers = started.map((s) => s.proc);
     const [a, b] = started.map((s) => s.port);

@@ -37,12 +37,10 @@ describe('the demo account', () => {
   });
 
   it('has money-log entries in several months, favourites, addresses and coupons unused and expired', async () => {
-    const months = t.db
-      .prepare(
-        'SELECT COUNT(DISTINCT month) FROM money_logs WHERE user_id = (SELECT id FROM users WHERE mobile = ?)',
-      )
-      .pluck()
-      .get(t.settings.demoMobile) as number;
+    const months = await t.db.value<number>(
+      'SELECT COUNT(DISTINCT month) FROM money_logs WHERE user_id = (SELECT id FROM users WHERE mobile = ?)',
+      t.settings.demoMobile,
+    );
     expect(months).toBeGreaterThan(1);
     expect(((await post('log', { type: 2 })).body as Rows).length).toBeGreaterThan(0);
     expect(

@@ -19,7 +19,7 @@ const KILLS = 50;
 
 // Fifty server starts take about a minute on a quiet machine, several on one busy with other runs.
 it(`keeps every acknowledged order through ${KILLS} kills`, { timeout: 400_000 }, async () => {
-  prepared = prepareDataDir();
+  prepared = await prepareDataDir();
   const file = join(prepared.dir, 'korvani.db');
   const acknowledged: string[] = [];
   let dayOffset = 1;

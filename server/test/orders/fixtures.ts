@@ -6,16 +6,21 @@ import { addDays, localDay } from '../../src/repos/bookingDates.js';
 
 const CATEGORY_NAMES = ['器材租赁', '场地', '演员', '影视人才', '后期制作', '道具', '服装', '特殊拍摄'];
 
-function ensureCategories(db: DB): void {
-  const ins = db.prepare('INSERT OR IGNORE INTO categories (id, name, photo, sort) VALUES (?, ?, ?, ?)');
-  CATEGORY_NAMES.forEach((name, i) => ins.run(i + 1, name, `/uploads/cat-${i + 1}.svg`, i));
+async function ensureCategories(db: DB): Promise<void> {
+  for (const [i, name] of CATEGORY_NAMES.entries()) {
+    await db.run(
+      'INSERT INTO categories (id, name, photo, sort) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+      i + 1,
+      name,
+      `/uploads/cat-${i + 1}.svg`,
+      i,
+    );
+  }
 }
 
-export function addShop(db: DB, name = '光影器材行'): number {
-  ensureCategories(db);
-  return Number(
-    db.prepare("INSERT INTO shops (name, logo) VALUES (?, '/uploads/logo.svg')").run(name).lastInsertRowid,
-  );
+export async function addShop(db: DB, name = '光影器材行'): Promise<number> {
+  await ensureCategories(db);
+  return db.insert("INSERT INTO shops (name, logo) VALUES (?, '/uploads/logo.svg')", name);
 }
 
 export interface OfferSpec {
@@ -30,48 +35,56 @@ export interface OfferSpec {
   specs?: { price: number; deposit?: number; stock?: number; name?: string }[];
 }
 
-export function addOffer(db: DB, o: OfferSpec = {}): { goodsId: number; shopId: number; specIds: number[] } {
-  const shopId = o.shop ?? addShop(db);
-  const goodsId = Number(
-    db
-      .prepare(
-        `INSERT INTO goods (commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place)
-         VALUES (?, ?, ?, '简介', '/uploads/offer.svg', ?, ?, ?, ?, '')`,
-      )
-      .run(
-        o.commend_id ?? 1,
-        shopId,
-        o.name ?? '摄影机',
-        o.price ?? 50000,
-        o.deposit ?? 10000,
-        o.stock ?? 1,
-        o.specs ? 1 : 0,
-      ).lastInsertRowid,
+export async function addOffer(
+  db: DB,
+  o: OfferSpec = {},
+): Promise<{ goodsId: number; shopId: number; specIds: number[] }> {
+  const shopId = o.shop ?? (await addShop(db));
+  const goodsId = await db.insert(
+    `INSERT INTO goods (commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place)
+     VALUES (?, ?, ?, '简介', '/uploads/offer.svg', ?, ?, ?, ?, '')`,
+    o.commend_id ?? 1,
+    shopId,
+    o.name ?? '摄影机',
+    o.price ?? 50000,
+    o.deposit ?? 10000,
+    o.stock ?? 1,
+    o.specs ? 1 : 0,
   );
-  const specIds = (o.specs ?? []).map((s, i) =>
-    Number(
-      db
-        .prepare(
-          `INSERT INTO goods_specs (goods_id, sort, name, description, price_cents, deposit_cents, stock)
-           VALUES (?, ?, ?, '套餐说明', ?, ?, ?)`,
-        )
-        .run(goodsId, i, s.name ?? `套餐${i + 1}`, s.price, s.deposit ?? 0, s.stock ?? 1).lastInsertRowid,
-    ),
-  );
+  const specIds: number[] = [];
+  for (const [i, s] of (o.specs ?? []).entries()) {
+    specIds.push(
+      await db.insert(
+        `INSERT INTO goods_specs (goods_id, sort, name, description, price_cents, deposit_cents, stock)
+         VALUES (?, ?, ?, '套餐说明', ?, ?, ?)`,
+        goodsId,
+        i,
+        s.name ?? `套餐${i + 1}`,
+        s.price,
+        s.deposit ?? 0,
+        s.stock ?? 1,
+      ),
+    );
+  }
   return { goodsId, shopId, specIds };
 }
 
 /** Province 110000 > city 110100 > districts 110105, 110108; province 440000 > city 441900 without districts. */
-export function addRegions(db: DB): void {
-  const ins = db.prepare(
-    'INSERT OR IGNORE INTO regions (id, parent_id, level, name, sort) VALUES (?, ?, ?, ?, ?)',
-  );
-  ins.run(110000, 0, 1, '北京市', 0);
-  ins.run(110100, 110000, 2, '北京市', 0);
-  ins.run(110105, 110100, 3, '朝阳区', 0);
-  ins.run(110108, 110100, 3, '海淀区', 1);
-  ins.run(440000, 0, 1, '广东省', 1);
-  ins.run(441900, 440000, 2, '东莞市', 0);
+export async function addRegions(db: DB): Promise<void> {
+  const regions: [number, number, number, string, number][] = [
+    [110000, 0, 1, '北京市', 0],
+    [110100, 110000, 2, '北京市', 0],
+    [110105, 110100, 3, '朝阳区', 0],
+    [110108, 110100, 3, '海淀区', 1],
+    [440000, 0, 1, '广东省', 1],
+    [441900, 440000, 2, '东莞市', 0],
+  ];
+  for (const r of regions) {
+    await db.run(
+      'INSERT INTO regions (id, parent_id, level, name, sort) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+      ...r,
+    );
+  }
 }
 
 /** The marketplace's day `n` days from the test clock's today. */
@@ -138,17 +151,17 @@ export async function pay(user: TestUser, orderNos: string[]): Promise<string> {
   return payNo;
 }
 
-export function statusOf(db: DB, orderNo: string): number {
-  return (db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderNo) as { status: number })
-    .status;
+export async function statusOf(db: DB, orderNo: string): Promise<number> {
+  const status = await db.value<number>('SELECT status FROM orders WHERE order_no = ?', orderNo);
+  if (status === undefined) throw new Error(`no order ${orderNo}`);
+  return status;
 }
 
-export function unitsOf(db: DB, orderNo: string): number {
+export async function unitsOf(db: DB, orderNo: string): Promise<number> {
   return (
-    db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM booked_units WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
-      )
-      .get(orderNo) as { n: number }
-  ).n;
+    (await db.value<number>(
+      'SELECT COUNT(*) AS n FROM booked_units WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
+      orderNo,
+    )) ?? 0
+  );
 }

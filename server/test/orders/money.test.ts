@@ -17,20 +17,22 @@ let bobsAddress: number;
 
 beforeAll(async () => {
   t = await makeTestApp();
-  addRegions(t.db);
-  t.db.prepare('INSERT INTO freight_zones (method_id, province, freight) VALUES (1, 110000, 2500)').run();
+  await addRegions(t.db);
+  await t.db.run('INSERT INTO freight_zones (method_id, province, freight) VALUES (1, 110000, 2500)');
   alice = await t.registerAndLogin();
   bob = await t.registerAndLogin();
   beijing = await addAddress(alice);
   dongguan = await addAddress(alice, true);
   bobsAddress = await addAddress(bob);
-  shop = addShop(t.db);
-  const other = addShop(t.db, '别家');
-  const ins = t.db.prepare(
-    "INSERT INTO pickup_points (shop_id, name, mobile, province_name, city_name, area_name, address) VALUES (?, '门店', '13800000001', '北京市', '北京市', '朝阳区', '1号')",
-  );
-  point = Number(ins.run(shop).lastInsertRowid);
-  foreignPoint = Number(ins.run(other).lastInsertRowid);
+  shop = await addShop(t.db);
+  const other = await addShop(t.db, '别家');
+  const addPoint = (shopId: number) =>
+    t.db.insert(
+      "INSERT INTO pickup_points (shop_id, name, mobile, province_name, city_name, area_name, address) VALUES (?, '门店', '13800000001', '北京市', '北京市', '朝阳区', '1号')",
+      shopId,
+    );
+  point = await addPoint(shop);
+  foreignPoint = await addPoint(other);
 });
 afterAll(() => t.close());
 
@@ -38,13 +40,14 @@ const admin = (...argv: string[]) => runCommand(t.db, argv, { out: () => {}, err
 let dayOffset = 1;
 const nextDay = () => dayFrom(t, dayOffset++);
 
-function coupon(user: TestUser, value: number, min: number, from = -1, to = 10): number {
-  return Number(
-    t.db
-      .prepare(
-        "INSERT INTO coupons (user_id, name, value, consume_money, start_day, end_day) VALUES (?, '券', ?, ?, ?, ?)",
-      )
-      .run(user.uid, value * 100, min * 100, dayFrom(t, from), dayFrom(t, to)).lastInsertRowid,
+function coupon(user: TestUser, value: number, min: number, from = -1, to = 10): Promise<number> {
+  return t.db.insert(
+    "INSERT INTO coupons (user_id, name, value, consume_money, start_day, end_day) VALUES (?, '券', ?, ?, ?, ?)",
+    user.uid,
+    value * 100,
+    min * 100,
+    dayFrom(t, from),
+    dayFrom(t, to),
   );
 }
 
@@ -74,7 +77,7 @@ describe('search_freights', () => {
     { name: 'no method chosen', method: 0, place: () => 0, freight: '0.00' },
   ];
   it.each(cases)('$name', async ({ method, place, freight }) => {
-    const orderNo = await book(alice, addOffer(t.db, { shop }).goodsId, nextDay());
+    const orderNo = await book(alice, (await addOffer(t.db, { shop })).goodsId, nextDay());
     const r = await alice.post('search_freights', {
       order_no: orderNo,
       distribution_id: method,
@@ -94,7 +97,7 @@ describe('search_freights', () => {
     { name: 'a method that does not exist', method: 7, place: () => beijing, message: '配送方式不存在' },
   ];
   it.each(refused)('refuses $name', async ({ method, place, message }) => {
-    const orderNo = await book(alice, addOffer(t.db, { shop }).goodsId, nextDay());
+    const orderNo = await book(alice, (await addOffer(t.db, { shop })).goodsId, nextDay());
     const r = await alice.post('search_freights', {
       order_no: orderNo,
       distribution_id: method,
@@ -104,7 +107,7 @@ describe('search_freights', () => {
   });
 
   it('is nothing for a venue, whatever is chosen', async () => {
-    const orderNo = await book(alice, addOffer(t.db, { commend_id: 2, shop }).goodsId, nextDay());
+    const orderNo = await book(alice, (await addOffer(t.db, { commend_id: 2, shop })).goodsId, nextDay());
     const r = await alice.post('search_freights', {
       order_no: orderNo,
       distribution_id: 1,
@@ -116,12 +119,12 @@ describe('search_freights', () => {
 
 describe('update_order, full form', () => {
   it('adds up in cents: goods, deposit, freight, coupon and balance', async () => {
-    const { goodsId } = addOffer(t.db, { commend_id: 1, price: 3333, deposit: 1000, stock: 2, shop });
+    const { goodsId } = await addOffer(t.db, { commend_id: 1, price: 3333, deposit: 1000, stock: 2, shop });
     const start = nextDay();
     const end = dayFrom(t, dayOffset++ + 1);
     dayOffset++;
     const orderNo = await book(alice, goodsId, start, end, { num: 2 });
-    const c = coupon(alice, 10, 100);
+    const c = await coupon(alice, 10, 100);
     const r = await submit(alice, orderNo, {
       prefer_id: c,
       distribution_id: 1,
@@ -167,7 +170,7 @@ describe('update_order, full form', () => {
   it('pays now: a pay number for the deposit, taken from the database', async () => {
     const orderNo = await book(
       alice,
-      addOffer(t.db, { commend_id: 2, price: 80000, deposit: 24000 }).goodsId,
+      (await addOffer(t.db, { commend_id: 2, price: 80000, deposit: 24000 })).goodsId,
       nextDay(),
     );
     const r = await submit(alice, orderNo, { method: 2, order_amount: '0.01', pay_fee: '0.01' });
@@ -176,16 +179,15 @@ describe('update_order, full form', () => {
   });
 
   it('refuses to go on to payment without a delivery choice, and saves nothing', async () => {
-    const orderNo = await book(alice, addOffer(t.db, { commend_id: 1, shop }).goodsId, nextDay());
-    const c = coupon(alice, 10, 0);
+    const orderNo = await book(alice, (await addOffer(t.db, { commend_id: 1, shop })).goodsId, nextDay());
+    const c = await coupon(alice, 10, 0);
     const r = await submit(alice, orderNo, { method: 2, prefer_id: c });
     expect([r.code, r.message]).toEqual([400, '请选择配送方式']);
     const d = (await alice.post('order_detail', { order_no: orderNo })).body as { order: { prop: number } };
     expect(d.order.prop).toBe(0);
-    expect(
-      (t.db.prepare('SELECT used_order_id FROM coupons WHERE id = ?').get(c) as { used_order_id: null })
-        .used_order_id,
-    ).toBeNull();
+    expect(await t.db.get('SELECT used_order_id FROM coupons WHERE id = ?', c)).toEqual({
+      used_order_id: null,
+    });
   });
 
   const destination: { name: string; commend: number; fields: Record<string, number>; message: string }[] = [
@@ -199,7 +201,11 @@ describe('update_order, full form', () => {
     },
   ];
   it.each(destination)('refuses to pay $name', async ({ commend, fields, message }) => {
-    const orderNo = await book(alice, addOffer(t.db, { commend_id: commend, shop }).goodsId, nextDay());
+    const orderNo = await book(
+      alice,
+      (await addOffer(t.db, { commend_id: commend, shop })).goodsId,
+      nextDay(),
+    );
     expect((await submit(alice, orderNo, { ...fields, method: 2 })).message).toBe(message);
   });
 
@@ -222,7 +228,7 @@ describe('update_order, full form', () => {
     { name: 'a content not offered', fields: { invoice_body: '餐饮费' }, message: '请选择发票内容' },
   ];
   it.each(invoices)('refuses $name', async ({ fields, message }) => {
-    const orderNo = await book(alice, addOffer(t.db, { commend_id: 2 }).goodsId, nextDay());
+    const orderNo = await book(alice, (await addOffer(t.db, { commend_id: 2 })).goodsId, nextDay());
     const r = await submit(alice, orderNo, {
       typeNum: 2,
       invoice: 1,
@@ -234,7 +240,7 @@ describe('update_order, full form', () => {
   });
 
   it('keeps a company invoice as the confirmation reads it back', async () => {
-    const orderNo = await book(alice, addOffer(t.db, { commend_id: 2 }).goodsId, nextDay());
+    const orderNo = await book(alice, (await addOffer(t.db, { commend_id: 2 })).goodsId, nextDay());
     const fields = {
       typeNum: 1,
       invoice: 1,
@@ -259,7 +265,7 @@ describe('update_order, full form', () => {
   });
 
   it('refuses changes once the order is paid', async () => {
-    const orderNo = await book(alice, addOffer(t.db, { commend_id: 2 }).goodsId, nextDay());
+    const orderNo = await book(alice, (await addOffer(t.db, { commend_id: 2 })).goodsId, nextDay());
     await pay(alice, [orderNo]);
     expect((await submit(alice, orderNo)).message).toBe('订单已提交，不能修改');
   });
@@ -267,7 +273,7 @@ describe('update_order, full form', () => {
 
 describe('coupons', () => {
   async function orderOf(price: number, deposit: number) {
-    return book(alice, addOffer(t.db, { commend_id: 2, price, deposit }).goodsId, nextDay());
+    return book(alice, (await addOffer(t.db, { commend_id: 2, price, deposit })).goodsId, nextDay());
   }
   const cases = [
     {
@@ -286,12 +292,12 @@ describe('coupons', () => {
   ];
   it.each(cases)('refuses one $name', async ({ coupon: make, message }) => {
     const orderNo = await orderOf(40000, 20000); // goods 400.00, deposit 200.00
-    const r = await submit(alice, orderNo, { prefer_id: make() });
+    const r = await submit(alice, orderNo, { prefer_id: await make() });
     expect([r.code, r.message]).toEqual([400, message]);
   });
 
   it('lists only the coupons that fit, and takes each coupon once until its order is cancelled', async () => {
-    const good = coupon(alice, 50, 300);
+    const good = await coupon(alice, 50, 300);
     const a = await orderOf(40000, 10000);
     const b = await orderOf(40000, 10000);
     const listed = (no: string) =>
@@ -314,9 +320,9 @@ describe('coupons', () => {
 
   it('coupon lists unused and expired coupons of the user only', async () => {
     const u = await t.registerAndLogin();
-    const fresh = coupon(u, 20, 100);
-    const old = coupon(u, 30, 0, -30, -2);
-    coupon(bob, 40, 0);
+    const fresh = await coupon(u, 20, 100);
+    const old = await coupon(u, 30, 0, -30, -2);
+    await coupon(bob, 40, 0);
     const unused = (await u.post('coupon', { type: 1 })).body as Record<string, unknown>[];
     const expired = (await u.post('coupon', { type: 2 })).body as Record<string, unknown>[];
     expect(unused).toEqual([
@@ -338,21 +344,21 @@ describe('update_order, payment form', () => {
   it('pays several orders under one number for what each waits for, whatever the request says', async () => {
     const a = await book(
       alice,
-      addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2550 }).goodsId,
+      (await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2550 })).goodsId,
       nextDay(),
     );
     const b = await book(
       alice,
-      addOffer(t.db, { commend_id: 5, price: 20000, deposit: 1010 }).goodsId,
+      (await addOffer(t.db, { commend_id: 5, price: 20000, deposit: 1010 })).goodsId,
       nextDay(),
     );
     const c = await book(
       alice,
-      addOffer(t.db, { commend_id: 2, price: 30000, deposit: 5000 }).goodsId,
+      (await addOffer(t.db, { commend_id: 2, price: 30000, deposit: 5000 })).goodsId,
       nextDay(),
     );
     await pay(alice, [c]);
-    admin('confirm', c);
+    await admin('confirm', c);
     const r = await alice.post('update_order', {
       order_no: [a, b, c, a].join(','),
       is_pay: 1,
@@ -368,13 +374,13 @@ describe('update_order, payment form', () => {
     { name: 'a malformed number', setup: 'bad', message: '订单不存在' },
   ];
   it.each(refused)('refuses $name', async ({ setup, message }) => {
-    const own = await book(alice, addOffer(t.db, { commend_id: 2 }).goodsId, nextDay());
+    const own = await book(alice, (await addOffer(t.db, { commend_id: 2 })).goodsId, nextDay());
     let other = own;
     if (setup === 'paid') {
       await pay(alice, [own]);
-      expect(statusOf(t.db, own)).toBe(1);
+      expect(await statusOf(t.db, own)).toBe(1);
     } else if (setup === 'foreign') {
-      other = await book(bob, addOffer(t.db, { commend_id: 2 }).goodsId, nextDay());
+      other = await book(bob, (await addOffer(t.db, { commend_id: 2 })).goodsId, nextDay());
     } else other = "1' OR '1'='1";
     const r = await alice.post('update_order', {
       order_no: setup === 'paid' ? own : `${own},${other}`,

@@ -1,10 +1,16 @@
 // The payment sandbox: signed payment data, a settle step that checks signature, owner, amount and age, moves
 // the orders on with money-log entries, and settles each pay number exactly once.
-import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHmac, randomInt } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, book, dayFrom, paymentDataOf, settle, statusOf } from './fixtures.js';
 import { runCommand } from '../../src/admin/commands.js';
+
+// Pay numbers are drawn at random; a test may decide the next draws.
+vi.mock('node:crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:crypto')>();
+  return { ...real, randomInt: vi.fn(real.randomInt) };
+});
 
 let t: TestApp;
 let alice: TestUser;
@@ -24,7 +30,7 @@ const admin = (...argv: string[]) => runCommand(t.db, argv, { out: () => {}, err
 async function order(user = alice): Promise<string> {
   return book(
     user,
-    addOffer(t.db, { commend_id: 2, price: 50000, deposit: 15000 }).goodsId,
+    (await addOffer(t.db, { commend_id: 2, price: 50000, deposit: 15000 })).goodsId,
     dayFrom(t, day++),
   );
 }
@@ -34,20 +40,20 @@ async function payNoFor(user: TestUser, orderNos: string[]): Promise<string> {
   return (r.body as { order_no: string }).order_no;
 }
 
-function row(orderNo: string) {
-  return t.db
-    .prepare('SELECT status, paid, deposit_paid_at, balance_paid_at FROM orders WHERE order_no = ?')
-    .get(orderNo) as {
-    status: number;
-    paid: number;
-  };
+async function row(orderNo: string) {
+  const r = await t.db.get<{ status: number; paid: number }>(
+    'SELECT status, paid, deposit_paid_at, balance_paid_at FROM orders WHERE order_no = ?',
+    orderNo,
+  );
+  if (!r) throw new Error(`no order ${orderNo}`);
+  return r;
 }
 
 const logsOf = (orderNo: string) =>
-  t.db.prepare('SELECT type, money FROM money_logs WHERE order_no = ? ORDER BY id').all(orderNo) as {
-    type: number;
-    money: number;
-  }[];
+  t.db.all<{ type: number; money: number }>(
+    'SELECT type, money FROM money_logs WHERE order_no = ? ORDER BY id',
+    orderNo,
+  );
 
 function resign(data: Record<string, string>): Record<string, string> {
   const sign = createHmac('sha256', t.settings.paymentSecret)
@@ -74,12 +80,24 @@ describe('payment data', () => {
     }
   });
 
+  it('draws another pay number when the one drawn is taken', async () => {
+    const [a, b] = [await order(), await order()];
+    const draw = vi.mocked(randomInt) as unknown as { mockReturnValueOnce(n: number): typeof draw };
+    draw.mockReturnValueOnce(777);
+    const first = await payNoFor(alice, [a]);
+    draw.mockReturnValueOnce(777).mockReturnValueOnce(778);
+    const second = await payNoFor(alice, [b]);
+    expect([first.slice(-12), second.slice(-12)]).toEqual(['000000000777', '000000000778']);
+    expect((await settle(alice, await paymentDataOf(alice, second))).code).toBe(200);
+    expect([await statusOf(t.db, a), await statusOf(t.db, b)]).toEqual([0, 1]);
+  });
+
   it('accepts an order number and makes a pay number for it', async () => {
     const orderNo = await order();
     const d = await paymentDataOf(alice, orderNo, 'wxpay');
     expect(d.pay_no).toMatch(/^P\d{20}$/);
     expect((await settle(alice, d)).code).toBe(200);
-    expect(statusOf(t.db, orderNo)).toBe(1);
+    expect(await statusOf(t.db, orderNo)).toBe(1);
   });
 
   const refused = [
@@ -100,7 +118,7 @@ describe('payment data', () => {
   it('is refused outside development mode', async () => {
     const prod = await makeTestApp({ dev: false });
     const u = await prod.registerAndLogin();
-    const no = await book(u, addOffer(prod.db, { commend_id: 2 }).goodsId, dayFrom(prod, 1));
+    const no = await book(u, (await addOffer(prod.db, { commend_id: 2 })).goodsId, dayFrom(prod, 1));
     expect((await u.post('getzhifubaoinfo', { order_no: no })).message).toBe('暂未开通在线支付');
     expect((await u.post('/dev/pay/settle', {})).status).toBe(404);
     await prod.close();
@@ -113,13 +131,13 @@ describe('settling', () => {
     const b = await order();
     const r = await settle(alice, await paymentDataOf(alice, await payNoFor(alice, [a, b])));
     expect([r.code, r.message]).toEqual([200, '支付成功']);
-    expect([row(a).status, row(a).paid, row(b).status]).toEqual([1, 15000, 1]);
-    expect(admin('confirm', a)).toBe(0);
+    expect([(await row(a)).status, (await row(a)).paid, (await row(b)).status]).toEqual([1, 15000, 1]);
+    expect(await admin('confirm', a)).toBe(0);
     const balance = await alice.post('update_order', { order_no: a, is_pay: 1 });
     expect((balance.body as { order_amount: string }).order_amount).toBe('350.00');
     await settle(alice, await paymentDataOf(alice, (balance.body as { order_no: string }).order_no));
-    expect([row(a).status, row(a).paid]).toEqual([4, 50000]);
-    expect(logsOf(a)).toEqual([
+    expect([(await row(a)).status, (await row(a)).paid]).toEqual([4, 50000]);
+    expect(await logsOf(a)).toEqual([
       { type: 2, money: 15000 },
       { type: 2, money: 35000 },
     ]);
@@ -140,17 +158,14 @@ describe('settling', () => {
     expect((await alice.post('getweixininfor', { order_no: data.pay_no })).message).toBe('该订单已支付');
     expect((await settle(alice, data)).message).toBe('已支付');
     for (const no of [a, b]) {
-      expect(row(no)).toMatchObject({ status: 1, paid: 15000 });
-      expect(logsOf(no)).toEqual([{ type: 2, money: 15000 }]);
+      expect(await row(no)).toMatchObject({ status: 1, paid: 15000 });
+      expect(await logsOf(no)).toEqual([{ type: 2, money: 15000 }]);
     }
     expect(
-      (
-        t.db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM payments WHERE batch_id = (SELECT id FROM payment_batches WHERE pay_no = ?)',
-          )
-          .get(data.pay_no) as { n: number }
-      ).n,
+      await t.db.value(
+        'SELECT COUNT(*) AS n FROM payments WHERE batch_id = (SELECT id FROM payment_batches WHERE pay_no = ?)',
+        data.pay_no,
+      ),
     ).toBe(1);
   });
 
@@ -203,8 +218,8 @@ describe('settling', () => {
     const data = await paymentDataOf(alice, await payNoFor(alice, [a]));
     const r = await settle(alice, change(data, otherPayNo));
     expect([r.code, r.message, r.body]).toEqual([400, message, '']);
-    expect(row(a)).toMatchObject({ status: 0, paid: 0 });
-    expect(logsOf(a)).toEqual([]);
+    expect(await row(a)).toMatchObject({ status: 0, paid: 0 });
+    expect(await logsOf(a)).toEqual([]);
     // the genuine data still settles afterwards
     expect((await settle(alice, data)).code).toBe(200);
   });
@@ -214,7 +229,7 @@ describe('settling', () => {
     const data = await paymentDataOf(alice, await payNoFor(alice, [a]));
     t.clock.advance(16 * 60_000);
     expect((await settle(alice, data)).message).toBe('支付数据已过期，请重新发起支付');
-    expect(row(a).status).toBe(0);
+    expect((await row(a)).status).toBe(0);
   });
 
   it('refuses another user settling, and someone without a session', async () => {
@@ -223,7 +238,7 @@ describe('settling', () => {
     const byBob = await settle(bob, data);
     expect([byBob.code, byBob.message]).toEqual([400, '支付单不存在']);
     expect((await t.post('/dev/pay/settle', data)).code).toBe(301);
-    expect(row(a).status).toBe(0);
+    expect((await row(a)).status).toBe(0);
   });
 
   it('refuses a pay number whose order was cancelled or paid under another number meanwhile', async () => {
@@ -235,7 +250,7 @@ describe('settling', () => {
     const r = await settle(alice, first);
     expect(r.code).toBe(400);
     expect(r.message).toContain('状态已变化');
-    expect([row(a).paid, row(b).status, row(b).paid]).toEqual([15000, 0, 0]);
+    expect([(await row(a)).paid, (await row(b)).status, (await row(b)).paid]).toEqual([15000, 0, 0]);
     const c = await order();
     const third = await paymentDataOf(alice, await payNoFor(alice, [c]));
     await alice.post('del_order', { order_no: c, type: 1 });

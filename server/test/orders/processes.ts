@@ -18,19 +18,23 @@ export interface Prepared {
 }
 
 /** A data folder with a seeded database (small catalogue) and one single-stock venue of its own. */
-export function prepareDataDir(): Prepared {
+export async function prepareDataDir(): Promise<Prepared> {
   const dir = mkdtempSync(join(tmpdir(), 'korvani-orders-'));
   const settings = { ...loadSettings({}), demo: true, dataDir: dir, seedOffers: 16, passwordLogN: 10 };
-  const db = openDatabase(join(dir, 'korvani.db'));
-  seedIfEmpty(db, settings);
-  const { goodsId } = addOffer(db, {
-    commend_id: 2,
-    price: 10000,
-    deposit: 1000,
-    stock: 1,
-    name: '单间摄影棚',
-  });
-  db.close();
+  const db = await openDatabase(join(dir, 'korvani.db'));
+  let goodsId: number;
+  try {
+    await seedIfEmpty(db, settings);
+    ({ goodsId } = await addOffer(db, {
+      commend_id: 2,
+      price: 10000,
+      deposit: 1000,
+      stock: 1,
+      name: '单间摄影棚',
+    }));
+  } finally {
+    await db.close();
+  }
   return { dir, goodsId, mobile: settings.demoMobile, password: settings.demoPassword };
 }
 

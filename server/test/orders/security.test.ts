@@ -21,57 +21,60 @@ const bobs = {
   payNo: '',
 };
 
-function snapshot(): string {
-  const tables = [
-    'orders',
-    'addresses',
-    'coupons',
-    'consults',
-    'refunds',
-    'money_logs',
-    'reviews',
-    'complaints',
-    'booked_units',
-    'payment_batches',
-  ];
-  return JSON.stringify(tables.map((x) => t.db.prepare(`SELECT * FROM ${x} ORDER BY rowid`).all()));
+/** Every row of the tables these endpoints could change, each table in the order of its key. */
+const SNAPSHOT = [
+  'SELECT * FROM orders ORDER BY id',
+  'SELECT * FROM addresses ORDER BY id',
+  'SELECT * FROM coupons ORDER BY id',
+  'SELECT * FROM consults ORDER BY id',
+  'SELECT * FROM refunds ORDER BY id',
+  'SELECT * FROM money_logs ORDER BY id',
+  'SELECT * FROM reviews ORDER BY id',
+  'SELECT * FROM complaints ORDER BY id',
+  'SELECT * FROM booked_units ORDER BY goods_id, spec_id, day, unit_no',
+  'SELECT * FROM payment_batches ORDER BY id',
+];
+
+async function snapshot(): Promise<string> {
+  const tables: unknown[] = [];
+  for (const query of SNAPSHOT) tables.push(await t.db.all(query));
+  return JSON.stringify(tables);
 }
 
 beforeAll(async () => {
   t = await makeTestApp();
-  addRegions(t.db);
+  await addRegions(t.db);
   alice = await t.registerAndLogin();
   bob = await t.registerAndLogin();
   const admin = (...argv: string[]) =>
     runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now());
-  const offer = () => addOffer(t.db, { commend_id: 2, price: 10000, deposit: 1000 }).goodsId;
+  const offer = async () => (await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 1000 })).goodsId;
   bobs.address = await addAddress(bob);
-  bobs.created = await book(bob, offer(), dayFrom(t, 1));
-  bobs.paid = await book(bob, offer(), dayFrom(t, 2));
-  bobs.finished = await book(bob, offer(), dayFrom(t, 3));
-  bobs.refunding = await book(bob, offer(), dayFrom(t, 4));
+  bobs.created = await book(bob, await offer(), dayFrom(t, 1));
+  bobs.paid = await book(bob, await offer(), dayFrom(t, 2));
+  bobs.finished = await book(bob, await offer(), dayFrom(t, 3));
+  bobs.refunding = await book(bob, await offer(), dayFrom(t, 4));
   for (const no of [bobs.paid, bobs.finished, bobs.refunding]) {
     await pay(bob, [no]);
-    admin('confirm', no);
+    await admin('confirm', no);
     await pay(bob, [no]);
   }
   await bob.post('confirm_start_order', { order_no: bobs.finished });
-  admin('finish', bobs.finished);
+  await admin('finish', bobs.finished);
   await bob.post('save_refund', { order_no: bobs.refunding, reason: '其他原因', content: '' });
-  bobs.consult = Number(
-    t.db
-      .prepare(
-        `INSERT INTO consults (user_id, goods_id, name, company, mobile, activity_time, start_day, end_day, status, deposit, total, created_at)
-         VALUES (?, ?, '乙', '乙', '13800000000', 'x', ?, ?, 1, 100, 1000, 0)`,
-      )
-      .run(bob.uid, offer(), dayFrom(t, 9), dayFrom(t, 9)).lastInsertRowid,
+  bobs.consult = await t.db.insert(
+    `INSERT INTO consults (user_id, goods_id, name, company, mobile, activity_time, start_day, end_day, status, deposit, total, created_at)
+     VALUES (?, ?, '乙', '乙', '13800000000', 'x', ?, ?, 1, 100, 1000, 0)`,
+    bob.uid,
+    await offer(),
+    dayFrom(t, 9),
+    dayFrom(t, 9),
   );
-  bobs.coupon = Number(
-    t.db
-      .prepare(
-        "INSERT INTO coupons (user_id, name, value, consume_money, start_day, end_day) VALUES (?, '券', 100, 0, ?, ?)",
-      )
-      .run(bob.uid, dayFrom(t, -1), dayFrom(t, 9)).lastInsertRowid,
+  bobs.coupon = await t.db.insert(
+    "INSERT INTO coupons (user_id, name, value, consume_money, start_day, end_day) VALUES (?, '券', 100, 0, ?, ?)",
+    bob.uid,
+    dayFrom(t, -1),
+    dayFrom(t, 9),
   );
   bobs.payNo = (
     (await bob.post('update_order', { order_no: bobs.created, is_pay: 1 })).body as { order_no: string }
@@ -254,12 +257,12 @@ describe('another user’s order, address, refund, enquiry or coupon', () => {
     async ({ path, fields, message, own }) => {
       // cases marked `own` name alice's own order with bob's address or coupon
       const mine = own
-        ? { order_no: await book(alice, addOffer(t.db, { commend_id: 1 }).goodsId, dayFrom(t, 5)) }
+        ? { order_no: await book(alice, (await addOffer(t.db, { commend_id: 1 })).goodsId, dayFrom(t, 5)) }
         : {};
-      const before = snapshot();
+      const before = await snapshot();
       const r = await alice.post(path, { ...fields(), ...mine });
       expect({ code: r.code, message: r.message, body: r.body }).toEqual({ code: 400, message, body: '' });
-      expect(snapshot()).toBe(before);
+      expect(await snapshot()).toBe(before);
     },
   );
 });
@@ -268,10 +271,10 @@ describe('no session, or another user’s uid', () => {
   const paths = allRoutes.filter((r) => r.auth === 'user').map((r) => r.path);
   it.each(paths)('%s answers 301 and no data', async (path) => {
     const fields = { uid: bob.uid, order_no: bobs.paid, address_id: bobs.address, id: bobs.consult, type: 1 };
-    const before = snapshot();
+    const before = await snapshot();
     const anonymous = await t.post(path, fields);
     const impostor = await alice.post(path, fields);
     for (const r of [anonymous, impostor]) expect([r.code, r.body]).toEqual([301, '']);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 });

@@ -1,11 +1,13 @@
 // The status table and the operator's command line: each command makes only the moves the table allows,
 // refuses the others with a message and a non-zero exit, and leaves the order as it was.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
-import { addOffer, book, dayFrom, pay, statusOf } from './fixtures.js';
+import { addOffer, book, dayFrom, pay, statusOf, unitsOf } from './fixtures.js';
 import { MOVES, nextStatus, type Action } from '../../src/repos/ordersStatus.js';
 import { runCommand } from '../../src/admin/commands.js';
 import { Refusal } from '../../src/errors.js';
+import type { Db, Params, Queryable } from '../../src/db/db.js';
+import { SWEEP_LOCK, startExpirySweeper, sweepExpired } from '../../src/repos/orderMoves.js';
 
 describe('the status table', () => {
   const allowed: [Action, number, number | 'cancelled'][] = [
@@ -61,7 +63,11 @@ describe('npm run admin', () => {
   };
   let day = 1;
   const order = async () =>
-    book(u, addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 }).goodsId, dayFrom(t, day++));
+    book(
+      u,
+      (await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 })).goodsId,
+      dayFrom(t, day++),
+    );
 
   beforeAll(async () => {
     t = await makeTestApp();
@@ -71,43 +77,45 @@ describe('npm run admin', () => {
 
   it('walks an order through confirm, finish and end, refusing the moves out of turn', async () => {
     const no = await order();
-    expect([run('confirm', no), err[0]]).toEqual([1, 'refused: 只有待确认的订单可以确认']);
+    expect([await run('confirm', no), err[0]]).toEqual([1, 'refused: 只有待确认的订单可以确认']);
     await pay(u, [no]);
-    expect(run('finish', no)).toBe(1);
-    expect(run('end', no)).toBe(1);
-    expect([run('confirm', no), out[0]]).toEqual([0, `${no}  3 待付尾款`]);
-    expect(statusOf(t.db, no)).toBe(3);
+    expect(await run('finish', no)).toBe(1);
+    expect(await run('end', no)).toBe(1);
+    expect([await run('confirm', no), out[0]]).toEqual([0, `${no}  3 待付尾款`]);
+    expect(await statusOf(t.db, no)).toBe(3);
     await pay(u, [no]);
     await u.post('confirm_start_order', { order_no: no });
-    expect(run('finish', no)).toBe(0);
-    expect(statusOf(t.db, no)).toBe(6);
-    expect(run('refund-approve', no, '--remark', '同意')).toBe(1);
-    expect(run('end', no)).toBe(0);
-    expect(statusOf(t.db, no)).toBe(9);
-    expect(run('end', no)).toBe(1);
+    expect(await run('finish', no)).toBe(0);
+    expect(await statusOf(t.db, no)).toBe(6);
+    expect(await run('refund-approve', no, '--remark', '同意')).toBe(1);
+    expect(await run('end', no)).toBe(0);
+    expect(await statusOf(t.db, no)).toBe(9);
+    expect(await run('end', no)).toBe(1);
   });
 
   it('lists orders, by status too', async () => {
     const no = await order();
-    expect(run('orders', '--status', '0')).toBe(0);
+    expect(await run('orders', '--status', '0')).toBe(0);
     expect(out.some((l) => l.startsWith(no) && l.includes('0 待提交'))).toBe(true);
-    expect(run('orders', '--status', '4')).toBe(0);
+    expect(await run('orders', '--status', '4')).toBe(0);
     expect(out.some((l) => l.startsWith(no))).toBe(false);
+    expect(await run('orders')).toBe(0);
+    expect(out.some((l) => l.startsWith(no) && l.includes('0 待提交'))).toBe(true);
   });
 
   it('answers an enquiry in cents and refuses a deposit above the total', async () => {
-    const goodsId = addOffer(t.db, { commend_id: 3, price: 0 }).goodsId;
-    const id = Number(
-      t.db
-        .prepare(
-          `INSERT INTO consults (user_id, goods_id, name, company, mobile, activity_time, start_day, end_day, created_at)
-           VALUES (?, ?, '甲', '乙', '13800000000', 'x', ?, ?, 0)`,
-        )
-        .run(u.uid, goodsId, dayFrom(t, 20), dayFrom(t, 20)).lastInsertRowid,
+    const goodsId = (await addOffer(t.db, { commend_id: 3, price: 0 })).goodsId;
+    const id = await t.db.insert(
+      `INSERT INTO consults (user_id, goods_id, name, company, mobile, activity_time, start_day, end_day, created_at)
+       VALUES (?, ?, '甲', '乙', '13800000000', 'x', ?, ?, 0)`,
+      u.uid,
+      goodsId,
+      dayFrom(t, 20),
+      dayFrom(t, 20),
     );
-    expect(run('answer-enquiry', String(id), '--deposit', '900', '--total', '800.00')).toBe(1);
-    expect(run('answer-enquiry', String(id), '--deposit', '1.5', '--total', '800.05')).toBe(0);
-    expect(t.db.prepare('SELECT status, deposit, total FROM consults WHERE id = ?').get(id)).toEqual({
+    expect(await run('answer-enquiry', String(id), '--deposit', '900', '--total', '800.00')).toBe(1);
+    expect(await run('answer-enquiry', String(id), '--deposit', '1.5', '--total', '800.05')).toBe(0);
+    expect(await t.db.get('SELECT status, deposit, total FROM consults WHERE id = ?', id)).toEqual({
       status: 1,
       deposit: 150,
       total: 80005,
@@ -115,16 +123,16 @@ describe('npm run admin', () => {
   });
 
   it('replies to a review', async () => {
-    const goodsId = addOffer(t.db).goodsId;
-    const id = Number(
-      t.db.prepare('INSERT INTO reviews (goods_id, score, created_at) VALUES (?, 5, 0)').run(goodsId)
-        .lastInsertRowid,
+    const goodsId = (await addOffer(t.db)).goodsId;
+    const id = await t.db.insert(
+      'INSERT INTO reviews (goods_id, score, created_at) VALUES (?, 5, 0)',
+      goodsId,
     );
-    expect(run('reply-review', String(id), '--text', '谢谢支持')).toBe(0);
-    expect(t.db.prepare('SELECT shop_reply FROM reviews WHERE id = ?').get(id)).toEqual({
+    expect(await run('reply-review', String(id), '--text', '谢谢支持')).toBe(0);
+    expect(await t.db.get('SELECT shop_reply FROM reviews WHERE id = ?', id)).toEqual({
       shop_reply: '谢谢支持',
     });
-    expect(run('reply-review', '999999', '--text', 'x')).toBe(1);
+    expect(await run('reply-review', '999999', '--text', 'x')).toBe(1);
   });
 
   const usage = [
@@ -135,12 +143,158 @@ describe('npm run admin', () => {
     { name: 'a status out of range', argv: ['orders', '--status', '11'] },
     { name: 'a status without a value', argv: ['orders', '--status'] },
   ];
-  it.each(usage)('exits 2 on $name', ({ argv }) => {
-    expect(run(...argv)).toBe(2);
+  it.each(usage)('exits 2 on $name', async ({ argv }) => {
+    expect(await run(...argv)).toBe(2);
     expect(err.join('\n')).toContain('npm run admin');
   });
 
-  it('refuses an order number that does not exist', () => {
-    expect([run('confirm', '1'), err[0]]).toEqual([1, 'refused: 订单 1 不存在或已取消']);
+  it('refuses an order number that does not exist', async () => {
+    expect([await run('confirm', '1'), err[0]]).toEqual([1, 'refused: 订单 1 不存在或已取消']);
+  });
+});
+
+describe('the expiry sweep', () => {
+  let t: TestApp;
+  let u: TestUser;
+  let day = 1;
+  const MINUTES = 31 * 60_000;
+
+  beforeAll(async () => {
+    t = await makeTestApp();
+    u = await t.registerAndLogin();
+  });
+  afterAll(() => t.close());
+
+  /** An unpaid order whose time has run out by the test clock (nothing has swept it yet). */
+  const expiredOrder = async () => {
+    // the orders of earlier cases do not fall due with it
+    await sweepExpired(t.db, t.clock.now() + MINUTES);
+    const { goodsId } = await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 });
+    const no = await book(u, goodsId, dayFrom(t, day++));
+    t.clock.advance(MINUTES);
+    return no;
+  };
+  const rowOf = (no: string) => t.db.get('SELECT * FROM orders WHERE order_no = ?', no);
+
+  /** The database, with `meanwhile` run right after the sweep has read which orders are due. */
+  const interrupted = (meanwhile: () => Promise<unknown>): Queryable =>
+    new Proxy(t.db, {
+      get(target, key) {
+        if (key === 'all') {
+          return async (sql: string, ...params: Params) => {
+            const rows = await target.all(sql, ...params);
+            await meanwhile();
+            return rows;
+          };
+        }
+        const v = Reflect.get(target, key) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+
+  it('cancels an expired unpaid order and gives its days back', async () => {
+    const no = await expiredOrder();
+    expect(await sweepExpired(t.db, t.clock.now())).toBe(1);
+    expect(await rowOf(no)).toMatchObject({ status: 0, cancel_reason: 'expired', expires_at: null });
+    expect(await unitsOf(t.db, no)).toBe(0);
+    expect(await sweepExpired(t.db, t.clock.now())).toBe(0);
+  });
+
+  it('two sweeps at once release the order once', async () => {
+    const no = await expiredOrder();
+    const now = t.clock.now();
+    const counts = await Promise.all([
+      sweepExpired(t.db, now),
+      t.db.exclusive(SWEEP_LOCK, (q) => sweepExpired(q, now)),
+    ]);
+    expect(counts[0] + counts[1]).toBe(1);
+    expect(await rowOf(no)).toMatchObject({ cancel_reason: 'expired' });
+  });
+
+  it('many sweeps at once, timed ones and those of requests, release each of many orders once', async () => {
+    await sweepExpired(t.db, t.clock.now() + MINUTES);
+    const { goodsId } = await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 });
+    const nos: string[] = [];
+    for (let i = 0; i < 12; i++) nos.push(await book(u, goodsId, dayFrom(t, day++)));
+    t.clock.advance(MINUTES);
+    const now = t.clock.now();
+    const counts = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        i % 2 ? t.db.exclusive(SWEEP_LOCK, (q) => sweepExpired(q, now)) : sweepExpired(t.db, now),
+      ),
+    );
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(nos.length);
+    for (const no of nos) {
+      expect([(await rowOf(no))?.cancel_reason, await unitsOf(t.db, no)]).toEqual(['expired', 0]);
+    }
+  });
+
+  // What may happen to an order between the sweep's look at the due orders and its change of one
+  const meanwhile: { name: string; change: (no: string) => Promise<unknown> }[] = [
+    {
+      name: 'its deposit is paid',
+      change: (no) =>
+        t.db.run('UPDATE orders SET status = 1, paid = deposit, expires_at = NULL WHERE order_no = ?', no),
+    },
+    {
+      name: 'it is given more time',
+      change: (no) =>
+        t.db.run('UPDATE orders SET expires_at = ? WHERE order_no = ?', t.clock.now() + MINUTES, no),
+    },
+    {
+      name: 'its user removes it',
+      change: (no) =>
+        t.db.run(
+          "UPDATE orders SET cancelled_at = ?, cancel_reason = 'user' WHERE order_no = ?",
+          t.clock.now(),
+          no,
+        ),
+    },
+    { name: 'another process sweeps it', change: () => sweepExpired(t.db, t.clock.now()) },
+  ];
+  it.each(meanwhile)('leaves an order alone when $name in between', async ({ change }) => {
+    const no = await expiredOrder();
+    let before: unknown;
+    let units = -1;
+    const swept = await sweepExpired(
+      interrupted(async () => {
+        await change(no);
+        [before, units] = [await rowOf(no), await unitsOf(t.db, no)];
+      }),
+      t.clock.now(),
+    );
+    expect(swept).toBe(0);
+    expect(await rowOf(no)).toEqual(before);
+    expect(await unitsOf(t.db, no)).toBe(units);
+  });
+
+  it('on its timer: logs a failed pass and goes on; stopping waits for a pass under way', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let passes = 0;
+    let finish!: () => void;
+    const db = {
+      exclusive: () => {
+        passes += 1;
+        if (passes === 1) return Promise.reject(new Error('database went away'));
+        return new Promise<void>((resolve) => (finish = resolve));
+      },
+    } as unknown as Db;
+    const stop = startExpirySweeper(db, () => t.clock.now(), 5);
+    let stopped = false;
+    try {
+      await vi.waitFor(() => expect(passes).toBe(2), { timeout: 10_000 });
+      expect(error).toHaveBeenCalledWith('sweeping expired orders failed:', expect.any(Error));
+      const stopping = stop().then(() => (stopped = true));
+      // everything else that was ready to run has run: the stop still waits for the pass
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(stopped).toBe(false);
+      finish();
+      await stopping;
+      expect([stopped, passes]).toEqual([true, 2]);
+    } finally {
+      finish?.();
+      await stop();
+      error.mockRestore();
+    }
   });
 });

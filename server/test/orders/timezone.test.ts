@@ -74,7 +74,7 @@ describe('buy_now and the schedule on the marketplace clock', () => {
   ])('$name', async ({ zone, refused, today }) => {
     t = await makeTestApp({ now: () => NOW, timeZone: zone });
     const user = await t.registerAndLogin();
-    const { goodsId } = addOffer(t.db, { commend_id: 2, stock: 1 });
+    const { goodsId } = await addOffer(t.db, { commend_id: 2, stock: 1 });
     const past = await user.post('buy_now', {
       goods_id: goodsId,
       product_id: 0,
