@@ -142,7 +142,12 @@ async function start(script: string, dir: string, port: number): Promise<ChildPr
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await waitFor(port, child, script);
+  try {
+    await waitFor(port, child, script);
+  } catch (e) {
+    await stop(child);
+    throw e;
+  }
   return child;
 }
 
@@ -218,10 +223,32 @@ async function startTarget(
   ports: { server: number; raw: number },
 ): Promise<Target> {
   const dir = await dataDir(offers, orders);
-  const [server, raw] = await Promise.all([
+  const both = await Promise.allSettled([
     start('server/src/main.ts', dir, ports.server),
     start('server/bench/raw.ts', dir, ports.raw),
   ]);
+  const running = both.flatMap((b) => (b.status === 'fulfilled' ? [b.value] : []));
+  const failed = both.find((b) => b.status === 'rejected');
+  if (failed) {
+    await Promise.all(running.map(stop));
+    throw failed.reason;
+  }
+  const [server, raw] = running;
+  try {
+    return await readyTarget(offers, server, raw, ports);
+  } catch (e) {
+    // a run that cannot go on leaves no server behind on the ports of the next one
+    await Promise.all([stop(server), stop(raw)]);
+    throw e;
+  }
+}
+
+async function readyTarget(
+  offers: number,
+  server: ChildProcess,
+  raw: ChildProcess,
+  ports: { server: number; raw: number },
+): Promise<Target> {
   const settings = loadSettings({});
   const login = await fetch(`http://127.0.0.1:${ports.server}/Mobile/Index/login`, {
     method: 'POST',
