@@ -1,17 +1,31 @@
-// Starts the server: settings from the environment, the database in the data folder (created, migrated
-// and seeded on first start), the HTTP app on the configured address.
+// Starts the server: settings from the environment, the database (a SQLite file in the data folder, or
+// PostgreSQL at KORVANI_DATABASE_URL; created, migrated and seeded on first start), the HTTP app on the
+// configured address. With KORVANI_WORKERS=N above 1 this process prepares the database and then starts N
+// server processes that share the port (./cluster.ts); each of them runs this file again as a worker.
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { loadSettings, startupProblems, startupWarnings } from './settings.js';
+import {
+  databaseShown,
+  databaseTarget,
+  loadSettings,
+  startupProblems,
+  startupWarnings,
+  withoutDatabaseSecret,
+  type Settings,
+} from './settings.js';
 import { setMarketTimeZone } from './repos/bookingDates.js';
-import { openDatabase } from './db/open.js';
+import { openDatabase, type DB } from './db/open.js';
 import { seedIfEmpty } from './seed/index.js';
 import { buildApp } from './http/app.js';
 import { startExpirySweeper } from './repos/orderMoves.js';
 import { ensureSeedPictures } from './seed/pictures.js';
+import { pictureStoreFor } from './uploads/store.js';
+import { superviseWorkers } from './cluster.js';
 
 /** How long a shutdown waits for requests under way before it drops the connections left. */
 const SHUTDOWN_GRACE_MS = 1_500;
+/** How long the primary gives a worker to stop before it kills it: the grace and a little for closing. */
+const WORKER_STOP_MS = SHUTDOWN_GRACE_MS + 350;
 
 const settings = loadSettings();
 const problems = startupProblems(settings);
@@ -21,51 +35,109 @@ if (problems.length > 0) {
 }
 // the seed below reckons days too
 setMarketTimeZone(settings.timeZone);
-const db = await openDatabase(join(settings.dataDir, 'korvani.db'));
-if (await seedIfEmpty(db, settings)) console.log(`Seeded a new database in ${settings.dataDir}`);
-// The demo pictures live beside the database; draw any that went missing since the seed.
-else
-  void ensureSeedPictures(settings.dataDir).catch((e: unknown) =>
-    console.error('drawing the demo pictures failed:', e),
-  );
-const app = buildApp({ settings, db });
-// unpaid orders whose time ran out give their days back even while no order endpoint is called
-startExpirySweeper(db, settings.now);
 
-let stopping = false;
-async function stop(signal: string): Promise<void> {
-  if (stopping) return;
-  stopping = true;
-  app.log.info(`${signal}: shutting down`);
-  // A client that keeps its connection busy past the grace does not hold the shutdown up.
-  const drop = setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS);
-  drop.unref();
+/** Opens the database; a failure ends the process with a message that does not show the address. */
+async function open(s: Settings): Promise<DB> {
   try {
-    await app.close();
-  } finally {
-    clearTimeout(drop);
-    await db.close();
-    process.exit(0);
-  }
-}
-process.on('SIGTERM', () => void stop('SIGTERM'));
-process.on('SIGINT', () => void stop('SIGINT'));
-
-await app.listen({ host: settings.host, port: settings.port });
-const everywhere = settings.host === '0.0.0.0' || settings.host === '::';
-const shown = everywhere ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-// the port it got (PORT=0 asks for any free one)
-const port = (app.server.address() as AddressInfo | null)?.port ?? settings.port;
-console.log(`Korvani is running at http://${shown}:${port}/`);
-if (settings.dev) {
-  console.log(
-    `Development mode. Demo login: phone ${settings.demoMobile}, password ${settings.demoPassword}`,
-  );
-  if (everywhere) {
-    console.log(
-      `Listening on every interface (HOST=${settings.host}): anyone on this network can open the app, and the ` +
-        'development sandboxes answer the hosts in KORVANI_ALLOWED_ORIGINS, showing SMS codes to whoever uses them.',
+    return await openDatabase(databaseTarget(s), { poolSize: s.databasePool });
+  } catch (e) {
+    const why = e instanceof Error ? e.message : String(e);
+    console.error(
+      `Korvani cannot start: the database (${databaseShown(s)}) cannot be opened: ${withoutDatabaseSecret(s, why)}`,
     );
+    process.exit(1);
   }
 }
-for (const w of startupWarnings(settings)) console.warn(`Warning: ${w}.`);
+
+/** Seeds a new database; draws the demo pictures that are missing, in the background. */
+async function prepare(s: Settings, db: DB): Promise<void> {
+  if (await seedIfEmpty(db, s)) console.log(`Seeded a new database (${databaseShown(s)})`);
+  // The demo pictures live in the picture store; draw any that went missing since the seed.
+  else
+    void ensureSeedPictures(pictureStoreFor(s)).catch((e: unknown) =>
+      console.error('drawing the demo pictures failed:', e),
+    );
+}
+
+/** Serves on this process: the HTTP app, the expiry sweeper, SIGTERM/SIGINT. Resolves with the port. */
+async function serve(s: Settings, db: DB): Promise<number> {
+  const app = buildApp({ settings: s, db });
+  // unpaid orders whose time ran out give their days back even while no order endpoint is called
+  const stopSweeper: () => unknown = await Promise.resolve(startExpirySweeper(db, s.now));
+
+  let stopping = false;
+  async function stop(signal: string): Promise<void> {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal}: shutting down`);
+    // A client that keeps its connection busy past the grace does not hold the shutdown up.
+    const drop = setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS);
+    drop.unref();
+    try {
+      await stopSweeper();
+      await app.close();
+    } finally {
+      clearTimeout(drop);
+      await db.close();
+      process.exit(0);
+    }
+  }
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+
+  await app.listen({ host: s.host, port: s.port });
+  // the port it got (PORT=0 asks for any free one)
+  return (app.server.address() as AddressInfo | null)?.port ?? s.port;
+}
+
+function announce(s: Settings, port: number): void {
+  const everywhere = s.host === '0.0.0.0' || s.host === '::';
+  const shown = everywhere ? 'localhost' : s.host.includes(':') ? `[${s.host}]` : s.host;
+  console.log(`Korvani is running at http://${shown}:${port}/`);
+  console.log(`Database: ${databaseShown(s)}`);
+  if (s.dev) {
+    console.log(`Development mode. Demo login: phone ${s.demoMobile}, password ${s.demoPassword}`);
+    if (everywhere) {
+      console.log(
+        `Listening on every interface (HOST=${s.host}): anyone on this network can open the app, and the ` +
+          'development sandboxes answer the hosts in KORVANI_ALLOWED_ORIGINS, showing SMS codes to whoever uses them.',
+      );
+    }
+  }
+  for (const w of startupWarnings(s)) console.warn(`Warning: ${w}.`);
+}
+
+if (cluster.isWorker) {
+  // one of the primary's server processes: the database is ready, the primary announces the start
+  await serve(settings, await open(settings));
+} else if (settings.workers === 1) {
+  const db = await open(settings);
+  await prepare(settings, db);
+  announce(settings, await serve(settings, db));
+} else {
+  const db = await open(settings);
+  await prepare(settings, db);
+  await db.close();
+  const workers = superviseWorkers({ workers: settings.workers, stopWithinMs: WORKER_STOP_MS });
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping the server processes`);
+    await workers.stop();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+  let port: number;
+  try {
+    port = await workers.ready;
+  } catch (e) {
+    console.error(`Korvani cannot start: ${e instanceof Error ? e.message : String(e)}.`);
+    process.exit(1);
+  }
+  if (!stopping) {
+    announce(settings, port);
+    console.log(`${settings.workers} server processes: ${workers.pids().join(', ')}`);
+  }
+}

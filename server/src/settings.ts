@@ -1,6 +1,7 @@
 // Server settings, all from the environment, each with the default a developer machine needs.
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { DEFAULT_TIME_ZONE } from './repos/bookingDates.js';
+import { isPostgresUrl } from './db/open.js';
 
 /** The payment key of a developer machine; a production server refuses to start with it. */
 export const DEV_PAYMENT_SECRET = 'korvani-dev-payment-secret';
@@ -32,6 +33,14 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address: the database is PostgreSQL there. Empty: SQLite in the data folder. A secret. */
+  databaseUrl: string;
+  /** PostgreSQL: connections each server process keeps at most. */
+  databasePool: number;
+  /** Server processes sharing the port; 1 serves from this process alone. */
+  workers: number;
+  /** Where stored pictures live. Empty: <dataDir>/uploads. */
+  uploadsDir: string;
   /** Development mode: SMS, payment and WeChat sandboxes; /dev endpoints. */
   dev: boolean;
   /** Seed the demo account (always in development mode; KORVANI_DEMO=1 otherwise). */
@@ -85,6 +94,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
     dataDir: resolve(env.KORVANI_DATA_DIR ?? './data'),
+    databaseUrl: env.KORVANI_DATABASE_URL ?? '',
+    databasePool: Number(env.KORVANI_DATABASE_POOL || 10),
+    workers: Number(env.KORVANI_WORKERS || 1),
+    uploadsDir: env.KORVANI_UPLOADS_DIR ? resolve(env.KORVANI_UPLOADS_DIR) : '',
     dev,
     demo: dev || on(env.KORVANI_DEMO),
     trustProxy: trustProxyOf(env.KORVANI_TRUST_PROXY),
@@ -128,6 +141,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 export function startupProblems(s: Settings): string[] {
   const problems: string[] = [];
   const counts: [string, number, number][] = [
+    ['KORVANI_WORKERS', s.workers, 1],
+    ['KORVANI_DATABASE_POOL', s.databasePool, 1],
     ['KORVANI_HASH_CONCURRENCY', s.hashConcurrency, 1],
     ['KORVANI_HASH_QUEUE', s.hashQueue, 0],
     ['KORVANI_RATE_LOGIN', s.rateLimits.login, 0],
@@ -137,6 +152,9 @@ export function startupProblems(s: Settings): string[] {
   for (const [name, n, least] of counts) {
     if (!Number.isInteger(n) || n < least)
       problems.push(`${name} must be a whole number of at least ${least}`);
+  }
+  if (s.databaseUrl !== '' && !isPostgresUrl(s.databaseUrl)) {
+    problems.push('KORVANI_DATABASE_URL must be a postgres:// address');
   }
   if (s.dev) return problems;
   if (s.paymentSecret === DEV_PAYMENT_SECRET || s.paymentSecret.length < 16) {
@@ -158,10 +176,68 @@ export function startupProblems(s: Settings): string[] {
   return problems;
 }
 
+/** The database file, or the PostgreSQL address, the server runs on. */
+export function databaseTarget(s: Settings): string {
+  return s.databaseUrl !== '' ? s.databaseUrl : join(s.dataDir, 'korvani.db');
+}
+
+/** A postgres:// address taken apart by hand (URL refuses some forms libpq takes, such as an empty host). */
+function addressParts(url: string): { password: string; host: string; name: string } {
+  const rest = url.replace(/^[a-z]+:\/\//i, '');
+  // everything up to the last "@" is user and password: dropped, whatever characters the password has
+  const at = rest.lastIndexOf('@');
+  const userinfo = at >= 0 ? rest.slice(0, at) : '';
+  const colon = userinfo.indexOf(':');
+  const password = colon >= 0 ? userinfo.slice(colon + 1) : '';
+  const m = /^([^/?#]*)(?:\/([^?#]*))?(?:\?([^#]*))?/.exec(at >= 0 ? rest.slice(at + 1) : rest)!;
+  const decode = (t: string) => {
+    try {
+      return decodeURIComponent(t);
+    } catch {
+      return t;
+    }
+  };
+  const query = new URLSearchParams(m[3] ?? '');
+  return {
+    password,
+    host: m[1] || query.get('host') || 'localhost',
+    name: decode(m[2] ?? '') || query.get('dbname') || '(default database)',
+  };
+}
+
+/**
+ * The database for the log: the file, or the PostgreSQL server and database name — never the address
+ * itself, which may carry a password.
+ */
+export function databaseShown(s: Settings): string {
+  if (s.databaseUrl === '') return `SQLite ${join(s.dataDir, 'korvani.db')}`;
+  const { host, name } = addressParts(s.databaseUrl);
+  return `PostgreSQL ${host}/${name}`;
+}
+
+/** `text` (an error message, say) with the database address and its password taken out, for the log. */
+export function withoutDatabaseSecret(s: Settings, text: string): string {
+  if (s.databaseUrl === '') return text;
+  let out = text.split(s.databaseUrl).join('<KORVANI_DATABASE_URL>');
+  const raw = addressParts(s.databaseUrl).password;
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {}
+  for (const password of [raw, decoded]) if (password.length >= 3) out = out.split(password).join('***');
+  return out;
+}
+
 /** What a production server cannot do with these settings, for the start-up log. */
 export function startupWarnings(s: Settings): string[] {
-  if (s.dev) return [];
   const out: string[] = [];
+  if (s.workers > 1 && s.databaseUrl === '' && s.dev) {
+    out.push(
+      `${s.workers} processes on SQLite: the development SMS stream and /dev/sms/latest show only the messages ` +
+        'the process answering sent (KORVANI_DATABASE_URL shares them)',
+    );
+  }
+  if (s.dev) return out;
   if (s.sms.url === '') out.push('no SMS gateway configured (KORVANI_SMS_URL): no code can be sent');
   if (s.weixin.tokenUrl === '')
     out.push(

@@ -42,6 +42,32 @@ declare module 'fastify' {
 
 const DEBUG_LEVELS = ['debug', 'trace'];
 
+/** How long the health check waits for the database before it calls it down. */
+export const HEALTH_TIMEOUT_MS = 2_000;
+
+/**
+ * GET /healthz, for a load balancer or a supervisor: 200 {"ok":true} while the database answers a trivial
+ * query, 503 {"ok":false} when it fails or takes longer than HEALTH_TIMEOUT_MS. No session, not limited.
+ */
+function healthCheck(app: FastifyInstance, db: DB): void {
+  app.get('/healthz', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the database did not answer in time')), HEALTH_TIMEOUT_MS);
+    });
+    try {
+      await Promise.race([db.ping(), late]);
+      return { ok: true };
+    } catch (e) {
+      app.log.warn({ err: e }, 'health check: the database does not answer');
+      return reply.code(503).send({ ok: false });
+    } finally {
+      clearTimeout(timer);
+    }
+  });
+}
+
 export function buildApp(deps: AppDeps): FastifyInstance {
   const { settings, db } = deps;
   // one zone per process: every day the repositories reckon is a day of the marketplace's zone
@@ -55,7 +81,12 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     // Behind a trusted proxy, req.ip and req.protocol are the client's (X-Forwarded-For / -Proto).
     trustProxy: settings.trustProxy,
   });
-  const events = new EventHub();
+  // Sandbox notices reach the streams of every process on the database (development mode only).
+  const events = new EventHub(
+    settings.dev
+      ? { bus: db, onError: (e) => app.log.error({ err: e }, 'passing a sandbox notice on failed') }
+      : {},
+  );
   const sms = deps.sms ?? smsGatewayFor(settings, events, app.log);
   const weixin = deps.weixin ?? weixinSignInFor(settings, app.log);
   const passwords =
@@ -67,12 +98,15 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     events.close();
     done();
   });
+  app.addHook('onReady', () => events.start());
+  app.addHook('onClose', () => events.stop());
 
   requestParsing(app);
   const allowedOrigins = settings.allowedOrigins.map((o) => o.replace(/\/$/, ''));
   originGuard(app, allowedOrigins);
   devSandboxGuard(app, settings, allowedOrigins);
   envelopeErrors(app);
+  healthCheck(app, db);
   endpoints(app, { settings, db, routes, events, sms, weixin, passwords });
   staticFiles(app, settings);
   devSandboxRoutes(app, settings, events);

@@ -1,11 +1,96 @@
 // Server-sent notices for the runtime's simulated phone (development mode): the SMS gateway's messages
-// and any other sandbox notice. Each app instance has its own hub; GET /dev/events streams it.
+// and any other sandbox notice. GET /dev/events streams them.
+//
+// Several server processes may serve one database, and a phone's stream may be held by any of them: a
+// notice goes to this process's listeners and streams at once, and to every other process through the
+// database's notices (channel `korvani_events`), where each hub hands it to its own listeners and streams.
+import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import type { Db } from '../db/db.js';
+
+/** The database channel the hubs of all processes share. */
+export const EVENTS_CHANNEL = 'korvani_events';
+
+/** The notices of the database, for the hubs of every process on it. */
+export type NoticeBus = Pick<Db, 'listen' | 'notify'>;
+
+/** `data` goes to the event streams; `detail` only to listeners in the server processes. */
+export type EventListener = (data: unknown, detail: unknown) => void;
+
+interface Notice {
+  /** The hub that published it, which has delivered it already. */
+  from: string;
+  event: string;
+  data: unknown;
+  detail?: unknown;
+}
+
+export interface EventHubOptions {
+  /** Where notices reach the other processes; none: this process only. */
+  bus?: NoticeBus;
+  /** Where a notice that could not be passed on is reported. */
+  onError?: (e: unknown) => void;
+}
 
 export class EventHub {
   private readonly streams = new Set<ServerResponse>();
+  private readonly listeners = new Map<string, Set<EventListener>>();
+  private readonly id = randomBytes(8).toString('hex');
+  private unlisten: (() => Promise<void>) | null = null;
 
-  publish(event: string, data: unknown): void {
+  constructor(private readonly options: EventHubOptions = {}) {}
+
+  /** Starts taking the notices other processes publish. */
+  async start(): Promise<void> {
+    if (!this.options.bus || this.unlisten) return;
+    this.unlisten = await this.options.bus.listen(EVENTS_CHANNEL, (payload) => this.received(payload));
+  }
+
+  /** Stops taking other processes' notices (the streams stay until `close`). */
+  async stop(): Promise<void> {
+    const unlisten = this.unlisten;
+    this.unlisten = null;
+    if (unlisten) await unlisten();
+  }
+
+  /**
+   * Sends a notice to every process's listeners and event streams: this process's at once, the others'
+   * as soon as the database passes it on.
+   */
+  publish(event: string, data: unknown, detail?: unknown): void {
+    this.deliver(event, data, detail);
+    const bus = this.options.bus;
+    if (!bus) return;
+    const notice: Notice = { from: this.id, event, data, detail };
+    bus.notify(EVENTS_CHANNEL, JSON.stringify(notice)).catch((e: unknown) => this.options.onError?.(e));
+  }
+
+  /** Calls `fn` with every notice of that name, published by any process. */
+  on(event: string, fn: EventListener): void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(fn);
+  }
+
+  private received(payload: string): void {
+    let n: Notice;
+    try {
+      n = JSON.parse(payload) as Notice;
+    } catch {
+      return;
+    }
+    if (n.from === this.id || typeof n.event !== 'string') return;
+    this.deliver(n.event, n.data, n.detail);
+  }
+
+  private deliver(event: string, data: unknown, detail: unknown): void {
+    for (const fn of this.listeners.get(event) ?? []) {
+      try {
+        fn(data, detail);
+      } catch (e) {
+        this.options.onError?.(e);
+      }
+    }
     const frame = `event: ${event.replace(/[\r\n]/g, '')}\ndata: ${JSON.stringify(data)}\n\n`;
     for (const s of this.streams) s.write(frame);
   }
@@ -28,6 +113,7 @@ export class EventHub {
     });
   }
 
+  /** Ends this process's event streams. */
   close(): void {
     for (const s of this.streams) s.end();
     this.streams.clear();

@@ -1,6 +1,7 @@
 // The development SMS gateway: delivers to the simulated phone. It writes the message to the server log,
 // pushes it to the runtime's notification banner (GET /dev/events, event "sms"), and keeps the latest
-// message per number for GET /dev/sms/latest?mobile=… .
+// message per number for GET /dev/sms/latest?mobile=… . The message goes out as a notice of the event hub,
+// so that every server process on the database streams it and keeps it as the latest, whichever sent it.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { EventHub } from '../http/events.js';
 import type { Settings } from '../settings.js';
@@ -13,15 +14,22 @@ export class DevSmsGateway implements SmsGateway {
     private readonly events: EventHub,
     private readonly log: FastifyBaseLogger,
     private readonly now: () => number,
-  ) {}
+  ) {
+    events.on('sms', (data, detail) => {
+      const { mobile, text } = data as { mobile: string; text: string };
+      const { purpose, code, at } = detail as { purpose: number; code: string; at: number };
+      this.outbox.set(mobile, { mobile, purpose, code, text, at });
+    });
+  }
 
   async send(message: SmsMessage): Promise<boolean> {
-    this.outbox.set(message.mobile, { ...message, at: this.now() });
     this.log.info(
       { sms: { mobile: message.mobile, purpose: message.purpose } },
       `SMS to ${message.mobile}: ${message.text}`,
     );
-    this.events.publish('sms', { mobile: message.mobile, text: message.text });
+    const { mobile, text, purpose, code } = message;
+    // the stream shows what the phone shows; the latest code is kept from the rest
+    this.events.publish('sms', { mobile, text }, { purpose, code, at: this.now() });
     return true;
   }
 

@@ -35,6 +35,7 @@ import {
 import { buildOffer, typeArt, type OfferProfile } from './profiles.js';
 import { reviewStars, reviewText, shopReply } from './reviews.js';
 import { RowBatch } from './bulk.js';
+import { pictureStoreFor } from '../uploads/store.js';
 
 /** A small seeded random sequence (mulberry32). */
 export function randomSequence(seed: number) {
@@ -125,7 +126,7 @@ export async function seedCatalogue(
   const drawPictures =
     opts.pictures ?? (process.env.KORVANI_SEED_PICTURES !== '0' && process.env.VITEST === undefined);
   if (drawPictures) {
-    seedPicturesDrawn = ensureSeedPictures(settings.dataDir).catch((e: unknown) => {
+    seedPicturesDrawn = ensureSeedPictures(pictureStoreFor(settings)).catch((e: unknown) => {
       console.error('drawing the demo pictures failed:', e);
       return 0;
     });

@@ -2,11 +2,10 @@
 // camera, a Fresnel lamp, a green-screen stage, a portrait, a qipao, a drone over hills ...), each in a few
 // variants that differ in colours, placement and details, chosen by a hash. No picture carries text, so no
 // tile shape can cut a caption. The pool is fixed; the seed refers to its pictures as /uploads/seed-N.jpg.
-// Pictures are drawn into <dataDir>/uploads in the background after a seed, and on the first request of one
+// Pictures are drawn into the picture store in the background after a seed, and on the first request of one
 // that is not there yet.
-import { existsSync, mkdirSync, writeFileSync, accessSync, constants, renameSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
+import type { PictureStore } from '../uploads/store.js';
 
 export type Shape = 'photo' | 'banner' | 'square' | 'logo' | 'avatar';
 
@@ -1103,68 +1102,57 @@ export function bannerPictures(): string[] {
   return PICTURES.filter((p) => p.shape === 'banner').map((p) => pictureAddress(p.n));
 }
 
-function writable(dir: string): boolean {
-  try {
-    mkdirSync(dir, { recursive: true });
-    accessSync(dir, constants.W_OK);
+const drawing = new WeakMap<PictureStore, Map<string, Promise<boolean>>>();
+
+/** Draws one picture of the pool into the store unless it is there; the same picture is drawn once at a time. */
+async function drawInto(store: PictureStore, p: PictureDef): Promise<boolean> {
+  const name = `seed-${p.n}.jpg`;
+  let pending = drawing.get(store);
+  if (!pending) drawing.set(store, (pending = new Map()));
+  const under = pending.get(name);
+  if (under) return under;
+  const job = (async () => {
+    if (await store.has(name)) return false;
+    const jpeg = await sharp(Buffer.from(pictureSvg(p)))
+      .jpeg({ quality: 74, mozjpeg: true })
+      .toBuffer();
+    // the store writes it whole under another name first, so a reader never sees half a file
+    await store.put(name, jpeg);
     return true;
-  } catch {
-    return false;
-  }
-}
-
-const drawing = new Map<string, Promise<boolean>>();
-
-/** Draws one picture of the pool into `dir` unless it is there; the same picture is drawn once at a time. */
-function drawInto(dir: string, p: PictureDef): Promise<boolean> {
-  const file = join(dir, `seed-${p.n}.jpg`);
-  if (existsSync(file)) return Promise.resolve(false);
-  const pending = drawing.get(file);
-  if (pending) return pending;
-  const job = sharp(Buffer.from(pictureSvg(p)))
-    .jpeg({ quality: 74, mozjpeg: true })
-    .toBuffer()
-    .then((jpeg) => {
-      // written whole under another name first, so a reader never sees half a file
-      const part = `${file}.${process.pid}.part`;
-      writeFileSync(part, jpeg);
-      renameSync(part, file);
-      return true;
-    })
-    .finally(() => drawing.delete(file));
-  drawing.set(file, job);
+  })().finally(() => pending.delete(name));
+  pending.set(name, job);
   return job;
 }
 
 /**
- * Draws a picture of the pool asked for by its file name (seed-N.jpg) when it is missing from
- * `<dataDir>/uploads`. Returns whether the name is one of the pool's.
+ * Draws a picture of the pool asked for by its file name (seed-N.jpg) when it is missing from the store.
+ * Returns whether the name is one of the pool's and the picture is there now.
  */
-export async function ensureSeedPicture(dataDir: string, file: string): Promise<boolean> {
+export async function ensureSeedPicture(store: PictureStore, file: string): Promise<boolean> {
   const m = /^seed-(\d+)\.jpg$/.exec(file);
   const p = m ? PICTURES[Number(m[1]) - 1] : undefined;
   if (!p || p.n !== Number(m![1])) return false;
-  const dir = join(dataDir, 'uploads');
-  if (!writable(dir)) return false;
-  await drawInto(dir, p);
-  return true;
+  try {
+    await drawInto(store, p);
+    return true;
+  } catch {
+    // a store that cannot be written: the picture is simply not there
+    return false;
+  }
 }
 
 /**
- * Draws the pictures of the pool that are missing from `<dataDir>/uploads` (all of them on a new data
- * folder), a few at a time so that a starting server stays responsive. Returns how many were written; 0
- * when the folder cannot be written.
+ * Draws the pictures of the pool that are missing from the store (all of them on a new one), a few at a
+ * time so that a starting server stays responsive. Returns how many were written; a store that cannot be
+ * written stops the drawing with its error.
  */
-export async function ensureSeedPictures(dataDir: string, parallel = 4): Promise<number> {
-  const dir = join(dataDir, 'uploads');
-  if (!writable(dir)) return 0;
-  const missing = PICTURES.filter((p) => !existsSync(join(dir, `seed-${p.n}.jpg`)));
+export async function ensureSeedPictures(store: PictureStore, parallel = 4): Promise<number> {
   let written = 0;
   let next = 0;
   const worker = async () => {
-    while (next < missing.length) {
-      const p = missing[next++];
-      if (await drawInto(dir, p)) written++;
+    while (next < PICTURES.length) {
+      const p = PICTURES[next++];
+      if (await drawInto(store, p)) written++;
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, parallel) }, worker));

@@ -1,14 +1,12 @@
 // Picture uploads: judged by their bytes only (never by name or declared type), at most 5 MB, a cap on the
 // decoded pixel count, re-encoded (which also drops metadata and anything hidden in the file), and stored
 // under a random server-made name. Nothing is written unless every check passed.
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { fileTypeFromBuffer } from 'file-type';
-import type { DB } from '../db/open.js';
+import type { Queryable } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { Refusal } from '../errors.js';
-import { nameOfUploadPath, newUploadName, uploadPath, uploadsDir } from './store.js';
+import { nameOfUploadPath, newUploadName, pictureStoreFor, uploadPath, UPLOAD_NAME } from './store.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const ACCEPTED = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
@@ -17,7 +15,7 @@ const ACCEPTED = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif'])
 export type UploadKind = 1 | 2;
 
 export async function storeUpload(
-  db: DB,
+  db: Queryable,
   settings: Settings,
   userId: number,
   kind: UploadKind,
@@ -49,13 +47,12 @@ export async function storeUpload(
     if (e instanceof Refusal) throw e;
     throw new Refusal('图片无法识别');
   }
-  const dir = uploadsDir(settings);
-  mkdirSync(dir, { recursive: true });
+  const store = pictureStoreFor(settings);
   const name = newUploadName(kind === 2 ? 'png' : 'jpg');
-  const file = join(dir, name);
-  writeFileSync(file, out, { flag: 'wx' });
+  await store.put(name, out);
   try {
-    db.prepare('INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    await db.run(
+      'INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
       name,
       userId,
       kind,
@@ -63,7 +60,7 @@ export async function storeUpload(
       settings.now(),
     );
   } catch (e) {
-    unlinkSync(file);
+    await store.remove(name);
     throw e;
   }
   return uploadPath(name);
@@ -81,27 +78,47 @@ export function dataUrlBytes(text: string): Buffer {
  * Server paths that a user submits with a record (a review's or complaint's pictures, the new avatar):
  * each must name a picture this user uploaded, of this kind. Returns the paths, or refuses.
  */
-export function ownedUploadPaths(db: DB, userId: number, paths: string[], kind: UploadKind): string[] {
-  return paths.map((p) => {
+export async function ownedUploadPaths(
+  db: Queryable,
+  userId: number,
+  paths: string[],
+  kind: UploadKind,
+): Promise<string[]> {
+  const out: string[] = [];
+  for (const p of paths) {
     const name = nameOfUploadPath(p);
     const row = name
-      ? (db.prepare('SELECT user_id, kind FROM uploads WHERE name = ?').get(name) as
-          { user_id: number | null; kind: number } | undefined)
+      ? await db.get<{ user_id: number | null; kind: number }>(
+          'SELECT user_id, kind FROM uploads WHERE name = ?',
+          name,
+        )
       : undefined;
     if (!row || row.user_id !== userId || row.kind !== kind) throw new Refusal('图片不正确，请重新上传');
-    return uploadPath(name!);
-  });
+    out.push(uploadPath(name!));
+  }
+  return out;
 }
 
-/** A picture drawn by the seed, stored under the given name (letters, digits, "-" and "_", a known extension). */
-export function saveSeedPicture(db: DB, settings: Settings, name: string, data: Buffer | string): string {
-  const dir = uploadsDir(settings);
-  mkdirSync(dir, { recursive: true });
-  const path = uploadPath(name);
-  if (nameOfUploadPath(path) === null) throw new Error(`not a picture name: ${name}`);
-  writeFileSync(join(dir, name), data);
-  db.prepare(
-    'INSERT OR REPLACE INTO uploads (name, user_id, kind, bytes, created_at) VALUES (?, NULL, 0, ?, ?)',
-  ).run(name, Buffer.byteLength(data), settings.now());
-  return path;
+/**
+ * A picture drawn by the seed, stored under the given name (letters, digits, "-" and "_", a known
+ * extension). The file is written at once, outside the caller's transaction: a seed that rolls back leaves
+ * a picture nobody refers to, which the next seed writes again.
+ */
+export async function saveSeedPicture(
+  db: Queryable,
+  settings: Settings,
+  name: string,
+  data: Buffer | string,
+): Promise<string> {
+  if (!UPLOAD_NAME.test(name)) throw new Error(`not a picture name: ${name}`);
+  await pictureStoreFor(settings).put(name, data);
+  await db.run(
+    `INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (?, NULL, 0, ?, ?)
+     ON CONFLICT (name) DO UPDATE SET user_id = excluded.user_id, kind = excluded.kind,
+       bytes = excluded.bytes, created_at = excluded.created_at`,
+    name,
+    Buffer.byteLength(data),
+    settings.now(),
+  );
+  return uploadPath(name);
 }

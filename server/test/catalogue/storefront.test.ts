@@ -12,6 +12,7 @@ import { loadSettings } from '../../src/settings.js';
 import { seedCatalogue } from '../../src/seed/catalogue.js';
 import { ensureSeedPictures, PICTURES, pictureSvg } from '../../src/seed/pictures.js';
 import { localDay } from '../../src/repos/bookingDates.js';
+import { FolderPictureStore } from '../../src/uploads/store.js';
 
 let t: LooseApp;
 beforeAll(async () => {
@@ -189,8 +190,9 @@ describe('the demo pictures', () => {
   it('are drawn once into the uploads folder, 750 px wide photos and small files', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'korvani-pictures-'));
     try {
-      expect(await ensureSeedPictures(dir)).toBe(PICTURES.length);
-      expect(await ensureSeedPictures(dir)).toBe(0);
+      const store = new FolderPictureStore(join(dir, 'uploads'));
+      expect(await ensureSeedPictures(store)).toBe(PICTURES.length);
+      expect(await ensureSeedPictures(store)).toBe(0);
       const files = readdirSync(join(dir, 'uploads'));
       expect(files).toHaveLength(PICTURES.length);
       const photo = PICTURES.find((p) => p.shape === 'photo')!;

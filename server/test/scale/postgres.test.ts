@@ -1,0 +1,310 @@
+// Four server processes on one PostgreSQL database (KORVANI_TEST_DATABASE_URL; skipped without it): the
+// booking guarantee under a burst, acknowledged orders surviving processes killed mid-stream, and a session,
+// an SMS code and a login hold made through one process holding in every other.
+//
+// Every request goes on a connection of its own, and the primary hands connections to the workers in turn,
+// so consecutive requests land on different processes.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase, type DB } from '../../src/db/open.js';
+import { postgresDb } from '../../src/db/postgres.js';
+import { loadSettings } from '../../src/settings.js';
+import { seedIfEmpty } from '../../src/seed/index.js';
+import { localDay } from '../../src/repos/bookingDates.js';
+import { addOffer } from '../orders/fixtures.js';
+import { testDatabaseUrl } from '../testDatabase.js';
+import { freshMobile } from '../helpers.js';
+import { spawnServer, type ServerChild } from '../../../tests/support/server-process.js';
+
+const WORKERS = 4;
+
+interface Reply {
+  status: number;
+  code: number;
+  message: string;
+  body: unknown;
+  cookie?: string;
+  text: string;
+}
+
+/** One request on a connection of its own. */
+function send(
+  port: number,
+  method: 'GET' | 'POST',
+  path: string,
+  body = '',
+  cookie?: string,
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        agent: false,
+        headers: {
+          connection: 'close',
+          ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+          ...(cookie ? { cookie: `korvani_sid=${cookie}` } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          const setCookie = ([] as string[]).concat(res.headers['set-cookie'] ?? []).join(';');
+          let env = { code: NaN, message: text, body: undefined as unknown };
+          try {
+            env = JSON.parse(text) as typeof env;
+          } catch {
+            /* not JSON */
+          }
+          resolve({
+            status: res.statusCode ?? 0,
+            ...env,
+            text,
+            cookie: /korvani_sid=([^;]+)/.exec(setCookie)?.[1],
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const form = (fields: Record<string, string | number>) =>
+  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+const api = (port: number, path: string, fields: Record<string, string | number>, cookie?: string) =>
+  send(port, 'POST', `/Mobile/Index/${path}`, form(fields), cookie);
+
+interface Cluster {
+  url: string;
+  db: DB;
+  server: ServerChild;
+  goodsId: number;
+  demo: { mobile: string; password: string };
+  /** The workers as they are now, by the primary's own account. */
+  workers(): number[];
+  close(): Promise<void>;
+}
+
+/** A schema of its own on the test server, seeded, with a single-stock venue; four workers serving it. */
+async function startCluster(): Promise<Cluster> {
+  const schema = `scale_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const admin = postgresDb({ url: testDatabaseUrl, poolSize: 1 });
+  await admin.exec(`CREATE SCHEMA ${schema}`);
+  const u = new URL(testDatabaseUrl);
+  u.searchParams.set('options', `-c search_path=${schema}`);
+  const url = u.toString();
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvani-pg-cluster-'));
+  let db: DB | undefined;
+  let server: ServerChild | undefined;
+  const cleanUp = async () => {
+    await server?.stop();
+    await db?.close();
+    await admin.exec(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await admin.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  let goodsId: number;
+  let first: number[];
+  const settings = { ...loadSettings({}), dev: true, demo: true, dataDir, seedOffers: 16, passwordLogN: 10 };
+  try {
+    db = await openDatabase(url, { poolSize: 4 });
+    await seedIfEmpty(db, settings);
+    ({ goodsId } = await Promise.resolve(
+      addOffer(db, { commend_id: 2, price: 10000, deposit: 1000, stock: 1, name: '单间摄影棚' }),
+    ));
+    const s = await spawnServer({
+      env: {
+        HOST: '127.0.0.1',
+        KORVANI_DATA_DIR: dataDir,
+        KORVANI_DATABASE_URL: url,
+        KORVANI_DATABASE_POOL: '4',
+        KORVANI_WORKERS: String(WORKERS),
+        KORVANI_DEV: '1',
+        KORVANI_SEED_PICTURES: '0',
+        KORVANI_LOG_LEVEL: 'error',
+        // many requests from one client address
+        KORVANI_RATE_LOGIN: '0',
+        KORVANI_RATE_SMS: '0',
+      },
+    });
+    server = s;
+    first = await vi.waitFor(
+      () => {
+        const m = new RegExp(`${WORKERS} server processes: ([\\d, ]+)`).exec(s.output());
+        expect(m, s.output()).not.toBeNull();
+        return m![1].split(', ').map(Number);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
+  } catch (e) {
+    await cleanUp();
+    throw e;
+  }
+  const running = server;
+  const workers = () => {
+    const live = new Set(first);
+    for (const m of running.output().matchAll(/Server process (\d+) exited .*?; started (\d+)/g)) {
+      live.delete(Number(m[1]));
+      live.add(Number(m[2]));
+    }
+    return [...live];
+  };
+  return {
+    url,
+    db,
+    server: running,
+    goodsId,
+    demo: { mobile: settings.demoMobile, password: settings.demoPassword },
+    workers,
+    close: cleanUp,
+  };
+}
+
+async function loginAs(c: Cluster, mobile: string, password: string) {
+  const r = await api(c.server.port, 'login', { mobile, password });
+  if (r.code !== 200 || !r.cookie) throw new Error(`login failed: ${r.text}`);
+  return { cookie: r.cookie, uid: Number((r.body as { uid: number }).uid) };
+}
+
+describe.runIf(testDatabaseUrl !== '')(`${WORKERS} processes on PostgreSQL`, () => {
+  let c: Cluster;
+  beforeAll(async () => {
+    c = await startCluster();
+  }, 120_000);
+  afterAll(() => c?.close());
+
+  it('100 simultaneous buy_now for one free day: one order, 99 refusals, no server error', async () => {
+    const { cookie, uid } = await loginAs(c, c.demo.mobile, c.demo.password);
+    const day = localDay(Date.now() + 10 * 86_400_000);
+    const fields = { uid, goods_id: c.goodsId, product_id: 0, start_time: day, end_time: day };
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, () => api(c.server.port, 'buy_now', fields, cookie)),
+    );
+    expect(replies.filter((r) => r.status >= 500 || !(r.code < 500))).toEqual([]);
+    const won = replies.filter((r) => r.code === 200);
+    expect(won).toHaveLength(1);
+    const refused = replies.filter((r) => r.code === 400);
+    expect(refused).toHaveLength(99);
+    expect(refused.every((r) => r.message.includes(day))).toBe(true);
+    const orders = await c.db.column<string>('SELECT order_no FROM orders WHERE goods_id = ?', c.goodsId);
+    expect(orders).toEqual([(won[0].body as { order_no: string }).order_no]);
+    const units = await c.db.value<number>(
+      'SELECT COUNT(*) FROM booked_units WHERE goods_id = ? AND day = ?',
+      c.goodsId,
+      day,
+    );
+    expect(units).toBe(1);
+  }, 60_000);
+
+  it('a session, an SMS code and a login hold made through one process hold through the others', async () => {
+    const port = c.server.port;
+    // the SMS code: sent through one process, shown and accepted by the others
+    const mobile = freshMobile();
+    expect((await api(port, 'send_mobile_msg', { mobile, type: 1 })).code).toBe(200);
+    const shown = await Promise.all(
+      Array.from({ length: WORKERS }, () =>
+        vi.waitFor(
+          async () => {
+            const r = await send(port, 'GET', `/dev/sms/latest?mobile=${mobile}`);
+            expect(r.status).toBe(200);
+            return (JSON.parse(r.text) as { code: string }).code;
+          },
+          { timeout: 5_000 },
+        ),
+      ),
+    );
+    expect(new Set(shown).size).toBe(1);
+    const registered = await api(port, 'user_register', {
+      mobile,
+      code: shown[0],
+      password: 'abc123',
+      type: 1,
+    });
+    expect(registered.code).toBe(200);
+
+    // the session: made by one process, honoured by every one
+    const { cookie, uid } = await loginAs(c, mobile, 'abc123');
+    const infos = await Promise.all(
+      Array.from({ length: 2 * WORKERS }, () => api(port, 'user_infor', { uid }, cookie)),
+    );
+    expect(infos.map((r) => r.code)).toEqual(Array(2 * WORKERS).fill(200));
+
+    // the hold: five wrong passwords spread over the processes hold the number on all of them
+    for (let i = 0; i < 5; i++)
+      expect((await api(port, 'login', { mobile, password: 'wrong1' })).code).toBe(400);
+    const after = await Promise.all(
+      Array.from({ length: WORKERS }, () => api(port, 'login', { mobile, password: 'abc123' })),
+    );
+    for (const r of after)
+      expect(r).toMatchObject({ code: 400, message: '密码错误次数过多，请15分钟后再试' });
+  }, 60_000);
+
+  it('processes killed at random during a stream of orders lose no acknowledged order', async () => {
+    const port = c.server.port;
+    const { cookie, uid } = await loginAs(c, c.demo.mobile, c.demo.password);
+    const acknowledged = new Map<string, string>();
+    const serverErrors: string[] = [];
+    let nextDay = 30;
+    let killing = true;
+    const client = async () => {
+      while (killing) {
+        const day = localDay(Date.now() + nextDay++ * 86_400_000);
+        const fields = { uid, goods_id: c.goodsId, product_id: 0, start_time: day, end_time: day };
+        let r: Reply;
+        try {
+          r = await api(port, 'buy_now', fields, cookie);
+        } catch {
+          // the process holding this connection was killed: not acknowledged, so nothing is owed
+          continue;
+        }
+        if (r.status >= 500 || !(r.code < 500)) serverErrors.push(r.text);
+        if (r.code === 200) acknowledged.set((r.body as { order_no: string }).order_no, day);
+      }
+    };
+    const clients = Array.from({ length: 4 }, client);
+    try {
+      for (let k = 0; k < 20; k++) {
+        const live = c.workers();
+        const victim = live[Math.floor(Math.random() * live.length)];
+        process.kill(victim, 'SIGKILL');
+        // the next kill once the replacement serves, so that some process is always there to answer
+        await vi.waitFor(
+          () => {
+            const m = new RegExp(`Server process ${victim} exited .*?; started (\\d+)`).exec(
+              c.server.output(),
+            );
+            expect(m, c.server.output()).not.toBeNull();
+            expect(c.server.output()).toContain(`Server process ${m![1]} is serving.`);
+          },
+          { timeout: 30_000, interval: 50 },
+        );
+      }
+    } finally {
+      killing = false;
+      await Promise.all(clients);
+    }
+    expect(serverErrors).toEqual([]);
+    expect(acknowledged.size).toBeGreaterThan(0);
+    const stored = new Map(
+      (
+        await c.db.all<{ order_no: string; day: string }>(
+          `SELECT o.order_no, u.day FROM orders o JOIN booked_units u ON u.order_id = o.id WHERE o.goods_id = ?`,
+          c.goodsId,
+        )
+      ).map((r) => [r.order_no, r.day]),
+    );
+    for (const [orderNo, day] of acknowledged) expect(stored.get(orderNo), orderNo).toBe(day);
+    expect((await send(port, 'GET', '/healthz')).status).toBe(200);
+  }, 180_000);
+});
