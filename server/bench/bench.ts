@@ -23,9 +23,10 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:f
 import { request } from 'node:http';
 import { Worker } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import autocannon from 'autocannon';
-import { openDatabase } from '../src/db/open.js';
+import { openDatabase, type DB } from '../src/db/open.js';
+import type { SqliteDb } from '../src/db/sqlite.js';
 import { loadSettings } from '../src/settings.js';
 import { seedIfEmpty } from '../src/seed/index.js';
 
@@ -57,13 +58,17 @@ function sourcesHash(): string {
   const h = createHash('sha256');
   for (const dir of ['src/db/migrations', 'src/seed']) {
     const full = join(ROOT, 'server', dir);
-    for (const f of readdirSync(full).sort()) h.update(f).update(readFileSync(join(full, f)));
+    const files = readdirSync(full, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => relative(full, join(e.parentPath, e.name)))
+      .sort();
+    for (const f of files) h.update(f).update(readFileSync(join(full, f)));
   }
   return h.digest('hex').slice(0, 12);
 }
 
 /** A seeded data folder with `offers` offers and `orders` orders of the demo account (made once, then reused). */
-function dataDir(offers: number, orders = 0): string {
+async function dataDir(offers: number, orders = 0): Promise<string> {
   const name = `korvani-bench-${offers}${orders ? `x${orders}` : ''}-`;
   const dir = join(DATA_ROOT, `${name}${sourcesHash()}`);
   if (existsSync(join(dir, 'ready'))) return dir;
@@ -76,35 +81,35 @@ function dataDir(offers: number, orders = 0): string {
   const started = Date.now();
   process.env.KORVANI_SEED_PICTURES = '0';
   const settings = { ...loadSettings({}), demo: true, dataDir: dir, seedOffers: offers };
-  const db = openDatabase(join(dir, 'korvani.db'));
-  seedIfEmpty(db, settings);
-  if (orders) addOrders(db, settings.demoMobile, orders);
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
+  const db = await openDatabase(join(dir, 'korvani.db'));
+  await seedIfEmpty(db, settings);
+  if (orders) await addOrders(db, settings.demoMobile, orders);
+  // the whole database in its file, so that the servers start on it alone
+  (db as SqliteDb).connection.pragma('wal_checkpoint(TRUNCATE)');
+  await db.close();
   mkdirSync(join(dir, 'ready'));
   console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
   return dir;
 }
 
 /** Copies the demo account's live orders (with new numbers) until it has `total` live ones. */
-function addOrders(db: ReturnType<typeof openDatabase>, mobile: string, total: number): void {
-  const user = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id;
-  const columns = (db.prepare('PRAGMA table_info(orders)').all() as { name: string }[])
-    .map((c) => c.name)
-    .filter((c) => c !== 'id' && c !== 'order_no');
-  const list = columns.join(', ');
-  const copy = db.prepare(
-    `INSERT INTO orders (order_no, ${list}) SELECT ?, ${list} FROM orders WHERE id = ?`,
+async function addOrders(db: DB, mobile: string, total: number): Promise<void> {
+  const user = await db.value<number>('SELECT id FROM users WHERE mobile = ?', mobile);
+  const live = await db.column<number>(
+    'SELECT id FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status <> 0 ORDER BY id',
+    user ?? 0,
   );
-  const live = (
-    db
-      .prepare('SELECT id FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status <> 0 ORDER BY id')
-      .all(user) as { id: number }[]
-  ).map((r) => r.id);
-  db.transaction(() => {
+  if (!live.length) throw new Error('the demo account has no live orders to copy');
+  // the columns as the first of them has them, without its key and number
+  const first = (await db.get<Record<string, unknown>>('SELECT * FROM orders WHERE id = ?', live[0]))!;
+  const list = Object.keys(first)
+    .filter((c) => c !== 'id' && c !== 'order_no')
+    .join(', ');
+  const copy = `INSERT INTO orders (order_no, ${list}) SELECT ?, ${list} FROM orders WHERE id = ?`;
+  await db.tx(async (q) => {
     for (let n = live.length; n < total; n++)
-      copy.run(`9${String(n).padStart(15, '0')}`, live[n % live.length]);
-  })();
+      await q.run(copy, `9${String(n).padStart(15, '0')}`, live[n % live.length]);
+  });
 }
 
 async function waitFor(port: number, child: ChildProcess, name: string): Promise<void> {
@@ -137,7 +142,12 @@ async function start(script: string, dir: string, port: number): Promise<ChildPr
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await waitFor(port, child, script);
+  try {
+    await waitFor(port, child, script);
+  } catch (e) {
+    await stop(child);
+    throw e;
+  }
   return child;
 }
 
@@ -212,11 +222,33 @@ async function startTarget(
   { offers, orders }: { offers: number; orders: number },
   ports: { server: number; raw: number },
 ): Promise<Target> {
-  const dir = dataDir(offers, orders);
-  const [server, raw] = await Promise.all([
+  const dir = await dataDir(offers, orders);
+  const both = await Promise.allSettled([
     start('server/src/main.ts', dir, ports.server),
     start('server/bench/raw.ts', dir, ports.raw),
   ]);
+  const running = both.flatMap((b) => (b.status === 'fulfilled' ? [b.value] : []));
+  const failed = both.find((b) => b.status === 'rejected');
+  if (failed) {
+    await Promise.all(running.map(stop));
+    throw failed.reason;
+  }
+  const [server, raw] = running;
+  try {
+    return await readyTarget(offers, server, raw, ports);
+  } catch (e) {
+    // a run that cannot go on leaves no server behind on the ports of the next one
+    await Promise.all([stop(server), stop(raw)]);
+    throw e;
+  }
+}
+
+async function readyTarget(
+  offers: number,
+  server: ChildProcess,
+  raw: ChildProcess,
+  ports: { server: number; raw: number },
+): Promise<Target> {
   const settings = loadSettings({});
   const login = await fetch(`http://127.0.0.1:${ports.server}/Mobile/Index/login`, {
     method: 'POST',

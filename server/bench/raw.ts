@@ -5,7 +5,6 @@
 // endpoints still run the server's own handlers (the bench prints which). The bench checks that both give
 // the same bytes.
 import { createServer, type IncomingMessage } from 'node:http';
-import type { Statement } from 'better-sqlite3';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db/open.js';
 import { loadSettings } from '../src/settings.js';
@@ -18,10 +17,8 @@ import { LIST_KINDS, STATUS_NAMES } from '../src/repos/ordersStatus.js';
 const BENCHED = ['new_search_goods', 'goods_detail'];
 
 const settings = loadSettings();
-const db = openDatabase(join(settings.dataDir, 'korvani.db'));
-const viewer = (
-  db.prepare('SELECT id FROM users WHERE mobile = ?').get(settings.demoMobile) as { id: number }
-).id;
+const db = await openDatabase(join(settings.dataDir, 'korvani.db'));
+const viewer = (await db.value<number>('SELECT id FROM users WHERE mobile = ?', settings.demoMobile))!;
 const handlers = new Map(
   [...catalogueRoutes, ...orderRoutes]
     .filter((r) => BENCHED.includes(r.path))
@@ -42,8 +39,8 @@ function ctxFor(req: IncomingMessage, raw: Record<string, string>): Ctx {
       if (uid !== '' && uid !== String(viewer)) throw new NeedLogin();
       return viewer;
     },
-    login() {},
-    logout() {},
+    async login() {},
+    async logout() {},
     notify() {},
     url(path) {
       if (
@@ -64,20 +61,16 @@ function ctxFor(req: IncomingMessage, raw: Record<string, string>): Ctx {
 
 // ---- order_list by hand ------------------------------------------------------------------------------
 
-const due = db.prepare(
-  'SELECT 1 FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ? LIMIT 1',
-);
-const listQueries = new Map<number, Statement>();
-function listQuery(kind: number) {
+const DUE = 'SELECT 1 FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ? LIMIT 1';
+const listQueries = new Map<number, string>();
+function listQuery(kind: number): string {
   let q = listQueries.get(kind);
   if (!q) {
     const marks = LIST_KINDS[kind].map(() => '?').join(',');
-    q = db.prepare(
-      `SELECT order_no, goods_id, goods_img, goods_name, start_day, end_day, days, spec_text, intro, qty,
+    q = `SELECT order_no, goods_id, goods_img, goods_name, start_day, end_day, days, spec_text, intro, qty,
          status, paid, goods_total + freight - coupon_discount - paid AS rest
        FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})
-       ORDER BY id DESC LIMIT ? OFFSET ?`,
-    );
+       ORDER BY id DESC LIMIT ? OFFSET ?`;
     listQueries.set(kind, q);
   }
   return q;
@@ -90,15 +83,16 @@ const picture = (origin: string, p: string) =>
     : origin + p.replace(/^\/+/, '');
 
 type Raw = Record<string, string>;
-function orderList(raw: Raw, origin: string) {
+async function orderList(raw: Raw, origin: string) {
   const uid = (raw.uid ?? '').trim();
   if (uid !== '' && uid !== String(viewer)) return { code: 301, message: '请重新登录', body: '' };
-  due.get(settings.now()); // the endpoint looks for expired orders first, and so does this
+  await db.value(DUE, settings.now()); // the endpoint looks for expired orders first, and so does this
   const kind = Number(raw.type ?? 0);
   const first = Number(raw.firstrow ?? 0);
   const rows = Math.min(Number(raw.listrow ?? 10), 100);
   if (!LIST_KINDS[kind]) return { code: 400, message: '订单类型不正确', body: '' };
-  const list = (listQuery(kind).all(viewer, ...LIST_KINDS[kind], rows, first) as any[]).map((o) => ({
+  const found = await db.all<any>(listQuery(kind), viewer, ...LIST_KINDS[kind], rows, first);
+  const list = found.map((o) => ({
     order_no: o.order_no,
     goods_id: o.goods_id,
     img: picture(origin, o.goods_img),
@@ -117,9 +111,9 @@ function orderList(raw: Raw, origin: string) {
   return { code: 200, message: '成功', body: list };
 }
 
-const BY_HAND: Record<string, (raw: Raw, origin: string) => unknown> = { order_list: orderList };
+const BY_HAND: Record<string, (raw: Raw, origin: string) => Promise<unknown>> = { order_list: orderList };
 
-function answer(req: IncomingMessage, body: string) {
+async function answer(req: IncomingMessage, body: string) {
   const path = (req.url ?? '').split('/').pop() ?? '';
   if (BY_HAND[path]) {
     const raw: Raw = Object.create(null);
@@ -131,7 +125,7 @@ function answer(req: IncomingMessage, body: string) {
   const raw: Record<string, string> = Object.create(null);
   for (const [k, v] of new URLSearchParams(body)) if (!(k in raw)) raw[k] = v;
   try {
-    const out = handler(ctxFor(req, raw));
+    const out = await handler(ctxFor(req, raw));
     const a = out instanceof Answer ? out : new Answer(out);
     return { code: 200, message: a.message, body: a.body ?? '' };
   } catch (e) {
@@ -145,12 +139,20 @@ createServer((req, res) => {
   req.setEncoding('utf8');
   req.on('data', (c: string) => (body += c));
   req.on('end', () => {
-    const text = JSON.stringify(answer(req, body));
-    res.writeHead(200, {
-      'content-type': 'application/json; charset=utf-8',
-      'cache-control': 'no-store',
-      'content-length': Buffer.byteLength(text),
-    });
-    res.end(text);
+    answer(req, body).then(
+      (out) => {
+        const text = JSON.stringify(out);
+        res.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'cache-control': 'no-store',
+          'content-length': Buffer.byteLength(text),
+        });
+        res.end(text);
+      },
+      (e: unknown) => {
+        console.error(e);
+        res.writeHead(500).end();
+      },
+    );
   });
 }).listen(settings.port, '127.0.0.1', () => console.log(`raw ceiling on http://127.0.0.1:${settings.port}/`));

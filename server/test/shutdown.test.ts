@@ -6,6 +6,7 @@ import { get, type ClientRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
+import { sqliteFilesOnly } from './testDatabase.js';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
@@ -77,7 +78,10 @@ function exited(child: ChildProcess): Promise<number | null> {
   return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
 }
 
-it.each(['SIGTERM', 'SIGINT'] as const)(
+// servers on SQLite data folders of their own: the PostgreSQL pass would run the same again
+const onSqlite = it.skipIf(sqliteFilesOnly);
+
+onSqlite.each(['SIGTERM', 'SIGINT'] as const)(
   'exits within two seconds of %s with event streams connected',
   async (signal) => {
     const s = await start();
@@ -90,7 +94,7 @@ it.each(['SIGTERM', 'SIGINT'] as const)(
   },
 );
 
-it('refuses to start outside development mode on the development payment key', async () => {
+onSqlite('refuses to start outside development mode on the development payment key', async () => {
   const { child, output } = spawnServer({
     KORVANI_DEV: '',
     KORVANI_PAYMENT_SECRET: 'korvani-dev-payment-secret',

@@ -6,6 +6,13 @@ import { postgresDb } from '../src/db/postgres.js';
 
 export const testDatabaseUrl = process.env.KORVANI_TEST_DATABASE_URL ?? '';
 
+/**
+ * The PostgreSQL pass of the server tests. Tests of server processes on SQLite files of their own (they
+ * read the file, or never open the test database) skip themselves in it: they would only repeat the
+ * SQLite pass.
+ */
+export const sqliteFilesOnly = testDatabaseUrl !== '';
+
 export interface TestDatabase {
   db: DB;
   /** Closes the database and, on PostgreSQL, drops its schema. */

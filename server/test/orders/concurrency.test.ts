@@ -7,6 +7,7 @@ import { afterAll, expect, it } from 'vitest';
 import type { ChildProcess } from 'node:child_process';
 import { kill, login, post, prepareDataDir, startServer, type Prepared } from './processes.js';
 import { localDay } from '../../src/repos/bookingDates.js';
+import { sqliteFilesOnly } from '../testDatabase.js';
 
 let servers: ChildProcess[] = [];
 let prepared: Prepared | undefined;
@@ -15,7 +16,8 @@ afterAll(async () => {
   if (prepared) rmSync(prepared.dir, { recursive: true, force: true });
 });
 
-it(
+// SQLite files only (they read the file); on PostgreSQL the scale tests make the same run with four processes
+it.skipIf(sqliteFilesOnly)(
   '100 simultaneous buy_now from two processes for one free day create one order',
   { timeout: 60_000 },
   async () => {

@@ -7,6 +7,7 @@ import { afterAll, expect, it } from 'vitest';
 import type { ChildProcess } from 'node:child_process';
 import { kill, login, post, prepareDataDir, startServer, type Prepared } from './processes.js';
 import { localDay } from '../../src/repos/bookingDates.js';
+import { sqliteFilesOnly } from '../testDatabase.js';
 
 let server: ChildProcess | undefined;
 let prepared: Prepared | undefined;
@@ -17,8 +18,10 @@ afterAll(async () => {
 
 const KILLS = 50;
 
-// Fifty server starts take about a minute on a quiet machine, several on one busy with other runs.
-it(`keeps every acknowledged order through ${KILLS} kills`, { timeout: 400_000 }, async () => {
+// Fifty server starts take about a minute on a quiet machine, several on one busy with other runs. SQLite
+// files only (it reads the file); on PostgreSQL the scale tests kill workers during a stream of orders.
+const onSqlite = it.skipIf(sqliteFilesOnly);
+onSqlite(`keeps every acknowledged order through ${KILLS} kills`, { timeout: 400_000 }, async () => {
   prepared = await prepareDataDir();
   const file = join(prepared.dir, 'korvani.db');
   const acknowledged: string[] = [];

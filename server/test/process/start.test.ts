@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { spawnServer } from '../../../tests/support/server-process.js';
+import { sqliteFilesOnly } from '../testDatabase.js';
 
 const dirs: string[] = [];
 const dataDir = () => {
@@ -39,7 +40,8 @@ const env = (dir: string) => ({
   KORVANI_LOG_LEVEL: 'error',
 });
 
-describe('the server process', () => {
+// servers on SQLite data folders of their own: the PostgreSQL pass would run the same again
+describe.skipIf(sqliteFilesOnly)('the server process', () => {
   it('on port 0 prints the port it bound, and two of them never share one', { timeout: 60_000 }, async () => {
     const [a, b] = await Promise.all([
       spawnServer({ env: env(dataDir()) }),

@@ -1,0 +1,191 @@
+// The two engines' migrations leave the same schema behind: the same tables, the same columns (type, NOT
+// NULL, whether a value is given when none is inserted), the same keys and unique indexes, the same named
+// indexes and the same triggers. Both sides are read from the migrated databases themselves.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DB } from '../src/db/open.js';
+import { openDatabase } from '../src/db/open.js';
+import { openTestDatabase, testDatabaseUrl, type TestDatabase } from './testDatabase.js';
+
+interface Column {
+  type: string;
+  notNull: boolean;
+  hasDefault: boolean;
+  /** The key numbers itself (SQLite's INTEGER PRIMARY KEY, PostgreSQL's identity column). */
+  generated: boolean;
+}
+interface Index {
+  columns: string;
+  unique: boolean;
+  partial: boolean;
+}
+interface Table {
+  columns: Record<string, Column>;
+  /** Column lists that no two rows share: the primary key and every unique index or constraint. */
+  unique: string[];
+  /** Indexes made by CREATE INDEX, by name. */
+  indexes: Record<string, Index>;
+  triggers: string[];
+}
+type Schema = Record<string, Table>;
+
+/** Types as both engines' columns are meant to pair: SQLite INTEGER with BIGINT, TEXT with text. */
+const SQLITE_TYPES: Record<string, string> = {
+  INTEGER: 'int64',
+  BIGINT: 'int64',
+  TEXT: 'text',
+  BLOB: 'bytes',
+};
+const POSTGRES_TYPES: Record<string, string> = { bigint: 'int64', text: 'text', bytea: 'bytes' };
+
+async function sqliteSchema(db: DB): Promise<Schema> {
+  const schema: Schema = {};
+  const tables = await db.column<string>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  for (const table of tables) {
+    const cols = await db.all<{
+      name: string;
+      type: string;
+      notnull: number;
+      dflt_value: unknown;
+      pk: number;
+    }>('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?) ORDER BY cid', table);
+    const key = cols.filter((c) => c.pk > 0).sort((a, b) => a.pk - b.pk);
+    const rowidKey = key.length === 1 && key[0].type.toUpperCase() === 'INTEGER';
+    const columns: Record<string, Column> = {};
+    for (const c of cols) {
+      const generated = rowidKey && c.pk > 0;
+      columns[c.name] = {
+        type: SQLITE_TYPES[c.type.toUpperCase()] ?? `sqlite ${c.type}`,
+        // SQLite lets a key other than INTEGER hold NULL; PostgreSQL's keys never do, nor does any row here
+        notNull: c.notnull === 1 || c.pk > 0,
+        hasDefault: c.dflt_value !== null || generated,
+        generated,
+      };
+    }
+    const unique = key.length ? [key.map((c) => c.name).join(',')] : [];
+    const indexes: Record<string, Index> = {};
+    const list = await db.all<{ name: string; unique: number; origin: string; partial: number }>(
+      'SELECT name, "unique", origin, partial FROM pragma_index_list(?)',
+      table,
+    );
+    for (const ix of list) {
+      const columnList = (
+        await db.column<string>('SELECT name FROM pragma_index_info(?) ORDER BY seqno', ix.name)
+      ).join(',');
+      if (ix.unique && !ix.partial) unique.push(columnList);
+      if (ix.origin === 'c') {
+        indexes[ix.name] = { columns: columnList, unique: ix.unique === 1, partial: ix.partial === 1 };
+      }
+    }
+    const triggers = await db.column<string>(
+      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ? ORDER BY name",
+      table,
+    );
+    schema[table] = { columns, unique: [...new Set(unique)].sort(), indexes, triggers };
+  }
+  return schema;
+}
+
+async function postgresSchema(db: DB): Promise<Schema> {
+  const schema: Schema = {};
+  const tables = await db.column<string>(
+    `SELECT table_name FROM information_schema.tables
+     WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`,
+  );
+  for (const table of tables) {
+    const cols = await db.all<{
+      name: string;
+      type: string;
+      nullable: string;
+      dflt: string | null;
+      identity: string;
+    }>(
+      `SELECT column_name AS name, data_type AS type, is_nullable AS nullable, column_default AS dflt,
+         is_identity AS identity
+       FROM information_schema.columns
+       WHERE table_schema = current_schema() AND table_name = ? ORDER BY ordinal_position`,
+      table,
+    );
+    const columns: Record<string, Column> = {};
+    for (const c of cols) {
+      columns[c.name] = {
+        type: POSTGRES_TYPES[c.type] ?? `postgres ${c.type}`,
+        notNull: c.nullable === 'NO',
+        hasDefault: c.dflt !== null || c.identity === 'YES',
+        generated: c.identity === 'YES',
+      };
+    }
+    const list = await db.all<{
+      name: string;
+      columns: string;
+      unique: number;
+      partial: number;
+      named: number;
+    }>(
+      `SELECT i.relname AS name,
+         (SELECT string_agg(a.attname, ',' ORDER BY k.ord)
+            FROM unnest(x.indkey) WITH ORDINALITY AS k(attnum, ord)
+            JOIN pg_attribute a ON a.attrelid = x.indrelid AND a.attnum = k.attnum) AS columns,
+         CASE WHEN x.indisunique THEN 1 ELSE 0 END AS "unique",
+         CASE WHEN x.indpred IS NULL THEN 0 ELSE 1 END AS partial,
+         CASE WHEN EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conindid = x.indexrelid) THEN 0 ELSE 1 END AS named
+       FROM pg_index x
+       JOIN pg_class i ON i.oid = x.indexrelid
+       JOIN pg_class t ON t.oid = x.indrelid
+       JOIN pg_namespace n ON n.oid = t.relnamespace
+       WHERE n.nspname = current_schema() AND t.relname = ?`,
+      table,
+    );
+    const unique: string[] = [];
+    const indexes: Record<string, Index> = {};
+    for (const ix of list) {
+      if (ix.unique && !ix.partial) unique.push(ix.columns);
+      if (ix.named)
+        indexes[ix.name] = { columns: ix.columns, unique: ix.unique === 1, partial: ix.partial === 1 };
+    }
+    // the engine's own triggers that keep identity sequences past explicit ids have no SQLite counterpart
+    const triggers = await db.column<string>(
+      `SELECT t.tgname FROM pg_trigger t
+       JOIN pg_class c ON c.oid = t.tgrelid
+       JOIN pg_namespace n ON n.oid = c.relnamespace
+       WHERE n.nspname = current_schema() AND c.relname = ? AND NOT t.tgisinternal
+         AND t.tgname <> c.relname || '_id_follows'
+       ORDER BY t.tgname`,
+      table,
+    );
+    schema[table] = { columns, unique: [...new Set(unique)].sort(), indexes, triggers };
+  }
+  return schema;
+}
+
+describe('the schema on both engines', () => {
+  let sqlite: DB | undefined;
+  let postgres: TestDatabase | undefined;
+  beforeAll(async () => {
+    if (!testDatabaseUrl) return;
+    sqlite = await openDatabase(':memory:');
+    postgres = await openTestDatabase();
+  });
+  afterAll(async () => {
+    await sqlite?.close();
+    await postgres?.drop();
+  });
+
+  it.skipIf(!testDatabaseUrl)(
+    'is the same after migrating (compares with PostgreSQL only when KORVANI_TEST_DATABASE_URL names one; npm test and npm run pg start one)',
+    async () => {
+      const fromSqlite = await sqliteSchema(sqlite!);
+      const fromPostgres = await postgresSchema(postgres!.db);
+      // a fault in reading either side must not pass as two empty schemas
+      expect(Object.keys(fromSqlite)).toContain('orders');
+      expect(fromSqlite.users.columns.id).toEqual({
+        type: 'int64',
+        notNull: true,
+        hasDefault: true,
+        generated: true,
+      });
+      expect(fromPostgres).toEqual(fromSqlite);
+    },
+  );
+});
