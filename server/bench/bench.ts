@@ -14,6 +14,9 @@
 // logins' p50 and p99 (target p99 ≤ 1 s), how many were refused as busy, and the server's memory.
 // `npm run bench:server -- login` runs only the flood.
 //
+// Last, the scale table (server/bench/scale.ts) on a throw-away PostgreSQL; `npm run bench:server -- scale`
+// runs only that.
+//
 // KORVANI_BENCH_SECONDS sets the length of each measurement (2),
 // KORVANI_BENCH_ROUNDS their number (5), KORVANI_BENCH_PORT the first of the four ports used (8391),
 // KORVANI_BENCH_DIR where the databases are kept.
@@ -29,6 +32,9 @@ import { openDatabase, type DB } from '../src/db/open.js';
 import type { SqliteDb } from '../src/db/sqlite.js';
 import { loadSettings } from '../src/settings.js';
 import { seedIfEmpty } from '../src/seed/index.js';
+import { scaleTable } from './scale.js';
+// @ts-expect-error the throw-away PostgreSQL is a plain script of the project's
+import { reportSkipped, startThrowawayPostgres } from '../../scripts/postgres.mjs';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SECONDS = Number(process.env.KORVANI_BENCH_SECONDS ?? 2);
@@ -44,6 +50,7 @@ const CONNECTIONS = 16;
 const WORKERS = 3;
 const HALF_LOAD_CONNECTIONS = 4;
 const ONLY_LOGIN = process.argv.slice(2).includes('login');
+const ONLY_SCALE = process.argv.slice(2).includes('scale');
 /** The databases: offers seeded, and the orders the demo account gets in all (0: the seed's own). */
 const ALL_TARGETS = [
   { offers: 1000, orders: 0 },
@@ -547,7 +554,22 @@ function mark(ok: boolean): string {
   return ok ? 'ok' : 'MISSED';
 }
 
+/** The scale table on a throw-away PostgreSQL (skipped, and said so, where none can be started). */
+async function scale(): Promise<void> {
+  const pg = await startThrowawayPostgres();
+  if (pg.skipped) {
+    reportSkipped(pg.skipped);
+    return;
+  }
+  try {
+    await scaleTable(pg.url, await dataDir(1000), sourcesHash());
+  } finally {
+    pg.stop();
+  }
+}
+
 async function main(): Promise<void> {
+  if (ONLY_SCALE) return scale();
   const started = Date.now();
   const rows: Row[] = [];
   const targets: Target[] = [];
@@ -618,6 +640,7 @@ async function main(): Promise<void> {
   ];
   for (const [name, x] of flat) console.log(`  ${name.padEnd(48)} ${x.toFixed(2)}× ${mark(x <= 1.2)}`);
   printBurst(burstRows);
+  await scale();
   console.log(`\ndone in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
