@@ -108,8 +108,25 @@ class PgDb extends PgQueries implements Db {
   private listener: pg.PoolClient | null = null;
   private readonly handlers = new Map<string, Set<(payload: string) => void>>();
 
-  constructor(private readonly pool: pg.Pool) {
+  constructor(
+    private readonly pool: pg.Pool,
+    /** Set when the tables live in a schema of their own: notices then stay among its users too. */
+    private readonly schema: string | undefined,
+  ) {
     super(pool, 0);
+  }
+
+  /**
+   * A channel is one name for the whole database, whatever schema a connection works in: databases that
+   * share a server's database by living in schemas of their own (the tests) give their channels the
+   * schema's name, so that one does not hear the other's notices.
+   */
+  private channelName(channel: string): string {
+    if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`bad channel name ${channel}`);
+    const name = this.schema ? `${this.schema}__${channel}` : channel;
+    // PostgreSQL cuts longer names short in LISTEN but refuses them in pg_notify
+    if (name.length > 63) throw new Error(`channel name too long: ${name}`);
+    return name;
   }
 
   protected async topLevel<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
@@ -159,7 +176,7 @@ class PgDb extends PgQueries implements Db {
   }
 
   async listen(channel: string, onMessage: (payload: string) => void): Promise<() => Promise<void>> {
-    if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`bad channel name ${channel}`);
+    const name = this.channelName(channel);
     if (!this.listener) {
       const l = await this.pool.connect();
       l.on('notification', (m) => {
@@ -167,17 +184,17 @@ class PgDb extends PgQueries implements Db {
       });
       this.listener = l;
     }
-    let set = this.handlers.get(channel);
+    let set = this.handlers.get(name);
     if (!set) {
-      this.handlers.set(channel, (set = new Set()));
-      await this.listener.query(`LISTEN ${channel}`);
+      this.handlers.set(name, (set = new Set()));
+      await this.listener.query(`LISTEN ${name}`);
     }
     set.add(onMessage);
     return async () => void set.delete(onMessage);
   }
 
   async notify(channel: string, payload: string): Promise<void> {
-    await this.pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
+    await this.pool.query('SELECT pg_notify($1, $2)', [this.channelName(channel), payload]);
   }
 
   async ping(): Promise<void> {
@@ -241,5 +258,5 @@ export function postgresDb(opts: PostgresOptions): PgDb {
   });
   // an idle connection that the server drops must not take the process down
   pool.on('error', () => {});
-  return new PgDb(pool);
+  return new PgDb(pool, opts.schema);
 }
