@@ -108,25 +108,13 @@ class PgDb extends PgQueries implements Db {
   private listener: pg.PoolClient | null = null;
   private readonly handlers = new Map<string, Set<(payload: string) => void>>();
 
+  private closed = false;
+
   constructor(
     private readonly pool: pg.Pool,
-    /** Set when the tables live in a schema of their own: notices then stay among its users too. */
     private readonly schema: string | undefined,
   ) {
     super(pool, 0);
-  }
-
-  /**
-   * A channel is one name for the whole database, whatever schema a connection works in: databases that
-   * share a server's database by living in schemas of their own (the tests) give their channels the
-   * schema's name, so that one does not hear the other's notices.
-   */
-  private channelName(channel: string): string {
-    if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`bad channel name ${channel}`);
-    const name = this.schema ? `${this.schema}__${channel}` : channel;
-    // PostgreSQL cuts longer names short in LISTEN but refuses them in pg_notify
-    if (name.length > 63) throw new Error(`channel name too long: ${name}`);
-    return name;
   }
 
   protected async topLevel<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
@@ -175,26 +163,55 @@ class PgDb extends PgQueries implements Db {
     }
   }
 
+  /**
+   * Channels belong to the whole database: a database shared by several schemas (the tests') keeps their
+   * notices apart by the schema's name.
+   */
+  private wire(channel: string): string {
+    return this.schema ? `${channel}__${this.schema}` : channel;
+  }
+
+  /** The one connection that listens; made again (with every channel) when it is lost. */
+  private async listening(): Promise<pg.PoolClient> {
+    if (this.listener) return this.listener;
+    const l = await this.pool.connect();
+    l.on('notification', (m) => {
+      for (const h of this.handlers.get(m.channel) ?? []) h(m.payload ?? '');
+    });
+    l.on('error', () => {
+      if (this.listener !== l) return;
+      this.listener = null;
+      l.release(true);
+      if (this.closed) return;
+      // notices sent while no connection listened are lost; the next ones arrive again
+      const again = setTimeout(() => {
+        void this.listening()
+          .then(async (fresh) => {
+            for (const c of this.handlers.keys()) await fresh.query(`LISTEN ${c}`);
+          })
+          .catch(() => {});
+      }, 1_000);
+      again.unref();
+    });
+    this.listener = l;
+    return l;
+  }
+
   async listen(channel: string, onMessage: (payload: string) => void): Promise<() => Promise<void>> {
-    const name = this.channelName(channel);
-    if (!this.listener) {
-      const l = await this.pool.connect();
-      l.on('notification', (m) => {
-        for (const h of this.handlers.get(m.channel) ?? []) h(m.payload ?? '');
-      });
-      this.listener = l;
-    }
+    if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`bad channel name ${channel}`);
+    const name = this.wire(channel);
+    const l = await this.listening();
     let set = this.handlers.get(name);
     if (!set) {
       this.handlers.set(name, (set = new Set()));
-      await this.listener.query(`LISTEN ${name}`);
+      await l.query(`LISTEN ${name}`);
     }
     set.add(onMessage);
     return async () => void set.delete(onMessage);
   }
 
   async notify(channel: string, payload: string): Promise<void> {
-    await this.pool.query('SELECT pg_notify($1, $2)', [this.channelName(channel), payload]);
+    await this.pool.query('SELECT pg_notify($1, $2)', [this.wire(channel), payload]);
   }
 
   async ping(): Promise<void> {
@@ -202,6 +219,7 @@ class PgDb extends PgQueries implements Db {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     if (this.listener) {
       this.listener.release();
       this.listener = null;

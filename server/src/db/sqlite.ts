@@ -116,15 +116,6 @@ class SqliteQueries implements Queryable {
     return this.when(() => void this.conn.exec(sql));
   }
 
-  // TRANSITION ONLY (removed once every repository speaks the async interface): the synchronous calls
-  // that code not yet moved over still makes.
-  prepare(sql: string): Statement {
-    return this.conn.prepare(sql);
-  }
-  transaction<F extends (...args: never[]) => unknown>(fn: F): Database.Transaction<F> {
-    return this.conn.transaction(fn);
-  }
-
   async tx<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
     if (this.depth > 0) return this.savepoint(fn);
     return this.topLevel(fn);

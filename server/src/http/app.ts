@@ -14,6 +14,7 @@ import type { WeixinSignIn } from '../gateways/weixin.js';
 import { BoundedPasswords, type Passwords } from '../repos/passwords.js';
 import { envelopeErrors } from './envelope.js';
 import { DEFAULT_BODY_LIMIT, endpoints, requestParsing } from './endpoints.js';
+import { databaseRateStore } from './rateStore.js';
 import { originGuard } from './originGuard.js';
 import { staticFiles } from './staticFiles.js';
 import { devSandboxGuard, devSandboxRoutes } from './devSandboxes.js';
@@ -101,7 +102,9 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.addHook('onReady', () => events.start());
   app.addHook('onClose', () => events.stop());
 
-  requestParsing(app);
+  // several processes count each client's requests together, in the database; one process keeps them in memory
+  const sharedCounts = settings.workers > 1 || db.dialect === 'postgres';
+  requestParsing(app, sharedCounts ? databaseRateStore(db, settings.now) : undefined);
   const allowedOrigins = settings.allowedOrigins.map((o) => o.replace(/\/$/, ''));
   originGuard(app, allowedOrigins);
   devSandboxGuard(app, settings, allowedOrigins);

@@ -46,10 +46,19 @@ function textFields(body: unknown): Record<string, string> {
   return out;
 }
 
+/**
+ * A NUL character (U+0000) is dropped from every field: no text of ours needs one, and PostgreSQL's text
+ * cannot hold it, so the same request stores the same text on either engine.
+ */
+function dropNulCharacters(raw: Record<string, string>): void {
+  for (const k of Object.keys(raw)) if (raw[k].includes('\0')) raw[k] = raw[k].replaceAll('\0', '');
+}
+
 /** Form bodies, cookies, compressed answers and the rate limiter, for the endpoints and the sandboxes alike: registered first. */
-export function requestParsing(app: FastifyInstance): void {
+export function requestParsing(app: FastifyInstance, rateStore?: unknown): void {
   app.register(rateLimit, {
     global: false,
+    ...(rateStore ? { store: rateStore as never } : {}),
     errorResponseBuilder: () => new Refusal(RATE_LIMIT_TEXT, 429),
   });
   app.register(formbody, { bodyLimit: DEFAULT_BODY_LIMIT });
@@ -75,6 +84,7 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
     raw: Record<string, string>,
     files: UploadedFile[],
   ): Promise<FastifyReply> => {
+    dropNulCharacters(raw);
     const cookies = req.headers.cookie;
     const token = cookies ? app.parseCookie(cookies)[SESSION_COOKIE] : undefined;
     const origin = `${req.protocol}://${req.host}/`;

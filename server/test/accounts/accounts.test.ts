@@ -333,15 +333,16 @@ describe('profile', () => {
 
   it.each([
     { name: 'SQL metacharacters', text: 'Robert\'); DROP TABLE users;-- " % _ \\' },
-    { name: 'odd Unicode', text: '𝔘𝔫𝔦 👩🏽‍🎤 \u202Eabc \u0000 ﷽ é' },
+    // a NUL character is the one thing dropped (either engine): PostgreSQL's text cannot hold it
+    { name: 'odd Unicode', text: '𝔘𝔫𝔦 👩🏽‍🎤 \u202Eabc \u0000 ﷽ é', stored: '𝔘𝔫𝔦 👩🏽‍🎤 \u202Eabc  ﷽ é' },
     { name: 'markup', text: '<img src=x onerror=alert(1)>' },
-  ])('$name in name and signature come back as the same text', async ({ text }) => {
+  ])('$name in name and signature come back as the same text', async ({ text, stored = text }) => {
     const u = await t.registerAndLogin();
     const name = [...text].slice(0, 30).join('');
     expect((await u.post('save_user', { name, mark: text, job: '', photo: '' })).code).toBe(200);
     expect(((await u.post('user_infor')).body as { user: unknown }).user).toMatchObject({
-      name: name.trim(),
-      mark: text,
+      name: [...stored].slice(0, 30).join('').trim(),
+      mark: stored,
     });
     expect(await t.db.get('SELECT COUNT(*) AS n FROM users WHERE id = ?', u.uid)).toEqual({ n: 1 });
   });

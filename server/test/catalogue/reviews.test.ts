@@ -83,7 +83,8 @@ describe('discuss_list', () => {
   });
 
   it('returns review text with SQL metacharacters and odd Unicode as it was written', async () => {
-    const odd = `'; DELETE FROM reviews; -- <b>粗</b> 𝕏\u0000\u202e😀`;
+    // (no NUL: the forms drop it before anything is stored, and PostgreSQL's text could not hold one)
+    const odd = `'; DELETE FROM reviews; -- <b>粗</b> 𝕏\u202e😀`;
     const g = (await offer(t.db, { name: '怪评棚' })).id;
     await addReview(t.db, g, { content: odd });
     const b = await page(g, 1, 0);

@@ -73,9 +73,15 @@ function send(
           });
         });
         res.on('error', reject);
+        // a process killed mid-answer cuts the answer off
+        res.on('close', () => {
+          if (!res.complete) reject(new Error('the answer was cut off'));
+        });
       },
     );
     req.on('error', reject);
+    // a connection handed to a process at the moment it was killed is never answered
+    req.setTimeout(15_000, () => req.destroy(new Error('no answer')));
     req.end(body);
   });
 }

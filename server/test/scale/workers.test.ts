@@ -56,6 +56,33 @@ function status(port: number, path: string): Promise<number> {
   });
 }
 
+/** POST a form on a connection of its own; answers the envelope's code. */
+function formCode(port: number, path: string, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: `/Mobile/Index/${path}`,
+        method: 'POST',
+        agent: false,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve((JSON.parse(text) as { code: number }).code));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 async function allAnswer(port: number, n = 20): Promise<void> {
   const codes = await Promise.all(Array.from({ length: n }, () => status(port, '/healthz')));
   expect(new Set(codes)).toEqual(new Set([200]));
@@ -134,6 +161,23 @@ describe('several server processes', () => {
       expect(Date.now() - sent, s.output()).toBeLessThan(2_500);
       const left = pids.filter(alive);
       expect(left).toEqual([]);
+    },
+  );
+
+  it(
+    "count a client's requests together: the rate holds for the server, not once per process",
+    { timeout: 90_000 },
+    async () => {
+      const s = await spawnServer({ env: { ...env(3), KORVANI_RATE_FORGET: '4' } });
+      children.push(s);
+      await workerPids(s, 3);
+      const codes = await Promise.all(
+        Array.from({ length: 12 }, () => formCode(s.port, 'forget_password', 'mobile=13900000000')),
+      );
+      // every process answered some of them; only the first four of all were let through
+      expect(codes.filter((c) => c !== 429)).toHaveLength(4);
+      expect(codes.filter((c) => c === 429)).toHaveLength(8);
+      await s.stop();
     },
   );
 

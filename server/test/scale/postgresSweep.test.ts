@@ -1,8 +1,7 @@
-// Four server processes on one PostgreSQL database: what must hold across requests holds whichever process
-// answers. Each request goes on a connection of its own, so the workers take turns answering them.
+// The unpaid-order sweep with four server processes on one PostgreSQL database: every process sweeps (on its
+// timer and at the start of the order endpoints), and each expired order is released once.
 // Runs when KORVANI_TEST_DATABASE_URL names a PostgreSQL server (npm test starts a throw-away one).
 import { request } from 'node:http';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,8 +24,6 @@ interface Answer {
   message: string;
   body: unknown;
   cookie?: string;
-  /** The process that answered (development mode names it). */
-  by: string;
 }
 
 /** A form post on a connection of its own. */
@@ -67,7 +64,6 @@ function post(
             status: res.statusCode ?? 0,
             ...env,
             cookie: sid,
-            by: String(res.headers['x-korvani-process'] ?? ''),
           });
         });
       },
@@ -75,37 +71,6 @@ function post(
     req.on('error', reject);
     req.end(body);
   });
-}
-
-function getJson(port: number, path: string): Promise<{ status: number; body: any; by: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, agent: false }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          body: text ? JSON.parse(text) : null,
-          by: String(res.headers['x-korvani-process'] ?? ''),
-        }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-/** The worker processes of a primary, by their pids. */
-function workersOf(primary: number): number[] {
-  try {
-    return execFileSync('pgrep', ['-P', String(primary)], { encoding: 'utf8' })
-      .split('\n')
-      .filter(Boolean)
-      .map(Number);
-  } catch {
-    return [];
-  }
 }
 
 describe.skipIf(!testDatabaseUrl)('four server processes on PostgreSQL', () => {
@@ -162,70 +127,6 @@ describe.skipIf(!testDatabaseUrl)('four server processes on PostgreSQL', () => {
   };
 
   it(
-    'keeps a session, an SMS code and a login hold whichever process answers',
-    { timeout: 60_000 },
-    async () => {
-      const { cookie, uid } = await demoLogin();
-      const seen = await Promise.all(
-        Array.from({ length: 16 }, () => post(port, 'user_center', { uid }, cookie)),
-      );
-      expect(seen.map((r) => r.code)).toEqual(seen.map(() => 200));
-      expect(new Set(seen.map((r) => r.by)).size).toBeGreaterThan(1);
-
-      const mobile = `137${String(Date.now()).slice(-8)}`;
-      const sent = await post(port, 'send_mobile_msg', { mobile, type: 1 });
-      expect(sent.code, sent.message).toBe(200);
-      const latest = await Promise.all(
-        Array.from({ length: 8 }, () => getJson(port, `/dev/sms/latest?mobile=${mobile}`)),
-      );
-      expect(latest.map((l) => l.status)).toEqual(latest.map(() => 200));
-      expect(new Set(latest.map((l) => l.body.code)).size).toBe(1);
-      const registered = await post(port, 'user_register', {
-        mobile,
-        code: latest[0].body.code,
-        password: 'secret123',
-      });
-      expect(registered.code, registered.message).toBe(200);
-
-      // five wrong passwords through whichever processes: the right one is held back afterwards
-      const wrong = await Promise.all(
-        Array.from({ length: 5 }, () => post(port, 'login', { mobile, password: 'wrong-pass' })),
-      );
-      expect(wrong.every((r) => r.code !== 200)).toBe(true);
-      const held = await Promise.all(
-        Array.from({ length: 4 }, () => post(port, 'login', { mobile, password: 'secret123' })),
-      );
-      expect(held.map((r) => r.code)).not.toContain(200);
-    },
-  );
-
-  it(
-    'makes exactly one order of 100 simultaneous buy_now for one free day',
-    { timeout: 60_000 },
-    async () => {
-      const { cookie, uid } = await demoLogin();
-      const day = localDay(Date.now() + 40 * 86_400_000);
-      const fields = { uid, goods_id: goodsId, product_id: 0, start_time: day, end_time: day };
-      const replies = await Promise.all(
-        Array.from({ length: 100 }, () => post(port, 'buy_now', fields, cookie)),
-      );
-      expect(replies.filter((r) => r.status >= 500 || r.code >= 500).map((r) => r.message)).toEqual([]);
-      const won = replies.filter((r) => r.code === 200);
-      expect(won).toHaveLength(1);
-      expect(replies.filter((r) => r.code === 400)).toHaveLength(99);
-      const orders = await db.column<string>(
-        'SELECT order_no FROM orders WHERE goods_id = ? AND start_day = ?',
-        goodsId,
-        day,
-      );
-      expect(orders).toEqual([(won[0].body as { order_no: string }).order_no]);
-      expect(
-        await db.value('SELECT COUNT(*) FROM booked_units WHERE goods_id = ? AND day = ?', goodsId, day),
-      ).toBe(1);
-    },
-  );
-
-  it(
     'releases each expired unpaid order once, with every process sweeping',
     { timeout: 60_000 },
     async () => {
@@ -279,49 +180,4 @@ describe.skipIf(!testDatabaseUrl)('four server processes on PostgreSQL', () => {
       expect(again.code, again.message).toBe(200);
     },
   );
-  it('keeps every acknowledged order through 20 kills of a worker', { timeout: 180_000 }, async () => {
-    const { cookie, uid } = await demoLogin();
-    const acknowledged: string[] = [];
-    const failures: string[] = [];
-    let next = 100;
-    let running = true;
-    const client = async () => {
-      while (running) {
-        const day = localDay(Date.now() + next++ * 86_400_000);
-        try {
-          const r = await post(
-            port,
-            'buy_now',
-            { uid, goods_id: goodsId, product_id: 0, start_time: day, end_time: day },
-            cookie,
-          );
-          if (r.code === 200) acknowledged.push((r.body as { order_no: string }).order_no);
-          else if (r.status >= 500 || r.code >= 500) failures.push(r.message);
-        } catch {
-          // the connection died with its worker: not acknowledged
-        }
-      }
-    };
-    const clients = Array.from({ length: 6 }, client);
-    for (let kill = 0; kill < 20; kill++) {
-      await new Promise((r) => setTimeout(r, 50 + Math.random() * 200));
-      let workers = workersOf(server!.proc.pid!);
-      // a worker killed a moment ago is being replaced: wait for the primary to have them all again
-      for (let i = 0; i < 200 && workers.length < WORKERS; i++) {
-        await new Promise((r) => setTimeout(r, 25));
-        workers = workersOf(server!.proc.pid!);
-      }
-      process.kill(workers[Math.floor(Math.random() * workers.length)], 'SIGKILL');
-    }
-    running = false;
-    await Promise.all(clients);
-    expect(failures).toEqual([]);
-    expect(acknowledged.length).toBeGreaterThan(20);
-    const stored = new Set(
-      await db.column<string>('SELECT order_no FROM orders WHERE goods_id = ?', goodsId),
-    );
-    expect(acknowledged.filter((no) => !stored.has(no))).toEqual([]);
-    // the server still answers after all that
-    expect((await getJson(port, '/healthz')).status).toBe(200);
-  });
 });
