@@ -68,14 +68,24 @@ interface ChunkProps<T> {
 function Chunk<T>({ items, first, props, watch }: ChunkProps<T>) {
   const el = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(true);
+  /** The height the rows took when last drawn, and how many rows they were. */
   const height = useRef(0);
+  const drawnRows = useRef(0);
+  const rowsNow = useRef(items.length);
+  rowsNow.current = items.length;
 
   useEffect(() => {
     const node = el.current;
     if (!watch || !node) return;
     return watch(node, (isNear) => {
       // Keep the drawn height, so the empty block takes exactly the room the rows took.
-      if (!isNear) height.current = node.getBoundingClientRect().height || height.current;
+      if (!isNear) {
+        const h = node.getBoundingClientRect().height;
+        if (h) {
+          height.current = h;
+          drawnRows.current = rowsNow.current;
+        }
+      }
       setNear(isNear);
     });
   }, [watch]);
@@ -86,7 +96,11 @@ function Chunk<T>({ items, first, props, watch }: ChunkProps<T>) {
   }, [near, props.items, props.version]);
 
   if (!near) {
-    const h = height.current || items.length * props.estimate;
+    // Rows taken out or added while far (a deletion) change its room by their share of the drawn height.
+    const h =
+      height.current && drawnRows.current
+        ? (height.current / drawnRows.current) * items.length
+        : items.length * props.estimate;
     return <div ref={el} class="ll-chunk ll-chunk--far" style={{ height: `${h}px` }} />;
   }
   return (
