@@ -13,7 +13,7 @@ export interface LightListProps<T> {
   keyOf: (item: T, index: number) => string | number;
   /** A row's height in px before it was ever drawn. */
   estimate: number;
-  /** Called with a chunk's element each time its rows are put (back) into the document. */
+  /** Called with a chunk's element each time its rows are put (back) into the document, once they are painted. */
   onShown?: (chunk: HTMLElement) => void;
   /** Anything whose change calls `onShown` again for the drawn chunks (besides a change of `items`). */
   version?: unknown;
@@ -90,8 +90,9 @@ function Chunk<T>({ items, first, props, watch }: ChunkProps<T>) {
     });
   }, [watch]);
 
-  // Again whenever the list changes: its rows may be new elements.
-  useLayoutEffect(() => {
+  // Again whenever the list changes: its rows may be new elements. After the frame that shows the rows, so
+  // that setting up their stars and pictures never holds back the first paint of a page of rows.
+  useEffect(() => {
     if (near && el.current) props.onShown?.(el.current);
   }, [near, props.items, props.version]);
 
