@@ -143,6 +143,22 @@ function precompressed(): Plugin {
   };
 }
 
+/**
+ * Chunks that every window loads together go as one file: each file a window loads costs it a request, a
+ * compile and a module record, paid again in every window. The framework and drelk (every page), the
+ * looks every screen shares (skeleton, fade-in, spinner: a few lines of style each), the long lists'
+ * scroll area and light list (used together), and the order lists' shared home (its screens use most of it).
+ */
+function sharedChunk(id: string): string | undefined {
+  const path = id.replace(/\\/g, '/');
+  if (/\/node_modules\/(preact|@preact\/signals(-core)?)\//.test(path)) return 'drelk';
+  if (/\/src\/frame\/drelk\//.test(path)) return 'drelk';
+  if (/\/src\/frame\/widgets\/(skeleton|fadeIn|spinner)\//.test(path)) return 'drelk';
+  if (/\/src\/frame\/widgets\/(pullRefresh|lightList)\//.test(path)) return 'lists';
+  if (/\/src\/orders\/shared\//.test(path)) return 'orders';
+  return undefined;
+}
+
 // Two HTML entries: the host page that plays the phone, and the window page that every
 // window (iframe) loads and that boots one app page by name.
 export default defineConfig({
@@ -156,6 +172,7 @@ export default defineConfig({
         host: resolve(import.meta.dirname, 'index.html'),
         window: resolve(import.meta.dirname, 'window.html'),
       },
+      output: { manualChunks: sharedChunk },
     },
   },
   server: { port: 5173 },
