@@ -147,17 +147,22 @@ function precompressed(): Plugin {
  * Chunks that every window loads together go as one file: each file a window loads costs it a request, a
  * compile and a module record, paid again in every window. The framework and drelk (every page), the
  * looks every screen shares (skeleton, fade-in, spinner: a few lines of style each), the long lists'
- * scroll area and light list (used together), and the order lists' shared home (its screens use most of it).
+ * scroll area and light list (used together), and the order lists' shared home (its screens use most of
+ * it). A group takes the modules it needs as well, unless a group before it (a higher priority) took them:
+ * what the window boot shares with the pages (the current platform, the loader's helper) goes first, so
+ * that the boot loads nothing of a page, then drelk, which the other groups build on.
  */
-function sharedChunk(id: string): string | undefined {
-  const path = id.replace(/\\/g, '/');
-  if (/\/node_modules\/(preact|@preact\/signals(-core)?)\//.test(path)) return 'drelk';
-  if (/\/src\/frame\/drelk\//.test(path)) return 'drelk';
-  if (/\/src\/frame\/widgets\/(skeleton|fadeIn|spinner)\//.test(path)) return 'drelk';
-  if (/\/src\/frame\/widgets\/(pullRefresh|lightList)\//.test(path)) return 'lists';
-  if (/\/src\/orders\/shared\//.test(path)) return 'orders';
-  return undefined;
-}
+const SHARED_CHUNKS = [
+  { name: 'current', test: /[\\/]src[\\/]platform[\\/]current\.ts$/, priority: 50 },
+  { name: 'preload-helper', test: /vite[\\/]preload-helper/, priority: 50 },
+  { name: 'lists', test: /[\\/]src[\\/]frame[\\/]widgets[\\/](pullRefresh|lightList)[\\/]/, priority: 30 },
+  { name: 'orders', test: /[\\/]src[\\/]orders[\\/]shared[\\/]/, priority: 20 },
+  {
+    name: 'drelk',
+    test: /[\\/]node_modules[\\/](preact|@preact[\\/]signals(-core)?)[\\/]|[\\/]src[\\/]frame[\\/](drelk|widgets[\\/](skeleton|fadeIn|spinner))[\\/]/,
+    priority: 40,
+  },
+];
 
 // Two HTML entries: the host page that plays the phone, and the window page that every
 // window (iframe) loads and that boots one app page by name.
@@ -172,7 +177,7 @@ export default defineConfig({
         host: resolve(import.meta.dirname, 'index.html'),
         window: resolve(import.meta.dirname, 'window.html'),
       },
-      output: { manualChunks: sharedChunk },
+      output: { codeSplitting: { groups: SHARED_CHUNKS } },
     },
   },
   server: { port: 5173 },
