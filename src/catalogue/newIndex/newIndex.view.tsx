@@ -240,6 +240,7 @@ function Recommended({ c }: { c: Category }) {
   );
 }
 
+// Grey places only: no picture to draw before the first answer.
 function Skeleton() {
   return (
     <div class="hx-skeleton" aria-hidden="true">
@@ -257,13 +258,13 @@ function Skeleton() {
         <div class="hx-halves">
           {[0, 1, 2, 3].map((i) => (
             <div key={i} class="hx-tile hx-half">
-              <img class="hx-pic" src={PLACEHOLDER} alt="" />
+              <div class="hx-pic sk" />
             </div>
           ))}
         </div>
         <div class="hx-stack">
           <div class="hx-tile hx-full">
-            <img class="hx-pic" src={PLACEHOLDER_WIDE} alt="" />
+            <div class="hx-pic sk" />
           </div>
         </div>
       </section>
@@ -272,13 +273,13 @@ function Skeleton() {
         <div class="hx-equip">
           <div class="hx-equip__left">
             <div class="hx-tile hx-tall">
-              <img class="hx-pic" src={PLACEHOLDER} alt="" />
+              <div class="hx-pic sk" />
             </div>
           </div>
           <div class="hx-equip__right">
             {[0, 1].map((i) => (
               <div key={i} class="hx-tile hx-short">
-                <img class="hx-pic" src={PLACEHOLDER} alt="" />
+                <div class="hx-pic sk" />
               </div>
             ))}
           </div>
@@ -290,7 +291,7 @@ function Skeleton() {
         <div class="hx-halves">
           {[0, 1].map((i) => (
             <div key={i} class="hx-tile hx-half">
-              <img class="hx-pic" src={PLACEHOLDER} alt="" />
+              <div class="hx-pic sk" />
             </div>
           ))}
         </div>
