@@ -257,11 +257,10 @@ describe('the page', () => {
 
     fake.http.ok('newsite', storefront());
     await fake.flush();
-    expect(root.querySelector('.hx-skeleton')).toBeNull();
-    // The first screen goes in with the answer; the blocks and rows below it follow, a few per frame.
+    // The first screen goes in a task after the answer; the blocks and rows below it follow, a few per frame.
+    await vi.waitFor(() => expect(root.querySelector('.hx-skeleton')).toBeNull());
     expect(root.querySelectorAll('.hx-top .kv-carousel__slide').length).toBeGreaterThan(0);
     expect(root.querySelectorAll('.hx-grid .hx-cat')).toHaveLength(3);
-    expect(headings()).toEqual([]);
     await vi.waitFor(() => expect(headings()).toHaveLength(7));
     expect(headings()).toEqual([
       '最热场地',

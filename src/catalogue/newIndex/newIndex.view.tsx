@@ -348,7 +348,7 @@ function StatusShade() {
 
 /**
  * The storefront goes in in stages, one task each, with a frame between them: the first screen (the top
- * carousel, the categories and the platforms) first, then the blocks below it a few at a time, so that no
+ * carousel and the categories) first, then the blocks below it a few at a time, so that no
  * single task keeps a slow phone from painting the first screen.
  */
 const BLOCKS = ['venues', 'equipment', 'actors', 'news'] as const;
@@ -357,8 +357,14 @@ const ROWS_PER_STAGE = 2;
 
 function useStages(build: number, total: number): number {
   const [stage, setStage] = useState({ build, at: 0 });
-  const at = stage.build === build ? stage.at : 0;
+  // The first answer is drawn in a task after the one that received it (-1 until then): reading the
+  // answer and drawing the first screen are two tasks, not one long one.
+  const at = stage.build === build ? stage.at : build === 1 ? -1 : 0;
   useEffect(() => {
+    if (at < 0) {
+      const timer = window.setTimeout(() => setStage({ build, at: 0 }));
+      return () => clearTimeout(timer);
+    }
     if (at >= total) return;
     // After the frame that shows this stage: a timer queued from an animation frame runs once it is painted.
     let timer = 0;
@@ -380,8 +386,9 @@ function Home({ s }: { s: HomeState }) {
   const rows = d ? Math.ceil(d.classes.length / ROWS_PER_STAGE) : 0;
   const stage = useStages(build, BLOCKS.length / 2 + rows);
   useLazyPictures(box, build, stage);
-  if (!d) return <Skeleton />;
-  // Stage 1 adds the first two themed blocks, stage 2 the other two, then the rows two by two.
+  if (!d || stage < 0) return <Skeleton />;
+  // Stage 1 adds the platforms and the first two themed blocks, stage 2 the other two, then the rows two
+  // by two.
   const blocks = Math.min(BLOCKS.length, stage * 2);
   const shownRows = Math.max(0, stage - BLOCKS.length / 2) * ROWS_PER_STAGE;
   return (
@@ -389,7 +396,7 @@ function Home({ s }: { s: HomeState }) {
       <Promo items={d.ad} ratio={TOP_RATIO} cls="hx-top" />
       {d.ad.length === 0 && <div class="hx-top hx-top--empty" />}
       <Grid classes={d.classes} />
-      <Platforms />
+      {blocks > 0 && <Platforms />}
       {blocks > 0 && <Venues d={d} />}
       {blocks > 1 && <Equipment d={d} />}
       {blocks > 2 && <Actors d={d} />}
