@@ -143,6 +143,26 @@ function precompressed(): Plugin {
   };
 }
 
+/**
+ * Chunks that every window loads together go as one file: each file a window loads costs it a request, a
+ * compile and a module record, paid again in every window. The framework and drelk (every page), the
+ * looks every screen shares (skeleton, fade-in, spinner: a few lines of style each), and the long lists'
+ * scroll area and light list (used together). A group takes the modules it needs as well, unless a group
+ * before it (a higher priority) took them: what the window boot shares with the pages (the current
+ * platform, the loader's helper) goes first, so that the boot loads nothing of a page, then drelk, which
+ * the other group builds on. The rest splits by what each page needs.
+ */
+const SHARED_CHUNKS = [
+  { name: 'current', test: /[\\/]src[\\/]platform[\\/]current\.ts$/, priority: 50 },
+  { name: 'preload-helper', test: /vite[\\/]preload-helper/, priority: 50 },
+  { name: 'lists', test: /[\\/]src[\\/]frame[\\/]widgets[\\/](pullRefresh|lightList)[\\/]/, priority: 30 },
+  {
+    name: 'drelk',
+    test: /[\\/]node_modules[\\/](preact|@preact[\\/]signals(-core)?)[\\/]|[\\/]src[\\/]frame[\\/](drelk|widgets[\\/](skeleton|fadeIn|spinner))[\\/]/,
+    priority: 40,
+  },
+];
+
 // Two HTML entries: the host page that plays the phone, and the window page that every
 // window (iframe) loads and that boots one app page by name.
 export default defineConfig({
@@ -156,6 +176,7 @@ export default defineConfig({
         host: resolve(import.meta.dirname, 'index.html'),
         window: resolve(import.meta.dirname, 'window.html'),
       },
+      output: { codeSplitting: { groups: SHARED_CHUNKS } },
     },
   },
   server: { port: 5173 },

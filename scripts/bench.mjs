@@ -500,10 +500,12 @@ function pageWeights(pages) {
       const files = M[p].map((i) => F[i]).filter((f) => f.endsWith('.js'));
       return { page: p, boot, own: files.reduce((s, f) => s + gz(f), 0), files };
     });
-  // Framework + drelk: what the bare probe page needs beyond the boot, less the probe's own chunk.
+  // Framework + drelk: the drelk chunk (Preact, signals and drelk go in it), wherever it loads (the boot
+  // or the page), plus what else the bare probe page needs beyond the boot, less the probe's own chunk.
   const probe = rows.find((r) => r.page === 'dev/probe');
+  const inBoot = bootFiles.filter((f) => /\/drelk-[\w-]+\.js$/.test(f)).reduce((s, f) => s + gz(f), 0);
   const shared = probe
-    ? probe.files.filter((f) => !/probe\.view/.test(f)).reduce((s, f) => s + gz(f), 0)
+    ? inBoot + probe.files.filter((f) => !/probe\.view/.test(f)).reduce((s, f) => s + gz(f), 0)
     : NaN;
   return { rows, boot, shared };
 }

@@ -277,17 +277,29 @@ test('a list of 500 orders scrolls to its end without losing or repeating a row'
   const list = win(page, 'orderAll');
   await expect(list.locator('article.oc')).toHaveCount(10);
   const scroller = list.locator('.kv-pull');
-  for (let shown = 10; shown < 500;) {
+  // The rows near the screen are in the document: each page's rows are read as it comes in, and the
+  // document never holds more than a few pages, however long the list grows.
+  const drawn = () =>
+    list.locator('article.oc').evaluateAll((els) => els.map((e) => e.getAttribute('data-order')!));
+  const seen = new Set(await drawn());
+  let most = 0;
+  for (let shown = 10; shown < 500; shown += 10) {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(list.locator('article.oc')).toHaveCount(shown + 10);
-    shown += 10;
+    await expect(list.locator('.ll-chunk')).toHaveCount(shown / 10 + 1);
+    await expect(list.locator('.ll-chunk').last().locator('article.oc')).not.toHaveCount(0);
+    const now = await drawn();
+    expect(new Set(now).size).toBe(now.length);
+    most = Math.max(most, now.length);
+    now.forEach((n) => seen.add(n));
   }
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(list.locator('.kv-pull__up')).toHaveText('没有更多数据了');
-  const shownNos = await list
-    .locator('article.oc')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-order')));
-  expect(shownNos).toHaveLength(500);
-  expect(new Set(shownNos).size).toBe(500);
-  expect([...shownNos].sort()).toEqual([...made].sort());
+  (await drawn()).forEach((n) => seen.add(n));
+  expect(most).toBeLessThan(100);
+  await expect(list.locator('.ll-chunk--far')).not.toHaveCount(0);
+  expect(seen.size).toBe(500);
+  expect([...seen].sort()).toEqual([...made].sort());
+  // Back at the top, the first rows are drawn again where they were.
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(list.locator('article.oc').first()).toBeVisible();
 });

@@ -1,8 +1,8 @@
 // Data-first windows and long lists in Chromium against the real server: a window's first request leaves
 // from the host as the window opens and is the only one the page makes; a failed first request shows the
-// page's usual failure; a long result list keeps a bounded document while paging as before.
+// page's usual failure; long lists (results, favourites, orders) keep a bounded document while paging as before.
 import type { Page, Request } from '@playwright/test';
-import { test, expect, win, host, openApp, frameOf, toasts } from './fixtures';
+import { test, expect, win, host, openApp, frameOf, toasts, login, latestSms } from './fixtures';
 
 /** Every request to the endpoint from now on, with the frame that sent it. */
 function watch(page: Page, path: string) {
@@ -91,4 +91,110 @@ test('a long result list keeps a bounded document and pages on as before', async
     for (const el of document.querySelectorAll<HTMLElement>('*')) if (el.scrollTop > 0) el.scrollTop = 0;
   });
   await expect(list.locator('.nl-offer').first()).toBeVisible();
+});
+
+test('a long favourites list keeps a bounded document, pages on, and edits as before', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  // An account of its own, so that its favourites are nobody else's.
+  const mobile = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
+  await page.request.post(`${server.api}send_mobile_msg`, { form: { type: 1, mobile } });
+  const code = (await latestSms(server, mobile))!.code;
+  await page.request.post(`${server.api}user_register`, {
+    form: { mobile, code, password: 'speed-pass1', type: '1' },
+  });
+  const user = await login(page, server, { mobile, password: 'speed-pass1' });
+  const liked: string[] = [];
+  for (let id = 1; liked.length < 45 && id < 400; id++) {
+    const r = await page.request.post(`${server.api}collect_goods`, {
+      form: { uid: String(user.uid), goods_id: String(id) },
+    });
+    if (Number((await r.json()).code) === 200) liked.push(String(id));
+  }
+  expect(liked).toHaveLength(45);
+
+  await page.goto(`${server.url}?os=ios`);
+  const main = win(page, 'index');
+  await main.locator('[data-tab="cart"]').click();
+  const cart = win(page, 'cart');
+  await cart.getByRole('tab', { name: '收藏' }).click();
+  await expect(cart.locator('.ct-fav')).toHaveCount(10);
+  const scroller = cart.locator('#collectView .kv-pull');
+  // Pull up page after page: four more pages of ten, then the end of the list.
+  for (let pages = 1; pages < 5; pages++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(cart.locator('#collectView .ll-chunk')).toHaveCount(pages + 1);
+  }
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(cart.locator('#collectView .kv-pull__up')).toHaveText('没有更多数据了');
+  // The first pages are far above: their rows and pictures left the document, their room stayed.
+  await expect(cart.locator('#collectView .ll-chunk--far')).not.toHaveCount(0);
+  expect(await cart.locator('.ct-fav').count()).toBeLessThan(45);
+  const far = await scroller.evaluate((el) => el.scrollHeight);
+
+  // Back at the top: the first rows are there again; edit mode ticks one and deletes it.
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  const first = cart.locator('.ct-fav').first();
+  await expect(first).toBeVisible();
+  const name = await first.locator('.ct-offer__name').textContent();
+  await main.locator('#cart-collect').click();
+  await expect(main.locator('#cart-collect')).toHaveText('删除');
+  await first.getByRole('checkbox').check();
+  await main.locator('#cart-collect').click();
+  await expect(cart.locator('.ct-fav').first().locator('.ct-offer__name')).not.toHaveText(name!);
+  await expect(cart.locator('.ct-fav').first().getByRole('checkbox')).toHaveCount(0);
+  const left = await page.request.post(`${server.api}collect_list`, {
+    form: { uid: String(user.uid), firstrow: '0', listrow: '100' },
+  });
+  expect((await left.json()).body.list).toHaveLength(44);
+  expect(await scroller.evaluate((el) => el.scrollHeight)).toBeLessThan(far);
+});
+
+test('a long order list keeps a bounded document and pages on as before', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  await openApp(page, server, { loggedIn: true });
+  // The demo account's order list, its pages served again and again with new numbers, so that the list is
+  // long whatever the account holds.
+  let served = 0;
+  await page.route('**/Mobile/Index/order_list', async (route) => {
+    const fields = new URLSearchParams(route.request().postData() ?? '');
+    const firstrow = Number(fields.get('firstrow') ?? 0);
+    const listrow = Number(fields.get('listrow') ?? 10);
+    fields.set('firstrow', '0');
+    fields.set('listrow', '10');
+    const real = await route.fetch({ postData: fields.toString() });
+    const json = await real.json();
+    const rows = Array.isArray(json.body) ? json.body : [];
+    if (rows.length === 0) return route.fulfill({ response: real, json });
+    const out = [];
+    for (let k = firstrow; k < Math.min(firstrow + listrow, 60); k++)
+      out.push({ ...rows[k % rows.length], order_no: `L${String(k).padStart(4, '0')}` });
+    served = Math.max(served, firstrow + out.length);
+    await route.fulfill({ response: real, json: { ...json, body: out } });
+  });
+  await host(page, (d) =>
+    d.open('index2', {
+      id: 'orderAll',
+      url: 'orderAll',
+      extras: { orderType: '0' },
+      show: { aniShow: 'none' },
+    }),
+  );
+  const list = win(page, 'orderAll');
+  await list.getByRole('tab', { name: '全部' }).click();
+  await expect(list.locator('article.oc')).toHaveCount(10);
+  const scroller = list.locator('.kv-pull');
+  for (let pages = 1; pages < 6; pages++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(list.locator('.ll-chunk')).toHaveCount(pages + 1);
+  }
+  expect(served).toBe(60);
+  await expect(list.locator('.ll-chunk--far')).not.toHaveCount(0);
+  expect(await list.locator('article.oc').count()).toBeLessThan(60);
+  // The last page's rows are drawn in order; back at the top, the first rows are there again.
+  await expect(list.locator('article.oc').last()).toHaveAttribute('data-order', 'L0059');
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(list.locator('article.oc').first()).toHaveAttribute('data-order', 'L0000');
 });

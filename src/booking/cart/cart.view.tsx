@@ -6,6 +6,7 @@ import { useComputed } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
 import { SwipeRow } from '../../frame/widgets/swipeRow';
+import { LightList } from '../../frame/widgets/lightList';
 import '../../frame/widgets/skeleton';
 import {
   PANELS,
@@ -20,6 +21,13 @@ import '../../frame/widgets/spinner';
 import './cart.css';
 
 const PLACEHOLDER = '../icon/placeholder.svg';
+
+/** Rows' heights with their margins before they were drawn, px (the room a long list keeps for them). */
+const ORDER_PX = 170;
+const FAV_PX = 128;
+
+/** Pictures load as a chunk of rows is drawn (again). */
+const loadPictures = () => drelk.imageLoad('[data-load]');
 
 function Tick({ on }: { on: boolean }) {
   return (
@@ -69,7 +77,7 @@ function OrderRow({ page, o }: { page: CartPage; o: CartOrder }) {
   // a tick re-renders only the row whose box changed, not all of them
   const on = useComputed(() => page.isTicked(o.order_no)).value;
   return (
-    <li class="ct-order">
+    <div class="ct-order">
       <div class="ct-order__head">
         <label class="ct-check">
           <input
@@ -99,7 +107,7 @@ function OrderRow({ page, o }: { page: CartPage; o: CartOrder }) {
           </span>
         </button>
       </SwipeRow>
-    </li>
+    </div>
   );
 }
 
@@ -113,11 +121,14 @@ function CartPanel({ page }: { page: CartPage }) {
   return (
     <div class="ct-scroll ct-scroll--bar" ref={box}>
       {list.length ? (
-        <ul class="ct-orders">
-          {list.map((o) => (
-            <OrderRow key={o.order_no} page={page} o={o} />
-          ))}
-        </ul>
+        <LightList
+          class="ct-orders"
+          items={list}
+          keyOf={(o) => String(o.order_no)}
+          estimate={ORDER_PX}
+          onShown={loadPictures}
+          render={(o) => <OrderRow page={page} o={o} />}
+        />
       ) : (
         <div class="ct-empty">
           <EmptyArt />
@@ -143,9 +154,16 @@ function CollectPanel({ page }: { page: CartPage }) {
     <div class="ct-pullbox">
       <PullRefresh ctl={page.favPull} class="ct-scroll">
         {favs.length ? (
-          <ul class="ct-favs">
-            {favs.map((f, i) => (
-              <li key={f.goods_id} class="ct-fav">
+          <LightList
+            class="ct-favs"
+            items={favs}
+            keyOf={(f) => String(f.goods_id)}
+            estimate={FAV_PX}
+            // edit mode shows the tick boxes without a new list
+            version={editing}
+            onShown={loadPictures}
+            render={(f, i) => (
+              <div class="ct-fav">
                 {editing && (
                   <label class="ct-check ct-fav__check">
                     <input
@@ -173,9 +191,9 @@ function CollectPanel({ page }: { page: CartPage }) {
                 <button type="button" class="ct-fav__similar" onClick={() => page.openSimilar(f)}>
                   看相似
                 </button>
-              </li>
-            ))}
-          </ul>
+              </div>
+            )}
+          />
         ) : (
           <div class="ct-empty">
             <p>您没有收藏</p>

@@ -124,9 +124,31 @@ function Stars({ score }: { score: number | string }) {
   );
 }
 
+/** False for the first frame of a new offer, true from the task after it was painted. */
+function useAfterPaint(key: unknown): boolean {
+  const [painted, setPainted] = useState<unknown>(null);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setPainted(key));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [key]);
+  return painted === key;
+}
+
 function Body({ page, o }: { page: DetailPage; o: Offer }) {
   const { basic, sections } = page.attributes.value;
   const stills = o.photo_list.map((s) => s.photo);
+  // The first screen (pictures, name, packages) goes in with the answer; the rest below it a frame later,
+  // so that a slow phone paints the offer before it builds the reviews, the description and the like.
+  const rest = useAfterPaint(o);
+  useEffect(() => {
+    drelk.imageLoad('[data-load]');
+  }, [o, rest]);
   return (
     <div class="dt-body">
       {o.photo.length > 0 ? (
@@ -154,149 +176,153 @@ function Body({ page, o }: { page: DetailPage; o: Offer }) {
         )}
       </section>
 
-      {o.photo_list.length > 0 && (
-        <section class="dt-card dt-stills">
-          <h2 class="dt-h">取景影片</h2>
-          <Carousel
-            items={o.photo_list}
-            render={(s) => (
-              <div class="dt-still">
-                <img data-src={s.photo} alt="" />
-                <p>{s.title}</p>
-              </div>
-            )}
-            slidesPerView={3.3}
-            spaceBetween="3%"
-            offsetBefore={15}
-            offsetAfter={15}
-            freeMode
-            onTap={(_s, i) => show(stills, i)}
-          />
-        </section>
-      )}
-
-      {(hasBasic(o.attr) || sections.length > 0 || (page.kind === 'detail' && o.place !== '')) && (
-        <section class="dt-card">
-          {hasBasic(o.attr) && (
-            <>
-              <h2 class="dt-h">基本信息</h2>
-              <dl class="dt-basic">
-                {basic.map((a, i) => (
-                  <div class="dt-basic__row" key={i}>
-                    <dt>{a.attr_name}</dt>
-                    <dd>{a.value}</dd>
+      {rest && (
+        <>
+          {o.photo_list.length > 0 && (
+            <section class="dt-card dt-stills">
+              <h2 class="dt-h">取景影片</h2>
+              <Carousel
+                items={o.photo_list}
+                render={(s) => (
+                  <div class="dt-still">
+                    <img data-src={s.photo} alt="" />
+                    <p>{s.title}</p>
                   </div>
-                ))}
-              </dl>
-            </>
+                )}
+                slidesPerView={3.3}
+                spaceBetween="3%"
+                offsetBefore={15}
+                offsetAfter={15}
+                freeMode
+                onTap={(_s, i) => show(stills, i)}
+              />
+            </section>
           )}
-          {sections.map((a, i) => (
-            <div class="dt-attr" key={i}>
-              <h2 class="dt-h">{a.attr_name}</h2>
-              {a.attr_value.length > 0 && (
-                <div class="dt-labels">
-                  {a.attr_value.map((v, j) => (
-                    <span class="dt-label" key={j}>
-                      {v}
-                    </span>
+
+          {(hasBasic(o.attr) || sections.length > 0 || (page.kind === 'detail' && o.place !== '')) && (
+            <section class="dt-card">
+              {hasBasic(o.attr) && (
+                <>
+                  <h2 class="dt-h">基本信息</h2>
+                  <dl class="dt-basic">
+                    {basic.map((a, i) => (
+                      <div class="dt-basic__row" key={i}>
+                        <dt>{a.attr_name}</dt>
+                        <dd>{a.value}</dd>
+                      </div>
+                    ))}
+                  </dl>
+                </>
+              )}
+              {sections.map((a, i) => (
+                <div class="dt-attr" key={i}>
+                  <h2 class="dt-h">{a.attr_name}</h2>
+                  {a.attr_value.length > 0 && (
+                    <div class="dt-labels">
+                      {a.attr_value.map((v, j) => (
+                        <span class="dt-label" key={j}>
+                          {v}
+                        </span>
+                      ))}
+                    </div>
+                  )}
+                </div>
+              ))}
+              {page.kind === 'detail' && o.place !== '' && (
+                <div class="dt-place">
+                  <h2 class="dt-h">场地地址:</h2>
+                  <p>{o.place}</p>
+                </div>
+              )}
+            </section>
+          )}
+
+          <section class="dt-card">
+            <div
+              class="dt-row dt-row--link link"
+              {...{ _id: 'comment', _href: 'comment', _title: '用户评价', _extras: `gid=${o.id}` }}
+            >
+              <span class="dt-row__label">用户评价</span>
+              <span class="dt-row__value dt-red">
+                {drelk.sameId(o.buyer_praise, 0) ? '' : `${o.buyer_praise}好评`}
+              </span>
+              <span class="dt-chevron" />
+            </div>
+            {o.discuss.map((d, r) => (
+              <div class="dt-review" key={r}>
+                <Stars score={d.score} />
+                <p class="dt-review__text">{d.contents}</p>
+                {d.photo.length > 0 && (
+                  <div class="dt-review__pics">
+                    {d.photo.map((p, i) => (
+                      <img
+                        key={i}
+                        src={PLACEHOLDER}
+                        data-load={p}
+                        alt=""
+                        onClick={() => {
+                          const g = reviewGroup(o.discuss, r, i, page.kind);
+                          show(g.urls, g.index);
+                        }}
+                      />
+                    ))}
+                  </div>
+                )}
+              </div>
+            ))}
+          </section>
+
+          <section class="dt-card dt-shop" role="button" onClick={() => page.openMerchant()}>
+            <img class="dt-shop__logo" src={PLACEHOLDER} data-load={o.shop_logo} alt="" />
+            <span class="dt-shop__name">{o.shop_name}</span>
+            <span class="dt-shop__go">进店看看</span>
+          </section>
+
+          {o.text.length > 0 && (
+            <section class="dt-card">
+              <div
+                class={`dt-row dt-row--link${page.policyOpen.value ? ' dt-row--open' : ''}`}
+                role="button"
+                aria-expanded={page.policyOpen.value}
+                onClick={() => page.togglePolicy()}
+              >
+                <span class="dt-row__label">退订政策</span>
+                <span class="dt-chevron" />
+              </div>
+              {page.policyOpen.value && (
+                <div class="dt-policy">
+                  {o.text.map((s, i) => (
+                    <div key={i}>
+                      <h3>{s.title}</h3>
+                      {policyLines(s).map((line, j) => (
+                        <p key={j}>{line}</p>
+                      ))}
+                    </div>
                   ))}
                 </div>
               )}
-            </div>
-          ))}
-          {page.kind === 'detail' && o.place !== '' && (
-            <div class="dt-place">
-              <h2 class="dt-h">场地地址:</h2>
-              <p>{o.place}</p>
-            </div>
+            </section>
           )}
-        </section>
-      )}
 
-      <section class="dt-card">
-        <div
-          class="dt-row dt-row--link link"
-          {...{ _id: 'comment', _href: 'comment', _title: '用户评价', _extras: `gid=${o.id}` }}
-        >
-          <span class="dt-row__label">用户评价</span>
-          <span class="dt-row__value dt-red">
-            {drelk.sameId(o.buyer_praise, 0) ? '' : `${o.buyer_praise}好评`}
-          </span>
-          <span class="dt-chevron" />
-        </div>
-        {o.discuss.map((d, r) => (
-          <div class="dt-review" key={r}>
-            <Stars score={d.score} />
-            <p class="dt-review__text">{d.contents}</p>
-            {d.photo.length > 0 && (
-              <div class="dt-review__pics">
-                {d.photo.map((p, i) => (
-                  <img
-                    key={i}
-                    src={PLACEHOLDER}
-                    data-load={p}
-                    alt=""
-                    onClick={() => {
-                      const g = reviewGroup(o.discuss, r, i, page.kind);
-                      show(g.urls, g.index);
-                    }}
-                  />
-                ))}
-              </div>
-            )}
-          </div>
-        ))}
-      </section>
+          <section class="dt-card">
+            <h2 class="dt-h">商品信息</h2>
+            <Description html={o.content} />
+          </section>
 
-      <section class="dt-card dt-shop" role="button" onClick={() => page.openMerchant()}>
-        <img class="dt-shop__logo" src={PLACEHOLDER} data-load={o.shop_logo} alt="" />
-        <span class="dt-shop__name">{o.shop_name}</span>
-        <span class="dt-shop__go">进店看看</span>
-      </section>
-
-      {o.text.length > 0 && (
-        <section class="dt-card">
-          <div
-            class={`dt-row dt-row--link${page.policyOpen.value ? ' dt-row--open' : ''}`}
-            role="button"
-            aria-expanded={page.policyOpen.value}
-            onClick={() => page.togglePolicy()}
-          >
-            <span class="dt-row__label">退订政策</span>
-            <span class="dt-chevron" />
-          </div>
-          {page.policyOpen.value && (
-            <div class="dt-policy">
-              {o.text.map((s, i) => (
-                <div key={i}>
-                  <h3>{s.title}</h3>
-                  {policyLines(s).map((line, j) => (
-                    <p key={j}>{line}</p>
-                  ))}
+          <section class="dt-card">
+            <h2 class="dt-h">猜你喜欢</h2>
+            <div class="dt-like">
+              {o.like.map((l) => (
+                <div class="dt-like__item" key={l.id} role="button" onClick={() => page.openSimilar(l)}>
+                  <img src={PLACEHOLDER} data-load={l.img} alt="" />
+                  <p class="dt-like__name">{l.name}</p>
+                  <p class="dt-like__price">{similarPrice(l.price)}</p>
                 </div>
               ))}
             </div>
-          )}
-        </section>
+          </section>
+        </>
       )}
-
-      <section class="dt-card">
-        <h2 class="dt-h">商品信息</h2>
-        <Description html={o.content} />
-      </section>
-
-      <section class="dt-card">
-        <h2 class="dt-h">猜你喜欢</h2>
-        <div class="dt-like">
-          {o.like.map((l) => (
-            <div class="dt-like__item" key={l.id} role="button" onClick={() => page.openSimilar(l)}>
-              <img src={PLACEHOLDER} data-load={l.img} alt="" />
-              <p class="dt-like__name">{l.name}</p>
-              <p class="dt-like__price">{similarPrice(l.price)}</p>
-            </div>
-          ))}
-        </div>
-      </section>
     </div>
   );
 }
@@ -366,10 +392,6 @@ function Detail({ page }: { page: DetailPage }) {
   const o = page.offer.value;
 
   useEffect(() => {
-    page.start();
-  }, []);
-
-  useEffect(() => {
     if (!scroll.current || !bar.current) return;
     return drelk.fadeBar(bar.current, {
       scroll: scroll.current,
@@ -378,10 +400,6 @@ function Detail({ page }: { page: DetailPage }) {
       success: (_b, opacity) => page.onFade(opacity),
     });
   }, []);
-
-  useEffect(() => {
-    if (o) drelk.imageLoad('[data-load]');
-  }, [o]);
 
   return (
     <div class={`dt dt--${page.kind}${page.sheetOpen.value ? ' dt--behind' : ''}`}>
@@ -413,5 +431,8 @@ function Detail({ page }: { page: DetailPage }) {
 export function mount(root: HTMLElement): void {
   // The page runs under the status bar: its own header pads itself by the status-bar height.
   drelk.platform().windows.current().setStyle({ marginTop: 0 });
-  render(<Detail page={createDetail()} />, root);
+  // Started before the first render: the answer of the request the window opened with is taken at once.
+  const page = createDetail();
+  page.start();
+  render(<Detail page={page} />, root);
 }

@@ -257,7 +257,11 @@ describe('the page', () => {
 
     fake.http.ok('newsite', storefront());
     await fake.flush();
-    expect(root.querySelector('.hx-skeleton')).toBeNull();
+    // The first screen goes in a task after the answer; the blocks and rows below it follow, a few per frame.
+    await vi.waitFor(() => expect(root.querySelector('.hx-skeleton')).toBeNull());
+    expect(root.querySelectorAll('.hx-top .kv-carousel__slide').length).toBeGreaterThan(0);
+    expect(root.querySelectorAll('.hx-grid .hx-cat')).toHaveLength(3);
+    await vi.waitFor(() => expect(headings()).toHaveLength(7));
     expect(headings()).toEqual([
       '最热场地',
       '最热设备',
@@ -273,6 +277,7 @@ describe('the page', () => {
       fake.http.ok('newsite', storefront({ shopad: [{ goods_id: 4, photo: 'p' }] }));
       await fake.flush();
     }
+    await vi.waitFor(() => expect(headings()).toHaveLength(8));
     expect(headings()[0]).toBe('公共技术服务平台');
     const rows = [...root.querySelectorAll('.hx-row')];
     expect(rows.map((r) => [...r.querySelectorAll('.hx-offer__price')].map((p) => p.textContent))).toEqual([

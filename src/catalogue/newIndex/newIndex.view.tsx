@@ -1,7 +1,7 @@
 // The home tab's view: the skeleton until the first answer, then the storefront, rebuilt by every
 // answer. Every rule lives in newIndex.ts.
 import { render } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { Carousel } from '../../frame/widgets/carousel';
 import {
@@ -240,6 +240,7 @@ function Recommended({ c }: { c: Category }) {
   );
 }
 
+// Grey places only: no picture to draw before the first answer.
 function Skeleton() {
   return (
     <div class="hx-skeleton" aria-hidden="true">
@@ -257,13 +258,13 @@ function Skeleton() {
         <div class="hx-halves">
           {[0, 1, 2, 3].map((i) => (
             <div key={i} class="hx-tile hx-half">
-              <img class="hx-pic" src={PLACEHOLDER} alt="" />
+              <div class="hx-pic sk" />
             </div>
           ))}
         </div>
         <div class="hx-stack">
           <div class="hx-tile hx-full">
-            <img class="hx-pic" src={PLACEHOLDER_WIDE} alt="" />
+            <div class="hx-pic sk" />
           </div>
         </div>
       </section>
@@ -272,13 +273,13 @@ function Skeleton() {
         <div class="hx-equip">
           <div class="hx-equip__left">
             <div class="hx-tile hx-tall">
-              <img class="hx-pic" src={PLACEHOLDER} alt="" />
+              <div class="hx-pic sk" />
             </div>
           </div>
           <div class="hx-equip__right">
             {[0, 1].map((i) => (
               <div key={i} class="hx-tile hx-short">
-                <img class="hx-pic" src={PLACEHOLDER} alt="" />
+                <div class="hx-pic sk" />
               </div>
             ))}
           </div>
@@ -290,7 +291,7 @@ function Skeleton() {
         <div class="hx-halves">
           {[0, 1].map((i) => (
             <div key={i} class="hx-tile hx-half">
-              <img class="hx-pic" src={PLACEHOLDER} alt="" />
+              <div class="hx-pic sk" />
             </div>
           ))}
         </div>
@@ -304,7 +305,7 @@ function Skeleton() {
 }
 
 /** The home's lazy loader: pictures load once they come within 50 px of the visible area. */
-function useLazyPictures(root: { current: HTMLElement | null }, build: number) {
+function useLazyPictures(root: { current: HTMLElement | null }, build: number, stage: number) {
   const observer = useRef<IntersectionObserver | null>(null);
   useEffect(() => {
     if (typeof IntersectionObserver === 'undefined') {
@@ -324,8 +325,9 @@ function useLazyPictures(root: { current: HTMLElement | null }, build: number) {
       },
       { rootMargin: '50px' },
     );
+    // Observing an element twice changes nothing: each stage adds the pictures it put in.
     root.current?.querySelectorAll('[data-load]').forEach((el) => observer.current!.observe(el));
-  }, [build]);
+  }, [build, stage]);
 }
 
 /** Under the immersive status bar: a dark strip that fades in as the storefront scrolls up. */
@@ -344,23 +346,62 @@ function StatusShade() {
   return <div ref={el} class="hx-status" style={{ height: `${height}px`, opacity: 0 }} aria-hidden="true" />;
 }
 
+/**
+ * The storefront goes in in stages, one task each, with a frame between them: the first screen (the top
+ * carousel and the categories) first, then the blocks below it a few at a time, so that no
+ * single task keeps a slow phone from painting the first screen.
+ */
+const BLOCKS = ['venues', 'equipment', 'actors', 'news'] as const;
+/** Recommended rows put in per stage after the themed blocks. */
+const ROWS_PER_STAGE = 2;
+
+function useStages(build: number, total: number): number {
+  const [stage, setStage] = useState({ build, at: 0 });
+  // The first answer is drawn in a task after the one that received it (-1 until then): reading the
+  // answer and drawing the first screen are two tasks, not one long one.
+  const at = stage.build === build ? stage.at : build === 1 ? -1 : 0;
+  useEffect(() => {
+    if (at < 0) {
+      const timer = window.setTimeout(() => setStage({ build, at: 0 }));
+      return () => clearTimeout(timer);
+    }
+    if (at >= total) return;
+    // After the frame that shows this stage: a timer queued from an animation frame runs once it is painted.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setStage({ build, at: at + 1 }));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [build, at, total]);
+  return at;
+}
+
 function Home({ s }: { s: HomeState }) {
   const d = s.data.value;
   const build = s.build.value;
   const box = useRef<HTMLDivElement>(null);
-  useLazyPictures(box, build);
-  if (!d) return <Skeleton />;
+  const rows = d ? Math.ceil(d.classes.length / ROWS_PER_STAGE) : 0;
+  const stage = useStages(build, BLOCKS.length / 2 + rows);
+  useLazyPictures(box, build, stage);
+  if (!d || stage < 0) return <Skeleton />;
+  // Stage 1 adds the platforms and the first two themed blocks, stage 2 the other two, then the rows two
+  // by two.
+  const blocks = Math.min(BLOCKS.length, stage * 2);
+  const shownRows = Math.max(0, stage - BLOCKS.length / 2) * ROWS_PER_STAGE;
   return (
     <div ref={box} key={build} class={`hx${build === 1 ? ' hx--first' : ''}`} style={PLACEHOLDER_VARS}>
       <Promo items={d.ad} ratio={TOP_RATIO} cls="hx-top" />
       {d.ad.length === 0 && <div class="hx-top hx-top--empty" />}
       <Grid classes={d.classes} />
-      <Platforms />
-      <Venues d={d} />
-      <Equipment d={d} />
-      <Actors d={d} />
-      <News d={d} />
-      {d.classes.map((c) => (
+      {blocks > 0 && <Platforms />}
+      {blocks > 0 && <Venues d={d} />}
+      {blocks > 1 && <Equipment d={d} />}
+      {blocks > 2 && <Actors d={d} />}
+      {blocks > 3 && <News d={d} />}
+      {d.classes.slice(0, shownRows).map((c) => (
         <Recommended key={String(c.id)} c={c} />
       ))}
       <div class="hx-foot" />

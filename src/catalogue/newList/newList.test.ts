@@ -516,7 +516,8 @@ describe('the page', () => {
     expect(row.textContent).toContain('镜头');
     expect(row.textContent).not.toContain('条评论');
     expect(row.querySelector('.nl-badge')).not.toBeNull();
-    expect(row.querySelectorAll('.nl-stars img')).toHaveLength(5);
+    // the stars are drawn once the rows are painted
+    await vi.waitFor(() => expect(row.querySelectorAll('.nl-stars img')).toHaveLength(5));
     row.click();
     const w = fake.windows.byId('newList2') as any;
     expect(w.page).toBe('include/newList2');

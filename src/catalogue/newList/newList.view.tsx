@@ -296,9 +296,24 @@ function Skeleton({ s }: { s: NewListState }) {
 
 function Screen({ s }: { s: NewListState }) {
   const bar = !s.look;
-  const panels = s.tabs.value.filter((t) => t.kind !== 'advanced');
   // The skeleton stays under the page while it fades in, and goes at once when the first call fails.
   const shown = s.shown.value;
+  // The drop-down panels are built in the task after the first rows were painted (or at once when a tab
+  // opens one): a list window that opens draws its rows first, not the choices of every filter.
+  const [panelsBuilt, setPanelsBuilt] = useState(false);
+  useEffect(() => {
+    if (!shown || panelsBuilt) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setPanelsBuilt(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, panelsBuilt]);
+  const panels =
+    panelsBuilt || s.openTab.value !== null ? s.tabs.value.filter((t) => t.kind !== 'advanced') : [];
   const [faded, setFaded] = useState(false);
   useEffect(() => {
     if (!shown) return;

@@ -6,6 +6,9 @@ import './orders.css';
 
 export const PLACEHOLDER = '../icon/placeholder.svg';
 
+/** A card's height with its margin before it was drawn, px (the room a long list keeps for it). */
+export const CARD_PX = 208;
+
 /** The actions that move the order on are drawn in the brand colour. */
 const MAIN = ['payBalance', 'confirmStart', 'review'];
 

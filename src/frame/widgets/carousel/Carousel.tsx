@@ -189,19 +189,27 @@ function CarouselInner(props: CarouselProps<unknown>) {
 
     // Autoplay: the next slide every `autoplay` ms, not while a finger or the mouse holds the track, nor
     // while the window is out of sight.
+    // The step itself waits for an animation frame: a window under another one (or hidden) draws no
+    // frames, so its carousels stand still instead of laying out their pages every few seconds.
     let timer = 0;
+    let frame = 0;
     if (props.autoplay && n > 1) {
       timer = window.setInterval(() => {
-        if (touching || document.visibilityState === 'hidden') return;
-        const at = place();
-        const last = slides().length - 1;
-        if (loop) glide(at + 1 > last ? 1 : at + 1);
-        else glide(at >= last ? 0 : at + 1);
+        if (touching || document.visibilityState === 'hidden' || frame) return;
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          if (touching) return;
+          const at = place();
+          const last = slides().length - 1;
+          if (loop) glide(at + 1 > last ? 1 : at + 1);
+          else glide(at >= last ? 0 : at + 1);
+        });
       }, props.autoplay);
     }
 
     return () => {
       clearInterval(timer);
+      cancelAnimationFrame(frame);
       clearTimeout(rest);
       el.removeEventListener('scroll', onScroll);
       removeEventListener('pointermove', move);

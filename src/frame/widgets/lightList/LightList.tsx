@@ -13,7 +13,7 @@ export interface LightListProps<T> {
   keyOf: (item: T, index: number) => string | number;
   /** A row's height in px before it was ever drawn. */
   estimate: number;
-  /** Called with a chunk's element each time its rows are put (back) into the document. */
+  /** Called with a chunk's element each time its rows are put (back) into the document, once they are painted. */
   onShown?: (chunk: HTMLElement) => void;
   /** Anything whose change calls `onShown` again for the drawn chunks (besides a change of `items`). */
   version?: unknown;
@@ -68,25 +68,40 @@ interface ChunkProps<T> {
 function Chunk<T>({ items, first, props, watch }: ChunkProps<T>) {
   const el = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(true);
+  /** The height the rows took when last drawn, and how many rows they were. */
   const height = useRef(0);
+  const drawnRows = useRef(0);
+  const rowsNow = useRef(items.length);
+  rowsNow.current = items.length;
 
   useEffect(() => {
     const node = el.current;
     if (!watch || !node) return;
     return watch(node, (isNear) => {
       // Keep the drawn height, so the empty block takes exactly the room the rows took.
-      if (!isNear) height.current = node.getBoundingClientRect().height || height.current;
+      if (!isNear) {
+        const h = node.getBoundingClientRect().height;
+        if (h) {
+          height.current = h;
+          drawnRows.current = rowsNow.current;
+        }
+      }
       setNear(isNear);
     });
   }, [watch]);
 
-  // Again whenever the list changes: its rows may be new elements.
-  useLayoutEffect(() => {
+  // Again whenever the list changes: its rows may be new elements. After the frame that shows the rows, so
+  // that setting up their stars and pictures never holds back the first paint of a page of rows.
+  useEffect(() => {
     if (near && el.current) props.onShown?.(el.current);
   }, [near, props.items, props.version]);
 
   if (!near) {
-    const h = height.current || items.length * props.estimate;
+    // Rows taken out or added while far (a deletion) change its room by their share of the drawn height.
+    const h =
+      height.current && drawnRows.current
+        ? (height.current / drawnRows.current) * items.length
+        : items.length * props.estimate;
     return <div ref={el} class="ll-chunk ll-chunk--far" style={{ height: `${h}px` }} />;
   }
   return (

@@ -12,6 +12,6 @@
 //     onShown={(el) => { drelk.score(el.querySelectorAll('.stars')); drelk.imageLoad('[data-load]'); }}
 //   />
 //
-// `onShown` runs for each chunk whose rows are (again) in the document: set up stars and lazy pictures
-// there. The scroll area is the nearest scrolling ancestor (the document when there is none).
+// `onShown` runs for each chunk whose rows are (again) in the document, in the task after they were painted:
+// set up stars and lazy pictures there. The scroll area is the nearest scrolling ancestor (the document when there is none).
 export { LightList, CHUNK_ROWS, NEAR_MARGIN_PX, type LightListProps } from './LightList';

@@ -103,4 +103,20 @@ describe('the light list', () => {
     expect(chunks()).toHaveLength(3);
     expect(rowIds()).toEqual(items(20).map((x) => x.id + 10));
   });
+
+  it('a far chunk that lost rows (a deletion above it) holds their share of its drawn room less', () => {
+    mount(items(30));
+    const last = chunks()[2];
+    // As if laid out: ten rows of 50 px.
+    last.getBoundingClientRect = () => ({ height: 500 }) as DOMRect;
+    FakeObserver.last!.set(last, false);
+    expect(chunks()[2].style.height).toBe('500px');
+    mount(items(30).filter((x) => x.id !== 3 && x.id !== 7));
+    expect(chunks()[2].style.height).toBe('400px');
+    expect(rowIds()).toEqual(
+      items(22)
+        .filter((x) => x.id !== 3 && x.id !== 7)
+        .map((x) => x.id),
+    );
+  });
 });

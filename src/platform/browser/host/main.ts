@@ -49,13 +49,6 @@ function fitFrame(): void {
 fitFrame();
 addEventListener('resize', fitFrame);
 
-const ui = new NativeUi(layer);
-const files = new FileStore();
-const phone = new Phone(os, statusHeight, base, screen, ui, files);
-const media = new BrowserMedia(files, isPhone);
-const uploads = new Uploads(files);
-const weixin = new Weixin(ui, base);
-const payment = new PaymentService(ui, base);
 const wm = new WindowManager(screen, layer, (p) => Object.prototype.hasOwnProperty.call(pages, p));
 
 /** Waiting dialogs of each window: they close when their window goes away or reloads. */
@@ -65,16 +58,81 @@ function dropWaits(rec: WindowRecord): void {
   waits.delete(rec);
 }
 // Each window's declared first request starts as the window opens; the page's own call takes its answer.
-const firstFetches = new FirstFetches<WindowRecord>(
-  base,
-  formPost((n) => phone.noteBytes(n)),
-  () => storedUser(localStorage, STORE_PREFIX),
+const firstFetches = new FirstFetches<WindowRecord>(base, formPost(noteBytes), () =>
+  storedUser(localStorage, STORE_PREFIX),
 );
 wm.onGone = (rec) => {
   dropWaits(rec);
   firstFetches.drop(rec);
 };
 wm.onStart = (rec) => firstFetches.start(rec, rec.page, rec.extras);
+/** Bytes that came before the phone was there (the first answers may), counted once it is. */
+let earlyBytes = 0;
+let phoneReady = false;
+function noteBytes(n: number): void {
+  if (phoneReady) phone.noteBytes(n);
+  else earlyBytes += n;
+}
+
+// ---- launch: the main window and the home window, whose frames the page already holds ----
+const LAUNCH2 = {
+  id: 'index2',
+  page: 'include/newIndex',
+  styles: { top: '0px', bottom: '55px', width: '100%' },
+};
+const mainBox = document.getElementById('kw-launch') as HTMLDivElement;
+const mainFrame = mainBox.querySelector('iframe') as HTMLIFrameElement;
+const homeBox = document.getElementById('kw-launch2') as HTMLDivElement;
+const homeFrame = homeBox.querySelector('iframe') as HTMLIFrameElement;
+// The tab windows (created hidden by the main window) load once the home screen has its first answer
+// from the server (or a second after its page started, or at the latest five seconds after launch), and
+// then only when the browser is idle, so that they never compete with drawing the home content.
+wm.hold();
+let releaseAt = Infinity;
+let releaseTimer = 0;
+let released = false;
+function releaseWhenIdle(): void {
+  if (released) return;
+  released = true;
+  const go = () => wm.release();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
+  else setTimeout(go, 50);
+}
+function releaseSoon(delay: number): void {
+  const at = performance.now() + delay;
+  if (released || at >= releaseAt) return;
+  releaseAt = at;
+  clearTimeout(releaseTimer);
+  // Two frames after the answer: the home page has drawn it by then.
+  releaseTimer = window.setTimeout(
+    () => requestAnimationFrame(() => requestAnimationFrame(releaseWhenIdle)),
+    delay,
+  );
+}
+releaseSoon(5000);
+const main = wm.adopt(LAUNCH_ID, 'index', {}, mainBox, mainFrame, null);
+const home = wm.adopt(LAUNCH2.id, LAUNCH2.page, LAUNCH2.styles, homeBox, homeFrame, main);
+firstFetches.start(home, home.page, home.extras);
+main.visible = true;
+home.visible = true;
+mainBox.classList.remove('kw-hidden');
+homeBox.classList.remove('kw-hidden');
+wm.enqueue(main, 'show', undefined);
+wm.enqueue(home, 'show', undefined);
+
+// The rest of the phone in a task of its own, so that the start (the launch windows and the home's first
+// request) is one short task and the native parts another; the windows attach once both have run.
+await new Promise((resolve) => setTimeout(resolve, 0));
+
+const ui = new NativeUi(layer);
+const files = new FileStore();
+const phone = new Phone(os, statusHeight, base, screen, ui, files);
+const media = new BrowserMedia(files, isPhone);
+const uploads = new Uploads(files);
+const weixin = new Weixin(ui, base);
+const payment = new PaymentService(ui, base);
+phoneReady = true;
+phone.noteBytes(earlyBytes);
 // The status bar belongs to the window on top: a window uncovered by a closing one gets back the text style
 // its page last asked for, so no page has to guess what the window above left behind.
 // The focus follows: into a window when it opens, back into the one below (to the element it had) when the
@@ -100,6 +158,8 @@ wm.onTopChange = (top) => {
       } catch {}
     });
 };
+// The launch windows were put in place before this was set: the top one gets its status style and focus now.
+wm.onTopChange(wm.topWindow());
 
 function backKey(): void {
   if (ui.dismissTop()) return;
@@ -270,52 +330,6 @@ const host: HostApi & Record<string, unknown> = {
     },
   },
 };
-
-// ---- launch: the main window and the home window, whose frames the page already holds ----
-const LAUNCH2 = {
-  id: 'index2',
-  page: 'include/newIndex',
-  styles: { top: '0px', bottom: '55px', width: '100%' },
-};
-const mainBox = document.getElementById('kw-launch') as HTMLDivElement;
-const mainFrame = mainBox.querySelector('iframe') as HTMLIFrameElement;
-const homeBox = document.getElementById('kw-launch2') as HTMLDivElement;
-const homeFrame = homeBox.querySelector('iframe') as HTMLIFrameElement;
-// The tab windows (created hidden by the main window) load once the home screen has its first answer
-// from the server (or a second after its page started, or at the latest five seconds after launch), and
-// then only when the browser is idle, so that they never compete with drawing the home content.
-wm.hold();
-let releaseAt = Infinity;
-let releaseTimer = 0;
-let released = false;
-function releaseWhenIdle(): void {
-  if (released) return;
-  released = true;
-  const go = () => wm.release();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
-  else setTimeout(go, 50);
-}
-function releaseSoon(delay: number): void {
-  const at = performance.now() + delay;
-  if (released || at >= releaseAt) return;
-  releaseAt = at;
-  clearTimeout(releaseTimer);
-  // Two frames after the answer: the home page has drawn it by then.
-  releaseTimer = window.setTimeout(
-    () => requestAnimationFrame(() => requestAnimationFrame(releaseWhenIdle)),
-    delay,
-  );
-}
-releaseSoon(5000);
-const main = wm.adopt(LAUNCH_ID, 'index', {}, mainBox, mainFrame, null);
-const home = wm.adopt(LAUNCH2.id, LAUNCH2.page, LAUNCH2.styles, homeBox, homeFrame, main);
-firstFetches.start(home, home.page, home.extras);
-main.visible = true;
-home.visible = true;
-mainBox.classList.remove('kw-hidden');
-homeBox.classList.remove('kw-hidden');
-wm.enqueue(main, 'show', undefined);
-wm.enqueue(home, 'show', undefined);
 
 (window as any)[HOST_GLOBAL] = host;
 dispatchEvent(new Event('korvani:ready'));
