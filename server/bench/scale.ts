@@ -15,13 +15,14 @@ import { loadSettings } from '../src/settings.js';
 import { seedIfEmpty } from '../src/seed/index.js';
 import { spawnServer, type ServerChild } from '../../tests/support/server-process.js';
 
-const PROCESSES = [1, 2, 4, 8];
+const PROCESSES = (process.env.KORVANI_BENCH_PROCESSES ?? '1,2,4,8').split(',').map(Number);
 const SCALE_OFFERS = 1000;
 const SCALE_ROUNDS = Number(process.env.KORVANI_BENCH_ROUNDS ?? 3);
 const SECONDS = Number(process.env.KORVANI_BENCH_SECONDS ?? 2);
 /** Connections per server process, so that every process has work queued. */
 const CONNECTIONS_PER_PROCESS = 8;
-const LOAD_THREADS = 3;
+/** The load generator's threads: it must not be what limits the larger rows. */
+const LOAD_THREADS = Number(process.env.KORVANI_BENCH_LOAD_THREADS ?? 4);
 
 export interface ScaleEndpoint {
   path: string;
