@@ -16,6 +16,7 @@ import type { WeixinSignIn } from '../gateways/weixin.js';
 import type { Passwords } from '../repos/passwords.js';
 import { SESSION_COOKIE, createSession, deleteSession, sessionUser } from '../repos/sessions.js';
 import { API_PREFIX, answer, refuse } from './envelope.js';
+import { addressBelow } from '../wireText.js';
 import type { EventHub } from './events.js';
 import { Fields, type Ctx, type RouteDef, type UploadedFile } from './route.js';
 
@@ -126,17 +127,7 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
         notify(event, data) {
           if (settings.dev) events.publish(event, data);
         },
-        url(path) {
-          if (
-            path === '' ||
-            /^(?:https?:)?\/\//i.test(path) ||
-            path.startsWith('../') ||
-            path.startsWith('data:')
-          ) {
-            return path;
-          }
-          return origin + path.replace(/^\/+/, '');
-        },
+        url: (path) => addressBelow(origin, path),
         now: () => settings.now(),
         sms,
         weixin,

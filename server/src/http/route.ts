@@ -160,9 +160,4 @@ export class Fields {
   }
 }
 
-/** Money in integer cents as the wire's decimal text. */
-export function money(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const a = Math.abs(Math.round(cents));
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
-}
+export { money } from '../wireText.js';
