@@ -12,7 +12,7 @@
 //   BENCH_WINDOWS (8)    windows stacked for the memory figure
 //   BENCH_PAGE           page opened for the memory figure (default center/login)
 //   CHROMIUM_PATH        the browser (else chromium on PATH)
-import { spawn, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -24,12 +24,12 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './setup.mjs';
+import { startDevServer } from './devServer.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'dist');
@@ -70,48 +70,12 @@ function buildIfStale() {
   cpSync(built, dist, { recursive: true });
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
 async function startServer() {
-  const port = await freePort();
-  const dataDir = join(work, 'data');
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KORVANI_DEV: '1',
-      KORVANI_DATA_DIR: dataDir,
-      KORVANI_APP_DIR: dist,
-      KORVANI_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  proc.stdout.on('data', (b) => (out += b));
-  proc.stderr.on('data', (b) => (out += b));
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 600; i++) {
-    if (proc.exitCode !== null) throw new Error(`the server exited:\n${out}`);
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 150));
-  }
+  const server = await startDevServer({ root, dataDir: join(work, 'data'), appDir: dist });
   return {
-    url,
+    url: server.url,
     stop: () => {
-      proc.kill('SIGTERM');
+      server.stop();
       setTimeout(() => rmSync(work, { recursive: true, force: true }), 500);
     },
   };

@@ -8,13 +8,12 @@
 //   PROFILE_LONG (30)                  the shortest task listed, ms
 //   PROFILE_RUNS (1)                   traces, one after the other
 //   PROFILE_OUT                        also write each trace there (open it in the browser's performance panel)
-import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './setup.mjs';
+import { startDevServer } from './devServer.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'korvani-profile-'));
@@ -52,43 +51,10 @@ const MARK = (selectors) => {
   obs.observe(document, { subtree: true, childList: true });
 };
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
 async function startServer() {
-  const port = await freePort();
   const app = join(work, 'app');
   cpSync(process.env.PROFILE_DIST ?? join(root, 'dist'), app, { recursive: true });
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KORVANI_DEV: '1',
-      KORVANI_DATA_DIR: join(work, 'data'),
-      KORVANI_APP_DIR: app,
-      KORVANI_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 600; i++) {
-    if (proc.exitCode !== null) throw new Error('the server exited');
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  return { url, stop: () => proc.kill('SIGTERM') };
+  return startDevServer({ root, dataDir: join(work, 'data'), appDir: app, echo: true });
 }
 
 const CATEGORIES = [
