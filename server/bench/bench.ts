@@ -32,7 +32,7 @@ import { openDatabase, type DB } from '../src/db/open.js';
 import type { SqliteDb } from '../src/db/sqlite.js';
 import { loadSettings } from '../src/settings.js';
 import { seedIfEmpty } from '../src/seed/index.js';
-import { scaleTable } from './scale.js';
+import { benchServerEnv, scaleTable } from './scale.js';
 // @ts-expect-error the throw-away PostgreSQL is a plain script of the project's
 import { reportSkipped, startThrowawayPostgres } from '../../scripts/postgres.mjs';
 
@@ -136,17 +136,7 @@ async function waitFor(port: number, child: ChildProcess, name: string): Promise
 async function start(script: string, dir: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KORVANI_DATA_DIR: dir,
-      KORVANI_LOG_LEVEL: 'warn',
-      KORVANI_DEV: '',
-      // production mode with the demo account, on a key of its own
-      KORVANI_DEMO: '1',
-      KORVANI_PAYMENT_SECRET: 'korvani-bench-payment-secret',
-    },
+    env: { ...process.env, ...benchServerEnv(dir), PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {

@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db/open.js';
 import { loadSettings } from '../src/settings.js';
+import { addressBelow } from '../src/wireText.js';
 import { Answer, Fields, type Ctx } from '../src/http/route.js';
 import { NeedLogin, Refusal } from '../src/errors.js';
 import { catalogueRoutes } from '../src/routes/catalogue.js';
@@ -42,16 +43,7 @@ function ctxFor(req: IncomingMessage, raw: Record<string, string>): Ctx {
     async login() {},
     async logout() {},
     notify() {},
-    url(path) {
-      if (
-        path === '' ||
-        /^(?:https?:)?\/\//i.test(path) ||
-        path.startsWith('../') ||
-        path.startsWith('data:')
-      )
-        return path;
-      return origin + path.replace(/^\/+/, '');
-    },
+    url: (path) => addressBelow(origin, path),
     now: () => settings.now(),
     sms: undefined as unknown as Ctx['sms'],
     weixin: undefined as unknown as Ctx['weixin'],

@@ -57,7 +57,8 @@ async function loadOnce(port: number, e: ScaleEndpoint, connections: number) {
   return { rps: r.requests.average, p99: r.latency.p99 };
 }
 
-function serverEnv(dir: string, extra: Record<string, string>): Record<string, string> {
+/** A server of the bench: production mode with the demo account, on a payment key of its own. */
+export function benchServerEnv(dir: string, extra: Record<string, string> = {}): Record<string, string> {
   return {
     HOST: '127.0.0.1',
     KORVANI_DATA_DIR: dir,
@@ -132,9 +133,11 @@ export async function scaleTable(adminUrl: string, sqliteDir: string, sourcesHas
   const dir = mkdtempSync(join(tmpdir(), 'korvani-bench-scale-'));
   const rows: ScaleRow[] = [];
   try {
-    rows.push(...(await measureServer('SQLite', 1, serverEnv(sqliteDir, {}))));
+    rows.push(...(await measureServer('SQLite', 1, benchServerEnv(sqliteDir))));
     for (const n of PROCESSES) {
-      rows.push(...(await measureServer('PostgreSQL', n, serverEnv(dir, { KORVANI_DATABASE_URL: url }))));
+      rows.push(
+        ...(await measureServer('PostgreSQL', n, benchServerEnv(dir, { KORVANI_DATABASE_URL: url }))),
+      );
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
