@@ -17,6 +17,7 @@ import type { Passwords } from '../repos/passwords.js';
 import { SESSION_COOKIE, createSession, deleteSession, sessionUser } from '../repos/sessions.js';
 import { API_PREFIX, answer, refuse } from './envelope.js';
 import { addressBelow } from '../wireText.js';
+import type { databaseRateStore } from './rateStore.js';
 import type { EventHub } from './events.js';
 import { Fields, type Ctx, type RouteDef, type UploadedFile } from './route.js';
 
@@ -56,10 +57,11 @@ function dropNulCharacters(raw: Record<string, string>): void {
 }
 
 /** Form bodies, cookies, compressed answers and the rate limiter, for the endpoints and the sandboxes alike: registered first. */
-export function requestParsing(app: FastifyInstance, rateStore?: unknown): void {
+/** `rateStore`: counts shared by several processes; the limiter's own in-memory counts when absent. */
+export function requestParsing(app: FastifyInstance, rateStore?: ReturnType<typeof databaseRateStore>): void {
   app.register(rateLimit, {
     global: false,
-    ...(rateStore ? { store: rateStore as never } : {}),
+    ...(rateStore ? { store: rateStore } : {}),
     errorResponseBuilder: () => new Refusal(RATE_LIMIT_TEXT, 429),
   });
   app.register(formbody, { bodyLimit: DEFAULT_BODY_LIMIT });

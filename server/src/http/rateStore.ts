@@ -1,6 +1,7 @@
 // Per-client request counts kept in the database, for the rate limiter when several server processes share
 // the clients: every process counts into the same row, in one statement, so the limit holds for the whole
 // server and not once per process. One process on SQLite keeps the limiter's own in-memory counts.
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { DB } from '../db/open.js';
 
 interface Counted {
@@ -21,12 +22,13 @@ const COUNT = `INSERT INTO rate_counts (key, window_start, count) VALUES (?, ?, 
   RETURNING count, window_start`;
 
 /** The limiter's store class (it constructs the store itself and asks each route for a child). */
-export function databaseRateStore(db: DB, now: () => number) {
+export function databaseRateStore(db: DB, now: () => number): FastifyRateLimitStoreCtor {
   let sinceCleanup = 0;
-  return class DatabaseRateStore {
+  return class DatabaseRateStore implements FastifyRateLimitStore {
     private readonly scope: string;
-    constructor(options: { routeInfo?: { url?: string } } = {}) {
-      this.scope = options.routeInfo?.url ?? '';
+    // the limiter passes each route's options with the route itself as `routeInfo`
+    constructor(options: object = {}) {
+      this.scope = (options as { routeInfo?: { url?: string } }).routeInfo?.url ?? '';
     }
 
     incr(key: string, done: Done, timeWindow: number): void {
@@ -50,7 +52,7 @@ export function databaseRateStore(db: DB, now: () => number) {
       );
     }
 
-    child(routeOptions: { routeInfo?: { url?: string } }): DatabaseRateStore {
+    child(routeOptions: object): DatabaseRateStore {
       return new DatabaseRateStore(routeOptions);
     }
   };

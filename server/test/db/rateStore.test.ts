@@ -1,6 +1,7 @@
 // The shared rate counts: concurrent requests each get their own count, a new window starts again at one,
 // and two routes count apart.
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import { databaseRateStore } from '../../src/http/rateStore.js';
 import { openTestDatabase, type TestDatabase } from '../testDatabase.js';
 
@@ -11,16 +12,19 @@ beforeAll(async () => {
 });
 afterAll(() => t.drop());
 
-function incr(store: { incr: InstanceType<ReturnType<typeof databaseRateStore>>['incr'] }, key: string) {
+function incr(store: FastifyRateLimitStore, key: string) {
   return new Promise<{ current: number; ttl: number }>((resolve, reject) =>
-    store.incr(key, (err, res) => (err ? reject(err) : resolve(res!)), 60_000),
+    store.incr(key, (err, res) => (err ? reject(err) : resolve(res!)), 60_000, 100),
   );
 }
 
 it('counts concurrent requests of one client once each, per route, and starts over after the window', async () => {
   const Store = databaseRateStore(t.db, () => clock);
-  const login = new Store().child({ routeInfo: { url: '/login' } });
-  const sms = new Store().child({ routeInfo: { url: '/sms' } });
+  // the limiter hands each route's child its route as `routeInfo`
+  const route = (url: string) =>
+    ({ routeInfo: { url } }) as unknown as Parameters<FastifyRateLimitStore['child']>[0];
+  const login = new Store({}).child(route('/login'));
+  const sms = new Store({}).child(route('/sms'));
   const counts = await Promise.all(Array.from({ length: 30 }, () => incr(login, '10.0.0.1')));
   expect(counts.map((c) => c.current).sort((a, b) => a - b)).toEqual(
     Array.from({ length: 30 }, (_, i) => i + 1),
