@@ -11,7 +11,7 @@ import { NativeUi } from './native';
 import { Phone } from './device';
 import { BrowserMedia, FileStore, Uploads } from './media';
 import { PaymentService, Weixin, devBanner } from './services';
-import { FirstFetches, formPost, storedUser } from './firstFetch';
+import { FirstFetches, formPost, storedUser, type SentRequest } from './firstFetch';
 import { STORE_PREFIX } from '../window-platform';
 
 const params = new URLSearchParams(location.search);
@@ -112,7 +112,20 @@ function releaseSoon(delay: number): void {
 releaseSoon(5000);
 const main = wm.adopt(LAUNCH_ID, 'index', {}, mainBox, mainFrame, null);
 const home = wm.adopt(LAUNCH2.id, LAUNCH2.page, LAUNCH2.styles, homeBox, homeFrame, main);
-firstFetches.start(home, home.page, home.extras);
+// The host page sent the home's request before this code loaded (index.html).
+const sent = (window as { __korvaniFirst?: SentRequest }).__korvaniFirst;
+firstFetches.start(
+  home,
+  home.page,
+  home.extras,
+  sent && {
+    ...sent,
+    reply: sent.reply.then((r) => {
+      noteBytes(r.text.length);
+      return r;
+    }),
+  },
+);
 main.visible = true;
 home.visible = true;
 mainBox.classList.remove('kw-hidden');
