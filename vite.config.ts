@@ -117,15 +117,16 @@ function pagePreloads(root: string): Plugin {
 /**
  * The two launch windows of the host page carry the window page inline (srcdoc), so that their scripts
  * start loading with the host page instead of one request later. The page and id they would read from
- * their address stand on the frame element instead.
+ * their address stand on the frame element instead. A frame whose address is `data-src` loads later, when
+ * the host says: it gets `data-srcdoc`.
  */
 function inlineLaunchWindows(hostPath: string, windowHtml: (page: string) => string, preloads: string): void {
   const host = readFileSync(hostPath, 'utf8')
     .replace(/<script type="module"/, `${preloads}<script type="module"`)
     .replace(
-      /src="\/window\.html\?page=([^&"]+)&amp;id=([^"]+)"/g,
-      (_m, page: string) =>
-        `data-page="${page}" srcdoc="${windowHtml(page).replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`,
+      /(data-)?src="\/window\.html\?page=([^&"]+)&amp;id=([^"]+)"/g,
+      (_m, later: string | undefined, page: string) =>
+        `data-page="${page}" ${later ?? ''}srcdoc="${windowHtml(page).replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`,
     );
   writeFileSync(hostPath, host);
 }

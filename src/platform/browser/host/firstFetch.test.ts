@@ -87,7 +87,7 @@ describe('the host side of the first request', () => {
     expect(got).toEqual([OK]);
   });
 
-  it.each([
+  it.each<{ name: string; url: string; fields: Record<string, string | number> }>([
     { name: 'another endpoint', url: BASE + 'goods_detail', fields: {} },
     { name: 'other fields', url: BASE + 'newsite', fields: { uid: 7 } },
     { name: 'another server', url: 'https://other.test/Mobile/Index/newsite', fields: {} },
