@@ -379,14 +379,31 @@ function useStages(build: number, total: number): number {
   return at;
 }
 
+/**
+ * The skeleton shows only when the first answer is not there a moment after the page started: an answer
+ * already at hand (the host asks for it while the page loads) goes straight to the first screen, and a
+ * slow phone does not lay out and paint a skeleton that the next frame replaces.
+ */
+const SKELETON_AFTER_MS = 100;
+
+function useSkeletonDue(): boolean {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = window.setTimeout(() => setDue(true), SKELETON_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return due;
+}
+
 function Home({ s }: { s: HomeState }) {
   const d = s.data.value;
   const build = s.build.value;
   const box = useRef<HTMLDivElement>(null);
   const rows = d ? Math.ceil(d.classes.length / ROWS_PER_STAGE) : 0;
   const stage = useStages(build, BLOCKS.length / 2 + rows);
+  const skeletonDue = useSkeletonDue();
   useLazyPictures(box, build, stage);
-  if (!d || stage < 0) return <Skeleton />;
+  if (!d || stage < 0) return skeletonDue ? <Skeleton /> : <div class="hx-skeleton" aria-hidden="true" />;
   // Stage 1 adds the platforms and the first two themed blocks, stage 2 the other two, then the rows two
   // by two.
   const blocks = Math.min(BLOCKS.length, stage * 2);

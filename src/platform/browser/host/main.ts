@@ -114,6 +114,12 @@ function afterHomeContent(): void {
   else if (later.src) mainFrame.src = later.src;
   mainBox.prepend(mainFrame);
   focusLaunch();
+  // The tab's icon is a picture document of its own: drawing it can wait too.
+  const icon = document.createElement('link');
+  icon.rel = 'icon';
+  icon.type = 'image/svg+xml';
+  icon.href = '/icon/logo.svg';
+  document.head.append(icon);
   window.setTimeout(releaseWhenIdle, 5000);
   devBanner(screen, base);
 }
@@ -129,6 +135,21 @@ function homeDrawnSoon(delay: number): void {
   );
 }
 homeDrawnSoon(5000);
+/** After the home's first answer: two frames after its document next changes (its first screen going in). */
+function whenHomeDraws(): void {
+  let doc: Document | null = null;
+  try {
+    doc = homeFrame.contentDocument;
+  } catch {}
+  if (!doc) return homeDrawnSoon(0);
+  const changed = new MutationObserver(() => {
+    changed.disconnect();
+    homeDrawnSoon(0);
+  });
+  changed.observe(doc, { subtree: true, childList: true });
+  // An answer that changes nothing on screen.
+  homeDrawnSoon(1000);
+}
 const main = wm.adopt(LAUNCH_ID, 'index', {}, mainBox, mainFrame, null);
 const home = wm.adopt(LAUNCH2.id, LAUNCH2.page, LAUNCH2.styles, homeBox, homeFrame, main);
 // The host page sent the home's request before this code loaded (index.html).
@@ -300,7 +321,7 @@ function portFor(rec: WindowRecord): WindowPort {
     takeFirst: (url, fields, done) =>
       firstFetches.take(rec, url, fields, (reply) => {
         done(reply);
-        if (rec === home) homeDrawnSoon(0);
+        if (rec === home) whenHomeDraws();
       }),
     noteBytes: (n) => {
       phone.noteBytes(n);
