@@ -663,10 +663,26 @@ async function caseLongList(browser, url, rows = 1000) {
   await page.goto(`${url}?os=ios`);
   await settled(page, 'index2');
   await page.waitForTimeout(3000);
-  // From the list's first page on: what the further 990 rows add.
+  // From the list's first page on: what the further 990 rows add. The first page's rows are all brought
+  // into view once before the first sample (short of its end, which would ask for the next page): every
+  // later row shows one of their ten pictures, so decoding the ones below the fold is no part of what
+  // rows 11–1000 add.
   await openList(page);
-  const before = await rendererMemory(cdp, browserCdp);
   const list = await frameById(page, 'newList');
+  await list.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    for (const el of document.querySelectorAll('*')) {
+      const oy = getComputedStyle(el).overflowY;
+      if ((oy !== 'auto' && oy !== 'scroll') || el.scrollHeight <= el.clientHeight) continue;
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 80);
+      await frame();
+      await new Promise((r) => setTimeout(r, 500));
+      el.scrollTop = 0;
+      await frame();
+    }
+  });
+  await page.waitForTimeout(500);
+  const before = await rendererMemory(cdp, browserCdp);
   for (let guard = 0; served < rows + 10 && guard < 400; guard++) {
     const was = served;
     await list.evaluate(() => {

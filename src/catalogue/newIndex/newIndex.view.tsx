@@ -1,7 +1,7 @@
 // The home tab's view: the skeleton until the first answer, then the storefront, rebuilt by every
 // answer. Every rule lives in newIndex.ts.
 import { render } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { Carousel } from '../../frame/widgets/carousel';
 import {
@@ -360,12 +360,14 @@ function useStages(build: number, total: number): number {
   // The first answer is drawn in a task after the one that received it (-1 until then): reading the
   // answer and drawing the first screen are two tasks, not one long one.
   const at = stage.build === build ? stage.at : build === 1 ? -1 : 0;
+  // The task right after the answer's, not after a frame: nothing new is on screen to wait for.
+  useLayoutEffect(() => {
+    if (at >= 0) return;
+    const timer = window.setTimeout(() => setStage({ build, at: 0 }));
+    return () => clearTimeout(timer);
+  }, [build, at]);
   useEffect(() => {
-    if (at < 0) {
-      const timer = window.setTimeout(() => setStage({ build, at: 0 }));
-      return () => clearTimeout(timer);
-    }
-    if (at >= total) return;
+    if (at < 0 || at >= total) return;
     // After the frame that shows this stage: a timer queued from an animation frame runs once it is painted.
     let timer = 0;
     const frame = requestAnimationFrame(() => {
