@@ -392,6 +392,17 @@ async function memorySample(cdp, browserCdp) {
   return { pss, heap, byPid };
 }
 
+/**
+ * What the renderers alive at both samples added (the windows are frames of the page's own renderer): a
+ * renderer of an earlier case's closed page may exit meanwhile, and its memory is no part of the figure
+ * (counted, it could make the figure negative).
+ */
+function addedByLiveRenderers(before, after) {
+  let added = 0;
+  for (const [pid, b] of before.byPid) if (after.byPid.has(pid)) added += after.byPid.get(pid) - b;
+  return added;
+}
+
 async function coveredMemory(browser, url) {
   const browserCdp = await browser.newBrowserCDPSession();
   const context = await phoneContext(browser);
@@ -443,9 +454,9 @@ async function coveredMemory(browser, url) {
   const b1 = await rendererMemory(fcdp, browserCdp);
   await bare.close();
   return {
-    app: (after.pss - before.pss) / WINDOWS,
+    app: addedByLiveRenderers(before, after) / WINDOWS,
     appHeap: (after.heap - before.heap) / WINDOWS,
-    floor: (b1.pss - b0.pss) / WINDOWS,
+    floor: addedByLiveRenderers(b0, b1) / WINDOWS,
     floorHeap: (b1.heap - b0.heap) / WINDOWS,
   };
 }
