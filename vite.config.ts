@@ -37,6 +37,17 @@ function preloadScript(files: string[], pages: Record<string, number[]>): string
   );
 }
 
+/** The same links as plain tags, for a window whose page is known when it is built. */
+function preloadTags(files: string[]): string {
+  return files
+    .map((f) =>
+      f.endsWith('.css')
+        ? `<link rel="stylesheet" href="/${f}">`
+        : `<link rel="modulepreload" crossorigin href="/${f}">`,
+    )
+    .join('\n    ');
+}
+
 function pagePreloads(root: string): Plugin {
   return {
     name: 'korvani-page-preloads',
@@ -84,10 +95,21 @@ function pagePreloads(root: string): Plugin {
         .filter((f) => f.endsWith('.js') && f !== boot?.fileName)
         .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
         .join('\n    ');
-      const tag = preloadScript(files, pages) + (bootPreloads ? `\n    ${bootPreloads}` : '');
-      const windowHtml = html.replace(/<script type="module"/, `${tag}\n    <script type="module"`);
-      writeFileSync(htmlPath, windowHtml);
-      inlineLaunchWindows(join(outDir, 'index.html'), windowHtml);
+      const withTag = (tag: string) =>
+        html.replace(
+          /<script type="module"/,
+          `${tag}${bootPreloads ? `\n    ${bootPreloads}` : ''}\n    <script type="module"`,
+        );
+      writeFileSync(htmlPath, withTag(preloadScript(files, pages)));
+      // A launch window knows its page at build time: its own files as plain tags, without the table.
+      const launchHtml = (page: string) => withTag(preloadTags((pages[page] ?? []).map((i) => files[i])));
+      // The host page's own imports start with it, not one import later each.
+      const host = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
+      const hostPreloads = (host ? closure(host) : [])
+        .filter((f) => f.endsWith('.js') && f !== host?.fileName)
+        .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">\n    `)
+        .join('');
+      inlineLaunchWindows(join(outDir, 'index.html'), launchHtml, hostPreloads);
     },
   };
 }
@@ -95,14 +117,17 @@ function pagePreloads(root: string): Plugin {
 /**
  * The two launch windows of the host page carry the window page inline (srcdoc), so that their scripts
  * start loading with the host page instead of one request later. The page and id they would read from
- * their address stand on the frame element instead.
+ * their address stand on the frame element instead. A frame whose address is `data-src` loads later, when
+ * the host says: it gets `data-srcdoc`.
  */
-function inlineLaunchWindows(hostPath: string, windowHtml: string): void {
-  const attr = windowHtml.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  const host = readFileSync(hostPath, 'utf8').replace(
-    /src="\/window\.html\?page=([^&"]+)&amp;id=([^"]+)"/g,
-    (_m, page: string) => `data-page="${page}" srcdoc="${attr}"`,
-  );
+function inlineLaunchWindows(hostPath: string, windowHtml: (page: string) => string, preloads: string): void {
+  const host = readFileSync(hostPath, 'utf8')
+    .replace(/<script type="module"/, `${preloads}<script type="module"`)
+    .replace(
+      /(data-)?src="\/window\.html\?page=([^&"]+)&amp;id=([^"]+)"/g,
+      (_m, later: string | undefined, page: string) =>
+        `data-page="${page}" ${later ?? ''}srcdoc="${windowHtml(page).replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`,
+    );
   writeFileSync(hostPath, host);
 }
 

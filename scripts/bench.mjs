@@ -392,6 +392,17 @@ async function memorySample(cdp, browserCdp) {
   return { pss, heap, byPid };
 }
 
+/**
+ * What the renderers alive at both samples added (the windows are frames of the page's own renderer): a
+ * renderer of an earlier case's closed page may exit meanwhile, and its memory is no part of the figure
+ * (counted, it could make the figure negative).
+ */
+function addedByLiveRenderers(before, after) {
+  let added = 0;
+  for (const [pid, b] of before.byPid) if (after.byPid.has(pid)) added += after.byPid.get(pid) - b;
+  return added;
+}
+
 async function coveredMemory(browser, url) {
   const browserCdp = await browser.newBrowserCDPSession();
   const context = await phoneContext(browser);
@@ -443,9 +454,9 @@ async function coveredMemory(browser, url) {
   const b1 = await rendererMemory(fcdp, browserCdp);
   await bare.close();
   return {
-    app: (after.pss - before.pss) / WINDOWS,
+    app: addedByLiveRenderers(before, after) / WINDOWS,
     appHeap: (after.heap - before.heap) / WINDOWS,
-    floor: (b1.pss - b0.pss) / WINDOWS,
+    floor: addedByLiveRenderers(b0, b1) / WINDOWS,
     floorHeap: (b1.heap - b0.heap) / WINDOWS,
   };
 }
@@ -663,10 +674,26 @@ async function caseLongList(browser, url, rows = 1000) {
   await page.goto(`${url}?os=ios`);
   await settled(page, 'index2');
   await page.waitForTimeout(3000);
-  // From the list's first page on: what the further 990 rows add.
+  // From the list's first page on: what the further 990 rows add. The first page's rows are all brought
+  // into view once before the first sample (short of its end, which would ask for the next page): every
+  // later row shows one of their ten pictures, so decoding the ones below the fold is no part of what
+  // rows 11–1000 add.
   await openList(page);
-  const before = await rendererMemory(cdp, browserCdp);
   const list = await frameById(page, 'newList');
+  await list.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    for (const el of document.querySelectorAll('*')) {
+      const oy = getComputedStyle(el).overflowY;
+      if ((oy !== 'auto' && oy !== 'scroll') || el.scrollHeight <= el.clientHeight) continue;
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 80);
+      await frame();
+      await new Promise((r) => setTimeout(r, 500));
+      el.scrollTop = 0;
+      await frame();
+    }
+  });
+  await page.waitForTimeout(500);
+  const before = await rendererMemory(cdp, browserCdp);
   for (let guard = 0; served < rows + 10 && guard < 400; guard++) {
     const was = served;
     await list.evaluate(() => {

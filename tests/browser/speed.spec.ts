@@ -1,6 +1,7 @@
 // Data-first windows and long lists in Chromium against the real server: a window's first request leaves
-// from the host as the window opens and is the only one the page makes; a failed first request shows the
-// page's usual failure; long lists (results, favourites, orders) keep a bounded document while paging as before.
+// from the host as the window opens (the home's with the host page itself) and is the only one the page
+// makes; a failed first request shows the page's usual failure; long lists (results, favourites, orders)
+// keep a bounded document while paging as before.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, win, host, openApp, frameOf, toasts, login, latestSms } from './fixtures';
 
@@ -37,6 +38,22 @@ test('a detail window gets its offer from the request started as it opened, aske
   expect(sent[0].frame()).toBe(page.mainFrame());
   expect(new URLSearchParams(sent[0].postData() ?? '').get('uid')).toBeTruthy();
   await host(page, (d) => d.close('detail'));
+});
+
+test('the home asks for its storefront once, from the host page, and the tab bar follows it', async ({
+  page,
+  server,
+}) => {
+  const sent = watch(page, 'newsite');
+  await openApp(page, server);
+  await expect(win(page, 'index2').locator('.hx-grid .hx-cat').first()).toBeVisible();
+  expect(sent).toHaveLength(1);
+  expect(sent[0].frame()).toBe(page.mainFrame());
+  // The tab windows still come, hidden, once the main window is there.
+  await expect
+    .poll(() => host(page, (d) => d.windows()))
+    .toEqual(expect.arrayContaining(['index', 'index2', 'cart', 'find', 'server', 'center']));
+  expect(sent).toHaveLength(1);
 });
 
 test('a refused first request reads as before: the server message, nothing shown', async ({

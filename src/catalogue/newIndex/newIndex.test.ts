@@ -252,7 +252,8 @@ describe('the page', () => {
     mount(root);
     const headings = () => [...root.querySelectorAll('.hx-head')].map((h) => h.textContent);
 
-    expect(root.querySelectorAll('.hx-skeleton .hx-cat')).toHaveLength(8);
+    // No answer a moment after the start: the skeleton shows.
+    await vi.waitFor(() => expect(root.querySelectorAll('.hx-skeleton .hx-cat')).toHaveLength(8));
     expect(headings()).toEqual(['最热场地', '最热设备', '优质演员', '最热资讯']);
 
     fake.http.ok('newsite', storefront());
@@ -307,5 +308,25 @@ describe('the page', () => {
       { page: 'include/findDetail', extras: { fid: '9' }, title: '发现' },
       { page: 'include/detail', extras: { pid: '1' }, title: undefined },
     ]);
+  });
+
+  it('an answer at hand goes straight to the first screen, without drawing the skeleton', async () => {
+    // A window of its own: fresh modules, so the page starts again on a platform of its own.
+    vi.resetModules();
+    const testing = await import('../newList/testing');
+    const fake = testing.openWindow('index2', 'include/newIndex', { opener: { id: 'index', page: 'index' } });
+    const { mount } = await import('./newIndex.view');
+    document.body.innerHTML = '<div id="app"></div>';
+    const root = document.getElementById('app')!;
+    let skeleton = false;
+    new MutationObserver(() => (skeleton ||= !!root.querySelector('.hx-skeleton .hx-cat'))).observe(root, {
+      childList: true,
+      subtree: true,
+    });
+    mount(root);
+    fake.http.ok('newsite', storefront());
+    await fake.flush();
+    await vi.waitFor(() => expect(root.querySelectorAll('.hx-grid .hx-cat')).toHaveLength(3));
+    expect(skeleton).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // The home tab's view: the skeleton until the first answer, then the storefront, rebuilt by every
 // answer. Every rule lives in newIndex.ts.
 import { render } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { Carousel } from '../../frame/widgets/carousel';
 import {
@@ -360,12 +360,14 @@ function useStages(build: number, total: number): number {
   // The first answer is drawn in a task after the one that received it (-1 until then): reading the
   // answer and drawing the first screen are two tasks, not one long one.
   const at = stage.build === build ? stage.at : build === 1 ? -1 : 0;
+  // The task right after the answer's, not after a frame: nothing new is on screen to wait for.
+  useLayoutEffect(() => {
+    if (at >= 0) return;
+    const timer = window.setTimeout(() => setStage({ build, at: 0 }));
+    return () => clearTimeout(timer);
+  }, [build, at]);
   useEffect(() => {
-    if (at < 0) {
-      const timer = window.setTimeout(() => setStage({ build, at: 0 }));
-      return () => clearTimeout(timer);
-    }
-    if (at >= total) return;
+    if (at < 0 || at >= total) return;
     // After the frame that shows this stage: a timer queued from an animation frame runs once it is painted.
     let timer = 0;
     const frame = requestAnimationFrame(() => {
@@ -379,14 +381,31 @@ function useStages(build: number, total: number): number {
   return at;
 }
 
+/**
+ * The skeleton shows only when the first answer is not there a moment after the page started: an answer
+ * already at hand (the host asks for it while the page loads) goes straight to the first screen, and a
+ * slow phone does not lay out and paint a skeleton that the next frame replaces.
+ */
+const SKELETON_AFTER_MS = 100;
+
+function useSkeletonDue(): boolean {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = window.setTimeout(() => setDue(true), SKELETON_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return due;
+}
+
 function Home({ s }: { s: HomeState }) {
   const d = s.data.value;
   const build = s.build.value;
   const box = useRef<HTMLDivElement>(null);
   const rows = d ? Math.ceil(d.classes.length / ROWS_PER_STAGE) : 0;
   const stage = useStages(build, BLOCKS.length / 2 + rows);
+  const skeletonDue = useSkeletonDue();
   useLazyPictures(box, build, stage);
-  if (!d || stage < 0) return <Skeleton />;
+  if (!d || stage < 0) return skeletonDue ? <Skeleton /> : <div class="hx-skeleton" aria-hidden="true" />;
   // Stage 1 adds the platforms and the first two themed blocks, stage 2 the other two, then the rows two
   // by two.
   const blocks = Math.min(BLOCKS.length, stage * 2);

@@ -516,8 +516,12 @@ describe('the page', () => {
     expect(row.textContent).toContain('镜头');
     expect(row.textContent).not.toContain('条评论');
     expect(row.querySelector('.nl-badge')).not.toBeNull();
-    // the stars are drawn once the rows are painted
-    await vi.waitFor(() => expect(row.querySelectorAll('.nl-stars img')).toHaveLength(5));
+    // grade 9 of 10: four stars and a half
+    const stars = row.querySelector('.nl-stars') as HTMLElement;
+    expect(stars.style.backgroundImage.match(/icon_[a-z]+/g)).toEqual([
+      ...Array(4).fill('icon_xingxing'),
+      'icon_bankexin',
+    ]);
     row.click();
     const w = fake.windows.byId('newList2') as any;
     expect(w.page).toBe('include/newList2');
@@ -553,7 +557,9 @@ describe('the page', () => {
     fake.http.ok('collect_goods', '', '收藏成功');
     await fake.flush();
     expect(heart().getAttribute('aria-pressed')).toBe('true');
-    expect(root.querySelectorAll('.nl-offer')[1].querySelectorAll('.nl-stars img')).toHaveLength(5);
+    expect(root.querySelectorAll('.nl-offer')[1].querySelector('.nl-stars')?.getAttribute('data-stars')).toBe(
+      '5',
+    );
     expect(fake.windows.byId('detail')).toBeNull();
   });
 

@@ -155,6 +155,30 @@ function Heart({ on, onTap }: { on: boolean; onTap: () => void }) {
   );
 }
 
+/** Star pictures, px: their size and the room between them. */
+const STAR_PX = 13;
+const STAR_GAP_PX = 2;
+
+/**
+ * A score's stars as one element, the star pictures side by side as its backgrounds: a long list draws
+ * thousands of rows, and five picture elements per row would be most of its elements.
+ */
+function Stars({ cover }: { cover: unknown }) {
+  const pictures = drelk.starPictures(Number(cover ?? 0) || 0);
+  return (
+    <span
+      class="nl-stars"
+      aria-hidden="true"
+      data-stars={pictures.length}
+      style={{
+        width: `${pictures.length * (STAR_PX + STAR_GAP_PX) - STAR_GAP_PX}px`,
+        backgroundImage: pictures.map((src) => `url("${src}")`).join(','),
+        backgroundPosition: pictures.map((_, i) => `${i * (STAR_PX + STAR_GAP_PX)}px 0`).join(','),
+      }}
+    />
+  );
+}
+
 function Reviews({ count }: { count: unknown }) {
   if (!count || String(count) === '0') return null;
   return <span class="nl-reviews">{`${count}条评论`}</span>;
@@ -185,7 +209,7 @@ function MerchantRow({ s, m }: { s: NewListState; m: MerchantEntry }) {
           ))}
         </div>
         <div class="nl-meta">
-          <span class="nl-stars" data-cover={String(m.grade ?? 0)} />
+          <Stars cover={m.grade} />
           <Reviews count={m.sale_num} />
         </div>
       </div>
@@ -217,7 +241,7 @@ function OfferCard({ s, o, index }: { s: NewListState; o: OfferEntry; index: num
           <div class={`nl-offer__price${price === '询价' ? ' nl-offer__price--ask' : ''}`}>{price}</div>
         </div>
         <div class="nl-meta">
-          <span class="nl-stars" data-cover={String(o.grade ?? 0)} />
+          <Stars cover={o.grade} />
           <Reviews count={o.count_discuss} />
         </div>
       </div>
@@ -230,11 +254,8 @@ const OFFER_ROW_PX = 122;
 const MERCHANT_ROW_PX = 96;
 
 function List({ s }: { s: NewListState }) {
-  // Stars and pictures are set up in each chunk of rows as it is drawn, again after every change of the list.
-  const shown = (el: HTMLElement) => {
-    drelk.score(el.querySelectorAll('.nl-stars'), { eventstar: false });
-    drelk.imageLoad('[data-load]');
-  };
+  // Pictures are set up in each chunk of rows as it is drawn, again after every change of the list.
+  const shown = () => drelk.imageLoad('[data-load]');
   const version = s.listVersion.value;
   const entries = s.entries.value;
   return (

@@ -44,6 +44,11 @@ export function starPictures(cover: number | string, options?: Partial<ScoreOpti
 type Row = HTMLElement & { __scoreTap?: (e: Event) => void };
 
 function drawRow(row: Row, pictures: string[]): void {
+  // A row that shows these pictures already keeps its elements: lists apply the stars again after every
+  // page of rows, and new elements each time would be garbage by the thousand in a long list.
+  const now = row.children;
+  if (now.length === pictures.length && pictures.every((src, i) => now[i].getAttribute('src') === src))
+    return;
   row.replaceChildren(
     ...pictures.map((src) => {
       const img = document.createElement('img');

@@ -51,6 +51,20 @@ describe('score', () => {
     expect(row.hasAttribute('data-count')).toBe(false);
   });
 
+  it('applied again, a row keeps its star elements unless its score changed', () => {
+    document.body.innerHTML = '<div class="star" data-cover="4"></div>';
+    const row = document.querySelector('.star') as HTMLElement;
+    score(row, { eventstar: false });
+    const first = [...row.children];
+    score(row, { eventstar: false });
+    expect([...row.children]).toEqual(first);
+    expect([...row.children].every((img, i) => img === first[i])).toBe(true);
+    row.setAttribute('data-cover', '6');
+    score(row, { eventstar: false });
+    expect(pictures(row)).toEqual([F, F, F, V, V]);
+    expect(row.children[0]).not.toBe(first[0]);
+  });
+
   it('honours max and star', () => {
     expect(starPictures(3, { max: 5, star: 5 })).toEqual([F, F, F, V, V]);
     expect(starPictures('5', { max: 10, star: 10 })).toHaveLength(10);

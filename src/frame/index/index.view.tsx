@@ -1,6 +1,7 @@
 // The main window's view: the dark header with the edit button, and the bottom tab bar.
 import { render } from 'preact';
 import { TABS, createMain, type Main } from './index';
+import { TabIcon } from './tabIcons';
 import './index.css';
 
 function Header({ main }: { main: Main }) {
@@ -39,7 +40,7 @@ function TabBar({ main }: { main: Main }) {
           aria-current={t.id === on ? 'page' : undefined}
           onClick={() => main.tap(t.id)}
         >
-          <img src={`../icon/tab_${t.icon}${t.id === on ? '_on' : ''}.svg`} alt="" width="24" height="24" />
+          <TabIcon icon={t.icon} on={t.id === on} />
           <span>{t.label}</span>
         </button>
       ))}

@@ -74,6 +74,44 @@ describe('the host side of the first request', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('a request the host page already sent serves the page when it is the declared one', async () => {
+    const { sent, ff, win } = setup();
+    let answer: (r: HttpReply) => void = () => {};
+    const reply = new Promise<HttpReply>((r) => (answer = r));
+    ff.start(win, 'include/newIndex', {}, { url: BASE + 'newsite', fields: {}, reply });
+    expect(sent).toEqual([]);
+    const got: HttpReply[] = [];
+    expect(ff.take(win, BASE + 'newsite', {}, (r) => got.push(r))).toBe(true);
+    answer(OK);
+    await tick();
+    expect(got).toEqual([OK]);
+  });
+
+  it.each<{ name: string; url: string; fields: Record<string, string | number> }>([
+    { name: 'another endpoint', url: BASE + 'goods_detail', fields: {} },
+    { name: 'other fields', url: BASE + 'newsite', fields: { uid: 7 } },
+    { name: 'another server', url: 'https://other.test/Mobile/Index/newsite', fields: {} },
+  ])('a request sent before that is not the declared one ($name) is left alone', ({ url, fields }) => {
+    const { sent, ff, win } = setup();
+    ff.start(win, 'include/newIndex', {}, { url, fields, reply: Promise.resolve(OK) });
+    expect(sent.map((s) => [s.url, s.fields])).toEqual([[BASE + 'newsite', {}]]);
+  });
+
+  it('a request sent before that fails reaches the page as a transport failure', async () => {
+    const { ff, win } = setup();
+    ff.start(
+      win,
+      'include/newIndex',
+      {},
+      { url: BASE + 'newsite', fields: {}, reply: Promise.reject(new Error('x')) },
+    );
+    const got: HttpReply[] = [];
+    ff.take(win, BASE + 'newsite', {}, (r) => got.push(r));
+    await tick();
+    await tick();
+    expect(got).toEqual([{ status: 0, text: '' }]);
+  });
+
   it.each([
     { name: 'a stored record', raw: 'obj-{"id":7,"uid":7}', user: { id: 7, uid: 7 } },
     { name: 'nothing stored', raw: null, user: null },

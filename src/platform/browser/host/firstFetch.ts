@@ -11,6 +11,13 @@ export type Post = (
   done: (reply: HttpReply) => void,
 ) => void;
 
+/** A request sent before the host's code ran, with its reply (status 0 for a transport failure). */
+export interface SentRequest {
+  url: string;
+  fields: Record<string, string | number>;
+  reply: Promise<HttpReply>;
+}
+
 interface Pending {
   key: string;
   taken: boolean;
@@ -48,15 +55,24 @@ export class FirstFetches<W extends object> {
     private context: () => FirstContext,
   ) {}
 
-  /** Starts the declared first request of a window's page (dropping one still kept from before). */
-  start(win: W, page: string, extras: Record<string, unknown>): void {
+  /**
+   * Starts the declared first request of a window's page (dropping one still kept from before). `sent` is
+   * that request already under way (the home's, sent by the host page before its code loaded): it is used
+   * when it is exactly the declared one, and otherwise left alone.
+   */
+  start(win: W, page: string, extras: Record<string, unknown>, sent?: SentRequest | null): void {
     this.drop(win);
     const req = firstRequestOf(page, extras, this.context());
     if (!req) return;
     const url = this.base + req.path;
-    const entry: Pending = { key: requestKey(url, req.fields), taken: false, reply: null, waiter: null };
+    const key = requestKey(url, req.fields);
+    const entry: Pending = { key, taken: false, reply: null, waiter: null };
     this.pending.set(win, entry);
-    this.post(url, req.fields, (reply) => {
+    const send: Post =
+      sent && requestKey(sent.url, sent.fields) === key
+        ? (_url, _fields, done) => void sent.reply.then(done, () => done({ status: 0, text: '' }))
+        : this.post;
+    send(url, req.fields, (reply) => {
       entry.reply = reply;
       const waiter = entry.waiter;
       entry.waiter = null;

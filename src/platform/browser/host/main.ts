@@ -11,7 +11,7 @@ import { NativeUi } from './native';
 import { Phone } from './device';
 import { BrowserMedia, FileStore, Uploads } from './media';
 import { PaymentService, Weixin, devBanner } from './services';
-import { FirstFetches, formPost, storedUser } from './firstFetch';
+import { FirstFetches, formPost, storedUser, type SentRequest } from './firstFetch';
 import { STORE_PREFIX } from '../window-platform';
 
 const params = new URLSearchParams(location.search);
@@ -81,15 +81,21 @@ const LAUNCH2 = {
   styles: { top: '0px', bottom: '55px', width: '100%' },
 };
 const mainBox = document.getElementById('kw-launch') as HTMLDivElement;
-const mainFrame = mainBox.querySelector('iframe') as HTMLIFrameElement;
+const mainFrame = document.importNode(
+  mainBox.querySelector('template')!.content.querySelector('iframe')!,
+  true,
+) as HTMLIFrameElement;
 const homeBox = document.getElementById('kw-launch2') as HTMLDivElement;
 const homeFrame = homeBox.querySelector('iframe') as HTMLIFrameElement;
-// The tab windows (created hidden by the main window) load once the home screen has its first answer
-// from the server (or a second after its page started, or at the latest five seconds after launch), and
-// then only when the browser is idle, so that they never compete with drawing the home content.
+// What the home content does not need waits for it. The main window (the tab bar) loads once the home
+// screen has drawn its first answer from the server (or a second after its page started, or at the latest
+// five seconds after launch); the tab windows it creates hidden load after that, when the browser is idle,
+// so that neither competes with drawing the home content.
 wm.hold();
-let releaseAt = Infinity;
-let releaseTimer = 0;
+let drawnAt = Infinity;
+let drawnTimer = 0;
+let homeDrawn = false;
+let launchFocused = false;
 let released = false;
 function releaseWhenIdle(): void {
   if (released) return;
@@ -98,21 +104,68 @@ function releaseWhenIdle(): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
   else setTimeout(go, 50);
 }
-function releaseSoon(delay: number): void {
+function afterHomeContent(): void {
+  if (homeDrawn) return;
+  homeDrawn = true;
+  clearTimeout(drawnTimer);
+  // The built page carries the window inline (data-srcdoc), the development page its address (data-src).
+  const later = mainFrame.dataset;
+  if (later.srcdoc !== undefined) mainFrame.srcdoc = later.srcdoc;
+  else if (later.src) mainFrame.src = later.src;
+  mainBox.prepend(mainFrame);
+  focusLaunch();
+  // The tab's icon is a picture document of its own: drawing it can wait too.
+  const icon = document.createElement('link');
+  icon.rel = 'icon';
+  icon.type = 'image/svg+xml';
+  icon.href = '/icon/logo.svg';
+  document.head.append(icon);
+  window.setTimeout(releaseWhenIdle, 5000);
+  devBanner(screen, base);
+}
+function homeDrawnSoon(delay: number): void {
   const at = performance.now() + delay;
-  if (released || at >= releaseAt) return;
-  releaseAt = at;
-  clearTimeout(releaseTimer);
+  if (homeDrawn || at >= drawnAt) return;
+  drawnAt = at;
+  clearTimeout(drawnTimer);
   // Two frames after the answer: the home page has drawn it by then.
-  releaseTimer = window.setTimeout(
-    () => requestAnimationFrame(() => requestAnimationFrame(releaseWhenIdle)),
+  drawnTimer = window.setTimeout(
+    () => requestAnimationFrame(() => requestAnimationFrame(afterHomeContent)),
     delay,
   );
 }
-releaseSoon(5000);
+homeDrawnSoon(5000);
+/** After the home's first answer: two frames after its document next changes (its first screen going in). */
+function whenHomeDraws(): void {
+  let doc: Document | null = null;
+  try {
+    doc = homeFrame.contentDocument;
+  } catch {}
+  if (!doc) return homeDrawnSoon(0);
+  const changed = new MutationObserver(() => {
+    changed.disconnect();
+    homeDrawnSoon(0);
+  });
+  changed.observe(doc, { subtree: true, childList: true });
+  // An answer that changes nothing on screen.
+  homeDrawnSoon(1000);
+}
 const main = wm.adopt(LAUNCH_ID, 'index', {}, mainBox, mainFrame, null);
 const home = wm.adopt(LAUNCH2.id, LAUNCH2.page, LAUNCH2.styles, homeBox, homeFrame, main);
-firstFetches.start(home, home.page, home.extras);
+// The host page sent the home's request before this code loaded (index.html).
+const sent = (window as { __korvaniFirst?: SentRequest }).__korvaniFirst;
+firstFetches.start(
+  home,
+  home.page,
+  home.extras,
+  sent && {
+    ...sent,
+    reply: sent.reply.then((r) => {
+      noteBytes(r.text.length);
+      return r;
+    }),
+  },
+);
 main.visible = true;
 home.visible = true;
 mainBox.classList.remove('kw-hidden');
@@ -158,8 +211,14 @@ wm.onTopChange = (top) => {
       } catch {}
     });
 };
-// The launch windows were put in place before this was set: the top one gets its status style and focus now.
-wm.onTopChange(wm.topWindow());
+// The launch windows were put in place before this was set: the top one gets its status style and focus
+// once the home content is drawn (moving the focus lays the page out, which can wait until then).
+function focusLaunch(): void {
+  if (launchFocused) return;
+  launchFocused = true;
+  wm.onTopChange(wm.topWindow());
+}
+if (homeDrawn) focusLaunch();
 
 function backKey(): void {
   if (ui.dismissTop()) return;
@@ -256,16 +315,17 @@ function portFor(rec: WindowRecord): WindowPort {
     backKey,
     ready: (deliver, onBack) => {
       wm.ready(rec, deliver, onBack);
-      if (rec === home) releaseSoon(1000);
+      if (rec === home) homeDrawnSoon(1000);
+      if (rec === main) releaseWhenIdle();
     },
     takeFirst: (url, fields, done) =>
       firstFetches.take(rec, url, fields, (reply) => {
         done(reply);
-        if (rec === home) releaseSoon(0);
+        if (rec === home) whenHomeDraws();
       }),
     noteBytes: (n) => {
       phone.noteBytes(n);
-      if (rec === home) releaseSoon(300);
+      if (rec === home) homeDrawnSoon(300);
     },
     ui: windowUi,
     device,
@@ -347,5 +407,3 @@ addEventListener('popstate', () => {
   history.pushState({ korvani: 'top' }, '');
   backKey();
 });
-
-devBanner(screen, base);
