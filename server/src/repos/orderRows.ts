@@ -4,6 +4,7 @@ import type { Queryable } from '../db/db.js';
 import { addressBelow, money } from '../wireText.js';
 import { Refusal } from '../errors.js';
 import { STATUS, STATUS_NAMES } from './ordersStatus.js';
+import { indexedBy } from './catalogue.js';
 
 export interface OrderRow {
   id: number;
@@ -149,6 +150,9 @@ function offerLine(r: OfferLineRow, origin: string): OfferLineRecord {
   };
 }
 
+/** From this many statuses on, an order list walks the orders by id rather than gathering them by status. */
+const WALK_STATUSES = 8;
+
 /** One page of the user's live orders of the given statuses, newest first, as the order lists send them. */
 export async function orderListRecords(
   db: Queryable,
@@ -160,9 +164,13 @@ export async function orderListRecords(
 ): Promise<OrderListRecord[]> {
   if (rows <= 0 || statuses.length === 0) return [];
   const marks = statuses.map(() => '?').join(',');
+  // A list of (nearly) every status walks the user's live orders newest first and stops after the page; a
+  // narrower one gathers the orders of its statuses and sorts only those. SQLite is told which: without
+  // statistics it would walk for any list of several statuses, however few orders match.
+  const index = statuses.length >= WALK_STATUSES ? 'orders_user_live' : 'orders_user_status';
   const found = await db.all<OfferLineRow & { status: number; paid: number; due: number }>(
     `SELECT ${OFFER_LINE_COLUMNS}, status, paid, goods_total + freight - coupon_discount - paid AS due
-     FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})
+     FROM orders ${indexedBy(db, index)} WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})
      ORDER BY id DESC LIMIT ? OFFSET ?`,
     userId,
     ...statuses,
