@@ -10,6 +10,7 @@
 // offer, a page of an order list) and refuses other lists.
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
+import type { Statement } from 'better-sqlite3';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db/open.js';
 import type { SqliteDb } from '../src/db/sqlite.js';
@@ -83,26 +84,26 @@ const MERCHANT_CATEGORIES = [1, 5, 6, 7, 8];
 const FILTERS = ['sid', 'city_id', 'class_id', 'attr_id', 'model_id', 'start_price', 'end_price'];
 
 // the choices beside a list never change while the server runs
-const choices = new Map<number, string>();
-function choicesOf(category: number): string {
-  let text = choices.get(category);
-  if (text === undefined) {
+const choices = new Map<number, object>();
+function choicesOf(category: number): object {
+  let c = choices.get(category);
+  if (c === undefined) {
     const attr: { id: number; name: string; value: string[] }[] = [];
     for (const r of attrRows.all(category) as Row[]) {
       if (attr.at(-1)?.id !== r.id) attr.push({ id: r.id, name: r.name, value: [] });
       if (r.value !== null) attr.at(-1)!.value.push(r.value);
     }
-    text = JSON.stringify({
-      citylist: (cityRows.all() as Row[]).map((c) => ({ value: c.id, text: c.name })),
+    c = {
+      citylist: (cityRows.all() as Row[]).map((r) => ({ value: r.id, text: r.name })),
       classes: typeRows.all(category),
       attr,
-    }).slice(1, -1);
-    choices.set(category, text);
+    };
+    choices.set(category, c);
   }
-  return text;
+  return c;
 }
 
-function newSearchGoods(f: Fields, origin: string, session: number | null): Envelope | string {
+function newSearchGoods(f: Fields, origin: string, session: number | null): Envelope {
   const category = int(f.commend_id, 1);
   if (!(category >= 0) || categoryKnown.get(category) === undefined) return refused('分类不存在');
   const viewer = viewerOf(f, session);
@@ -123,8 +124,7 @@ function newSearchGoods(f: Fields, origin: string, session: number | null): Enve
     count_discuss: o.review_count,
     is_collect: viewer !== null && o.fav ? 1 : 0,
   }));
-  // the envelope with the choices' text spliced in after the list
-  return `{"code":200,"message":"成功","body":{"list":${JSON.stringify(list)},${choicesOf(category)}}}`;
+  return ok({ list, ...choicesOf(category) });
 }
 
 // ---- goods_detail ---------------------------------------------------------------------------------------
@@ -278,12 +278,12 @@ function goodsDetail(f: Fields, origin: string, session: number | null): Envelop
 const anyDue = conn
   .prepare('SELECT 1 FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ? LIMIT 1')
   .pluck();
-const listQueries = new Map<number, ReturnType<typeof conn.prepare>>();
+const listQueries = new Map<number, Statement<unknown[]>>();
 function listQuery(kind: number) {
   let q = listQueries.get(kind);
   if (!q) {
     const marks = LIST_KINDS[kind].map(() => '?').join(',');
-    q = conn.prepare(
+    q = conn.prepare<unknown[]>(
       `SELECT order_no, goods_id, goods_img, goods_name, start_day, end_day, days, spec_text, intro, qty,
          status, paid, goods_total + freight - coupon_discount - paid AS rest
        FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})
@@ -328,7 +328,7 @@ function orderList(f: Fields, origin: string, session: number | null): Envelope 
 
 // ---- the server -----------------------------------------------------------------------------------------
 
-type Endpoint = (f: Fields, origin: string, session: number | null) => Envelope | string;
+type Endpoint = (f: Fields, origin: string, session: number | null) => Envelope;
 const ENDPOINTS: Record<string, Endpoint> = {
   new_search_goods: newSearchGoods,
   goods_detail: goodsDetail,
@@ -340,8 +340,7 @@ function answer(req: IncomingMessage, body: string): string {
   if (!endpoint) return JSON.stringify(refused('接口不存在', 404));
   const fields: Fields = Object.create(null);
   for (const [k, v] of new URLSearchParams(body)) if (!(k in fields)) fields[k] = v;
-  const out = endpoint(fields, `http://${req.headers.host ?? ''}/`, sessionUser(req));
-  return typeof out === 'string' ? out : JSON.stringify(out);
+  return JSON.stringify(endpoint(fields, `http://${req.headers.host ?? ''}/`, sessionUser(req)));
 }
 
 createServer((req, res) => {
@@ -365,3 +364,5 @@ createServer((req, res) => {
     res.end(text);
   });
 }).listen(settings.port, '127.0.0.1', () => console.log(`raw ceiling on http://127.0.0.1:${settings.port}/`));
+// an orderly exit on the bench's SIGTERM (so that a --cpu-prof run writes its profile)
+process.once('SIGTERM', () => process.exit(0));

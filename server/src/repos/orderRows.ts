@@ -97,7 +97,9 @@ const LIST_COLUMNS = `id, order_no, status, goods_id, goods_img, goods_name, sta
 // ---- the lists' wire records ------------------------------------------------------------------------
 // The list queries read only the columns the lists send; the texts (money, the status name, picture
 // addresses) are made here in one pass. SQLite takes far longer to build them in the query than this
-// does (about 250 against 95 µs for a page of ten).
+// does (about 250 against 95 µs for a page of ten). Each record is written out whole in one object literal:
+// a record spread from another (`{ ...line, more }`) gets a slower shape, which costs several times the
+// whole mapping and takes JSON.stringify off its fast path (about 60 against 15 µs for a page of ten).
 
 const OFFER_LINE_COLUMNS =
   'order_no, goods_id, goods_img, goods_name, start_day, end_day, days, spec_text, intro, qty';
@@ -135,21 +137,6 @@ export interface OrderListRecord extends OfferLineRecord {
   final_pay: string;
 }
 
-function offerLine(r: OfferLineRow, origin: string): OfferLineRecord {
-  return {
-    order_no: r.order_no,
-    goods_id: r.goods_id,
-    img: addressBelow(origin, r.goods_img),
-    name: r.goods_name,
-    start_time: r.start_day,
-    end_time: r.end_day,
-    goods_nums: r.days,
-    stro: r.spec_text,
-    intro: r.intro,
-    amount: r.qty,
-  };
-}
-
 /** From this many statuses on, an order list walks the orders by id rather than gathering them by status. */
 const WALK_STATUSES = 8;
 
@@ -178,7 +165,16 @@ export async function orderListRecords(
     first,
   );
   return found.map((r) => ({
-    ...offerLine(r, origin),
+    order_no: r.order_no,
+    goods_id: r.goods_id,
+    img: addressBelow(origin, r.goods_img),
+    name: r.goods_name,
+    start_time: r.start_day,
+    end_time: r.end_day,
+    goods_nums: r.days,
+    stro: r.spec_text,
+    intro: r.intro,
+    amount: r.qty,
     order_status: r.status,
     order_status_name: STATUS_NAMES[r.status],
     order_amount: money(r.paid),
@@ -198,7 +194,19 @@ export async function cartRecords(
      WHERE user_id = ? AND in_cart = 1 AND status = 0 AND cancelled_at IS NULL ORDER BY id DESC`,
     userId,
   );
-  return found.map((r) => ({ ...offerLine(r, origin), pay_fee: money(r.deposit) }));
+  return found.map((r) => ({
+    order_no: r.order_no,
+    goods_id: r.goods_id,
+    img: addressBelow(origin, r.goods_img),
+    name: r.goods_name,
+    start_time: r.start_day,
+    end_time: r.end_day,
+    goods_nums: r.days,
+    stro: r.spec_text,
+    intro: r.intro,
+    amount: r.qty,
+    pay_fee: money(r.deposit),
+  }));
 }
 
 export function orderByNo(db: Queryable, orderNo: string): Promise<OrderRow | undefined> {

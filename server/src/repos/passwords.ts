@@ -54,12 +54,27 @@ export function hashPasswordSync(password: string, logN: number): string {
   return `scrypt$${logN}$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
+/** One reserved turn at the password work: used once, for one check, or given back unused. */
+export interface PasswordTurn {
+  verify(password: string, stored: string): Promise<boolean>;
+  /** Work equal to one verification (a login that names no account). */
+  waste(password: string): Promise<void>;
+  /** Gives the turn back without using it (the login was refused before its check). */
+  release(): void;
+}
+
 /** Password work for the endpoints: hashing new passwords, checking given ones, and the equal dummy work. */
 export interface Passwords {
   hash(password: string): Promise<string>;
   verify(password: string, stored: string): Promise<boolean>;
   /** Work equal to one verification (a login that names no account). */
   waste(password: string): Promise<void>;
+  /**
+   * Takes a turn at the work now, before anything else is done for the request: refuses at once (Refusal
+   * 429) when every slot and the queue are taken, so that a request that would be refused as busy costs
+   * nothing more.
+   */
+  reserve(): PasswordTurn;
 }
 
 /** The refusal when every hashing slot and the queue are taken. */
@@ -82,37 +97,70 @@ export class BoundedPasswords implements Passwords {
     private readonly work = { hashPassword, verifyPassword, wastePasswordCheck },
   ) {}
 
-  /** Hashes running and waiting now. */
+  /** Hashes running and waiting now (reserved turns included). */
   get load(): { running: number; waiting: number } {
     return { running: this.running, waiting: this.waiting.length };
   }
 
-  private async slot<T>(work: () => Promise<T>): Promise<T> {
+  /** The finishing turn hands its slot to the first waiting one, so `running` stays as it is. */
+  private handOver(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.running -= 1;
+  }
+
+  /** A turn: a slot now, or a place in the queue; refused at once when neither is free. */
+  private take(): { use<T>(work: () => Promise<T>): Promise<T>; release(): void } {
+    let ready: Promise<void> | null = null;
+    let waiter: (() => void) | null = null;
     if (this.running < Math.max(1, this.concurrency)) {
       this.running += 1;
     } else {
       if (this.waiting.length >= this.queue) throw new Refusal(HASH_BUSY_TEXT, 429);
-      // the finishing hash hands its slot over, so `running` stays as it is
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      ready = new Promise<void>((resolve) => (waiter = resolve));
+      this.waiting.push(waiter!);
     }
-    try {
-      return await work();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running -= 1;
-    }
+    let taken = false;
+    return {
+      use: async <T>(work: () => Promise<T>): Promise<T> => {
+        if (taken) throw new Error('a password turn is used once');
+        taken = true;
+        if (ready) await ready;
+        try {
+          return await work();
+        } finally {
+          this.handOver();
+        }
+      },
+      release: () => {
+        if (taken) return;
+        taken = true;
+        const at = waiter ? this.waiting.indexOf(waiter) : -1;
+        // still waiting: it leaves the queue; holding a slot (or just handed one): it passes the slot on
+        if (at >= 0) this.waiting.splice(at, 1);
+        else this.handOver();
+      },
+    };
+  }
+
+  reserve(): PasswordTurn {
+    const turn = this.take();
+    return {
+      verify: (password, stored) => turn.use(() => this.work.verifyPassword(password, stored)),
+      waste: (password) => turn.use(() => this.work.wastePasswordCheck(password, this.logN)),
+      release: () => turn.release(),
+    };
   }
 
   hash(password: string): Promise<string> {
-    return this.slot(() => this.work.hashPassword(password, this.logN));
+    return this.take().use(() => this.work.hashPassword(password, this.logN));
   }
 
   verify(password: string, stored: string): Promise<boolean> {
-    return this.slot(() => this.work.verifyPassword(password, stored));
+    return this.reserve().verify(password, stored);
   }
 
   waste(password: string): Promise<void> {
-    return this.slot(() => this.work.wastePasswordCheck(password, this.logN));
+    return this.reserve().waste(password);
   }
 }

@@ -144,6 +144,39 @@ describe('the bound on password work', () => {
     expect(p.load).toEqual({ running: 0, waiting: 0 });
   });
 
+  it('reserves turns: a refused one is not queued, a given-back one leaves the queue or passes its slot on', async () => {
+    const { held, work } = heldWork();
+    const p = new BoundedPasswords(10, 1, 1, work);
+    const running = p.reserve();
+    const queued = p.reserve();
+    expect(p.load).toEqual({ running: 1, waiting: 1 });
+    expect(() => p.reserve()).toThrow(HASH_BUSY_TEXT);
+    queued.release();
+    expect(p.load).toEqual({ running: 1, waiting: 0 });
+    const next = p.reserve();
+    running.release();
+    // the slot went to the waiting turn
+    expect(p.load).toEqual({ running: 1, waiting: 0 });
+    const check = next.waste('x');
+    await until(() => held.started === 1, 'the handed-on turn to start');
+    held.open();
+    await check;
+    expect(p.load).toEqual({ running: 0, waiting: 0 });
+    await expect(next.waste('x')).rejects.toThrow('used once');
+    next.release();
+    expect(p.load).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('gives the turn back when a held number is refused before its check', async () => {
+    const passwords = new BoundedPasswords(10, 1, 0);
+    const t = await appWith({ passwords });
+    const mobile = await account(t);
+    for (let i = 0; i < 5; i++) await t.post('login', { mobile, password: 'nope' });
+    expect((await t.post('login', { mobile, password: 'secret123' })).message).toBe(HELD);
+    expect(passwords.load).toEqual({ running: 0, waiting: 0 });
+    expect((await t.post('login', { mobile: await account(t), password: 'secret123' })).code).toBe(200);
+  });
+
   it('refuses a login while the work is full with the envelope, and does not count it', async () => {
     const { held, work } = heldWork();
     const t = await appWith({ passwords: new BoundedPasswords(10, 1, 0, work) });
