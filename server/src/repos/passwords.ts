@@ -152,15 +152,15 @@ export class BoundedPasswords implements Passwords {
     };
   }
 
-  hash(password: string): Promise<string> {
+  async hash(password: string): Promise<string> {
     return this.take().use(() => this.work.hashPassword(password, this.logN));
   }
 
-  verify(password: string, stored: string): Promise<boolean> {
+  async verify(password: string, stored: string): Promise<boolean> {
     return this.reserve().verify(password, stored);
   }
 
-  waste(password: string): Promise<void> {
+  async waste(password: string): Promise<void> {
     return this.reserve().waste(password);
   }
 }
