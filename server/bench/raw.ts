@@ -44,7 +44,9 @@ const int = (v: string | undefined, dflt: number) => {
 
 // ---- the viewer ---------------------------------------------------------------------------------------
 
-const sessionOf = conn.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').pluck();
+const sessionOf = conn
+  .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+  .pluck();
 
 /** The user of the request's live session, or null. */
 function sessionUser(req: IncomingMessage): number | null {
@@ -53,8 +55,7 @@ function sessionUser(req: IncomingMessage): number | null {
   const token = /(?:^|;\s*)korvani_sid=([A-Za-z0-9_-]{43})(?:;|$)/.exec(cookies)?.[1];
   if (!token) return null;
   const id = sessionOf.get(createHash('sha256').update(token).digest('hex'), Date.now()) as
-    | number
-    | undefined;
+    number | undefined;
   return id ?? null;
 }
 
@@ -266,7 +267,12 @@ function goodsDetail(f: Fields, origin: string, session: number | null): Envelop
       /(<img\b[^>]*?\ssrc=")([^"]*)"/gi,
       (_m, head: string, src: string) => `${head}${picture(origin, src)}"`,
     ),
-    like: like.map((o) => ({ id: o.id, img: picture(origin, o.img), name: o.name, price: yuan(o.price_cents) })),
+    like: like.map((o) => ({
+      id: o.id,
+      img: picture(origin, o.img),
+      name: o.name,
+      price: yuan(o.price_cents),
+    })),
     is_collect: viewer !== null && favourite.get(viewer, g.id) !== undefined ? 1 : 0,
     grade: grade(g.score_sum, g.review_count),
     count_discuss: g.review_count,

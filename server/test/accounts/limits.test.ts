@@ -167,6 +167,28 @@ describe('the bound on password work', () => {
     expect(p.load).toEqual({ running: 0, waiting: 0 });
   });
 
+  it('keeps a slot for a client whose last check succeeded; a flood from many addresses cannot take it', async () => {
+    const { held, work } = heldWork();
+    // the flood's work (numbers without an account) is held; password checks run at once
+    const p = new BoundedPasswords(10, 2, 2, { ...work, verifyPassword });
+    const stored = await hashPassword('secret123', 10);
+    expect(await p.reserve('10.0.0.9').verify('secret123', stored)).toBe(true);
+
+    const flood = ['10.0.0.1', '10.0.0.2'].map((client) => p.reserve(client).waste('x'));
+    await until(() => held.started === 1, 'the first wrong login to run');
+    // one runs, one waits; the third address finds the others' share taken
+    expect(p.load).toEqual({ running: 1, waiting: 1 });
+    expect(() => p.reserve('10.0.0.3')).toThrow(HASH_BUSY_TEXT);
+    // the client that logged in before gets the kept slot at once
+    expect(await p.reserve('10.0.0.9').verify('secret123', stored)).toBe(true);
+    // a wrong password ends its trust: it shares the others' turns from then on
+    expect(await p.reserve('10.0.0.9').verify('wrong', stored)).toBe(false);
+    expect(() => p.reserve('10.0.0.9')).toThrow(HASH_BUSY_TEXT);
+    held.open();
+    await Promise.all(flood);
+    expect(p.load).toEqual({ running: 0, waiting: 0 });
+  });
+
   it('gives the turn back when a held number is refused before its check', async () => {
     const passwords = new BoundedPasswords(10, 1, 0);
     const t = await appWith({ passwords });
