@@ -227,6 +227,67 @@ export async function ownOrder(db: Queryable, userId: number, orderNo: string): 
   return o;
 }
 
+/** What the order detail shows of an order: its line, delivery, money, invoice and merchant. */
+export type OrderDetailRow = Pick<
+  OrderRow,
+  | 'order_no'
+  | 'status'
+  | 'accept_name'
+  | 'accept_mobile'
+  | 'province_name'
+  | 'city_name'
+  | 'area_name'
+  | 'address'
+  | 'goods_total'
+  | 'freight'
+  | 'coupon_discount'
+  | 'deposit'
+  | 'paid'
+  | 'created_at'
+  | 'invoice'
+  | 'invoice_type'
+  | 'invoice_title'
+  | 'invoice_name'
+  | 'invoice_body'
+  | 'goods_id'
+  | 'goods_img'
+  | 'goods_name'
+  | 'spec_text'
+  | 'intro'
+  | 'qty'
+  | 'start_day'
+  | 'end_day'
+  | 'days'
+  | 'code'
+  | 'cancelled_at'
+> & { shop_name: string; shop_logo: string };
+
+/**
+ * The session user's live order with this number as the order detail shows it, its merchant with it, in one
+ * query of only the columns the detail sends; refused as `ownOrder` refuses.
+ */
+export async function ownOrderDetail(
+  db: Queryable,
+  userId: number,
+  orderNo: string,
+): Promise<OrderDetailRow> {
+  const o = /^\d{1,32}$/.test(orderNo)
+    ? await db.get<OrderDetailRow>(
+        `SELECT o.order_no, o.status, o.accept_name, o.accept_mobile, o.province_name, o.city_name, o.area_name,
+           o.address, o.goods_total, o.freight, o.coupon_discount, o.deposit, o.paid, o.created_at, o.invoice,
+           o.invoice_type, o.invoice_title, o.invoice_name, o.invoice_body, o.goods_id, o.goods_img,
+           o.goods_name, o.spec_text, o.intro, o.qty, o.start_day, o.end_day, o.days, o.code, o.cancelled_at,
+           COALESCE(s.name, '') AS shop_name, COALESCE(s.logo, '') AS shop_logo
+         FROM orders o LEFT JOIN shops s ON s.id = o.shop_id
+         WHERE o.order_no = ? AND o.user_id = ? AND o.cancelled_at IS NULL`,
+        orderNo,
+        userId,
+      )
+    : undefined;
+  if (!o) throw new Refusal('订单不存在');
+  return o;
+}
+
 export async function countOfKind(
   db: Queryable,
   userId: number,
