@@ -1,10 +1,11 @@
 // The server benchmark (`npm run bench:server`, not a test). On loopback only: the real server process and,
-// beside it in the same run, a raw node:http + better-sqlite3 server running the same handlers (checked to
-// give the same answers), both loaded by autocannon with the same connections and bodies. For new_search_goods, goods_detail and order_list it prints the requests per second of
-// both, their ratio (target ≥ 0.7), the p99 latency at half of the server's own maximum (target ≤ 10 ms),
-// and how the cost moves from 1k to 100k offers, from firstrow 0 to 10 000 and, for order_list, from the
-// demo account's own orders to 5,000 orders of that one user (target ≤ 1.2×). The ceiling column says
-// whether the raw side is a hand-written handler with its own query or the endpoint's own handler.
+// beside it in the same run, the raw ceiling (raw.ts: a bare node:http + better-sqlite3 server with every
+// benchmarked endpoint written by hand, its own queries and mapping), checked to give the same bytes for
+// every measured case; both are loaded by autocannon with the same connections, bodies and session cookie.
+// For new_search_goods, goods_detail and order_list it prints the requests per second of both, their ratio
+// (target ≥ 0.7), the p99 latency at half of the server's own maximum (target ≤ 10 ms), and how the cost
+// moves from 1k to 100k offers, from firstrow 0 to 10 000 and, for order_list, from the demo account's own
+// orders to 5,000 orders of that one user (target ≤ 1.2×).
 //
 // The seeded databases are kept under the system's temporary folder, keyed by the schema and seed sources,
 // so only the first run pays for seeding.
@@ -12,7 +13,7 @@
 // Then a login flood: while BURST wrong logins at a time run for a few seconds (from one client, then spread
 // over as many loopback addresses), the demo account logs in from another client; it prints the normal
 // logins' p50 and p99 (target p99 ≤ 1 s), how many were refused as busy, and the server's memory.
-// `npm run bench:server -- login` runs only the flood.
+// `npm run bench:server -- login` runs only the flood, `-- endpoints` only the endpoints' table.
 //
 // Last, the scale table (server/bench/scale.ts) on a throw-away PostgreSQL; `npm run bench:server -- scale`
 // runs only that.
@@ -51,6 +52,8 @@ const WORKERS = 3;
 const HALF_LOAD_CONNECTIONS = 4;
 const ONLY_LOGIN = process.argv.slice(2).includes('login');
 const ONLY_SCALE = process.argv.slice(2).includes('scale');
+/** The endpoints' table alone, without the login flood and the scale table. */
+const ONLY_ENDPOINTS = process.argv.slice(2).includes('endpoints');
 /** The databases: offers seeded, and the orders the demo account gets in all (0: the seed's own). */
 const ALL_TARGETS = [
   { offers: 1000, orders: 0 },
@@ -58,8 +61,6 @@ const ALL_TARGETS = [
   { offers: 1000, orders: 5000 },
 ];
 const TARGETS = ONLY_LOGIN ? ALL_TARGETS.slice(0, 1) : ALL_TARGETS;
-/** The endpoints whose raw side is written by hand in raw.ts. */
-const BY_HAND = ['order_list'];
 
 function sourcesHash(): string {
   const h = createHash('sha256');
@@ -314,7 +315,7 @@ async function measure(targets: Target[]): Promise<Row[]> {
     return {
       c,
       mine: { port: c.t.ports.server, path: c.endpoint, body, cookie: c.t.cookie } as Load,
-      bare: { port: c.t.ports.raw, path: c.endpoint, body } as Load,
+      bare: { port: c.t.ports.raw, path: c.endpoint, body, cookie: c.t.cookie } as Load,
       server: 0,
       raw: 0,
       p99: [] as number[],
@@ -573,11 +574,13 @@ async function main(): Promise<void> {
       );
       rows.push(...(await measure(targets)));
     }
-    console.log('logging in under a flood of wrong logins ...');
-    // the floor: the same logins with no flood, measured in the same run
-    burstRows.push(await loginUnderBurst(targets[0], 0, 'no flood'));
-    burstRows.push(await loginUnderBurst(targets[0], 1, 'one client'));
-    burstRows.push(await loginUnderBurst(targets[0], BURST, `${BURST} clients`));
+    if (!ONLY_ENDPOINTS) {
+      console.log('logging in under a flood of wrong logins ...');
+      // the floor: the same logins with no flood, measured in the same run
+      burstRows.push(await loginUnderBurst(targets[0], 0, 'no flood'));
+      burstRows.push(await loginUnderBurst(targets[0], 1, 'one client'));
+      burstRows.push(await loginUnderBurst(targets[0], BURST, `${BURST} clients`));
+    }
   } finally {
     await Promise.all(targets.flatMap((t) => [stop(t.server), stop(t.raw)]));
   }
@@ -590,7 +593,7 @@ async function main(): Promise<void> {
     `\nServer benchmark, loopback, ${CONNECTIONS} connections on ${WORKERS} threads (half load: ${HALF_LOAD_CONNECTIONS}), best of ${ROUNDS} × ${SECONDS} s\n`,
   );
   console.log(
-    'endpoint           offers  orders  firstrow  ceiling         server req/s   raw req/s   ratio (≥0.7)   p99 at half load (≤10 ms)',
+    'endpoint           offers  orders  firstrow   server req/s   raw req/s   ratio (≥0.7)   p99 at half load (≤10 ms)',
   );
   for (const r of rows) {
     const ratio = r.server / r.raw;
@@ -600,7 +603,6 @@ async function main(): Promise<void> {
         String(r.offers).padStart(7),
         String(r.orders).padStart(7),
         String(r.firstrow).padStart(9),
-        ' ' + (BY_HAND.includes(r.endpoint) ? 'hand-written' : 'same handler').padEnd(14),
         Math.round(r.server).toString().padStart(15),
         Math.round(r.raw).toString().padStart(11),
         `${ratio.toFixed(2)} ${mark(ratio >= 0.7)}`.padStart(14),
@@ -629,8 +631,10 @@ async function main(): Promise<void> {
     ],
   ];
   for (const [name, x] of flat) console.log(`  ${name.padEnd(48)} ${x.toFixed(2)}× ${mark(x <= 1.2)}`);
-  printBurst(burstRows);
-  await scale();
+  if (!ONLY_ENDPOINTS) {
+    printBurst(burstRows);
+    await scale();
+  }
   console.log(`\ndone in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 

@@ -98,6 +98,7 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
         settings,
         fields: new Fields(raw),
         sessionUser: current,
+        client: req.ip,
         files,
         origin,
         user() {

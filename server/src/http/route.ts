@@ -23,6 +23,8 @@ export interface Ctx {
   fields: Fields;
   /** The session user's id, or null when the request has no valid session. */
   sessionUser: number | null;
+  /** The client's address (behind a trusted proxy, the one it forwarded). */
+  client: string;
   /** The session user's id; throws NeedLogin when there is none or when the request's `uid` names someone else. */
   user(): number;
   /** Starts a session for the user (sets the HttpOnly cookie on the reply). */

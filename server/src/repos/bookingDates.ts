@@ -46,6 +46,7 @@ export function setMarketTimeZone(z: string): void {
   if (!isTimeZone(z)) throw new Error(`unknown time zone: ${z}`);
   zone = z;
   formatter = makeFormatter(z);
+  midnights.clear();
 }
 
 export function marketTimeZone(): string {
@@ -91,13 +92,21 @@ function offsetAt(ms: number): number {
   return Date.UTC(p.y, p.m - 1, p.d, p.h, p.min, p.s) - Math.floor(ms / 1000) * 1000;
 }
 
+/** Midnights worked out in the zone, by day: reading the zone's clock is slow and a schedule asks for many. */
+const midnights = new Map<string, number>();
+const MAX_MIDNIGHTS = 4096;
+
 /** The first instant of a day in the marketplace's zone, in milliseconds (the schedule's form). */
 export function dayMidnight(day: string): number {
+  const known = midnights.get(day);
+  if (known !== undefined) return known;
   const [y, m, d] = day.split('-').map(Number);
   const wall = Date.UTC(y, m - 1, d);
   let t = wall - offsetAt(wall);
   const again = wall - offsetAt(t);
   if (again !== t) t = again;
+  if (midnights.size >= MAX_MIDNIGHTS) midnights.clear();
+  midnights.set(day, t);
   return t;
 }
 

@@ -415,6 +415,22 @@ export async function goodsById(db: DB, id: number): Promise<GoodsRow | undefine
   return db.get<GoodsRow>('SELECT * FROM goods WHERE id = ?', id);
 }
 
+/** The offer with what its detail shows beside it: its merchant's name and logo and its policy's sections. */
+export async function offerDetailOf(
+  db: DB,
+  id: number,
+): Promise<
+  | (GoodsRow & { shop_name: string | null; shop_logo: string | null; policy_sections: string | null })
+  | undefined
+> {
+  return db.get(
+    `SELECT g.*, s.name AS shop_name, s.logo AS shop_logo, p.sections AS policy_sections
+     FROM goods g LEFT JOIN shops s ON s.id = g.shop_id LEFT JOIN policies p ON p.id = g.policy_id
+     WHERE g.id = ?`,
+    id,
+  );
+}
+
 export interface SpecRow {
   id: number;
   name: string;
@@ -432,16 +448,22 @@ export async function specsOf(db: DB, goodsId: number): Promise<SpecRow[]> {
   );
 }
 
+/** The offer's pictures: the gallery (kind 1) and the pictures with titles (kind 2), each in its order. */
 export async function picturesOfGoods(
   db: DB,
   goodsId: number,
-  kind: 1 | 2,
-): Promise<{ photo: string; title: string }[]> {
-  return db.all<{ photo: string; title: string }>(
-    'SELECT photo, title FROM goods_pictures WHERE goods_id = ? AND kind = ? ORDER BY sort',
+): Promise<{ gallery: string[]; titled: { photo: string; title: string }[] }> {
+  const rows = await db.all<{ kind: number; photo: string; title: string }>(
+    'SELECT kind, photo, title FROM goods_pictures WHERE goods_id = ? ORDER BY kind, sort',
     goodsId,
-    kind,
   );
+  const gallery: string[] = [];
+  const titled: { photo: string; title: string }[] = [];
+  for (const r of rows) {
+    if (r.kind === 1) gallery.push(r.photo);
+    else titled.push({ photo: r.photo, title: r.title });
+  }
+  return { gallery, titled };
 }
 
 /** Every attribute of the offer's category, with the offer's values (none when it has none). */
@@ -463,13 +485,9 @@ export async function attributesOf(
   }));
 }
 
-export async function policyOf(
-  db: DB,
-  policyId: number | null,
-): Promise<{ title: string; content: string[] }[]> {
-  if (policyId === null) return [];
-  const sections = await db.value<string>('SELECT sections FROM policies WHERE id = ?', policyId);
-  if (sections === undefined) return [];
+/** A policy's sections as stored (JSON), as the offer detail sends them; [] when there are none. */
+export function policySections(sections: string | null | undefined): { title: string; content: string[] }[] {
+  if (sections === null || sections === undefined) return [];
   try {
     const v = JSON.parse(sections) as { title?: unknown; content?: unknown }[];
     return Array.isArray(v)
@@ -483,22 +501,21 @@ export async function policyOf(
   }
 }
 
-export interface ShopBrief {
-  id: number;
-  kind: number;
-  name: string;
-  logo: string;
-}
-
-export async function shopBrief(db: DB, id: number): Promise<ShopBrief | undefined> {
-  return db.get<ShopBrief>('SELECT id, kind, name, logo FROM shops WHERE id = ?', id);
-}
-
 export interface OfferBrief {
   id: number;
   name: string;
   img: string;
   price_cents: number;
+}
+
+/**
+ * A row limit written into the statement, for the short lists of a fixed length: SQLite reads a page of an
+ * index walk with a constant limit in about half the time it takes with a bound one. Only this module's own
+ * integers come here, never outside input.
+ */
+function limitOf(n: number): string {
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`not a row limit: ${n}`);
+  return `LIMIT ${n}`;
 }
 
 /** Offers like this one: same category and type, those listed after it first, then from the start. */
@@ -507,13 +524,24 @@ export async function similarOffers(
   g: Pick<GoodsRow, 'id' | 'commend_id' | 'type_id' | 'cat_seq'>,
   n = 6,
 ): Promise<OfferBrief[]> {
-  const text = `SELECT id, name, img, price_cents FROM goods ${indexedBy(db, 'goods_category_list')}
-     WHERE commend_id = ? AND cat_seq > ? AND type_id = ? AND id <> ? ORDER BY cat_seq LIMIT ?`;
-  const after = await db.all<OfferBrief>(text, g.commend_id, g.cat_seq, g.type_id, g.id, n);
+  const after = await db.all<OfferBrief>(
+    `SELECT id, name, img, price_cents FROM goods ${indexedBy(db, 'goods_category_list')}
+     WHERE commend_id = ? AND cat_seq > ? AND type_id = ? ORDER BY cat_seq ${limitOf(n)}`,
+    g.commend_id,
+    g.cat_seq,
+    g.type_id,
+  );
   if (after.length >= n) return after;
-  const before = await db.all<OfferBrief>(text, g.commend_id, 0, g.type_id, g.id, n);
-  const seen = new Set(after.map((o) => o.id));
-  return [...after, ...before.filter((o) => !seen.has(o.id))].slice(0, n);
+  // every one after it is there: the rest are those before it, from the start of the list
+  const before = await db.all<OfferBrief>(
+    `SELECT id, name, img, price_cents FROM goods ${indexedBy(db, 'goods_category_list')}
+     WHERE commend_id = ? AND cat_seq <= ? AND type_id = ? AND id <> ? ORDER BY cat_seq ${limitOf(n - after.length)}`,
+    g.commend_id,
+    g.cat_seq,
+    g.type_id,
+    g.id,
+  );
+  return [...after, ...before];
 }
 
 /** Suggestions ("猜你喜欢"): the storefront's recommended offers, the user's favourites left out. */
@@ -550,9 +578,8 @@ export interface ReviewExcerpt {
 
 export async function reviewExcerpts(db: DB, goodsId: number, n = 3): Promise<ReviewExcerpt[]> {
   return db.all<ReviewExcerpt>(
-    'SELECT score, content, photos FROM reviews WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+    `SELECT score, content, photos FROM reviews WHERE goods_id = ? ORDER BY created_at DESC, id DESC ${limitOf(n)}`,
     goodsId,
-    n,
   );
 }
 

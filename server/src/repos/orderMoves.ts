@@ -112,11 +112,14 @@ export async function confirmStart(db: DB, userId: number, orderNo: string, now:
  * that is taken only when something is due.
  */
 export async function sweepExpired(q: Queryable, now: number): Promise<number> {
+  // No ORDER BY in the query: with one, SQLite walks the whole table in id order instead of the expiry
+  // index, and the sweep runs before every order endpoint. The few due orders are put in id order here.
   const due = await q.all<OrderRow>(
-    'SELECT * FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ? ORDER BY id',
+    'SELECT * FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ?',
     now,
   );
   if (due.length === 0) return 0;
+  due.sort((a, b) => a.id - b.id);
   return q.tx(async (t) => {
     let n = 0;
     for (const o of due) if (await expire(t, o, now)) n += 1;

@@ -4,6 +4,7 @@ import type { Queryable } from '../db/db.js';
 import { addressBelow, money } from '../wireText.js';
 import { Refusal } from '../errors.js';
 import { STATUS, STATUS_NAMES } from './ordersStatus.js';
+import { indexedBy } from './catalogue.js';
 
 export interface OrderRow {
   id: number;
@@ -96,7 +97,9 @@ const LIST_COLUMNS = `id, order_no, status, goods_id, goods_img, goods_name, sta
 // ---- the lists' wire records ------------------------------------------------------------------------
 // The list queries read only the columns the lists send; the texts (money, the status name, picture
 // addresses) are made here in one pass. SQLite takes far longer to build them in the query than this
-// does (about 250 against 95 µs for a page of ten).
+// does (about 250 against 95 µs for a page of ten). Each record is written out whole in one object literal:
+// a record spread from another (`{ ...line, more }`) gets a slower shape, which costs several times the
+// whole mapping and takes JSON.stringify off its fast path (about 60 against 15 µs for a page of ten).
 
 const OFFER_LINE_COLUMNS =
   'order_no, goods_id, goods_img, goods_name, start_day, end_day, days, spec_text, intro, qty';
@@ -134,20 +137,8 @@ export interface OrderListRecord extends OfferLineRecord {
   final_pay: string;
 }
 
-function offerLine(r: OfferLineRow, origin: string): OfferLineRecord {
-  return {
-    order_no: r.order_no,
-    goods_id: r.goods_id,
-    img: addressBelow(origin, r.goods_img),
-    name: r.goods_name,
-    start_time: r.start_day,
-    end_time: r.end_day,
-    goods_nums: r.days,
-    stro: r.spec_text,
-    intro: r.intro,
-    amount: r.qty,
-  };
-}
+/** From this many statuses on, an order list walks the orders by id rather than gathering them by status. */
+const WALK_STATUSES = 8;
 
 /** One page of the user's live orders of the given statuses, newest first, as the order lists send them. */
 export async function orderListRecords(
@@ -160,9 +151,13 @@ export async function orderListRecords(
 ): Promise<OrderListRecord[]> {
   if (rows <= 0 || statuses.length === 0) return [];
   const marks = statuses.map(() => '?').join(',');
+  // A list of (nearly) every status walks the user's live orders newest first and stops after the page; a
+  // narrower one gathers the orders of its statuses and sorts only those. SQLite is told which: without
+  // statistics it would walk for any list of several statuses, however few orders match.
+  const index = statuses.length >= WALK_STATUSES ? 'orders_user_live' : 'orders_user_status';
   const found = await db.all<OfferLineRow & { status: number; paid: number; due: number }>(
     `SELECT ${OFFER_LINE_COLUMNS}, status, paid, goods_total + freight - coupon_discount - paid AS due
-     FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})
+     FROM orders ${indexedBy(db, index)} WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})
      ORDER BY id DESC LIMIT ? OFFSET ?`,
     userId,
     ...statuses,
@@ -170,7 +165,16 @@ export async function orderListRecords(
     first,
   );
   return found.map((r) => ({
-    ...offerLine(r, origin),
+    order_no: r.order_no,
+    goods_id: r.goods_id,
+    img: addressBelow(origin, r.goods_img),
+    name: r.goods_name,
+    start_time: r.start_day,
+    end_time: r.end_day,
+    goods_nums: r.days,
+    stro: r.spec_text,
+    intro: r.intro,
+    amount: r.qty,
     order_status: r.status,
     order_status_name: STATUS_NAMES[r.status],
     order_amount: money(r.paid),
@@ -190,7 +194,19 @@ export async function cartRecords(
      WHERE user_id = ? AND in_cart = 1 AND status = 0 AND cancelled_at IS NULL ORDER BY id DESC`,
     userId,
   );
-  return found.map((r) => ({ ...offerLine(r, origin), pay_fee: money(r.deposit) }));
+  return found.map((r) => ({
+    order_no: r.order_no,
+    goods_id: r.goods_id,
+    img: addressBelow(origin, r.goods_img),
+    name: r.goods_name,
+    start_time: r.start_day,
+    end_time: r.end_day,
+    goods_nums: r.days,
+    stro: r.spec_text,
+    intro: r.intro,
+    amount: r.qty,
+    pay_fee: money(r.deposit),
+  }));
 }
 
 export function orderByNo(db: Queryable, orderNo: string): Promise<OrderRow | undefined> {
@@ -208,6 +224,67 @@ export function orderById(db: Queryable, id: number): Promise<OrderRow | undefin
 export async function ownOrder(db: Queryable, userId: number, orderNo: string): Promise<OrderRow> {
   const o = /^\d{1,32}$/.test(orderNo) ? await orderByNo(db, orderNo) : undefined;
   if (!o || o.user_id !== userId || o.cancelled_at !== null) throw new Refusal('订单不存在');
+  return o;
+}
+
+/** What the order detail shows of an order: its line, delivery, money, invoice and merchant. */
+export type OrderDetailRow = Pick<
+  OrderRow,
+  | 'order_no'
+  | 'status'
+  | 'accept_name'
+  | 'accept_mobile'
+  | 'province_name'
+  | 'city_name'
+  | 'area_name'
+  | 'address'
+  | 'goods_total'
+  | 'freight'
+  | 'coupon_discount'
+  | 'deposit'
+  | 'paid'
+  | 'created_at'
+  | 'invoice'
+  | 'invoice_type'
+  | 'invoice_title'
+  | 'invoice_name'
+  | 'invoice_body'
+  | 'goods_id'
+  | 'goods_img'
+  | 'goods_name'
+  | 'spec_text'
+  | 'intro'
+  | 'qty'
+  | 'start_day'
+  | 'end_day'
+  | 'days'
+  | 'code'
+  | 'cancelled_at'
+> & { shop_name: string; shop_logo: string };
+
+/**
+ * The session user's live order with this number as the order detail shows it, its merchant with it, in one
+ * query of only the columns the detail sends; refused as `ownOrder` refuses.
+ */
+export async function ownOrderDetail(
+  db: Queryable,
+  userId: number,
+  orderNo: string,
+): Promise<OrderDetailRow> {
+  const o = /^\d{1,32}$/.test(orderNo)
+    ? await db.get<OrderDetailRow>(
+        `SELECT o.order_no, o.status, o.accept_name, o.accept_mobile, o.province_name, o.city_name, o.area_name,
+           o.address, o.goods_total, o.freight, o.coupon_discount, o.deposit, o.paid, o.created_at, o.invoice,
+           o.invoice_type, o.invoice_title, o.invoice_name, o.invoice_body, o.goods_id, o.goods_img,
+           o.goods_name, o.spec_text, o.intro, o.qty, o.start_day, o.end_day, o.days, o.code, o.cancelled_at,
+           COALESCE(s.name, '') AS shop_name, COALESCE(s.logo, '') AS shop_logo
+         FROM orders o LEFT JOIN shops s ON s.id = o.shop_id
+         WHERE o.order_no = ? AND o.user_id = ? AND o.cancelled_at IS NULL`,
+        orderNo,
+        userId,
+      )
+    : undefined;
+  if (!o) throw new Refusal('订单不存在');
   return o;
 }
 

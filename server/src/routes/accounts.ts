@@ -95,14 +95,29 @@ async function login(ctx: Ctx) {
   const mobile = ctx.fields.str('mobile', { max: 20 }).trim();
   const password = ctx.fields.str('password', { max: 64, label: '密码' });
   if (!MOBILE.test(mobile) || password === '') throw new Refusal('手机号或密码错误');
-  // The attempt counts before the slow check, so a burst cannot get past the hold.
-  const attempt = await beginLoginAttempt(ctx.db, mobile, ctx.now());
-  if (attempt === null) throw new Refusal('密码错误次数过多，请15分钟后再试');
-  const u = await userByMobile(ctx.db, mobile);
+  // The turn at the password work is taken first: a login refused as busy (a flood) is answered at once and
+  // writes nothing, so the flood's refusals do not hold up the logins that got a turn; and a client whose
+  // last login succeeded has a slot the flood cannot take (see BoundedPasswords).
+  const turn = ctx.passwords.reserve(ctx.client);
+  let attempt: number | null;
+  try {
+    // The attempt counts before the slow check, so a burst cannot get past the hold.
+    attempt = await beginLoginAttempt(ctx.db, mobile, ctx.now());
+  } catch (e) {
+    turn.release();
+    throw e;
+  }
+  if (attempt === null) {
+    turn.release();
+    throw new Refusal('密码错误次数过多，请15分钟后再试');
+  }
+  let u: Awaited<ReturnType<typeof userByMobile>>;
   let ok: boolean;
   try {
-    ok = u ? await ctx.passwords.verify(password, u.password) : (await ctx.passwords.waste(password), false);
+    u = await userByMobile(ctx.db, mobile);
+    ok = u ? await turn.verify(password, u.password) : (await turn.waste(password), false);
   } catch (e) {
+    turn.release();
     await cancelLoginAttempt(ctx.db, attempt);
     throw e;
   }

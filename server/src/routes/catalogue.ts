@@ -14,13 +14,13 @@ import {
   gradeOf,
   listMerchants,
   listOffers,
+  offerDetailOf,
   picturesOfGoods,
-  policyOf,
+  policySections,
   recommendedOf,
   regionIds,
   reviewExcerpts,
   scheduleOf,
-  shopBrief,
   similarOffers,
   specsOf,
   suggestOffers,
@@ -287,16 +287,17 @@ async function goodsDetail(ctx: Ctx) {
   const db = ctx.db;
   const goodsId = ctx.fields.id('goods_id');
   const who = viewer(ctx);
-  const g = await goodsById(db, goodsId);
+  // the offer with its merchant and policy, and its pictures of both kinds, each in one query
+  const g = await offerDetailOf(db, goodsId);
   if (!g) throw new Refusal('商品不存在或已下架');
   const specs = g.model_id ? await specsOf(db, g.id) : [];
   const first = specs[0];
-  const shop = await shopBrief(db, g.shop_id);
+  const pictures = await picturesOfGoods(db, g.id);
   return {
     id: g.id,
     name: g.name,
     commend_id: g.commend_id,
-    photo: (await picturesOfGoods(db, g.id, 1)).map((p) => ctx.url(p.photo)),
+    photo: pictures.gallery.map((p) => ctx.url(p)),
     price: money(g.price_cents),
     deposit: money(g.deposit_cents),
     model_id: specs.length ? 1 : 0,
@@ -312,10 +313,7 @@ async function goodsDetail(ctx: Ctx) {
       : await scheduleOf(db, g.id, 0, g.stock, ctx.now()),
     // the zone whose midnights `time` holds: the calendar reads the schedule as days of this zone
     time_zone: ctx.settings.timeZone,
-    photo_list: (await picturesOfGoods(db, g.id, 2)).map((p) => ({
-      photo: ctx.url(p.photo),
-      title: p.title,
-    })),
+    photo_list: pictures.titled.map((p) => ({ photo: ctx.url(p.photo), title: p.title })),
     attr: await attributesOf(db, g),
     place: g.place,
     buyer_praise: g.praise_count,
@@ -325,9 +323,9 @@ async function goodsDetail(ctx: Ctx) {
       photo: photoList(r.photos).map((p) => ctx.url(p)),
     })),
     sid: g.shop_id,
-    shop_logo: ctx.url(shop?.logo ?? ''),
-    shop_name: shop?.name ?? '',
-    text: await policyOf(db, g.policy_id),
+    shop_logo: ctx.url(g.shop_logo ?? ''),
+    shop_name: g.shop_name ?? '',
+    text: g.policy_id === null ? [] : policySections(g.policy_sections),
     content: absoluteHtml(ctx, g.content),
     like: (await similarOffers(db, g)).map((o) => offerBrief(ctx, o)),
     is_collect: (await isFavourite(db, who, g.id)) ? 1 : 0,

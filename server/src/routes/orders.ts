@@ -6,7 +6,7 @@ import { isDay, localDateTime, localDay, localMonth } from '../repos/bookingDate
 import { moneyLogs } from '../repos/moneyLog.js';
 import { outstanding, payable } from '../repos/orderMoney.js';
 import { cancelByUser, confirmStart } from '../repos/orderMoves.js';
-import { orderListRecords, ownOrder, shopOf } from '../repos/orderRows.js';
+import { orderListRecords, ownOrder, ownOrderDetail, shopOf } from '../repos/orderRows.js';
 import { LIST_KINDS, STATUS, STATUS_NAMES } from '../repos/ordersStatus.js';
 import { addReview } from '../repos/ordersAfterSales.js';
 import {
@@ -50,8 +50,7 @@ async function confirmStartOrder(ctx: Ctx) {
 
 async function ucenterOrderDetail(ctx: Ctx) {
   const uid = await userAfterSweep(ctx);
-  const o = await ownOrder(ctx.db, uid, orderNoField(ctx));
-  const shop = await shopOf(ctx.db, o.shop_id);
+  const o = await ownOrderDetail(ctx.db, uid, orderNoField(ctx));
   return {
     order: {
       order_no: o.order_no,
@@ -86,8 +85,8 @@ async function ucenterOrderDetail(ctx: Ctx) {
       stro: o.spec_text,
       intro: o.intro,
       amount: o.qty,
-      logo: ctx.url(shop.logo),
-      shop_name: shop.name,
+      logo: ctx.url(o.shop_logo),
+      shop_name: o.shop_name,
       start_time: o.start_day,
       end_time: o.end_day,
       goods_nums: o.days,

@@ -144,6 +144,61 @@ describe('the bound on password work', () => {
     expect(p.load).toEqual({ running: 0, waiting: 0 });
   });
 
+  it('reserves turns: a refused one is not queued, a given-back one leaves the queue or passes its slot on', async () => {
+    const { held, work } = heldWork();
+    const p = new BoundedPasswords(10, 1, 1, work);
+    const running = p.reserve();
+    const queued = p.reserve();
+    expect(p.load).toEqual({ running: 1, waiting: 1 });
+    expect(() => p.reserve()).toThrow(HASH_BUSY_TEXT);
+    queued.release();
+    expect(p.load).toEqual({ running: 1, waiting: 0 });
+    const next = p.reserve();
+    running.release();
+    // the slot went to the waiting turn
+    expect(p.load).toEqual({ running: 1, waiting: 0 });
+    const check = next.waste('x');
+    await until(() => held.started === 1, 'the handed-on turn to start');
+    held.open();
+    await check;
+    expect(p.load).toEqual({ running: 0, waiting: 0 });
+    await expect(next.waste('x')).rejects.toThrow('used once');
+    next.release();
+    expect(p.load).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('keeps a slot for a client whose last check succeeded; a flood from many addresses cannot take it', async () => {
+    const { held, work } = heldWork();
+    // the flood's work (numbers without an account) is held; password checks run at once
+    const p = new BoundedPasswords(10, 2, 2, { ...work, verifyPassword });
+    const stored = await hashPassword('secret123', 10);
+    expect(await p.reserve('10.0.0.9').verify('secret123', stored)).toBe(true);
+
+    const flood = ['10.0.0.1', '10.0.0.2'].map((client) => p.reserve(client).waste('x'));
+    await until(() => held.started === 1, 'the first wrong login to run');
+    // one runs, one waits; the third address finds the others' share taken
+    expect(p.load).toEqual({ running: 1, waiting: 1 });
+    expect(() => p.reserve('10.0.0.3')).toThrow(HASH_BUSY_TEXT);
+    // the client that logged in before gets the kept slot at once
+    expect(await p.reserve('10.0.0.9').verify('secret123', stored)).toBe(true);
+    // a wrong password ends its trust: it shares the others' turns from then on
+    expect(await p.reserve('10.0.0.9').verify('wrong', stored)).toBe(false);
+    expect(() => p.reserve('10.0.0.9')).toThrow(HASH_BUSY_TEXT);
+    held.open();
+    await Promise.all(flood);
+    expect(p.load).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('gives the turn back when a held number is refused before its check', async () => {
+    const passwords = new BoundedPasswords(10, 1, 0);
+    const t = await appWith({ passwords });
+    const mobile = await account(t);
+    for (let i = 0; i < 5; i++) await t.post('login', { mobile, password: 'nope' });
+    expect((await t.post('login', { mobile, password: 'secret123' })).message).toBe(HELD);
+    expect(passwords.load).toEqual({ running: 0, waiting: 0 });
+    expect((await t.post('login', { mobile: await account(t), password: 'secret123' })).code).toBe(200);
+  });
+
   it('refuses a login while the work is full with the envelope, and does not count it', async () => {
     const { held, work } = heldWork();
     const t = await appWith({ passwords: new BoundedPasswords(10, 1, 0, work) });
