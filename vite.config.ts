@@ -26,14 +26,21 @@ function registryEntries(source: string, dir: string): [string, string][] {
   return out;
 }
 
-/** The inline script that adds the preload links of the page named in the window's address. */
+/**
+ * The inline script that adds the preload links of the page named in the window's address, in front of
+ * the boot's own styles. A spare window (`?spare`, kept ready by the host before it knows its page) adds
+ * none; its boot calls `__kwPreload(page)` once it is given a page, and waits for the styles it returns.
+ */
 function preloadScript(files: string[], pages: Record<string, number[]>): string {
   return (
     `<script>(function(){var F=${JSON.stringify(files)},M=${JSON.stringify(pages)},` +
-    `p=new URLSearchParams(location.search).get('page')||(frameElement&&frameElement.getAttribute('data-page'))||'index',h=document.head;` +
-    `(M[p]||[]).forEach(function(i){var f=F[i],l=document.createElement('link');` +
-    `if(/\\.css$/.test(f)){l.rel='stylesheet';l.setAttribute('blocking','render')}else{l.rel='modulepreload';l.crossOrigin=''}` +
-    `l.href='/'+f;h.appendChild(l)})})()</script>`
+    `h=document.head,s=document.currentScript;` +
+    `function add(p,late){var w=[],at=late?s.nextSibling:null;(M[p]||[]).forEach(function(i){var f=F[i],l=document.createElement('link');` +
+    `if(/\\.css$/.test(f)){l.rel='stylesheet';if(late)w.push(new Promise(function(r){l.onload=l.onerror=r}));else l.setAttribute('blocking','render')}else{l.rel='modulepreload';l.crossOrigin=''}` +
+    `l.href='/'+f;h.insertBefore(l,at)});return Promise.all(w)}` +
+    `window.__kwPreload=function(p){return add(p,1)};` +
+    `var q=new URLSearchParams(location.search),p=q.get('page')||(frameElement&&frameElement.getAttribute('data-page'))||(q.has('spare')?'':'index');` +
+    `if(p)add(p)})()</script>`
   );
 }
 

@@ -137,16 +137,27 @@ const CONTENT = {
  * after the page's content selector first matched (absolute ms).
  */
 const WATCH = (selectors) => {
-  let page = new URLSearchParams(location.search).get('page');
-  try {
-    page = page || window.frameElement?.getAttribute('data-page') || null;
-  } catch {}
-  const sel = page ? selectors[page] : null;
+  // A spare window (?spare) learns its page only when the host gives it one: until then its document is
+  // no window's, and its changes count for nothing.
+  const pageOf = () => {
+    let page = new URLSearchParams(location.search).get('page');
+    try {
+      page = page || window.frameElement?.getAttribute('data-page') || null;
+    } catch {}
+    return page;
+  };
+  let spare = true;
+  let sel = null;
   let pending = false;
   const mark = () => {
+    if (spare && (spare = new URLSearchParams(location.search).has('spare'))) return;
     const t = performance.timeOrigin + performance.now();
     if (!window.__first) window.__first = t;
     window.__last = t;
+    if (sel === null) {
+      const page = pageOf();
+      sel = page ? (selectors[page] ?? '') : '';
+    }
     if (!sel || pending || !document.querySelector(sel)) return;
     pending = true;
     // The frame that shows it: a task queued from its animation frame runs once it is painted.

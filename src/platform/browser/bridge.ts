@@ -80,4 +80,9 @@ export interface WindowPort {
 export interface HostApi {
   /** Attaches the window whose frame holds `win`; null when no such window is open. */
   attach(id: string, win: Window): WindowPort | null;
+  /**
+   * A spare window's boot is ready: `claimed` runs once the host has given its frame a window (the frame's
+   * address then names the page and the id); never when the spare is dropped.
+   */
+  offerSpare?(win: Window, claimed: () => void): void;
 }

@@ -94,7 +94,10 @@ let released = false;
 function releaseWhenIdle(): void {
   if (released) return;
   released = true;
-  const go = () => wm.release();
+  const go = () => {
+    wm.release();
+    spareWhenIdle();
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
   else setTimeout(go, 50);
 }
@@ -147,17 +150,34 @@ wm.onTopChange = (top) => {
     const el = was?.frame.contentDocument?.activeElement as HTMLElement | null | undefined;
     if (was && el && el !== was.frame.contentDocument?.body) focusedIn.set(was, el);
   } catch {}
-  // On the next frame: a window that is opening is laid out (and so focusable) by then.
-  if (top)
-    requestAnimationFrame(() => {
-      if (wm.topWindow() !== top || ui.hasModal() || document.activeElement === top.frame) return;
-      try {
-        top.frame.focus({ preventScroll: true });
-        const el = focusedIn.get(top);
-        if (el?.isConnected) el.focus({ preventScroll: true });
-      } catch {}
-    });
+  if (top) focusSoon(top);
 };
+
+/**
+ * Moves the focus into `top` in the frame after its page is mounted (at once for a page already there), or
+ * when its slide ends if that comes first: focusing a frame lays out its page, and done in the frame after
+ * the tap it holds back the slide's first frame and the opening window's own first paint.
+ */
+let focusPending: WindowRecord | null = null;
+function focusSoon(top: WindowRecord): void {
+  focusPending = top;
+  if (top.deliver) requestAnimationFrame(() => moveFocus(top));
+  else
+    top.anim?.finished.then(
+      () => moveFocus(top),
+      () => {},
+    );
+}
+function moveFocus(top: WindowRecord): void {
+  if (focusPending !== top) return;
+  focusPending = null;
+  if (wm.topWindow() !== top || ui.hasModal() || document.activeElement === top.frame) return;
+  try {
+    top.frame.focus({ preventScroll: true });
+    const el = focusedIn.get(top);
+    if (el?.isConnected) el.focus({ preventScroll: true });
+  } catch {}
+}
 // The launch windows were put in place before this was set: the top one gets its status style and focus now.
 wm.onTopChange(wm.topWindow());
 
@@ -256,12 +276,16 @@ function portFor(rec: WindowRecord): WindowPort {
     backKey,
     ready: (deliver, onBack) => {
       wm.ready(rec, deliver, onBack);
+      if (focusPending === rec) requestAnimationFrame(() => moveFocus(rec));
       if (rec === home) releaseSoon(1000);
+      // A page that took its started request loads the spare once that answer is in (below).
+      else if (!firstFetches.served(rec)) spareWhenIdle();
     },
     takeFirst: (url, fields, done) =>
       firstFetches.take(rec, url, fields, (reply) => {
         done(reply);
         if (rec === home) releaseSoon(0);
+        else spareWhenIdle();
       }),
     noteBytes: (n) => {
       phone.noteBytes(n);
@@ -279,6 +303,26 @@ function portFor(rec: WindowRecord): WindowPort {
   };
 }
 
+/**
+ * The spare window (see `keepSpare`) loads when the phone has nothing else to do: after the launch, and
+ * after each window that opened has its page and its first answer drawn (two frames later, when idle), so
+ * that it never competes with drawing a window's content.
+ */
+let spareQueued = false;
+function spareWhenIdle(): void {
+  if (spareQueued || !released) return;
+  spareQueued = true;
+  const go = () => {
+    spareQueued = false;
+    wm.keepSpare();
+  };
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(go) : setTimeout(go, 50),
+    ),
+  );
+}
+
 const host: HostApi & Record<string, unknown> = {
   attach(id: string, win: Window) {
     const rec = wm.get(id);
@@ -291,6 +335,9 @@ const host: HostApi & Record<string, unknown> = {
     dropWaits(rec);
     wm.attached(rec, win);
     return portFor(rec);
+  },
+  offerSpare(win: Window, claimed: () => void) {
+    wm.offerSpare(win, claimed);
   },
   // What tests and the benchmark may read; the app never does.
   debug: {
