@@ -154,19 +154,22 @@ wm.onTopChange = (top) => {
 };
 
 /**
- * Moves the focus into `top` in the frame after its page is mounted (at once for a page already there), or
- * when its slide ends if that comes first: focusing a frame lays out its page, and done in the frame after
- * the tap it holds back the slide's first frame and the opening window's own first paint.
+ * Moves the focus into `top` once its slide has ended and the phone is idle (a window shown without a
+ * slide: in the frame after its page is mounted), or at once when a dialog opens meanwhile, so that the
+ * dialog gives the focus back to the window on top. Focusing a frame lays out its page: done in the frame
+ * after the tap it held back the slide's first frame and the opening window's own first paint.
  */
 let focusPending: WindowRecord | null = null;
 function focusSoon(top: WindowRecord): void {
   focusPending = top;
-  if (top.deliver) requestAnimationFrame(() => moveFocus(top));
-  else
-    top.anim?.finished.then(
-      () => moveFocus(top),
-      () => {},
-    );
+  const slide = top.anim;
+  if (slide) {
+    const idle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => moveFocus(top), { timeout: 300 })
+        : moveFocus(top);
+    slide.finished.then(idle, idle);
+  } else if (top.deliver) requestAnimationFrame(() => moveFocus(top));
 }
 function moveFocus(top: WindowRecord): void {
   if (focusPending !== top) return;
@@ -178,6 +181,9 @@ function moveFocus(top: WindowRecord): void {
     if (el?.isConnected) el.focus({ preventScroll: true });
   } catch {}
 }
+ui.beforeModal = () => {
+  if (focusPending) moveFocus(focusPending);
+};
 // The launch windows were put in place before this was set: the top one gets its status style and focus now.
 wm.onTopChange(wm.topWindow());
 
@@ -276,7 +282,7 @@ function portFor(rec: WindowRecord): WindowPort {
     backKey,
     ready: (deliver, onBack) => {
       wm.ready(rec, deliver, onBack);
-      if (focusPending === rec) requestAnimationFrame(() => moveFocus(rec));
+      if (focusPending === rec && !rec.anim) requestAnimationFrame(() => moveFocus(rec));
       if (rec === home) releaseSoon(1000);
       // A page that took its started request loads the spare once that answer is in (below).
       else if (!firstFetches.served(rec)) spareWhenIdle();

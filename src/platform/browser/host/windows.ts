@@ -408,7 +408,10 @@ export class WindowManager {
       this.enqueue(rec, 'show', undefined);
       done?.();
     });
-    this.updateCover();
+    // While it slides in it covers nothing, so only the window on top changes: no layout to force in the
+    // tap's own task.
+    if (rec.anim) this.updateTop();
+    else this.updateCover();
   }
 
   hide(rec: WindowRecord, animation?: Animation, duration?: number): void {
@@ -543,6 +546,10 @@ export class WindowManager {
       )
         covered = true;
     }
+    this.updateTop();
+  }
+
+  private updateTop(): void {
     const top = this.topWindow();
     if (top !== this.lastTop) {
       this.lastTop = top;
