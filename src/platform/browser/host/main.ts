@@ -320,7 +320,7 @@ function spareWhenIdle(): void {
   spareQueued = true;
   const go = () => {
     spareQueued = false;
-    wm.keepSpare();
+    wm.keepSpare(wm.linkedPages(wm.topWindow()));
   };
   requestAnimationFrame(() =>
     requestAnimationFrame(() =>

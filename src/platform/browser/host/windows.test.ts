@@ -148,6 +148,22 @@ describe('the spare window', () => {
     expect(claim).not.toHaveBeenCalled();
   });
 
+  it('loads ahead the pages the tagged links of the window on top open, the first two named', async () => {
+    const { home } = launch();
+    const doc = document.implementation.createHTMLDocument();
+    Object.defineProperty(home.frame, 'contentDocument', { value: doc });
+    doc.body.innerHTML =
+      '<div class="link" _href="detail"></div><div class="link" _href="detail"></div>' +
+      '<div class="link" _href="../center/login"></div><div class="link" _href="nowhere"></div>' +
+      '<div class="link" _href="cart"></div>';
+    const next = wm.linkedPages(home);
+    expect(next).toEqual(['include/detail', 'center/login']);
+    wm.keepSpare(next);
+    expect(screen.querySelector('iframe:not([data-window-id])')?.getAttribute('src')).toBe(
+      '/window.html?spare=1&next=include%2Fdetail,center%2Flogin',
+    );
+  });
+
   it('answers only the spare frame itself', () => {
     launch();
     wm.keepSpare();

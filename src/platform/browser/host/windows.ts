@@ -16,7 +16,15 @@ import { h } from './dom';
 import { EventQueue } from './eventQueue';
 import { armSwipeBack } from './swipeBack';
 import { drawTitleBar } from './titleBar';
-import { LAUNCH_ID, report, resetPage, SPARE_URL, windowUrl, type WindowRecord } from './windowRecord';
+import {
+  LAUNCH_ID,
+  isSpareUrl,
+  report,
+  resetPage,
+  spareUrl,
+  windowUrl,
+  type WindowRecord,
+} from './windowRecord';
 
 export { LAUNCH_ID, windowUrl, type WindowRecord };
 
@@ -114,16 +122,37 @@ export class WindowManager {
 
   /**
    * Loads a spare window, unless one is kept: a hidden frame whose boot waits for a page. The next window
-   * opened on screen takes it, so that its tap pays for neither a new frame nor the window's boot.
+   * opened on screen takes it, so that its tap pays for neither a new frame nor the window's boot. It
+   * loads the files of the pages `next` ahead as well.
    */
-  keepSpare(): void {
+  keepSpare(next: readonly string[] = []): void {
     if (this.spare) return;
     const box = h('div', { class: 'kw-window kw-hidden', 'aria-hidden': 'true' });
     const frame = h('iframe', { class: 'kw-frame', title: 'spare', tabindex: '-1' });
-    frame.src = SPARE_URL;
+    frame.src = spareUrl(next);
     box.append(frame);
     this.screen.append(box);
     this.spare = { box, frame, claim: null };
+  }
+
+  /**
+   * The pages the tagged links of a window open (first come first, at most `max`): those a tap on it may
+   * open next.
+   */
+  linkedPages(rec: WindowRecord | null, max = 2): string[] {
+    const out: string[] = [];
+    let links: NodeListOf<Element> | undefined;
+    try {
+      links = rec?.frame.contentDocument?.querySelectorAll('.link[_href]');
+    } catch {
+      return out;
+    }
+    for (const el of links ?? []) {
+      const page = resolvePage(rec!.page, el.getAttribute('_href') ?? '', this.known);
+      if (this.known(page) && !out.includes(page)) out.push(page);
+      if (out.length >= max) break;
+    }
+    return out;
   }
 
   /** The boot of the spare's frame is ready; false when `win` is not the spare's. */
@@ -306,7 +335,7 @@ export class WindowManager {
         child.frame = frame;
         frame.src = windowUrl(child.page, child.id);
         this.mountLater(child);
-      } else if (child.frame.getAttribute('src') === SPARE_URL) {
+      } else if (isSpareUrl(child.frame.getAttribute('src'))) {
         // A moved frame loads its address again: the window's own, not the spare's.
         child.frame.src = windowUrl(child.page, child.id);
       }
