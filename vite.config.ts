@@ -29,8 +29,8 @@ function registryEntries(source: string, dir: string): [string, string][] {
 /**
  * The inline script that adds the preload links of the page named in the window's address, in front of
  * the boot's own styles. A spare window (`?spare`, kept ready by the host before it knows its page) adds
- * those of the files every page needs (and loads those of the pages named in `next`); its boot calls
- * `__kwPreload(page)` once it is given a page, which adds the rest and settles once their styles are in.
+ * those of the files every page needs; its boot calls `__kwPreload(page)` once it is given a page, which
+ * adds the rest and settles once their styles are in.
  */
 function preloadScript(files: string[], pages: Record<string, number[]>): string {
   const lists = Object.values(pages);
@@ -45,12 +45,13 @@ function preloadScript(files: string[], pages: Record<string, number[]>): string
     `if(/\\.css$/.test(f)){l.rel='stylesheet';if(late)w.push(new Promise(function(r){l.onload=l.onerror=r}));else l.setAttribute('blocking','render')}else{l.rel='modulepreload';l.crossOrigin=''}` +
     `l.href='/'+f;h.insertBefore(l,at)});return Promise.all(w)}h.appendChild(E);` +
     `window.__kwPreload=function(p){return add(M[p]||[],1)};` +
-    `var q=new URLSearchParams(location.search),p=q.get('page')||(frameElement&&frameElement.getAttribute('data-page'))||(q.has('spare')?'':'index');` +
-    // A spare's `next`: pages a tap may open next, whose scripts it loads and compiles (and whose styles it
-    // fetches into the cache) while it waits.
-    `if(p)add(M[p]||[]);else{add(C);(q.get('next')||'').split(',').forEach(function(n){(M[n]||[]).forEach(function(i){` +
+    // `__kwAhead(pages)`, in a spare: loads and compiles the scripts of pages a tap may open next (their
+    // styles go into the cache, not into this document).
+    `window.__kwAhead=function(ps){ps.forEach(function(n){(M[n]||[]).forEach(function(i){` +
     `if(D[i]||P[i])return;var f=F[i],l=document.createElement('link');if(/\\.css$/.test(f)){P[i]=1;l.rel='prefetch'}` +
-    `else{D[i]=l;l.rel='modulepreload';l.crossOrigin=''}l.href='/'+f;h.insertBefore(l,E)})})}})()</script>`
+    `else{D[i]=l;l.rel='modulepreload';l.crossOrigin=''}l.href='/'+f;h.insertBefore(l,E)})})};` +
+    `var q=new URLSearchParams(location.search),p=q.get('page')||(frameElement&&frameElement.getAttribute('data-page'))||(q.has('spare')?'':'index');` +
+    `add(p?M[p]||[]:C)})()</script>`
   );
 }
 

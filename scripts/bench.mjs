@@ -344,12 +344,38 @@ async function tapToContent(browser, url, cpu) {
     await page.evaluate(() => window.__korvani.debug.close('login'));
     await page.waitForTimeout(300);
 
+    await quiet(page);
     const bare = await bareFrameFloor(page, 'n' + i);
     if (i > 0) floor.push(bare);
     await page.waitForTimeout(100);
   }
   await context.close();
   return { app: median(app), floor: median(floor) };
+}
+
+/**
+ * Waits until the phone is quiet: idle periods follow each other without a task of note between them for
+ * 150 ms (at most `limit` ms), so that no work the app does in the background (a spare window loading, a
+ * page's pictures) slows the floor measured next.
+ */
+async function quiet(page, limit = 3000) {
+  await page.evaluate(
+    (limit) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        let last = start;
+        let since = start;
+        const idle = () => {
+          const t = performance.now();
+          if (t - last > 70) since = t;
+          last = t;
+          if (t - since >= 150 || t - start > limit) resolve();
+          else requestIdleCallback(idle);
+        };
+        requestIdleCallback(idle);
+      }),
+    limit,
+  );
 }
 
 /** A bare frame put on the screen: the time until its page first changed (the floor of opening a window). */
@@ -556,6 +582,7 @@ async function tapData(browser, url, { cpu, slow = false, opener, tapSelector, i
     app.push(content - t0);
     afterSlide.push(content - (await slideEnd));
     await closed(page, id);
+    await quiet(page);
     bare.push(await dataFloor(page, floor.path, floor.fields, i));
     await page.waitForTimeout(100);
   }
@@ -894,6 +921,7 @@ async function calendarOpen(browser, url, cpu) {
     await page.evaluate(() => window.__korvani.debug.close('calendar'));
     await page.waitForTimeout(300);
 
+    await quiet(page);
     const bare = await bareFrameFloor(page, 'c' + i);
     if (i > 0) floor.push(bare);
     await page.waitForTimeout(100);

@@ -44,9 +44,12 @@ function hostReady(): Promise<HostApi | null> {
 async function claimed(host: HostApi | null): Promise<{ styles: Promise<unknown> }> {
   const none = { styles: Promise.resolve() };
   if (!host?.offerSpare || !new URLSearchParams(location.search).has('spare')) return none;
-  await new Promise<void>((resolve) => host.offerSpare!(window, resolve));
-  const preload = (window as { __kwPreload?: (page: string) => Promise<unknown> }).__kwPreload;
-  return preload ? { styles: preload(whoAmI().page) } : none;
+  const w = window as {
+    __kwPreload?: (page: string) => Promise<unknown>;
+    __kwAhead?: (pages: string[]) => void;
+  };
+  await new Promise<void>((resolve) => host.offerSpare!(window, resolve, (pages) => w.__kwAhead?.(pages)));
+  return w.__kwPreload ? { styles: w.__kwPreload(whoAmI().page) } : none;
 }
 
 async function boot(): Promise<void> {

@@ -144,6 +144,7 @@ const focusedIn = new WeakMap<WindowRecord, HTMLElement>();
 let focusTop: WindowRecord | null = null;
 wm.onTopChange = (top) => {
   if (top?.statusStyle) phone.setStatusBarStyle(top.statusStyle);
+  aheadWhenIdle();
   const was = focusTop;
   focusTop = top;
   try {
@@ -329,6 +330,22 @@ function spareWhenIdle(): void {
   );
 }
 
+/**
+ * A window came on top (a tab, or the window below one that closed): once the phone is idle, a kept spare
+ * loads the scripts of the pages it links to. A window that opened took the spare: nothing to do then.
+ */
+let aheadQueued = false;
+function aheadWhenIdle(): void {
+  if (aheadQueued || !released) return;
+  aheadQueued = true;
+  const go = () => {
+    aheadQueued = false;
+    wm.spareAhead(wm.linkedPages(wm.topWindow()));
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(go);
+  else setTimeout(go, 50);
+}
+
 const host: HostApi & Record<string, unknown> = {
   attach(id: string, win: Window) {
     const rec = wm.get(id);
@@ -342,8 +359,8 @@ const host: HostApi & Record<string, unknown> = {
     wm.attached(rec, win);
     return portFor(rec);
   },
-  offerSpare(win: Window, claimed: () => void) {
-    wm.offerSpare(win, claimed);
+  offerSpare(win: Window, claimed: () => void, ahead: (pages: string[]) => void) {
+    wm.offerSpare(win, claimed, ahead);
   },
   // What tests and the benchmark may read; the app never does.
   debug: {

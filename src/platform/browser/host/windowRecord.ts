@@ -40,16 +40,6 @@ export const LAUNCH_ID = 'index';
 /** The address of a spare window: the window page without a page, whose boot waits for one. */
 export const SPARE_URL = '/window.html?spare=1';
 
-/** The address of a spare window that loads the files of the pages `next` ahead (a tap may open them). */
-export function spareUrl(next: readonly string[] = []): string {
-  return next.length ? `${SPARE_URL}&next=${next.map(encodeURIComponent).join(',')}` : SPARE_URL;
-}
-
-/** Whether a frame's address is a spare window's. */
-export function isSpareUrl(src: string | null): boolean {
-  return !!src && src.startsWith(SPARE_URL);
-}
-
 export function windowUrl(page: string, id: string): string {
   const enc = (s: string) => encodeURIComponent(s).replace(/%2F/gi, '/');
   return `/window.html?page=${enc(page)}&id=${enc(id)}`;

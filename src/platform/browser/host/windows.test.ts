@@ -158,10 +158,15 @@ describe('the spare window', () => {
       '<div class="link" _href="cart"></div>';
     const next = wm.linkedPages(home);
     expect(next).toEqual(['include/detail', 'center/login']);
+    // Asked before the spare's boot is ready: handed on once it is; later asks go at once.
     wm.keepSpare(next);
-    expect(screen.querySelector('iframe:not([data-window-id])')?.getAttribute('src')).toBe(
-      '/window.html?spare=1&next=include%2Fdetail,center%2Flogin',
-    );
+    const frame = screen.querySelector<HTMLIFrameElement>('iframe[src="/window.html?spare=1"]')!;
+    const ahead = vi.fn();
+    wm.offerSpare(frame.contentWindow!, () => {}, ahead);
+    expect(ahead.mock.calls).toEqual([[['include/detail', 'center/login']]]);
+    wm.keepSpare(['include/cart']);
+    expect(ahead.mock.calls.at(-1)).toEqual([['include/cart']]);
+    expect(screen.querySelectorAll('iframe[src="/window.html?spare=1"]')).toHaveLength(1);
   });
 
   it('answers only the spare frame itself', () => {

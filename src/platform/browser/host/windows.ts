@@ -16,24 +16,20 @@ import { h } from './dom';
 import { EventQueue } from './eventQueue';
 import { armSwipeBack } from './swipeBack';
 import { drawTitleBar } from './titleBar';
-import {
-  LAUNCH_ID,
-  isSpareUrl,
-  report,
-  resetPage,
-  spareUrl,
-  windowUrl,
-  type WindowRecord,
-} from './windowRecord';
+import { LAUNCH_ID, report, resetPage, SPARE_URL, windowUrl, type WindowRecord } from './windowRecord';
 
 export { LAUNCH_ID, windowUrl, type WindowRecord };
 
-/** A window loaded ahead of the next one opened on screen: its box, its frame, and its boot's claim. */
+/** A window loaded ahead of the next one opened on screen: its box, its frame, and its boot's calls. */
 interface Spare {
   box: HTMLDivElement;
   frame: HTMLIFrameElement;
   /** Set once the spare's boot is ready to be given a page. */
   claim: (() => void) | null;
+  /** Loads the files of pages ahead, in the spare (once its boot is ready). */
+  ahead: ((pages: string[]) => void) | null;
+  /** Pages to load ahead once its boot is ready. */
+  next: string[];
 }
 
 export class WindowManager {
@@ -123,16 +119,34 @@ export class WindowManager {
   /**
    * Loads a spare window, unless one is kept: a hidden frame whose boot waits for a page. The next window
    * opened on screen takes it, so that its tap pays for neither a new frame nor the window's boot. It
-   * loads the files of the pages `next` ahead as well.
+   * loads the scripts of the pages `next` ahead as well (see `spareAhead`).
    */
   keepSpare(next: readonly string[] = []): void {
-    if (this.spare) return;
+    if (this.spare) return this.spareAhead(next);
     const box = h('div', { class: 'kw-window kw-hidden', 'aria-hidden': 'true' });
     const frame = h('iframe', { class: 'kw-frame', title: 'spare', tabindex: '-1' });
-    frame.src = spareUrl(next);
+    frame.src = SPARE_URL;
     box.append(frame);
     this.screen.append(box);
-    this.spare = { box, frame, claim: null };
+    this.spare = { box, frame, claim: null, ahead: null, next: [...next] };
+  }
+
+  /**
+   * The kept spare loads the scripts (and fetches the styles) of these pages ahead, so that a first tap on
+   * one of them finds its code compiled: the pages a tap on the window on top may open.
+   */
+  spareAhead(pages: readonly string[]): void {
+    const s = this.spare;
+    if (!s || !pages.length) return;
+    if (!s.ahead) {
+      s.next = [...pages];
+      return;
+    }
+    try {
+      s.ahead([...pages]);
+    } catch (err) {
+      report(err);
+    }
   }
 
   /**
@@ -156,10 +170,12 @@ export class WindowManager {
   }
 
   /** The boot of the spare's frame is ready; false when `win` is not the spare's. */
-  offerSpare(win: Window, claim: () => void): boolean {
+  offerSpare(win: Window, claim: () => void, ahead?: (pages: string[]) => void): boolean {
     const s = this.spare;
     if (!s || s.claim || s.frame.contentWindow !== win) return false;
     s.claim = claim;
+    s.ahead = ahead ?? null;
+    this.spareAhead(s.next);
     return true;
   }
 
@@ -335,7 +351,7 @@ export class WindowManager {
         child.frame = frame;
         frame.src = windowUrl(child.page, child.id);
         this.mountLater(child);
-      } else if (isSpareUrl(child.frame.getAttribute('src'))) {
+      } else if (child.frame.getAttribute('src') === SPARE_URL) {
         // A moved frame loads its address again: the window's own, not the spare's.
         child.frame.src = windowUrl(child.page, child.id);
       }
