@@ -91,22 +91,26 @@ function CarouselInner(props: CarouselProps<unknown>) {
         });
       }
     };
-    const place = () =>
-      slideAt(
-        el.scrollLeft,
-        slides().map((s) => s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0)),
-      );
+    // The slides' scroll positions, measured once and again only when the track changes size: measuring
+    // them on every scroll event of a glide laid the page out again and again.
+    let lefts: number[] | null = null;
+    const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => (lefts = null)) : null;
+    sized?.observe(el);
+    const positions = () => {
+      if (lefts && sized) return lefts;
+      return (lefts = slides().map((s) => s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0)));
+    };
+    const place = () => slideAt(el.scrollLeft, positions());
     const jump = (to: number) => {
-      const s = slides()[to];
-      if (!s) return;
+      const left = positions()[to];
+      if (left === undefined) return;
       el.style.scrollSnapType = 'none';
-      el.scrollLeft = s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0);
+      el.scrollLeft = left;
       el.style.scrollSnapType = '';
     };
     const glide = (to: number) => {
-      const s = slides()[to];
-      if (s)
-        el.scrollTo({ left: s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0), behavior: 'smooth' });
+      const left = positions()[to];
+      if (left !== undefined) el.scrollTo({ left, behavior: 'smooth' });
     };
     if (loop) jump(1);
     load(0);
@@ -152,10 +156,7 @@ function CarouselInner(props: CarouselProps<unknown>) {
       drag = null;
       el.style.scrollSnapType = '';
       if (d.moved > TAP_SLOP && !live.current.freeMode) {
-        const from = slideAt(
-          d.left,
-          slides().map((s) => s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0)),
-        );
+        const from = slideAt(d.left, positions());
         glide(dragTarget(from, el.scrollLeft - d.left, slides().length));
       }
       dragged = d.moved > TAP_SLOP;
@@ -208,6 +209,7 @@ function CarouselInner(props: CarouselProps<unknown>) {
     }
 
     return () => {
+      sized?.disconnect();
       clearInterval(timer);
       cancelAnimationFrame(frame);
       clearTimeout(rest);
