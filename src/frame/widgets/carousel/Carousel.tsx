@@ -91,15 +91,14 @@ function CarouselInner(props: CarouselProps<unknown>) {
         });
       }
     };
-    // The slides' scroll positions, measured once and again only when the track changes size: measuring
-    // them on every scroll event of a glide laid the page out again and again.
+    // The slides' scroll positions, measured again only when the track changes size (in the observer's
+    // callback, right after a layout): measuring them on every scroll event of a glide laid the page out
+    // again and again.
+    const measure = () => slides().map((s) => s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0));
     let lefts: number[] | null = null;
-    const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => (lefts = null)) : null;
+    const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => (lefts = measure())) : null;
     sized?.observe(el);
-    const positions = () => {
-      if (lefts && sized) return lefts;
-      return (lefts = slides().map((s) => s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0)));
-    };
+    const positions = () => (lefts && sized ? lefts : (lefts = measure()));
     const place = () => slideAt(el.scrollLeft, positions());
     const jump = (to: number) => {
       const left = positions()[to];
