@@ -107,9 +107,21 @@ function CarouselInner(props: CarouselProps<unknown>) {
       el.scrollLeft = left;
       el.style.scrollSnapType = '';
     };
+    // A glide goes where it was sent: its dots and pictures change as it starts, and its scroll events are
+    // let be until it ends (where the browser tells the end of a scroll), which spares a page's work on
+    // every frame of the glide.
+    let gliding = 0;
     const glide = (to: number) => {
       const left = positions()[to];
-      if (left !== undefined) el.scrollTo({ left, behavior: 'smooth' });
+      if (left === undefined) return;
+      if ('onscrollend' in el) {
+        const real = realOf(to);
+        load(real);
+        setActive(real);
+        clearTimeout(gliding);
+        gliding = window.setTimeout(glided, 1500);
+      }
+      el.scrollTo({ left, behavior: 'smooth' });
     };
     if (loop) jump(1);
     load(0);
@@ -122,13 +134,20 @@ function CarouselInner(props: CarouselProps<unknown>) {
       else if (loop && at === n + 1) jump(1);
     };
     const onScroll = () => {
+      if (gliding) return;
       const real = realOf(place());
       load(real);
       setActive(real);
       clearTimeout(rest);
       rest = window.setTimeout(settle, 120);
     };
+    const glided = () => {
+      clearTimeout(gliding);
+      gliding = 0;
+      onScroll();
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', glided);
 
     // A mouse drags the track as a finger would (touch scrolls natively).
     let drag: { x: number; left: number; moved: number } | null = null;
@@ -137,6 +156,7 @@ function CarouselInner(props: CarouselProps<unknown>) {
     let startX = 0;
     const down = (e: PointerEvent) => {
       touching = true;
+      if (gliding) glided();
       if (e.pointerType === 'mouse') {
         drag = { x: e.clientX, left: el.scrollLeft, moved: 0 };
         el.style.scrollSnapType = 'none';
@@ -162,6 +182,7 @@ function CarouselInner(props: CarouselProps<unknown>) {
     };
     const touchStart = (e: TouchEvent) => {
       touching = true;
+      if (gliding) glided();
       startX = e.touches[0]?.clientX ?? 0;
       dragged = false;
     };
@@ -209,6 +230,8 @@ function CarouselInner(props: CarouselProps<unknown>) {
 
     return () => {
       sized?.disconnect();
+      clearTimeout(gliding);
+      el.removeEventListener('scrollend', glided);
       clearInterval(timer);
       cancelAnimationFrame(frame);
       clearTimeout(rest);
