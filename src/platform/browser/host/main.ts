@@ -96,7 +96,7 @@ function releaseWhenIdle(): void {
   released = true;
   const go = () => {
     wm.release();
-    spareWhenIdle();
+    spareSoon();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
   else setTimeout(go, 50);
@@ -144,7 +144,7 @@ const focusedIn = new WeakMap<WindowRecord, HTMLElement>();
 let focusTop: WindowRecord | null = null;
 wm.onTopChange = (top) => {
   if (top?.statusStyle) phone.setStatusBarStyle(top.statusStyle);
-  aheadWhenIdle();
+  aheadSoon();
   const was = focusTop;
   focusTop = top;
   try {
@@ -286,13 +286,13 @@ function portFor(rec: WindowRecord): WindowPort {
       if (focusPending === rec && !rec.anim) requestAnimationFrame(() => moveFocus(rec));
       if (rec === home) releaseSoon(1000);
       // A page that took its started request loads the spare once that answer is in (below).
-      else if (!firstFetches.served(rec)) spareWhenIdle();
+      else if (!firstFetches.served(rec)) spareSoon();
     },
     takeFirst: (url, fields, done) =>
       firstFetches.take(rec, url, fields, (reply) => {
         done(reply);
         if (rec === home) releaseSoon(0);
-        else spareWhenIdle();
+        else spareSoon();
       }),
     noteBytes: (n) => {
       phone.noteBytes(n);
@@ -311,39 +311,41 @@ function portFor(rec: WindowRecord): WindowPort {
 }
 
 /**
- * The spare window (see `keepSpare`) loads when the phone has nothing else to do: after the launch, and
- * after each window that opened has its page and its first answer drawn (two frames later, when idle), so
- * that it never competes with drawing a window's content.
+ * The spare window (see `keepSpare`) loads after the launch, and after each window that opened has its
+ * page and its first answer drawn: two frames later, so that it never competes with drawing a window's
+ * content, and at once then rather than at the next idle moment, so that it is in place before the next
+ * tap and never holds back whatever starts once the phone is idle.
  */
 let spareQueued = false;
-function spareWhenIdle(): void {
+function spareSoon(): void {
   if (spareQueued || !released) return;
   spareQueued = true;
-  const go = () => {
-    spareQueued = false;
-    wm.keepSpare(wm.linkedPages(wm.topWindow()));
-  };
   requestAnimationFrame(() =>
     requestAnimationFrame(() =>
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(go) : setTimeout(go, 50),
+      setTimeout(() => {
+        spareQueued = false;
+        wm.keepSpare(wm.linkedPages(wm.topWindow()));
+      }),
     ),
   );
 }
 
 /**
- * A window came on top (a tab, or the window below one that closed): once the phone is idle, a kept spare
- * loads the scripts of the pages it links to. A window that opened took the spare: nothing to do then.
+ * A window came on top (a tab, or the window below one that closed): two frames later a kept spare loads
+ * the scripts of the pages it links to. A window that opened took the spare: nothing to do then.
  */
 let aheadQueued = false;
-function aheadWhenIdle(): void {
+function aheadSoon(): void {
   if (aheadQueued || !released) return;
   aheadQueued = true;
-  const go = () => {
-    aheadQueued = false;
-    wm.spareAhead(wm.linkedPages(wm.topWindow()));
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(go);
-  else setTimeout(go, 50);
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        aheadQueued = false;
+        wm.spareAhead(wm.linkedPages(wm.topWindow()));
+      }),
+    ),
+  );
 }
 
 const host: HostApi & Record<string, unknown> = {
