@@ -354,8 +354,8 @@ async function tapToContent(browser, url, cpu) {
 }
 
 /**
- * Waits until the phone is quiet: idle periods follow each other without a task of note between them for
- * 150 ms (at most `limit` ms), so that no work the app does in the background (a spare window loading, a
+ * Waits until the phone is quiet: for 150 ms no task of note (15 ms or more) held back a timer polled every
+ * 5 ms (at most `limit` ms), so that no work the app does in the background (a spare window loading, a
  * page's pictures) slows the floor measured next.
  */
 async function quiet(page, limit = 3000) {
@@ -363,16 +363,17 @@ async function quiet(page, limit = 3000) {
     (limit) =>
       new Promise((resolve) => {
         const start = performance.now();
-        let last = start;
         let since = start;
-        const idle = () => {
-          const t = performance.now();
-          if (t - last > 70) since = t;
-          last = t;
-          if (t - since >= 150 || t - start > limit) resolve();
-          else requestIdleCallback(idle);
+        const poll = () => {
+          const due = performance.now() + 5;
+          setTimeout(() => {
+            const t = performance.now();
+            if (t - due > 15) since = t;
+            if (t - since >= 150 || t - start > limit) resolve();
+            else poll();
+          }, 5);
         };
-        requestIdleCallback(idle);
+        poll();
       }),
     limit,
   );
