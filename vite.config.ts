@@ -26,14 +26,32 @@ function registryEntries(source: string, dir: string): [string, string][] {
   return out;
 }
 
-/** The inline script that adds the preload links of the page named in the window's address. */
+/**
+ * The inline script that adds the preload links of the page named in the window's address, in front of
+ * the boot's own styles. A spare window (`?spare`, kept ready by the host before it knows its page) adds
+ * those of the files every page needs; its boot calls `__kwPreload(page)` once it is given a page, which
+ * adds the rest and settles once their styles are in.
+ */
 function preloadScript(files: string[], pages: Record<string, number[]>): string {
+  const lists = Object.values(pages);
+  const common = lists.length ? lists[0].filter((i) => lists.every((l) => l.includes(i))) : [];
   return (
-    `<script>(function(){var F=${JSON.stringify(files)},M=${JSON.stringify(pages)},` +
-    `p=new URLSearchParams(location.search).get('page')||(frameElement&&frameElement.getAttribute('data-page'))||'index',h=document.head;` +
-    `(M[p]||[]).forEach(function(i){var f=F[i],l=document.createElement('link');` +
-    `if(/\\.css$/.test(f)){l.rel='stylesheet';l.setAttribute('blocking','render')}else{l.rel='modulepreload';l.crossOrigin=''}` +
-    `l.href='/'+f;h.appendChild(l)})})()</script>`
+    `<script>(function(){var F=${JSON.stringify(files)},M=${JSON.stringify(pages)},C=${JSON.stringify(common)},` +
+    // D: the links added, by file; E: the end of the page's links (the boot's own follow it). A late link
+    // goes in front of the next one of its page already there, so the page's styles keep their order.
+    `h=document.head,D={},P={},E=document.createComment('');` +
+    `function add(L,late){var w=[];L.forEach(function(i,k){if(D[i])return;var f=F[i],l=document.createElement('link'),at=E;` +
+    `for(var j=k+1;j<L.length;j++)if(D[L[j]]){at=D[L[j]];break}D[i]=l;` +
+    `if(/\\.css$/.test(f)){l.rel='stylesheet';if(late)w.push(new Promise(function(r){l.onload=l.onerror=r}));else l.setAttribute('blocking','render')}else{l.rel='modulepreload';l.crossOrigin=''}` +
+    `l.href='/'+f;h.insertBefore(l,at)});return Promise.all(w)}h.appendChild(E);` +
+    `window.__kwPreload=function(p){return add(M[p]||[],1)};` +
+    // `__kwAhead(pages)`, in a spare: loads and compiles the scripts of pages a tap may open next (their
+    // styles go into the cache, not into this document).
+    `window.__kwAhead=function(ps){ps.forEach(function(n){(M[n]||[]).forEach(function(i){` +
+    `if(D[i]||P[i])return;var f=F[i],l=document.createElement('link');if(/\\.css$/.test(f)){P[i]=1;l.rel='prefetch'}` +
+    `else{D[i]=l;l.rel='modulepreload';l.crossOrigin=''}l.href='/'+f;h.insertBefore(l,E)})})};` +
+    `var q=new URLSearchParams(location.search),p=q.get('page')||(frameElement&&frameElement.getAttribute('data-page'))||(q.has('spare')?'':'index');` +
+    `add(p?M[p]||[]:C)})()</script>`
   );
 }
 

@@ -137,16 +137,27 @@ const CONTENT = {
  * after the page's content selector first matched (absolute ms).
  */
 const WATCH = (selectors) => {
-  let page = new URLSearchParams(location.search).get('page');
-  try {
-    page = page || window.frameElement?.getAttribute('data-page') || null;
-  } catch {}
-  const sel = page ? selectors[page] : null;
+  // A spare window (?spare) learns its page only when the host gives it one: until then its document is
+  // no window's, and its changes count for nothing.
+  const pageOf = () => {
+    let page = new URLSearchParams(location.search).get('page');
+    try {
+      page = page || window.frameElement?.getAttribute('data-page') || null;
+    } catch {}
+    return page;
+  };
+  let spare = true;
+  let sel = null;
   let pending = false;
   const mark = () => {
+    if (spare && (spare = new URLSearchParams(location.search).has('spare'))) return;
     const t = performance.timeOrigin + performance.now();
     if (!window.__first) window.__first = t;
     window.__last = t;
+    if (sel === null) {
+      const page = pageOf();
+      sel = page ? (selectors[page] ?? '') : '';
+    }
     if (!sel || pending || !document.querySelector(sel)) return;
     pending = true;
     // The frame that shows it: a task queued from its animation frame runs once it is painted.
@@ -333,12 +344,39 @@ async function tapToContent(browser, url, cpu) {
     await page.evaluate(() => window.__korvani.debug.close('login'));
     await page.waitForTimeout(300);
 
+    await quiet(page);
     const bare = await bareFrameFloor(page, 'n' + i);
     if (i > 0) floor.push(bare);
     await page.waitForTimeout(100);
   }
   await context.close();
   return { app: median(app), floor: median(floor) };
+}
+
+/**
+ * Waits until the phone is quiet: for 150 ms no task of note (15 ms or more) held back a timer polled every
+ * 5 ms (at most `limit` ms), so that no work the app does in the background (a spare window loading, a
+ * page's pictures) slows the floor measured next.
+ */
+async function quiet(page, limit = 3000) {
+  await page.evaluate(
+    (limit) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        let since = start;
+        const poll = () => {
+          const due = performance.now() + 5;
+          setTimeout(() => {
+            const t = performance.now();
+            if (t - due > 15) since = t;
+            if (t - since >= 150 || t - start > limit) resolve();
+            else poll();
+          }, 5);
+        };
+        poll();
+      }),
+    limit,
+  );
 }
 
 /** A bare frame put on the screen: the time until its page first changed (the floor of opening a window). */
@@ -556,6 +594,7 @@ async function tapData(browser, url, { cpu, slow = false, opener, tapSelector, i
     app.push(content - t0);
     afterSlide.push(content - (await slideEnd));
     await closed(page, id);
+    await quiet(page);
     bare.push(await dataFloor(page, floor.path, floor.fields, i));
     await page.waitForTimeout(100);
   }
@@ -910,6 +949,7 @@ async function calendarOpen(browser, url, cpu) {
     await page.evaluate(() => window.__korvani.debug.close('calendar'));
     await page.waitForTimeout(300);
 
+    await quiet(page);
     const bare = await bareFrameFloor(page, 'c' + i);
     if (i > 0) floor.push(bare);
     await page.waitForTimeout(100);

@@ -32,13 +32,19 @@ const CONTENT = {
 
 /** In every frame: a user-timing mark `content:<page>` in the frame after the content first matched. */
 const MARK = (selectors) => {
-  let page = new URLSearchParams(location.search).get('page');
-  try {
-    page = page || window.frameElement?.getAttribute('data-page') || null;
-  } catch {}
-  const sel = page ? selectors[page] : null;
-  if (!sel) return;
+  // A spare window (?spare) learns its page only when the host gives it one (its address then names it).
+  const pageOf = () => {
+    let page = new URLSearchParams(location.search).get('page');
+    try {
+      page = page || window.frameElement?.getAttribute('data-page') || null;
+    } catch {}
+    return page;
+  };
   const obs = new MutationObserver(() => {
+    const page = pageOf();
+    const sel = page ? selectors[page] : null;
+    if (!page && new URLSearchParams(location.search).has('spare')) return;
+    if (!sel) return obs.disconnect();
     if (!document.querySelector(sel)) return;
     obs.disconnect();
     requestAnimationFrame(() =>

@@ -557,8 +557,10 @@ describe('the page', () => {
     fake.http.ok('collect_goods', '', '收藏成功');
     await fake.flush();
     expect(heart().getAttribute('aria-pressed')).toBe('true');
-    expect(root.querySelectorAll('.nl-offer')[1].querySelector('.nl-stars')?.getAttribute('data-stars')).toBe(
-      '5',
+    await vi.waitFor(() =>
+      expect(
+        root.querySelectorAll('.nl-offer')[1].querySelector('.nl-stars')?.getAttribute('data-stars'),
+      ).toBe('5'),
     );
     expect(fake.windows.byId('detail')).toBeNull();
   });

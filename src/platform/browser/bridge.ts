@@ -80,4 +80,10 @@ export interface WindowPort {
 export interface HostApi {
   /** Attaches the window whose frame holds `win`; null when no such window is open. */
   attach(id: string, win: Window): WindowPort | null;
+  /**
+   * A spare window's boot is ready: `claimed` runs once the host has given its frame a window (the frame's
+   * address then names the page and the id); never when the spare is dropped. `ahead` loads the scripts
+   * of pages a tap may open next into the spare, while it waits.
+   */
+  offerSpare?(win: Window, claimed: () => void, ahead: (pages: string[]) => void): void;
 }

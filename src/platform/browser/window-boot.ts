@@ -7,12 +7,18 @@ import { pages } from '../pages';
 import { HOST_GLOBAL, type HostApi } from './bridge';
 import { createWindowPlatform } from './window-platform';
 
-// The launch windows carry their page inline (srcdoc) and name page and id on their frame element.
-const params = new URLSearchParams(location.search);
-const frame = window.frameElement;
-const page = params.get('page') || frame?.getAttribute('data-page') || 'index';
-const id = params.get('id') || frame?.getAttribute('data-window-id') || page;
 const root = document.getElementById('app')!;
+
+/**
+ * This window's page and id: from its address, or from its frame element (the launch windows carry their
+ * page inline, srcdoc). A spare window has none until the host gives it a page.
+ */
+function whoAmI(): { page: string; id: string } {
+  const params = new URLSearchParams(location.search);
+  const frame = window.frameElement;
+  const page = params.get('page') || frame?.getAttribute('data-page') || 'index';
+  return { page, id: params.get('id') || frame?.getAttribute('data-window-id') || page };
+}
 
 function hostReady(): Promise<HostApi | null> {
   let p: Window | null = null;
@@ -29,8 +35,27 @@ function hostReady(): Promise<HostApi | null> {
   );
 }
 
+/**
+ * A spare window (`?spare`): the host keeps one loaded ahead of the next tap, with this boot and its
+ * modules in place. It waits until the host gives it a page (its address then names page and id), then
+ * starts loading that page's files as a window opened for it does from the start. `styles` settles once
+ * the page's style sheets are in (a window opened for its page has them before its first paint).
+ */
+async function claimed(host: HostApi | null): Promise<{ styles: Promise<unknown> }> {
+  const none = { styles: Promise.resolve() };
+  if (!host?.offerSpare || !new URLSearchParams(location.search).has('spare')) return none;
+  const w = window as {
+    __kwPreload?: (page: string) => Promise<unknown>;
+    __kwAhead?: (pages: string[]) => void;
+  };
+  await new Promise<void>((resolve) => host.offerSpare!(window, resolve, (pages) => w.__kwAhead?.(pages)));
+  return w.__kwPreload ? { styles: w.__kwPreload(whoAmI().page) } : none;
+}
+
 async function boot(): Promise<void> {
   const host = await hostReady();
+  const { styles } = await claimed(host);
+  const { id } = whoAmI();
   const port = host?.attach(id, window) ?? null;
   if (!port) {
     root.innerHTML =
@@ -49,6 +74,7 @@ async function boot(): Promise<void> {
   const load = pages[port.page];
   try {
     const mod = load ? await load() : await import('./placeholder');
+    await styles;
     mod.mount(root);
   } catch (err) {
     reportError(err);

@@ -91,22 +91,37 @@ function CarouselInner(props: CarouselProps<unknown>) {
         });
       }
     };
-    const place = () =>
-      slideAt(
-        el.scrollLeft,
-        slides().map((s) => s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0)),
-      );
+    // The slides' scroll positions, measured again only when the track changes size (in the observer's
+    // callback, right after a layout): measuring them on every scroll event of a glide laid the page out
+    // again and again.
+    const measure = () => slides().map((s) => s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0));
+    let lefts: number[] | null = null;
+    const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => (lefts = measure())) : null;
+    sized?.observe(el);
+    const positions = () => (lefts && sized ? lefts : (lefts = measure()));
+    const place = () => slideAt(el.scrollLeft, positions());
     const jump = (to: number) => {
-      const s = slides()[to];
-      if (!s) return;
+      const left = positions()[to];
+      if (left === undefined) return;
       el.style.scrollSnapType = 'none';
-      el.scrollLeft = s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0);
+      el.scrollLeft = left;
       el.style.scrollSnapType = '';
     };
+    // A glide goes where it was sent: its dots and pictures change as it starts, and its scroll events are
+    // let be until it ends (where the browser tells the end of a scroll), which spares a page's work on
+    // every frame of the glide.
+    let gliding = 0;
     const glide = (to: number) => {
-      const s = slides()[to];
-      if (s)
-        el.scrollTo({ left: s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0), behavior: 'smooth' });
+      const left = positions()[to];
+      if (left === undefined) return;
+      if ('onscrollend' in el) {
+        const real = realOf(to);
+        load(real);
+        setActive(real);
+        clearTimeout(gliding);
+        gliding = window.setTimeout(glided, 1500);
+      }
+      el.scrollTo({ left, behavior: 'smooth' });
     };
     if (loop) jump(1);
     load(0);
@@ -119,13 +134,20 @@ function CarouselInner(props: CarouselProps<unknown>) {
       else if (loop && at === n + 1) jump(1);
     };
     const onScroll = () => {
+      if (gliding) return;
       const real = realOf(place());
       load(real);
       setActive(real);
       clearTimeout(rest);
       rest = window.setTimeout(settle, 120);
     };
+    const glided = () => {
+      clearTimeout(gliding);
+      gliding = 0;
+      onScroll();
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', glided);
 
     // A mouse drags the track as a finger would (touch scrolls natively).
     let drag: { x: number; left: number; moved: number } | null = null;
@@ -134,6 +156,7 @@ function CarouselInner(props: CarouselProps<unknown>) {
     let startX = 0;
     const down = (e: PointerEvent) => {
       touching = true;
+      if (gliding) glided();
       if (e.pointerType === 'mouse') {
         drag = { x: e.clientX, left: el.scrollLeft, moved: 0 };
         el.style.scrollSnapType = 'none';
@@ -152,16 +175,14 @@ function CarouselInner(props: CarouselProps<unknown>) {
       drag = null;
       el.style.scrollSnapType = '';
       if (d.moved > TAP_SLOP && !live.current.freeMode) {
-        const from = slideAt(
-          d.left,
-          slides().map((s) => s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0)),
-        );
+        const from = slideAt(d.left, positions());
         glide(dragTarget(from, el.scrollLeft - d.left, slides().length));
       }
       dragged = d.moved > TAP_SLOP;
     };
     const touchStart = (e: TouchEvent) => {
       touching = true;
+      if (gliding) glided();
       startX = e.touches[0]?.clientX ?? 0;
       dragged = false;
     };
@@ -208,6 +229,9 @@ function CarouselInner(props: CarouselProps<unknown>) {
     }
 
     return () => {
+      sized?.disconnect();
+      clearTimeout(gliding);
+      el.removeEventListener('scrollend', glided);
       clearInterval(timer);
       cancelAnimationFrame(frame);
       clearTimeout(rest);

@@ -2,6 +2,29 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Fragment, type ComponentChildren } from 'preact';
 import './lightList.css';
 
+/** How long `onShown` waits for a frame in a window that draws none (a hidden one), ms. */
+const NO_FRAME_MS = 300;
+
+/**
+ * Runs `fn` in a task after the next frame was painted (a window that draws no frames: a little later);
+ * returns the cancel. An effect alone is not enough: on a slow phone it runs before a late frame.
+ */
+function afterPaint(fn: () => void): () => void {
+  let timer = 0;
+  const painted = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    timer = window.setTimeout(fn);
+  };
+  const fallback = window.setTimeout(painted, NO_FRAME_MS);
+  const frame = requestAnimationFrame(painted);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    clearTimeout(timer);
+  };
+}
+
 /** Rows per chunk: a page of the lists. */
 export const CHUNK_ROWS = 10;
 /** A chunk this far above or below the visible part keeps its rows. */
@@ -93,7 +116,10 @@ function Chunk<T>({ items, first, props, watch }: ChunkProps<T>) {
   // Again whenever the list changes: its rows may be new elements. After the frame that shows the rows, so
   // that setting up their stars and pictures never holds back the first paint of a page of rows.
   useEffect(() => {
-    if (near && el.current) props.onShown?.(el.current);
+    const node = el.current;
+    if (!near || !node || !props.onShown) return;
+    const shown = props.onShown;
+    return afterPaint(() => shown(node));
   }, [near, props.items, props.version]);
 
   if (!near) {

@@ -69,18 +69,21 @@ const chunks = () => [...root.querySelectorAll<HTMLElement>('.ll-chunk')];
 const rowIds = () => [...root.querySelectorAll('.row')].map((r) => Number(r.textContent));
 
 describe('the light list', () => {
-  it('draws every row in chunks of ten, watched within the margin of its scroll area', () => {
+  it('draws every row in chunks of ten, watched within the margin of its scroll area', async () => {
     const onShown = mount(items(35));
     expect(chunks()).toHaveLength(4);
     expect(rowIds()).toEqual(items(35).map((x) => x.id));
-    expect(onShown).toHaveBeenCalledTimes(4);
+    // Stars and pictures are set up after the frame that shows the rows, never before it.
+    expect(onShown).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onShown).toHaveBeenCalledTimes(4));
     expect(FakeObserver.last!.options.root).toBe(root);
     expect(FakeObserver.last!.options.rootMargin).toBe(`${NEAR_MARGIN_PX}px 0px`);
     expect(FakeObserver.last!.targets.size).toBe(4);
   });
 
-  it('a far chunk leaves only a block of its height; near again, its rows and pictures come back', () => {
+  it('a far chunk leaves only a block of its height; near again, its rows and pictures come back', async () => {
     const onShown = mount(items(35));
+    await vi.waitFor(() => expect(onShown).toHaveBeenCalledTimes(4));
     const io = FakeObserver.last!;
     io.set(chunks()[0], false);
     io.set(chunks()[1], false);
@@ -92,7 +95,7 @@ describe('the light list', () => {
     onShown.mockClear();
     io.set(chunks()[1], true);
     expect(rowIds()).toEqual([...items(10).map((x) => x.id + 10), ...items(15).map((x) => x.id + 20)]);
-    expect(onShown).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(onShown).toHaveBeenCalledTimes(1));
     expect(onShown.mock.calls[0][0].querySelectorAll('.row')).toHaveLength(10);
   });
 

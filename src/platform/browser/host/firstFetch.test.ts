@@ -28,8 +28,10 @@ describe('the host side of the first request', () => {
       [BASE + 'goods_detail', { goods_id: '2', uid: '7' }],
     ]);
     const got: HttpReply[] = [];
+    expect(ff.served(win)).toBe(false);
     // The page asks before the answer is in: it waits for the started one.
     expect(ff.take(win, BASE + 'goods_detail', { uid: 7, goods_id: 2 }, (r) => got.push(r))).toBe(true);
+    expect(ff.served(win)).toBe(true);
     sent[0].answer(OK);
     expect(got).toEqual([OK]);
     // A second identical request (a refresh) goes to the server.

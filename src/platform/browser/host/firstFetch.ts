@@ -84,6 +84,11 @@ export class FirstFetches<W extends object> {
     });
   }
 
+  /** Whether the window's page took its started request (its answer then comes through `take`'s done). */
+  served(win: W): boolean {
+    return !!this.pending.get(win)?.taken;
+  }
+
   /** The window's page went away: a kept answer is of no use to the next page. */
   drop(win: W): void {
     const entry = this.pending.get(win);

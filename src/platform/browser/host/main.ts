@@ -100,7 +100,10 @@ let released = false;
 function releaseWhenIdle(): void {
   if (released) return;
   released = true;
-  const go = () => wm.release();
+  const go = () => {
+    wm.release();
+    spareSoon();
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
   else setTimeout(go, 50);
 }
@@ -194,22 +197,46 @@ const focusedIn = new WeakMap<WindowRecord, HTMLElement>();
 let focusTop: WindowRecord | null = null;
 wm.onTopChange = (top) => {
   if (top?.statusStyle) phone.setStatusBarStyle(top.statusStyle);
+  aheadSoon();
   const was = focusTop;
   focusTop = top;
   try {
     const el = was?.frame.contentDocument?.activeElement as HTMLElement | null | undefined;
     if (was && el && el !== was.frame.contentDocument?.body) focusedIn.set(was, el);
   } catch {}
-  // On the next frame: a window that is opening is laid out (and so focusable) by then.
-  if (top)
-    requestAnimationFrame(() => {
-      if (wm.topWindow() !== top || ui.hasModal() || document.activeElement === top.frame) return;
-      try {
-        top.frame.focus({ preventScroll: true });
-        const el = focusedIn.get(top);
-        if (el?.isConnected) el.focus({ preventScroll: true });
-      } catch {}
-    });
+  if (top) focusSoon(top);
+};
+
+/**
+ * Moves the focus into `top` once its slide has ended and the phone is idle (a window shown without a
+ * slide: in the frame after its page is mounted), or at once when a dialog opens meanwhile, so that the
+ * dialog gives the focus back to the window on top. Focusing a frame lays out its page: done in the frame
+ * after the tap it held back the slide's first frame and the opening window's own first paint.
+ */
+let focusPending: WindowRecord | null = null;
+function focusSoon(top: WindowRecord): void {
+  focusPending = top;
+  const slide = top.anim;
+  if (slide) {
+    const idle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => moveFocus(top), { timeout: 300 })
+        : moveFocus(top);
+    slide.finished.then(idle, idle);
+  } else if (top.deliver) requestAnimationFrame(() => moveFocus(top));
+}
+function moveFocus(top: WindowRecord): void {
+  if (focusPending !== top) return;
+  focusPending = null;
+  if (wm.topWindow() !== top || ui.hasModal() || document.activeElement === top.frame) return;
+  try {
+    top.frame.focus({ preventScroll: true });
+    const el = focusedIn.get(top);
+    if (el?.isConnected) el.focus({ preventScroll: true });
+  } catch {}
+}
+ui.beforeModal = () => {
+  if (focusPending) moveFocus(focusPending);
 };
 // The launch windows were put in place before this was set: the top one gets its status style and focus
 // once the home content is drawn (moving the focus lays the page out, which can wait until then).
@@ -315,13 +342,17 @@ function portFor(rec: WindowRecord): WindowPort {
     backKey,
     ready: (deliver, onBack) => {
       wm.ready(rec, deliver, onBack);
+      if (focusPending === rec && !rec.anim) requestAnimationFrame(() => moveFocus(rec));
       if (rec === home) homeDrawnSoon(1000);
-      if (rec === main) releaseWhenIdle();
+      else if (rec === main) releaseWhenIdle();
+      // A page that took its started request loads the spare once that answer is in (below).
+      else if (!firstFetches.served(rec)) spareSoon();
     },
     takeFirst: (url, fields, done) =>
       firstFetches.take(rec, url, fields, (reply) => {
         done(reply);
         if (rec === home) whenHomeDraws();
+        else spareSoon();
       }),
     noteBytes: (n) => {
       phone.noteBytes(n);
@@ -339,6 +370,44 @@ function portFor(rec: WindowRecord): WindowPort {
   };
 }
 
+/**
+ * The spare window (see `keepSpare`) loads after the launch, and after each window that opened has its
+ * page and its first answer drawn: two frames later, so that it never competes with drawing a window's
+ * content, and at once then rather than at the next idle moment, so that it is in place before the next
+ * tap and never holds back whatever starts once the phone is idle.
+ */
+let spareQueued = false;
+function spareSoon(): void {
+  if (spareQueued || !released) return;
+  spareQueued = true;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        spareQueued = false;
+        wm.keepSpare(wm.linkedPages(wm.topWindow()));
+      }),
+    ),
+  );
+}
+
+/**
+ * A window came on top (a tab, or the window below one that closed): two frames later a kept spare loads
+ * the scripts of the pages it links to. A window that opened took the spare: nothing to do then.
+ */
+let aheadQueued = false;
+function aheadSoon(): void {
+  if (aheadQueued || !released) return;
+  aheadQueued = true;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        aheadQueued = false;
+        wm.spareAhead(wm.linkedPages(wm.topWindow()));
+      }),
+    ),
+  );
+}
+
 const host: HostApi & Record<string, unknown> = {
   attach(id: string, win: Window) {
     const rec = wm.get(id);
@@ -351,6 +420,9 @@ const host: HostApi & Record<string, unknown> = {
     dropWaits(rec);
     wm.attached(rec, win);
     return portFor(rec);
+  },
+  offerSpare(win: Window, claimed: () => void, ahead: (pages: string[]) => void) {
+    wm.offerSpare(win, claimed, ahead);
   },
   // What tests and the benchmark may read; the app never does.
   debug: {

@@ -37,6 +37,9 @@ export class NativeUi implements Ui {
   private toasts: HTMLElement;
   private waits: HTMLElement;
 
+  /** Called as a dialog or sheet opens, before it notes where the focus is (to give it back there). */
+  beforeModal: () => void = () => {};
+
   constructor(private layer: HTMLElement) {
     this.toasts = h('div', { class: 'kw-toasts', 'aria-live': 'polite' });
     this.waits = h('div', { class: 'kw-waits' });
@@ -71,6 +74,7 @@ export class NativeUi implements Ui {
    * round inside it, and the focus returns to where it was when it closes.
    */
   private modal(el: HTMLElement, box: HTMLElement, dismiss: () => void): Modal {
+    this.beforeModal();
     const m: Modal = { el, dismiss, back: focusReturn() };
     this.modals.push(m);
     box.setAttribute('aria-modal', 'true');

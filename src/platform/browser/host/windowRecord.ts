@@ -20,6 +20,8 @@ export interface WindowRecord {
   shownWith: Animation;
   external: boolean;
   mounted: boolean;
+  /** It took the spare window, whose frame is not given its page yet. */
+  spare: boolean;
   closed: boolean;
   leaving: boolean;
   anim: globalThis.Animation | null;
@@ -34,6 +36,9 @@ export interface WindowRecord {
 }
 
 export const LAUNCH_ID = 'index';
+
+/** The address of a spare window: the window page without a page, whose boot waits for one. */
+export const SPARE_URL = '/window.html?spare=1';
 
 export function windowUrl(page: string, id: string): string {
   const enc = (s: string) => encodeURIComponent(s).replace(/%2F/gi, '/');

@@ -96,6 +96,109 @@ describe('opening', () => {
   });
 });
 
+describe('the spare window', () => {
+  /** Keeps a spare and makes its boot ready: the frame, its claim and its (stubbed) address change. */
+  function readySpare() {
+    wm.keepSpare();
+    const frames = screen.querySelectorAll<HTMLIFrameElement>('iframe[src="/window.html?spare=1"]');
+    expect(frames).toHaveLength(1);
+    const frame = frames[0];
+    const claim = vi.fn();
+    const replace = vi.spyOn(frame.contentWindow!.history, 'replaceState').mockImplementation(() => {});
+    expect(wm.offerSpare(frame.contentWindow!, claim)).toBe(true);
+    return { frame, claim, replace };
+  }
+
+  it('is taken by the next window opened on screen, which gets its page a microtask later', async () => {
+    const { home } = launch();
+    const { frame, claim, replace } = readySpare();
+    wm.keepSpare();
+    expect(screen.querySelectorAll('iframe[src="/window.html?spare=1"]')).toHaveLength(1);
+    const detail = wm.open(home, { id: 'detail', url: 'detail' }, true);
+    expect(detail.frame).toBe(frame);
+    expect(frame.dataset.windowId).toBe('detail');
+    expect(detail.box.dataset.window).toBe('detail');
+    expect(detail.box.hasAttribute('aria-hidden')).toBe(false);
+    expect(claim).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(replace).toHaveBeenCalledWith(null, '', '/window.html?page=include/detail&id=detail');
+    expect(claim).toHaveBeenCalledTimes(1);
+    // Used once: the next window loads a frame of its own.
+    const login = wm.open(home, { id: 'login', url: '../center/login' }, true);
+    await settle();
+    expect(login.frame).not.toBe(frame);
+    expect(login.frame.getAttribute('src')).toBe('/window.html?page=center/login&id=login');
+    expect(claim).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a window created hidden', ready: true, show: false },
+    { name: 'a spare whose boot is not ready', ready: false, show: true },
+  ])('is left alone by $name', async ({ ready, show }) => {
+    const { home } = launch();
+    wm.keepSpare();
+    const frame = screen.querySelector<HTMLIFrameElement>('iframe[src="/window.html?spare=1"]')!;
+    const claim = vi.fn();
+    if (ready) wm.offerSpare(frame.contentWindow!, claim);
+    const detail = wm.open(home, { id: 'detail', url: 'detail' }, show);
+    await settle();
+    expect(detail.frame).not.toBe(frame);
+    expect(detail.frame.getAttribute('src')).toBe('/window.html?page=include/detail&id=detail');
+    expect(frame.isConnected).toBe(true);
+    expect(claim).not.toHaveBeenCalled();
+  });
+
+  it('loads ahead the pages the tagged links of the window on top open, the first two named', async () => {
+    const { home } = launch();
+    const doc = document.implementation.createHTMLDocument();
+    Object.defineProperty(home.frame, 'contentDocument', { value: doc });
+    doc.body.innerHTML =
+      '<div class="link" _href="detail"></div><div class="link" _href="detail"></div>' +
+      '<div class="link" _href="../center/login"></div><div class="link" _href="nowhere"></div>' +
+      '<div class="link" _href="cart"></div>';
+    const next = wm.linkedPages(home);
+    expect(next).toEqual(['include/detail', 'center/login']);
+    // Asked before the spare's boot is ready: handed on once it is; later asks go at once.
+    wm.keepSpare(next);
+    const frame = screen.querySelector<HTMLIFrameElement>('iframe[src="/window.html?spare=1"]')!;
+    const ahead = vi.fn();
+    wm.offerSpare(frame.contentWindow!, () => {}, ahead);
+    expect(ahead.mock.calls).toEqual([[['include/detail', 'center/login']]]);
+    wm.keepSpare(['include/cart']);
+    expect(ahead.mock.calls.at(-1)).toEqual([['include/cart']]);
+    expect(screen.querySelectorAll('iframe[src="/window.html?spare=1"]')).toHaveLength(1);
+  });
+
+  it('answers only the spare frame itself', () => {
+    launch();
+    wm.keepSpare();
+    expect(wm.offerSpare(window, () => {})).toBe(false);
+  });
+
+  it('gives way to a frame of its own when the window is at once appended to a parent', async () => {
+    const { main } = launch();
+    const { frame, claim } = readySpare();
+    const child = wm.open(main, { id: 'cart', url: 'include/cart' }, true);
+    wm.append(main, child);
+    await settle();
+    expect(claim).not.toHaveBeenCalled();
+    expect(frame.isConnected).toBe(false);
+    expect(child.box.parentElement).toBe(main.box);
+    expect(child.frame.getAttribute('src')).toBe('/window.html?page=include/cart&id=cart');
+    expect(main.box.querySelectorAll('iframe[data-window-id="cart"]')).toHaveLength(1);
+  });
+
+  it("reloads a moved window at its own address, not the spare's", async () => {
+    const { main, home } = launch();
+    readySpare();
+    const detail = wm.open(home, { id: 'detail', url: 'detail' }, true);
+    await Promise.resolve();
+    wm.append(main, detail);
+    expect(detail.frame.getAttribute('src')).toBe('/window.html?page=include/detail&id=detail');
+    expect(detail.box.parentElement).toBe(main.box);
+  });
+});
+
 describe('events', () => {
   it('waits for the page, then delivers in order on a later task with a copy of the detail', async () => {
     const { home } = launch();

@@ -16,9 +16,21 @@ import { h } from './dom';
 import { EventQueue } from './eventQueue';
 import { armSwipeBack } from './swipeBack';
 import { drawTitleBar } from './titleBar';
-import { LAUNCH_ID, report, resetPage, windowUrl, type WindowRecord } from './windowRecord';
+import { LAUNCH_ID, report, resetPage, SPARE_URL, windowUrl, type WindowRecord } from './windowRecord';
 
 export { LAUNCH_ID, windowUrl, type WindowRecord };
+
+/** A window loaded ahead of the next one opened on screen: its box, its frame, and its boot's calls. */
+interface Spare {
+  box: HTMLDivElement;
+  frame: HTMLIFrameElement;
+  /** Set once the spare's boot is ready to be given a page. */
+  claim: (() => void) | null;
+  /** Loads the files of pages ahead, in the spare (once its boot is ready). */
+  ahead: ((pages: string[]) => void) | null;
+  /** Pages to load ahead once its boot is ready. */
+  next: string[];
+}
 
 export class WindowManager {
   private top: WindowRecord[] = [];
@@ -80,6 +92,9 @@ export class WindowManager {
       return existing;
     }
     const page = resolvePage(from?.page ?? '', settings.url, this.known);
+    // A window opened on screen takes the spare when its boot is ready: no new frame, document or boot.
+    const spare = show && !this.holding && this.spare?.claim ? this.spare : null;
+    if (spare) this.spare = null;
     const rec = this.build(
       settings.id,
       page,
@@ -87,12 +102,100 @@ export class WindowManager {
       settings.styles ?? {},
       from?.id ?? null,
       false,
+      spare,
     );
     this.onStart(rec);
-    rec.frame.src = windowUrl(page, rec.id);
-    this.mountLater(rec);
+    if (spare) this.claimLater(rec, spare.claim!);
+    else {
+      rec.frame.src = windowUrl(page, rec.id);
+      this.mountLater(rec);
+    }
     if (show) this.show(rec, settings.show?.aniShow, settings.show?.duration);
     return rec;
+  }
+
+  private spare: Spare | null = null;
+
+  /**
+   * Loads a spare window, unless one is kept: a hidden frame whose boot waits for a page. The next window
+   * opened on screen takes it, so that its tap pays for neither a new frame nor the window's boot. It
+   * loads the scripts of the pages `next` ahead as well (see `spareAhead`).
+   */
+  keepSpare(next: readonly string[] = []): void {
+    if (this.spare) return this.spareAhead(next);
+    const box = h('div', { class: 'kw-window kw-hidden', 'aria-hidden': 'true' });
+    const frame = h('iframe', { class: 'kw-frame', title: 'spare', tabindex: '-1' });
+    frame.src = SPARE_URL;
+    box.append(frame);
+    this.screen.append(box);
+    this.spare = { box, frame, claim: null, ahead: null, next: [...next] };
+  }
+
+  /**
+   * The kept spare loads the scripts (and fetches the styles) of these pages ahead, so that a first tap on
+   * one of them finds its code compiled: the pages a tap on the window on top may open.
+   */
+  spareAhead(pages: readonly string[]): void {
+    const s = this.spare;
+    if (!s || !pages.length) return;
+    if (!s.ahead) {
+      s.next = [...pages];
+      return;
+    }
+    try {
+      s.ahead([...pages]);
+    } catch (err) {
+      report(err);
+    }
+  }
+
+  /**
+   * The pages the tagged links of a window open (first come first, at most `max`): those a tap on it may
+   * open next.
+   */
+  linkedPages(rec: WindowRecord | null, max = 2): string[] {
+    const out: string[] = [];
+    let links: NodeListOf<Element> | undefined;
+    try {
+      links = rec?.frame.contentDocument?.querySelectorAll('.link[_href]');
+    } catch {
+      return out;
+    }
+    for (const el of links ?? []) {
+      const page = resolvePage(rec!.page, el.getAttribute('_href') ?? '', this.known);
+      if (this.known(page) && !out.includes(page)) out.push(page);
+      if (out.length >= max) break;
+    }
+    return out;
+  }
+
+  /** The boot of the spare's frame is ready; false when `win` is not the spare's. */
+  offerSpare(win: Window, claim: () => void, ahead?: (pages: string[]) => void): boolean {
+    const s = this.spare;
+    if (!s || s.claim || s.frame.contentWindow !== win) return false;
+    s.claim = claim;
+    s.ahead = ahead ?? null;
+    this.spareAhead(s.next);
+    return true;
+  }
+
+  /**
+   * Gives the spare's frame its page one microtask later (like `mountLater`, so that a window created and
+   * at once appended to a parent gets a frame of its own instead): its address then names page and id,
+   * as if it had loaded for them, and reloads as such.
+   */
+  private claimLater(rec: WindowRecord, claim: () => void): void {
+    rec.spare = true;
+    queueMicrotask(() => {
+      if (!rec.spare || rec.closed) return;
+      rec.spare = false;
+      try {
+        rec.frame.contentWindow!.history.replaceState(null, '', windowUrl(rec.page, rec.id));
+        claim();
+      } catch {
+        rec.frame.src = windowUrl(rec.page, rec.id);
+      }
+    });
   }
 
   /** An outside http(s) page in a sandboxed child view of `parent`. */
@@ -126,10 +229,22 @@ export class WindowManager {
     styles: WindowStyles,
     openerId: string | null,
     external: boolean,
+    spare: Spare | null = null,
   ): WindowRecord {
-    const box = h('div', { class: 'kw-window kw-hidden', 'data-window': id });
-    const frame = h('iframe', { class: 'kw-frame', 'data-window-id': id, title: id });
-    box.append(frame);
+    let box: HTMLDivElement;
+    let frame: HTMLIFrameElement;
+    if (spare) {
+      ({ box, frame } = spare);
+      box.removeAttribute('aria-hidden');
+      box.setAttribute('data-window', id);
+      frame.removeAttribute('tabindex');
+      frame.setAttribute('data-window-id', id);
+      frame.title = id;
+    } else {
+      box = h('div', { class: 'kw-window kw-hidden', 'data-window': id });
+      frame = h('iframe', { class: 'kw-frame', 'data-window-id': id, title: id });
+      box.append(frame);
+    }
     const rec: WindowRecord = {
       id,
       page,
@@ -147,7 +262,8 @@ export class WindowManager {
       z: this.zc++,
       shownWith: 'none',
       external,
-      mounted: false,
+      mounted: !!spare,
+      spare: false,
       closed: false,
       leaving: false,
       anim: null,
@@ -223,6 +339,23 @@ export class WindowManager {
 
   append(parent: WindowRecord, child: WindowRecord): void {
     if (child === parent || child.closed || parent.closed || child.parent === parent) return;
+    if (child.mounted && !child.external) {
+      if (child.spare) {
+        // Not given its page yet: it loads in a frame of its own inside its parent, once.
+        child.spare = false;
+        child.box.remove();
+        child.mounted = false;
+        const frame = h('iframe', { class: 'kw-frame', 'data-window-id': child.id, title: child.id });
+        frame.style.cssText = child.frame.style.cssText;
+        child.frame.replaceWith(frame);
+        child.frame = frame;
+        frame.src = windowUrl(child.page, child.id);
+        this.mountLater(child);
+      } else if (child.frame.getAttribute('src') === SPARE_URL) {
+        // A moved frame loads its address again: the window's own, not the spare's.
+        child.frame.src = windowUrl(child.page, child.id);
+      }
+    }
     if (child.parent) child.parent.children = child.parent.children.filter((r) => r !== child);
     else this.top = this.top.filter((r) => r !== child);
     child.parent = parent;
@@ -320,7 +453,10 @@ export class WindowManager {
       this.enqueue(rec, 'show', undefined);
       done?.();
     });
-    this.updateCover();
+    // While it slides in it covers nothing, so only the window on top changes: no layout to force in the
+    // tap's own task.
+    if (rec.anim) this.updateTop();
+    else this.updateCover();
   }
 
   hide(rec: WindowRecord, animation?: Animation, duration?: number): void {
@@ -455,6 +591,10 @@ export class WindowManager {
       )
         covered = true;
     }
+    this.updateTop();
+  }
+
+  private updateTop(): void {
     const top = this.topWindow();
     if (top !== this.lastTop) {
       this.lastTop = top;
