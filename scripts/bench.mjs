@@ -505,7 +505,7 @@ function pageWeights(pages) {
   const gz = (f) => gzipSync(readFileSync(join(dist, f))).length;
   const bootFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   const F = JSON.parse(/var F=(\[.*?\]),M=/.exec(html)[1]);
-  const M = JSON.parse(/,M=(\{.*?\}),p=/.exec(html)[1]);
+  const M = JSON.parse(/,M=(\{.*?\}),[A-Za-z]=/.exec(html)[1]);
   const boot = bootFiles.reduce((s, f) => s + gz(f), 0);
   const rows = pages
     .filter((p) => M[p])
