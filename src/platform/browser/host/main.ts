@@ -230,8 +230,11 @@ function moveFocus(top: WindowRecord): void {
   focusPending = null;
   if (wm.topWindow() !== top || ui.hasModal() || document.activeElement === top.frame) return;
   try {
+    // What the page focused itself meanwhile (an input it put the cursor in) keeps the focus: focusing the
+    // frame from here would leave its document's body focused instead.
+    const own = top.frame.contentDocument?.activeElement as HTMLElement | null | undefined;
     top.frame.focus({ preventScroll: true });
-    const el = focusedIn.get(top);
+    const el = focusedIn.get(top) ?? (own && own !== top.frame.contentDocument?.body ? own : null);
     if (el?.isConnected) el.focus({ preventScroll: true });
   } catch {}
 }
