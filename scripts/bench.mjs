@@ -30,6 +30,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './setup.mjs';
 import { startDevServer } from './devServer.mjs';
+import { CONTENT } from './windowContent.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'dist');
@@ -122,15 +123,6 @@ function writeFloors() {
 }
 
 // ---------------------------------------------------------------- measuring helpers
-
-/** What marks each data window's first data on screen. */
-const CONTENT = {
-  'include/newIndex': '.hx-top .kv-carousel__slide, .hx-grid .hx-cat',
-  'include/newList': '.nl-offer, .nl-merchant, .nl-empty',
-  'include/detail': '.dt-name',
-  'include/detail2': '.dt-name',
-  'include/orderAll': 'article.oc',
-};
 
 /**
  * In every frame: the time of the first and the last change of the document, and `__content`, the frame

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './setup.mjs';
 import { startDevServer } from './devServer.mjs';
+import { CONTENT } from './windowContent.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'korvani-profile-'));
@@ -21,14 +22,6 @@ const WHAT = process.env.PROFILE ?? 'start';
 const CPU = Number(process.env.PROFILE_CPU ?? 4);
 const LONG = Number(process.env.PROFILE_LONG ?? 30);
 const RUNS = Number(process.env.PROFILE_RUNS ?? 1);
-
-/** The content of each window, as the bench reads it. */
-const CONTENT = {
-  'include/newIndex': '.hx-top .kv-carousel__slide, .hx-grid .hx-cat',
-  'include/newList': '.nl-offer, .nl-merchant, .nl-empty',
-  'include/detail': '.dt-name',
-  'include/orderAll': 'article.oc',
-};
 
 /** In every frame: a user-timing mark `content:<page>` in the frame after the content first matched. */
 const MARK = (selectors) => {
