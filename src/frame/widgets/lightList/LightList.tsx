@@ -139,6 +139,8 @@ export function LightList<T>(props: LightListProps<T>) {
     const area = scrollParent(list);
     const viewTop = area ? area.getBoundingClientRect().top : 0;
     const viewHeight = area ? area.clientHeight : window.innerHeight;
+    // A scroll area laid out at no size (not displayed) says nothing of what is near: keep what is drawn.
+    if (!viewHeight && count) return;
     const top = list.getBoundingClientRect().top;
     const from = viewTop - top - NEAR_MARGIN_PX;
     const to = viewTop - top + viewHeight + NEAR_MARGIN_PX;
