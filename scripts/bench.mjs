@@ -115,6 +115,37 @@ function writeFloors() {
     '<!doctype html><meta charset="utf-8"><body style="margin:0;background:#fff"><div id="app"></div><script>' +
       `var q=new URLSearchParams(location.search);${draw};${post("q.get('path')", "q.get('fields')")}</script>`,
   );
+  // The long list's floor: pages of the same endpoint, ten rows each appended as they come (a pull-up near
+  // the end of the scroll area), and the rows more than 1,500 px above the screen taken out, their room
+  // kept by one empty block.
+  const star = (n) => `url(/icon/icon_${n}@2x.png)`;
+  const stars = [star('xingxing'), star('xingxing'), star('xingxing'), star('bankexin'), star('void')];
+  writeFileSync(
+    join(dir, 'listtop.html'),
+    '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><body style="margin:0">' +
+      '<iframe src="/__bench/list.html?id=list" style="border:0;width:100%;height:100vh"></iframe>',
+  );
+  writeFileSync(
+    join(dir, 'list.html'),
+    '<!doctype html><meta charset="utf-8"><style>' +
+      '#s{position:fixed;inset:0;overflow:auto;background:#f4f4f6}' +
+      '.row{display:flex;gap:12px;margin:10px;padding:10px;background:#fff;border-radius:10px}' +
+      '.row img{width:120px;height:90px;object-fit:cover;border-radius:8px}' +
+      '.st{display:inline-block;width:73px;height:13px;background-repeat:no-repeat;background-size:13px 13px;' +
+      `background-image:${stars.join(',')};background-position:0 0,15px 0,30px 0,45px 0,60px 0}` +
+      '</style><body style="margin:0"><div id="s"><div id="room"></div><div id="app"></div></div><script>' +
+      "var s=document.getElementById('s'),app=document.getElementById('app'),room=document.getElementById('room')," +
+      'n=0,busy=false,end=false,above=0;' +
+      `function more(){if(busy||end)return;busy=true;${post("'new_search_goods'", `'firstrow='+n+'&listrow=10&commend_id=${LIST_TYPE}'`).replace('.then(draw)', '.then(add)')}}` +
+      'function add(t){var l=(JSON.parse(t).body||{}).list||[];if(l.length<10)end=true;n+=l.length;' +
+      'var f=document.createDocumentFragment();l.forEach(function(r){var d=document.createElement("div");d.className="row";' +
+      'd.innerHTML=\'<img alt=""><div><div class="name"></div><div class="price"></div><span class="st"></span></div>\';' +
+      'd.firstChild.src=r.img;d.querySelector(".name").textContent=r.name;d.querySelector(".price").textContent=r.price;f.append(d)});' +
+      'app.append(f);for(var r=app.firstElementChild;r&&r.getBoundingClientRect().bottom<-1500;r=app.firstElementChild)' +
+      '{above+=r.offsetHeight+10;r.remove()}room.style.height=above+"px";busy=false;' +
+      'if(n===l.length)requestAnimationFrame(function(){setTimeout(function(){window.__content=performance.timeOrigin+performance.now()})})}' +
+      "s.addEventListener('scroll',function(){if(s.scrollTop+s.clientHeight>=s.scrollHeight-50)more()});more()</script>",
+  );
   writeFileSync(
     join(dir, 'blank.html'),
     '<!doctype html><meta charset="utf-8"><body style="margin:0;background:#fff"><div id="app">bare frame</div><script>' +
@@ -391,7 +422,15 @@ async function bareFrameFloor(page, tag) {
   return bare - t1;
 }
 
-/** Renderer memory now (PSS of the renderer processes, JS heap), the median of a few samples after GC. */
+/**
+ * Renderer memory now (the memory the renderer processes made: their anonymous and shared pages, by
+ * PSS), the median of a few samples after GC.
+ *
+ * Pages of mapped files (the browser's own code, its resource packs, fonts) are left out: rows allocate
+ * none of them, a renderer maps them in as it first runs a piece of code, and their PSS share changes as
+ * the other Chromium processes on the machine that map the same files start and exit (while other
+ * engineers' test browsers ran, they alone moved the long list's figure by as much as 47 MiB).
+ */
 async function rendererMemory(cdp, browserCdp) {
   const samples = [];
   for (let i = 0; i < 5; i++) samples.push(await memorySample(cdp, browserCdp));
@@ -400,6 +439,8 @@ async function rendererMemory(cdp, browserCdp) {
     byPid.set(pid, median(samples.map((s) => s.byPid.get(pid) ?? 0)));
   return { pss: median(samples.map((s) => s.pss)), heap: median(samples.map((s) => s.heap)), byPid };
 }
+
+const PSS_MADE = /^Pss_(?:Anon|Shmem):\s+(\d+) kB/gm;
 
 async function memorySample(cdp, browserCdp) {
   await cdp.send('HeapProfiler.enable');
@@ -410,11 +451,11 @@ async function memorySample(cdp, browserCdp) {
   const byPid = new Map();
   for (const p of processInfo.filter((x) => x.type === 'renderer')) {
     try {
-      const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'));
-      if (m) {
-        pss += Number(m[1]) * 1024;
-        byPid.set(p.id, Number(m[1]) * 1024);
-      }
+      const rollup = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8');
+      let made = 0;
+      for (const m of rollup.matchAll(PSS_MADE)) made += Number(m[1]) * 1024;
+      pss += made;
+      byPid.set(p.id, made);
     } catch {}
   }
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -681,10 +722,11 @@ function tapRows(what, r) {
 }
 
 /**
- * A result list paged to 1,000 rows (the server's answers are copied page after page with new ids, so the
- * pictures are real): what it adds to renderer memory and how many elements and pictures its document keeps.
+ * A list paged to `rows` rows (the server's answers are copied page after page with new ids, so the
+ * pictures are real): what it adds to renderer memory from its first page on, and how many elements and
+ * pictures its document keeps. `open` brings the list's first page on screen and answers its frame.
  */
-async function caseLongList(browser, url, rows = 1000) {
+async function longList(browser, url, rows, open) {
   const browserCdp = await browser.newBrowserCDPSession();
   const context = await phoneContext(browser);
   let served = 0;
@@ -702,15 +744,11 @@ async function caseLongList(browser, url, rows = 1000) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(`${url}?os=ios`);
-  await settled(page, 'index2');
-  await page.waitForTimeout(3000);
-  // From the list's first page on: what the further 990 rows add. The first page's rows are all brought
+  const list = await open(page);
+  // From the list's first page on: what the further rows add. The first page's rows are all brought
   // into view once before the first sample (short of its end, which would ask for the next page): every
   // later row shows one of their ten pictures, so decoding the ones below the fold is no part of what
   // rows 11–1000 add.
-  await openList(page);
-  const list = await frameById(page, 'newList');
   await list.evaluate(async () => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
     for (const el of document.querySelectorAll('*')) {
@@ -744,25 +782,49 @@ async function caseLongList(browser, url, rows = 1000) {
   }));
   const after = await rendererMemory(cdp, browserCdp);
   await context.close();
-  // Only the renderers alive at both samples: one of an earlier case's closed page may exit meanwhile.
-  let added = 0;
-  for (const [pid, b] of before.byPid) if (after.byPid.has(pid)) added += after.byPid.get(pid) - b;
-  const heap = after.heap - before.heap;
+  return { added: addedByLiveRenderers(before, after), heap: after.heap - before.heap, ...doc };
+}
+
+/**
+ * The result list paged to 1,000 rows, beside its floor: a bare frame (list.html) that asks the same
+ * endpoint page after page, appends each page's ten rows (picture, name, price, stars) and takes out the
+ * rows far above the screen, keeping their room.
+ */
+async function caseLongList(browser, url, rows = 1000) {
+  const app = await longList(browser, url, rows, async (page) => {
+    await page.goto(`${url}?os=ios`);
+    await settled(page, 'index2');
+    await page.waitForTimeout(3000);
+    await openList(page);
+    return frameById(page, 'newList');
+  });
+  const floor = await longList(browser, url, rows, async (page) => {
+    await page.goto(`${url}__bench/listtop.html`);
+    await contentOf(page, 'list');
+    await page.waitForTimeout(500);
+    return frameById(page, 'list');
+  });
   return [
     [
       `${rows}-row result list: renderer memory added by rows 11–${rows}`,
-      mib(added),
-      '',
+      mib(app.added),
+      mib(floor.added),
       '≤ 10 MiB',
-      added <= 10 * 1024 * 1024,
+      app.added <= 10 * 1024 * 1024,
     ],
-    [`${rows}-row result list: JS heap added by rows 11–${rows}`, mib(heap), '', '', undefined],
+    [
+      `${rows}-row result list: JS heap added by rows 11–${rows}`,
+      mib(app.heap),
+      mib(floor.heap),
+      '',
+      undefined,
+    ],
     [
       `${rows}-row result list: elements / pictures kept`,
-      `${doc.elements} / ${doc.pictures}`,
-      '',
+      `${app.elements} / ${app.pictures}`,
+      `${floor.elements} / ${floor.pictures}`,
       '≤ 3,000 elements',
-      doc.elements <= 3000,
+      app.elements <= 3000,
     ],
   ];
 }

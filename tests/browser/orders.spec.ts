@@ -285,7 +285,7 @@ test('a list of 500 orders scrolls to its end without losing or repeating a row'
   let most = 0;
   for (let shown = 10; shown < 500; shown += 10) {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(list.locator('.ll-chunk')).toHaveCount(shown / 10 + 1);
+    await expect(list.locator('.ll-list')).toHaveAttribute('data-rows', String(shown + 10));
     await expect(list.locator('.ll-chunk').last().locator('article.oc')).not.toHaveCount(0);
     const now = await drawn();
     expect(new Set(now).size).toBe(now.length);
@@ -296,7 +296,7 @@ test('a list of 500 orders scrolls to its end without losing or repeating a row'
   await expect(list.locator('.kv-pull__up')).toHaveText('没有更多数据了');
   (await drawn()).forEach((n) => seen.add(n));
   expect(most).toBeLessThan(100);
-  await expect(list.locator('.ll-chunk--far')).not.toHaveCount(0);
+  await expect(list.locator('.ll-room')).not.toHaveCount(0);
   expect(seen.size).toBe(500);
   expect([...seen].sort()).toEqual([...made].sort());
   // Back at the top, the first rows are drawn again where they were.

@@ -92,12 +92,12 @@ test('a long result list keeps a bounded document and pages on as before', async
     await toBottom();
     await expect.poll(() => sent.length).toBeGreaterThan(pages);
     await expect
-      .poll(() => frame.evaluate(() => document.querySelectorAll('.ll-chunk').length))
-      .toBe(pages + 1);
+      .poll(() => frame.evaluate(() => document.querySelector('.ll-list')?.getAttribute('data-rows')))
+      .toBe(String((pages + 1) * 10));
   }
   // The first pages are far above now: their rows and pictures have left the document, their room stays.
   await expect
-    .poll(() => frame.evaluate(() => document.querySelectorAll('.ll-chunk--far').length))
+    .poll(() => frame.evaluate(() => document.querySelectorAll('.ll-room').length))
     .toBeGreaterThan(0);
   const kept = await frame.evaluate(() => document.querySelectorAll('.nl-offer').length);
   expect(kept).toBeLessThan(50);
@@ -142,12 +142,15 @@ test('a long favourites list keeps a bounded document, pages on, and edits as be
   // Pull up page after page: four more pages of ten, then the end of the list.
   for (let pages = 1; pages < 5; pages++) {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(cart.locator('#collectView .ll-chunk')).toHaveCount(pages + 1);
+    await expect(cart.locator('#collectView .ll-list')).toHaveAttribute(
+      'data-rows',
+      String(Math.min((pages + 1) * 10, liked.length)),
+    );
   }
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(cart.locator('#collectView .kv-pull__up')).toHaveText('没有更多数据了');
   // The first pages are far above: their rows and pictures left the document, their room stayed.
-  await expect(cart.locator('#collectView .ll-chunk--far')).not.toHaveCount(0);
+  await expect(cart.locator('#collectView .ll-room')).not.toHaveCount(0);
   expect(await cart.locator('.ct-fav').count()).toBeLessThan(45);
   const far = await scroller.evaluate((el) => el.scrollHeight);
 
@@ -205,10 +208,10 @@ test('a long order list keeps a bounded document and pages on as before', async 
   const scroller = list.locator('.kv-pull');
   for (let pages = 1; pages < 6; pages++) {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(list.locator('.ll-chunk')).toHaveCount(pages + 1);
+    await expect(list.locator('.ll-list')).toHaveAttribute('data-rows', String((pages + 1) * 10));
   }
   expect(served).toBe(60);
-  await expect(list.locator('.ll-chunk--far')).not.toHaveCount(0);
+  await expect(list.locator('.ll-room')).not.toHaveCount(0);
   expect(await list.locator('article.oc').count()).toBeLessThan(60);
   // The last page's rows are drawn in order; back at the top, the first rows are there again.
   await expect(list.locator('article.oc').last()).toHaveAttribute('data-order', 'L0059');

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { act } from 'preact/test-utils';
 import { createNewList, offerPrice, tabsFor, type ListPage } from './newList';
 import { USER, offers, openWindow, sentFields } from './testing';
 
@@ -588,6 +589,19 @@ describe('the page', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('builds a filter panel only when its tab first opens it, and keeps it to slide it up again', async () => {
+    const { root } = await mountPage('newList', { type: 2 }, offers(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(root.querySelectorAll('.nl-panel')).toHaveLength(0);
+    const city = [...root.querySelectorAll<HTMLElement>('.nl-tab')].find((t) => t.textContent === '城市')!;
+    act(() => city.click());
+    await vi.waitFor(() => expect(root.querySelector('.nl-panel--down')).not.toBeNull());
+    expect(root.querySelector('.nl-panel--down')!.textContent).toContain('北京');
+    act(() => city.click());
+    await vi.waitFor(() => expect(root.querySelector('.nl-panel--down')).toBeNull());
+    expect(root.querySelectorAll('.nl-panel').length).toBeGreaterThan(0);
   });
 
   it('an empty list says so', async () => {

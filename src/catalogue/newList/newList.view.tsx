@@ -319,22 +319,15 @@ function Screen({ s }: { s: NewListState }) {
   const bar = !s.look;
   // The skeleton stays under the page while it fades in, and goes at once when the first call fails.
   const shown = s.shown.value;
-  // The drop-down panels are built in the task after the first rows were painted (or at once when a tab
-  // opens one): a list window that opens draws its rows first, not the choices of every filter.
+  // The drop-down panels are built when a tab first opens one, and kept from then on (so that closing
+  // slides it up): a list window draws its rows, not the choices of every filter, and a covered one keeps
+  // none of them.
+  const open = s.openTab.value !== null;
   const [panelsBuilt, setPanelsBuilt] = useState(false);
   useEffect(() => {
-    if (!shown || panelsBuilt) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setPanelsBuilt(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [shown, panelsBuilt]);
-  const panels =
-    panelsBuilt || s.openTab.value !== null ? s.tabs.value.filter((t) => t.kind !== 'advanced') : [];
+    if (open) setPanelsBuilt(true);
+  }, [open]);
+  const panels = panelsBuilt || open ? s.tabs.value.filter((t) => t.kind !== 'advanced') : [];
   const [faded, setFaded] = useState(false);
   useEffect(() => {
     if (!shown) return;

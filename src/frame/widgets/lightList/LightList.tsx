@@ -53,85 +53,50 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
-type Watch = (el: Element, onChange: (near: boolean) => void) => () => void;
+/** The room a chunk took when last drawn, and how many rows it had then. */
+interface Drawn {
+  height: number;
+  rows: number;
+}
 
-/** One observer per list: tells each chunk whether it is near the visible part of the scroll area. */
-function useWatcher(box: { current: HTMLElement | null }): Watch | null {
-  const [watch, setWatch] = useState<Watch | null>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const listeners = new Map<Element, (near: boolean) => void>();
-    const io = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) listeners.get(e.target)?.(e.isIntersecting);
-      },
-      { root: scrollParent(el), rootMargin: `${NEAR_MARGIN_PX}px 0px` },
-    );
-    setWatch(() => (target: Element, onChange: (near: boolean) => void) => {
-      listeners.set(target, onChange);
-      io.observe(target);
-      return () => {
-        listeners.delete(target);
-        io.unobserve(target);
-      };
-    });
-    return () => io.disconnect();
-  }, []);
-  return watch;
+/**
+ * Which chunks are drawn: those from `start` to before `end`, and every chunk from `known` on (chunks
+ * added since the last look, drawn until a look finds them far).
+ */
+interface Span {
+  start: number;
+  end: number;
+  known: number;
 }
 
 interface ChunkProps<T> {
   items: readonly T[];
   first: number;
+  index: number;
+  /** The room it took when last drawn (px), if ever. */
+  room: number | undefined;
   props: LightListProps<T>;
-  watch: Watch | null;
 }
 
-function Chunk<T>({ items, first, props, watch }: ChunkProps<T>) {
+function Chunk<T>({ items, first, index, room, props }: ChunkProps<T>) {
   const el = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(true);
-  /** The height the rows took when last drawn, and how many rows they were. */
-  const height = useRef(0);
-  const drawnRows = useRef(0);
-  const rowsNow = useRef(items.length);
-  rowsNow.current = items.length;
-
+  // Whenever its rows are (again) in the document, and whenever the list changes (its rows may be new
+  // elements). After the frame that shows them, so that setting up their stars and pictures never holds
+  // back the first paint of a page of rows.
   useEffect(() => {
     const node = el.current;
-    if (!watch || !node) return;
-    return watch(node, (isNear) => {
-      // Keep the drawn height, so the empty block takes exactly the room the rows took.
-      if (!isNear) {
-        const h = node.getBoundingClientRect().height;
-        if (h) {
-          height.current = h;
-          drawnRows.current = rowsNow.current;
-        }
-      }
-      setNear(isNear);
-    });
-  }, [watch]);
-
-  // Again whenever the list changes: its rows may be new elements. After the frame that shows the rows, so
-  // that setting up their stars and pictures never holds back the first paint of a page of rows.
-  useEffect(() => {
-    const node = el.current;
-    if (!near || !node || !props.onShown) return;
+    if (!node || !props.onShown) return;
     const shown = props.onShown;
     return afterPaint(() => shown(node));
-  }, [near, props.items, props.version]);
-
-  if (!near) {
-    // Rows taken out or added while far (a deletion) change its room by their share of the drawn height.
-    const h =
-      height.current && drawnRows.current
-        ? (height.current / drawnRows.current) * items.length
-        : items.length * props.estimate;
-    return <div ref={el} class="ll-chunk ll-chunk--far" style={{ height: `${h}px` }} />;
-  }
+  }, [props.items, props.version]);
   return (
-    <div ref={el} class="ll-chunk">
+    // Drawn again off screen, it keeps the room it took before (until it is laid out once more).
+    <div
+      ref={el}
+      class="ll-chunk"
+      data-chunk={index}
+      style={room ? { containIntrinsicSize: `auto ${room}px` } : undefined}
+    >
       {items.map((item, i) => (
         <Fragment key={props.keyOf(item, first + i)}>{props.render(item, first + i)}</Fragment>
       ))}
@@ -139,17 +104,118 @@ function Chunk<T>({ items, first, props, watch }: ChunkProps<T>) {
   );
 }
 
+/** An empty block that holds the room of the chunks it stands for. */
+function Room({ height }: { height: number }) {
+  return <div class="ll-room" aria-hidden="true" style={{ height: `${height}px` }} />;
+}
+
 export function LightList<T>(props: LightListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
-  const watch = useWatcher(box);
   const size = Math.max(1, props.chunk ?? CHUNK_ROWS);
-  const chunks: T[][] = [];
-  for (let i = 0; i < props.items.length; i += size) chunks.push(props.items.slice(i, i + size));
+  const count = Math.ceil(props.items.length / size);
+  const rowsIn = (c: number) => Math.min(size, props.items.length - c * size);
+  // Plain numbers per chunk, kept while the list lives: no element, observer or closure per chunk.
+  const drawn = useRef<(Drawn | undefined)[]>([]);
+  const [span, setSpan] = useState<Span>({ start: 0, end: 0, known: 0 });
+  const isDrawn = (c: number) => (c >= span.start && c < span.end) || c >= span.known;
+  /** A far chunk's room: its drawn height, less or more by its share per row when rows went or came. */
+  const roomOf = (c: number) => {
+    const d = drawn.current[c];
+    return d && d.rows ? (d.height / d.rows) * rowsIn(c) : rowsIn(c) * props.estimate;
+  };
+
+  // Measures the drawn chunks and finds the ones near the visible part of the scroll area; draws again
+  // only when that changed.
+  const look = useRef<() => void>(() => {});
+  look.current = () => {
+    const list = box.current;
+    if (!list || !list.isConnected) return;
+    for (const node of Array.from(list.children) as HTMLElement[]) {
+      const c = node.dataset.chunk;
+      if (c === undefined) continue;
+      const h = node.getBoundingClientRect().height;
+      if (h) drawn.current[Number(c)] = { height: h, rows: rowsIn(Number(c)) };
+    }
+    const area = scrollParent(list);
+    const viewTop = area ? area.getBoundingClientRect().top : 0;
+    const viewHeight = area ? area.clientHeight : window.innerHeight;
+    // A scroll area laid out at no size (not displayed) says nothing of what is near: keep what is drawn.
+    if (!viewHeight && count) return;
+    const top = list.getBoundingClientRect().top;
+    const from = viewTop - top - NEAR_MARGIN_PX;
+    const to = viewTop - top + viewHeight + NEAR_MARGIN_PX;
+    let start = -1;
+    let end = 0;
+    for (let c = 0, y = 0; c < count; c++) {
+      const h = roomOf(c);
+      if (y + h > from && y < to) {
+        if (start < 0) start = c;
+        end = c + 1;
+      }
+      y += h;
+    }
+    if (start < 0) start = end = 0;
+    if (span.start !== start || span.end !== end || span.known !== count)
+      setSpan({ start, end, known: count });
+  };
+
+  // After every drawing (new rows, rows gone, another span): the rows' room is known once laid out.
+  useLayoutEffect(() => look.current());
+  useEffect(() => {
+    const list = box.current;
+    if (!list) return;
+    const area: HTMLElement | Window = scrollParent(list) ?? window;
+    let frame = 0;
+    const onScroll = () => {
+      if (!frame)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          look.current();
+        });
+    };
+    area.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      cancelAnimationFrame(frame);
+      area.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+    };
+  }, []);
+
+  // Runs of far chunks become one empty block each, keyed by where they are, so that the drawn chunks keep
+  // their elements while the blocks around them grow and shrink.
+  const parts: ComponentChildren[] = [];
+  let room = 0;
+  let roomFrom = 0;
+  const flush = (c: number) => {
+    const key = roomFrom === 0 ? 'above' : c === count ? 'below' : `gap-${roomFrom}`;
+    if (room > 0) parts.push(<Room key={key} height={room} />);
+    room = 0;
+  };
+  for (let c = 0; c < count; c++) {
+    if (!isDrawn(c)) {
+      if (!room) roomFrom = c;
+      room += roomOf(c);
+      continue;
+    }
+    flush(c);
+    const first = c * size;
+    const d = drawn.current[c];
+    parts.push(
+      <Chunk
+        key={c}
+        index={c}
+        items={props.items.slice(first, first + size)}
+        first={first}
+        room={d && d.rows === rowsIn(c) ? d.height : undefined}
+        props={props}
+      />,
+    );
+  }
+  flush(count);
   return (
-    <div ref={box} class={props.class ? `ll-list ${props.class}` : 'll-list'}>
-      {chunks.map((items, c) => (
-        <Chunk key={c} items={items} first={c * size} props={props} watch={watch} />
-      ))}
+    <div ref={box} class={props.class ? `ll-list ${props.class}` : 'll-list'} data-rows={props.items.length}>
+      {parts}
     </div>
   );
 }

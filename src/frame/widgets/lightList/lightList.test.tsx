@@ -1,48 +1,56 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { LightList, NEAR_MARGIN_PX } from '.';
+import { LightList } from '.';
 
-/** An IntersectionObserver the test moves: `set(el, near)` tells the list a chunk came near or went far. */
-class FakeObserver {
-  static last: FakeObserver | null = null;
-  targets = new Set<Element>();
-  constructor(
-    public callback: IntersectionObserverCallback,
-    public options: IntersectionObserverInit,
-  ) {
-    FakeObserver.last = this;
-  }
-  observe(el: Element) {
-    this.targets.add(el);
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  set(el: Element, near: boolean) {
-    act(() =>
-      this.callback([{ target: el, isIntersecting: near } as IntersectionObserverEntry], this as any),
-    );
-  }
+// A small layout for a document that lays nothing out: the scroll area is 800 px high at the top of the
+// page, the list sits at its top, every row is 50 px and an empty block is as high as its style says.
+const ROW = 50;
+const VIEW = 800;
+let root: HTMLElement;
+let scrollTop = 0;
+
+function box(top: number, height: number): DOMRect {
+  return { top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top } as DOMRect;
 }
 
-let root: HTMLElement;
+function heightOf(el: Element): number {
+  if (el.classList.contains('ll-room')) return parseFloat((el as HTMLElement).style.height);
+  if (el.classList.contains('ll-chunk')) return el.querySelectorAll('.row').length * ROW;
+  return [...el.children].reduce((sum, c) => sum + heightOf(c), 0);
+}
+
 beforeEach(() => {
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  scrollTop = 0;
   root = document.createElement('div');
   root.style.overflowY = 'auto';
+  Object.defineProperty(root, 'clientHeight', { value: VIEW });
+  Object.defineProperty(root, 'scrollTop', {
+    get: () => scrollTop,
+    set: (v: number) => (scrollTop = v),
+  });
   document.body.append(root);
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (this === root) return box(0, VIEW);
+    const list = root.querySelector('.ll-list');
+    if (!list || !list.contains(this)) return box(0, 0);
+    let top = -scrollTop;
+    if (this === list) return box(top, heightOf(list));
+    for (const part of list.children) {
+      if (part === this) return box(top, heightOf(part));
+      top += heightOf(part);
+    }
+    return box(top, heightOf(this));
+  });
 });
 afterEach(() => {
   render(null, root);
   root.remove();
-  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 function mount(list: { id: number }[], onShown = vi.fn()) {
   act(() => {
@@ -50,7 +58,7 @@ function mount(list: { id: number }[], onShown = vi.fn()) {
       <LightList
         items={list}
         keyOf={(x) => x.id}
-        estimate={50}
+        estimate={ROW}
         onShown={onShown}
         render={(x) => (
           <p class="row">
@@ -65,61 +73,75 @@ function mount(list: { id: number }[], onShown = vi.fn()) {
   return onShown;
 }
 
-const chunks = () => [...root.querySelectorAll<HTMLElement>('.ll-chunk')];
+async function scrollTo(y: number) {
+  scrollTop = y;
+  root.dispatchEvent(new Event('scroll'));
+  await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r))));
+}
+
 const rowIds = () => [...root.querySelectorAll('.row')].map((r) => Number(r.textContent));
+const rooms = () => [...root.querySelectorAll<HTMLElement>('.ll-room')].map((r) => r.style.height);
+const listHeight = () => heightOf(root.querySelector('.ll-list')!);
 
 describe('the light list', () => {
-  it('draws every row in chunks of ten, watched within the margin of its scroll area', async () => {
-    const onShown = mount(items(35));
-    expect(chunks()).toHaveLength(4);
-    expect(rowIds()).toEqual(items(35).map((x) => x.id));
+  it('draws the chunks near the visible part; the rest is one empty block of their room', async () => {
+    const onShown = mount(items(100));
+    // Within 1,500 px of the 800 px in view: the first five chunks of ten rows (500 px each).
+    expect(rowIds()).toEqual(ids(1, 50));
+    expect(rooms()).toEqual(['2500px']);
+    expect(listHeight()).toBe(100 * ROW);
+    expect(root.querySelector('.ll-list')!.getAttribute('data-rows')).toBe('100');
     // Stars and pictures are set up after the frame that shows the rows, never before it.
     expect(onShown).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(onShown).toHaveBeenCalledTimes(4));
-    expect(FakeObserver.last!.options.root).toBe(root);
-    expect(FakeObserver.last!.options.rootMargin).toBe(`${NEAR_MARGIN_PX}px 0px`);
-    expect(FakeObserver.last!.targets.size).toBe(4);
-  });
-
-  it('a far chunk leaves only a block of its height; near again, its rows and pictures come back', async () => {
-    const onShown = mount(items(35));
-    await vi.waitFor(() => expect(onShown).toHaveBeenCalledTimes(4));
-    const io = FakeObserver.last!;
-    io.set(chunks()[0], false);
-    io.set(chunks()[1], false);
-    expect(rowIds()).toEqual(items(15).map((x) => x.id + 20));
-    expect(root.querySelectorAll('img')).toHaveLength(15);
-    // Never drawn with a size here (no layout in this document): the estimate per row holds the room.
-    expect(chunks()[0].style.height).toBe('500px');
-    expect(chunks()[0].children).toHaveLength(0);
-    onShown.mockClear();
-    io.set(chunks()[1], true);
-    expect(rowIds()).toEqual([...items(10).map((x) => x.id + 10), ...items(15).map((x) => x.id + 20)]);
-    await vi.waitFor(() => expect(onShown).toHaveBeenCalledTimes(1));
-    expect(onShown.mock.calls[0][0].querySelectorAll('.row')).toHaveLength(10);
-  });
-
-  it('a longer list adds chunks and keeps the far ones empty', () => {
-    mount(items(20));
-    FakeObserver.last!.set(chunks()[0], false);
-    mount(items(30));
-    expect(chunks()).toHaveLength(3);
-    expect(rowIds()).toEqual(items(20).map((x) => x.id + 10));
-  });
-
-  it('a far chunk that lost rows (a deletion above it) holds their share of its drawn room less', () => {
-    mount(items(30));
-    const last = chunks()[2];
-    // As if laid out: ten rows of 50 px.
-    last.getBoundingClientRect = () => ({ height: 500 }) as DOMRect;
-    FakeObserver.last!.set(last, false);
-    expect(chunks()[2].style.height).toBe('500px');
-    mount(items(30).filter((x) => x.id !== 3 && x.id !== 7));
-    expect(chunks()[2].style.height).toBe('400px');
-    expect(rowIds()).toEqual(
-      items(22)
-        .filter((x) => x.id !== 3 && x.id !== 7)
-        .map((x) => x.id),
+    await vi.waitFor(() => expect(onShown).toHaveBeenCalledTimes(5));
+    expect(onShown.mock.calls.map((c) => (c[0] as HTMLElement).querySelectorAll('.row').length)).toEqual(
+      Array(5).fill(10),
     );
+  });
+
+  it('scrolled down, the rows above leave for a block of their room; back up, they and their pictures return', async () => {
+    const onShown = mount(items(100));
+    await vi.waitFor(() => expect(onShown).toHaveBeenCalledTimes(5));
+    onShown.mockClear();
+    await scrollTo(3000);
+    expect(rowIds()).toEqual(ids(31, 100));
+    expect(rooms()).toEqual(['1500px']);
+    expect(listHeight()).toBe(100 * ROW);
+    expect(root.querySelectorAll('img')).toHaveLength(70);
+    // The chunks that came near are set up; those that stayed are not again.
+    await vi.waitFor(() => expect(onShown).toHaveBeenCalledTimes(5));
+    onShown.mockClear();
+    await scrollTo(0);
+    expect(rowIds()).toEqual(ids(1, 50));
+    expect(rooms()).toEqual(['2500px']);
+    // Only the chunks that came back are set up again.
+    await vi.waitFor(() => expect(onShown).toHaveBeenCalledTimes(3));
+    expect(onShown.mock.calls.map((c) => (c[0] as HTMLElement).querySelector('.row')!.textContent)).toEqual([
+      '1',
+      '11',
+      '21',
+    ]);
+  });
+
+  it('a longer list draws the rows that came at the end of the scroll area, and keeps the far ones out', async () => {
+    mount(items(80));
+    await scrollTo(80 * ROW - VIEW);
+    expect(rowIds()).toEqual(ids(31, 80));
+    mount(items(90));
+    expect(rowIds()).toEqual(ids(31, 90));
+    expect(rooms()).toEqual(['1500px']);
+    expect(listHeight()).toBe(90 * ROW);
+  });
+
+  it('a far chunk that lost rows (a deletion above it) holds their share of its drawn room less', async () => {
+    mount(items(100));
+    await scrollTo(3000);
+    // Two rows of the first chunk go: every row after them moves up one chunk's share.
+    mount(items(100).filter((x) => x.id !== 3 && x.id !== 7));
+    expect(rooms()).toEqual(['1500px']);
+    expect(rowIds()).toEqual(ids(33, 100));
+    expect(listHeight()).toBe(98 * ROW);
+    mount(items(100).filter((x) => x.id > 25));
+    expect(listHeight()).toBe(75 * ROW);
   });
 });
