@@ -191,13 +191,17 @@ function precompressed(): Plugin {
  * compile and a module record, paid again in every window. The framework and drelk (every page), the
  * looks every screen shares (skeleton, fade-in, spinner: a few lines of style each), and the long lists'
  * scroll area and light list (used together). A group takes the modules it needs as well, unless a group
- * before it (a higher priority) took them: what the window boot shares with the pages (the current
- * platform, the loader's helper) goes first, so that the boot loads nothing of a page, then drelk, which
- * the other group builds on. The rest splits by what each page needs.
+ * before it (a higher priority) took them: what the window boot shares with the host and the pages (the
+ * window platform, the page registry, the current platform, the loader's helper, the theme) goes first, as
+ * one file beside the boot's own, so that the boot loads nothing of a page, then drelk, which the other
+ * group builds on. The rest splits by what each page needs.
  */
 const SHARED_CHUNKS = [
-  { name: 'current', test: /[\\/]src[\\/]platform[\\/]current\.ts$/, priority: 50 },
-  { name: 'preload-helper', test: /vite[\\/]preload-helper/, priority: 50 },
+  {
+    name: 'boot',
+    test: /[\\/]src[\\/](platform[\\/](current|pages|browser[\\/](window-platform|bridge))\.ts|frame[\\/]theme\.css)$|vite[\\/]preload-helper/,
+    priority: 50,
+  },
   { name: 'lists', test: /[\\/]src[\\/]frame[\\/]widgets[\\/](pullRefresh|lightList)[\\/]/, priority: 30 },
   {
     name: 'drelk',
