@@ -153,7 +153,13 @@ describe('the window side of the platform', () => {
     const { platform } = createWindowPlatform(port);
     const first = vi.fn();
     const last = vi.fn();
-    const options = { height: 70, range: 100, contentdown: '下拉可刷新' };
+    const options = {
+      height: 70,
+      range: 100,
+      contentdown: '下拉可刷新',
+      contentover: '释放刷新',
+      contentrefresh: '正在刷新',
+    };
     platform.windows.setPullToRefresh(options, first);
     platform.windows.setPullToRefresh(options, last);
     // Nothing in the page in the task that set it up.
