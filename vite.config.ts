@@ -14,6 +14,7 @@ interface ChunkLike {
   facadeModuleId: string | null;
   imports: string[];
   isEntry: boolean;
+  moduleIds: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 
@@ -97,9 +98,11 @@ function pagePreloads(root: string): Plugin {
       const files: string[] = [];
       const index = new Map<string, number>();
       const pages: Record<string, number[]> = {};
+      const pageChunks = new Set<string>();
       for (const [name, modulePath] of registryEntries(source, join(root, 'src/platform'))) {
         const chunk = ['.tsx', '.ts', ''].map((ext) => byModule.get(modulePath + ext)).find(Boolean);
         if (!chunk) continue;
+        pageChunks.add(chunk.fileName);
         pages[name] = closure(chunk)
           .filter((f) => !loadedByBoot.has(f))
           .map((f) => {
@@ -119,8 +122,12 @@ function pagePreloads(root: string): Plugin {
           `${tag}${bootPreloads ? `\n    ${bootPreloads}` : ''}\n    <script type="module"`,
         );
       writeFileSync(htmlPath, withTag(preloadScript(files, pages)));
-      // A launch window knows its page at build time: its own files as plain tags, without the table.
-      const launchHtml = (page: string) => withTag(preloadTags((pages[page] ?? []).map((i) => files[i])));
+      // A launch window knows its page at build time: its own scripts as plain tags, without the table,
+      // and its styles inline.
+      const launchHtml = (page: string) =>
+        inlineStyles(withTag(preloadTags((pages[page] ?? []).map((i) => files[i]))), outDir);
+      const registry = chunks.find((c) => c.moduleIds.some((m) => m.endsWith('/src/platform/pages.ts')));
+      if (registry) unlistPageStyles(join(outDir, registry.fileName), pageChunks);
       // The host page's own imports start with it, not one import later each.
       const host = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
       const hostPreloads = (host ? closure(host) : [])
@@ -130,6 +137,40 @@ function pagePreloads(root: string): Plugin {
       inlineLaunchWindows(join(outDir, 'index.html'), launchHtml, hostPreloads);
     },
   };
+}
+
+/**
+ * Every window has its page's style sheets in place before the page module loads (the window page's table,
+ * a spare's `__kwPreload`, a launch window's own styles), so the registry's imports leave the loader's
+ * helper no style sheets to look for: it would add a link for a sheet a launch window carries inline.
+ */
+function unlistPageStyles(registryPath: string, pageChunks: Set<string>): void {
+  let code = readFileSync(registryPath, 'utf8');
+  for (const file of pageChunks) {
+    const name = file.slice(file.lastIndexOf('/') + 1).replace(/[.$]/g, '\\$&');
+    const load = `import\\((?<q>["'\`])\\./${name}\\k<q>\\)`;
+    code = code.replace(new RegExp(`(${load}),__vite__mapDeps\\(\\[[\\d,]*\\]\\)`, 'g'), '$1,[]');
+    if (new RegExp(`${load},__vite__mapDeps`).test(code))
+      throw new Error(`page registry: the import of ${file} still lists its style sheets`);
+  }
+  writeFileSync(registryPath, code);
+}
+
+/**
+ * The page's style sheets as one style element where the first of them stood, in their order: each linked
+ * sheet is a request of its own that the window's first paint waits for, and the preload scanner starts
+ * every request of the launch window in one task.
+ */
+function inlineStyles(html: string, outDir: string): string {
+  const link = /\n?[ ]*<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g;
+  const css = [...html.matchAll(link)].map((m) => readFileSync(join(outDir, m[1]), 'utf8').trim());
+  if (css.length === 0) return html;
+  let first = true;
+  return html.replace(link, (m) => {
+    if (!first) return '';
+    first = false;
+    return `${/^\n?[ ]*/.exec(m)![0]}<style>${css.join('\n')}</style>`;
+  });
 }
 
 /**
@@ -191,13 +232,17 @@ function precompressed(): Plugin {
  * compile and a module record, paid again in every window. The framework and drelk (every page), the
  * looks every screen shares (skeleton, fade-in, spinner: a few lines of style each), and the long lists'
  * scroll area and light list (used together). A group takes the modules it needs as well, unless a group
- * before it (a higher priority) took them: what the window boot shares with the pages (the current
- * platform, the loader's helper) goes first, so that the boot loads nothing of a page, then drelk, which
- * the other group builds on. The rest splits by what each page needs.
+ * before it (a higher priority) took them: what the window boot shares with the host and the pages (the
+ * window platform, the page registry, the current platform, the loader's helper, the theme) goes first, as
+ * one file beside the boot's own, so that the boot loads nothing of a page, then drelk, which the other
+ * group builds on. The rest splits by what each page needs.
  */
 const SHARED_CHUNKS = [
-  { name: 'current', test: /[\\/]src[\\/]platform[\\/]current\.ts$/, priority: 50 },
-  { name: 'preload-helper', test: /vite[\\/]preload-helper/, priority: 50 },
+  {
+    name: 'boot',
+    test: /[\\/]src[\\/](platform[\\/](current|pages|browser[\\/](window-platform|bridge))\.ts|frame[\\/]theme\.css)$|vite[\\/]preload-helper/,
+    priority: 50,
+  },
   { name: 'lists', test: /[\\/]src[\\/]frame[\\/]widgets[\\/](pullRefresh|lightList)[\\/]/, priority: 30 },
   {
     name: 'drelk',

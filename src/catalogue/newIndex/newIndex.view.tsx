@@ -34,9 +34,13 @@ const PLACEHOLDER_VARS = {
 const TOP_RATIO = 750 / 380;
 const BLOCK_RATIO = 750 / 340;
 
-/** A lazy picture: the placeholder until the loader swaps in `src`. */
-function Pic({ src, ph = PLACEHOLDER, cls = '' }: { src: string; ph?: string; cls?: string }) {
-  return <img class={`hx-pic ${cls}`} src={ph} data-load={src} alt="" />;
+/**
+ * A lazy picture: the placeholder until the loader swaps in `src`; without one (`ph` null), the grey
+ * field behind it. Every placeholder picture is a document of its own to build, so the first screen
+ * draws none.
+ */
+function Pic({ src, ph = PLACEHOLDER, cls = '' }: { src: string; ph?: string | null; cls?: string }) {
+  return <img class={`hx-pic ${cls}`} src={ph ?? undefined} data-load={src} alt="" />;
 }
 
 /** The promotion tiles' one tap handler, on a tile of a themed block. */
@@ -88,7 +92,7 @@ function Grid({ classes }: { classes: Category[] }) {
           {...drelk.tagged('newList', 'newList', { type: c.id }, c.name)}
         >
           <span class="hx-cat__icon">
-            <Pic src={c.photo} ph={PLACEHOLDER_SQUARE} />
+            <Pic src={c.photo} ph={null} />
           </span>
           <span class="hx-cat__name">{c.name}</span>
         </div>

@@ -147,4 +147,26 @@ describe('the window side of the platform', () => {
     expect(fetchMock).not.toHaveBeenCalled();
     fetchMock.mockRestore();
   });
+  it('arms the pull-down once the page is idle, and only the last of two settings', async () => {
+    const { port } = portOver({ me: me() });
+    (port.device as any).statusBarStyle = () => 'light';
+    const { platform } = createWindowPlatform(port);
+    const first = vi.fn();
+    const last = vi.fn();
+    const options = {
+      height: 70,
+      range: 100,
+      contentdown: '下拉可刷新',
+      contentover: '释放刷新',
+      contentrefresh: '正在刷新',
+    };
+    platform.windows.setPullToRefresh(options, first);
+    platform.windows.setPullToRefresh(options, last);
+    // Nothing in the page in the task that set it up.
+    expect(document.querySelectorAll('.kw-pull')).toHaveLength(0);
+    // Both settings load the same module: by the time the last one armed, the first had its turn.
+    await vi.waitFor(() => expect(document.querySelectorAll('.kw-pull')).toHaveLength(1));
+    platform.windows.setPullToRefresh(options, last);
+    expect(document.querySelectorAll('.kw-pull')).toHaveLength(0);
+  });
 });

@@ -58,6 +58,7 @@ export function createWindowPlatform(port: WindowPort): WindowRuntime {
   }
 
   let pullRefresh: { end(): void; dispose(): void } | null = null;
+  let pullTicket = 0;
 
   const platform: Platform = {
     windows: {
@@ -86,12 +87,19 @@ export function createWindowPlatform(port: WindowPort): WindowRuntime {
       setPullToRefresh: (options: PullToRefreshOptions, onRefresh: () => void) => {
         pullRefresh?.dispose();
         pullRefresh = null;
-        import('./pull-refresh').then((m) => {
-          pullRefresh = m.armPullToRefresh(document, options, onRefresh, port.device.statusBarHeight(), {
-            get: () => port.device.statusBarStyle(),
-            set: (style) => port.device.setStatusBarStyle(style),
+        const ticket = ++pullTicket;
+        // Its code and its indicator wait until the phone is idle (at the latest a second): a page sets
+        // it up with its first answer, which it is drawing meanwhile. Only the last setting arms.
+        const arm = () =>
+          import('./pull-refresh').then((m) => {
+            if (ticket !== pullTicket) return;
+            pullRefresh = m.armPullToRefresh(document, options, onRefresh, port.device.statusBarHeight(), {
+              get: () => port.device.statusBarStyle(),
+              set: (style) => port.device.setStatusBarStyle(style),
+            });
           });
-        });
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(arm, { timeout: 1000 });
+        else setTimeout(arm, 0);
       },
       endPullToRefresh: () => pullRefresh?.end(),
     },

@@ -230,10 +230,12 @@ export class WindowManager {
     openerId: string | null,
     external: boolean,
     spare: Spare | null = null,
+    placed: { box: HTMLDivElement; frame: HTMLIFrameElement } | null = null,
   ): WindowRecord {
     let box: HTMLDivElement;
     let frame: HTMLIFrameElement;
-    if (spare) {
+    if (placed) ({ box, frame } = placed);
+    else if (spare) {
       ({ box, frame } = spare);
       box.removeAttribute('aria-hidden');
       box.setAttribute('data-window', id);
@@ -262,7 +264,7 @@ export class WindowManager {
       z: this.zc++,
       shownWith: 'none',
       external,
-      mounted: !!spare,
+      mounted: !!spare || !!placed,
       spare: false,
       closed: false,
       leaving: false,
@@ -277,7 +279,8 @@ export class WindowManager {
     box.style.zIndex = String(rec.z);
     this.byId.set(id, rec);
     this.top.push(rec);
-    this.layout(rec);
+    // A window already in the page is laid out by its caller, once its family is known.
+    if (!placed) this.layout(rec);
     return rec;
   }
 
@@ -321,13 +324,8 @@ export class WindowManager {
     frame: HTMLIFrameElement,
     parent: WindowRecord | null,
   ): WindowRecord {
-    const rec = this.build(id, page, {}, styles, parent?.id ?? null, false);
-    rec.box.remove();
-    rec.box = box;
-    rec.frame = frame;
+    const rec = this.build(id, page, {}, styles, parent?.id ?? null, false, null, { box, frame });
     box.classList.add('kw-window');
-    box.style.zIndex = String(rec.z);
-    rec.mounted = true;
     if (parent) {
       rec.parent = parent;
       parent.children.push(rec);
