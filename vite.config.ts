@@ -187,6 +187,33 @@ function precompressed(): Plugin {
 }
 
 /**
+ * The scripts a window runs get V8's hint to compile all their functions when the script is compiled
+ * (`//# allFunctionsCalledOnLoad`), not each one when it is first called. A window's code is compiled
+ * once per renderer and shared by every window after it; with the hint, that compile happens where the
+ * file loads (the spare loading a page's scripts ahead of a tap, off the main thread where it can),
+ * not function by function inside the first tap's render. Libraries that load on demand (the picture
+ * viewer, the cropper, the sanitiser) and the host page's own script keep lazy compiling: most of their
+ * functions never run.
+ */
+const EAGER = '//# allFunctionsCalledOnLoad\n';
+const EAGER_SOURCE = /[\\/](src|node_modules[\\/](preact|@preact[\\/]signals(-core)?))[\\/]/;
+
+function eagerCompile(): Plugin {
+  return {
+    name: 'korvani-eager-compile',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        if (file.isEntry && file.facadeModuleId?.endsWith('index.html')) continue;
+        if (!file.moduleIds.some((id) => EAGER_SOURCE.test(id))) continue;
+        file.code = EAGER + file.code;
+      }
+    },
+  };
+}
+
+/**
  * Chunks that every window loads together go as one file: each file a window loads costs it a request, a
  * compile and a module record, paid again in every window. The framework and drelk (every page), the
  * looks every screen shares (skeleton, fade-in, spinner: a few lines of style each), and the long lists'
@@ -209,7 +236,12 @@ const SHARED_CHUNKS = [
 // Two HTML entries: the host page that plays the phone, and the window page that every
 // window (iframe) loads and that boots one app page by name.
 export default defineConfig({
-  plugins: [preact({ prerender: { enabled: false } }), pagePreloads(import.meta.dirname), precompressed()],
+  plugins: [
+    preact({ prerender: { enabled: false } }),
+    eagerCompile(),
+    pagePreloads(import.meta.dirname),
+    precompressed(),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',
