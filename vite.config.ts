@@ -187,13 +187,13 @@ function precompressed(): Plugin {
 }
 
 /**
- * The scripts a window runs get V8's hint to compile all their functions when the script is compiled
- * (`//# allFunctionsCalledOnLoad`), not each one when it is first called. A window's code is compiled
- * once per renderer and shared by every window after it; with the hint, that compile happens where the
- * file loads (the spare loading a page's scripts ahead of a tap, off the main thread where it can),
- * not function by function inside the first tap's render. Libraries that load on demand (the picture
- * viewer, the cropper, the sanitiser) and the host page's own script keep lazy compiling: most of their
- * functions never run.
+ * The app's scripts get V8's hint to compile all their functions when the script is compiled
+ * (`//# allFunctionsCalledOnLoad`), not each one when it is first called. Code is compiled once per
+ * renderer and shared by every window after it; with the hint, that compile happens where the file
+ * loads (the host page's start, the spare loading a page's scripts ahead of a tap, off the main thread
+ * where it can), not function by function inside the first tap (the host opening a window, the page's
+ * first render). Libraries that load on demand (the picture viewer, the cropper, the sanitiser) keep
+ * lazy compiling: most of their functions never run.
  */
 const EAGER = '//# allFunctionsCalledOnLoad\n';
 const EAGER_SOURCE = /[\\/](src|node_modules[\\/](preact|@preact[\\/]signals(-core)?))[\\/]/;
@@ -205,7 +205,6 @@ function eagerCompile(): Plugin {
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'chunk') continue;
-        if (file.isEntry && file.facadeModuleId?.endsWith('index.html')) continue;
         if (!file.moduleIds.some((id) => EAGER_SOURCE.test(id))) continue;
         file.code = EAGER + file.code;
       }
