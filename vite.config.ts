@@ -45,11 +45,14 @@ function preloadScript(files: string[], pages: Record<string, number[]>): string
     `if(/\\.css$/.test(f)){l.rel='stylesheet';if(late)w.push(new Promise(function(r){l.onload=l.onerror=r}));else l.setAttribute('blocking','render')}else{l.rel='modulepreload';l.crossOrigin=''}` +
     `l.href='/'+f;h.insertBefore(l,at)});return Promise.all(w)}h.appendChild(E);` +
     `window.__kwPreload=function(p){return add(M[p]||[],1)};` +
-    // `__kwAhead(pages)`, in a spare: loads and compiles the scripts of pages a tap may open next (their
-    // styles go into the cache, not into this document).
+    // `__kwAhead(pages)`, in a spare: loads and compiles the scripts of pages a tap may open next. Their
+    // styles go into the cache, not into this document; the SVG pictures the styles name load here (K
+    // holds them): each is an SVG document, parsed on the main thread the first time the renderer draws it.
+    `var K=[];function pics(f,t){t.replace(/url\\("([^"]+)"\\)/g,function(m,u){` +
+    `if(/^data:image\\/svg\\+xml|\\.svg$/.test(u)){var g=new Image();g.src=/^data:/.test(u)?u:new URL(u,location.origin+'/'+f).href;K.push(g)}return m})}` +
     `window.__kwAhead=function(ps){ps.forEach(function(n){(M[n]||[]).forEach(function(i){` +
-    `if(D[i]||P[i])return;var f=F[i],l=document.createElement('link');if(/\\.css$/.test(f)){P[i]=1;l.rel='prefetch'}` +
-    `else{D[i]=l;l.rel='modulepreload';l.crossOrigin=''}l.href='/'+f;h.insertBefore(l,E)})})};` +
+    `if(D[i]||P[i])return;var f=F[i],l;if(/\\.css$/.test(f)){P[i]=1;fetch('/'+f).then(function(r){return r.text()}).then(function(t){pics(f,t)},function(){});return}` +
+    `l=document.createElement('link');D[i]=l;l.rel='modulepreload';l.crossOrigin='';l.href='/'+f;h.insertBefore(l,E)})})};` +
     `var q=new URLSearchParams(location.search),p=q.get('page')||(frameElement&&frameElement.getAttribute('data-page'))||(q.has('spare')?'':'index');` +
     `add(p?M[p]||[]:C)})()</script>`
   );
