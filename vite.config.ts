@@ -46,11 +46,14 @@ function preloadScript(files: string[], pages: Record<string, number[]>): string
     `if(/\\.css$/.test(f)){l.rel='stylesheet';if(late)w.push(new Promise(function(r){l.onload=l.onerror=r}));else l.setAttribute('blocking','render')}else{l.rel='modulepreload';l.crossOrigin=''}` +
     `l.href='/'+f;h.insertBefore(l,at)});return Promise.all(w)}h.appendChild(E);` +
     `window.__kwPreload=function(p){return add(M[p]||[],1)};` +
-    // `__kwAhead(pages)`, in a spare: loads and compiles the scripts of pages a tap may open next (their
-    // styles go into the cache, not into this document).
+    // `__kwAhead(pages)`, in a spare: loads and compiles the scripts of pages a tap may open next. Their
+    // styles go into the cache, not into this document; the SVG pictures the styles name load here (K
+    // holds them): each is an SVG document, parsed on the main thread the first time the renderer draws it.
+    `var K=[];function pics(f,t){t.replace(/url\\("([^"]+)"\\)/g,function(m,u){` +
+    `if(/^data:image\\/svg\\+xml|\\.svg$/.test(u)){var g=new Image();g.src=/^data:/.test(u)?u:new URL(u,location.origin+'/'+f).href;K.push(g)}return m})}` +
     `window.__kwAhead=function(ps){ps.forEach(function(n){(M[n]||[]).forEach(function(i){` +
-    `if(D[i]||P[i])return;var f=F[i],l=document.createElement('link');if(/\\.css$/.test(f)){P[i]=1;l.rel='prefetch'}` +
-    `else{D[i]=l;l.rel='modulepreload';l.crossOrigin=''}l.href='/'+f;h.insertBefore(l,E)})})};` +
+    `if(D[i]||P[i])return;var f=F[i],l;if(/\\.css$/.test(f)){P[i]=1;fetch('/'+f).then(function(r){return r.text()}).then(function(t){pics(f,t)},function(){});return}` +
+    `l=document.createElement('link');D[i]=l;l.rel='modulepreload';l.crossOrigin='';l.href='/'+f;h.insertBefore(l,E)})})};` +
     `var q=new URLSearchParams(location.search),p=q.get('page')||(frameElement&&frameElement.getAttribute('data-page'))||(q.has('spare')?'':'index');` +
     `add(p?M[p]||[]:C)})()</script>`
   );
@@ -228,6 +231,32 @@ function precompressed(): Plugin {
 }
 
 /**
+ * The app's scripts get V8's hint to compile all their functions when the script is compiled
+ * (`//# allFunctionsCalledOnLoad`), not each one when it is first called. Code is compiled once per
+ * renderer and shared by every window after it; with the hint, that compile happens where the file
+ * loads (the host page's start, the spare loading a page's scripts ahead of a tap, off the main thread
+ * where it can), not function by function inside the first tap (the host opening a window, the page's
+ * first render). Libraries that load on demand (the picture viewer, the cropper, the sanitiser) keep
+ * lazy compiling: most of their functions never run.
+ */
+const EAGER = '//# allFunctionsCalledOnLoad\n';
+const EAGER_SOURCE = /[\\/](src|node_modules[\\/](preact|@preact[\\/]signals(-core)?))[\\/]/;
+
+function eagerCompile(): Plugin {
+  return {
+    name: 'korvani-eager-compile',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        if (!file.moduleIds.some((id) => EAGER_SOURCE.test(id))) continue;
+        file.code = EAGER + file.code;
+      }
+    },
+  };
+}
+
+/**
  * Chunks that every window loads together go as one file: each file a window loads costs it a request, a
  * compile and a module record, paid again in every window. The framework and drelk (every page), the
  * looks every screen shares (skeleton, fade-in, spinner: a few lines of style each), and the long lists'
@@ -254,7 +283,12 @@ const SHARED_CHUNKS = [
 // Two HTML entries: the host page that plays the phone, and the window page that every
 // window (iframe) loads and that boots one app page by name.
 export default defineConfig({
-  plugins: [preact({ prerender: { enabled: false } }), pagePreloads(import.meta.dirname), precompressed()],
+  plugins: [
+    preact({ prerender: { enabled: false } }),
+    eagerCompile(),
+    pagePreloads(import.meta.dirname),
+    precompressed(),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

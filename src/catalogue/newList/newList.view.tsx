@@ -7,7 +7,7 @@ import { Mask } from '../../frame/widgets/mask';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
 import { LightList } from '../../frame/widgets/lightList';
 import { RangeSlider } from '../../frame/widgets/rangeSlider';
-import { PLACEHOLDER, PLACEHOLDER_SQUARE } from '../shared/placeholder';
+import '../shared/placeholder.css';
 import {
   EMPTY_TEXT,
   PRICE_MAX,
@@ -191,7 +191,7 @@ function MerchantRow({ s, m }: { s: NewListState; m: MerchantEntry }) {
       class="nl-merchant link"
       {...drelk.tagged('newList2', 'newList2', { sid: m.id, type: s.code }, m.name)}
     >
-      <img class="nl-merchant__img" src={PLACEHOLDER_SQUARE} data-load={m.img} alt="" />
+      <img class="nl-merchant__img cat-ph cat-ph--square" data-load={m.img} alt="" />
       <div class="nl-merchant__body">
         <div class="nl-merchant__name">
           <span class="nl-ellipsis">{m.name}</span>
@@ -224,9 +224,8 @@ function OfferCard({ s, o, index }: { s: NewListState; o: OfferEntry; index: num
     <div class="nl-offer">
       <div class="nl-offer__pic">
         <img
-          class="nl-offer__img link"
+          class="nl-offer__img cat-ph link"
           {...drelk.tagged('detail', 'detail', { pid: o.id })}
-          src={PLACEHOLDER}
           data-load={o.img}
           alt=""
         />

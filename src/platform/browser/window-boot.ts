@@ -5,6 +5,7 @@ import './page.css';
 import { setPlatform } from '../current';
 import { pages } from '../pages';
 import { HOST_GLOBAL, type HostApi } from './bridge';
+import { SHARED_PICTURES } from './sharedPictures';
 import { createWindowPlatform } from './window-platform';
 
 const root = document.getElementById('app')!;
@@ -35,6 +36,18 @@ function hostReady(): Promise<HostApi | null> {
   );
 }
 
+/** Held for as long as this window lives, so that the pictures stay in the renderer's memory cache. */
+const held: HTMLImageElement[] = [];
+
+/** A spare loads the pictures most first screens show (see SHARED_PICTURES) while it waits. */
+function holdPictures(): void {
+  for (const src of SHARED_PICTURES) {
+    const img = new Image();
+    img.src = src;
+    held.push(img);
+  }
+}
+
 /**
  * A spare window (`?spare`): the host keeps one loaded ahead of the next tap, with this boot and its
  * modules in place. It waits until the host gives it a page (its address then names page and id), then
@@ -48,6 +61,7 @@ async function claimed(host: HostApi | null): Promise<{ styles: Promise<unknown>
     __kwPreload?: (page: string) => Promise<unknown>;
     __kwAhead?: (pages: string[]) => void;
   };
+  holdPictures();
   await new Promise<void>((resolve) => host.offerSpare!(window, resolve, (pages) => w.__kwAhead?.(pages)));
   return w.__kwPreload ? { styles: w.__kwPreload(whoAmI().page) } : none;
 }
