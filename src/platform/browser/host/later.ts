@@ -3,3 +3,4 @@
 // that its first script stays small.
 export { BrowserMedia } from './media';
 export { PaymentService, Weixin, devBanner } from './services';
+export { actionSheet, picker } from './pickers';
