@@ -342,7 +342,9 @@ function StatusShade() {
     const onScroll = () => {
       if (el.current) el.current.style.opacity = String(Math.min(1, Math.max(0, window.scrollY / 120)));
     };
-    onScroll();
+    // The shade starts clear, as the page starts at the top; it reads the scroll position only when the
+    // page scrolls (a scroll position restored on a reload comes as a scroll event too). Read at once,
+    // it would lay the first screen out early, in whichever task runs the effect.
     window.addEventListener('scroll', onScroll, { passive: true });
     return () => window.removeEventListener('scroll', onScroll);
   }, []);
@@ -392,10 +394,16 @@ function useStages(build: number, total: number): number {
  */
 const SKELETON_AFTER_MS = 100;
 
-function useSkeletonDue(): boolean {
+function useSkeletonDue(waiting: boolean): boolean {
   const [due, setDue] = useState(false);
+  // The answer is drawn once and for all (a refresh keeps the screen): a timer that runs after it would
+  // only draw the whole storefront again, right while its first screen goes in.
+  const still = useRef(waiting);
+  still.current = waiting;
   useEffect(() => {
-    const timer = window.setTimeout(() => setDue(true), SKELETON_AFTER_MS);
+    const timer = window.setTimeout(() => {
+      if (still.current) setDue(true);
+    }, SKELETON_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
   return due;
@@ -407,7 +415,7 @@ function Home({ s }: { s: HomeState }) {
   const box = useRef<HTMLDivElement>(null);
   const rows = d ? Math.ceil(d.classes.length / ROWS_PER_STAGE) : 0;
   const stage = useStages(build, BLOCKS.length / 2 + rows);
-  const skeletonDue = useSkeletonDue();
+  const skeletonDue = useSkeletonDue(!d || stage < 0);
   useLazyPictures(box, build, stage);
   if (!d || stage < 0) return skeletonDue ? <Skeleton /> : <div class="hx-skeleton" aria-hidden="true" />;
   // Stage 1 adds the platforms and the first two themed blocks, stage 2 the other two, then the rows two

@@ -96,7 +96,20 @@ function CarouselInner(props: CarouselProps<unknown>) {
     // again and again.
     const measure = () => slides().map((s) => s.offsetLeft - el.offsetLeft - (props.offsetBefore ?? 0));
     let lefts: number[] | null = null;
-    const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => (lefts = measure())) : null;
+    // A looping track starts on the first real slide, not on the copy before it. With an observer the
+    // move waits for its first callback (right after the layout that placed the slides, before the paint),
+    // so that an effect run before the first frame does not lay the page out just to measure.
+    let placed = !loop;
+    const sized =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            lefts = measure();
+            if (!placed) {
+              placed = true;
+              jump(1);
+            }
+          })
+        : null;
     sized?.observe(el);
     const positions = () => (lefts && sized ? lefts : (lefts = measure()));
     const place = () => slideAt(el.scrollLeft, positions());
@@ -123,7 +136,10 @@ function CarouselInner(props: CarouselProps<unknown>) {
       }
       el.scrollTo({ left, behavior: 'smooth' });
     };
-    if (loop) jump(1);
+    if (!placed && !sized) {
+      placed = true;
+      jump(1);
+    }
     load(0);
 
     // While the track moves: the dots and the pictures follow; when it rests on a copy, jump to the slide.

@@ -1,8 +1,8 @@
 // The phone itself: the immersive status bar, the splash screen, the dialler, version, restart, cache.
 import type { OS } from '../../contract';
-import { h, svg } from './dom';
+import { h } from './dom';
 import type { NativeUi } from './native';
-import type { FileStore } from './media';
+import type { FileStore } from './files';
 
 const CACHE_KEY = 'korvani:runtime:cache-bytes';
 
@@ -21,28 +21,12 @@ export class Phone {
     private ui: NativeUi,
     private files: FileStore,
   ) {
-    this.clock = h('span', { class: 'kw-clock' });
-    this.bar = h(
-      'div',
-      { class: 'kw-status kw-light', 'data-status-style': 'light', 'aria-hidden': 'true' },
-      this.clock,
-      h(
-        'span',
-        { class: 'kw-glyphs' },
-        svg(
-          '<svg viewBox="0 0 18 12" width="18" height="12"><rect x="0" y="8" width="3" height="4" rx="1" fill="currentColor"/><rect x="5" y="5.5" width="3" height="6.5" rx="1" fill="currentColor"/><rect x="10" y="3" width="3" height="9" rx="1" fill="currentColor"/><rect x="15" y="0" width="3" height="12" rx="1" fill="currentColor"/></svg>',
-        ),
-        svg(
-          '<svg viewBox="0 0 16 12" width="16" height="12"><path d="M8 11.5 5.6 9a3.4 3.4 0 0 1 4.8 0Zm-4.2-4.3-1.4-1.4a7.9 7.9 0 0 1 11.2 0l-1.4 1.4a5.9 5.9 0 0 0-8.4 0ZM.7 4.1-.7 2.7a12.3 12.3 0 0 1 17.4 0l-1.4 1.4a10.3 10.3 0 0 0-14.6 0Z" fill="currentColor"/></svg>',
-        ),
-        svg(
-          '<svg viewBox="0 0 27 12" width="27" height="12"><rect x=".5" y=".5" width="22" height="11" rx="3" fill="none" stroke="currentColor" opacity=".5"/><rect x="2" y="2" width="17" height="8" rx="1.6" fill="currentColor"/><path d="M24 4v4c.9-.3 1.5-1.1 1.5-2S24.9 4.3 24 4Z" fill="currentColor" opacity=".5"/></svg>',
-        ),
-      ),
-    );
+    // The bar and its glyphs come with the host page (index.html): the script only sizes it and sets
+    // its clock, so that putting it in parses no markup and lays out nothing else.
+    this.bar = screen.querySelector<HTMLElement>('.kw-status')!;
+    this.clock = this.bar.querySelector<HTMLElement>('.kw-clock')!;
     this.bar.style.height = `${statusHeight}px`;
     if (statusHeight <= 0) this.bar.style.display = 'none';
-    screen.append(this.bar);
     this.tick();
     setInterval(() => this.tick(), 15_000);
   }

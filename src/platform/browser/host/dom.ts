@@ -19,10 +19,3 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   for (const c of children) if (c !== null && c !== undefined && c !== false) el.append(c);
   return el;
 }
-
-/** An SVG fragment from trusted runtime markup (never from page or server text). */
-export function svg(markup: string): Element {
-  const t = document.createElement('template');
-  t.innerHTML = markup;
-  return t.content.firstElementChild!;
-}

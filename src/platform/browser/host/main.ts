@@ -2,15 +2,26 @@
 // attaches to the object it puts on its global scope.
 import '../../../frame/theme.css';
 import './host.css';
-import type { Animation, Device, Ui, WaitingDialog, WindowSettings, WindowStyles } from '../../contract';
+import type {
+  Animation,
+  Device,
+  Media,
+  MediaError,
+  Payment,
+  Ui,
+  WaitingDialog,
+  WindowSettings,
+  WindowStyles,
+} from '../../contract';
 import { HOST_GLOBAL, type HostApi, type WindowPort } from '../bridge';
 import { detectOs, serverBase } from '../rules';
 import { pages } from '../../pages';
 import { LAUNCH_ID, WindowManager, type WindowRecord } from './windows';
 import { NativeUi } from './native';
 import { Phone } from './device';
-import { BrowserMedia, FileStore, Uploads } from './media';
-import { PaymentService, Weixin, devBanner } from './services';
+import { FileStore, Uploads } from './files';
+import type { BrowserMedia } from './media';
+import type { PaymentService, Weixin } from './services';
 import { FirstFetches, formPost, storedUser, type SentRequest } from './firstFetch';
 import { STORE_PREFIX } from '../window-platform';
 
@@ -124,7 +135,10 @@ function afterHomeContent(): void {
   icon.href = '/icon/logo.svg';
   document.head.append(icon);
   window.setTimeout(releaseWhenIdle, 5000);
-  devBanner(screen, base);
+  void loadLater().then(
+    (p) => p.devBanner(screen, base),
+    () => {},
+  );
 }
 function homeDrawnSoon(delay: number): void {
   const at = performance.now() + delay;
@@ -183,10 +197,83 @@ await new Promise((resolve) => setTimeout(resolve, 0));
 const ui = new NativeUi(layer);
 const files = new FileStore();
 const phone = new Phone(os, statusHeight, base, screen, ui, files);
-const media = new BrowserMedia(files, isPhone);
 const uploads = new Uploads(files);
-const weixin = new Weixin(ui, base);
-const payment = new PaymentService(ui, base);
+
+/**
+ * The camera and gallery, the sign-in and payment services and the development banner (`later.ts`): loaded
+ * once the home content is on screen (`afterHomeContent`), or at a page's first call if that comes first.
+ * A load that failed is tried again at the next call; the call itself fails as the service would.
+ */
+interface LaterParts {
+  media: BrowserMedia;
+  weixin: Weixin;
+  payment: PaymentService;
+  devBanner: (screen: HTMLElement, origin: string) => void;
+}
+let laterParts: Promise<LaterParts> | null = null;
+function loadLater(): Promise<LaterParts> {
+  laterParts ??= import('./later').then(
+    (m) => ({
+      media: new m.BrowserMedia(files, isPhone),
+      weixin: new m.Weixin(ui, base),
+      payment: new m.PaymentService(ui, base),
+      devBanner: m.devBanner,
+    }),
+    (e: unknown) => {
+      laterParts = null;
+      throw e;
+    },
+  );
+  return laterParts;
+}
+const notLoaded = (): MediaError => ({ code: -1, message: '网络繁忙' });
+const media: Media = {
+  camera: (done, fail) =>
+    void loadLater().then(
+      (p) => p.media.camera(done, fail),
+      () => fail(notLoaded()),
+    ),
+  gallery: (done, fail) =>
+    void loadLater().then(
+      (p) => p.media.gallery(done, fail),
+      () => fail?.(notLoaded()),
+    ),
+  compress: (options, done, fail) =>
+    void loadLater().then(
+      (p) => p.media.compress(options, done, fail),
+      () => fail(notLoaded()),
+    ),
+  fileUrl: (path) => files.url(path),
+  readDataUrl: (path, done, fail) =>
+    void loadLater().then(
+      (p) => p.media.readDataUrl(path, done, fail),
+      () => fail(notLoaded()),
+    ),
+};
+const weixin: WindowPort['weixin'] = {
+  login: (done, fail) =>
+    void loadLater().then(
+      (p) => p.weixin.login(done, fail),
+      () => fail(notLoaded()),
+    ),
+  logout: (done) =>
+    void loadLater().then(
+      (p) => p.weixin.logout(done),
+      () => done?.(),
+    ),
+};
+const payment: Payment = {
+  getChannels: (done) =>
+    void loadLater().then(
+      (p) => p.payment.getChannels(done),
+      () => done([]),
+    ),
+  request: (channel, data, done, fail) =>
+    void loadLater().then(
+      (p) => p.payment.request(channel, data, done, fail),
+      () => fail(notLoaded()),
+    ),
+};
 phoneReady = true;
 phone.noteBytes(earlyBytes);
 // The status bar belongs to the window on top: a window uncovered by a closing one gets back the text style

@@ -1,5 +1,6 @@
 // Native dialogs and controls drawn by the host above every window: toast, confirm, alert, the modal
-// waiting dialog, the action sheet, the date and year-month pickers, and bottom sheets for the services.
+// waiting dialog and bottom sheets; the action sheet and the date and year-month pickers draw themselves in
+// a sheet from pickers.ts, which loads after the home content (later.ts).
 import type { ActionSheetOptions, Ui, WaitingDialog } from '../../contract';
 import { h } from './dom';
 
@@ -206,37 +207,9 @@ export class NativeUi implements Ui {
   }
 
   actionSheet(options: ActionSheetOptions, done: (index: number) => void): void {
-    let settled = false;
-    const pick = (i: number) => {
-      if (settled) return;
-      settled = true;
-      close();
-      done(i);
-    };
-    const list = h('div', { class: 'kw-actions' });
-    if (options.title) list.append(h('div', { class: 'kw-actions-title', text: options.title }));
-    options.buttons.forEach((b, i) =>
-      list.append(
-        h('button', { type: 'button', class: 'kw-action', text: b.title, onclick: () => pick(i + 1) }),
-      ),
-    );
-    list.append(
-      h('button', {
-        type: 'button',
-        class: 'kw-action kw-cancel',
-        text: options.cancel || '取消',
-        onclick: () => pick(0),
-      }),
-    );
-    const close = this.sheet(
-      list,
-      () => {
-        if (!settled) {
-          settled = true;
-          done(0);
-        }
-      },
-      options.title || '请选择',
+    void import('./later').then(
+      (m) => m.actionSheet(this, options, done),
+      () => done(0),
     );
   }
 
@@ -245,190 +218,16 @@ export class NativeUi implements Ui {
     done: (date: Date) => void,
     cancel?: () => void,
   ): void {
-    this.picker(true, options, done, cancel);
+    void import('./later').then(
+      (m) => m.picker(this, true, options, done, cancel),
+      () => cancel?.(),
+    );
   }
 
   pickMonth(options: { date?: Date; title?: string }, done: (date: Date) => void, cancel?: () => void): void {
-    this.picker(false, options, done, cancel);
-  }
-
-  private picker(
-    withDay: boolean,
-    options: { date?: Date; minDate?: Date; maxDate?: Date; title?: string },
-    done: (date: Date) => void,
-    cancel?: () => void,
-  ): void {
-    const min = validDate(options.minDate) ?? new Date(1900, 0, 1);
-    const max = validDate(options.maxDate) ?? new Date(2100, 11, 31);
-    const start = clampDate(validDate(options.date) ?? new Date(), min, max);
-    const years: number[] = [];
-    for (let y = min.getFullYear(); y <= max.getFullYear(); y++) years.push(y);
-    const yearWheel = new Wheel(
-      '年',
-      years.map((y) => `${y}年`),
-      years.indexOf(start.getFullYear()),
+    void import('./later').then(
+      (m) => m.picker(this, false, options, done, cancel),
+      () => cancel?.(),
     );
-    const monthWheel = new Wheel(
-      '月',
-      Array.from({ length: 12 }, (_, i) => `${i + 1}月`),
-      start.getMonth(),
-    );
-    const dayWheel = withDay
-      ? new Wheel('日', dayLabels(start.getFullYear(), start.getMonth()), start.getDate() - 1)
-      : null;
-    const refreshDays = () => {
-      if (!dayWheel) return;
-      dayWheel.setItems(dayLabels(years[yearWheel.index()], monthWheel.index()));
-    };
-    yearWheel.onChange = refreshDays;
-    monthWheel.onChange = refreshDays;
-    let settled = false;
-    const chosen = () => {
-      const y = years[yearWheel.index()];
-      const m = monthWheel.index();
-      const d = dayWheel ? dayWheel.index() + 1 : 1;
-      return withDay ? clampDate(new Date(y, m, d), min, max) : new Date(y, m, 1);
-    };
-    const header = h(
-      'div',
-      { class: 'kw-picker-head' },
-      h('button', {
-        type: 'button',
-        class: 'kw-picker-cancel',
-        text: '取消',
-        onclick: () => {
-          settled = true;
-          close();
-          cancel?.();
-        },
-      }),
-      h('div', { class: 'kw-picker-title', text: options.title ?? '' }),
-      h('button', {
-        type: 'button',
-        class: 'kw-picker-ok',
-        text: '确定',
-        onclick: () => {
-          settled = true;
-          close();
-          done(chosen());
-        },
-      }),
-    );
-    const wheels = h('div', { class: 'kw-wheels' }, yearWheel.el, monthWheel.el, dayWheel?.el);
-    const close = this.sheet(
-      h('div', { class: withDay ? 'kw-picker kw-date' : 'kw-picker kw-month' }, header, wheels),
-      () => {
-        if (!settled) {
-          settled = true;
-          cancel?.();
-        }
-      },
-      options.title || (withDay ? '选择日期' : '选择年月'),
-    );
-    yearWheel.mounted();
-    monthWheel.mounted();
-    dayWheel?.mounted();
-  }
-}
-
-function validDate(d: Date | undefined): Date | null {
-  return d instanceof Date || (d && typeof (d as Date).getTime === 'function')
-    ? Number.isFinite((d as Date).getTime())
-      ? new Date((d as Date).getTime())
-      : null
-    : null;
-}
-
-function clampDate(d: Date, min: Date, max: Date): Date {
-  if (d.getTime() < min.getTime()) return new Date(min.getFullYear(), min.getMonth(), min.getDate());
-  if (d.getTime() > max.getTime()) return new Date(max.getFullYear(), max.getMonth(), max.getDate());
-  return d;
-}
-
-function dayLabels(year: number, month: number): string[] {
-  const n = new Date(year, month + 1, 0).getDate();
-  return Array.from({ length: n }, (_, i) => `${i + 1}日`);
-}
-
-const ROW = 36;
-
-/** One wheel column: a scroll-snapping list whose centred row is the choice. */
-class Wheel {
-  el: HTMLElement;
-  onChange: () => void = () => {};
-  private list: HTMLElement;
-  private items: string[] = [];
-  private current = 0;
-  private timer = 0;
-
-  constructor(label: string, items: string[], index: number) {
-    this.list = h('div', { class: 'kw-wheel-list', role: 'none' });
-    this.el = h('div', { class: 'kw-wheel', role: 'listbox', 'aria-label': label, tabindex: 0 }, this.list);
-    // Up and down move the wheel a row, as a swipe would.
-    this.el.addEventListener('keydown', (e) => {
-      const to = e.key === 'ArrowDown' ? this.current + 1 : e.key === 'ArrowUp' ? this.current - 1 : null;
-      if (to === null) return;
-      e.preventDefault();
-      const i = Math.max(0, Math.min(this.items.length - 1, to));
-      this.el.scrollTop = i * ROW;
-      this.settle();
-    });
-    this.setItems(items);
-    this.current = Math.max(0, Math.min(index, items.length - 1));
-    this.el.addEventListener('scroll', () => {
-      clearTimeout(this.timer);
-      this.timer = window.setTimeout(() => this.settle(), 80);
-    });
-  }
-
-  mounted(): void {
-    this.el.scrollTop = this.current * ROW;
-    this.mark();
-  }
-
-  index(): number {
-    return this.current;
-  }
-
-  setItems(items: string[]): void {
-    if (items.length === this.items.length && items.every((t, i) => t === this.items[i])) return;
-    this.items = items;
-    this.list.replaceChildren(
-      ...items.map((t, i) =>
-        h('div', {
-          class: 'kw-wheel-item',
-          role: 'option',
-          'aria-selected': 'false',
-          text: t,
-          onclick: () => this.el.scrollTo({ top: i * ROW, behavior: 'smooth' }),
-        }),
-      ),
-    );
-    if (this.current > items.length - 1) {
-      this.current = items.length - 1;
-      this.el.scrollTop = this.current * ROW;
-    }
-    this.mark();
-  }
-
-  private settle(): void {
-    const i = Math.max(0, Math.min(this.items.length - 1, Math.round(this.el.scrollTop / ROW)));
-    if (i !== this.current) {
-      this.current = i;
-      this.mark();
-      this.onChange();
-    }
-  }
-
-  private mark(): void {
-    this.list.querySelectorAll('.kw-on').forEach((e) => {
-      e.classList.remove('kw-on');
-      e.setAttribute('aria-selected', 'false');
-    });
-    const el = this.list.children[this.current];
-    if (el) {
-      el.classList.add('kw-on');
-      el.setAttribute('aria-selected', 'true');
-    }
   }
 }
