@@ -594,7 +594,32 @@ async function closed(page, id) {
  * window's content; the first tap (the page's files load then) and the median of the repeats, each beside
  * the data floor of the same request.
  */
-async function tapData(browser, url, { cpu, slow = false, opener, tapSelector, id, prepare, floor, login }) {
+/**
+ * A tap into a data window at CPU 4×: the first tap of a fresh phone and the repeats after it, each beside
+ * its floor. A first tap happens once per phone, so it is taken on RUNS fresh phones and the medians are
+ * shown (one sample swung by half between runs); the repeats are the first phone's RUNS further taps.
+ */
+async function tapData(browser, url, options) {
+  const phones = [];
+  // The slow-4G case shows only repeats.
+  const fresh = options.slow ? 1 : Math.max(1, RUNS);
+  for (let k = 0; k < fresh; k++) phones.push(await tapsOnOnePhone(browser, url, options, k ? 1 : RUNS + 1));
+  const [one] = phones;
+  return {
+    first: median(phones.map((p) => p.app[0])),
+    repeat: median(one.app.slice(1)),
+    floorFirst: median(phones.map((p) => p.bare[0])),
+    floor: median(one.bare.slice(1)),
+    afterSlide: median(one.afterSlide.slice(1)),
+  };
+}
+
+async function tapsOnOnePhone(
+  browser,
+  url,
+  { cpu, slow = false, opener, tapSelector, id, prepare, floor, login },
+  taps,
+) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   if (login) await logInDemo(page, url);
@@ -607,7 +632,7 @@ async function tapData(browser, url, { cpu, slow = false, opener, tapSelector, i
   const app = [];
   const bare = [];
   const afterSlide = [];
-  for (let i = 0; i < RUNS + 1; i++) {
+  for (let i = 0; i < taps; i++) {
     const t0 = await from.evaluate((sel) => {
       const t = performance.timeOrigin + performance.now();
       document.querySelector(sel).click();
@@ -632,13 +657,7 @@ async function tapData(browser, url, { cpu, slow = false, opener, tapSelector, i
     await page.waitForTimeout(100);
   }
   await context.close();
-  return {
-    first: app[0],
-    repeat: median(app.slice(1)),
-    floorFirst: bare[0],
-    floor: median(bare.slice(1)),
-    afterSlide: median(afterSlide.slice(1)),
-  };
+  return { app, bare, afterSlide };
 }
 
 const LIST_TYPE = 2;
