@@ -466,36 +466,32 @@ function portFor(rec: WindowRecord): WindowPort {
  * content, and at once then rather than at the next idle moment, so that it is in place before the next
  * tap and never holds back whatever starts once the phone is idle.
  */
-let spareQueued = false;
-function spareSoon(): void {
-  if (spareQueued || !released) return;
-  spareQueued = true;
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        spareQueued = false;
-        wm.keepSpare(wm.linkedPages(wm.topWindow()));
-      }),
-    ),
-  );
-}
+const spareSoon = twoFramesLater(() => wm.keepSpare(wm.linkedPages(wm.topWindow())));
 
 /**
  * A window came on top (a tab, or the window below one that closed): two frames later a kept spare loads
  * the scripts of the pages it links to. A window that opened took the spare: nothing to do then.
  */
-let aheadQueued = false;
-function aheadSoon(): void {
-  if (aheadQueued || !released) return;
-  aheadQueued = true;
-  requestAnimationFrame(() =>
+const aheadSoon = twoFramesLater(() => wm.spareAhead(wm.linkedPages(wm.topWindow())));
+
+/**
+ * `run`, once the launch is released, in a task two frames after the call: calls meanwhile share that one
+ * run.
+ */
+function twoFramesLater(run: () => void): () => void {
+  let queued = false;
+  return () => {
+    if (queued || !released) return;
+    queued = true;
     requestAnimationFrame(() =>
-      setTimeout(() => {
-        aheadQueued = false;
-        wm.spareAhead(wm.linkedPages(wm.topWindow()));
-      }),
-    ),
-  );
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          queued = false;
+          run();
+        }),
+      ),
+    );
+  };
 }
 
 const host: HostApi & Record<string, unknown> = {
