@@ -83,6 +83,20 @@ async function startServer() {
 }
 
 /**
+ * How a page tells the bench that something is on screen: a call of the context's binding (see `marks`),
+ * so that the bench never polls the renderer it measures. The window id is the frame's `id` parameter, or
+ * its frame element's id.
+ */
+function report(name, t) {
+  let id = new URLSearchParams(location.search).get('id');
+  try {
+    id = id || window.frameElement?.getAttribute('data-window-id') || window.frameElement?.id;
+  } catch {}
+  window.__benchMark?.(name, id || '', t);
+}
+const REPORT = report.toString();
+
+/**
  * The floors: a top page with one frame that asks the server once and draws ten rows, a bare frame page,
  * and a data frame (data.html?path=…&fields=…) that fetches one endpoint's JSON and draws its rows. None of
  * them shares any of the app's code.
@@ -97,7 +111,8 @@ function writeFloors() {
     'if(Array.isArray(img))img=img[0]||"";h+=\'<div class="row" style="display:flex;gap:10px;padding:10px">' +
     '<img src="\'+img+\'" style="width:100px;height:100px;object-fit:cover"><div><b>\'+(r.name||r.title||"")' +
     '+"</b><p>"+(r.price||"")+"</p></div></div>"});document.getElementById("app").innerHTML=h;' +
-    'requestAnimationFrame(function(){setTimeout(function(){window.__content=performance.timeOrigin+performance.now()})})}';
+    'requestAnimationFrame(function(){setTimeout(function(){window.__content=performance.timeOrigin+performance.now();' +
+    'report("content",window.__content)})})}';
   const post = (path, body) =>
     `fetch('/Mobile/Index/'+${path},{method:'POST',credentials:'include',headers:{'content-type':'application/x-www-form-urlencoded'},body:${body}})` +
     '.then(function(r){return r.text()}).then(draw)';
@@ -108,12 +123,12 @@ function writeFloors() {
   );
   writeFileSync(
     join(dir, 'frame.html'),
-    `<!doctype html><meta charset="utf-8"><body><div id="app"></div><script>${draw};${post("'newsite'", "''")}</script>`,
+    `<!doctype html><meta charset="utf-8"><body><div id="app"></div><script>${REPORT};${draw};${post("'newsite'", "''")}</script>`,
   );
   writeFileSync(
     join(dir, 'data.html'),
     '<!doctype html><meta charset="utf-8"><body style="margin:0;background:#fff"><div id="app"></div><script>' +
-      `var q=new URLSearchParams(location.search);${draw};${post("q.get('path')", "q.get('fields')")}</script>`,
+      `${REPORT};var q=new URLSearchParams(location.search);${draw};${post("q.get('path')", "q.get('fields')")}</script>`,
   );
   // The long list's floor: pages of the same endpoint, ten rows each appended as they come (a pull-up near
   // the end of the scroll area), and the rows more than 1,500 px above the screen taken out, their room
@@ -133,7 +148,7 @@ function writeFloors() {
       '.row img{width:120px;height:90px;object-fit:cover;border-radius:8px}' +
       '.st{display:inline-block;width:73px;height:13px;background-repeat:no-repeat;background-size:13px 13px;' +
       `background-image:${stars.join(',')};background-position:0 0,15px 0,30px 0,45px 0,60px 0}` +
-      '</style><body style="margin:0"><div id="s"><div id="room"></div><div id="app"></div></div><script>' +
+      `</style><body style="margin:0"><div id="s"><div id="room"></div><div id="app"></div></div><script>${REPORT};` +
       "var s=document.getElementById('s'),app=document.getElementById('app'),room=document.getElementById('room')," +
       'n=0,busy=false,end=false,above=0;' +
       `function more(){if(busy||end)return;busy=true;${post("'new_search_goods'", `'firstrow='+n+'&listrow=10&commend_id=${LIST_TYPE}'`).replace('.then(draw)', '.then(add)')}}` +
@@ -143,13 +158,14 @@ function writeFloors() {
       'd.firstChild.src=r.img;d.querySelector(".name").textContent=r.name;d.querySelector(".price").textContent=r.price;f.append(d)});' +
       'app.append(f);for(var r=app.firstElementChild;r&&r.getBoundingClientRect().bottom<-1500;r=app.firstElementChild)' +
       '{above+=r.offsetHeight+10;r.remove()}room.style.height=above+"px";busy=false;' +
-      'if(n===l.length)requestAnimationFrame(function(){setTimeout(function(){window.__content=performance.timeOrigin+performance.now()})})}' +
+      'if(n===l.length)requestAnimationFrame(function(){setTimeout(function(){window.__content=performance.timeOrigin+performance.now();' +
+      'report("content",window.__content)})})}' +
       "s.addEventListener('scroll',function(){if(s.scrollTop+s.clientHeight>=s.scrollHeight-50)more()});more()</script>",
   );
   writeFileSync(
     join(dir, 'blank.html'),
     '<!doctype html><meta charset="utf-8"><body style="margin:0;background:#fff"><div id="app">bare frame</div><script>' +
-      'window.__first=performance.timeOrigin+performance.now()</script>',
+      `${REPORT};window.__first=performance.timeOrigin+performance.now();report("first",window.__first)</script>`,
   );
 }
 
@@ -175,7 +191,7 @@ const WATCH = (selectors) => {
   const mark = () => {
     if (spare && (spare = new URLSearchParams(location.search).has('spare'))) return;
     const t = performance.timeOrigin + performance.now();
-    if (!window.__first) window.__first = t;
+    if (!window.__first) report('first', (window.__first = t));
     window.__last = t;
     if (sel === null) {
       const page = pageOf();
@@ -185,7 +201,7 @@ const WATCH = (selectors) => {
     pending = true;
     // The frame that shows it: a task queued from its animation frame runs once it is painted.
     requestAnimationFrame(() =>
-      setTimeout(() => (window.__content = performance.timeOrigin + performance.now())),
+      setTimeout(() => report('content', (window.__content = performance.timeOrigin + performance.now()))),
     );
   };
   new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true });
@@ -198,24 +214,53 @@ const WATCH = (selectors) => {
   } catch {}
 };
 
+/**
+ * What the pages of a context reported (`report` in REPORT): [name, window id, absolute ms], in order.
+ * Waiting for a mark costs the renderer nothing: asking its frames every few ms would take main-thread
+ * time from the very start it measures, and more from the app's several frames than from a floor's one.
+ */
+const marks = new WeakMap();
+
 /** A context of a phone-sized page that watches every frame. */
 async function phoneContext(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(WATCH, CONTENT);
+  await watchMarks(context);
+  await context.addInitScript({ content: `${REPORT};(${WATCH})(${JSON.stringify(CONTENT)})` });
   return context;
 }
 
-/** Waits for the content time of the window `id` (a frame newer than `after`). */
-async function contentOf(page, id, after = 0, limit = 60_000) {
-  const until = Date.now() + limit;
-  while (Date.now() < until) {
-    const f = await frameById(page, id);
-    const t = f ? await f.evaluate(() => window.__content ?? 0).catch(() => 0) : 0;
-    if (t > after) return t;
-    await page.waitForTimeout(5);
-  }
-  throw new Error(`window ${id} never painted its content`);
+async function watchMarks(context) {
+  const m = { list: [], wake: new Set() };
+  marks.set(context, m);
+  await context.exposeBinding('__benchMark', (_source, name, id, t) => {
+    m.list.push([name, id, t]);
+    for (const w of m.wake) w();
+  });
 }
+
+/** The first mark `name` of window `id` later than `after` (absolute ms), as it comes. */
+function markOf(page, name, id, after = 0, limit = 60_000) {
+  const m = marks.get(page.context());
+  const find = () => m.list.find(([n, i, t]) => n === name && i === id && t > after)?.[2];
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const t = find();
+      if (t === undefined) return;
+      m.wake.delete(check);
+      clearTimeout(timer);
+      resolve(t);
+    };
+    const timer = setTimeout(() => {
+      m.wake.delete(check);
+      reject(new Error(`window ${id} never reported ${name}`));
+    }, limit);
+    m.wake.add(check);
+    check();
+  });
+}
+
+/** Waits for the content time of the window `id` (a frame newer than `after`). */
+const contentOf = (page, id, after = 0, limit = 60_000) => markOf(page, 'content', id, after, limit);
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -357,12 +402,7 @@ async function tapToContent(browser, url, cpu) {
       document.querySelector('[data-tab="cart"]').click();
       return t;
     });
-    let first = 0;
-    for (let k = 0; k < 200 && !first; k++) {
-      const f = await frameById(page, 'login');
-      first = (f && (await f.evaluate(() => window.__first ?? 0).catch(() => 0))) || 0;
-      if (!first) await page.waitForTimeout(5);
-    }
+    const first = await markOf(page, 'first', 'login', t0, 5000).catch(() => 0);
     if (i > 0) app.push(first - t0); // the first tap also loads the page's files for the first time
     await page.evaluate(() => window.__korvani.debug.close('login'));
     await page.waitForTimeout(300);
@@ -413,11 +453,7 @@ async function bareFrameFloor(page, tag) {
     document.getElementById('kw-screen').append(f);
     return t;
   }, tag);
-  let bare = 0;
-  for (let k = 0; k < 200 && !bare; k++) {
-    bare = await page.evaluate(() => document.getElementById('bench-floor')?.contentWindow?.__first ?? 0);
-    if (!bare) await page.waitForTimeout(5);
-  }
+  const bare = await markOf(page, 'first', 'bench-floor', t1, 5000).catch(() => 0);
   await page.evaluate(() => document.getElementById('bench-floor')?.remove());
   return bare - t1;
 }
@@ -570,11 +606,7 @@ async function dataFloor(page, path, fields, n) {
     },
     [path, new URLSearchParams(fields).toString(), n],
   );
-  let t = 0;
-  for (let k = 0; k < 2000 && !t; k++) {
-    t = await page.evaluate(() => document.getElementById('bench-floor')?.contentWindow?.__content ?? 0);
-    if (!t) await page.waitForTimeout(5);
-  }
+  const t = await markOf(page, 'content', 'bench-floor', t0, 20_000).catch(() => 0);
   await page.evaluate(() => document.getElementById('bench-floor')?.remove());
   return t - t0;
 }
@@ -968,13 +1000,14 @@ async function caseTapOrders(browser, url) {
  */
 async function calendarOpen(browser, url, cpu) {
   const context = await phoneContext(browser);
-  await context.addInitScript(() => {
+  const watchGrid = () => {
     const seen = () => {
       if (!window.__grid && document.querySelectorAll('#date .fd-month').length >= 3)
-        window.__grid = performance.timeOrigin + performance.now();
+        report('grid', (window.__grid = performance.timeOrigin + performance.now()));
     };
     new MutationObserver(seen).observe(document, { subtree: true, childList: true });
-  });
+  };
+  await context.addInitScript({ content: `${REPORT};(${watchGrid})()` });
   const page = await context.newPage();
   const api = `${url}Mobile/Index/`;
   const post = async (path, form) => (await (await context.request.post(api + path, { form })).json()).body;
@@ -1011,12 +1044,7 @@ async function calendarOpen(browser, url, cpu) {
       });
       return t;
     }, extras);
-    let grid = 0;
-    for (let k = 0; k < 400 && !grid; k++) {
-      const f = await frameById(page, 'calendar');
-      grid = (f && (await f.evaluate(() => window.__grid ?? 0).catch(() => 0))) || 0;
-      if (!grid) await page.waitForTimeout(5);
-    }
+    const grid = await markOf(page, 'grid', 'calendar', t0, 10_000).catch(() => 0);
     if (!grid) throw new Error('the calendar never painted its grid');
     if (i > 0) app.push(grid - t0);
     await page.evaluate(() => window.__korvani.debug.close('calendar'));

@@ -23,7 +23,11 @@ const CPU = Number(process.env.PROFILE_CPU ?? 4);
 const LONG = Number(process.env.PROFILE_LONG ?? 30);
 const RUNS = Number(process.env.PROFILE_RUNS ?? 1);
 
-/** In every frame: a user-timing mark `content:<page>` in the frame after the content first matched. */
+/**
+ * In every frame: a user-timing mark `content:<page>` in the frame after the content first matched, told
+ * to the profiler through its binding (`__profileMark`): polling the frames would put tasks of its own
+ * into the trace it takes.
+ */
 const MARK = (selectors) => {
   // A spare window (?spare) learns its page only when the host gives it one (its address then names it).
   const pageOf = () => {
@@ -44,6 +48,7 @@ const MARK = (selectors) => {
       setTimeout(() => {
         performance.mark(`content:${page}`);
         window.__content = true;
+        window.__profileMark?.(`content:${page}`);
       }),
     );
   });
@@ -162,18 +167,46 @@ function breakdown(events, start, end) {
   return [...out].sort((a, b) => b[1] - a[1]);
 }
 
+/** The marks the pages of a context told (see MARK), and a wait for one of them. */
+async function watchMarks(context) {
+  const seen = new Set();
+  const wake = new Set();
+  await context.exposeBinding('__profileMark', (_source, name) => {
+    seen.add(name);
+    for (const w of wake) w();
+  });
+  const marked = (name, limit = 20_000) =>
+    new Promise((resolve, reject) => {
+      const check = () => {
+        if (!seen.has(name)) return;
+        wake.delete(check);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        wake.delete(check);
+        reject(new Error(`no ${name}`));
+      }, limit);
+      wake.add(check);
+      check();
+    });
+  return { marked, forget: () => seen.clear() };
+}
+
 async function traced(browser, url, run) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const marks = await watchMarks(context);
   await context.addInitScript(MARK, CONTENT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await run.before?.(page, cdp);
+  await run.before?.(page, marks);
+  marks.forget();
   if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReturnAsStream' });
   await cdp.send('Profiler.start');
-  await run.go(page);
+  await run.go(page, marks);
   await page.waitForTimeout(300);
   const { profile } = await cdp.send('Profiler.stop');
   const events = await readTrace(cdp);
@@ -262,14 +295,6 @@ function report({ events, profile }, markName) {
     console.log(`    ${d.toFixed(1).padStart(7)}  ${k}`);
 }
 
-async function waitContent(page, test) {
-  for (let i = 0; i < 2000; i++) {
-    for (const f of page.frames()) if (await f.evaluate(test).catch(() => false)) return;
-    await page.waitForTimeout(10);
-  }
-  throw new Error('no content');
-}
-
 async function logIn(page, url) {
   const r = await page.request.post(`${url}Mobile/Index/login`, {
     form: { mobile: '13800138000', password: 'korvani123' },
@@ -282,10 +307,10 @@ async function logIn(page, url) {
 /** A tap in the window `opener` on `selector`, marked in the host's trace as `korvani:tap`. */
 function tapRun(url, { opener, selector, login, prepare }) {
   return {
-    async before(page) {
+    async before(page, marks) {
       if (login) await logIn(page, url);
       await page.goto(`${url}?os=ios`);
-      await waitContent(page, () => !!window.__content);
+      await marks.marked('content:include/newIndex');
       await page.waitForTimeout(2500);
       await prepare?.(page);
       // Once, so that its files are cached: the repeat tap is traced.
@@ -322,9 +347,9 @@ async function main() {
       if (WHAT === 'start') {
         markName = 'content:include/newIndex';
         events = await traced(browser, server.url, {
-          async go(page) {
+          async go(page, marks) {
             await page.goto(server.url, { waitUntil: 'commit' });
-            await waitContent(page, () => !!window.__content);
+            await marks.marked(markName);
           },
         });
       } else {
@@ -365,21 +390,10 @@ async function main() {
         markName = `content:${r.mark}`;
         const run = tapRun(server.url, r);
         events = await traced(browser, server.url, {
-          before: (page) => run.before(page),
-          async go(page) {
+          before: (page, marks) => run.before(page, marks),
+          async go(page, marks) {
             await run.tap(page);
-            for (let k = 0; k < 1000; k++) {
-              let seen = false;
-              for (const fr of page.frames())
-                if (
-                  await fr
-                    .evaluate((m) => performance.getEntriesByName(m).length > 0, markName)
-                    .catch(() => false)
-                )
-                  seen = true;
-              if (seen) break;
-              await page.waitForTimeout(10);
-            }
+            await marks.marked(markName);
           },
         });
       }
