@@ -15,7 +15,7 @@ import {
   type RecommendedOffer,
   type Tile,
 } from './newIndex';
-import { PLACEHOLDER, PLACEHOLDER_SQUARE, PLACEHOLDER_WIDE } from '../shared/placeholder';
+import { PLACEHOLDER, PLACEHOLDER_VARS, PLACEHOLDER_WIDE } from '../shared/placeholder';
 import '../../frame/widgets/fadeIn';
 import './newIndex.css';
 import '../../frame/widgets/skeleton';
@@ -23,13 +23,6 @@ import '../../frame/widgets/skeleton';
 // The storefront is asked for as soon as this module runs, before anything is drawn.
 const home = createHome();
 home.start();
-
-// The placeholders behind the carousels' lazy pictures, for the style sheet.
-const PLACEHOLDER_VARS = {
-  '--hx-ph': `url("${PLACEHOLDER}")`,
-  '--hx-ph-wide': `url("${PLACEHOLDER_WIDE}")`,
-  '--hx-ph-square': `url("${PLACEHOLDER_SQUARE}")`,
-} as Record<string, string>;
 
 const TOP_RATIO = 750 / 380;
 const BLOCK_RATIO = 750 / 340;

@@ -7,6 +7,7 @@ import { Mask } from '../../frame/widgets/mask';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
 import { LightList } from '../../frame/widgets/lightList';
 import { RangeSlider } from '../../frame/widgets/rangeSlider';
+import { PLACEHOLDER_VARS } from '../shared/placeholder';
 import '../shared/placeholder.css';
 import {
   EMPTY_TEXT,
@@ -336,7 +337,7 @@ function Screen({ s }: { s: NewListState }) {
   return (
     <>
       {(s.waiting.value || (shown && !faded)) && <Skeleton s={s} />}
-      <div class={`nl${s.shown.value ? ' nl--shown' : ''}`}>
+      <div class={`nl${s.shown.value ? ' nl--shown' : ''}`} style={PLACEHOLDER_VARS}>
         {bar && (
           <>
             <Bar s={s} />

@@ -23,3 +23,13 @@ export const PLACEHOLDER_WIDE = uri(750, 375);
 export const PLACEHOLDER = uri(400, 300);
 /** Square pictures (icons, logos, avatars). */
 export const PLACEHOLDER_SQUARE = uri(200, 200);
+
+/**
+ * The same pictures for style sheets (`var(--ph)`, `--ph-wide`, `--ph-square`), set on a screen's root
+ * element: a picture drawn by its styles (a background, or `placeholder.css`) needs no address of its own.
+ */
+export const PLACEHOLDER_VARS: Record<string, string> = {
+  '--ph': `url("${PLACEHOLDER}")`,
+  '--ph-wide': `url("${PLACEHOLDER_WIDE}")`,
+  '--ph-square': `url("${PLACEHOLDER_SQUARE}")`,
+};
