@@ -31,6 +31,8 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './setup.mjs';
 import { startDevServer } from './devServer.mjs';
 import { CONTENT } from './windowContent.mjs';
+// `report` is named in the scripts that run in the pages (WATCH, the floors), which get its source, REPORT.
+import { REPORT, report, watchMarks } from './pageMarks.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const built = join(root, 'dist');
@@ -81,20 +83,6 @@ async function startServer() {
     },
   };
 }
-
-/**
- * How a page tells the bench that something is on screen: a call of the context's binding (see `marks`),
- * so that the bench never polls the renderer it measures. The window id is the frame's `id` parameter, or
- * its frame element's id.
- */
-function report(name, t) {
-  let id = new URLSearchParams(location.search).get('id');
-  try {
-    id = id || window.frameElement?.getAttribute('data-window-id') || window.frameElement?.id;
-  } catch {}
-  window.__benchMark?.(name, id || '', t);
-}
-const REPORT = report.toString();
 
 /**
  * The floors: a top page with one frame that asks the server once and draws ten rows, a bare frame page,
@@ -214,50 +202,20 @@ const WATCH = (selectors) => {
   } catch {}
 };
 
-/**
- * What the pages of a context reported (`report` in REPORT): [name, window id, absolute ms], in order.
- * Waiting for a mark costs the renderer nothing: asking its frames every few ms would take main-thread
- * time from the very start it measures, and more from the app's several frames than from a floor's one.
- */
+/** What the pages of each context report (see pageMarks.mjs). */
 const marks = new WeakMap();
 
 /** A context of a phone-sized page that watches every frame. */
 async function phoneContext(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await watchMarks(context);
+  marks.set(context, await watchMarks(context));
   await context.addInitScript({ content: `${REPORT};(${WATCH})(${JSON.stringify(CONTENT)})` });
   return context;
 }
 
-async function watchMarks(context) {
-  const m = { list: [], wake: new Set() };
-  marks.set(context, m);
-  await context.exposeBinding('__benchMark', (_source, name, id, t) => {
-    m.list.push([name, id, t]);
-    for (const w of m.wake) w();
-  });
-}
-
 /** The first mark `name` of window `id` later than `after` (absolute ms), as it comes. */
-function markOf(page, name, id, after = 0, limit = 60_000) {
-  const m = marks.get(page.context());
-  const find = () => m.list.find(([n, i, t]) => n === name && i === id && t > after)?.[2];
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      const t = find();
-      if (t === undefined) return;
-      m.wake.delete(check);
-      clearTimeout(timer);
-      resolve(t);
-    };
-    const timer = setTimeout(() => {
-      m.wake.delete(check);
-      reject(new Error(`window ${id} never reported ${name}`));
-    }, limit);
-    m.wake.add(check);
-    check();
-  });
-}
+const markOf = (page, name, id, after = 0, limit = 60_000) =>
+  marks.get(page.context()).markOf(name, id, after, limit);
 
 /** Waits for the content time of the window `id` (a frame newer than `after`). */
 const contentOf = (page, id, after = 0, limit = 60_000) => markOf(page, 'content', id, after, limit);

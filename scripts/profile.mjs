@@ -15,6 +15,8 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './setup.mjs';
 import { startDevServer } from './devServer.mjs';
 import { CONTENT } from './windowContent.mjs';
+// `report` is named in MARK, which runs in the pages beside its source, REPORT.
+import { REPORT, report, watchMarks } from './pageMarks.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'korvani-profile-'));
@@ -24,9 +26,8 @@ const LONG = Number(process.env.PROFILE_LONG ?? 30);
 const RUNS = Number(process.env.PROFILE_RUNS ?? 1);
 
 /**
- * In every frame: a user-timing mark `content:<page>` in the frame after the content first matched, told
- * to the profiler through its binding (`__profileMark`): polling the frames would put tasks of its own
- * into the trace it takes.
+ * In every frame: a user-timing mark `content:<page>` in the frame after the content first matched, also
+ * reported to the profiler (pageMarks.mjs): polling the frames would put tasks of its own into the trace.
  */
 const MARK = (selectors) => {
   // A spare window (?spare) learns its page only when the host gives it one (its address then names it).
@@ -48,7 +49,7 @@ const MARK = (selectors) => {
       setTimeout(() => {
         performance.mark(`content:${page}`);
         window.__content = true;
-        window.__profileMark?.(`content:${page}`);
+        report(`content:${page}`, performance.timeOrigin + performance.now());
       }),
     );
   });
@@ -167,36 +168,10 @@ function breakdown(events, start, end) {
   return [...out].sort((a, b) => b[1] - a[1]);
 }
 
-/** The marks the pages of a context told (see MARK), and a wait for one of them. */
-async function watchMarks(context) {
-  const seen = new Set();
-  const wake = new Set();
-  await context.exposeBinding('__profileMark', (_source, name) => {
-    seen.add(name);
-    for (const w of wake) w();
-  });
-  const marked = (name, limit = 20_000) =>
-    new Promise((resolve, reject) => {
-      const check = () => {
-        if (!seen.has(name)) return;
-        wake.delete(check);
-        clearTimeout(timer);
-        resolve();
-      };
-      const timer = setTimeout(() => {
-        wake.delete(check);
-        reject(new Error(`no ${name}`));
-      }, limit);
-      wake.add(check);
-      check();
-    });
-  return { marked, forget: () => seen.clear() };
-}
-
 async function traced(browser, url, run) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const marks = await watchMarks(context);
-  await context.addInitScript(MARK, CONTENT);
+  await context.addInitScript({ content: `${REPORT};(${MARK})(${JSON.stringify(CONTENT)})` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await run.before?.(page, marks);
@@ -256,7 +231,7 @@ function totalTimes(profile, start, end) {
   return [...out].sort((a, b) => b[1] - a[1]);
 }
 
-function report({ events, profile }, markName) {
+function printReport({ events, profile }, markName) {
   nameFrames(events);
   const threads = new Map();
   for (const e of events)
@@ -310,7 +285,7 @@ function tapRun(url, { opener, selector, login, prepare }) {
     async before(page, marks) {
       if (login) await logIn(page, url);
       await page.goto(`${url}?os=ios`);
-      await marks.marked('content:include/newIndex');
+      await marks.markOf('content:include/newIndex');
       await page.waitForTimeout(2500);
       await prepare?.(page);
       // Once, so that its files are cached: the repeat tap is traced.
@@ -349,7 +324,7 @@ async function main() {
         events = await traced(browser, server.url, {
           async go(page, marks) {
             await page.goto(server.url, { waitUntil: 'commit' });
-            await marks.marked(markName);
+            await marks.markOf(markName);
           },
         });
       } else {
@@ -393,13 +368,13 @@ async function main() {
           before: (page, marks) => run.before(page, marks),
           async go(page, marks) {
             await run.tap(page);
-            await marks.marked(markName);
+            await marks.markOf(markName);
           },
         });
       }
       if (process.env.PROFILE_OUT)
         writeFileSync(`${process.env.PROFILE_OUT}.${i}.json`, JSON.stringify(events.events));
-      report(events, markName);
+      printReport(events, markName);
     }
   } finally {
     await browser.close();
