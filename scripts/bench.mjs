@@ -360,8 +360,10 @@ async function tapToContent(browser, url, cpu) {
       document.querySelector('[data-tab="cart"]').click();
       return t;
     });
+    // A login page drawn in the spare before the spare took its address may change nothing after: no
+    // first change to time then, and no sample.
     const first = await markOf(page, 'first', 'login', t0, 5000).catch(() => 0);
-    if (i > 0) app.push(first - t0); // the first tap also loads the page's files for the first time
+    if (i > 0 && first) app.push(first - t0); // the first tap also loads the page's files for the first time
     await page.evaluate(() => window.__korvani.debug.close('login'));
     await page.waitForTimeout(300);
 
@@ -411,7 +413,7 @@ async function bareFrameFloor(page, tag) {
     document.getElementById('kw-screen').append(f);
     return t;
   }, tag);
-  const bare = await markOf(page, 'first', 'bench-floor', t1, 5000).catch(() => 0);
+  const bare = await markOf(page, 'first', 'bench-floor', t1, 5000);
   await page.evaluate(() => document.getElementById('bench-floor')?.remove());
   return bare - t1;
 }
@@ -564,7 +566,7 @@ async function dataFloor(page, path, fields, n) {
     },
     [path, new URLSearchParams(fields).toString(), n],
   );
-  const t = await markOf(page, 'content', 'bench-floor', t0, 20_000).catch(() => 0);
+  const t = await markOf(page, 'content', 'bench-floor', t0, 20_000);
   await page.evaluate(() => document.getElementById('bench-floor')?.remove());
   return t - t0;
 }
@@ -1002,8 +1004,7 @@ async function calendarOpen(browser, url, cpu) {
       });
       return t;
     }, extras);
-    const grid = await markOf(page, 'grid', 'calendar', t0, 10_000).catch(() => 0);
-    if (!grid) throw new Error('the calendar never painted its grid');
+    const grid = await markOf(page, 'grid', 'calendar', t0, 10_000);
     if (i > 0) app.push(grid - t0);
     await page.evaluate(() => window.__korvani.debug.close('calendar'));
     await page.waitForTimeout(300);
