@@ -18,7 +18,7 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-const ENTRY_RE = /^\s*['"]?([\w/.-]+?)['"]?\s*:\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/gm;
+const ENTRY_RE = /(?:^\s*|\{\s*)['"]?([\w/.-]+?)['"]?\s*:\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/gm;
 
 /** Page name → view module path, read from the registry's source. */
 function registryEntries(source: string, dir: string): [string, string][] {

@@ -35,7 +35,7 @@ import { CONTENT } from './windowContent.mjs';
 import { REPORT, report, watchMarks } from './pageMarks.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const built = join(root, 'dist');
+const built = join(root, 'dist-test');
 // The server serves a private copy of the build, so that a build running meanwhile changes nothing.
 const work = mkdtempSync(join(tmpdir(), 'korvani-bench-'));
 const dist = join(work, 'app');
@@ -68,7 +68,10 @@ function buildIfStale() {
   );
   if (at < sources) {
     console.log('building…');
-    execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+    execSync('npx vite build --mode test --outDir dist-test --logLevel warn', {
+      cwd: root,
+      stdio: 'inherit',
+    });
   }
   cpSync(built, dist, { recursive: true });
 }

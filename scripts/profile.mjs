@@ -58,7 +58,7 @@ const MARK = (selectors) => {
 
 async function startServer() {
   const app = join(work, 'app');
-  cpSync(process.env.PROFILE_DIST ?? join(root, 'dist'), app, { recursive: true });
+  cpSync(process.env.PROFILE_DIST ?? join(root, 'dist-test'), app, { recursive: true });
   return startDevServer({ root, dataDir: join(work, 'data'), appDir: app, echo: true });
 }
 

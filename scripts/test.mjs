@@ -42,5 +42,5 @@ step('format', 'npx prettier --check .');
 step('typecheck', 'npx tsc --noEmit -p tsconfig.json');
 step('unit and server tests', 'npx vitest run');
 await serverTestsOnPostgres();
-step('build', 'npx vite build --logLevel warn');
+step('build', 'npx vite build --mode test --outDir dist-test --logLevel warn');
 step('browser tests', 'npx playwright test -c tests/browser/playwright.config.ts');

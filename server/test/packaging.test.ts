@@ -1,6 +1,8 @@
 // A production install (`npm ci --omit=dev` plus the built app) has only the packages under
 // "dependencies": everything the server loads at run time must be there.
-import { readdirSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -57,4 +59,25 @@ describe('the server on a production install', () => {
     expect(pkg.scripts.serve).toContain('--import tsx');
     expect(pkg.dependencies).toHaveProperty('tsx');
   });
+});
+
+describe('the production build of the app', () => {
+  it('ships no test page and exposes no library on window', () => {
+    const out = mkdtempSync(join(tmpdir(), 'korvani-build-'));
+    try {
+      execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+        cwd: root,
+        stdio: 'pipe',
+      });
+      const assets = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
+      expect(assets.length).toBeGreaterThan(10);
+      const shipped = [
+        ...assets.map((f) => readFileSync(join(out, 'assets', f), 'utf8')),
+        readFileSync(join(out, 'window.html'), 'utf8'),
+      ];
+      expect(shipped.filter((s) => s.includes('dev/probe') || s.includes('probe.view'))).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -60,11 +60,13 @@ class ServerProcess implements TestServer {
   private appDir: string;
 
   constructor() {
-    if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no build in dist/ (vite build)');
+    if (!existsSync(join(root, 'dist-test', 'index.html')))
+      throw new Error('no test build in dist-test/ (vite build --mode test --outDir dist-test)');
     this.dataDir = mkdtempSync(join(tmpdir(), 'korvani-bt-'));
     this.appDir = mkdtempSync(join(tmpdir(), 'korvani-app-'));
-    cpSync(join(root, 'dist'), this.appDir, { recursive: true });
-    if (!existsSync(join(this.appDir, 'index.html'))) throw new Error('the copy of dist/ has no index.html');
+    cpSync(join(root, 'dist-test'), this.appDir, { recursive: true });
+    if (!existsSync(join(this.appDir, 'index.html')))
+      throw new Error('the copy of dist-test/ has no index.html');
   }
 
   get port(): number {

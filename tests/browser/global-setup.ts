@@ -1,4 +1,5 @@
-// Builds the app once when dist/ is missing or older than its sources.
+// Builds the test build of the app (dist-test/: the app plus the bare page dev/probe) once when it is missing
+// or older than its sources.
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,11 +19,15 @@ function newest(path: string): number {
 }
 
 export default function globalSetup(): void {
-  const built = existsSync(join(root, 'dist', 'index.html'))
-    ? statSync(join(root, 'dist', 'index.html')).mtimeMs
+  const built = existsSync(join(root, 'dist-test', 'index.html'))
+    ? statSync(join(root, 'dist-test', 'index.html')).mtimeMs
     : 0;
   const sources = Math.max(
     ...['src', 'public', 'index.html', 'window.html', 'vite.config.ts'].map((p) => newest(join(root, p))),
   );
-  if (built < sources) execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+  if (built < sources)
+    execSync('npx vite build --mode test --outDir dist-test --logLevel warn', {
+      cwd: root,
+      stdio: 'inherit',
+    });
 }
