@@ -251,7 +251,9 @@ async function saveAds(ctx: Ctx) {
 async function delAddress(ctx: Ctx) {
   const uid = ctx.user();
   await deleteAddress(ctx.db, uid, ctx.fields.id('address_id', '地址'), ctx.now());
-  return new Answer({ isError: 0, msg: '删除成功' }, '删除成功');
+  // the list after the deletion, as save_ads answers: a deleted default has passed to another address
+  const address = (await addressesOf(ctx.db, uid)).map(addressRecord);
+  return new Answer({ isError: 0, msg: '删除成功', address }, '删除成功');
 }
 
 // ---- coupons -----------------------------------------------------------------------------------------
