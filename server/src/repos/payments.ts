@@ -62,7 +62,8 @@ export async function createBatch(
       if (!due) throw new Refusal(`订单${o.order_no}无需支付`);
       if (due.kind === 'deposit') {
         const missing = missingForPayment(o, (await categoryOf(q, o.goods_id)).commend_id);
-        if (missing) throw new Refusal(`订单${o.order_no}：${missing}`);
+        // named by its offer, as the cart shows it: the renter knows no order numbers
+        if (missing) throw new Refusal(`${o.goods_name}：${missing}`);
       }
       items.push({ o, ...due });
     }

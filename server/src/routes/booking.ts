@@ -4,6 +4,7 @@ import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
 import { deleteAddress, addressesOf, ownAddress, regionTree, saveAddress } from '../repos/addresses.js';
 import {
+  cartDeliveryGaps,
   deliveryFor,
   deliveryMethods,
   invoiceChoice,
@@ -53,8 +54,11 @@ async function buyNow(ctx: Ctx) {
 
 async function cartlist(ctx: Ctx) {
   const uid = await userAfterSweep(ctx);
+  const gaps = await cartDeliveryGaps(ctx.db, uid);
+  const list = await cartRecords(ctx.db, uid, pictureBase(ctx));
   return {
-    list: await cartRecords(ctx.db, uid, pictureBase(ctx)),
+    // what an order lacks before checkout ("请选择配送方式"), empty when it can be paid
+    list: list.map((o) => ({ ...o, delivery_missing: gaps.get(o.order_no) ?? '' })),
     like: await suggestions(ctx, 6),
   };
 }
@@ -251,7 +255,9 @@ async function saveAds(ctx: Ctx) {
 async function delAddress(ctx: Ctx) {
   const uid = ctx.user();
   await deleteAddress(ctx.db, uid, ctx.fields.id('address_id', '地址'), ctx.now());
-  return new Answer({ isError: 0, msg: '删除成功' }, '删除成功');
+  // the list after the deletion, as save_ads answers: a deleted default has passed to another address
+  const address = (await addressesOf(ctx.db, uid)).map(addressRecord);
+  return new Answer({ isError: 0, msg: '删除成功', address }, '删除成功');
 }
 
 // ---- coupons -----------------------------------------------------------------------------------------

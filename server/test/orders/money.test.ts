@@ -368,6 +368,37 @@ describe('update_order, payment form', () => {
     expect(r.body).toEqual({ order_no: expect.stringMatching(/^P/), order_amount: '285.60' });
   });
 
+  it("marks the cart orders that lack a delivery, and refuses their checkout by the offer's name", async () => {
+    const u = await t.registerAndLogin();
+    const address = await addAddress(u);
+    const offer = (commend_id: number, name: string) => addOffer(t.db, { commend_id, shop, name });
+    const kept = async (commend: number, name: string, fields: Record<string, number>) => {
+      const orderNo = await book(u, (await offer(commend, name)).goodsId, nextDay());
+      expect((await submit(u, orderNo, fields)).code).toBe(200);
+      return orderNo;
+    };
+    const none = await kept(1, '阿莱摄影机', {});
+    const noPoint = await kept(6, '复古道具', { distribution_id: 2 });
+    const delivered = await kept(8, '航拍无人机', { distribution_id: 1, address_id: address });
+    const picked = await kept(1, '监视器', { distribution_id: 2, address_id: point });
+    const venue = await kept(2, '摄影棚', {});
+    const cart = (await u.post('cartlist')).body as {
+      list: { order_no: string; delivery_missing: string }[];
+    };
+    expect(Object.fromEntries(cart.list.map((o) => [o.order_no, o.delivery_missing]))).toEqual({
+      [none]: '请选择配送方式',
+      [noPoint]: '请选择自提点',
+      [delivered]: '',
+      [picked]: '',
+      [venue]: '',
+    });
+    const r = await u.post('update_order', { order_no: [delivered, none].join(','), is_pay: 1 });
+    expect([r.code, r.message]).toEqual([400, '阿莱摄影机：请选择配送方式']);
+    // the pickup point saved with the order is what the confirmation reads back
+    const d = (await u.post('order_detail', { order_no: picked })).body as { order: Record<string, unknown> };
+    expect(d.order).toMatchObject({ distribution_id: 2, address_id: point, real_freight: '0.00' });
+  });
+
   const refused = [
     { name: 'an order that waits for no payment', setup: 'paid', message: '无需支付' },
     { name: 'an order of another user', setup: 'foreign', message: '订单不存在' },
