@@ -202,6 +202,10 @@ describe('losing a chosen day to another renter', () => {
     expect(grid.tap('2026-12-11')).toBe(false);
     expect(grid.tap('2026-12-10')).toBe(true);
     expect(fake.ui.toasts).toEqual(['2026-12-11 已被预订，请重新选择日期']);
+    // the offer page that opened the calendar hands the new schedule to the next one
+    expect(fake.windows.eventsTo('detail', 'setSchedule').map((e) => e.detail)).toEqual([
+      { goods_id: 31, product_id: 0, time: [BOOKED_11, BOOKED_14] },
+    ]);
   });
 
   it.each([

@@ -171,6 +171,12 @@ export function createCalendar(options: CalendarOptions = {}) {
       (body) => {
         const g = grid.value;
         if (!g || !Array.isArray(body?.time)) return;
+        // The offer page keeps the schedule it hands to the next calendar: give it the new one.
+        drelk.fire(drelk.parentsView(), 'setSchedule', {
+          goods_id: params.goods_id ?? '',
+          product_id: params.product_id ?? 0,
+          time: body.time,
+        });
         if (g.setTimer(body.time)) {
           start.value = null;
           end.value = null;
