@@ -3,7 +3,7 @@
 // due, "支付尾款".
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
-import { openOffer, payOrders, userId } from '../shared/orders';
+import { createPayOrders, openOffer, userId } from '../shared/orders';
 
 export interface OrderDetail {
   order: {
@@ -57,6 +57,7 @@ export function createOrderStatus() {
   const detail = signal<OrderDetail | null>(null);
   /** The server refused: the window stays empty. */
   const failed = signal(false);
+  const payOrders = createPayOrders();
 
   function start(): void {
     const p = drelk.platform();
