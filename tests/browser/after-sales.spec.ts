@@ -185,7 +185,10 @@ test('a finished order reviewed with two photos shows in the offer’s reviews l
   await expect(card.locator('.cm-card__pic')).toHaveCount(2);
 });
 
-test('a complaint with three photos; a fourth is refused before it is uploaded', async ({ page, server }) => {
+test('a complaint with three photos; a non-picture and a fourth are refused before they are uploaded', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(90_000);
   await openApp(page, server, { loggedIn: true });
   const [order] = await call(page, server, 'order_list', { type: '11', firstrow: '0', listrow: '10' });
@@ -194,6 +197,12 @@ test('a complaint with three photos; a fourth is refused before it is uploaded',
 
   let uploads = 0;
   page.on('request', (r) => isUpload(r) && uploads++);
+  // A document renamed .jpg is refused as no picture, and nothing is uploaded.
+  const notPicture = join(mkdtempSync(join(tmpdir(), 'korvani-photo-')), 'scan.jpg');
+  writeFileSync(notPicture, '%PDF-1.4 not a picture at all\n');
+  await addPhoto(page, 'complain', notPicture);
+  await expect(toasts(page).filter({ hasText: '只能上传图片' })).toBeVisible();
+  await expect(form.locator('.os-photos__tile')).toHaveCount(0);
   for (const [i, hue] of [30, 90, 150].entries()) {
     await addPhoto(page, 'complain', await photo(hue));
     await expect(form.locator('.os-photos__tile')).toHaveCount(i + 1);
