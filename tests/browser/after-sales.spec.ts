@@ -332,6 +332,8 @@ test('an enquiry answered by the operator becomes an order from 生成订单', a
   await expect(page.locator('iframe[data-window-id="enquiry"]')).toHaveCount(0);
 
   // The service tab lists it as waiting.
+  await host(page, (d) => d.close('detail'));
+  await expect(page.locator('iframe[data-window-id="detail"]')).toHaveCount(0);
   await win(page, 'index').locator('[data-tab="server"]').click();
   const tab = win(page, 'server');
   await tab.getByRole('tab', { name: '询价订单' }).click();

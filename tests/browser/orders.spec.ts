@@ -170,9 +170,9 @@ test('confirmed by the operator, the balance paid from the settlement bar, the s
   const row = card(page, 'orderHead', orderNo);
   await row.getByRole('checkbox').check();
   await expect(head.locator('.oh-bar')).toContainText(`合计：¥ ${String(Number(due))}`);
-  // Dragging over a card or double-clicking its name paints no text selection.
+  // Dragging over a card or double-clicking its text paints no text selection.
   const headFrame = await frameOf(page, 'orderHead');
-  await row.locator('.oc-name').dblclick();
+  await row.locator('.oc-sum').dblclick();
   expect(await headFrame.evaluate(() => getSelection()!.toString())).toBe('');
   await expect(head.getByRole('button', { name: '结算(1)' })).toBeVisible();
   // A double tap asks for one pay number.
