@@ -4,10 +4,13 @@ import type { PageModule } from './contract';
 
 export type PageLoader = () => Promise<PageModule>;
 
+// Outside a Vite build (a browser test reading the table) there is no import.meta.env.
+const testBuild = typeof import.meta.env !== 'undefined' && import.meta.env.MODE === 'test';
+
 export const pages: Record<string, PageLoader> = {
   index: () => import('../frame/index/index.view'),
   // A bare page for the browser tests and the benchmark, only in the test build (`vite build --mode test`).
-  ...(import.meta.env.MODE === 'test' ? { 'dev/probe': () => import('../frame/index/probe.view') } : {}),
+  ...(testBuild ? { 'dev/probe': () => import('../frame/index/probe.view') } : {}),
   'center/login': () => import('../center/login/login.view'),
   'center/bindMobile': () => import('../center/bindMobile/bindMobile.view'),
   'center/register': () => import('../center/register/register.view'),
