@@ -224,6 +224,10 @@ export interface Device {
   readonly serverBase: string;
 }
 
+/**
+ * A camera, gallery or compression failure. Codes the app tells apart: 2 the user cancelled, 12 the file
+ * is no picture the phone can read (compression).
+ */
 export interface MediaError {
   code: number;
   message: string;

@@ -532,6 +532,7 @@ async function userCenter(ctx: Ctx) {
     no_pay: await countOfKind(ctx.db, uid, LIST_KINDS[11]),
     no_collect: await countOfKind(ctx.db, uid, LIST_KINDS[3]),
     no_evaluate: await countOfKind(ctx.db, uid, LIST_KINDS[4]),
+    no_refund: await countOfKind(ctx.db, uid, LIST_KINDS[5]),
     user: await userRecord(ctx, u),
   };
 }
