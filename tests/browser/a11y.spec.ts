@@ -4,7 +4,7 @@
 // hands it (taken from the seeded database where a real id is needed), under the host's title bar.
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
-import { pages } from '../../src/platform/pages';
+import { pages } from '../../src/pages';
 import { test, expect, win, host, openApp, openProbe, type TestServer } from './fixtures';
 
 type Extras = Record<string, unknown>;
