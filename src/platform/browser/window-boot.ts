@@ -86,7 +86,7 @@ async function boot(pages: PageTable): Promise<void> {
       port.backKey();
     }
   });
-  const load = Object.prototype.hasOwnProperty.call(pages, port.page) ? pages[port.page] : undefined;
+  const load = pages[port.page];
   try {
     const mod = load ? await load() : await import('./placeholder');
     await styles;

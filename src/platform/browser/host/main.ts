@@ -516,6 +516,8 @@ export async function startHost(pages: PageTable): Promise<void> {
     // What tests and the benchmark may read; the app never does.
     debug: {
       windows: () => wm.all(),
+      /** The names of the pages the host was started with (the registry of this build). */
+      pages: () => Object.keys(pages),
       top: () => wm.topWindow()?.id ?? null,
       visible: (id: string) => !!wm.get(id)?.visible,
       /** The page and the page parameters of the window `id`, or null when it is not open. */
