@@ -261,7 +261,7 @@ function person(L: Look, male: boolean, age: string, x = 0, y = 0, s = 1): strin
         vee +
         `<path d="M${x - 32 * s} ${y + 16 * s} L${x - 6 * s} ${y + 50 * s} L${x - 40 * s} ${y + 44 * s} Z M${x + 32 * s} ${y + 16 * s} L${x + 6 * s} ${y + 50 * s} L${x + 40 * s} ${y + 44 * s} Z" ${k(outfit === 'blouse' ? '#fafafa' : inner)}/>` +
         (outfit === 'tie'
-          ? `<path d="M${x - 30 * s} ${y + 18 * s} L${x} ${y + 60 * s} L${x + 30 * s} ${y + 18 * s}" ${k(inner)}/><path d="M${x - 8 * s} ${y + 40 * s} L${x + 8 * s} ${y + 40 * s} L${x + 5 * s} ${y + 120 * s} L${x - 5 * s} ${y + 120 * s} Z" ${k(L.acc)}/>`
+          ? `<path d="M${x - 30 * s} ${y + 18 * s} L${x} ${y + 60 * s} L${x + 30 * s} ${y + 18 * s}" ${k(inner)}/><path d="M${x - 8 * s} ${y + 40 * s} L${x + 8 * s} ${y + 40 * s} L${x + 5 * s} ${y + 120 * s} L${x - 5 * s} ${y + 120 * s} Z" ${k(L.acc)} data-part="tie"/>`
           : '');
       break;
     case 'jacket':

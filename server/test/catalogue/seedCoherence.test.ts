@@ -569,7 +569,7 @@ const SERVICE_ARTS: Record<string, string[]> = {
 };
 
 describe('the demo pictures of the offers', () => {
-  it("show what the offer is: a lavalier is no boom, a transmitter no monitor, a child's shirt has no tie", () => {
+  it('show what the offer is: a lavalier is no boom, a transmitter no monitor, a tea set no bronze', () => {
     let checked = 0;
     for (const d of details.values()) {
       const type = typeOf.get(d.id)!;

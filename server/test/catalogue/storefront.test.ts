@@ -203,6 +203,14 @@ describe('the demo pictures', () => {
     expect((await t.get('/uploads/seed-0.jpg')).status).toBe(404);
   });
 
+  it("dress people by their age: a child's or a teenager's portrait wears no tie, a grown man's may", () => {
+    const portraits = PICTURES.filter((p) => p.art.startsWith('portrait-m-'));
+    const tied = (age: string) =>
+      portraits.filter((p) => p.art.endsWith(`-${age}`) && pictureSvg(p).includes('data-part="tie"')).length;
+    expect(tied('child') + tied('teen')).toBe(0);
+    expect(tied('mid') + tied('old')).toBeGreaterThan(0);
+  });
+
   it('differ between the variants of a subject and carry no text', () => {
     const svgs = PICTURES.map((p) => pictureSvg(p));
     expect(new Set(svgs).size).toBe(PICTURES.length);
