@@ -520,7 +520,7 @@ export const ARTICLES: ArticleDef[] = [
     title: '用自然光拍出电影感',
     two_title: '黄金时刻与阴天的不同玩法',
     froms: '灯光研究所',
-    art: 'timelapse',
+    art: 'courtyard',
     body: [
       '不是所有好看的画面都需要大量灯具。学会读懂自然光，小剧组也能拍出电影感。',
       '## 黄金时刻',
