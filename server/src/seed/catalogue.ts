@@ -291,8 +291,7 @@ export async function seedCatalogue(
     const works = ['广告片《城市之光》', '电影《归途》', '网剧《夜航》', '纪录片《远山》'];
     works.forEach((w, i) => shopPictureRows.add(id, i, pics[i % pics.length], w));
     p.services.forEach(([name, art, type], i) => {
-      const count = dealt.filter((d) => d.pi === pi && d.i === i).length;
-      if (count === 0) return;
+      if (!dealt.some((d) => d.pi === pi && d.i === i)) return;
       const sid = ++serviceId;
       serviceRows.add(sid, id, name, photoOf(art, i), i);
       for (const [k, d] of dealt.entries())
@@ -484,11 +483,11 @@ export async function seedCatalogue(
   const namesOf = new Map<number, Set<string>>(CATEGORIES.map((c) => [c.id, new Set<string>()]));
   // every person (and crowd) has a picture of their own, as long as the pool has pictures left; the first
   // of each subject is its type's icon
-  const portraitsGiven = new Map<string, number>();
-  const portraitOf = (art: string): string => {
+  const peopleGiven = new Map<string, number>();
+  const ownPicture = (art: string): string => {
     const all = photosOf(art);
-    const k = (portraitsGiven.get(art) ?? 0) + 1;
-    portraitsGiven.set(art, k);
+    const k = (peopleGiven.get(art) ?? 0) + 1;
+    peopleGiven.set(art, k);
     return all[k % all.length];
   };
   for (let gid = 1; gid <= offers; gid++) {
@@ -526,7 +525,7 @@ export async function seedCatalogue(
     // the pictures of this offer: variants picked by a hash of the offer, so neighbours differ; a person's
     // portrait is theirs alone
     const key = hashOf(`goods/${gid}`);
-    const photos = profile.arts.map((art, i) => (isPeople(art) ? portraitOf(art) : photoOf(art, key + i)));
+    const photos = profile.arts.map((art, i) => (isPeople(art) ? ownPicture(art) : photoOf(art, key + i)));
     // what a renter's review shows: the offer's own pictures, never a person's portrait
     const reviewPhotos = photos.filter((_, i) => !isPeople(profile.arts[i]));
     const place =
