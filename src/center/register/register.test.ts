@@ -138,3 +138,16 @@ describe('center/register going back', () => {
     expect(fake.device.statusStyles).toEqual([]);
   });
 });
+
+describe('center/register view', () => {
+  it('the password box tells the length to set', async () => {
+    const { mount } = await import('./register.view');
+    document.body.innerHTML = '<div id="app"></div>';
+    mount(document.getElementById('app')!);
+    const box = document.querySelector<HTMLInputElement>('input[type=password]')!;
+    expect([box.placeholder, box.getAttribute('aria-label')]).toEqual([
+      '请设置6-16位密码',
+      '请设置6-16位密码',
+    ]);
+  });
+});
