@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
-import { open, stored } from '../shared/testing';
+import { open, passwordBoxOf, stored } from '../shared/testing';
 import { createBindMobile } from './bindMobile';
 
 const USER = {
@@ -176,12 +176,6 @@ describe('center/bindMobile bind', () => {
 describe('center/bindMobile view', () => {
   it('the password box of the new account tells the length to set', async () => {
     const { mount } = await import('./bindMobile.view');
-    document.body.innerHTML = '<div id="app"></div>';
-    mount(document.getElementById('app')!);
-    const box = document.querySelector<HTMLInputElement>('input[type=password]')!;
-    expect([box.placeholder, box.getAttribute('aria-label')]).toEqual([
-      '请设置6-16位密码',
-      '请设置6-16位密码',
-    ]);
+    expect(await passwordBoxOf(mount)).toEqual(['请设置6-16位密码', '请设置6-16位密码']);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
-import { open, stored } from '../shared/testing';
+import { open, passwordBoxOf, stored } from '../shared/testing';
 import { createRegister } from './register';
 
 let fake: FakePlatform;
@@ -142,12 +142,6 @@ describe('center/register going back', () => {
 describe('center/register view', () => {
   it('the password box tells the length to set', async () => {
     const { mount } = await import('./register.view');
-    document.body.innerHTML = '<div id="app"></div>';
-    mount(document.getElementById('app')!);
-    const box = document.querySelector<HTMLInputElement>('input[type=password]')!;
-    expect([box.placeholder, box.getAttribute('aria-label')]).toEqual([
-      '请设置6-16位密码',
-      '请设置6-16位密码',
-    ]);
+    expect(await passwordBoxOf(mount)).toEqual(['请设置6-16位密码', '请设置6-16位密码']);
   });
 });
