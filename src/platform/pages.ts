@@ -7,7 +7,8 @@ export type PageLoader = () => Promise<PageModule>;
 export const pages: Record<string, PageLoader> = {
   index: () => import('../frame/index/index.view'),
   // A bare page for the browser tests and the benchmark, only in the test build (`vite build --mode test`).
-  ...(import.meta.env.MODE === 'test' ? { 'dev/probe': () => import('../frame/index/probe.view') } : {}),
+  // Outside Vite (the browser tests read the registry's names in Node) there is no env: no probe page.
+  ...(import.meta.env?.MODE === 'test' ? { 'dev/probe': () => import('../frame/index/probe.view') } : {}),
   'center/login': () => import('../center/login/login.view'),
   'center/bindMobile': () => import('../center/bindMobile/bindMobile.view'),
   'center/register': () => import('../center/register/register.view'),
