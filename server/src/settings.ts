@@ -32,6 +32,11 @@ export interface WeixinSettings {
 export interface Settings {
   port: number;
   host: string;
+  /**
+   * Where people reach the app ("https://rent.example/"), the base of the absolute addresses (pictures) in
+   * answers; never taken from a request. Empty: the address the server listens on (`listeningUrl`).
+   */
+  publicUrl: string;
   dataDir: string;
   /** A postgres:// address: the database is PostgreSQL there. Empty: SQLite in the data folder. A secret. */
   databaseUrl: string;
@@ -88,11 +93,52 @@ function trustProxyOf(v: string | undefined): boolean | string {
   return on(v) ? true : v;
 }
 
+/** KORVANI_PUBLIC_URL as an address ending in "/" ("https://rent.example" → "https://rent.example/"). */
+function publicUrlOf(v: string | undefined): string {
+  const text = (v ?? '').trim();
+  if (text === '') return '';
+  try {
+    const href = new URL(text).href;
+    return href.endsWith('/') ? href : `${href}/`;
+  } catch {
+    // left as given: startupProblems names it
+    return text;
+  }
+}
+
+/** What is wrong with a KORVANI_PUBLIC_URL (null when nothing is). */
+function publicUrlProblem(v: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(v);
+  } catch {
+    return 'KORVANI_PUBLIC_URL must be an http:// or https:// address';
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    return 'KORVANI_PUBLIC_URL must be an http:// or https:// address';
+  if (u.username !== '' || u.password !== '' || u.search !== '' || u.hash !== '')
+    return 'KORVANI_PUBLIC_URL must be a plain address, without user, password, query or fragment';
+  return null;
+}
+
+/** The address the server prints at start for the port it listens on ("http://127.0.0.1:8080/"). */
+export function listeningUrl(s: Settings, port: number): string {
+  const everywhere = s.host === '0.0.0.0' || s.host === '::';
+  const shown = everywhere ? 'localhost' : s.host.includes(':') ? `[${s.host}]` : s.host;
+  return `http://${shown}:${port}/`;
+}
+
+/** The base of the absolute addresses in answers: KORVANI_PUBLIC_URL, else the address the server listens on. */
+export function publicBase(s: Settings, port: number): string {
+  return s.publicUrl !== '' ? s.publicUrl : listeningUrl(s, port);
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dev = on(env.KORVANI_DEV);
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
+    publicUrl: publicUrlOf(env.KORVANI_PUBLIC_URL),
     dataDir: resolve(env.KORVANI_DATA_DIR ?? './data'),
     databaseUrl: env.KORVANI_DATABASE_URL ?? '',
     databasePool: Number(env.KORVANI_DATABASE_POOL || 10),
@@ -156,6 +202,8 @@ export function startupProblems(s: Settings): string[] {
   if (s.databaseUrl !== '' && !isPostgresUrl(s.databaseUrl)) {
     problems.push('KORVANI_DATABASE_URL must be a postgres:// address');
   }
+  const publicProblem = s.publicUrl === '' ? null : publicUrlProblem(s.publicUrl);
+  if (publicProblem) problems.push(publicProblem);
   if (s.dev) return problems;
   if (s.paymentSecret === DEV_PAYMENT_SECRET || s.paymentSecret.length < 16) {
     problems.push(
@@ -238,6 +286,11 @@ export function startupWarnings(s: Settings): string[] {
     );
   }
   if (s.dev) return out;
+  if (s.publicUrl === '')
+    out.push(
+      'KORVANI_PUBLIC_URL is not set: picture addresses in answers name the address this server listens on, ' +
+        'which the phones may not reach; set it to the address people open the app at',
+    );
   if (s.sms.url === '') out.push('no SMS gateway configured (KORVANI_SMS_URL): no code can be sent');
   if (s.weixin.tokenUrl === '')
     out.push(

@@ -2,7 +2,7 @@
 // endpoints, the static files and, in development mode, the sandboxes.
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { DB } from '../db/open.js';
-import type { Settings } from '../settings.js';
+import { publicBase, type Settings } from '../settings.js';
 import { setMarketTimeZone } from '../repos/bookingDates.js';
 import { allRoutes } from '../routes/index.js';
 import type { RouteDef } from './route.js';
@@ -37,7 +37,14 @@ export interface AppDeps {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    korvani: { settings: Settings; db: DB; events: EventHub; sms: SmsGateway };
+    korvani: {
+      settings: Settings;
+      db: DB;
+      events: EventHub;
+      sms: SmsGateway;
+      /** The base of the absolute addresses in answers (see `publicBase` in settings). */
+      publicBase: () => string;
+    };
   }
 }
 
@@ -93,7 +100,16 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   const passwords =
     deps.passwords ??
     new BoundedPasswords(settings.passwordLogN, settings.hashConcurrency, settings.hashQueue);
-  app.decorate('korvani', { settings, db, events, sms });
+  // Absolute addresses in answers start with the configured public address, or the one the server listens
+  // on (its port known once it listens), whatever Host a request names.
+  let base = publicBase(settings, settings.port);
+  app.addHook('onListen', (done) => {
+    const address = app.server.address();
+    if (address !== null && typeof address === 'object') base = publicBase(settings, address.port);
+    done();
+  });
+  const publicAddress = () => base;
+  app.decorate('korvani', { settings, db, events, sms, publicBase: publicAddress });
   // Open event streams would keep the server from closing: end them before it waits for its connections.
   app.addHook('preClose', (done) => {
     events.close();
@@ -110,7 +126,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   devSandboxGuard(app, settings, allowedOrigins);
   envelopeErrors(app);
   healthCheck(app, db);
-  endpoints(app, { settings, db, routes, events, sms, weixin, passwords });
+  endpoints(app, { settings, db, routes, events, sms, weixin, passwords, publicBase: publicAddress });
   staticFiles(app, settings);
   devSandboxRoutes(app, settings, events);
   return app;
