@@ -1,6 +1,8 @@
 // Server settings, all from the environment, each with the default a developer machine needs.
+import { availableParallelism, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DEFAULT_TIME_ZONE } from './repos/bookingDates.js';
+import { hashMemory } from './repos/passwords.js';
 import { isPostgresUrl } from './db/open.js';
 
 /** The payment key of a developer machine; a production server refuses to start with it. */
@@ -69,7 +71,10 @@ export interface Settings {
   smsDailyCap: number;
   /** scrypt cost as log2 N; 17 is the floor for stored passwords. Only tests lower it. */
   passwordLogN: number;
-  /** Password hashes computed at once, and how many more may wait for a turn before logins are refused. */
+  /**
+   * Password hashes computed at once (by default from the cores and the memory: `defaultHashConcurrency`),
+   * and how many more may wait for a turn before logins are refused (by default twice as many).
+   */
   hashConcurrency: number;
   hashQueue: number;
   rateLimits: RateLimits;
@@ -133,8 +138,37 @@ export function publicBase(s: Settings, port: number): string {
   return s.publicUrl !== '' ? s.publicUrl : listeningUrl(s, port);
 }
 
+/** scrypt's cost for stored passwords (log2 N). */
+const PASSWORD_LOG_N = 17;
+
+/**
+ * Password hashes one server process computes at once: a core each but one left for the rest of the server,
+ * the cores shared out among the processes, and together at most a quarter of the memory (about 128 MiB each).
+ */
+export function defaultHashConcurrency(cores: number, memory: number, workers: number): number {
+  const byCores = Math.floor(cores / workers) - 1;
+  const byMemory = Math.floor(memory / 4 / workers / hashMemory(PASSWORD_LOG_N));
+  return Math.max(1, Math.min(byCores, byMemory));
+}
+
+/** The memory this process may use: the machine's, or less where a control group limits it. */
+function memoryLimit(): number {
+  const limit = process.constrainedMemory?.() ?? 0;
+  return limit > 0 ? Math.min(limit, totalmem()) : totalmem();
+}
+
+const given = (v: string | undefined): v is string => v !== undefined && v.trim() !== '';
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dev = on(env.KORVANI_DEV);
+  const workers = Number(env.KORVANI_WORKERS || 1);
+  const hashConcurrency = given(env.KORVANI_HASH_CONCURRENCY)
+    ? Number(env.KORVANI_HASH_CONCURRENCY)
+    : defaultHashConcurrency(
+        availableParallelism(),
+        memoryLimit(),
+        Number.isInteger(workers) && workers >= 1 ? workers : 1,
+      );
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
@@ -142,7 +176,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: resolve(env.KORVANI_DATA_DIR ?? './data'),
     databaseUrl: env.KORVANI_DATABASE_URL ?? '',
     databasePool: Number(env.KORVANI_DATABASE_POOL || 10),
-    workers: Number(env.KORVANI_WORKERS || 1),
+    workers,
     uploadsDir: env.KORVANI_UPLOADS_DIR ? resolve(env.KORVANI_UPLOADS_DIR) : '',
     dev,
     demo: dev || on(env.KORVANI_DEMO),
@@ -156,9 +190,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: resolve(env.KORVANI_APP_DIR ?? './dist'),
     seedOffers: Number(env.KORVANI_SEED_OFFERS ?? 400),
     smsDailyCap: Number(env.KORVANI_SMS_DAILY_CAP ?? 10),
-    passwordLogN: 17,
-    hashConcurrency: Number(env.KORVANI_HASH_CONCURRENCY ?? 2),
-    hashQueue: Number(env.KORVANI_HASH_QUEUE ?? 2),
+    passwordLogN: PASSWORD_LOG_N,
+    hashConcurrency,
+    hashQueue: given(env.KORVANI_HASH_QUEUE) ? Number(env.KORVANI_HASH_QUEUE) : 2 * hashConcurrency,
     rateLimits: {
       login: Number(env.KORVANI_RATE_LOGIN ?? 30),
       send_mobile_msg: Number(env.KORVANI_RATE_SMS ?? 20),

@@ -11,7 +11,8 @@ import { smsGatewayFor } from '../sandbox/sms.js';
 import { weixinSignInFor } from '../sandbox/weixin.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
-import { BoundedPasswords, type Passwords } from '../repos/passwords.js';
+import { BoundedPasswords, passwordWork, type Passwords } from '../repos/passwords.js';
+import { ScryptThreads } from '../repos/scryptThreads.js';
 import { envelopeErrors } from './envelope.js';
 import { DEFAULT_BODY_LIMIT, endpoints, requestParsing } from './endpoints.js';
 import { databaseRateStore } from './rateStore.js';
@@ -97,9 +98,18 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   );
   const sms = deps.sms ?? smsGatewayFor(settings, events, app.log);
   const weixin = deps.weixin ?? weixinSignInFor(settings, app.log);
-  const passwords =
-    deps.passwords ??
-    new BoundedPasswords(settings.passwordLogN, settings.hashConcurrency, settings.hashQueue);
+  let passwords = deps.passwords;
+  if (!passwords) {
+    // the hashes run on threads of their own, as many as may run at once
+    const threads = new ScryptThreads(settings.hashConcurrency);
+    app.addHook('onClose', () => threads.close());
+    passwords = new BoundedPasswords(
+      settings.passwordLogN,
+      settings.hashConcurrency,
+      settings.hashQueue,
+      passwordWork((...a) => threads.run(...a)),
+    );
+  }
   // Absolute addresses in answers start with the configured public address, or the one the server listens
   // on (its port known once it listens), whatever Host a request names.
   let base = publicBase(settings, settings.port);

@@ -97,7 +97,7 @@ async function login(ctx: Ctx) {
   if (!MOBILE.test(mobile) || password === '') throw new Refusal('手机号或密码错误');
   // The turn at the password work is taken first: a login refused as busy (a flood) is answered at once and
   // writes nothing, so the flood's refusals do not hold up the logins that got a turn; and a client whose
-  // last login succeeded has a slot the flood cannot take (see BoundedPasswords).
+  // last login succeeded, or a first login, has a slot the flood cannot take (see BoundedPasswords).
   const turn = ctx.passwords.reserve(ctx.client);
   let attempt: number | null;
   try {

@@ -36,9 +36,9 @@ async function account(t: TestApp, password = 'secret123'): Promise<string> {
 }
 
 /** Waits until `ok` holds, checking as the event loop turns (no fixed wait). */
-async function until(ok: () => boolean, what: string): Promise<void> {
+async function until(ok: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const deadline = Date.now() + 30_000;
-  while (!ok()) {
+  while (!(await ok())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 2));
   }
@@ -134,7 +134,13 @@ describe('the bound on password work', () => {
     const runs = [p.hash('a'), p.hash('b'), p.hash('c')];
     await until(() => held.started === 2, 'two hashes to start');
     expect(p.load).toEqual({ running: 2, waiting: 1 });
-    const busy = await p.verify('d', 'scrypt$…').catch((e: unknown) => e);
+    // a client the server knows nothing of stands below the waiting hash: refused at once
+    let busy: unknown;
+    try {
+      p.reserve('10.0.0.1');
+    } catch (e) {
+      busy = e;
+    }
     expect(busy).toBeInstanceOf(Refusal);
     expect(busy).toMatchObject({ code: 429, message: HASH_BUSY_TEXT });
     held.open();
@@ -150,7 +156,8 @@ describe('the bound on password work', () => {
     const running = p.reserve();
     const queued = p.reserve();
     expect(p.load).toEqual({ running: 1, waiting: 1 });
-    expect(() => p.reserve()).toThrow(HASH_BUSY_TEXT);
+    expect(() => p.reserve('10.0.0.1')).toThrow(HASH_BUSY_TEXT);
+    expect(p.load).toEqual({ running: 1, waiting: 1 });
     queued.release();
     expect(p.load).toEqual({ running: 1, waiting: 0 });
     const next = p.reserve();
@@ -174,18 +181,91 @@ describe('the bound on password work', () => {
     const stored = await hashPassword('secret123', 10);
     expect(await p.reserve('10.0.0.9').verify('secret123', stored)).toBe(true);
 
-    const flood = ['10.0.0.1', '10.0.0.2'].map((client) => p.reserve(client).waste('x'));
+    const flood = ['10.0.0.1', '10.0.0.2', '10.0.0.3'].map((client) =>
+      p
+        .reserve(client)
+        .waste('x')
+        .catch((e: unknown) => e),
+    );
     await until(() => held.started === 1, 'the first wrong login to run');
-    // one runs, one waits; the third address finds the others' share taken
-    expect(p.load).toEqual({ running: 1, waiting: 1 });
-    expect(() => p.reserve('10.0.0.3')).toThrow(HASH_BUSY_TEXT);
+    // one runs, two wait; the turns of the clients the server knows nothing of take all but one slot
+    expect(p.load).toEqual({ running: 1, waiting: 2 });
     // the client that logged in before gets the kept slot at once
     expect(await p.reserve('10.0.0.9').verify('secret123', stored)).toBe(true);
-    // a wrong password ends its trust: it shares the others' turns from then on
+    // a wrong password ends its trust: it now waits behind the others, and finds the queue full of them
     expect(await p.reserve('10.0.0.9').verify('wrong', stored)).toBe(false);
     expect(() => p.reserve('10.0.0.9')).toThrow(HASH_BUSY_TEXT);
     held.open();
-    await Promise.all(flood);
+    expect(await Promise.all(flood)).toEqual([undefined, undefined, undefined]);
+    expect(p.load).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('starts waiting turns best standing first and the latest first; a full queue refuses the last in line', async () => {
+    // each check waits until the test ends it; the order the checks start in is the order of the turns
+    const started: string[] = [];
+    const ends = new Map<string, () => void>();
+    const work = {
+      hashPassword: () => Promise.reject(new Error('not used')),
+      wastePasswordCheck: () => Promise.reject(new Error('not used')),
+      verifyPassword: (password: string) =>
+        new Promise<boolean>((resolve) => {
+          started.push(password);
+          ends.set(password, () => resolve(password.startsWith('ok')));
+        }),
+    };
+    const p = new BoundedPasswords(10, 3, 4, work);
+    const outcome = new Map<string, string>();
+    const end = async (who: string) => {
+      ends.get(who)!();
+      await until(() => outcome.has(who), `${who} to end`);
+    };
+    const login = (who: string, client: string) => {
+      try {
+        const check = p.reserve(client).verify(who, 'stored');
+        void check.then(
+          () => outcome.set(who, 'checked'),
+          (e: Error) => outcome.set(who, e.message),
+        );
+      } catch (e) {
+        outcome.set(who, `at once: ${(e as Error).message}`);
+      }
+    };
+    // standings: 10.0.0.1 logged in before (trusted); the 10.0.1.x failed a check; the 10.0.2.x are new
+    // (a check succeeds for a password starting "ok")
+    for (const [who, client] of [
+      ['ok-before', '10.0.0.1'],
+      ...['1', '2', '3', '4', '5'].map((f) => [`f${f}-before`, `10.0.1.${f}`]),
+    ]) {
+      login(who, client);
+      await end(who);
+    }
+    started.length = 0;
+
+    login('F1', '10.0.1.1'); // runs: the failed may use all but two slots
+    login('F2', '10.0.1.2'); // waits, though two slots are free
+    login('N1', '10.0.2.1'); // runs: the new may use all but one
+    login('N2', '10.0.2.2'); // waits
+    login('N3', '10.0.2.3'); // waits
+    login('F3', '10.0.1.3'); // waits: the queue is full now
+    login('N4', '10.0.2.4'); // takes the place of the earliest failed turn, F2
+    login('F4', '10.0.1.4'); // takes the place of F3, the earliest failed
+    login('N5', '10.0.2.5'); // takes the place of F4, the only failed turn left
+    login('F5', '10.0.1.5'); // only new turns wait: refused at once
+    login('ok-T', '10.0.0.1'); // the kept slot, at once
+    expect(started).toEqual(['F1', 'N1', 'ok-T']);
+    expect(p.load).toEqual({ running: 3, waiting: 4 });
+
+    for (const who of ['N1', 'F1', 'ok-T', 'N5', 'N4', 'N3']) await end(who);
+    expect(started).toEqual(['F1', 'N1', 'ok-T', 'N5', 'N4', 'N3', 'N2']);
+    await end('N2');
+    expect(Object.fromEntries(outcome)).toMatchObject({
+      F2: HASH_BUSY_TEXT,
+      F3: HASH_BUSY_TEXT,
+      F4: HASH_BUSY_TEXT,
+      F5: `at once: ${HASH_BUSY_TEXT}`,
+      'ok-T': 'checked',
+      N2: 'checked',
+    });
     expect(p.load).toEqual({ running: 0, waiting: 0 });
   });
 
@@ -211,6 +291,28 @@ describe('the bound on password work', () => {
     held.open();
     expect((await pending).code).toBe(200);
     expect((await t.post('login', { mobile: second, password: 'secret123' })).code).toBe(200);
+  });
+  it('a login that loses its place in the queue to a later one is refused with the envelope, and not counted', async () => {
+    const { held, work } = heldWork();
+    const passwords = new BoundedPasswords(10, 1, 1, work);
+    const t = await appWith({ passwords });
+    const [first, second, third] = [await account(t), await account(t), await account(t)];
+    const login = (mobile: string, remoteAddress: string) =>
+      t.post('login', { mobile, password: 'secret123' }, { remoteAddress });
+    const running = login(first, '10.0.0.1');
+    await until(() => held.started === 1, 'the first check to start');
+    const waiting = login(second, '10.0.0.2');
+    // it waits, its attempt counted
+    await until(
+      async () =>
+        passwords.load.waiting === 1 && (await recentLoginFailures(t.db, second, t.clock.now())) === 1,
+      'the second login to wait',
+    );
+    const later = login(third, '10.0.0.3');
+    expect(await waiting).toMatchObject({ status: 200, code: 429, message: HASH_BUSY_TEXT, body: '' });
+    expect(await recentLoginFailures(t.db, second, t.clock.now())).toBe(0);
+    held.open();
+    expect([(await running).code, (await later).code]).toEqual([200, 200]);
   });
 });
 
