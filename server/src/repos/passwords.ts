@@ -153,8 +153,9 @@ interface Waiting {
  *
  * A flood of wrong logins must not take it from the people: each client is weighed by how its last check
  * ended (`Standing`). Turns of fresh and failed clients together may use all but one slot, and those of
- * failed clients all but two (each at least one), so a trusted client and a first login each find a slot
- * the flood's repeated wrong logins cannot take. Waiting turns start best standing first and, within a
+ * failed clients half of them (each at least one), so a trusted client and a first login each find a slot
+ * the flood's repeated wrong logins cannot take, and their hashes do not share the cores with a flood's
+ * full pool. Waiting turns start best standing first and, within a
  * standing, the latest first: a flood sends its logins in bursts, so the turns that have waited longest are
  * mostly its own, and a person who taps "log in" after a burst goes before it. A full queue makes room for
  * a newcomer by refusing the turn that would start last, when that one stands no better; otherwise the
@@ -186,16 +187,16 @@ export class BoundedPasswords implements Passwords {
     return Math.max(1, this.concurrency);
   }
 
-  /** A slot is free for a turn of this standing: all but RANK slots for it and those below it together. */
+  /**
+   * A slot is free for a turn of this standing: one of all the slots for a trusted turn; one of all but one
+   * for fresh and failed turns together; one of half of them for failed turns (always at least one).
+   */
   private canRun(standing: Standing): boolean {
-    if (this.load.running >= this.slots) return false;
-    const below = (rank: number) =>
-      (Object.keys(this.running) as Standing[])
-        .filter((s) => RANK[s] >= rank)
-        .reduce((n, s) => n + this.running[s], 0);
-    for (let rank = 1; rank <= RANK[standing]; rank++)
-      if (below(rank) >= Math.max(1, this.slots - rank)) return false;
-    return true;
+    const { trusted, fresh, failed } = this.running;
+    if (trusted + fresh + failed >= this.slots) return false;
+    if (standing === 'trusted') return true;
+    if (fresh + failed >= Math.max(1, this.slots - 1)) return false;
+    return standing === 'fresh' || failed < Math.max(1, Math.floor(this.slots / 2));
   }
 
   /** The waiting turn to start next: the best standing, the latest of it. */
@@ -215,7 +216,7 @@ export class BoundedPasswords implements Passwords {
   /** Starts waiting turns while slots are free for them, first in line first. */
   private startWaiting(): void {
     for (;;) {
-      // the caps nest: when the first in line cannot run, no one behind it can
+      // the shares nest: when the first in line cannot run, no one behind it can
       const next = this.firstInLine();
       if (!next || !this.canRun(next.standing)) return;
       this.waiting.splice(this.waiting.indexOf(next), 1);

@@ -64,6 +64,48 @@ function heldWork() {
   return { held, work };
 }
 
+/**
+ * A pool whose checks each wait until the test ends them (a check passes for a password starting "ok"):
+ * `login(who, client)` checks the password `who` for a client, `started` lists the checks in the order they
+ * started, `outcome` how each login ended ("checked", the refusal, or "at once: " and the refusal).
+ */
+function queueOf(concurrency: number, queue: number) {
+  const started: string[] = [];
+  const ends = new Map<string, () => void>();
+  const outcome = new Map<string, string>();
+  const p = new BoundedPasswords(10, concurrency, queue, {
+    hashPassword: () => Promise.reject(new Error('not used')),
+    wastePasswordCheck: () => Promise.reject(new Error('not used')),
+    verifyPassword: (password: string) =>
+      new Promise<boolean>((resolve) => {
+        started.push(password);
+        ends.set(password, () => resolve(password.startsWith('ok')));
+      }),
+  });
+  const login = (who: string, client: string) => {
+    try {
+      p.reserve(client)
+        .verify(who, 'stored')
+        .then(
+          () => outcome.set(who, 'checked'),
+          (e: Error) => outcome.set(who, e.message),
+        );
+    } catch (e) {
+      outcome.set(who, `at once: ${(e as Error).message}`);
+    }
+  };
+  const end = async (who: string) => {
+    ends.get(who)!();
+    await until(() => outcome.has(who), `${who} to end`);
+  };
+  /** A login that runs at once and is ended: it leaves the client's standing. */
+  const done = async (who: string, client: string) => {
+    login(who, client);
+    await end(who);
+  };
+  return { p, started, outcome, login, end, done };
+}
+
 async function loginOverHttp(base: string, mobile: string, password: string) {
   const r = await fetch(`${base}/Mobile/Index/login`, {
     method: 'POST',
@@ -200,65 +242,46 @@ describe('the bound on password work', () => {
     expect(p.load).toEqual({ running: 0, waiting: 0 });
   });
 
+  it('shares the slots: failed clients half of them, new and failed all but one, trusted all', async () => {
+    const q = queueOf(6, 10);
+    for (const n of ['1', '2', '3', '4']) await q.done(`f${n}-before`, `10.0.1.${n}`);
+    await q.done('ok-before', '10.0.0.1');
+    q.started.length = 0;
+
+    for (const n of ['1', '2', '3', '4']) q.login(`F${n}`, `10.0.1.${n}`);
+    for (const n of ['1', '2', '3']) q.login(`N${n}`, `10.0.2.${n}`);
+    q.login('ok-T', '10.0.0.1');
+    expect(q.started).toEqual(['F1', 'F2', 'F3', 'N1', 'N2', 'ok-T']);
+    expect(q.p.load).toEqual({ running: 6, waiting: 2 });
+    for (const who of q.started) await q.end(who);
+    expect(q.p.load).toEqual({ running: 0, waiting: 0 });
+  });
+
   it('starts waiting turns best standing first and the latest first; a full queue refuses the last in line', async () => {
-    // each check waits until the test ends it; the order the checks start in is the order of the turns
-    const started: string[] = [];
-    const ends = new Map<string, () => void>();
-    const work = {
-      hashPassword: () => Promise.reject(new Error('not used')),
-      wastePasswordCheck: () => Promise.reject(new Error('not used')),
-      verifyPassword: (password: string) =>
-        new Promise<boolean>((resolve) => {
-          started.push(password);
-          ends.set(password, () => resolve(password.startsWith('ok')));
-        }),
-    };
-    const p = new BoundedPasswords(10, 3, 4, work);
-    const outcome = new Map<string, string>();
-    const end = async (who: string) => {
-      ends.get(who)!();
-      await until(() => outcome.has(who), `${who} to end`);
-    };
-    const login = (who: string, client: string) => {
-      try {
-        const check = p.reserve(client).verify(who, 'stored');
-        void check.then(
-          () => outcome.set(who, 'checked'),
-          (e: Error) => outcome.set(who, e.message),
-        );
-      } catch (e) {
-        outcome.set(who, `at once: ${(e as Error).message}`);
-      }
-    };
+    const q = queueOf(3, 4);
     // standings: 10.0.0.1 logged in before (trusted); the 10.0.1.x failed a check; the 10.0.2.x are new
-    // (a check succeeds for a password starting "ok")
-    for (const [who, client] of [
-      ['ok-before', '10.0.0.1'],
-      ...['1', '2', '3', '4', '5'].map((f) => [`f${f}-before`, `10.0.1.${f}`]),
-    ]) {
-      login(who, client);
-      await end(who);
-    }
-    started.length = 0;
+    await q.done('ok-before', '10.0.0.1');
+    for (const f of ['1', '2', '3', '4', '5']) await q.done(`f${f}-before`, `10.0.1.${f}`);
+    q.started.length = 0;
 
-    login('F1', '10.0.1.1'); // runs: the failed may use all but two slots
-    login('F2', '10.0.1.2'); // waits, though two slots are free
-    login('N1', '10.0.2.1'); // runs: the new may use all but one
-    login('N2', '10.0.2.2'); // waits
-    login('N3', '10.0.2.3'); // waits
-    login('F3', '10.0.1.3'); // waits: the queue is full now
-    login('N4', '10.0.2.4'); // takes the place of the earliest failed turn, F2
-    login('F4', '10.0.1.4'); // takes the place of F3, the earliest failed
-    login('N5', '10.0.2.5'); // takes the place of F4, the only failed turn left
-    login('F5', '10.0.1.5'); // only new turns wait: refused at once
-    login('ok-T', '10.0.0.1'); // the kept slot, at once
-    expect(started).toEqual(['F1', 'N1', 'ok-T']);
-    expect(p.load).toEqual({ running: 3, waiting: 4 });
+    q.login('F1', '10.0.1.1'); // runs: the failed may use half the slots
+    q.login('F2', '10.0.1.2'); // waits, though two slots are free
+    q.login('N1', '10.0.2.1'); // runs: the new may use all but one
+    q.login('N2', '10.0.2.2'); // waits
+    q.login('N3', '10.0.2.3'); // waits
+    q.login('F3', '10.0.1.3'); // waits: the queue is full now
+    q.login('N4', '10.0.2.4'); // takes the place of the earliest failed turn, F2
+    q.login('F4', '10.0.1.4'); // takes the place of F3, the earliest failed
+    q.login('N5', '10.0.2.5'); // takes the place of F4, the only failed turn left
+    q.login('F5', '10.0.1.5'); // only new turns wait: refused at once
+    q.login('ok-T', '10.0.0.1'); // the kept slot, at once
+    expect(q.started).toEqual(['F1', 'N1', 'ok-T']);
+    expect(q.p.load).toEqual({ running: 3, waiting: 4 });
 
-    for (const who of ['N1', 'F1', 'ok-T', 'N5', 'N4', 'N3']) await end(who);
-    expect(started).toEqual(['F1', 'N1', 'ok-T', 'N5', 'N4', 'N3', 'N2']);
-    await end('N2');
-    expect(Object.fromEntries(outcome)).toMatchObject({
+    for (const who of ['N1', 'F1', 'ok-T', 'N5', 'N4', 'N3']) await q.end(who);
+    expect(q.started).toEqual(['F1', 'N1', 'ok-T', 'N5', 'N4', 'N3', 'N2']);
+    await q.end('N2');
+    expect(Object.fromEntries(q.outcome)).toMatchObject({
       F2: HASH_BUSY_TEXT,
       F3: HASH_BUSY_TEXT,
       F4: HASH_BUSY_TEXT,
@@ -266,7 +289,7 @@ describe('the bound on password work', () => {
       'ok-T': 'checked',
       N2: 'checked',
     });
-    expect(p.load).toEqual({ running: 0, waiting: 0 });
+    expect(q.p.load).toEqual({ running: 0, waiting: 0 });
   });
 
   it('gives the turn back when a held number is refused before its check', async () => {
