@@ -126,7 +126,7 @@ export const HASH_BUSY_TEXT = '当前登录人数过多，请稍后再试';
 
 /** How long a client whose check succeeded keeps its standing (unless a check of its own fails sooner). */
 export const TRUSTED_MS = 24 * 3_600_000;
-/** How long a client whose check failed waits behind the others (unless a check of its own succeeds). */
+/** How long a failed client waits behind the others (unless a check of its own succeeds). */
 export const FAILED_MS = 15 * 60_000;
 /** Clients remembered at most, each way; the longest unseen is forgotten first. */
 const MAX_TRUSTED = 10_000;
@@ -134,12 +134,14 @@ const MAX_FAILED = 50_000;
 
 /**
  * A client's standing, best first: its last check succeeded, or the work is not weighed by a client
- * (trusted); the server knows nothing of it, as at a first login (fresh); its last check failed (failed).
+ * (trusted); the server knows nothing of it, as at a first login (fresh); its last check failed, or its
+ * last login was refused as busy before any check of it succeeded (failed).
  */
 export type Standing = 'trusted' | 'fresh' | 'failed';
 const RANK: Record<Standing, number> = { trusted: 0, fresh: 1, failed: 2 };
 
 interface Waiting {
+  client: string | undefined;
   standing: Standing;
   start(): void;
   /** Refused while it waited: a later turn standing no worse took its place in a full queue. */
@@ -247,6 +249,15 @@ export class BoundedPasswords implements Passwords {
     into.set(client, Date.now());
   }
 
+  /**
+   * A turn refused as busy: a client the server knew nothing of counts as failed from then on, so that a
+   * flood's first burst, most of it refused unchecked, waits behind first logins from its second on. A
+   * trusted client keeps its standing (nothing of its own failed).
+   */
+  private refused(client: string | undefined, standing: Standing): void {
+    if (standing === 'fresh') this.checked(client, false);
+  }
+
   /** A turn: a slot now, or a place in the queue; refused at once when neither is free. */
   private take(client?: string): { use<T>(work: () => Promise<T>): Promise<T>; release(): void } {
     const standing = this.standingOf(client);
@@ -259,12 +270,17 @@ export class BoundedPasswords implements Passwords {
     } else {
       if (this.waiting.length >= this.queue) {
         const last = this.lastInLine();
-        if (!last || RANK[last.standing] < RANK[standing]) throw new Refusal(HASH_BUSY_TEXT, 429);
+        if (!last || RANK[last.standing] < RANK[standing]) {
+          this.refused(client, standing);
+          throw new Refusal(HASH_BUSY_TEXT, 429);
+        }
         this.waiting.splice(this.waiting.indexOf(last), 1);
+        this.refused(last.client, last.standing);
         last.refuse();
       }
       ready = new Promise<void>((start, refuse) => {
         waiting = {
+          client,
           standing,
           start: () => {
             slot = true;

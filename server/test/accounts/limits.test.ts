@@ -292,6 +292,36 @@ describe('the bound on password work', () => {
     expect(q.p.load).toEqual({ running: 0, waiting: 0 });
   });
 
+  it('a new client refused as busy waits behind new ones from then on; a trusted one keeps its standing', async () => {
+    const q = queueOf(2, 1);
+    await q.done('ok-before', '10.0.0.1');
+    q.login('N1', '10.0.2.1'); // runs
+    q.login('N2', '10.0.2.2'); // waits
+    q.login('N3', '10.0.2.3'); // takes N2's place
+    q.login('ok-A', '10.0.0.1'); // the kept slot
+    q.login('ok-B', '10.0.0.1'); // takes N3's place
+    q.login('ok-C', '10.0.0.1'); // takes ok-B's place
+    await q.end('N1');
+    await q.end('ok-A');
+    await q.end('ok-C');
+    q.login('N5', '10.0.2.5'); // runs
+    q.login('N4', '10.0.2.4'); // waits
+    q.login('N2-again', '10.0.2.2'); // stands below N4 now, as a client refused before: refused at once
+    q.login('ok-D', '10.0.0.1'); // still trusted: the kept slot
+    expect(q.started).toEqual(['ok-before', 'N1', 'ok-A', 'ok-C', 'N5', 'ok-D']);
+    await q.end('N5');
+    await q.end('ok-D');
+    await q.end('N4');
+    expect(Object.fromEntries(q.outcome)).toMatchObject({
+      N2: HASH_BUSY_TEXT,
+      N3: HASH_BUSY_TEXT,
+      'ok-B': HASH_BUSY_TEXT,
+      'N2-again': `at once: ${HASH_BUSY_TEXT}`,
+      'ok-C': 'checked',
+      N4: 'checked',
+    });
+  });
+
   it('gives the turn back when a held number is refused before its check', async () => {
     const passwords = new BoundedPasswords(10, 1, 0);
     const t = await appWith({ passwords });
