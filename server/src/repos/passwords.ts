@@ -99,6 +99,11 @@ export function passwordWork(run: Scrypt): PasswordWork {
 
 /** One reserved turn at the password work: used once, for one check, or given back unused. */
 export interface PasswordTurn {
+  /**
+   * Resolves once the turn holds a slot (at once for one that got a slot when reserved); fails with the
+   * busy refusal when a later turn took its place in the queue while it waited.
+   */
+  ready(): Promise<void>;
   verify(password: string, stored: string): Promise<boolean>;
   /** Work equal to one verification (a login that names no account). */
   waste(password: string): Promise<void>;
@@ -259,7 +264,11 @@ export class BoundedPasswords implements Passwords {
   }
 
   /** A turn: a slot now, or a place in the queue; refused at once when neither is free. */
-  private take(client?: string): { use<T>(work: () => Promise<T>): Promise<T>; release(): void } {
+  private take(client?: string): {
+    ready(): Promise<void>;
+    use<T>(work: () => Promise<T>): Promise<T>;
+    release(): void;
+  } {
     const standing = this.standingOf(client);
     let ready: Promise<void> | null = null;
     let waiting: Waiting | null = null;
@@ -300,6 +309,9 @@ export class BoundedPasswords implements Passwords {
     };
     let taken = false;
     return {
+      ready: async () => {
+        if (ready) await ready;
+      },
       use: async <T>(work: () => Promise<T>): Promise<T> => {
         if (taken) throw new Error('a password turn is used once');
         taken = true;
@@ -324,6 +336,7 @@ export class BoundedPasswords implements Passwords {
   reserve(client?: string): PasswordTurn {
     const turn = this.take(client);
     return {
+      ready: () => turn.ready(),
       verify: (password, stored) =>
         turn.use(async () => {
           const ok = await this.work.verifyPassword(password, stored);

@@ -345,7 +345,7 @@ describe('the bound on password work', () => {
     expect((await pending).code).toBe(200);
     expect((await t.post('login', { mobile: second, password: 'secret123' })).code).toBe(200);
   });
-  it('a login that loses its place in the queue to a later one is refused with the envelope, and not counted', async () => {
+  it('a login waits for its slot before its attempt counts: one that loses its place in the queue answers busy and writes nothing', async () => {
     const { held, work } = heldWork();
     const passwords = new BoundedPasswords(10, 1, 1, work);
     const t = await appWith({ passwords });
@@ -354,13 +354,10 @@ describe('the bound on password work', () => {
       t.post('login', { mobile, password: 'secret123' }, { remoteAddress });
     const running = login(first, '10.0.0.1');
     await until(() => held.started === 1, 'the first check to start');
+    expect(await recentLoginFailures(t.db, first, t.clock.now())).toBe(1);
     const waiting = login(second, '10.0.0.2');
-    // it waits, its attempt counted
-    await until(
-      async () =>
-        passwords.load.waiting === 1 && (await recentLoginFailures(t.db, second, t.clock.now())) === 1,
-      'the second login to wait',
-    );
+    await until(() => passwords.load.waiting === 1, 'the second login to wait');
+    expect(await recentLoginFailures(t.db, second, t.clock.now())).toBe(0);
     const later = login(third, '10.0.0.3');
     expect(await waiting).toMatchObject({ status: 200, code: 429, message: HASH_BUSY_TEXT, body: '' });
     expect(await recentLoginFailures(t.db, second, t.clock.now())).toBe(0);
