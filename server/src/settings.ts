@@ -142,11 +142,13 @@ export function publicBase(s: Settings, port: number): string {
 const PASSWORD_LOG_N = 17;
 
 /**
- * Password hashes one server process computes at once: a core each but one left for the rest of the server,
- * the cores shared out among the processes, and together at most a quarter of the memory (about 128 MiB each).
+ * Password hashes one server process computes at once: one for every two cores, the cores shared out among
+ * the processes, and together at most a quarter of the memory (about 128 MiB each). scrypt is bound by the
+ * memory's bandwidth as much as by the cores: more at once make each of them slower (on 8 cores, four at
+ * once took about 0.45 s each, seven about 0.8 s), and a login waits for its own.
  */
 export function defaultHashConcurrency(cores: number, memory: number, workers: number): number {
-  const byCores = Math.floor(cores / workers) - 1;
+  const byCores = Math.floor(cores / 2 / workers);
   const byMemory = Math.floor(memory / 4 / workers / hashMemory(PASSWORD_LOG_N));
   return Math.max(1, Math.min(byCores, byMemory));
 }

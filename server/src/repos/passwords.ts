@@ -160,9 +160,9 @@ interface Waiting {
  *
  * A flood of wrong logins must not take it from the people: each client is weighed by how its last check
  * ended (`Standing`). Turns of fresh and failed clients together may use all but one slot, and those of
- * failed clients half of them (each at least one), so a trusted client and a first login each find a slot
- * the flood's repeated wrong logins cannot take, and their hashes do not share the cores with a flood's
- * full pool. Waiting turns start best standing first and, within a
+ * failed clients a quarter of them (each at least one), so a trusted client and a first login each find a
+ * slot the flood's repeated wrong logins cannot take, and their hashes do not share the cores and the
+ * memory bandwidth with a flood's full pool. Waiting turns start best standing first and, within a
  * standing, the latest first: a flood sends its logins in bursts, so the turns that have waited longest are
  * mostly its own, and a person who taps "log in" after a burst goes before it. A full queue makes room for
  * a newcomer by refusing the turn that would start last, when that one stands no better; otherwise the
@@ -196,14 +196,14 @@ export class BoundedPasswords implements Passwords {
 
   /**
    * A slot is free for a turn of this standing: one of all the slots for a trusted turn; one of all but one
-   * for fresh and failed turns together; one of half of them for failed turns (always at least one).
+   * for fresh and failed turns together; one of a quarter of them for failed turns (always at least one).
    */
   private canRun(standing: Standing): boolean {
     const { trusted, fresh, failed } = this.running;
     if (trusted + fresh + failed >= this.slots) return false;
     if (standing === 'trusted') return true;
     if (fresh + failed >= Math.max(1, this.slots - 1)) return false;
-    return standing === 'fresh' || failed < Math.max(1, Math.floor(this.slots / 2));
+    return standing === 'fresh' || failed < Math.max(1, Math.floor(this.slots / 4));
   }
 
   /** The waiting turn to start next: the best standing, the latest of it. */

@@ -242,18 +242,21 @@ describe('the bound on password work', () => {
     expect(p.load).toEqual({ running: 0, waiting: 0 });
   });
 
-  it('shares the slots: failed clients half of them, new and failed all but one, trusted all', async () => {
-    const q = queueOf(6, 10);
-    for (const n of ['1', '2', '3', '4']) await q.done(`f${n}-before`, `10.0.1.${n}`);
+  it('shares the slots: failed clients a quarter of them, new and failed all but one, trusted all', async () => {
+    const q = queueOf(8, 10);
+    for (const n of ['1', '2', '3']) await q.done(`f${n}-before`, `10.0.1.${n}`);
     await q.done('ok-before', '10.0.0.1');
     q.started.length = 0;
 
-    for (const n of ['1', '2', '3', '4']) q.login(`F${n}`, `10.0.1.${n}`);
-    for (const n of ['1', '2', '3']) q.login(`N${n}`, `10.0.2.${n}`);
+    for (const n of ['1', '2', '3']) q.login(`F${n}`, `10.0.1.${n}`);
+    for (const n of ['1', '2', '3', '4', '5', '6']) q.login(`N${n}`, `10.0.2.${n}`);
     q.login('ok-T', '10.0.0.1');
-    expect(q.started).toEqual(['F1', 'F2', 'F3', 'N1', 'N2', 'ok-T']);
-    expect(q.p.load).toEqual({ running: 6, waiting: 2 });
+    expect(q.started).toEqual(['F1', 'F2', 'N1', 'N2', 'N3', 'N4', 'N5', 'ok-T']);
+    expect(q.p.load).toEqual({ running: 8, waiting: 2 });
     for (const who of q.started) await q.end(who);
+    expect(q.started.slice(8)).toEqual(['N6', 'F3']);
+    await q.end('N6');
+    await q.end('F3');
     expect(q.p.load).toEqual({ running: 0, waiting: 0 });
   });
 
@@ -264,7 +267,7 @@ describe('the bound on password work', () => {
     for (const f of ['1', '2', '3', '4', '5']) await q.done(`f${f}-before`, `10.0.1.${f}`);
     q.started.length = 0;
 
-    q.login('F1', '10.0.1.1'); // runs: the failed may use half the slots
+    q.login('F1', '10.0.1.1'); // runs: the failed may use a quarter of the slots (at least one)
     q.login('F2', '10.0.1.2'); // waits, though two slots are free
     q.login('N1', '10.0.2.1'); // runs: the new may use all but one
     q.login('N2', '10.0.2.2'); // waits

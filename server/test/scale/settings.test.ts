@@ -76,12 +76,12 @@ describe('start-up problems', () => {
 describe('the password work of a process', () => {
   const GiB = 2 ** 30;
   it.each([
-    { cores: 8, memory: 24 * GiB, workers: 1, at: 7 },
-    { cores: 15, memory: 24 * GiB, workers: 1, at: 14 },
-    { cores: 8, memory: 24 * GiB, workers: 2, at: 3 },
+    { cores: 8, memory: 24 * GiB, workers: 1, at: 4 },
+    { cores: 15, memory: 24 * GiB, workers: 1, at: 7 },
+    { cores: 8, memory: 24 * GiB, workers: 2, at: 2 },
     { cores: 8, memory: 24 * GiB, workers: 8, at: 1 },
     { cores: 1, memory: 24 * GiB, workers: 1, at: 1 },
-    { cores: 8, memory: 2 * GiB, workers: 1, at: 4 },
+    { cores: 16, memory: 2 * GiB, workers: 1, at: 4 },
     { cores: 64, memory: 8 * GiB, workers: 2, at: 8 },
     { cores: 8, memory: 256 * 2 ** 20, workers: 1, at: 1 },
   ])(
