@@ -262,14 +262,15 @@ function eagerCompile(): Plugin {
  * looks every screen shares (skeleton, fade-in, spinner: a few lines of style each), and the long lists'
  * scroll area and light list (used together). A group takes the modules it needs as well, unless a group
  * before it (a higher priority) took them: what the window boot shares with the host and the pages (the
- * window platform, the page registry, the current platform, the loader's helper, the theme) goes first, as
- * one file beside the boot's own, so that the boot loads nothing of a page, then drelk, which the other
- * group builds on. The rest splits by what each page needs.
+ * window platform, the page registry, the current platform, the loader's helper, the theme, and the table
+ * of categories that the host's first requests and many pages read) goes first, as one file beside the
+ * boot's own, so that the boot loads nothing of a page, then drelk, which the other group builds on. The
+ * rest splits by what each page needs.
  */
 const SHARED_CHUNKS = [
   {
     name: 'boot',
-    test: /[\\/]src[\\/](platform[\\/](current|pages|browser[\\/](window-platform|bridge))\.ts|frame[\\/]theme\.css)$|vite[\\/]preload-helper/,
+    test: /[\\/]src[\\/](platform[\\/](current|pages|browser[\\/](window-platform|bridge))\.ts|frame[\\/](theme\.css|categories\.ts))$|vite[\\/]preload-helper/,
     priority: 50,
   },
   { name: 'lists', test: /[\\/]src[\\/]frame[\\/]widgets[\\/](pullRefresh|lightList)[\\/]/, priority: 30 },
