@@ -6,33 +6,9 @@
 import { batch, computed, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { categoryOrDefault, type DeliveryKind } from '../../frame/categories';
+import { placeText, type OrderAddress, type ShopPoint } from '../shared/places';
 
 export type Id = string | number;
-
-/** A delivery address as the order record carries it (short region names; the server adds the long ones). */
-export interface OrderAddress {
-  id: Id;
-  address_id?: Id;
-  name: string;
-  mobile: string;
-  provincename: string;
-  cityname: string;
-  areaname: string;
-  province_name?: string;
-  city_name?: string;
-  area_name?: string;
-  address: string;
-}
-
-export interface ShopPoint {
-  id: Id;
-  shop_name: string;
-  mobile: string;
-  provincename: string;
-  cityname: string;
-  areaname: string;
-  address: string;
-}
 
 export interface Coupon {
   id: Id;
@@ -196,12 +172,6 @@ export function normalise(body: unknown): OrderRecord {
     coupon: list<Coupon>(b.coupon),
     invoice: list<unknown>(b.invoice).map(text),
   };
-}
-
-/** The text of a delivery address or pickup point: the region names and the street, without separators. */
-export function placeText(a: Partial<OrderAddress | ShopPoint> | null | undefined): string {
-  if (!a) return '';
-  return [a.provincename, a.cityname, a.areaname, a.address].map(text).join('');
 }
 
 /** The destination's address line, from the long region names. */
