@@ -317,3 +317,9 @@ export interface Platform {
 export interface PageModule {
   mount(root: HTMLElement): void;
 }
+
+/** The lazy import of a page's module. */
+export type PageLoader = () => Promise<PageModule>;
+
+/** The app's pages by name, as the app's entries hand them to the runtime. */
+export type PageTable = Readonly<Record<string, PageLoader>>;
