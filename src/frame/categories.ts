@@ -1,5 +1,5 @@
 // The eight categories of the marketplace and every rule that differs between them, in one table. A screen
-// that treats venues or actors apart asks this table (`categoryOf(code).rentsByQuantity`, …); no screen keeps
+// that treats venues or actors apart asks this table (`categoryOf(code)?.rentsByQuantity`, …); no screen keeps
 // a list of codes of its own. The code is the wire's `commend_id`, which pages pass on to each other as
 // `type`. The server keeps its own copy of the same rules (the app and the server share no code).
 //
