@@ -53,21 +53,27 @@ test('discover: like an article once, then open it', async ({ page, server }) =>
   await expect(card.locator('.find__num')).toHaveText(String(before + 1));
   await expect(card.locator('.find__like')).toHaveAttribute('aria-pressed', 'true');
   await card.locator('.find__like').click();
-  await page.waitForTimeout(300);
-  await expect(card.locator('.find__num')).toHaveText(String(before + 1));
-  expect(praises).toHaveLength(1);
 
   // A showing of the tab within five minutes asks nothing of the server.
   const lists: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/find_list')) lists.push(r.postData() ?? '');
   });
+  const shows = async () =>
+    (await host(page, (d) => d.delivered('find'))).filter((e: any) => e.event === 'show');
+  const shown = (await shows()).length;
   await win(page, 'index').locator('[data-tab="index2"]').click();
   await win(page, 'index').locator('[data-tab="find"]').click();
-  await page.waitForTimeout(300);
-  expect(lists).toEqual([]);
+  await expect.poll(async () => (await shows()).length).toBeGreaterThan(shown);
 
+  // The article's request leaves after the second tap and after the tab has handled its showing, and the
+  // requests are seen in the order they leave: whatever those two asked has been seen by then.
+  const article = page.waitForRequest((r) => r.url().endsWith('/find_detail'));
   await card.locator('.find__pic').click();
+  await article;
+  expect(praises).toHaveLength(1);
+  expect(lists).toEqual([]);
+  await expect(card.locator('.find__num')).toHaveText(String(before + 1));
   const detail = win(page, 'findDetail');
   await expect(titleOf(page, 'findDetail')).toHaveText('发现');
   await expect(detail.locator('.fd__title')).toHaveText(title);

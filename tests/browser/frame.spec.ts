@@ -17,10 +17,12 @@ test('the splash screen stays until the home page closes it', async ({ page, ser
     await held;
     await route.continue();
   });
+  // The pages' clocks are the test's: however long the start takes, no timer closes the splash.
+  await page.clock.install();
   await page.goto(`${server.url}?os=ios`, { waitUntil: 'commit' });
   await expect(page.locator('#kw-splash')).toBeVisible();
   await expect(tab(page, 'cart')).toBeAttached();
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(60_000);
   await expect(page.locator('#kw-splash')).toBeVisible();
   release();
   await expect(page.locator('#kw-splash')).toHaveCount(0);
@@ -52,8 +54,10 @@ test('once logged in, a tab shows and hears tabReady at its first selection only
   await tab(page, 'find').click();
   await expect.poll(() => host(page, (d) => d.top())).toBe('find');
   await expect.poll(() => delivered(page, 'find', 'tabReady')).toHaveLength(1);
-  // and no second one follows
-  await page.waitForTimeout(200);
+  // and no second one follows: a tab's events arrive in order, so once an event fired after the second
+  // selection has arrived, whatever that selection fired has arrived before it
+  await host(page, (d) => d.fire('find', 'afterSecondSelection'));
+  await expect.poll(() => delivered(page, 'find', 'afterSecondSelection')).toHaveLength(1);
   expect(await delivered(page, 'find', 'tabReady')).toHaveLength(1);
   expect(await host(page, (d) => d.visible('index2'))).toBe(false);
 });
