@@ -41,7 +41,7 @@ async function photo(): Promise<string> {
 async function getCode(page: Page, server: TestServer, id: string, mobile: string): Promise<string> {
   const before = (await latestSms(server, mobile))?.code ?? null;
   await win(page, id).getByRole('button', { name: '获取验证码' }).click();
-  await expect(win(page, id).locator('.get-code')).toHaveText(/^\d+秒$/, { timeout: 4000 });
+  await expect(win(page, id).locator('.get-code')).toHaveText(/^\d+秒$/);
   await expect.poll(async () => (await latestSms(server, mobile))?.code ?? null).not.toBe(before);
   return (await latestSms(server, mobile))!.code;
 }
@@ -264,7 +264,7 @@ test('a new WeChat identity bound to a number that has an account links it witho
   await bind.getByRole('button', { name: '获取验证码' }).click();
   await expect(dialog(page)).toContainText('是否绑定');
   await dialog(page).getByRole('button', { name: '确定' }).click();
-  await expect(bind.locator('.get-code')).toHaveText(/^\d+秒$/, { timeout: 4000 });
+  await expect(bind.locator('.get-code')).toHaveText(/^\d+秒$/);
   await expect(bind.locator('input[type=password]')).toHaveCount(0);
   await bind.getByPlaceholder('验证码').fill((await latestSms(server, mobile))!.code);
   const sent = page.waitForRequest(
