@@ -62,6 +62,22 @@ test('once logged in, a tab shows and hears tabReady at its first selection only
   expect(await host(page, (d) => d.visible('index2'))).toBe(false);
 });
 
+test('a tab tapped while its window is still loading hears tabReady and shows its data', async ({
+  page,
+  server,
+}) => {
+  // A phone too busy to be idle: the tab windows load only when first shown, and the tap's tabReady is
+  // queued before the page has started.
+  await page.addInitScript(() => {
+    if (window === window.top) window.requestIdleCallback = () => 0;
+  });
+  await openApp(page, server, { loggedIn: true });
+  await expect(page.locator('iframe[data-window-id="center"]')).toHaveCount(0);
+  await tab(page, 'center').click();
+  await expect(win(page, 'center').locator('.uc-fade.fade-in')).toBeVisible();
+  expect(await delivered(page, 'center', 'tabReady')).toHaveLength(1);
+});
+
 test('the edit button shows only on the cart tab, when the cart page asked for it', async ({
   page,
   server,
