@@ -2,7 +2,6 @@
 // window's platform and mounts the page from the registry ("not available" for a page the app does not have).
 import '../../frame/theme.css';
 import './page.css';
-import { options } from 'preact';
 import { setPlatform } from '../current';
 import { pages } from '../pages';
 import { HOST_GLOBAL, type HostApi } from './bridge';
@@ -84,7 +83,10 @@ function afterNextFrame(run: () => void): void {
  * listeners in those effects, so the window tells the host it is ready only then: an event fired at it
  * before (a tab's tabReady when the tab is tapped while its window still loads) would find no listener.
  */
-function mountStarted(mount: () => void): Promise<void> {
+async function mountStarted(mount: () => void): Promise<void> {
+  // Loaded with the page (a static import would load the pages' shared code, drelk with it, before this
+  // window's platform is installed).
+  const { options } = await import('preact');
   return new Promise((resolve) => {
     const previous = options.requestAnimationFrame;
     let scheduled = false;
