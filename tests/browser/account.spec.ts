@@ -1,6 +1,6 @@
 // The account in Chromium against the real server: registering with the code the server sent, logging in,
 // the user centre, editing the profile, changing the password, logging out, and WeChat sign-in.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,11 +15,19 @@ import {
   toasts,
   dialog,
   DEMO,
+  timesShown,
   type TestServer,
 } from './fixtures';
 
 const tab = (page: Page, id: string) => win(page, 'index').locator(`[data-tab="${id}"]`);
 const back = (page: Page, id: string) => page.locator(`[data-titlebar="${id}"] .kw-bar-back`);
+
+/** Taps `target`, which opens the one-line editor, and waits until the editor's page takes the back key. */
+async function openEditor(page: Page, target: Locator): Promise<void> {
+  const before = await timesShown(page, 'white');
+  await target.click();
+  await expect.poll(() => timesShown(page, 'white')).toBeGreaterThan(before);
+}
 const windows = (page: Page) => host(page, (d) => d.windows() as string[]);
 const TABS = ['cart', 'center', 'find', 'index', 'index2', 'server'];
 
@@ -96,13 +104,13 @@ test('register, log in, edit the profile, change the password, log in again and 
   await center.locator('.uc-head__avatar.link').click();
   const info = win(page, 'information');
   await expect(info.locator('.info__name')).toHaveText(mobile);
-  await info.locator('.info__name').click();
+  await openEditor(page, info.locator('.info__name'));
   await expect(page.locator('[data-titlebar="white"] .kw-bar-title')).toHaveText('更改名称');
   await win(page, 'white').locator('input').fill('灯光师老周');
   await back(page, 'white').click();
   await expect(info.locator('.info__name')).toHaveText('灯光师老周');
   await expect(page.locator('[data-titlebar="white"]')).toHaveCount(0);
-  await info.locator('.info__mark').click();
+  await openEditor(page, info.locator('.info__mark'));
   await expect(page.locator('[data-titlebar="white"] .kw-bar-title')).toHaveText('个姓签名');
   await win(page, 'white').locator('input').fill('夜戏也能打好光');
   await back(page, 'white').click();
@@ -293,7 +301,7 @@ test('the name editor stops at 30 characters, and a refused profile save keeps t
   await center.locator('.uc-head__avatar.link').click();
   const info = win(page, 'information');
   await expect(info.locator('.info__name')).not.toBeEmpty();
-  await info.locator('.info__name').click();
+  await openEditor(page, info.locator('.info__name'));
   const editor = win(page, 'white');
   await editor.locator('input').fill('长'.repeat(40));
   await expect(editor.locator('input')).toHaveValue('长'.repeat(30));
@@ -302,7 +310,7 @@ test('the name editor stops at 30 characters, and a refused profile save keeps t
   await expect(info.locator('.info__name')).toHaveText('长'.repeat(30));
   // the first editor has gone before the second opens under the same id
   await expect(page.locator('iframe[data-window-id="white"]')).toHaveCount(0);
-  await info.locator('.info__mark').click();
+  await openEditor(page, info.locator('.info__mark'));
   await editor.locator('input').fill('新的签名');
   await back(page, 'white').click();
   await expect(info.locator('.info__mark')).toHaveText('新的签名');

@@ -1,7 +1,7 @@
 // The discover tab, the help pages and the reviews list in Chromium against the real server: like an
 // article and open it, a help category and one of its questions, the reviews of an offer with pictures.
 import type { Page } from '@playwright/test';
-import { test, expect, win, host, openApp, type TestServer } from './fixtures';
+import { test, expect, win, host, openApp, timesShown, type TestServer } from './fixtures';
 
 const titleOf = (page: Page, id: string) => page.locator(`[data-titlebar="${id}"] .kw-bar-title`);
 
@@ -59,12 +59,10 @@ test('discover: like an article once, then open it', async ({ page, server }) =>
   page.on('request', (r) => {
     if (r.url().endsWith('/find_list')) lists.push(r.postData() ?? '');
   });
-  const shows = async () =>
-    (await host(page, (d) => d.delivered('find'))).filter((e: any) => e.event === 'show');
-  const shown = (await shows()).length;
+  const shown = await timesShown(page, 'find');
   await win(page, 'index').locator('[data-tab="index2"]').click();
   await win(page, 'index').locator('[data-tab="find"]').click();
-  await expect.poll(async () => (await shows()).length).toBeGreaterThan(shown);
+  await expect.poll(() => timesShown(page, 'find')).toBeGreaterThan(shown);
 
   // The article's request leaves after the second tap and after the tab has handled its showing, and the
   // requests are seen in the order they leave: whatever those two asked has been seen by then.
