@@ -593,8 +593,16 @@ describe('the page', () => {
   });
 
   it('builds a filter panel only when its tab first opens it, and keeps it to slide it up again', async () => {
-    const { root } = await mountPage('newList', { type: 2 }, offers(2));
-    await new Promise((r) => setTimeout(r, 50));
+    // every timer the page sets after its first answer (its effects, the skeleton's fade) runs, however
+    // late it would fire, and still no panel is built
+    vi.useFakeTimers();
+    let root: HTMLElement;
+    try {
+      ({ root } = await mountPage('newList', { type: 2 }, offers(2)));
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(root.querySelectorAll('.nl-panel')).toHaveLength(0);
     const city = [...root.querySelectorAll<HTMLElement>('.nl-tab')].find((t) => t.textContent === '城市')!;
     act(() => city.click());
