@@ -381,6 +381,33 @@ test('the focus moves into a window that opens and back to where it was when it 
   expect(await first.evaluate(() => document.activeElement?.id)).toBe('a11y-here');
 });
 
+test('a field tapped while its window is still coming in keeps the focus once it is in', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server);
+  // The window fades in for a minute: the field is tapped meanwhile, and the test ends the motion itself.
+  const probe = await openProbe(page, 'index', 'a11y-field', {
+    show: { aniShow: 'fade-in', duration: 60_000 },
+  });
+  await probe.evaluate(() => {
+    const field = document.createElement('input');
+    field.id = 'a11y-name';
+    field.setAttribute('aria-label', '名称');
+    document.body.prepend(field);
+  });
+  await win(page, 'a11y-field').locator('#a11y-name').click();
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+  // Once it is in, the windows below leave the screen and the focus follows into the new window.
+  await expect(page.locator('[data-window="index"]')).toHaveClass(/kw-covered/);
+  await expect
+    .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.windowId))
+    .toBe('a11y-field');
+  expect(await probe.evaluate(() => document.hasFocus() && document.activeElement?.id)).toBe('a11y-name');
+  await page.keyboard.type('新名字');
+  await expect(win(page, 'a11y-field').locator('#a11y-name')).toHaveValue('新名字');
+});
+
 test("the host's sheets and dialogs pass the WCAG A and AA rules, take focus and give it back", async ({
   page,
   server,

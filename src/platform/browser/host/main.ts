@@ -18,6 +18,7 @@ import type {
 import { HOST_GLOBAL, type HostApi, type WindowPort } from '../bridge';
 import { detectOs, serverBase } from '../rules';
 import { LAUNCH_ID, WindowManager, type WindowRecord } from './windows';
+import { focusFrame } from './windowRecord';
 import { NativeUi } from './native';
 import { Phone } from './device';
 import { FileStore, Uploads } from './files';
@@ -323,9 +324,10 @@ export async function startHost(pages: PageTable): Promise<void> {
       // What the page focused itself meanwhile (an input it put the cursor in) keeps the focus: focusing the
       // frame from here would leave its document's body focused instead.
       const own = top.frame.contentDocument?.activeElement as HTMLElement | null | undefined;
-      top.frame.focus({ preventScroll: true });
-      const el = focusedIn.get(top) ?? (own && own !== top.frame.contentDocument?.body ? own : null);
-      if (el?.isConnected) el.focus({ preventScroll: true });
+      focusFrame(
+        top.frame,
+        focusedIn.get(top) ?? (own && own !== top.frame.contentDocument?.body ? own : null),
+      );
     } catch {}
   }
   ui.beforeModal = () => {

@@ -58,3 +58,12 @@ export function resetPage(rec: WindowRecord): void {
   rec.onBack = null;
   rec.queue = [];
 }
+
+/**
+ * Gives the host's focus to `frame` and, inside it, to `el` (what its page had focused) when given:
+ * focusing a frame from the host leaves its document's body focused.
+ */
+export function focusFrame(frame: HTMLIFrameElement, el: HTMLElement | null | undefined): void {
+  frame.focus({ preventScroll: true });
+  if (el?.isConnected) el.focus({ preventScroll: true });
+}

@@ -16,7 +16,15 @@ import { h } from './dom';
 import { EventQueue } from './eventQueue';
 import { armSwipeBack } from './swipeBack';
 import { drawTitleBar } from './titleBar';
-import { LAUNCH_ID, report, resetPage, SPARE_URL, windowUrl, type WindowRecord } from './windowRecord';
+import {
+  focusFrame,
+  LAUNCH_ID,
+  report,
+  resetPage,
+  SPARE_URL,
+  windowUrl,
+  type WindowRecord,
+} from './windowRecord';
 
 export { LAUNCH_ID, windowUrl, type WindowRecord };
 
@@ -467,6 +475,7 @@ export class WindowManager {
     this.updateCover();
     this.run(rec, motion, true, below, () => {
       rec.leaving = false;
+      this.keepFocus(rec.box);
       rec.box.classList.add('kw-hidden');
       this.enqueue(rec, 'hide', undefined);
       this.updateCover();
@@ -491,7 +500,10 @@ export class WindowManager {
     if (rec.parent) rec.parent.children = rec.parent.children.filter((r) => r !== rec);
     else this.top = this.top.filter((r) => r !== rec);
     this.updateCover();
-    const remove = () => rec.box.remove();
+    const remove = () => {
+      this.keepFocus(rec.box);
+      rec.box.remove();
+    };
     if (!wasVisible) remove();
     else this.run(rec, motion, true, below, remove);
   }
@@ -578,6 +590,7 @@ export class WindowManager {
     const screen = this.screen.getBoundingClientRect();
     let covered = false;
     for (const rec of [...this.top].sort((a, b) => b.z - a.z)) {
+      if (covered) this.keepFocus(rec.box);
       rec.box.classList.toggle('kw-covered', covered);
       if (covered || !rec.visible || rec.leaving || rec.anim) continue;
       const r = rec.box.getBoundingClientRect();
@@ -590,6 +603,27 @@ export class WindowManager {
         covered = true;
     }
     this.updateTop();
+  }
+
+  /**
+   * Called before `box` leaves the screen (covered, hidden or removed). A tap into a window's page moves the
+   * focus into it but leaves the host's focus on the frame that had it, often the window below one that
+   * just opened; hiding that frame would move the focus to the host page, out of the field the user tapped
+   * into while the window slid in. The frame whose page has the focus takes the host's focus first, with
+   * the element its page focused.
+   */
+  private keepFocus(box: HTMLElement): void {
+    const at = document.activeElement;
+    if (!(at instanceof HTMLIFrameElement) || !box.contains(at)) return;
+    for (const frame of this.screen.querySelectorAll('iframe')) {
+      if (box.contains(frame)) continue;
+      try {
+        const doc = frame.contentDocument;
+        if (!doc?.hasFocus()) continue;
+        focusFrame(frame, doc.activeElement === doc.body ? null : (doc.activeElement as HTMLElement | null));
+        return;
+      } catch {}
+    }
   }
 
   private updateTop(): void {
