@@ -17,19 +17,21 @@ export default defineConfig({
       },
       {
         test: {
-          name: 'lint',
-          include: ['tests/lint/**/*.test.ts'],
-          environment: 'node',
-        },
-      },
-      {
-        test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
           testTimeout: 60_000,
           hookTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          // the project's own rules about its code: the layers lint and the import graph enforce
+          name: 'tools',
+          include: ['tests/lint/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
         },
       },
     ],

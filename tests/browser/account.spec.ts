@@ -190,14 +190,18 @@ test('the demo account sees its order counters as badges', async ({ page, server
   await tab(page, 'center').click();
   const center = win(page, 'center');
   await expect(center.locator('.uc-fade.fade-in')).toBeVisible();
-  const badges = { 待付款: counts.no_pay, 待完工: counts.no_collect, 待评论: counts.no_evaluate };
+  const badges = {
+    待付款: counts.no_pay,
+    待完工: counts.no_collect,
+    待评论: counts.no_evaluate,
+    退款订单: counts.no_refund,
+  };
   for (const [label, n] of Object.entries(badges)) {
     const door = center.locator('.uc-door', { hasText: label });
     if (Number(n) === 0) await expect(door.locator('.uc-badge')).toHaveCount(0);
     else await expect(door.locator('.uc-badge')).toHaveText(String(n));
   }
   expect(Object.values(badges).some((n) => Number(n) > 0)).toBe(true);
-  await expect(center.locator('.uc-door', { hasText: '退款订单' }).locator('.uc-badge')).toHaveCount(0);
 });
 
 test('a new WeChat identity is bound to a new number and logged in', async ({ page, server }, testInfo) => {

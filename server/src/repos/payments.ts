@@ -8,7 +8,7 @@ import { Refusal } from '../errors.js';
 import { localDay } from './bookingDates.js';
 import { missingForPayment } from './checkout.js';
 import { addMoneyLog } from './moneyLog.js';
-import { amountDue } from './orderMoney.js';
+import { amountDue, outstanding } from './orderMoney.js';
 import { applyMove, sweepExpired } from './orderMoves.js';
 import { categoryOf, orderById, ownOrder, type OrderRow } from './orderRows.js';
 
@@ -217,4 +217,11 @@ export async function ordersOfBatch(db: Queryable, payNo: string): Promise<Order
   const out: OrderRow[] = [];
   for (const i of await itemsOf(db, b.id)) out.push((await orderById(db, i.order_id))!);
   return out;
+}
+
+/** What the batch's orders will still wait for once it is paid (the balances its deposits leave), in cents. */
+export async function leftAfterBatch(db: Queryable, b: BatchRow): Promise<number> {
+  let owed = 0;
+  for (const o of await ordersOfBatch(db, b.pay_no)) owed += outstanding(o);
+  return Math.max(0, owed - b.amount);
 }

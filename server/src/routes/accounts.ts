@@ -2,33 +2,23 @@
 // picture uploads, site information and feedback.
 import { Answer, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
+import { saveProfile, userById, userByMobile, type UserRow } from '../repos/users.js';
+import { authCodeKnown, bindingOf, identity, recordProvedCode, unbind } from '../repos/weixin.js';
+import { checkCode, sendCode, SmsPurpose, type CheckResult } from '../repos/smsCodes.js';
 import {
-  createUser,
-  saveProfile,
-  setMobile,
-  setPassword,
-  userById,
-  userByMobile,
-  type UserRow,
-} from '../repos/users.js';
-import { deleteUserSessions } from '../repos/sessions.js';
-import {
-  authCodeKnown,
-  bind,
-  bindingOf,
-  boundUser,
-  identity,
-  recordProvedCode,
-  takeAuthCode,
-  unbind,
-} from '../repos/weixin.js';
-import { checkCode, sendCode, SmsPurpose, useCode, type CheckResult } from '../repos/smsCodes.js';
+  bindMobileToWeixin,
+  bindWeixin,
+  changePassword,
+  moveMobile,
+  registerAccount,
+  resetPassword,
+  weixinSignIn,
+} from '../repos/accountChanges.js';
 import {
   addFeedback,
   allJobs,
   beginLoginAttempt,
   cancelLoginAttempt,
-  clearLoginFailures,
   loginSucceeded,
   region,
   regionsByLevel,
@@ -135,8 +125,6 @@ async function logout(ctx: Ctx) {
 
 // ---------------------------------------------------------------- WeChat
 
-const BAD_AUTH = '微信授权无效，请重新授权';
-
 /** A code the server has not seen yet goes to the authorization server, once; what it proves is recorded. */
 async function proveAuthCode(ctx: Ctx, code: string): Promise<void> {
   if (code === '' || code.length > 200 || (await authCodeKnown(ctx.db, code))) return;
@@ -160,15 +148,7 @@ async function thirdLogin(ctx: Ctx) {
       return '';
     }
     await proveAuthCode(ctx, authCode);
-    const refusal = await db.tx(async (q): Promise<string | null> => {
-      if (!(await identity(q, openid)) || !(await takeAuthCode(q, authCode, openid, 'signin', now))) {
-        return BAD_AUTH;
-      }
-      const other = await boundUser(q, openid);
-      if (other !== null && other !== userId) return '该微信已绑定其他账号';
-      await bind(q, openid, userId, now);
-      return null;
-    });
+    const refusal = await bindWeixin(db, userId, openid, authCode, now);
     if (refusal) throw new Refusal(refusal);
     await ctx.login(userId);
     return userRecord(ctx, (await userById(db, userId))!);
@@ -189,37 +169,18 @@ async function thirdLogin(ctx: Ctx) {
       must(await checkCode(db, now, mobile, purpose, code, 'peek'));
       passwordHash = await ctx.passwords.hash(password);
     }
-    const result = await db.tx(async (q): Promise<{ refuse: string } | { userId: number }> => {
-      const who = await identity(q, openid);
-      if (!who) return { refuse: BAD_AUTH };
-      if ((await boundUser(q, openid)) !== null) return { refuse: '该微信已绑定其他账号' };
-      const account = await userByMobile(q, mobile);
-      if (Boolean(account) !== Boolean(existing)) return { refuse: '账号状态已变化，请重试' };
-      if (account && (await bindingOf(q, account.id))) return { refuse: '该手机号已绑定其他微信' };
-      // The SMS code first: a wrong one leaves the authorization good for another try.
-      const check = await checkCode(q, now, mobile, purpose, code, 'peek');
-      if (!check.ok) return { refuse: check.message };
-      if (!(await takeAuthCode(q, authCode, openid, 'bind', now))) return { refuse: BAD_AUTH };
-      await useCode(q, check.id, now);
-      const userId =
-        account?.id ??
-        (await createUser(q, { mobile, passwordHash, name: who.nickname, head_img: who.headimgurl }, now));
-      await bind(q, openid, userId, now);
-      return { userId };
-    });
+    const result = await bindMobileToWeixin(
+      db,
+      { openid, authCode, mobile, code, existing: Boolean(existing), purpose, passwordHash },
+      now,
+    );
     if ('refuse' in result) throw new Refusal(result.refuse);
     await ctx.login(result.userId);
     return new Answer(await userRecord(ctx, (await userById(db, result.userId))!), '绑定成功');
   }
 
   // Sign-in: a bound identity logs in; an unbound one gets uid 0 and its code stays good for one binding.
-  const result = await db.tx(async (q): Promise<{ refuse: string } | { userId: number | null }> => {
-    if (!(await identity(q, openid))) return { refuse: BAD_AUTH };
-    const userId = await boundUser(q, openid);
-    if (!(await takeAuthCode(q, authCode, openid, 'signin', now, userId === null)))
-      return { refuse: BAD_AUTH };
-    return { userId };
-  });
+  const result = await weixinSignIn(db, openid, authCode, now);
   if ('refuse' in result) throw new Refusal(result.refuse);
   if (result.userId !== null) {
     await ctx.login(result.userId);
@@ -285,13 +246,7 @@ async function register(ctx: Ctx) {
   if (await userByMobile(db, mobile)) throw new Refusal('该手机号已注册');
   must(await checkCode(db, now, mobile, SmsPurpose.register, code, 'peek'));
   const passwordHash = await ctx.passwords.hash(password);
-  const refusal = await db.tx(async (q): Promise<string | null> => {
-    if (await userByMobile(q, mobile)) return '该手机号已注册';
-    const check = await checkCode(q, now, mobile, SmsPurpose.register, code, 'consume');
-    if (!check.ok) return check.message;
-    await createUser(q, { mobile, passwordHash }, now);
-    return null;
-  });
+  const refusal = await registerAccount(db, mobile, code, passwordHash, now);
   if (refusal) throw new Refusal(refusal);
   return new Answer('', '注册成功');
 }
@@ -313,14 +268,7 @@ async function forgetPassword(ctx: Ctx) {
   if (!u) throw new Refusal('该手机号尚未注册');
   must(await checkCode(db, now, mobile, SmsPurpose.forgotPassword, code, 'peek'));
   const passwordHash = await ctx.passwords.hash(newpass);
-  const refusal = await db.tx(async (q): Promise<string | null> => {
-    const check = await checkCode(q, now, mobile, SmsPurpose.forgotPassword, code, 'consume');
-    if (!check.ok) return check.message;
-    await setPassword(q, u.id, passwordHash);
-    await deleteUserSessions(q, u.id);
-    await clearLoginFailures(q, mobile);
-    return null;
-  });
+  const refusal = await resetPassword(db, u.id, mobile, code, passwordHash, now);
   if (refusal) throw new Refusal(refusal);
   return new Answer('', '密码已重置，请登录');
 }
@@ -335,13 +283,7 @@ async function updatePassword(ctx: Ctx) {
   must(await checkCode(db, now, u.mobile, SmsPurpose.changePassword, code, 'peek'));
   if (!(await ctx.passwords.verify(oldpass, u.password))) throw new Refusal('旧密码错误');
   const passwordHash = await ctx.passwords.hash(newpass);
-  const refusal = await db.tx(async (q): Promise<string | null> => {
-    const check = await checkCode(q, now, u.mobile, SmsPurpose.changePassword, code, 'consume');
-    if (!check.ok) return check.message;
-    await setPassword(q, u.id, passwordHash);
-    await deleteUserSessions(q, u.id);
-    return null;
-  });
+  const refusal = await changePassword(db, u.id, u.mobile, code, passwordHash, now);
   if (refusal) throw new Refusal(refusal);
   await ctx.logout();
   return new Answer('', '密码修改成功，请重新登录');
@@ -368,14 +310,7 @@ async function changeMobile(ctx: Ctx) {
   const oldCheck = await checkCode(db, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'peek');
   if (!oldCheck.ok) throw new Refusal(`原手机号${oldCheck.message}`);
   const newCheck = must(await checkCode(db, now, newmobile, SmsPurpose.newMobile, newcode, 'peek'));
-  const refusal = await db.tx(async (q): Promise<string | null> => {
-    if (await userByMobile(q, newmobile)) return '该手机号已被其他账号使用';
-    await useCode(q, oldCheck.id, now);
-    await useCode(q, newCheck, now);
-    await setMobile(q, u.id, newmobile);
-    await deleteUserSessions(q, u.id);
-    return null;
-  });
+  const refusal = await moveMobile(db, u.id, newmobile, { old: oldCheck.id, new: newCheck }, now);
   if (refusal) throw new Refusal(refusal);
   await ctx.logout();
   return new Answer('', '手机号已更换，请重新登录');
@@ -532,6 +467,7 @@ async function userCenter(ctx: Ctx) {
     no_pay: await countOfKind(ctx.db, uid, LIST_KINDS[11]),
     no_collect: await countOfKind(ctx.db, uid, LIST_KINDS[3]),
     no_evaluate: await countOfKind(ctx.db, uid, LIST_KINDS[4]),
+    no_refund: await countOfKind(ctx.db, uid, LIST_KINDS[5]),
     user: await userRecord(ctx, u),
   };
 }

@@ -17,7 +17,7 @@ import { orderForConsult, orderForRange } from '../repos/orderCreation.js';
 import { balance } from '../repos/orderMoney.js';
 import { cartRecords, categoryOf, ownOrder, shopOf, type OrderRow } from '../repos/orderRows.js';
 import { submitConfirmation } from '../repos/orderSubmit.js';
-import { batchToPay, createBatch, ordersOfBatch } from '../repos/payments.js';
+import { batchToPay, createBatch, leftAfterBatch, ordersOfBatch, type BatchRow } from '../repos/payments.js';
 import { paymentData, paymentSandboxRoutes, type Channel } from '../sandbox/payment.js';
 import {
   addressRecord,
@@ -179,8 +179,13 @@ function invoiceFields(ctx: Ctx): InvoiceFields {
   };
 }
 
-function payBody(payNo: string, amount: number) {
-  return { order_no: payNo, order_amount: money(amount) };
+/** The pay number, its amount, and what the orders will still wait for once it is paid (`final_pay`). */
+async function payBody(ctx: Ctx, b: BatchRow) {
+  return {
+    order_no: b.pay_no,
+    order_amount: money(b.amount),
+    final_pay: money(await leftAfterBatch(ctx.db, b)),
+  };
 }
 
 async function updateOrder(ctx: Ctx) {
@@ -193,7 +198,7 @@ async function updateOrder(ctx: Ctx) {
     if (numbers.length === 0) throw new Refusal('请选择要支付的订单');
     for (const n of numbers) if (!/^\d{1,32}$/.test(n)) throw new Refusal('订单不存在');
     const b = await createBatch(ctx.db, uid, numbers, now, minutes);
-    return payBody(b.pay_no, b.amount);
+    return payBody(ctx, b);
   }
   const orderNo = orderNoField(ctx);
   const method = ctx.fields.int('method', undefined, '提交方式');
@@ -210,7 +215,7 @@ async function updateOrder(ctx: Ctx) {
     method: method as 1 | 2,
   };
   const b = await submitConfirmation(ctx.db, uid, orderNo, choices, now, minutes);
-  return b ? payBody(b.pay_no, b.amount) : new Answer('', '成功加入租赁车');
+  return b ? payBody(ctx, b) : new Answer('', '成功加入租赁车');
 }
 
 // ---- addresses ---------------------------------------------------------------------------------------

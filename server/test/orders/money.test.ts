@@ -175,7 +175,12 @@ describe('update_order, full form', () => {
     );
     const r = await submit(alice, orderNo, { method: 2, order_amount: '0.01', pay_fee: '0.01' });
     expect(r.code).toBe(200);
-    expect(r.body).toEqual({ order_no: expect.stringMatching(/^P\d{20}$/), order_amount: '240.00' });
+    // what the deposit leaves, for the payment's reminder of the balance
+    expect(r.body).toEqual({
+      order_no: expect.stringMatching(/^P\d{20}$/),
+      order_amount: '240.00',
+      final_pay: '560.00',
+    });
   });
 
   it('refuses to go on to payment without a delivery choice, and saves nothing', async () => {
@@ -341,6 +346,9 @@ describe('coupons', () => {
 });
 
 describe('update_order, payment form', () => {
+  const offerOrder = async (price: number, deposit: number) =>
+    book(alice, (await addOffer(t.db, { commend_id: 2, price, deposit })).goodsId, nextDay());
+
   it('pays several orders under one number for what each waits for, whatever the request says', async () => {
     const a = await book(
       alice,
@@ -364,8 +372,25 @@ describe('update_order, payment form', () => {
       is_pay: 1,
       order_amount: '0.01',
     });
-    // 25.50 + 10.10 deposits + 250.00 balance
-    expect(r.body).toEqual({ order_no: expect.stringMatching(/^P/), order_amount: '285.60' });
+    // 25.50 + 10.10 deposits + 250.00 balance; left: the balances of a and b, 74.50 + 189.90
+    expect(r.body).toEqual({
+      order_no: expect.stringMatching(/^P/),
+      order_amount: '285.60',
+      final_pay: '264.40',
+    });
+  });
+
+  it('leaves nothing to pay once the balances are paid', async () => {
+    const [a, b] = [await offerOrder(10000, 2550), await offerOrder(20000, 1010)];
+    await pay(alice, [a, b]);
+    await admin('confirm', a);
+    await admin('confirm', b);
+    const r = await alice.post('update_order', { order_no: `${a},${b}`, is_pay: 1 });
+    expect(r.body).toEqual({
+      order_no: expect.stringMatching(/^P/),
+      order_amount: '264.40',
+      final_pay: '0.00',
+    });
   });
 
   it("marks the cart orders that lack a delivery, and refuses their checkout by the offer's name", async () => {

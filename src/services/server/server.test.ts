@@ -127,6 +127,34 @@ describe('include/server slides', () => {
     expect(types()).toEqual([1, 3, 3]);
   });
 
+  it('a showing of the tab asks for the enquiries too while their slide is the current one', async () => {
+    const { page } = setUp();
+    page.tabReady();
+    fake.windows.deliver('server', 'show');
+    page.select(1);
+    fake.windows.deliver('server', 'show');
+    expect(types()).toEqual([1, 1, 3, 1, 3]);
+  });
+
+  it('the enquiry detail’s updateConsult shows its state on the card at once', async () => {
+    const { page } = setUp();
+    page.tabReady();
+    page.select(1);
+    fake.http.ok('service', { list: [], like: [] });
+    fake.http.ok('service', {
+      list: [
+        { ...enquiry(2), status: 0 },
+        { ...enquiry(4), status: 0 },
+      ],
+    });
+    await fake.flush();
+    fake.windows.deliver('server', 'updateConsult', { id: '4', status: 1 });
+    expect(page.enquiries.value.map((e) => [e.id, e.status])).toEqual([
+      [2, 0],
+      [4, 1],
+    ]);
+  });
+
   // Each step reaches "产品咨询" `after` ms after the step before (coming from "订单服务").
   it.each([
     { name: 'twice within five minutes: one request', afters: [0, 60_000], sends: [true, false] },
