@@ -7,9 +7,22 @@ import type { Queryable } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { firstUnavailableDay, bookUnits, QUANTITY_CATEGORIES } from '../repos/booking.js';
 import { addDays, daysBetween, localDay, localMonth } from '../repos/bookingDates.js';
+import { demoReviewText } from './reviews.js';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
+
+/** What an invoice is for, by the category of what was rented. */
+const INVOICE_BODIES: Record<number, string> = {
+  1: '器材租赁费',
+  2: '场地租赁费',
+  3: '劳务费',
+  4: '劳务费',
+  5: '技术服务费',
+  6: '道具租赁费',
+  7: '服装租赁费',
+  8: '技术服务费',
+};
 
 /** Freight of delivery to an address by province (cents); elsewhere the method's own freight. */
 const FREIGHT_ZONES: [number, number][] = [
@@ -154,7 +167,7 @@ const PLANS: Plan[] = [
     delivery: 'address',
     refund: {
       reason: '其他原因',
-      content: '想换一台同型号的。',
+      content: '项目方案有调整，想改订别的。',
       remark: '商品已为您备好，距开工不足7天，按退订政策不予退款。',
       status: 2,
       before: 3,
@@ -434,7 +447,7 @@ export async function seedOrders(db: Queryable, settings: Settings): Promise<voi
       plan.invoice && i % 2 ? '上海光影文化传媒有限公司' : '',
       plan.invoice ? settings.demoMobile : '',
       plan.invoice ? 'demo@korvani.cn' : '',
-      plan.invoice ? '器材租赁费' : '',
+      plan.invoice ? INVOICE_BODIES[o.commend_id] : '',
       code,
       made,
       made,
@@ -482,7 +495,7 @@ export async function seedOrders(db: Queryable, settings: Settings): Promise<voi
         uid,
         o.id,
         o.spec_id,
-        '设备成色很新，配件齐全，商家送货准时，拍摄很顺利，下次还会再租。',
+        demoReviewText(o.commend_id),
         demo.name || demo.mobile,
         demo.head_img,
         o.spec_name ? `${o.name} ${o.spec_name}` : o.name,
