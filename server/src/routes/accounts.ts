@@ -28,6 +28,7 @@ import { dataUrlBytes, MAX_UPLOAD_BYTES, ownedUploadPaths, storeUpload } from '.
 import { countOfKind } from '../repos/orderRows.js';
 import { LIST_KINDS } from '../repos/ordersStatus.js';
 import { userAfterSweep } from './orderWire.js';
+import { localDay } from '../repos/bookingDates.js';
 
 const MOBILE = /^1\d{10}$/;
 const PASSWORD_MIN = 6;
@@ -354,10 +355,15 @@ async function userInfor(ctx: Ctx) {
     },
     citylist,
     jonlist: jobs,
+    // the zone whose today is the last day a birthday may be (the profile's date picker stops there)
+    time_zone: ctx.settings.timeZone,
   };
 }
 
-/** "2017-3-5", "2017-03-05", "0000-00-00" or empty; a real past day, stored as YYYY-MM-DD. */
+/**
+ * "2017-3-5", "2017-03-05", "0000-00-00" or empty; a real day from 1900 up to today as the marketplace
+ * counts days (its time zone), stored as YYYY-MM-DD.
+ */
 function birthdayField(ctx: Ctx): string {
   const v = ctx.fields.str('birthday', { max: 10, label: '生日' }).trim();
   if (v === '' || v === '0000-00-00') return '0000-00-00';
@@ -365,13 +371,10 @@ function birthdayField(ctx: Ctx): string {
   if (m) {
     const [y, mo, d] = [+m[1], +m[2], +m[3]];
     const date = new Date(Date.UTC(y, mo - 1, d));
-    if (
-      y >= 1900 &&
-      date.getUTCMonth() === mo - 1 &&
-      date.getUTCDate() === d &&
-      date.getTime() <= ctx.now()
-    ) {
-      return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    const day = `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    if (y >= 1900 && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d) {
+      if (day > localDay(ctx.now())) throw new Refusal('生日不能晚于今天');
+      return day;
     }
   }
   throw new Refusal('生日格式不正确');

@@ -160,6 +160,27 @@ describe('include/center scrolling', () => {
   });
 
   it.each([
+    { name: 'refused', answer: { code: 400, message: '服务繁忙' } },
+    { name: 'an HTTP error', answer: { status: 502, text: 'Bad Gateway' } },
+    { name: 'an unreadable answer', answer: { status: 200, text: '<html>' } },
+  ])(
+    'a first answer $name still shows the centre; a pull that fails ends its refresh',
+    async ({ answer }) => {
+      const { fake, page } = start();
+      fake.windows.deliver('center', 'tabReady');
+      fake.http.reply('user_center', answer);
+      await fake.flush();
+      expect(page.shown.value).toBe(true);
+      page.released(40);
+      fake.http.reply('user_center', answer);
+      await fake.flush();
+      expect(page.refreshing.value).toBe(false);
+      page.released(40);
+      expect(fake.http.sent('user_center')).toHaveLength(3);
+    },
+  );
+
+  it.each([
     { name: 'scrolled up, the white bar gets its dark text back', y: -6, status: 'dark', left: 'light' },
     { name: 'at the top, the dark head gets its light text back', y: 0, status: 'light', left: 'dark' },
   ] as const)('a touch after a window above left its own style: $name', ({ y, status, left }) => {

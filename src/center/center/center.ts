@@ -74,6 +74,12 @@ export function createCenter() {
       done?.();
       return;
     }
+    // Refused or failed on the way: the centre shows anyway (its doors work without the counters, which
+    // keep what they had), and a pull or the next showing asks again.
+    const failed = () => {
+      shown.value = true;
+      done?.();
+    };
     drelk.ajax(
       drelk.api.user_center,
       (body: any) => {
@@ -88,7 +94,8 @@ export function createCenter() {
         done?.();
       },
       { data: { uid: text(record.uid) } },
-      () => done?.(),
+      failed,
+      failed,
     );
   }
 

@@ -99,7 +99,7 @@ export function createServer(now: () => number = Date.now) {
   const built = signal(false);
   /** The first order answer arrived: the content fades in. */
   const ready = signal(false);
-  /** The very first order request was refused or got no answer. */
+  /** The very first order request was refused or failed on the way (an HTTP error, no usable answer). */
   const failed = signal(false);
   const orders = signal<OrderService>({ list: [], like: [] });
   const enquiries = signal<ServiceEnquiry[]>([]);
@@ -110,8 +110,10 @@ export function createServer(now: () => number = Date.now) {
   // be another account's.
   const uid = (): Id => drelk.userUid() ?? '';
 
-  function request(type: 1 | 2 | 3, done: (body: any) => void, refused?: () => void): void {
-    drelk.ajax(drelk.api.service, done, { data: { type, uid: uid() } }, () => refused?.());
+  /** `failed` runs on a refusal and on a transport failure (an HTTP error, an unreadable or no answer). */
+  function request(type: 1 | 2 | 3, done: (body: any) => void, failed?: () => void): void {
+    const fail = () => failed?.();
+    drelk.ajax(drelk.api.service, done, { data: { type, uid: uid() } }, fail, fail);
   }
 
   function loadOrders(): void {
@@ -126,6 +128,12 @@ export function createServer(now: () => number = Date.now) {
         if (!ready.value) failed.value = true;
       },
     );
+  }
+
+  /** "重新加载": the skeleton again while the order slide is asked for once more. */
+  function retry(): void {
+    failed.value = false;
+    loadOrders();
   }
 
   function tabReady(): void {
@@ -217,7 +225,7 @@ export function createServer(now: () => number = Date.now) {
     shown,
     select,
     withdraw,
-    retry: loadOrders,
+    retry,
   };
 }
 
