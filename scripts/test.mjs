@@ -1,4 +1,4 @@
-// npm test: install what is missing, then lint, typecheck, unit and server tests, the server tests again on
+// npm test: install what is missing, then lint (code and style sheets), typecheck, unit and server tests, the server tests again on
 // PostgreSQL (a throw-away server, see postgres.mjs; or the one KORVANI_TEST_DATABASE_URL names), browser
 // tests.
 import { ensurePackages, ensureChromium } from './setup.mjs';
@@ -38,6 +38,7 @@ async function serverTestsOnPostgres() {
 }
 
 step('lint', 'npx eslint . --max-warnings=0');
+step('lint', 'npx stylelint "src/**/*.css"');
 step('format', 'npx prettier --check .');
 step('typecheck', 'npx tsc --noEmit -p tsconfig.json');
 step('unit and server tests', 'npx vitest run');

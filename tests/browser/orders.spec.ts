@@ -247,7 +247,7 @@ test('a refund refused, asked again and approved shows in the money log with the
   await form.locator('.kv-picker__btn--ok').click();
   await expect(form.locator('.rf-reason__value')).not.toBeEmpty();
   await form.getByPlaceholder('详细原因').fill('拍摄改期');
-  await form.locator('.rf-submit').click();
+  await form.locator('.od-button').click();
   await expect(page.locator('iframe[data-window-id="refund"]')).toHaveCount(0);
   await expect(row).toHaveCount(0);
 
@@ -266,7 +266,7 @@ test('a refund refused, asked again and approved shows in the money log with the
   const again = win(page, 'refund');
   await again.locator('.rf-reason').click();
   await again.locator('.kv-picker__btn--ok').click();
-  await again.locator('.rf-submit').click();
+  await again.locator('.od-button').click();
   await expect(page.locator('iframe[data-window-id="refund"]')).toHaveCount(0);
   // The refund detail reloads itself with the new state.
   await expect(over.locator('.ro-state__value')).toHaveText('审核中');

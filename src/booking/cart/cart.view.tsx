@@ -19,6 +19,8 @@ import {
   type Suggestion,
 } from './cart';
 import '../../frame/widgets/spinner';
+import '../../frame/widgets/tabStrip';
+import '../../frame/widgets/payBar';
 import './cart.css';
 
 const PLACEHOLDER = '../icon/placeholder.svg';
@@ -264,7 +266,7 @@ function Skeleton() {
 function Bar({ page }: { page: CartPage }) {
   const t = page.totals.value;
   return (
-    <div class="ct-bar">
+    <div class="kv-paybar ct-bar">
       <label class="ct-check ct-bar__all">
         <input type="checkbox" class="ct-check__box" checked={t.all} onChange={() => page.toggleAll()} />
         <Tick on={t.all} />
@@ -273,7 +275,7 @@ function Bar({ page }: { page: CartPage }) {
       <span class="ct-bar__total" aria-live="polite">
         合计：<span class="ct-price">¥ {t.sum}</span>
       </span>
-      <button type="button" class="ct-bar__pay" onClick={() => page.checkout()}>
+      <button type="button" class="kv-paybar__pay ct-bar__pay" onClick={() => page.checkout()}>
         结算({t.count})
       </button>
     </div>
@@ -289,14 +291,14 @@ function Cart({ page }: { page: CartPage }) {
   }, [page.cart.value, page.favourites.value, page.collectLike.value, page.history.value, panel]);
   return (
     <div class="ct">
-      <div class="ct-tabs" role="tablist">
+      <div class="kv-tabs" role="tablist">
         {PANELS.map((p) => (
           <button
             key={p.id}
             type="button"
             role="tab"
             aria-selected={panel === p.id}
-            class={`ct-tabs__tab${panel === p.id ? ' ct-tabs__tab--on' : ''}`}
+            class={`kv-tabs__tab${panel === p.id ? ' kv-tabs__tab--on' : ''}`}
             onClick={() => page.tapTab(p.id)}
           >
             {p.label}

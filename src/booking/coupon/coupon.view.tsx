@@ -8,6 +8,7 @@ import { PANES, createCoupon, type CouponPage } from './coupon';
 import '../shared/chooser.css';
 import '../../frame/widgets/fadeIn';
 import '../../frame/widgets/spinner';
+import '../../frame/widgets/tabStrip';
 import './coupon.css';
 
 function Skeleton() {
@@ -48,14 +49,14 @@ function Panes({ page }: { page: CouponPage }) {
 
   return (
     <div class="cp">
-      <div class="cp-control" role="tablist">
+      <div class="kv-tabs cp-control" role="tablist">
         {PANES.map((label, i) => (
           <button
             key={label}
             type="button"
             role="tab"
             aria-selected={page.pane.value === i}
-            class={`cp-control__item${page.pane.value === i ? ' cp-control__item--on' : ''}`}
+            class={`kv-tabs__tab${page.pane.value === i ? ' kv-tabs__tab--on' : ''}`}
             onClick={() => go(i)}
           >
             {label}

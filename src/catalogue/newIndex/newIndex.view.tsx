@@ -204,7 +204,7 @@ function OfferTile({ c, o }: { c: Category; o: RecommendedOffer }) {
       <div class="hx-offer__body">
         {showsMerchant(c.id) && (
           <div class="hx-offer__shop">
-            <span class="hx-offer__logoBox">
+            <span class="hx-offer__logo-box">
               <img class="hx-offer__logo kv-carousel__img" alt="" data-src={o.logo} />
             </span>
             <span>{o.shop_name}</span>

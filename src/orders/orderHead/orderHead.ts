@@ -7,7 +7,7 @@ import { createOrder1 } from '../shared/pay';
 import { fireAtPane, startHost } from '../shared/host';
 
 export const TAB_ROW = 42;
-export const BAR_HEIGHT = 50;
+export const BAR_HEIGHT = 50; // the pay bar's height, --bar-h in the theme
 
 export function createOrderHead() {
   const active = signal(0);

@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { Tabs } from '../shared/Tabs';
 import { PayList } from '../shared/OrderList';
 import { BAR_HEIGHT, TAB_ROW, createOrderHead, type OrderHeadPage } from './orderHead';
+import '../../frame/widgets/payBar';
 import './orderHead.css';
 
 function OrderHead({ page }: { page: OrderHeadPage }) {
@@ -11,7 +12,7 @@ function OrderHead({ page }: { page: OrderHeadPage }) {
       <Tabs tabs={page.tabs} active={page.active.value} onTap={page.tapTab} />
       <PayList page={page.list} top={TAB_ROW} bottom={page.barShown() ? BAR_HEIGHT : 0} />
       {page.barShown() && (
-        <div class="oh-bar">
+        <div class="kv-paybar oh-bar">
           <label class="oh-all">
             <input
               type="checkbox"
@@ -23,7 +24,7 @@ function OrderHead({ page }: { page: OrderHeadPage }) {
           <span class="oh-sum">
             合计：<b>¥ {page.counts.value}</b>
           </span>
-          <button class="oh-pay" onClick={page.pay}>
+          <button class="kv-paybar__pay oh-pay" onClick={page.pay}>
             结算({page.nums.value})
           </button>
         </div>

@@ -93,8 +93,8 @@ describe('include/orderStatus blocks', () => {
     expect(s.text('.os-no')).toBe('订单号: A100');
     expect(s.text('.os-addr__where')).toBe('收货地址：北京市北京市朝阳区建国路88号');
     expect(s.text('.os-addr__who')).toBe('收货人：张三13812345678');
-    expect(s.text('.os-goods__spec')).toBe('套餐A 含三脚架');
-    expect(s.text('.os-goods__foot')).toBe('¥ 1300.00x 2');
+    expect(s.text('.od-goods__line')).toBe('套餐A 含三脚架');
+    expect(s.text('.od-goods__foot')).toBe('¥ 1300.00x 2');
     expect(s.text('.os-shop')).toBe('光影器材行');
     const money = [...s.root.querySelectorAll('.os-money .os-row')].map((r) => r.textContent);
     expect(money).toEqual(['总额¥ 1300.00', '运费¥ 20.00', '优惠券¥ 50.00', '订金¥ 195.00']);
@@ -140,13 +140,13 @@ describe('include/orderStatus blocks', () => {
   ])('code $code: renewal notes $notes, 支付尾款 $pay', async ({ code, notes, pay }) => {
     const s = await show(detail(code, { text: '' }));
     expect(!!s.root.querySelector('.os-notes')).toBe(notes);
-    expect(!!s.root.querySelector('.os-pay__button')).toBe(pay);
+    expect(!!s.root.querySelector('.os-pay .od-button')).toBe(pay);
     s.done();
   });
 
   it('支付尾款 asks update_order for this order and opens the payment window', async () => {
     const s = await show(detail(3));
-    (s.root.querySelector('.os-pay__button') as HTMLElement).click();
+    (s.root.querySelector('.os-pay .od-button') as HTMLElement).click();
     expect(s.fake.http.sent('update_order')[0].fields).toEqual({
       uid: String(UID),
       order_no: 'A100',

@@ -4,6 +4,7 @@ import { useEffect } from 'preact/hooks';
 import '../../frame/widgets/skeleton';
 import '../../frame/widgets/fadeIn';
 import '../shared/orders.css';
+import '../shared/orderDetail.css';
 import { Progress } from './Progress';
 import {
   balanceRows,
@@ -35,11 +36,11 @@ function Body({ page, d }: { page: OrderStatusPage; d: OrderDetail }) {
   const balance = balanceRows(o);
   return (
     <div class="os-in">
-      <section class="os-card">
+      <section class="od-card">
         <div class="os-no">订单号: {o.order_no}</div>
         {stage !== null && <div class="os-stage">{stage > 0 && <Progress stage={stage} />}</div>}
       </section>
-      <section class="os-card os-addr">
+      <section class="od-card os-addr">
         <div class="os-addr__who">
           <span>收货人：{o.accept_name}</span>
           <span>{o.mobile}</span>
@@ -48,47 +49,47 @@ function Body({ page, d }: { page: OrderStatusPage; d: OrderDetail }) {
           收货地址：{`${o.province_name ?? ''}${o.city_name ?? ''}${o.area_name ?? ''}${o.address ?? ''}`}
         </div>
       </section>
-      <section class="os-card">
-        <button class="os-goods" onClick={page.openGoods}>
-          <img class="os-goods__pic" src={g.img} alt="" />
-          <span class="os-goods__text">
-            <span class="os-goods__name">{g.name}</span>
-            <span class="os-goods__spec">{[g.stro, g.intro].filter((t) => t).join(' ')}</span>
-            <span class="os-goods__foot">
+      <section class="od-card">
+        <button class="od-goods os-goods" onClick={page.openGoods}>
+          <img class="od-goods__pic" src={g.img} alt="" />
+          <span class="od-goods__text">
+            <span class="od-goods__name">{g.name}</span>
+            <span class="od-goods__line">{[g.stro, g.intro].filter((t) => t).join(' ')}</span>
+            <span class="od-goods__foot">
               <b>¥ {o.payable_amount}</b>
               <span>x {String(g.amount ?? '')}</span>
             </span>
           </span>
         </button>
-        <div class="os-shop">
-          <img class="os-shop__logo" src={g.logo} alt="" />
+        <div class="od-shop os-shop">
+          <img class="od-shop__logo" src={g.logo} alt="" />
           <span>{g.shop_name}</span>
         </div>
       </section>
       {hasInvoice(o.invoice) && (
-        <section class="os-card os-invoice">
+        <section class="od-card os-invoice">
           <Row label="发票信息" value={inv.invoice_type} />
           <Row label="发票抬头：" value={inv.invoice_name} />
           <Row label="发票内容：" value={inv.invoice_body} />
         </section>
       )}
-      <section class="os-card">
+      <section class="od-card">
         <Row label="租赁日期" value={g.start_time} />
         <Row label="归还时间" value={g.end_time} />
         <Row label="租赁时长" value={`${g.goods_nums ?? ''}天`} />
       </section>
       {showsNotes(o.order_status) && (
-        <section class="os-card os-notes">
+        <section class="od-card os-notes">
           <div class="os-notes__title">续租须知</div>
           <div class="os-notes__text">{d.text ?? ''}</div>
         </section>
       )}
       {hasCode(g.code) && (
-        <section class="os-card os-code">
+        <section class="od-card os-code">
           <Row label="验证码" value={g.code} />
         </section>
       )}
-      <section class="os-card os-money">
+      <section class="od-card os-money">
         <Row label="总额" value={`¥ ${o.payable_amount}`} />
         <Row label="运费" value={`¥ ${o.real_freight}`} />
         <Row label="优惠券" value={`¥ ${o.prop_money}`} />
@@ -102,7 +103,7 @@ function Body({ page, d }: { page: OrderStatusPage; d: OrderDetail }) {
       </section>
       {showsPay(o.order_status) && (
         <div class="os-pay">
-          <button class="os-pay__button" onClick={page.payBalance}>
+          <button class="od-button" onClick={page.payBalance}>
             支付尾款
           </button>
         </div>
@@ -115,7 +116,7 @@ function Skeleton() {
   return (
     <div class="os-in" aria-hidden="true">
       {[0, 1, 2].map((i) => (
-        <div key={i} class="os-card">
+        <div key={i} class="od-card">
           <div class="oc-sk oc-sk--line sk" />
           <div class="oc-sk oc-sk--short sk" />
         </div>

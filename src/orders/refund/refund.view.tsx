@@ -8,30 +8,31 @@ import { PLACEHOLDER } from '../shared/OrderCard';
 import { createRefund, type RefundPage, type RefundPageRecord } from './refund';
 import '../../frame/widgets/fadeIn';
 import '../shared/forms.css';
+import '../shared/orderDetail.css';
 
 function Form({ page, r }: { page: RefundPage; r: RefundPageRecord }) {
   const g = r.order_goods;
   return (
     <div class="rf-in">
-      <section class="rf-card">
+      <section class="od-card">
         <div class="rf-no">NO.{String(page.orderNo ?? '')}</div>
-        <div class="rf-goods">
-          <img class="rf-goods__pic" src={g.img || PLACEHOLDER} alt="" />
-          <div class="rf-goods__text">
-            <div class="rf-goods__name">{g.name}</div>
-            <div class="rf-goods__line">付款日期:{g.pay_time}</div>
-            <div class="rf-goods__foot">
+        <div class="od-goods rf-goods">
+          <img class="od-goods__pic" src={g.img || PLACEHOLDER} alt="" />
+          <div class="od-goods__text">
+            <div class="od-goods__name">{g.name}</div>
+            <div class="od-goods__line">付款日期:{g.pay_time}</div>
+            <div class="od-goods__foot rf-goods__foot">
               <span class="rf-goods__paid">实付款：¥{g.order_amount}</span>
               <span>数量：1</span>
             </div>
           </div>
         </div>
-        <div class="rf-shop">
-          <img class="rf-shop__logo" src={g.shop_logo || PLACEHOLDER} alt="" />
+        <div class="od-shop">
+          <img class="od-shop__logo" src={g.shop_logo || PLACEHOLDER} alt="" />
           <span>{g.shop_name}</span>
         </div>
       </section>
-      <section class="rf-card">
+      <section class="od-card">
         <button class="rf-reason" onClick={() => (page.pickerOpen.value = true)}>
           <span>退款原因</span>
           <span class={page.reason.value ? 'rf-reason__value' : 'rf-reason__hint'}>
@@ -49,7 +50,7 @@ function Form({ page, r }: { page: RefundPage; r: RefundPageRecord }) {
           />
         </label>
       </section>
-      <button class="rf-submit" onClick={page.submit}>
+      <button class="od-button" onClick={page.submit}>
         确定
       </button>
       <Picker

@@ -6,6 +6,7 @@ import { FormSkeleton } from '../shared/FormSkeleton';
 import { PLACEHOLDER } from '../shared/OrderCard';
 import '../../frame/widgets/fadeIn';
 import '../shared/forms.css';
+import '../shared/orderDetail.css';
 import { createRefundover, refundState, type RefundDetail, type RefundoverPage } from './refundover';
 import './refundover.css';
 
@@ -14,12 +15,12 @@ function Body({ page, d }: { page: RefundoverPage; d: RefundDetail }) {
   const same = d.start_time === d.end_time;
   return (
     <div class="rf-in">
-      <section class="rf-card">
+      <section class="od-card">
         <div class="rf-no">NO.{d.order_no}</div>
-        <div class="rf-goods">
-          <img class="rf-goods__pic" src={d.img || PLACEHOLDER} alt="" />
-          <div class="rf-goods__text">
-            <div class="rf-goods__name">{d.name}</div>
+        <div class="od-goods rf-goods">
+          <img class="od-goods__pic" src={d.img || PLACEHOLDER} alt="" />
+          <div class="od-goods__text">
+            <div class="od-goods__name">{d.name}</div>
             <div class="ro-line">
               <span>{same ? d.start_time : `${d.start_time}至${d.end_time}`}</span>
               <span>共{String(d.goods_nums ?? '')}天</span>
@@ -34,13 +35,13 @@ function Body({ page, d }: { page: RefundoverPage; d: RefundDetail }) {
         <div class="ro-meta">
           地址:{`${d.province_name ?? ''}${d.city_name ?? ''}${d.area_name ?? ''}${d.address ?? ''}`}
         </div>
-        <div class="rf-shop">
-          <img class="rf-shop__logo" src={d.logo || PLACEHOLDER} alt="" />
+        <div class="od-shop">
+          <img class="od-shop__logo" src={d.logo || PLACEHOLDER} alt="" />
           <span>{d.shop_name}</span>
         </div>
       </section>
       {state && (
-        <section class="rf-card ro-state" data-code={String(d.order_status)}>
+        <section class="od-card ro-state" data-code={String(d.order_status)}>
           <div class="ro-state__row">
             <span>{state.label}</span>
             <b class={`ro-state__value ro-state__value--${String(d.order_status)}`}>{state.value}</b>
