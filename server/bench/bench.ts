@@ -36,6 +36,7 @@ import { seedIfEmpty } from '../src/seed/index.js';
 import { benchServerEnv, scaleTable } from './scale.js';
 // @ts-expect-error the throw-away PostgreSQL is a plain script of the project's
 import { reportSkipped, startThrowawayPostgres } from '../../scripts/postgres.mjs';
+import { sql } from 'kysely';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SECONDS = Number(process.env.KORVANI_BENCH_SECONDS ?? 2);
@@ -102,21 +103,25 @@ async function dataDir(offers: number, orders = 0): Promise<string> {
 
 /** Copies the demo account's live orders (with new numbers) until it has `total` live ones. */
 async function addOrders(db: DB, mobile: string, total: number): Promise<void> {
-  const user = await db.value<number>('SELECT id FROM users WHERE mobile = ?', mobile);
+  const user = await db.value<number>(sql`SELECT id FROM users WHERE mobile = ${mobile}`);
   const live = await db.column<number>(
-    'SELECT id FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status <> 0 ORDER BY id',
-    user ?? 0,
+    sql`SELECT id FROM orders WHERE user_id = ${user ?? 0} AND cancelled_at IS NULL AND status <> 0 ORDER BY id`,
   );
   if (!live.length) throw new Error('the demo account has no live orders to copy');
   // the columns as the first of them has them, without its key and number
-  const first = (await db.get<Record<string, unknown>>('SELECT * FROM orders WHERE id = ?', live[0]))!;
-  const list = Object.keys(first)
-    .filter((c) => c !== 'id' && c !== 'order_no')
-    .join(', ');
-  const copy = `INSERT INTO orders (order_no, ${list}) SELECT ?, ${list} FROM orders WHERE id = ?`;
+  const first = (await db.get<Record<string, unknown>>(sql`SELECT * FROM orders WHERE id = ${live[0]}`))!;
+  const list = sql.join(
+    Object.keys(first)
+      .filter((c) => c !== 'id' && c !== 'order_no')
+      .map((c) => sql.id(c)),
+  );
   await db.tx(async (q) => {
-    for (let n = live.length; n < total; n++)
-      await q.run(copy, `9${String(n).padStart(15, '0')}`, live[n % live.length]);
+    for (let n = live.length; n < total; n++) {
+      await q.run(
+        sql`INSERT INTO orders (order_no, ${list})
+          SELECT ${`9${String(n).padStart(15, '0')}`}, ${list} FROM orders WHERE id = ${live[n % live.length]}`,
+      );
+    }
   });
 }
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DB } from '../src/db/open.js';
 import { openDatabase } from '../src/db/open.js';
 import { openTestDatabase, testDatabaseUrl, type TestDatabase } from './testDatabase.js';
+import { sql } from 'kysely';
 
 interface Column {
   type: string;
@@ -40,7 +41,7 @@ const POSTGRES_TYPES: Record<string, string> = { bigint: 'int64', text: 'text', 
 async function sqliteSchema(db: DB): Promise<Schema> {
   const schema: Schema = {};
   const tables = await db.column<string>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    sql`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
   );
   for (const table of tables) {
     const cols = await db.all<{
@@ -49,7 +50,7 @@ async function sqliteSchema(db: DB): Promise<Schema> {
       notnull: number;
       dflt_value: unknown;
       pk: number;
-    }>('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?) ORDER BY cid', table);
+    }>(sql`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(${table}) ORDER BY cid`);
     const key = cols.filter((c) => c.pk > 0).sort((a, b) => a.pk - b.pk);
     const rowidKey = key.length === 1 && key[0].type.toUpperCase() === 'INTEGER';
     const columns: Record<string, Column> = {};
@@ -66,12 +67,11 @@ async function sqliteSchema(db: DB): Promise<Schema> {
     const unique = key.length ? [key.map((c) => c.name).join(',')] : [];
     const indexes: Record<string, Index> = {};
     const list = await db.all<{ name: string; unique: number; origin: string; partial: number }>(
-      'SELECT name, "unique", origin, partial FROM pragma_index_list(?)',
-      table,
+      sql`SELECT name, "unique", origin, partial FROM pragma_index_list(${table})`,
     );
     for (const ix of list) {
       const columnList = (
-        await db.column<string>('SELECT name FROM pragma_index_info(?) ORDER BY seqno', ix.name)
+        await db.column<string>(sql`SELECT name FROM pragma_index_info(${ix.name}) ORDER BY seqno`)
       ).join(',');
       if (ix.unique && !ix.partial) unique.push(columnList);
       if (ix.origin === 'c') {
@@ -79,8 +79,7 @@ async function sqliteSchema(db: DB): Promise<Schema> {
       }
     }
     const triggers = await db.column<string>(
-      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ? ORDER BY name",
-      table,
+      sql`SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = ${table} ORDER BY name`,
     );
     schema[table] = { columns, unique: [...new Set(unique)].sort(), indexes, triggers };
   }
@@ -89,10 +88,8 @@ async function sqliteSchema(db: DB): Promise<Schema> {
 
 async function postgresSchema(db: DB): Promise<Schema> {
   const schema: Schema = {};
-  const tables = await db.column<string>(
-    `SELECT table_name FROM information_schema.tables
-     WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`,
-  );
+  const tables = await db.column<string>(sql`SELECT table_name FROM information_schema.tables
+     WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`);
   for (const table of tables) {
     const cols = await db.all<{
       name: string;
@@ -100,13 +97,10 @@ async function postgresSchema(db: DB): Promise<Schema> {
       nullable: string;
       dflt: string | null;
       identity: string;
-    }>(
-      `SELECT column_name AS name, data_type AS type, is_nullable AS nullable, column_default AS dflt,
+    }>(sql`SELECT column_name AS name, data_type AS type, is_nullable AS nullable, column_default AS dflt,
          is_identity AS identity
        FROM information_schema.columns
-       WHERE table_schema = current_schema() AND table_name = ? ORDER BY ordinal_position`,
-      table,
-    );
+       WHERE table_schema = current_schema() AND table_name = ${table} ORDER BY ordinal_position`);
     const columns: Record<string, Column> = {};
     for (const c of cols) {
       columns[c.name] = {
@@ -122,8 +116,7 @@ async function postgresSchema(db: DB): Promise<Schema> {
       unique: number;
       partial: number;
       named: number;
-    }>(
-      `SELECT i.relname AS name,
+    }>(sql`SELECT i.relname AS name,
          (SELECT string_agg(a.attname, ',' ORDER BY k.ord)
             FROM unnest(x.indkey) WITH ORDINALITY AS k(attnum, ord)
             JOIN pg_attribute a ON a.attrelid = x.indrelid AND a.attnum = k.attnum) AS columns,
@@ -134,9 +127,7 @@ async function postgresSchema(db: DB): Promise<Schema> {
        JOIN pg_class i ON i.oid = x.indexrelid
        JOIN pg_class t ON t.oid = x.indrelid
        JOIN pg_namespace n ON n.oid = t.relnamespace
-       WHERE n.nspname = current_schema() AND t.relname = ?`,
-      table,
-    );
+       WHERE n.nspname = current_schema() AND t.relname = ${table}`);
     const unique: string[] = [];
     const indexes: Record<string, Index> = {};
     for (const ix of list) {
@@ -145,15 +136,12 @@ async function postgresSchema(db: DB): Promise<Schema> {
         indexes[ix.name] = { columns: ix.columns, unique: ix.unique === 1, partial: ix.partial === 1 };
     }
     // the engine's own triggers that keep identity sequences past explicit ids have no SQLite counterpart
-    const triggers = await db.column<string>(
-      `SELECT t.tgname FROM pg_trigger t
+    const triggers = await db.column<string>(sql`SELECT t.tgname FROM pg_trigger t
        JOIN pg_class c ON c.oid = t.tgrelid
        JOIN pg_namespace n ON n.oid = c.relnamespace
-       WHERE n.nspname = current_schema() AND c.relname = ? AND NOT t.tgisinternal
+       WHERE n.nspname = current_schema() AND c.relname = ${table} AND NOT t.tgisinternal
          AND t.tgname <> c.relname || '_id_follows'
-       ORDER BY t.tgname`,
-      table,
-    );
+       ORDER BY t.tgname`);
     schema[table] = { columns, unique: [...new Set(unique)].sort(), indexes, triggers };
   }
   return schema;

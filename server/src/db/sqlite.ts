@@ -1,12 +1,26 @@
-// The embedded engine: one better-sqlite3 connection per process, statements prepared once and kept.
-// Its calls are synchronous; the async interface only lets PostgreSQL share the repositories. Because a
-// transaction's body may await between its statements, a transaction holds the connection: statements
-// from outside it wait until it ends, so they never land inside it.
+// The embedded engine: one better-sqlite3 connection per process, under Kysely's SQLite dialect. Two
+// things differ from the dialect as it comes: statements are prepared once and kept (the driver would
+// prepare each query anew), and a transaction begins IMMEDIATE, so that it holds the write lock from its
+// first statement and another process's writer waits instead of failing halfway. Kysely's driver lets
+// one holder have the connection at a time: while a transaction runs, statements from outside it wait
+// until it ends, so they never land inside it.
 import Database from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { paramsOf, type Db, type Param, type Params, type Queryable } from './db.js';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import { Reads, Writes, type Db, type Tx } from './db.js';
+import type { Database as Tables } from './schema.js';
 
 /** Filtered lists make statements of many shapes; the oldest are let go beyond this many. */
 const MAX_STATEMENTS = 400;
@@ -24,162 +38,104 @@ export function openSqliteFile(file: string): SqliteConnection {
   return conn;
 }
 
-class Statements {
-  private readonly kept = new Map<string, Statement>();
-  constructor(private readonly conn: SqliteConnection) {}
+/** The connection as Kysely's driver sees it, with each statement prepared once. */
+function keptStatements(conn: SqliteConnection): SqliteDatabase {
+  const kept = new Map<string, Statement>();
+  return {
+    get inTransaction() {
+      return conn.inTransaction;
+    },
+    close: () => conn.close(),
+    prepare(text: string): SqliteStatement {
+      let s = kept.get(text);
+      if (!s) {
+        if (kept.size >= MAX_STATEMENTS) kept.delete(kept.keys().next().value as string);
+        kept.set(text, (s = conn.prepare(text)));
+      }
+      return s as unknown as SqliteStatement;
+    },
+  } as SqliteDatabase;
+}
 
-  of(sql: string): Statement {
-    let s = this.kept.get(sql);
-    if (!s) {
-      if (this.kept.size >= MAX_STATEMENTS) this.kept.delete(this.kept.keys().next().value as string);
-      this.kept.set(sql, (s = this.conn.prepare(sql)));
-    }
-    return s;
+class ImmediateDriver extends SqliteDriver {
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
   }
 }
 
-function bind(params: Params): Param[] | [Record<string, Param>] {
-  const { positional, named } = paramsOf(params);
-  return named ? [named] : positional;
+class KeptStatementsDialect extends SqliteDialect {
+  constructor(private readonly database: SqliteDatabase) {
+    super({ database });
+  }
+
+  createDriver(): Driver {
+    return new ImmediateDriver({ database: this.database });
+  }
 }
 
-/** The statements of one connection; `gate` is awaited before each (a no-op inside a transaction). */
-class SqliteQueries implements Queryable {
-  readonly dialect = 'sqlite' as const;
+/** A transaction (depth 1) or a savepoint in one (depth 2 …), on the connection the transaction holds. */
+class SqliteTx extends Writes {
   constructor(
-    protected readonly conn: SqliteConnection,
-    protected readonly statements: Statements,
-    private readonly gate: () => Promise<void> | null,
+    k: Kysely<Tables>,
     private readonly depth: number,
-  ) {}
+  ) {
+    super('sqlite', k);
+  }
 
-  /** Runs `work` now, or once the transaction under way has ended; a throw becomes a rejection. */
-  private when<T>(work: () => T): Promise<T> {
-    const wait = this.gate();
-    if (wait) return wait.then(() => this.when(work));
+  async tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
+    const name = sql.id(`sp${this.depth}`);
+    await sql`SAVEPOINT ${name}`.execute(this.k);
     try {
-      return Promise.resolve(work());
-    } catch (e) {
-      return Promise.reject(e as Error);
-    }
-  }
-
-  get<T>(sql: string, ...params: Params): Promise<T | undefined> {
-    return this.when(
-      () =>
-        this.statements
-          .of(sql)
-          .raw(false)
-          .get(...bind(params)) as T | undefined,
-    );
-  }
-
-  all<T>(sql: string, ...params: Params): Promise<T[]> {
-    return this.when(
-      () =>
-        this.statements
-          .of(sql)
-          .raw(false)
-          .all(...bind(params)) as T[],
-    );
-  }
-
-  value<T>(sql: string, ...params: Params): Promise<T | undefined> {
-    return this.when(() => {
-      const row = this.statements
-        .of(sql)
-        .raw(true)
-        .get(...bind(params)) as unknown[] | undefined;
-      return row?.[0] as T | undefined;
-    });
-  }
-
-  column<T>(sql: string, ...params: Params): Promise<T[]> {
-    return this.when(() => {
-      const rows = this.statements
-        .of(sql)
-        .raw(true)
-        .all(...bind(params)) as unknown[][];
-      return rows.map((r) => r[0] as T);
-    });
-  }
-
-  run(sql: string, ...params: Params): Promise<{ changes: number }> {
-    return this.when(() => ({ changes: this.statements.of(sql).run(...bind(params)).changes }));
-  }
-
-  insert(sql: string, ...params: Params): Promise<number> {
-    return this.when(() => Number(this.statements.of(sql).run(...bind(params)).lastInsertRowid));
-  }
-
-  exec(sql: string): Promise<void> {
-    return this.when(() => void this.conn.exec(sql));
-  }
-
-  async tx<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
-    if (this.depth > 0) return this.savepoint(fn);
-    return this.topLevel(fn);
-  }
-
-  protected topLevel<T>(_fn: (q: Queryable) => Promise<T>): Promise<T> {
-    throw new Error('unreachable');
-  }
-
-  private async savepoint<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
-    const name = `sp${this.depth}`;
-    this.conn.exec(`SAVEPOINT ${name}`);
-    const inner = new SqliteQueries(this.conn, this.statements, () => null, this.depth + 1);
-    try {
-      const out = await fn(inner);
-      this.conn.exec(`RELEASE ${name}`);
+      const out = await fn(new SqliteTx(this.k, this.depth + 1) as unknown as Tx);
+      await sql`RELEASE ${name}`.execute(this.k);
       return out;
     } catch (e) {
-      this.conn.exec(`ROLLBACK TO ${name}`);
-      this.conn.exec(`RELEASE ${name}`);
+      await sql`ROLLBACK TO ${name}`.execute(this.k);
+      await sql`RELEASE ${name}`.execute(this.k);
       throw e;
     }
   }
 }
 
-class SqliteDb extends SqliteQueries implements Db {
-  /** Settles when the transaction under way ends; null while none is. */
-  private busy: Promise<void> | null = null;
+class SqliteDb extends Reads implements Db {
   private readonly listeners = new Map<string, Set<(payload: string) => void>>();
 
-  constructor(conn: SqliteConnection) {
-    const statements = new Statements(conn);
-    super(conn, statements, () => this.busy, 0);
+  constructor(private readonly conn: SqliteConnection) {
+    super('sqlite', new Kysely<Tables>({ dialect: new KeptStatementsDialect(keptStatements(conn)) }));
   }
 
-  /** The connection itself, for the seeder's bulk loads and for tests that read the file directly. */
+  /** The connection itself, for tests that read the file directly. */
   get connection(): SqliteConnection {
     return this.conn;
   }
 
-  protected async topLevel<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
-    while (this.busy) await this.busy;
-    let release!: () => void;
-    this.busy = new Promise<void>((r) => (release = r));
-    const inner = new SqliteQueries(this.conn, this.statements, () => null, 1);
-    try {
-      this.conn.exec('BEGIN IMMEDIATE');
-      try {
-        const out = await fn(inner);
-        this.conn.exec('COMMIT');
-        return out;
-      } catch (e) {
-        if (this.conn.inTransaction) this.conn.exec('ROLLBACK');
-        throw e;
-      }
-    } finally {
-      this.busy = null;
-      release();
-    }
+  /** The whole builder, for the migrator (which runs its own transaction). */
+  get kysely(): Kysely<Tables> {
+    return this.k;
   }
 
-  exclusive<T>(_key: number, fn: (q: Queryable) => Promise<T>): Promise<T> {
+  tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
+    return this.k.connection().execute(async (k) => {
+      await sql`BEGIN IMMEDIATE`.execute(k);
+      try {
+        const out = await fn(new SqliteTx(k, 1) as unknown as Tx);
+        await sql`COMMIT`.execute(k);
+        return out;
+      } catch (e) {
+        if (this.conn.inTransaction) await sql`ROLLBACK`.execute(k);
+        throw e;
+      }
+    });
+  }
+
+  exclusive<T>(_key: number, fn: (t: Tx) => Promise<T>): Promise<T> {
     // one writer at a time already: BEGIN IMMEDIATE waits for any other process's transaction
     return this.tx(fn);
+  }
+
+  /** For the migrator: its own transaction is the lock. */
+  holding<T>(_key: number, fn: () => Promise<T>): Promise<T> {
+    return fn();
   }
 
   async listen(channel: string, onMessage: (payload: string) => void): Promise<() => Promise<void>> {
@@ -194,12 +150,13 @@ class SqliteDb extends SqliteQueries implements Db {
   }
 
   async ping(): Promise<void> {
-    await this.value('SELECT 1');
+    await this.value(sql`SELECT 1`);
   }
 
   async close(): Promise<void> {
-    while (this.busy) await this.busy;
-    this.conn.close();
+    // waits for the transaction under way, then closes the connection
+    await this.k.connection().execute(async () => {});
+    await this.k.destroy();
   }
 }
 

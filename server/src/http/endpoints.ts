@@ -108,8 +108,8 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
           return current;
         },
         async login(userId) {
-          await deleteSession(db, token);
-          const fresh = await createSession(db, userId, settings.now(), settings.sessionDays);
+          await db.tx((tx) => deleteSession(tx, token));
+          const fresh = await db.tx((tx) => createSession(tx, userId, settings.now(), settings.sessionDays));
           reply.setCookie(SESSION_COOKIE, fresh, {
             httpOnly: true,
             sameSite: 'lax',
@@ -119,7 +119,7 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
           });
         },
         async logout() {
-          await deleteSession(db, token);
+          await db.tx((tx) => deleteSession(tx, token));
           reply.clearCookie(SESSION_COOKIE, {
             httpOnly: true,
             sameSite: 'lax',

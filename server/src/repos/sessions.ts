@@ -2,7 +2,8 @@
 // database logs nobody in.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/open.js';
-import type { Queryable } from '../db/db.js';
+import type { Tx } from '../db/db.js';
+import { sql } from 'kysely';
 
 export const SESSION_COOKIE = 'korvani_sid';
 
@@ -11,15 +12,11 @@ export function hashToken(token: string): string {
 }
 
 /** Creates a session and returns the token for the cookie. */
-export async function createSession(db: DB, userId: number, now: number, days: number): Promise<string> {
+export async function createSession(db: Tx, userId: number, now: number, days: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.run('DELETE FROM sessions WHERE expires_at <= ?', now);
+  await db.run(sql`DELETE FROM sessions WHERE expires_at <= ${now}`);
   await db.run(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    hashToken(token),
-    userId,
-    now,
-    now + days * 86_400_000,
+    sql`INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (${hashToken(token)}, ${userId}, ${now}, ${now + days * 86_400_000})`,
   );
   return token;
 }
@@ -28,18 +25,16 @@ export async function createSession(db: DB, userId: number, now: number, days: n
 export async function sessionUser(db: DB, token: string | undefined, now: number): Promise<number | null> {
   if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
   const userId = await db.value<number>(
-    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-    hashToken(token),
-    now,
+    sql`SELECT user_id FROM sessions WHERE token_hash = ${hashToken(token)} AND expires_at > ${now}`,
   );
   return userId ?? null;
 }
 
-export async function deleteSession(db: DB, token: string | undefined): Promise<void> {
-  if (token) await db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token));
+export async function deleteSession(db: Tx, token: string | undefined): Promise<void> {
+  if (token) await db.run(sql`DELETE FROM sessions WHERE token_hash = ${hashToken(token)}`);
 }
 
 /** Ends every session of a user (after a password or phone change); runs inside the caller's transaction. */
-export async function deleteUserSessions(db: Queryable, userId: number): Promise<void> {
-  await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
+export async function deleteUserSessions(db: Tx, userId: number): Promise<void> {
+  await db.run(sql`DELETE FROM sessions WHERE user_id = ${userId}`);
 }

@@ -1,5 +1,6 @@
 // The users table: accounts, profiles, and the user record the app stores after a login.
-import type { Queryable } from '../db/db.js';
+import type { Reader, Tx } from '../db/db.js';
+import { sql } from 'kysely';
 
 export interface UserRow {
   id: number;
@@ -18,36 +19,30 @@ export interface UserRow {
   created_at: number;
 }
 
-export async function userById(db: Queryable, id: number): Promise<UserRow | undefined> {
-  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
+export async function userById(db: Reader, id: number): Promise<UserRow | undefined> {
+  return db.get<UserRow>(sql`SELECT * FROM users WHERE id = ${id}`);
 }
 
-export async function userByMobile(db: Queryable, mobile: string): Promise<UserRow | undefined> {
-  return db.get<UserRow>('SELECT * FROM users WHERE mobile = ?', mobile);
+export async function userByMobile(db: Reader, mobile: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>(sql`SELECT * FROM users WHERE mobile = ${mobile}`);
 }
 
 export async function createUser(
-  db: Queryable,
+  db: Tx,
   u: { mobile: string; passwordHash: string; name?: string; head_img?: string; mark?: string },
   now: number,
 ): Promise<number> {
   return db.insert(
-    'INSERT INTO users (mobile, password, name, head_img, mark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    u.mobile,
-    u.passwordHash,
-    u.name ?? '',
-    u.head_img ?? '',
-    u.mark ?? '',
-    now,
+    sql`INSERT INTO users (mobile, password, name, head_img, mark, created_at) VALUES (${u.mobile}, ${u.passwordHash}, ${u.name ?? ''}, ${u.head_img ?? ''}, ${u.mark ?? ''}, ${now}) RETURNING id`,
   );
 }
 
-export async function setPassword(db: Queryable, id: number, passwordHash: string): Promise<void> {
-  await db.run('UPDATE users SET password = ? WHERE id = ?', passwordHash, id);
+export async function setPassword(db: Tx, id: number, passwordHash: string): Promise<void> {
+  await db.run(sql`UPDATE users SET password = ${passwordHash} WHERE id = ${id}`);
 }
 
-export async function setMobile(db: Queryable, id: number, mobile: string): Promise<void> {
-  await db.run('UPDATE users SET mobile = ? WHERE id = ?', mobile, id);
+export async function setMobile(db: Tx, id: number, mobile: string): Promise<void> {
+  await db.run(sql`UPDATE users SET mobile = ${mobile} WHERE id = ${id}`);
 }
 
 export interface ProfileChange {
@@ -62,19 +57,8 @@ export interface ProfileChange {
   head_img: string | null;
 }
 
-export async function saveProfile(db: Queryable, id: number, p: ProfileChange): Promise<void> {
-  await db.run(
-    `UPDATE users SET name = ?, mark = ?, sex = ?, birthday = ?, province = ?, city = ?, jobs = ?,
-            head_img = COALESCE(?, head_img)
-      WHERE id = ?`,
-    p.name,
-    p.mark,
-    p.sex,
-    p.birthday,
-    p.province,
-    p.city,
-    p.jobs,
-    p.head_img,
-    id,
-  );
+export async function saveProfile(db: Tx, id: number, p: ProfileChange): Promise<void> {
+  await db.run(sql`UPDATE users SET name = ${p.name}, mark = ${p.mark}, sex = ${p.sex}, birthday = ${p.birthday}, province = ${p.province}, city = ${p.city}, jobs = ${p.jobs},
+            head_img = COALESCE(${p.head_img}, head_img)
+      WHERE id = ${id}`);
 }

@@ -118,11 +118,11 @@ async function login(ctx: Ctx) {
     ok = u ? await turn.verify(password, u.password) : (await turn.waste(password), false);
   } catch (e) {
     turn.release();
-    await cancelLoginAttempt(ctx.db, attempt);
+    await ctx.db.tx((tx) => cancelLoginAttempt(tx, attempt));
     throw e;
   }
   if (!u || !ok) throw new Refusal('手机号或密码错误');
-  await loginSucceeded(ctx.db, mobile, attempt);
+  await ctx.db.tx((tx) => loginSucceeded(tx, mobile, attempt));
   await ctx.login(u.id);
   return userRecord(ctx, u);
 }
@@ -156,7 +156,7 @@ async function thirdLogin(ctx: Ctx) {
   if (f.has('uid')) {
     const userId = ctx.user();
     if (openid === '') {
-      await unbind(db, userId);
+      await db.tx((tx) => unbind(tx, userId));
       return '';
     }
     await proveAuthCode(ctx, authCode);
@@ -186,7 +186,7 @@ async function thirdLogin(ctx: Ctx) {
     let passwordHash = '';
     if (!existing) {
       const password = newPasswordField(ctx, 'password');
-      must(await checkCode(db, now, mobile, purpose, code, 'peek'));
+      must(await db.tx((tx) => checkCode(tx, now, mobile, purpose, code, 'peek')));
       passwordHash = await ctx.passwords.hash(password);
     }
     const result = await db.tx(async (q): Promise<{ refuse: string } | { userId: number }> => {
@@ -283,7 +283,7 @@ async function register(ctx: Ctx) {
   const db = ctx.db;
   const now = ctx.now();
   if (await userByMobile(db, mobile)) throw new Refusal('该手机号已注册');
-  must(await checkCode(db, now, mobile, SmsPurpose.register, code, 'peek'));
+  must(await db.tx((tx) => checkCode(tx, now, mobile, SmsPurpose.register, code, 'peek')));
   const passwordHash = await ctx.passwords.hash(password);
   const refusal = await db.tx(async (q): Promise<string | null> => {
     if (await userByMobile(q, mobile)) return '该手机号已注册';
@@ -311,7 +311,7 @@ async function forgetPassword(ctx: Ctx) {
   const now = ctx.now();
   const u = await userByMobile(db, mobile);
   if (!u) throw new Refusal('该手机号尚未注册');
-  must(await checkCode(db, now, mobile, SmsPurpose.forgotPassword, code, 'peek'));
+  must(await db.tx((tx) => checkCode(tx, now, mobile, SmsPurpose.forgotPassword, code, 'peek')));
   const passwordHash = await ctx.passwords.hash(newpass);
   const refusal = await db.tx(async (q): Promise<string | null> => {
     const check = await checkCode(q, now, mobile, SmsPurpose.forgotPassword, code, 'consume');
@@ -332,7 +332,7 @@ async function updatePassword(ctx: Ctx) {
   const newpass = newPasswordField(ctx, 'newpass');
   const db = ctx.db;
   const now = ctx.now();
-  must(await checkCode(db, now, u.mobile, SmsPurpose.changePassword, code, 'peek'));
+  must(await db.tx((tx) => checkCode(tx, now, u.mobile, SmsPurpose.changePassword, code, 'peek')));
   if (!(await ctx.passwords.verify(oldpass, u.password))) throw new Refusal('旧密码错误');
   const passwordHash = await ctx.passwords.hash(newpass);
   const refusal = await db.tx(async (q): Promise<string | null> => {
@@ -357,7 +357,7 @@ async function changeMobile(ctx: Ctx) {
 
   // Step 1: the old number's code; it stays good for step 2.
   if (!ctx.fields.has('newmobile')) {
-    must(await checkCode(db, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'verify'));
+    must(await db.tx((tx) => checkCode(tx, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'verify')));
     return new Answer('', '验证成功');
   }
 
@@ -365,9 +365,11 @@ async function changeMobile(ctx: Ctx) {
   const newmobile = mobileField(ctx, 'newmobile', '新手机号');
   const newcode = codeField(ctx, 'newcode');
   if (newmobile === oldmobile) throw new Refusal('新手机号不能与原手机号相同');
-  const oldCheck = await checkCode(db, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'peek');
+  const oldCheck = await db.tx((tx) => checkCode(tx, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'peek'));
   if (!oldCheck.ok) throw new Refusal(`原手机号${oldCheck.message}`);
-  const newCheck = must(await checkCode(db, now, newmobile, SmsPurpose.newMobile, newcode, 'peek'));
+  const newCheck = must(
+    await db.tx((tx) => checkCode(tx, now, newmobile, SmsPurpose.newMobile, newcode, 'peek')),
+  );
   const refusal = await db.tx(async (q): Promise<string | null> => {
     if (await userByMobile(q, newmobile)) return '该手机号已被其他账号使用';
     await useCode(q, oldCheck.id, now);
@@ -471,7 +473,7 @@ async function saveUser(ctx: Ctx) {
   const mark = sent('mark') ? f.str('mark', { max: 100, label: '个性签名' }) : u.mark;
   const photo = f.str('photo', { max: 200, label: '头像' }).trim();
   const head_img = photo === '' ? null : (await ownedUploadPaths(db, u.id, [photo], 2))[0];
-  await saveProfile(db, u.id, { name, mark, sex, birthday, province, city, jobs, head_img });
+  await db.tx((tx) => saveProfile(tx, u.id, { name, mark, sex, birthday, province, city, jobs, head_img }));
   return new Answer('', '保存成功');
 }
 
@@ -498,7 +500,7 @@ async function uploadImage(ctx: Ctx) {
   } else {
     throw new Refusal('请选择图片');
   }
-  const path = await storeUpload(ctx.db, ctx.settings, userId, type, data);
+  const path = await ctx.db.tx((tx) => storeUpload(tx, ctx.settings, userId, type, data));
   return new Answer({ true_url: ctx.url(path), true_path: path }, '上传成功');
 }
 
@@ -518,7 +520,7 @@ async function suggest(ctx: Ctx) {
   const userId = ctx.user();
   const contact = mobileField(ctx, 'mobile', '联系电话');
   const content = ctx.fields.req('content', '反馈内容', 500);
-  await addFeedback(ctx.db, userId, contact, content, ctx.now());
+  await ctx.db.tx((tx) => addFeedback(tx, userId, contact, content, ctx.now()));
   return new Answer('', '感谢您的反馈，我们会尽快处理');
 }
 

@@ -13,6 +13,7 @@ import {
   type LooseApp,
   type LooseUser,
 } from './fixture.js';
+import { sql } from 'kysely';
 
 let t: LooseApp;
 let alice: LooseUser;
@@ -164,7 +165,7 @@ describe('schedules', () => {
     const time = (await t.post('goods_detail', { goods_id: stocked })).body.time;
     expect(time).toEqual([past.ms, three.ms, far.ms]);
     // an order released gives its units back
-    await t.db.run('DELETE FROM booked_units WHERE order_id = ?', 77);
+    await t.db.tx((tx) => tx.run(sql`DELETE FROM booked_units WHERE order_id = ${77}`));
     expect((await t.post('goods_detail', { goods_id: stocked })).body.time).toEqual([past.ms, far.ms]);
   });
 

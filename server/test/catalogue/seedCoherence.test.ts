@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp } from '../helpers.js';
 import type { LooseApp } from './fixture.js';
+import { sql } from 'kysely';
 
 let t: LooseApp;
 
@@ -346,7 +347,7 @@ describe('the demo offers', () => {
     const trades = new Map(
       (
         await t.db.all<{ id: number; name: string; business: string }>(
-          'SELECT id, name, business FROM shops WHERE kind = 1',
+          sql`SELECT id, name, business FROM shops WHERE kind = 1`,
         )
       ).map((s) => [s.id, { name: s.name, types: JSON.parse(s.business) as string[] }]),
     );
