@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import noOuterHandle from './server/lint/noOuterHandle.js';
 
 // The layers: pages reach the world only through drelk and the platform contract.
 const pageFolders = [
@@ -31,6 +32,8 @@ export default tseslint.config(
       'data/**',
       'test-results/**',
       'playwright-report/**',
+      // files lint must refuse, linted by their own test (server/test/lint.test.ts)
+      'server/test/lint-fixtures/**',
     ],
   },
   js.configs.recommended,
@@ -106,6 +109,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A transaction's callback uses its own handle, never the one the transaction was opened on.
+    files: ['server/**/*.ts'],
+    plugins: { db: { rules: { 'no-outer-handle': noOuterHandle } } },
+    rules: { 'db/no-outer-handle': 'error' },
   },
   {
     // No import cycles, in the app, the runtime or the server: a module's dependencies form a tree.

@@ -12,7 +12,16 @@
 // leave a gap, never a duplicate. Explicit ids are meant for seeds and fixtures, not for a table that
 // other connections fill from its sequence at the same moment.
 import pg from 'pg';
-import { Kysely, PostgresDialect, sql, type RawBuilder } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  type DatabaseIntrospector,
+  type DatabaseMetadata,
+  type RawBuilder,
+  type SchemaMetadata,
+  type TableMetadata,
+} from 'kysely';
 import { Reads, Writes, type Db, type Tx } from './db.js';
 import type { Database as Tables } from './schema.js';
 
@@ -30,6 +39,35 @@ export interface PostgresOptions {
   poolSize?: number;
   /** Tables live in this schema instead of the connection's default (the tests use one schema each). */
   schema?: string;
+}
+
+/**
+ * What the migrator asks about the database (whether its own tables are there), answered for the
+ * connection's own schema alone. Kysely's introspector reads the tables of every schema, which is slow
+ * beside many schemas and fails when another schema is dropped meanwhile (the tests use one each).
+ */
+class OwnSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly k: Kysely<unknown>) {}
+
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    return (await sql<SchemaMetadata>`SELECT current_schema() AS name`.execute(this.k)).rows;
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const rows = await sql<{ name: string; schema: string }>`SELECT table_name AS name, table_schema AS schema
+      FROM information_schema.tables WHERE table_schema = current_schema()`.execute(this.k);
+    return rows.rows.map((r) => ({ ...r, isView: false, columns: [] }));
+  }
+
+  async getMetadata(): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables() };
+  }
+}
+
+class OwnSchemaDialect extends PostgresDialect {
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new OwnSchemaIntrospector(db);
+  }
 }
 
 /** A transaction (depth 1) or a savepoint in one (depth 2 …), on the transaction's own connection. */
@@ -65,7 +103,7 @@ class PgDb extends Reads implements Db {
     private readonly pool: pg.Pool,
     private readonly schema: string | undefined,
   ) {
-    super('postgres', new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }));
+    super('postgres', new Kysely<Tables>({ dialect: new OwnSchemaDialect({ pool }) }));
   }
 
   /** The whole builder, for the migrator (which runs its own transaction). */

@@ -125,7 +125,7 @@ function schemaOf(db: DB): Promise<string[]> {
     ? db.column<string>(sql`SELECT c.relname || ':' || CAST(c.relkind AS TEXT) FROM pg_class c
          JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = current_schema()
          UNION ALL SELECT t.tgname FROM pg_trigger t JOIN pg_class c ON c.oid = t.tgrelid
-         JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = current_schema()
+         JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = current_schema() AND NOT t.tgisinternal
          ORDER BY 1`)
     : db.column<string>(sql`SELECT type || ':' || name FROM sqlite_master ORDER BY 1`);
 }
