@@ -14,7 +14,7 @@
 // constants. A function that writes takes a `Tx`, so it cannot be called outside a transaction, and a
 // `Db` has no write of its own; lint refuses the outer handle inside a `tx` callback (the `db/no-outer-handle`
 // rule), where on SQLite it would wait for the transaction it is in and on PostgreSQL run outside it.
-import type { Compilable, Kysely, QueryResult, RawBuilder } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely, QueryResult, RawBuilder } from 'kysely';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -97,6 +97,11 @@ function isRaw(q: Query<unknown>): q is RawBuilder<unknown> {
   return (q as { isRawBuilder?: boolean }).isRawBuilder === true;
 }
 
+/** The query with its parameters, compiled by Kysely for the engine of `k`. */
+export function compiled(k: Kysely<Database>, q: Query<unknown>): CompiledQuery {
+  return isRaw(q) ? q.compile(k) : q.compile();
+}
+
 /**
  * The reads of one Kysely instance (the database's, or a transaction's bound to its connection). The
  * engines' handles build on it and on `Writes`; these two are the only places a query is run.
@@ -112,8 +117,7 @@ export class Reads {
   }
 
   protected execute<R>(q: Query<unknown>): Promise<QueryResult<R>> {
-    const compiled = isRaw(q) ? q.compile(this.k) : q.compile();
-    return this.k.executeQuery(compiled) as Promise<QueryResult<R>>;
+    return this.k.executeQuery(compiled(this.k, q)) as Promise<QueryResult<R>>;
   }
 
   async get<T>(q: Query<T>): Promise<T | undefined> {

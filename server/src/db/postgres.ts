@@ -93,6 +93,23 @@ class PgTx extends Writes {
   }
 }
 
+/** Runs `fn` in a transaction begun by `begin` on the connection `k` holds: committed, or rolled back. */
+async function inTransaction<T>(
+  k: Kysely<Tables>,
+  begin: RawBuilder<unknown>,
+  fn: (t: Tx) => Promise<T>,
+): Promise<T> {
+  await begin.execute(k);
+  try {
+    const out = await fn(new PgTx(k, 1) as unknown as Tx);
+    await sql`COMMIT`.execute(k);
+    return out;
+  } catch (e) {
+    await sql`ROLLBACK`.execute(k);
+    throw e;
+  }
+}
+
 class PgDb extends Reads implements Db {
   private listener: pg.PoolClient | null = null;
   private readonly handlers = new Map<string, Set<(payload: string) => void>>();
@@ -114,17 +131,9 @@ class PgDb extends Reads implements Db {
   async tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt += 1) {
       try {
-        return await this.k.connection().execute(async (k) => {
-          await sql`BEGIN ISOLATION LEVEL SERIALIZABLE`.execute(k);
-          try {
-            const out = await fn(new PgTx(k, 1) as unknown as Tx);
-            await sql`COMMIT`.execute(k);
-            return out;
-          } catch (e) {
-            await sql`ROLLBACK`.execute(k);
-            throw e;
-          }
-        });
+        return await this.k
+          .connection()
+          .execute((k) => inTransaction(k, sql`BEGIN ISOLATION LEVEL SERIALIZABLE`, fn));
       } catch (e) {
         const code = (e as { code?: string }).code;
         if (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw e;
@@ -138,15 +147,7 @@ class PgDb extends Reads implements Db {
     return this.k.connection().execute(async (k) => {
       await sql`SELECT pg_advisory_lock(${key})`.execute(k);
       try {
-        await sql`BEGIN`.execute(k);
-        try {
-          const out = await fn(new PgTx(k, 1) as unknown as Tx);
-          await sql`COMMIT`.execute(k);
-          return out;
-        } catch (e) {
-          await sql`ROLLBACK`.execute(k);
-          throw e;
-        }
+        return await inTransaction(k, sql`BEGIN`, fn);
       } finally {
         await sql`SELECT pg_advisory_unlock(${key})`.execute(k);
       }

@@ -1,9 +1,13 @@
-// The embedded engine: one better-sqlite3 connection per process, under Kysely's SQLite dialect. Two
-// things differ from the dialect as it comes: statements are prepared once and kept (the driver would
-// prepare each query anew), and a transaction begins IMMEDIATE, so that it holds the write lock from its
-// first statement and another process's writer waits instead of failing halfway. Kysely's driver lets
-// one holder have the connection at a time: while a transaction runs, statements from outside it wait
-// until it ends, so they never land inside it.
+// The embedded engine: one better-sqlite3 connection per process, under Kysely's SQLite dialect. What
+// differs from the dialect as it comes:
+// - statements are prepared once and kept (the driver would prepare each query anew);
+// - a transaction begins IMMEDIATE, so that it holds the write lock from its first statement and another
+//   process's writer waits instead of failing halfway;
+// - a query that Kysely has compiled runs on its kept statement at once, without the driver's queue, when
+//   no transaction is open on the connection and inside the transaction that holds it (better-sqlite3
+//   is synchronous: the queue only costs time there). While a transaction is open, a query from outside
+//   it goes through Kysely's driver, which lets one holder have the connection at a time: it waits until
+//   the transaction ends, so it never lands inside it.
 import Database from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
@@ -11,6 +15,7 @@ import { dirname } from 'node:path';
 import {
   CompiledQuery,
   Kysely,
+  type QueryResult,
   SqliteDialect,
   SqliteDriver,
   sql,
@@ -19,7 +24,7 @@ import {
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
-import { Reads, Writes, type Db, type Tx } from './db.js';
+import { Reads, Writes, compiled, type Db, type Query, type Tx } from './db.js';
 import type { Database as Tables } from './schema.js';
 
 /** Filtered lists make statements of many shapes; the oldest are let go beyond this many. */
@@ -38,23 +43,43 @@ export function openSqliteFile(file: string): SqliteConnection {
   return conn;
 }
 
-/** The connection as Kysely's driver sees it, with each statement prepared once. */
-function keptStatements(conn: SqliteConnection): SqliteDatabase {
-  const kept = new Map<string, Statement>();
-  return {
-    get inTransaction() {
-      return conn.inTransaction;
-    },
-    close: () => conn.close(),
-    prepare(text: string): SqliteStatement {
-      let s = kept.get(text);
-      if (!s) {
-        if (kept.size >= MAX_STATEMENTS) kept.delete(kept.keys().next().value as string);
-        kept.set(text, (s = conn.prepare(text)));
-      }
-      return s as unknown as SqliteStatement;
-    },
-  } as SqliteDatabase;
+/** The connection's statements, each prepared once. */
+class KeptStatements {
+  private readonly kept = new Map<string, Statement>();
+  constructor(readonly conn: SqliteConnection) {}
+
+  prepare(text: string): Statement {
+    let s = this.kept.get(text);
+    if (!s) {
+      if (this.kept.size >= MAX_STATEMENTS) this.kept.delete(this.kept.keys().next().value as string);
+      this.kept.set(text, (s = this.conn.prepare(text)));
+    }
+    return s;
+  }
+
+  /** Runs a compiled query now, answering as Kysely's driver does. */
+  run<R>(c: CompiledQuery): Promise<QueryResult<R>> {
+    try {
+      const s = this.prepare(c.sql);
+      if (s.reader) return Promise.resolve({ rows: s.all(...c.parameters) as R[] });
+      const { changes } = s.run(...c.parameters);
+      return Promise.resolve({ numAffectedRows: BigInt(changes), rows: [] });
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  }
+
+  /** The connection as Kysely's driver sees it. */
+  forDriver(): SqliteDatabase {
+    const conn = this.conn;
+    return {
+      get inTransaction() {
+        return conn.inTransaction;
+      },
+      close: () => conn.close(),
+      prepare: (text: string) => this.prepare(text) as unknown as SqliteStatement,
+    } as SqliteDatabase;
+  }
 }
 
 class ImmediateDriver extends SqliteDriver {
@@ -77,16 +102,22 @@ class KeptStatementsDialect extends SqliteDialect {
 class SqliteTx extends Writes {
   constructor(
     k: Kysely<Tables>,
+    private readonly statements: KeptStatements,
     private readonly depth: number,
   ) {
     super('sqlite', k);
+  }
+
+  protected execute<R>(q: Query<unknown>): Promise<QueryResult<R>> {
+    // this transaction holds the connection
+    return this.statements.run<R>(compiled(this.k, q));
   }
 
   async tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
     const name = sql.id(`sp${this.depth}`);
     await sql`SAVEPOINT ${name}`.execute(this.k);
     try {
-      const out = await fn(new SqliteTx(this.k, this.depth + 1) as unknown as Tx);
+      const out = await fn(new SqliteTx(this.k, this.statements, this.depth + 1) as unknown as Tx);
       await sql`RELEASE ${name}`.execute(this.k);
       return out;
     } catch (e) {
@@ -100,8 +131,18 @@ class SqliteTx extends Writes {
 class SqliteDb extends Reads implements Db {
   private readonly listeners = new Map<string, Set<(payload: string) => void>>();
 
+  private readonly statements: KeptStatements;
+
   constructor(private readonly conn: SqliteConnection) {
-    super('sqlite', new Kysely<Tables>({ dialect: new KeptStatementsDialect(keptStatements(conn)) }));
+    const statements = new KeptStatements(conn);
+    super('sqlite', new Kysely<Tables>({ dialect: new KeptStatementsDialect(statements.forDriver()) }));
+    this.statements = statements;
+  }
+
+  protected execute<R>(q: Query<unknown>): Promise<QueryResult<R>> {
+    // an open transaction holds the connection: wait for it in the driver's queue
+    if (this.conn.inTransaction) return super.execute<R>(q);
+    return this.statements.run<R>(compiled(this.k, q));
   }
 
   /** The connection itself, for tests that read the file directly. */
@@ -118,7 +159,7 @@ class SqliteDb extends Reads implements Db {
     return this.k.connection().execute(async (k) => {
       await sql`BEGIN IMMEDIATE`.execute(k);
       try {
-        const out = await fn(new SqliteTx(k, 1) as unknown as Tx);
+        const out = await fn(new SqliteTx(k, this.statements, 1) as unknown as Tx);
         await sql`COMMIT`.execute(k);
         return out;
       } catch (e) {

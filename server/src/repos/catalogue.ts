@@ -6,10 +6,11 @@
 // An unfiltered page is then a range of these numbers on an index, at any depth; a filtered page walks the
 // covering list index and skips `firstrow` matches, from the nearest position it has seen before.
 import type { Reader, Tx } from '../db/db.js';
+import type { GoodsTable } from '../db/schema.js';
 import type { DB } from '../db/open.js';
 import { fullyBookedDays } from './booking.js';
 import { addDays, dayMidnight, localDay } from './bookingDates.js';
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder, type Selectable } from 'kysely';
 
 /**
  * An index hint for SQLite, whose planner may otherwise walk a list by another index; PostgreSQL plans
@@ -350,29 +351,8 @@ export function gradeOf(scoreSum: number, reviewCount: number): number {
 
 // ---- offer detail -----------------------------------------------------------------------------------
 
-export interface GoodsRow {
-  id: number;
-  commend_id: number;
-  shop_id: number;
-  service_id: number | null;
-  type_id: number;
-  city_id: number;
-  region_id: number;
-  name: string;
-  two_name: string;
-  img: string;
-  price_cents: number;
-  deposit_cents: number;
-  stock: number;
-  model_id: number;
-  place: string;
-  policy_id: number | null;
-  content: string;
-  cat_seq: number;
-  review_count: number;
-  score_sum: number;
-  praise_count: number;
-}
+/** An offer as stored. */
+export type GoodsRow = Selectable<GoodsTable>;
 
 export async function goodsById(db: DB, id: number): Promise<GoodsRow | undefined> {
   return db.get<GoodsRow>(sql`SELECT * FROM goods WHERE id = ${id}`);
@@ -407,6 +387,29 @@ export async function specsOf(db: DB, goodsId: number): Promise<SpecRow[]> {
   return db.all<SpecRow>(
     sql`SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ${goodsId} ORDER BY sort, id`,
   );
+}
+
+/** What the booked days of an offer depend on: whether it has packages, and its stock. */
+export function offerStock(
+  db: Reader,
+  id: number,
+): Promise<{ id: number; model_id: number; stock: number } | undefined> {
+  return db.qb
+    .selectFrom('goods')
+    .select(['id', 'model_id', 'stock'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The stock of one package of the offer; undefined when the offer has no such package. */
+export async function specStock(db: Reader, goodsId: number, specId: number): Promise<number | undefined> {
+  const row = await db.qb
+    .selectFrom('goods_specs')
+    .select('stock')
+    .where('id', '=', specId)
+    .where('goods_id', '=', goodsId)
+    .executeTakeFirst();
+  return row?.stock;
 }
 
 /** The offer's pictures: the gallery (kind 1) and the pictures with titles (kind 2), each in its order. */

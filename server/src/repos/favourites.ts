@@ -5,28 +5,32 @@ import { sql } from 'kysely';
 
 /** Adds the offer to the user's favourites; an offer already there stays as it is. */
 export async function addFavourite(db: Tx, userId: number, goodsId: number, now: number): Promise<void> {
-  await db.run(
-    sql`INSERT INTO favourites (user_id, goods_id, created_at) VALUES (${userId}, ${goodsId}, ${now}) ON CONFLICT DO NOTHING`,
-  );
+  await db.qb
+    .insertInto('favourites')
+    .values({ user_id: userId, goods_id: goodsId, created_at: now })
+    .onConflict((c) => c.doNothing())
+    .execute();
 }
 
 /** Removes these offers from the user's favourites; returns how many were there. */
 export async function removeFavourites(db: DB, userId: number, goodsIds: number[]): Promise<number> {
-  return db.tx(async (q) => {
-    let n = 0;
-    for (const g of goodsIds) {
-      n += (await q.run(sql`DELETE FROM favourites WHERE user_id = ${userId} AND goods_id = ${g}`)).changes;
-    }
-    return n;
-  });
+  if (goodsIds.length === 0) return 0;
+  return db
+    .tx((q) =>
+      q.run(q.qb.deleteFrom('favourites').where('user_id', '=', userId).where('goods_id', 'in', goodsIds)),
+    )
+    .then((r) => r.changes);
 }
 
 export async function isFavourite(db: DB, userId: number | null, goodsId: number): Promise<boolean> {
   if (userId === null) return false;
-  return (
-    (await db.value(sql`SELECT 1 FROM favourites WHERE user_id = ${userId} AND goods_id = ${goodsId}`)) !==
-    undefined
-  );
+  const row = await db.qb
+    .selectFrom('favourites')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('goods_id', '=', goodsId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export interface FavouriteRow {

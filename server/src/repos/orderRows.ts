@@ -1,66 +1,16 @@
 // Reading orders: the order row, what the lists show of it, and the look-ups of an order, its shop and its
 // category for its owner, the lists and the operator.
+import type { Selectable } from 'kysely';
 import type { Reader } from '../db/db.js';
+import type { OrdersTable } from '../db/schema.js';
 import { addressBelow, money } from '../wireText.js';
 import { Refusal } from '../errors.js';
 import { STATUS, STATUS_NAMES } from './ordersStatus.js';
 import { indexedBy } from './catalogue.js';
 import { sql } from 'kysely';
 
-export interface OrderRow {
-  id: number;
-  order_no: string;
-  user_id: number;
-  goods_id: number;
-  spec_id: number;
-  shop_id: number;
-  consult_id: number | null;
-  status: number;
-  status_before_refund: number | null;
-  in_cart: number;
-  start_day: string;
-  end_day: string;
-  days: number;
-  qty: number;
-  goods_name: string;
-  goods_img: string;
-  spec_text: string;
-  intro: string;
-  unit_price: number;
-  goods_total: number;
-  deposit: number;
-  freight: number;
-  coupon_id: number | null;
-  coupon_discount: number;
-  paid: number;
-  refunded: number;
-  distribution_id: number;
-  address_id: number;
-  pickup_id: number;
-  accept_name: string;
-  accept_mobile: string;
-  province_name: string;
-  city_name: string;
-  area_name: string;
-  address: string;
-  invoice: number;
-  invoice_type: string;
-  invoice_title: string;
-  invoice_name: string;
-  invoice_infor: string;
-  invoice_mobile: string;
-  invoice_email: string;
-  invoice_body: string;
-  code: string;
-  created_at: number;
-  updated_at: number;
-  expires_at: number | null;
-  deposit_paid_at: number | null;
-  balance_paid_at: number | null;
-  completed_at: number | null;
-  cancelled_at: number | null;
-  cancel_reason: string | null;
-}
+/** An order as stored. */
+export type OrderRow = Selectable<OrdersTable>;
 
 /** What the lists show of an order: its line, its status and its money. */
 export type OrderListRow = Pick<

@@ -7,7 +7,8 @@ import { addOffer, book, dayFrom } from './fixtures.js';
 import type { SqliteDb } from '../../src/db/sqlite.js';
 import { LIST_KINDS } from '../../src/repos/ordersStatus.js';
 import { testDatabaseUrl } from '../testDatabase.js';
-import { sql, type CompiledQuery } from 'kysely';
+import { sql } from 'kysely';
+import { compiled, type Query } from '../../src/db/db.js';
 
 const ORDERS = 300;
 
@@ -79,14 +80,15 @@ describe('a user with many orders', () => {
   it.skipIf(testDatabaseUrl !== '')('reads orders through its indexes only (SQLite)', async () => {
     const seen: [string, readonly unknown[]][] = [];
     const db = t.db as SqliteDb;
-    // every query of the database's own handle passes through its executeQuery
-    const k = db.kysely;
-    const own = k.executeQuery.bind(k);
-    k.executeQuery = ((c: CompiledQuery) => {
+    // every query of the database's own handle passes through its execute
+    const handle = db as unknown as { execute(q: Query<unknown>): Promise<unknown> };
+    const own = handle.execute.bind(db);
+    handle.execute = (q) => {
+      const c = compiled(db.kysely, q);
       seen.push([c.sql, c.parameters]);
-      return own(c);
-    }) as typeof k.executeQuery;
-    const restore = [() => delete (k as { executeQuery?: unknown }).executeQuery];
+      return own(q);
+    };
+    const restore = [() => delete (handle as { execute?: unknown }).execute];
     try {
       for (const type of Object.keys(LIST_KINDS)) await user.post('order_list', { type, firstrow: 0 });
       await user.post('ucenter_order_detail', { order_no: '8000000000000007' });
