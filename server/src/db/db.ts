@@ -9,6 +9,9 @@
 //   const names = await db.qb.selectFrom('users').select('name').where('id', '=', id).execute();
 //   await db.tx(async (t) => { await t.run(sql`UPDATE users SET name = ${name} WHERE id = ${id}`); });
 //
+// The builder costs several µs more per query than a template (it builds and compiles a tree of nodes each
+// time): the reads every request of a busy endpoint makes are templates.
+//
 // Values always travel as parameters, compiled for each engine by Kysely: a `${value}` in a `sql` template
 // is a parameter, never text; names that must be text (an index, a table) go in as `sql.id`/`sql.raw` of
 // constants. A function that writes takes a `Tx`, so it cannot be called outside a transaction, and a
@@ -120,21 +123,32 @@ export class Reads {
     return this.k.executeQuery(compiled(this.k, q)) as Promise<QueryResult<R>>;
   }
 
+  /** The first row (an engine may stop reading there). */
+  protected async first<R>(q: Query<unknown>): Promise<R | undefined> {
+    return (await this.execute<R>(q)).rows[0];
+  }
+
+  /** The rows, or the first column of each (`firstColumn`). */
+  protected async rows<R>(q: Query<unknown>, firstColumn: boolean): Promise<R[]> {
+    const rows = (await this.execute<Record<string, unknown>>(q)).rows;
+    return (firstColumn ? rows.map(firstValue) : rows) as R[];
+  }
+
   async get<T>(q: Query<T>): Promise<T | undefined> {
-    return (await this.execute<T>(q)).rows[0];
+    return this.first<T>(q);
   }
 
   async all<T>(q: Query<T>): Promise<T[]> {
-    return (await this.execute<T>(q)).rows;
+    return this.rows<T>(q, false);
   }
 
   async value<T>(q: Query<unknown>): Promise<T | undefined> {
-    const row = (await this.execute<Record<string, unknown>>(q)).rows[0];
+    const row = await this.first<Record<string, unknown>>(q);
     return row === undefined ? undefined : (firstValue(row) as T);
   }
 
   async column<T>(q: Query<unknown>): Promise<T[]> {
-    return (await this.execute<Record<string, unknown>>(q)).rows.map((r) => firstValue(r) as T);
+    return this.rows<T>(q, true);
   }
 }
 

@@ -57,6 +57,17 @@ class KeptStatements {
     return s;
   }
 
+  /** The first row of a compiled query, read now (better-sqlite3 stops at it). */
+  first<R>(c: CompiledQuery): Promise<R | undefined> {
+    try {
+      const s = this.prepare(c.sql);
+      if (!s.reader) return this.run<R>(c).then((r) => r.rows[0]);
+      return Promise.resolve(s.get(...c.parameters) as R | undefined);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  }
+
   /** Runs a compiled query now, answering as Kysely's driver does. */
   run<R>(c: CompiledQuery): Promise<QueryResult<R>> {
     try {
@@ -113,6 +124,10 @@ class SqliteTx extends Writes {
     return this.statements.run<R>(compiled(this.k, q));
   }
 
+  protected first<R>(q: Query<unknown>): Promise<R | undefined> {
+    return this.statements.first<R>(compiled(this.k, q));
+  }
+
   async tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
     const name = sql.id(`sp${this.depth}`);
     await sql`SAVEPOINT ${name}`.execute(this.k);
@@ -143,6 +158,11 @@ class SqliteDb extends Reads implements Db {
     // an open transaction holds the connection: wait for it in the driver's queue
     if (this.conn.inTransaction) return super.execute<R>(q);
     return this.statements.run<R>(compiled(this.k, q));
+  }
+
+  protected first<R>(q: Query<unknown>): Promise<R | undefined> {
+    if (this.conn.inTransaction) return super.first<R>(q);
+    return this.statements.first<R>(compiled(this.k, q));
   }
 
   /** The connection itself, for tests that read the file directly. */

@@ -393,23 +393,15 @@ export async function specsOf(db: DB, goodsId: number): Promise<SpecRow[]> {
 export function offerStock(
   db: Reader,
   id: number,
-): Promise<{ id: number; model_id: number; stock: number } | undefined> {
-  return db.qb
-    .selectFrom('goods')
-    .select(['id', 'model_id', 'stock'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+): Promise<Pick<GoodsRow, 'id' | 'model_id' | 'stock'> | undefined> {
+  return db.get<Pick<GoodsRow, 'id' | 'model_id' | 'stock'>>(
+    sql`SELECT id, model_id, stock FROM goods WHERE id = ${id}`,
+  );
 }
 
 /** The stock of one package of the offer; undefined when the offer has no such package. */
-export async function specStock(db: Reader, goodsId: number, specId: number): Promise<number | undefined> {
-  const row = await db.qb
-    .selectFrom('goods_specs')
-    .select('stock')
-    .where('id', '=', specId)
-    .where('goods_id', '=', goodsId)
-    .executeTakeFirst();
-  return row?.stock;
+export function specStock(db: Reader, goodsId: number, specId: number): Promise<number | undefined> {
+  return db.value<number>(sql`SELECT stock FROM goods_specs WHERE id = ${specId} AND goods_id = ${goodsId}`);
 }
 
 /** The offer's pictures: the gallery (kind 1) and the pictures with titles (kind 2), each in its order. */

@@ -24,13 +24,10 @@ export async function removeFavourites(db: DB, userId: number, goodsIds: number[
 
 export async function isFavourite(db: DB, userId: number | null, goodsId: number): Promise<boolean> {
   if (userId === null) return false;
-  const row = await db.qb
-    .selectFrom('favourites')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('goods_id', '=', goodsId)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (
+    (await db.value(sql`SELECT 1 FROM favourites WHERE user_id = ${userId} AND goods_id = ${goodsId}`)) !==
+    undefined
+  );
 }
 
 export interface FavouriteRow {

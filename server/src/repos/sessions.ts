@@ -2,6 +2,7 @@
 // database logs nobody in.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/open.js';
+import { sql } from 'kysely';
 import type { Tx } from '../db/db.js';
 
 export const SESSION_COOKIE = 'korvani_sid';
@@ -29,13 +30,11 @@ export async function createSession(db: Tx, userId: number, now: number, days: n
 /** The user of a live session, or null. Tokens of the wrong form are not looked up. */
 export async function sessionUser(db: DB, token: string | undefined, now: number): Promise<number | null> {
   if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-  const row = await db.qb
-    .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', hashToken(token))
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return row?.user_id ?? null;
+  // every request asks: a template, which costs a few µs less to build than the builder's query
+  const userId = await db.value<number>(
+    sql`SELECT user_id FROM sessions WHERE token_hash = ${hashToken(token)} AND expires_at > ${now}`,
+  );
+  return userId ?? null;
 }
 
 export async function deleteSession(db: Tx, token: string | undefined): Promise<void> {
