@@ -92,7 +92,8 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
     const token = cookies ? app.parseCookie(cookies)[SESSION_COOKIE] : undefined;
     const origin = `${req.protocol}://${req.host}/`;
     try {
-      const current = await sessionUser(db, token, settings.now());
+      const current =
+        def.session === false && def.auth === 'open' ? null : await sessionUser(db, token, settings.now());
       const ctx: Ctx = {
         db,
         settings,

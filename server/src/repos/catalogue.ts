@@ -426,16 +426,19 @@ export async function attributesOf(
   db: DB,
   goods: Pick<GoodsRow, 'id' | 'commend_id'>,
 ): Promise<{ attr_name: string; attr_value: string[] }[]> {
-  const attrs = await db.all<{ id: number; name: string }>(
-    sql`SELECT id, name FROM attrs WHERE commend_id = ${goods.commend_id} ORDER BY sort, id`,
+  const rows = await db.all<{ id: number; name: string; value: string | null }>(
+    sql`SELECT a.id, a.name, v.value FROM attrs a
+      LEFT JOIN goods_attrs v ON v.attr_id = a.id AND v.goods_id = ${goods.id}
+      WHERE a.commend_id = ${goods.commend_id} ORDER BY a.sort, a.id, v.sort, v.value`,
   );
-  const rows = await db.all<{ attr_id: number; value: string }>(
-    sql`SELECT attr_id, value FROM goods_attrs WHERE goods_id = ${goods.id} ORDER BY sort, value`,
-  );
-  return attrs.map((a) => ({
-    attr_name: a.name,
-    attr_value: rows.filter((r) => r.attr_id === a.id).map((r) => r.value),
-  }));
+  const out: { attr_name: string; attr_value: string[] }[] = [];
+  let last: number | null = null;
+  for (const r of rows) {
+    if (r.id !== last) out.push({ attr_name: r.name, attr_value: [] });
+    last = r.id;
+    if (r.value !== null) out[out.length - 1].attr_value.push(r.value);
+  }
+  return out;
 }
 
 /** A policy's sections as stored (JSON), as the offer detail sends them; [] when there are none. */

@@ -552,7 +552,7 @@ export const catalogueRoutes: RouteDef[] = [
   { path: 'search', auth: 'open', handler: search },
   { path: 'new_search_goods', auth: 'open', handler: newSearchGoods },
   { path: 'goods_detail', auth: 'open', handler: goodsDetail },
-  { path: 'select_spec', auth: 'open', handler: selectSpec },
+  { path: 'select_spec', auth: 'open', session: false, handler: selectSpec },
   { path: 'collect_goods', auth: 'user', handler: collectGoods },
   { path: 'del_collect', auth: 'user', handler: delCollect },
   { path: 'collect_list', auth: 'user', handler: collectList },

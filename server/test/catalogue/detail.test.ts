@@ -13,7 +13,9 @@ import {
   type LooseApp,
   type LooseUser,
 } from './fixture.js';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { compiled, type Query } from '../../src/db/db.js';
+import type { Database } from '../../src/db/schema.js';
 
 let t: LooseApp;
 let alice: LooseUser;
@@ -193,6 +195,30 @@ describe('schedules', () => {
     const first = (await t.post('select_spec', { goods_id: packed.id, product_id: packed.specs[0] })).body
       .time;
     expect(first).not.toContain(d.ms);
+  });
+
+  it('select_spec reads the stock and the booked days only: not the whole offer, its packages or the session', async () => {
+    const seen: string[] = [];
+    const handle = t.db as unknown as Record<'first' | 'execute', (q: Query<unknown>) => Promise<unknown>> & {
+      kysely: Kysely<Database>;
+    };
+    const restore = (['first', 'execute'] as const).map((name) => {
+      const own = handle[name].bind(t.db);
+      handle[name] = (q) => {
+        seen.push(compiled(handle.kysely, q).sql.replace(/\s+/g, ' '));
+        return own(q);
+      };
+      return () => delete (handle as Partial<typeof handle>)[name];
+    });
+    try {
+      expect(
+        (await alice.post('select_spec', { goods_id: packed.id, product_id: packed.specs[0] })).code,
+      ).toBe(200);
+    } finally {
+      restore.forEach((r) => r());
+    }
+    expect(seen.map((q) => /\bFROM (\w+)/.exec(q)?.[1])).toEqual(['goods', 'goods_specs', 'booked_units']);
+    expect(seen.filter((q) => /SELECT (\w+\.)?\*/.test(q))).toEqual([]);
   });
 
   it('select_spec with product 0 answers the schedule of an offer without packages', async () => {
