@@ -16,6 +16,10 @@ const pageFolders = [
   'src/frame/drelk/**',
   'src/frame/widgets/**',
 ];
+// The screens: what the frame, the runtime and the server never import.
+const screens = ['center', 'catalogue', 'booking', 'orders', 'services'].map((name) => `./src/${name}`);
+// The app's own entries and its page registry: the app hands its pages to the runtime, never the reverse.
+const appEntries = ['./src/pages.ts', './src/host.ts', './src/window.ts'];
 const forbiddenGlobals = ['fetch', 'localStorage', 'sessionStorage', 'XMLHttpRequest', 'parent', 'top'].map(
   (name) => ({
     name,
@@ -32,8 +36,9 @@ export default tseslint.config(
       'data/**',
       'test-results/**',
       'playwright-report/**',
-      // files lint must refuse, linted by their own test (server/test/lint.test.ts)
-      'server/test/lint-fixtures/**',
+      'dist-server/**',
+      // each is code that lint must refuse, linted by tests/lint/layers.test.ts
+      'tests/lint-fixtures/**',
     ],
   },
   js.configs.recommended,
@@ -125,7 +130,43 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // The layers: pages import the frame and the platform contract, never the other way round.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: ['./src/frame', './src/platform', './server'],
+              from: screens,
+              message:
+                'The frame, the runtime and the server import no screen: what they share with a screen lives in the frame.',
+            },
+            {
+              target: ['./src/frame', './src/platform'],
+              from: appEntries,
+              message: "The runtime knows no page: the app's entries hand it the page registry at start.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A route is only the wire: a check-then-write is a repository function that opens its own transaction.
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(tx|exclusive)$/], CallExpression[callee.property.value=/^(tx|exclusive)$/]',
+          message: 'A route opens no transaction: move the check-then-write into a repository function.',
+        },
+      ],
+    },
   },
   {
     // Every database call is async: a promise left unawaited is a query that may run after its reply, or

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 
 // A build step for window.html: every window knows at once, from its own address, which script and
 // style files its page needs, and starts loading them beside the window boot instead of after it. The
-// page registry (src/platform/pages.ts) names each page's view module; the bundle tells its chunks.
+// page registry (src/pages.ts) names each page's view module; the bundle tells its chunks.
 
 interface ChunkLike {
   type: 'chunk';
@@ -97,12 +97,12 @@ function pagePreloads(root: string): Plugin {
         return [...seen, ...css];
       };
       const loadedByBoot = new Set(boot ? closure(boot) : []);
-      const source = readFileSync(join(root, 'src/platform/pages.ts'), 'utf8');
+      const source = readFileSync(join(root, 'src/pages.ts'), 'utf8');
       const files: string[] = [];
       const index = new Map<string, number>();
       const pages: Record<string, number[]> = {};
       const pageChunks = new Set<string>();
-      for (const [name, modulePath] of registryEntries(source, join(root, 'src/platform'))) {
+      for (const [name, modulePath] of registryEntries(source, join(root, 'src'))) {
         const chunk = ['.tsx', '.ts', ''].map((ext) => byModule.get(modulePath + ext)).find(Boolean);
         if (!chunk) continue;
         pageChunks.add(chunk.fileName);
@@ -129,7 +129,7 @@ function pagePreloads(root: string): Plugin {
       // and its styles inline.
       const launchHtml = (page: string) =>
         inlineStyles(withTag(preloadTags((pages[page] ?? []).map((i) => files[i]))), outDir);
-      const registry = chunks.find((c) => c.moduleIds.some((m) => m.endsWith('/src/platform/pages.ts')));
+      const registry = chunks.find((c) => c.moduleIds.some((m) => m.endsWith('/src/pages.ts')));
       if (registry) unlistPageStyles(join(outDir, registry.fileName), pageChunks);
       // The host page's own imports start with it, not one import later each.
       const host = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
@@ -269,7 +269,7 @@ function eagerCompile(): Plugin {
 const SHARED_CHUNKS = [
   {
     name: 'boot',
-    test: /[\\/]src[\\/](platform[\\/](current|pages|browser[\\/](window-platform|bridge))\.ts|frame[\\/]theme\.css)$|vite[\\/]preload-helper/,
+    test: /[\\/]src[\\/](pages\.ts|platform[\\/](current|browser[\\/](window-platform|bridge))\.ts|frame[\\/]theme\.css)$|vite[\\/]preload-helper/,
     priority: 50,
   },
   { name: 'lists', test: /[\\/]src[\\/]frame[\\/]widgets[\\/](pullRefresh|lightList)[\\/]/, priority: 30 },

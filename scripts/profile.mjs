@@ -11,7 +11,7 @@
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { findChromium } from './setup.mjs';
 import { startDevServer } from './devServer.mjs';
 import { CONTENT } from './windowContent.mjs';

@@ -1,10 +1,14 @@
-// npm start: install what is missing, build the app, start the server with its embedded database.
+// npm start: install what is missing, build the app and the server, start the server (on plain Node, from
+// its build) with its embedded database.
 import { ensurePackages } from './setup.mjs';
+import { buildServer, SERVER_BUILD } from './buildServer.mjs';
 import { execSync, spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { networkInterfaces } from 'node:os';
 
 ensurePackages();
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+await buildServer();
 const env = { KORVANI_DEV: '1', ...process.env };
 const port = env.PORT ?? '8080';
 
@@ -35,6 +39,6 @@ if (!env.HOST) {
     }.`,
   );
 }
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit', env });
+const child = spawn(process.execPath, [join(SERVER_BUILD, 'main.js')], { stdio: 'inherit', env });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

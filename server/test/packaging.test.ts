@@ -1,16 +1,39 @@
-// A production install (`npm ci --omit=dev` plus the built app) has only the packages under
-// "dependencies": everything the server loads at run time must be there.
+// A production install (`npm ci --omit=dev` plus the built app and server) has only the packages under
+// "dependencies": everything the server loads at run time must be there, and it runs on plain Node.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { buildServer } from '../../scripts/buildServer.mjs';
+import { spawnServer } from '../../tests/support/server-process.js';
 
 const root = join(import.meta.dirname, '..', '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
   dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
   scripts: Record<string, string>;
 };
+const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as {
+  packages: Record<string, { dev?: boolean; devOptional?: boolean }>;
+};
+
+/** The packages `npm ci --omit=dev` installs at the top of node_modules (each with what it nests). */
+function productionPackages(): string[] {
+  return Object.entries(lock.packages)
+    .filter(([path, p]) => /^node_modules\/(@[^/]+\/)?[^/]+$/.test(path) && !p.dev && !p.devOptional)
+    .map(([path]) => path.slice('node_modules/'.length));
+}
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -55,10 +78,62 @@ describe('the server on a production install', () => {
     expect(missing).toEqual([]);
   });
 
-  it('starts with a loader that is itself a dependency', () => {
-    expect(pkg.scripts.serve).toContain('--import tsx');
-    expect(pkg.dependencies).toHaveProperty('tsx');
+  it('runs the build on plain Node: no loader, none among the dependencies', () => {
+    expect(pkg.scripts.serve).toMatch(/(^|&& )node dist-server\/main\.js$/);
+    expect(pkg.scripts.serve).not.toContain('--import');
+    expect(pkg.dependencies).not.toHaveProperty('tsx');
   });
+
+  it('starts on plain Node from its build with only "dependencies" installed', async () => {
+    const packages = productionPackages();
+    expect(packages).toEqual(expect.arrayContaining(['fastify', 'better-sqlite3', 'sharp']));
+    expect(packages).not.toEqual(expect.arrayContaining(['tsx']));
+    expect(packages.filter((name) => name in pkg.devDependencies)).toEqual([]);
+    // A folder as on a production machine: the package file, the server's build, the app, and a
+    // node_modules with the production packages alone. Node keeps the links' paths (NODE_PRESERVE_SYMLINKS),
+    // so a package resolves its own imports in this node_modules too, never in the repository's.
+    const dir = mkdtempSync(join(tmpdir(), 'korvani-production-'));
+    try {
+      copyFileSync(join(root, 'package.json'), join(dir, 'package.json'));
+      const build = await buildServer(join(dir, 'dist-server'));
+      mkdirSync(join(dir, 'app'));
+      for (const name of packages) {
+        if (!existsSync(join(root, 'node_modules', name))) continue; // an optional one not for this machine
+        mkdirSync(dirname(join(dir, 'node_modules', name)), { recursive: true });
+        symlinkSync(join(root, 'node_modules', name), join(dir, 'node_modules', name), 'dir');
+      }
+      const server = await spawnServer({
+        build: join(build, 'main.js'),
+        cwd: dir,
+        env: {
+          NODE_OPTIONS: '',
+          NODE_PRESERVE_SYMLINKS: '1',
+          KORVANI_DEV: '',
+          KORVANI_DATABASE_URL: '',
+          KORVANI_DATA_DIR: join(dir, 'data'),
+          KORVANI_APP_DIR: join(dir, 'app'),
+          KORVANI_PAYMENT_SECRET: randomBytes(24).toString('hex'),
+          KORVANI_SEED_OFFERS: '3',
+          KORVANI_SEED_PICTURES: '0',
+        },
+      });
+      try {
+        const base = `http://127.0.0.1:${server.port}`;
+        expect((await fetch(`${base}/healthz`)).status).toBe(200);
+        const site = await fetch(`${base}/Mobile/Index/newsite`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: '',
+        });
+        expect(((await site.json()) as { code: number }).code).toBe(200);
+        expect(server.output()).not.toMatch(/ERR_MODULE_NOT_FOUND|Cannot find (module|package)/);
+      } finally {
+        await server.stop();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });
 
 describe('the production build of the app', () => {

@@ -224,6 +224,10 @@ export interface Device {
   readonly serverBase: string;
 }
 
+/**
+ * A camera, gallery or compression failure. Codes the app tells apart: 2 the user cancelled, 12 the file
+ * is no picture the phone can read (compression).
+ */
 export interface MediaError {
   code: number;
   message: string;
@@ -313,3 +317,9 @@ export interface Platform {
 export interface PageModule {
   mount(root: HTMLElement): void;
 }
+
+/** The lazy import of a page's module. */
+export type PageLoader = () => Promise<PageModule>;
+
+/** The app's pages by name, as the app's entries hand them to the runtime. */
+export type PageTable = Readonly<Record<string, PageLoader>>;

@@ -4,7 +4,6 @@
 // hands it (taken from the seeded database where a real id is needed), under the host's title bar.
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
-import { pages } from '../../src/platform/pages';
 import { test, expect, win, host, openApp, openProbe, type TestServer } from './fixtures';
 
 type Extras = Record<string, unknown>;
@@ -309,20 +308,22 @@ const apiCall =
 
 test('every page of the registry passes the WCAG A and AA rules', async ({ page, server }) => {
   test.setTimeout(240_000);
-  const missing = Object.keys(pages).filter((p) => !samples[p]);
+  const inFlight = requestCounter(page);
+  await openApp(page, server, { loggedIn: true });
+  // The registry of the build under test, as the host was given it.
+  const registered = await host(page, (d) => d.pages() as string[]);
+  expect(registered).toContain('index');
+  const missing = registered.filter((p) => !samples[p]);
   expect(missing, `pages without a sample in a11y.spec.ts (add how a link opens them): ${missing}`).toEqual(
     [],
   );
-
-  const inFlight = requestCounter(page);
-  await openApp(page, server, { loggedIn: true });
   const uid = await page.evaluate(() => {
     const raw = localStorage.getItem('korvani:drelk_user') ?? '';
     return String(JSON.parse(raw.replace(/^obj-/, '')).uid ?? '');
   });
   const call = apiCall(page, server, uid);
   // The main window and its tabs first, while nothing covers the tab bar; then the opener of the others.
-  const names = Object.keys(pages).sort(
+  const names = registered.sort(
     (a, b) => Number(!samples[a]!.tab && a !== 'index') - Number(!samples[b]!.tab && b !== 'index'),
   );
   let opener: Frame | null = null;

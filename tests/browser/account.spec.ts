@@ -11,6 +11,7 @@ import {
   win,
   host,
   openApp,
+  login,
   latestSms,
   toasts,
   dialog,
@@ -78,7 +79,7 @@ test('register, log in, edit the profile, change the password, log in again and 
   await reg.getByPlaceholder('请输入您的手机号').fill(mobile);
   const code = await getCode(page, server, 'register', mobile);
   await reg.getByPlaceholder('验证码').fill(code);
-  await reg.locator('input[type=password]').fill('first-pass1');
+  await reg.getByPlaceholder('请设置6-16位密码').fill('first-pass1');
   await reg.getByRole('checkbox').click();
   await reg.getByRole('button', { name: '注册' }).click();
   await expect(toasts(page).filter({ hasText: '注册成功' })).toBeVisible();
@@ -190,14 +191,18 @@ test('the demo account sees its order counters as badges', async ({ page, server
   await tab(page, 'center').click();
   const center = win(page, 'center');
   await expect(center.locator('.uc-fade.fade-in')).toBeVisible();
-  const badges = { 待付款: counts.no_pay, 待完工: counts.no_collect, 待评论: counts.no_evaluate };
+  const badges = {
+    待付款: counts.no_pay,
+    待完工: counts.no_collect,
+    待评论: counts.no_evaluate,
+    退款订单: counts.no_refund,
+  };
   for (const [label, n] of Object.entries(badges)) {
     const door = center.locator('.uc-door', { hasText: label });
     if (Number(n) === 0) await expect(door.locator('.uc-badge')).toHaveCount(0);
     else await expect(door.locator('.uc-badge')).toHaveText(String(n));
   }
   expect(Object.values(badges).some((n) => Number(n) > 0)).toBe(true);
-  await expect(center.locator('.uc-door', { hasText: '退款订单' }).locator('.uc-badge')).toHaveCount(0);
 });
 
 test('a new WeChat identity is bound to a new number and logged in', async ({ page, server }, testInfo) => {
@@ -326,4 +331,65 @@ test('the name editor stops at 30 characters, and a refused profile save keeps t
   expect((await (await saved).json()).code).toBe(200);
   await expect(center.locator('.uc-head__name').last()).toHaveText('长'.repeat(30));
   await expect(center.locator('.uc-head__mark').last()).toHaveText('新的签名');
+});
+
+/** A new account registered through the API (with its SMS code) and logged in as the app does. */
+async function newAccount(page: Page, server: TestServer): Promise<string> {
+  const mobile = newMobile();
+  const post = async (path: string, form: Record<string, string>) =>
+    (await (await page.request.post(`${server.api}${path}`, { form })).json()) as { code: number };
+  expect((await post('send_mobile_msg', { mobile, type: '1' })).code).toBe(200);
+  const code = (await latestSms(server, mobile))!.code;
+  expect((await post('user_register', { mobile, code, password: 'prof-pass1', type: '1' })).code).toBe(200);
+  await login(page, server, { mobile, password: 'prof-pass1' });
+  return mobile;
+}
+
+test('the profile: 完成 confirms the job chooser and the one-line editor; the birthday stops at today', async ({
+  page,
+  server,
+}) => {
+  await newAccount(page, server);
+  await openApp(page, server);
+  await tab(page, 'center').click();
+  await win(page, 'center').locator('.uc-head__avatar.link').click();
+  const info = win(page, 'information');
+  await expect(info.locator('.info__name')).not.toBeEmpty();
+
+  await info.getByText('职业').click();
+  const jobs = win(page, 'occupation');
+  await jobs.getByRole('checkbox', { name: '导演' }).click();
+  await jobs.getByRole('button', { name: '完成' }).click();
+  await expect(page.locator('iframe[data-window-id="occupation"]')).toHaveCount(0);
+  await expect(info.locator('.acc-row', { hasText: '职业' })).toContainText('导演');
+
+  await info.locator('.info__name').click();
+  await win(page, 'white').locator('input').fill('夜班摄影');
+  await win(page, 'white').getByRole('button', { name: '完成' }).click();
+  await expect(page.locator('iframe[data-window-id="white"]')).toHaveCount(0);
+  await expect(info.locator('.info__name')).toHaveText('夜班摄影');
+
+  // The last day offered is today, on the phone's calendar and the marketplace's (Shanghai) alike.
+  const phone = await page.evaluate(() => {
+    const d = new Date();
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  });
+  const [sy, sm, sd] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  const today = [phone, [sy, sm, sd]].sort((a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2])[0];
+  await info.getByText('生日').click();
+  const wheel = (label: string) => page.locator(`[role=listbox][aria-label="${label}"]`);
+  await expect(wheel('年').locator('.kw-wheel-item').last()).toHaveText(`${today[0]}年`);
+  await expect(wheel('月').locator('.kw-wheel-item').last()).toHaveText(`${today[1]}月`);
+  await expect(wheel('日').locator('.kw-wheel-item').last()).toHaveText(`${today[2]}日`);
+  await expect(wheel('日').locator('.kw-on')).toHaveText(`${today[2]}日`);
+  await page.locator('.kw-picker-ok').click();
+  await expect(info.locator('.acc-row', { hasText: '生日' })).toContainText(today.join('-'));
+
+  const saved = page.waitForResponse((r) => r.url().endsWith('/Mobile/Index/save_user'));
+  await info.locator('.info__back').click();
+  expect(await (await saved).json()).toMatchObject({ code: 200 });
+  await expect(win(page, 'center').locator('.uc-head__name').last()).toHaveText('夜班摄影');
 });

@@ -185,7 +185,10 @@ test('a finished order reviewed with two photos shows in the offer’s reviews l
   await expect(card.locator('.cm-card__pic')).toHaveCount(2);
 });
 
-test('a complaint with three photos; a fourth is refused before it is uploaded', async ({ page, server }) => {
+test('a complaint with three photos; a non-picture and a fourth are refused before they are uploaded', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(90_000);
   await openApp(page, server, { loggedIn: true });
   const [order] = await call(page, server, 'order_list', { type: '11', firstrow: '0', listrow: '10' });
@@ -194,6 +197,12 @@ test('a complaint with three photos; a fourth is refused before it is uploaded',
 
   let uploads = 0;
   page.on('request', (r) => isUpload(r) && uploads++);
+  // A document renamed .jpg is refused as no picture, and nothing is uploaded.
+  const notPicture = join(mkdtempSync(join(tmpdir(), 'korvani-photo-')), 'scan.jpg');
+  writeFileSync(notPicture, '%PDF-1.4 not a picture at all\n');
+  await addPhoto(page, 'complain', notPicture);
+  await expect(toasts(page).filter({ hasText: '只能上传图片' })).toBeVisible();
+  await expect(form.locator('.os-photos__tile')).toHaveCount(0);
   for (const [i, hue] of [30, 90, 150].entries()) {
     await addPhoto(page, 'complain', await photo(hue));
     await expect(form.locator('.os-photos__tile')).toHaveCount(i + 1);
@@ -237,6 +246,31 @@ test('the order consultation answers a suggested question', async ({ page, serve
     .trim()
     .slice(0, 8);
   await expect(entries.nth(2).locator('.cs-bubble')).toContainText(plain);
+});
+
+test('the order consultation scrolls to each new answer once it is drawn', async ({ page, server }) => {
+  await openApp(page, server, { loggedIn: true });
+  const [order] = await call(page, server, 'order_list', { type: '11', firstrow: '0', listrow: '10' });
+  const chat = await openTitled(page, 'consult', { order_no: order.order_no }, '订单咨询');
+  const frame = await frameOf(page, 'consult');
+  const questions = chat.locator('.cs-question');
+  await expect(questions.first()).toBeVisible();
+  const asked = Math.min(4, await questions.count());
+  // How far below the window's bottom the newest answer ends (0 or less: all of it is on screen).
+  const below = () =>
+    frame.evaluate(() => {
+      const last = [...document.querySelectorAll('.cs-entry')].at(-1)!;
+      return Math.round(last.getBoundingClientRect().bottom - window.innerHeight);
+    });
+  for (let i = 0; i < asked; i++) {
+    await questions.nth(i).click();
+    const answer = chat.locator('.cs-entry').nth(2 * i + 2);
+    await expect(answer).toHaveClass(/cs-entry--service/);
+    await expect(answer.locator('.cs-bubble')).not.toBeEmpty();
+    await expect.poll(below).toBeLessThanOrEqual(0);
+  }
+  // the chat has grown past the screen and was followed to its end
+  expect(await frame.evaluate(() => document.scrollingElement!.scrollTop)).toBeGreaterThan(0);
 });
 
 test('an enquiry answered by the operator becomes an order from 生成订单', async ({ page, server }) => {
@@ -297,6 +331,15 @@ test('an enquiry answered by the operator becomes an order from 生成订单', a
   expect((await (await sent).json()).code).toBe(200);
   await expect(page.locator('iframe[data-window-id="enquiry"]')).toHaveCount(0);
 
+  // The service tab lists it as waiting.
+  await host(page, (d) => d.close('detail'));
+  await expect(page.locator('iframe[data-window-id="detail"]')).toHaveCount(0);
+  await win(page, 'index').locator('[data-tab="server"]').click();
+  const tab = win(page, 'server');
+  await tab.getByRole('tab', { name: '询价订单' }).click();
+  const card = tab.locator('.sv-enquiry', { hasText: goods.name }).first();
+  await expect(card.locator('.sv-card__state')).toHaveText('等待反馈');
+
   // The operator answers it.
   const line = (await admin(server, 'enquiries', '--waiting'))
     .split('\n')
@@ -304,6 +347,14 @@ test('an enquiry answered by the operator becomes an order from 生成订单', a
   const id = line?.match(/^#(\d+)/)?.[1];
   expect(id).toBeTruthy();
   await admin(server, 'answer-enquiry', id!, '--deposit', '120.00', '--total', '960.00');
+
+  // The card's detail shows the answer, and back on the tab the card says so too.
+  await card.locator('.sv-item__info').click();
+  await expect(page.locator('[data-titlebar="consultContent"] .kw-bar-title')).toHaveText('询价详情');
+  await expect(win(page, 'consultContent').getByRole('button', { name: '查看' })).toBeVisible();
+  await host(page, (d) => d.back());
+  await expect(page.locator('iframe[data-window-id="consultContent"]')).toHaveCount(0);
+  await expect(card.locator('.sv-card__state')).toHaveText('已返馈');
 
   // The detail: 查看 shows the price, 生成订单 makes the order and opens its confirmation.
   await host(

@@ -1,5 +1,6 @@
 // The address pages in Chromium against the real server: from the user centre's "地址管理" a new address
-// with a full region, a new default by a tap, and a deletion by swiping the entry to the left.
+// with a full region, a new default by a tap, and a deletion of that default by swiping the entry to the
+// left, after which the address the server made the default carries the mark.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, win, host, openApp, login } from './fixtures';
 
@@ -77,5 +78,12 @@ test('the user centre manages the addresses: create, set the default, swipe to d
     addresses.locator('.kv-swipe', { hasText: '地址测试人' }).getByRole('button', { name: '删除' }),
   );
   await expect(addresses.locator('.ad-entry')).toHaveCount(before.length);
-  expect((await list()).map((a) => a.name)).not.toContain('地址测试人');
+  const after = await list();
+  expect(after.map((a) => a.name)).not.toContain('地址测试人');
+
+  // the deleted address was the default: the one the server made the default is marked at once
+  const def = after.find((a) => Number(a.is_default) === 1);
+  expect(def, 'the demo account keeps addresses of its own').toBeDefined();
+  await expect(addresses.locator('.ad-entry--marked')).toHaveCount(1);
+  await expect(addresses.locator('.ad-entry--marked')).toContainText(def!.name);
 });

@@ -1,6 +1,7 @@
 // The rental calendar and payment in Chromium against the real server: an offer rented for a range that
-// ends next to a booked day, a cancelled payment, two renters racing for one day, and a server in UTC with
-// a phone in Los Angeles that still see the same booked days.
+// ends next to a booked day, a cancelled payment, two renters racing for one day (the loser's calendar then
+// shows the day booked), and a server in UTC with a phone in Los Angeles that still see the same booked
+// days.
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, win, host, openApp, login, latestSms, toasts, type TestServer } from './fixtures';
 
@@ -246,6 +247,13 @@ test('two renters race for one day: one order, the other sees the server refuse'
     expect(refusal).toContain(day);
     await expect(toasts(loser).filter({ hasText: refusal })).toBeVisible();
     expect(await host(loser, (d) => d.top())).toBe('calendar');
+    // the loser's calendar asks the schedule again: the day shows booked and is no longer chosen
+    const lost = win(loser, 'calendar');
+    await expect(cell(lost, day)).toHaveClass(/no_line/);
+    await expect(lost.locator('td.date_td')).toHaveCount(0);
+    await expect(lost.locator('.cal-when--start .cal-when__date')).toHaveText('');
+    await cell(lost, day).dispatchEvent('click');
+    await expect(lost.locator('td.date_td')).toHaveCount(0);
     const winner = Number(a.code) === 200 ? page : other.page;
     await expect.poll(() => host(winner, (d) => d.top())).toBe('confirmOrder');
   } finally {

@@ -1,6 +1,6 @@
 // The catalogue in Chromium against the real server on a fresh database: from the home tab into a
 // category, filtered by a city and then by the advanced filter's city and price, into an offer and back;
-// and the favourite heart of a logged-out user, who logs in on the way.
+// the favourite heart of a logged-out user, who logs in on the way; and result names that wrap.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, win, host, openApp, dialog, toasts, DEMO, type TestServer } from './fixtures';
 
@@ -154,4 +154,52 @@ test('the heart of a logged-out user: log in, the list reloads, then the heart f
   expect(((await stored.json()).body.list as { is_collect: number }[])[i].is_collect).toBe(1);
   await hearts.nth(i).click();
   await expect(hearts.nth(i)).toHaveAttribute('aria-pressed', 'false');
+});
+
+/** The names in a window whose last shown line holds a single character, as "name | last line". */
+async function orphanedNames(page: Page, id: string, selector: string): Promise<string[]> {
+  const el = await page.locator(`iframe[data-window-id="${id}"]`).elementHandle();
+  const frame = (await el!.contentFrame())!;
+  return frame.evaluate((sel) => {
+    const found: string[] = [];
+    for (const name of document.querySelectorAll(sel)) {
+      const box = name.getBoundingClientRect();
+      const lines = new Map<number, string>();
+      const walker = document.createTreeWalker(name, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode() as Text | null; t; t = walker.nextNode() as Text | null) {
+        for (let i = 0; i < t.data.length; i++) {
+          if (!t.data[i].trim()) continue;
+          const r = document.createRange();
+          r.setStart(t, i);
+          r.setEnd(t, i + 1);
+          const rect = r.getClientRects()[0];
+          if (!rect || rect.width === 0 || rect.top >= box.bottom - 2) continue;
+          const top = Math.round(rect.top);
+          lines.set(top, (lines.get(top) ?? '') + t.data[i]);
+        }
+      }
+      const shown = [...lines.keys()].sort((a, b) => a - b);
+      const last = lines.get(shown[shown.length - 1]) ?? '';
+      if (shown.length > 1 && [...last].length === 1) found.push(`${name.textContent} | ${last}`);
+    }
+    return found;
+  }, selector);
+}
+
+test('a result name that wraps takes more than one character to its second line', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server);
+  // the demo catalogue's actors and venues have names one character too long for a line at 390 px
+  for (const category of ['演员', '场地租赁']) {
+    await win(page, 'index2').locator('.hx-cat', { hasText: category }).click();
+    const list = win(page, 'newList');
+    await expect(list.locator('.nl-offer__name').first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await list.locator('.nl-offer__name').count()).toBeGreaterThan(5);
+    expect(await orphanedNames(page, 'newList', '.nl-offer__name')).toEqual([]);
+    await host(page, (d) => d.back());
+    await expect(page.locator('iframe[data-window-id="newList"]')).toHaveCount(0);
+  }
 });

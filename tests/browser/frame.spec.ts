@@ -135,8 +135,13 @@ for (const c of barCases) {
     const bar = page.locator('[data-titlebar="titled"]');
     await expect(bar).toBeVisible();
     await expect(win(page, 'titled').locator('.probe')).toBeVisible();
-    // once the pop-in is over
+    // once the pop-in is over (it moves and scales the bar: wait for the arrow's own box to settle)
     await expect.poll(async () => (await bar.boundingBox())?.y).toBe(0);
+    const arrowBox = async () => {
+      const a = (await bar.locator('img').boundingBox())!;
+      return [a.x, a.y, a.width, a.height];
+    };
+    await expect.poll(arrowBox).toEqual([10, sb + 10, 10, 17]);
     const box = (await bar.boundingBox())!;
     expect(box.height).toBe(44 + sb);
     await expect(bar).toHaveCSS('background-color', 'rgb(34, 34, 47)');
@@ -144,8 +149,6 @@ for (const c of barCases) {
     await expect(title).toHaveText('标题');
     await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(title).toHaveCSS('font-weight', '700');
-    const arrow = (await bar.locator('img').boundingBox())!;
-    expect([arrow.x, arrow.y, arrow.width, arrow.height]).toEqual([10, sb + 10, 10, 17]);
     const frame = (await page.locator('iframe[data-window-id="titled"]').boundingBox())!;
     expect(frame.y).toBe(44 + sb);
 

@@ -6,7 +6,19 @@ import type { Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { test, expect, win, host, login, openApp, latestSms, toasts, type TestServer } from './fixtures';
+import {
+  test,
+  expect,
+  win,
+  host,
+  login,
+  openApp,
+  latestSms,
+  toasts,
+  dialog,
+  frameOf,
+  type TestServer,
+} from './fixtures';
 
 const root = join(import.meta.dirname, '..', '..');
 const run = promisify(execFile);
@@ -158,14 +170,29 @@ test('confirmed by the operator, the balance paid from the settlement bar, the s
   const row = card(page, 'orderHead', orderNo);
   await row.getByRole('checkbox').check();
   await expect(head.locator('.oh-bar')).toContainText(`合计：¥ ${String(Number(due))}`);
+  // Dragging over a card or double-clicking its text paints no text selection.
+  const headFrame = await frameOf(page, 'orderHead');
+  await row.locator('.oc-sum').dblclick();
+  expect(await headFrame.evaluate(() => getSelection()!.toString())).toBe('');
   await expect(head.getByRole('button', { name: '结算(1)' })).toBeVisible();
+  // A double tap asks for one pay number.
+  let asked = 0;
+  page.on('request', (r) => r.url().endsWith('/Mobile/Index/update_order') && asked++);
   const answer = page.waitForResponse((r) => r.url().endsWith('/Mobile/Index/update_order'));
-  await head.getByRole('button', { name: '结算(1)' }).click();
-  const payNo = (await (await answer).json()).body.order_no;
+  await head.getByRole('button', { name: '结算(1)' }).dblclick();
+  expect((await (await answer).json()).body).toMatchObject({ final_pay: '0.00' });
   await expect(page.locator('iframe[data-window-id="pay"]')).toHaveCount(1);
-  await settle(page, server, payNo);
-  await host(page, (d) => d.close('pay'));
-  await leave(page, 'orderHead');
+  await win(page, 'pay').getByRole('button', { name: '支付宝支付' }).click();
+  const sheet = page.locator('[data-sheet="payment"]');
+  await expect(sheet).toBeVisible();
+  await sheet.locator('.kw-pay-amount').dblclick();
+  expect(await page.evaluate(() => getSelection()!.toString())).toBe('');
+  await sheet.locator('.kw-pay-go').click();
+  await expect(toasts(page).filter({ hasText: '支付成功' })).toBeVisible();
+  // Nothing is left to pay: no reminder of a balance on the way to the user centre.
+  await expect.poll(() => host(page, (d) => d.top())).toBe('center');
+  await expect(dialog(page)).toHaveCount(0);
+  expect(asked).toBe(1);
 
   await openDoor(page, '待完工');
   const started = card(page, 'order', orderNo);
@@ -173,6 +200,8 @@ test('confirmed by the operator, the balance paid from the settlement bar, the s
   await started.getByRole('button', { name: '确认开工' }).click();
   await expect(toasts(page).filter({ hasText: '已确认开工' })).toBeVisible();
   await expect(started.locator('.oc-btn')).toHaveCount(0);
+  // the state the server names now
+  await expect(started.locator('.oc-head__state')).toHaveText('已开工');
   expect(await admin(server, 'finish', orderNo)).toContain(orderNo);
   await leave(page, 'order');
 
@@ -204,6 +233,9 @@ test('a refund refused, asked again and approved shows in the money log with the
 
   await openApp(page, server);
   await centerTab(page);
+  // the refunded order counts among the refund orders
+  const refundBadge = win(page, 'center').locator('.uc-door', { hasText: '退款订单' }).locator('.uc-badge');
+  await expect(refundBadge).toHaveText('1');
   await openDoor(page, '待完工');
   const row = card(page, 'order', orderNo);
   await row.getByRole('button', { name: '申请退款' }).click();
@@ -221,6 +253,7 @@ test('a refund refused, asked again and approved shows in the money log with the
 
   expect(await admin(server, 'refund-refuse', orderNo, '--remark', '商家已备货')).toContain(orderNo);
   await leave(page, 'order');
+  await expect(refundBadge).toHaveText('2');
   await openDoor(page, '退款订单');
   const refused = card(page, 'order', orderNo);
   await expect(refused).toContainText('拒绝退款');
@@ -302,4 +335,44 @@ test('a list of 500 orders scrolls to its end without losing or repeating a row'
   // Back at the top, the first rows are drawn again where they were.
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(list.locator('article.oc').first()).toBeVisible();
+});
+
+test('on Android the order list’s pull-down stays below the tabs and keeps the status-bar text light', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server, { os: 'android', loggedIn: true });
+  await centerTab(page);
+  await win(page, 'center').locator('.uc-card__head', { hasText: '我的订单' }).click();
+  const all = win(page, 'orderAll');
+  await expect(all.locator('article.oc').first()).toBeVisible();
+  await expect.poll(() => host(page, (d) => d.statusStyle())).toBe('light');
+  const frame = (await page.locator('iframe[data-window-id="orderAll"]').boundingBox())!;
+  const tabs = (await all.locator('.ot').boundingBox())!;
+  // the runtime arms the pull-down once the page is idle
+  await expect(all.locator('.kw-pull')).toHaveCount(1);
+  const x = frame.x + frame.width / 2;
+  const y = tabs.y + tabs.height + 120;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + i * 40);
+  const pulled = all.locator('.kw-pull');
+  await expect(pulled).toHaveText('释放刷新');
+  const area = (await pulled.boundingBox())!;
+  // drawn below the tab row, which stays where it was and on top
+  expect(area.y).toBeGreaterThanOrEqual(tabs.y + tabs.height - 1);
+  expect((await all.locator('.ot').boundingBox())!.y).toBe(tabs.y);
+  expect(
+    await (
+      await frameOf(page, 'orderAll')
+    ).evaluate(([cx, cy]) => !!document.elementFromPoint(cx, cy)?.closest('.ot'), [
+      tabs.x - frame.x + 10,
+      tabs.y - frame.y + tabs.height / 2,
+    ] as const),
+  ).toBe(true);
+  expect(await host(page, (d) => d.statusStyle())).toBe('light');
+  const refreshed = page.waitForRequest((r) => r.url().endsWith('/Mobile/Index/order_list'));
+  await page.mouse.up();
+  expect(new URLSearchParams((await refreshed).postData() ?? '').get('firstrow')).toBe('0');
+  await expect.poll(() => host(page, (d) => d.statusStyle())).toBe('light');
 });

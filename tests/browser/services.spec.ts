@@ -1,8 +1,9 @@
 // The service tab, the platform and merchant homes and the merchant application in Chromium against the
 // real server: the service tab after a rental, withdrawing an enquiry, a platform's service with a
-// favourite, an offer's merchant and another offer, and an application with an SMS code that the
-// operator's command line lists.
+// favourite, an offer's merchant and another offer, an application with an SMS code that the
+// operator's command line lists, the next account after a log-out, and the platform pages' status bar.
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -304,4 +305,90 @@ test('a page the app does not have opens a clear "not available" window with a w
   await gone.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('iframe[data-window-id="nowhere"]')).toHaveCount(0);
   expect(await host(page, (d) => d.top())).toBe('index2');
+});
+
+/** Holds every answer of an endpoint until `release` is called. */
+async function holdAnswers(page: Page, path: string) {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let held = 0;
+  await page.route(`**/Mobile/Index/${path}`, async (route) => {
+    held++;
+    await gate;
+    await route.continue();
+  });
+  return { release: () => open(), held: () => held };
+}
+
+test('the next account sees nothing of the last one in the service tab and the user centre', async ({
+  page,
+  server,
+}) => {
+  // the demo account has orders and counters
+  await openApp(page, server, { loggedIn: true });
+  await tab(page, 'server').click();
+  const service = win(page, 'server');
+  await expect(service.locator('.sv-order').first()).toBeVisible();
+  await tab(page, 'center').click();
+  await expect(win(page, 'center').locator('.uc-badge').first()).toBeVisible();
+
+  // log out through the settings; the next account logs in, its first service answer held back
+  await win(page, 'center').getByText('账户设置').click();
+  await win(page, 'setting').getByText('退出登录').click();
+  await expect.poll(() => host(page, (d) => d.top())).toBe('index2');
+  const service2 = await holdAnswers(page, 'service');
+  await newUser(page, server);
+
+  // while the answer is on its way (its waiting dialog holds the screen): no order of the last account
+  await tab(page, 'server').click();
+  await expect.poll(() => service2.held()).toBe(1);
+  await expect(service.locator('.sv-card .sk').first()).toBeVisible();
+  await expect(service.locator('.sv-order')).toHaveCount(0);
+  service2.release();
+  await expect(service.getByText('您没订单哦！')).toBeVisible();
+  await expect(service.locator('.sv-order')).toHaveCount(0);
+
+  // nor its counters while the user centre's first answer is on its way
+  const counters = await holdAnswers(page, 'user_center');
+  await tab(page, 'center').click();
+  await expect.poll(() => counters.held()).toBe(1);
+  await expect(win(page, 'center').locator('.uc-badge')).toHaveCount(0);
+  counters.release();
+  await expect(win(page, 'center').locator('.uc-fade.fade-in')).toBeVisible();
+  await expect(win(page, 'center').locator('.uc-badge')).toHaveCount(0);
+});
+
+/** The median relative luminance of a part of the screen. */
+async function groundLuminance(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const { data, info } = await sharp(await page.screenshot({ clip: box }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  const lum: number[] = [];
+  for (let i = 0; i < data.length; i += info.channels)
+    lum.push(0.2126 * lin(data[i]) + 0.7152 * lin(data[i + 1]) + 0.0722 * lin(data[i + 2]));
+  lum.sort((a, b) => a - b);
+  return lum[Math.floor(lum.length / 2)];
+}
+
+test('the platform pages keep their dark status-bar text on a light ground over the dark top picture', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server, { query: { statusbar: '24' } });
+  await win(page, 'index2').locator('.hx-wide').first().click();
+  await expect(win(page, 'terrace').locator('.tr-name')).not.toBeEmpty();
+  const bar = (await page.locator('.kw-status').boundingBox())!;
+  // the dark text (#222) wants a ground of relative luminance 0.25 or more for a contrast of 4.5:1
+  for (const id of ['terrace', 'terraceDetail']) {
+    if (id === 'terraceDetail') await win(page, 'terrace').locator('.tr-more').click();
+    await expect.poll(() => host(page, (d) => d.top())).toBe(id);
+    const top = win(page, id).locator('.tr-top, .td-top');
+    await expect
+      .poll(() => top.evaluate((img: HTMLImageElement) => img.complete && !img.src.includes('placeholder')))
+      .toBe(true);
+    await expect.poll(() => host(page, (d) => d.statusStyle())).toBe('dark');
+    expect(await groundLuminance(page, bar)).toBeGreaterThan(0.25);
+  }
 });

@@ -1,7 +1,8 @@
-// A real server process for tests: `node --import tsx server/src/main.ts` on port 0 (the system picks a
-// free one), its port read from the line the server prints once it listens, so that a test only ever talks
-// to the server it started — never to another run's server that took a port picked in advance. The server
-// dies with the test process (exit-with-parent.mjs) and is killed when its start fails.
+// A real server process for tests: `node --import tsx server/src/main.ts` (or a build's main module on plain
+// Node) on port 0 (the system picks a free one), its port read from the line the server prints once it
+// listens, so that a test only ever talks to the server it started — never to another run's server that
+// took a port picked in advance. The server dies with the test process (exit-with-parent.mjs) and is killed
+// when its start fails.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -16,6 +17,10 @@ export interface SpawnOptions {
   port?: number;
   /** How long the server may take to listen. */
   timeoutMs?: number;
+  /** A compiled server's main module, run on plain Node, instead of the sources through tsx. */
+  build?: string;
+  /** The folder the server runs in (default: the repository). */
+  cwd?: string;
 }
 
 export interface ServerChild {
@@ -41,8 +46,9 @@ export function stopChild(proc: ChildProcess): Promise<void> {
 
 /** Starts the server and resolves once it listens, with the port it bound. */
 export async function spawnServer(options: SpawnOptions): Promise<ServerChild> {
-  const proc = spawn(process.execPath, ['--import', PRELOAD, '--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
+  const main = options.build ? [options.build] : ['--import', 'tsx', 'server/src/main.ts'];
+  const proc = spawn(process.execPath, ['--import', PRELOAD, ...main], {
+    cwd: options.cwd ?? ROOT,
     env: { ...process.env, ...options.env, PORT: String(options.port ?? 0) },
     stdio: ['pipe', 'pipe', 'pipe'],
   });

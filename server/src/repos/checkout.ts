@@ -132,7 +132,10 @@ function snapshotOf(a: AddressRecord) {
 }
 
 /** Why an order cannot be paid yet, or null when its delivery is complete. */
-export function missingForPayment(o: OrderRow, commendId: number): string | null {
+export function missingForPayment(
+  o: Pick<OrderRow, 'distribution_id' | 'address_id' | 'pickup_id'>,
+  commendId: number,
+): string | null {
   if (DELIVERED_CATEGORIES.includes(commendId)) {
     if (o.distribution_id === 0) return '请选择配送方式';
     if (o.distribution_id === 2 && o.pickup_id === 0) return '请选择自提点';
@@ -140,6 +143,24 @@ export function missingForPayment(o: OrderRow, commendId: number): string | null
   }
   if (DESTINATION_CATEGORIES.includes(commendId) && o.address_id === 0) return '请输入工作地址';
   return null;
+}
+
+/**
+ * What each of the user's cart orders still lacks before it can be paid (order number → the message of
+ * `missingForPayment`); orders that lack nothing are left out.
+ */
+export async function cartDeliveryGaps(db: Reader, userId: number): Promise<Map<string, string>> {
+  const rows = await db.all<
+    Pick<OrderRow, 'order_no' | 'distribution_id' | 'address_id' | 'pickup_id'> & { commend_id: number }
+  >(sql`SELECT o.order_no, o.distribution_id, o.address_id, o.pickup_id, g.commend_id
+       FROM orders o JOIN goods g ON g.id = o.goods_id
+      WHERE o.user_id = ${userId} AND o.in_cart = 1 AND o.status = 0 AND o.cancelled_at IS NULL`);
+  const gaps = new Map<string, string>();
+  for (const r of rows) {
+    const missing = missingForPayment(r, r.commend_id);
+    if (missing) gaps.set(r.order_no, missing);
+  }
+  return gaps;
 }
 
 export interface InvoiceChoice {

@@ -1,7 +1,7 @@
 // Price enquiries: sent by the user for an offer without a fixed price, answered by the merchant with a
 // deposit and a total (the operator's command line), withdrawn by the user or turned into an order.
 import type { DB } from '../db/open.js';
-import type { Reader, Tx } from '../db/db.js';
+import type { Reader, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { daysBetween, localDay, normaliseDay } from './bookingDates.js';
 import { sql } from 'kysely';
@@ -95,10 +95,12 @@ export async function enquiryTarget(db: Reader, goodsId: number, specId: number)
   return { commend_id: g.commend_id, choices: await enquiryChoices(db, g.commend_id) };
 }
 
-export function addConsult(db: Tx, userId: number, c: NewConsult, now: number): Promise<number> {
-  return db.insert(sql`INSERT INTO consults (user_id, goods_id, spec_id, name, company, mobile, activity_time, start_day, end_day,
-         activity_type, work_place, mark, created_at)
-       VALUES (${userId}, ${c.goodsId}, ${c.specId}, ${c.name}, ${c.company}, ${c.mobile}, ${c.activityTime}, ${c.startDay}, ${c.endDay}, ${JSON.stringify(c.entries)}, ${c.workPlace}, ${c.mark}, ${now}) RETURNING id`);
+export function addConsult(db: Writer, userId: number, c: NewConsult, now: number): Promise<number> {
+  return db.tx(async (t) => {
+    return t.insert(sql`INSERT INTO consults (user_id, goods_id, spec_id, name, company, mobile, activity_time, start_day, end_day,
+           activity_type, work_place, mark, created_at)
+         VALUES (${userId}, ${c.goodsId}, ${c.specId}, ${c.name}, ${c.company}, ${c.mobile}, ${c.activityTime}, ${c.startDay}, ${c.endDay}, ${JSON.stringify(c.entries)}, ${c.workPlace}, ${c.mark}, ${now}) RETURNING id`);
+  });
 }
 
 const WITH_GOODS = sql`
@@ -120,9 +122,11 @@ export function consultsOf(db: Reader, userId: number, limit = 100): Promise<Con
   );
 }
 
-export async function withdrawConsult(db: Tx, userId: number, id: number, now: number): Promise<void> {
-  const c = await ownConsult(db, userId, id);
-  await db.run(sql`UPDATE consults SET deleted_at = ${now} WHERE id = ${c.id}`);
+export function withdrawConsult(db: Writer, userId: number, id: number, now: number): Promise<void> {
+  return db.tx(async (t) => {
+    const c = await ownConsult(t, userId, id);
+    await t.run(sql`UPDATE consults SET deleted_at = ${now} WHERE id = ${c.id}`);
+  });
 }
 
 /** The merchant's answer (operator): a deposit and a total, in cents. */

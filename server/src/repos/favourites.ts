@@ -1,15 +1,17 @@
 // A user's favourite offers. Every function acts on the given user's own rows only.
 import type { DB } from '../db/open.js';
-import type { Tx } from '../db/db.js';
+import type { Writer } from '../db/db.js';
 import { sql } from 'kysely';
 
 /** Adds the offer to the user's favourites; an offer already there stays as it is. */
-export async function addFavourite(db: Tx, userId: number, goodsId: number, now: number): Promise<void> {
-  await db.qb
-    .insertInto('favourites')
-    .values({ user_id: userId, goods_id: goodsId, created_at: now })
-    .onConflict((c) => c.doNothing())
-    .execute();
+export function addFavourite(db: Writer, userId: number, goodsId: number, now: number): Promise<void> {
+  return db.tx(async (t) => {
+    await t.qb
+      .insertInto('favourites')
+      .values({ user_id: userId, goods_id: goodsId, created_at: now })
+      .onConflict((c) => c.doNothing())
+      .execute();
+  });
 }
 
 /** Removes these offers from the user's favourites; returns how many were there. */

@@ -1,7 +1,7 @@
 // After the rental: the user's review of a finished order, complaints about an order, the questions the
 // order consultation suggests, and the operator's reply to a review.
 import type { DB } from '../db/open.js';
-import type { Reader, Tx } from '../db/db.js';
+import type { Reader, Tx, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { nameOfUploadPath } from '../uploads/store.js';
 import { applyMove } from './orderMoves.js';
@@ -79,17 +79,19 @@ export interface ComplaintInput {
   photos: string[];
 }
 
-export async function addComplaint(
-  db: Tx,
+export function addComplaint(
+  db: Writer,
   userId: number,
   orderNo: string,
   c: ComplaintInput,
   now: number,
 ): Promise<number> {
-  const o = await ownOrder(db, userId, orderNo);
-  const photos = await ownUploads(db, userId, c.photos, 3);
-  return db.insert(sql`INSERT INTO complaints (order_id, user_id, content, name, sex, mobile, email, photo, created_at)
-       VALUES (${o.id}, ${userId}, ${c.content}, ${c.name}, ${c.sex}, ${c.mobile}, ${c.email}, ${photos}, ${now}) RETURNING id`);
+  return db.tx(async (t) => {
+    const o = await ownOrder(t, userId, orderNo);
+    const photos = await ownUploads(t, userId, c.photos, 3);
+    return t.insert(sql`INSERT INTO complaints (order_id, user_id, content, name, sex, mobile, email, photo, created_at)
+         VALUES (${o.id}, ${userId}, ${c.content}, ${c.name}, ${c.sex}, ${c.mobile}, ${c.email}, ${photos}, ${now}) RETURNING id`);
+  });
 }
 
 /** The questions the order consultation suggests: the help questions of the order's category, common ones first. */

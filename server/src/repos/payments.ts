@@ -8,7 +8,7 @@ import { Refusal } from '../errors.js';
 import { localDay } from './bookingDates.js';
 import { missingForPayment } from './checkout.js';
 import { addMoneyLog } from './moneyLog.js';
-import { amountDue } from './orderMoney.js';
+import { amountDue, outstanding } from './orderMoney.js';
 import { applyMove, sweepExpired } from './orderMoves.js';
 import { categoryOf, orderById, ownOrder, type OrderRow } from './orderRows.js';
 import { sql } from 'kysely';
@@ -63,7 +63,8 @@ export async function createBatch(
       if (!due) throw new Refusal(`订单${o.order_no}无需支付`);
       if (due.kind === 'deposit') {
         const missing = missingForPayment(o, (await categoryOf(q, o.goods_id)).commend_id);
-        if (missing) throw new Refusal(`订单${o.order_no}：${missing}`);
+        // named by its offer, as the cart shows it: the renter knows no order numbers
+        if (missing) throw new Refusal(`${o.goods_name}：${missing}`);
       }
       items.push({ o, ...due });
     }
@@ -193,4 +194,11 @@ export async function ordersOfBatch(db: Reader, payNo: string): Promise<OrderRow
   const out: OrderRow[] = [];
   for (const i of await itemsOf(db, b.id)) out.push((await orderById(db, i.order_id))!);
   return out;
+}
+
+/** What the batch's orders will still wait for once it is paid (the balances its deposits leave), in cents. */
+export async function leftAfterBatch(db: Reader, b: BatchRow): Promise<number> {
+  let owed = 0;
+  for (const o of await ordersOfBatch(db, b.pay_no)) owed += outstanding(o);
+  return Math.max(0, owed - b.amount);
 }

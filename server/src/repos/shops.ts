@@ -1,7 +1,7 @@
 // Merchants and platforms: the platform record with its services and works, a service's offers, a
 // merchant's offers, and applications to become a merchant.
 import type { DB } from '../db/open.js';
-import type { Tx } from '../db/db.js';
+import type { Writer } from '../db/db.js';
 import { indexedBy } from './catalogue.js';
 import { sql } from 'kysely';
 
@@ -102,10 +102,12 @@ export interface ShopApplication {
   directions: number[];
 }
 
-export async function addShopApplication(db: Tx, a: ShopApplication, now: number): Promise<number> {
-  return db.insert(
-    sql`INSERT INTO shop_applications (user_id, name, shop_name, mobile, directions, created_at) VALUES (${a.userId}, ${a.name}, ${a.shopName}, ${a.mobile}, ${a.directions.join(',')}, ${now}) RETURNING id`,
-  );
+export function addShopApplication(db: Writer, a: ShopApplication, now: number): Promise<number> {
+  return db.tx(async (t) => {
+    return t.insert(
+      sql`INSERT INTO shop_applications (user_id, name, shop_name, mobile, directions, created_at) VALUES (${a.userId}, ${a.name}, ${a.shopName}, ${a.mobile}, ${a.directions.join(',')}, ${now}) RETURNING id`,
+    );
+  });
 }
 
 export interface ApplicationRow {

@@ -1,6 +1,6 @@
 // Site texts, the region tree, the job list, feedback and login throttling.
 import type { DB } from '../db/open.js';
-import type { Reader, Tx } from '../db/db.js';
+import type { Reader, Tx, Writer } from '../db/db.js';
 import { sql } from 'kysely';
 
 export async function siteText(db: Reader, key: string): Promise<string> {
@@ -39,16 +39,18 @@ export async function allJobs(db: Reader): Promise<JobRow[]> {
   return db.all<JobRow>(sql`SELECT id, name FROM jobs ORDER BY sort, id`);
 }
 
-export async function addFeedback(
-  db: Tx,
+export function addFeedback(
+  db: Writer,
   userId: number,
   contact: string,
   content: string,
   now: number,
 ): Promise<void> {
-  await db.run(
-    sql`INSERT INTO feedback (user_id, contact, content, created_at) VALUES (${userId}, ${contact}, ${content}, ${now})`,
-  );
+  return db.tx(async (t) => {
+    await t.run(
+      sql`INSERT INTO feedback (user_id, contact, content, created_at) VALUES (${userId}, ${contact}, ${content}, ${now})`,
+    );
+  });
 }
 
 export const LOGIN_WINDOW_MS = 15 * 60_000;
@@ -76,13 +78,17 @@ export async function beginLoginAttempt(db: DB, mobile: string, now: number): Pr
 }
 
 /** A login succeeded: its own attempt and the failures before it no longer count; later attempts still do. */
-export async function loginSucceeded(db: Tx, mobile: string, attempt: number): Promise<void> {
-  await db.run(sql`DELETE FROM login_failures WHERE mobile = ${mobile} AND id <= ${attempt}`);
+export function loginSucceeded(db: Writer, mobile: string, attempt: number): Promise<void> {
+  return db.tx(async (t) => {
+    await t.run(sql`DELETE FROM login_failures WHERE mobile = ${mobile} AND id <= ${attempt}`);
+  });
 }
 
 /** An attempt whose password was never checked (the server was too busy) does not count. */
-export async function cancelLoginAttempt(db: Tx, attempt: number): Promise<void> {
-  await db.run(sql`DELETE FROM login_failures WHERE id = ${attempt}`);
+export function cancelLoginAttempt(db: Writer, attempt: number): Promise<void> {
+  return db.tx(async (t) => {
+    await t.run(sql`DELETE FROM login_failures WHERE id = ${attempt}`);
+  });
 }
 
 export async function clearLoginFailures(db: Tx, mobile: string): Promise<void> {

@@ -3,7 +3,7 @@
 // Only the latest code of a number and purpose counts.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../db/open.js';
-import type { Tx } from '../db/db.js';
+import type { Tx, Writer } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import { Refusal } from '../errors.js';
@@ -97,39 +97,41 @@ export type CheckResult = { ok: true; id: number } | { ok: false; message: strin
  * Checks a code. A wrong code counts a try (written even when the caller then refuses, so call it outside a
  * transaction that is rolled back, or return instead of throwing). Empty input counts nothing.
  */
-export async function checkCode(
-  db: Tx,
+export function checkCode(
+  db: Writer,
   now: number,
   mobile: string,
   purpose: number,
   code: string,
   mode: CheckMode,
 ): Promise<CheckResult> {
-  const input = code.trim();
-  if (input === '') return { ok: false, message: '请填写验证码' };
-  const row = await db.get<{
-    id: number;
-    code_hash: string;
-    expires_at: number;
-    tries: number;
-    used_at: number | null;
-  }>(
-    sql`SELECT id, code_hash, expires_at, tries, used_at FROM sms_codes WHERE mobile = ${mobile} AND purpose = ${purpose} ORDER BY id DESC LIMIT 1`,
-  );
-  if (!row || row.used_at !== null || row.expires_at <= now || row.tries >= MAX_TRIES) {
-    return { ok: false, message: '验证码已失效，请重新获取' };
-  }
-  const given = Buffer.from(hashOf(row.id, input.slice(0, 12)), 'hex');
-  if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-    await db.run(sql`UPDATE sms_codes SET tries = tries + 1 WHERE id = ${row.id}`);
-    return {
-      ok: false,
-      message: row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误',
-    };
-  }
-  if (mode === 'verify') await db.run(sql`UPDATE sms_codes SET verified_at = ${now} WHERE id = ${row.id}`);
-  if (mode === 'consume') await useCode(db, row.id, now);
-  return { ok: true, id: row.id };
+  return db.tx(async (t) => {
+    const input = code.trim();
+    if (input === '') return { ok: false, message: '请填写验证码' };
+    const row = await t.get<{
+      id: number;
+      code_hash: string;
+      expires_at: number;
+      tries: number;
+      used_at: number | null;
+    }>(
+      sql`SELECT id, code_hash, expires_at, tries, used_at FROM sms_codes WHERE mobile = ${mobile} AND purpose = ${purpose} ORDER BY id DESC LIMIT 1`,
+    );
+    if (!row || row.used_at !== null || row.expires_at <= now || row.tries >= MAX_TRIES) {
+      return { ok: false, message: '验证码已失效，请重新获取' };
+    }
+    const given = Buffer.from(hashOf(row.id, input.slice(0, 12)), 'hex');
+    if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+      await t.run(sql`UPDATE sms_codes SET tries = tries + 1 WHERE id = ${row.id}`);
+      return {
+        ok: false,
+        message: row.tries + 1 >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误',
+      };
+    }
+    if (mode === 'verify') await t.run(sql`UPDATE sms_codes SET verified_at = ${now} WHERE id = ${row.id}`);
+    if (mode === 'consume') await useCode(t, row.id, now);
+    return { ok: true, id: row.id };
+  });
 }
 
 export async function useCode(db: Tx, id: number, now: number): Promise<void> {
@@ -148,6 +150,6 @@ export async function requireSmsCode(
   purpose: number,
   code: string,
 ): Promise<void> {
-  const r = await db.tx((t) => checkCode(t, now, mobile, purpose, code, 'consume'));
+  const r = await checkCode(db, now, mobile, purpose, code, 'consume');
   if (!r.ok) throw new Refusal(r.message);
 }

@@ -1,6 +1,6 @@
 // The users table: accounts, profiles, and the user record the app stores after a login.
 import type { Selectable } from 'kysely';
-import type { Reader, Tx } from '../db/db.js';
+import type { Reader, Tx, Writer } from '../db/db.js';
 import type { UsersTable } from '../db/schema.js';
 
 export type UserRow = Selectable<UsersTable>;
@@ -53,11 +53,13 @@ export interface ProfileChange {
   head_img: string | null;
 }
 
-export async function saveProfile(db: Tx, id: number, p: ProfileChange): Promise<void> {
-  const { head_img, ...fields } = p;
-  await db.qb
-    .updateTable('users')
-    .set({ ...fields, ...(head_img === null ? {} : { head_img }) })
-    .where('id', '=', id)
-    .execute();
+export function saveProfile(db: Writer, id: number, p: ProfileChange): Promise<void> {
+  return db.tx(async (t) => {
+    const { head_img, ...fields } = p;
+    await t.qb
+      .updateTable('users')
+      .set({ ...fields, ...(head_img === null ? {} : { head_img }) })
+      .where('id', '=', id)
+      .execute();
+  });
 }

@@ -1,7 +1,7 @@
 // WeChat identities, their bindings to accounts, and the one-time authorization codes that prove them.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/open.js';
-import type { Reader, Tx } from '../db/db.js';
+import type { Reader, Tx, Writer } from '../db/db.js';
 import { sql } from 'kysely';
 
 export interface WeixinIdentity {
@@ -96,8 +96,10 @@ export async function bind(db: Tx, openid: string, userId: number, now: number):
   );
 }
 
-export async function unbind(db: Tx, userId: number): Promise<void> {
-  await db.run(sql`DELETE FROM weixin_bindings WHERE user_id = ${userId}`);
+export function unbind(db: Writer, userId: number): Promise<void> {
+  return db.tx(async (t) => {
+    await t.run(sql`DELETE FROM weixin_bindings WHERE user_id = ${userId}`);
+  });
 }
 
 /** Whether the server has recorded this code (issued by the sandbox, or proved by the authorization server). */

@@ -2,33 +2,23 @@
 // picture uploads, site information and feedback.
 import { Answer, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
+import { saveProfile, userById, userByMobile, type UserRow } from '../repos/users.js';
+import { authCodeKnown, bindingOf, identity, recordProvedCode, unbind } from '../repos/weixin.js';
+import { checkCode, sendCode, SmsPurpose, type CheckResult } from '../repos/smsCodes.js';
 import {
-  createUser,
-  saveProfile,
-  setMobile,
-  setPassword,
-  userById,
-  userByMobile,
-  type UserRow,
-} from '../repos/users.js';
-import { deleteUserSessions } from '../repos/sessions.js';
-import {
-  authCodeKnown,
-  bind,
-  bindingOf,
-  boundUser,
-  identity,
-  recordProvedCode,
-  takeAuthCode,
-  unbind,
-} from '../repos/weixin.js';
-import { checkCode, sendCode, SmsPurpose, useCode, type CheckResult } from '../repos/smsCodes.js';
+  bindMobileToWeixin,
+  bindWeixin,
+  changePassword,
+  moveMobile,
+  registerAccount,
+  resetPassword,
+  weixinSignIn,
+} from '../repos/accountChanges.js';
 import {
   addFeedback,
   allJobs,
   beginLoginAttempt,
   cancelLoginAttempt,
-  clearLoginFailures,
   loginSucceeded,
   region,
   regionsByLevel,
@@ -38,6 +28,7 @@ import { dataUrlBytes, MAX_UPLOAD_BYTES, ownedUploadPaths, storeUpload } from '.
 import { countOfKind } from '../repos/orderRows.js';
 import { LIST_KINDS } from '../repos/ordersStatus.js';
 import { userAfterSweep } from './orderWire.js';
+import { localDay } from '../repos/bookingDates.js';
 
 const MOBILE = /^1\d{10}$/;
 const PASSWORD_MIN = 6;
@@ -118,11 +109,11 @@ async function login(ctx: Ctx) {
     ok = u ? await turn.verify(password, u.password) : (await turn.waste(password), false);
   } catch (e) {
     turn.release();
-    await ctx.db.tx((tx) => cancelLoginAttempt(tx, attempt));
+    await cancelLoginAttempt(ctx.db, attempt);
     throw e;
   }
   if (!u || !ok) throw new Refusal('手机号或密码错误');
-  await ctx.db.tx((tx) => loginSucceeded(tx, mobile, attempt));
+  await loginSucceeded(ctx.db, mobile, attempt);
   await ctx.login(u.id);
   return userRecord(ctx, u);
 }
@@ -134,8 +125,6 @@ async function logout(ctx: Ctx) {
 }
 
 // ---------------------------------------------------------------- WeChat
-
-const BAD_AUTH = '微信授权无效，请重新授权';
 
 /** A code the server has not seen yet goes to the authorization server, once; what it proves is recorded. */
 async function proveAuthCode(ctx: Ctx, code: string): Promise<void> {
@@ -156,19 +145,11 @@ async function thirdLogin(ctx: Ctx) {
   if (f.has('uid')) {
     const userId = ctx.user();
     if (openid === '') {
-      await db.tx((tx) => unbind(tx, userId));
+      await unbind(db, userId);
       return '';
     }
     await proveAuthCode(ctx, authCode);
-    const refusal = await db.tx(async (q): Promise<string | null> => {
-      if (!(await identity(q, openid)) || !(await takeAuthCode(q, authCode, openid, 'signin', now))) {
-        return BAD_AUTH;
-      }
-      const other = await boundUser(q, openid);
-      if (other !== null && other !== userId) return '该微信已绑定其他账号';
-      await bind(q, openid, userId, now);
-      return null;
-    });
+    const refusal = await bindWeixin(db, userId, openid, authCode, now);
     if (refusal) throw new Refusal(refusal);
     await ctx.login(userId);
     return userRecord(ctx, (await userById(db, userId))!);
@@ -186,40 +167,21 @@ async function thirdLogin(ctx: Ctx) {
     let passwordHash = '';
     if (!existing) {
       const password = newPasswordField(ctx, 'password');
-      must(await db.tx((tx) => checkCode(tx, now, mobile, purpose, code, 'peek')));
+      must(await checkCode(db, now, mobile, purpose, code, 'peek'));
       passwordHash = await ctx.passwords.hash(password);
     }
-    const result = await db.tx(async (q): Promise<{ refuse: string } | { userId: number }> => {
-      const who = await identity(q, openid);
-      if (!who) return { refuse: BAD_AUTH };
-      if ((await boundUser(q, openid)) !== null) return { refuse: '该微信已绑定其他账号' };
-      const account = await userByMobile(q, mobile);
-      if (Boolean(account) !== Boolean(existing)) return { refuse: '账号状态已变化，请重试' };
-      if (account && (await bindingOf(q, account.id))) return { refuse: '该手机号已绑定其他微信' };
-      // The SMS code first: a wrong one leaves the authorization good for another try.
-      const check = await checkCode(q, now, mobile, purpose, code, 'peek');
-      if (!check.ok) return { refuse: check.message };
-      if (!(await takeAuthCode(q, authCode, openid, 'bind', now))) return { refuse: BAD_AUTH };
-      await useCode(q, check.id, now);
-      const userId =
-        account?.id ??
-        (await createUser(q, { mobile, passwordHash, name: who.nickname, head_img: who.headimgurl }, now));
-      await bind(q, openid, userId, now);
-      return { userId };
-    });
+    const result = await bindMobileToWeixin(
+      db,
+      { openid, authCode, mobile, code, existing: Boolean(existing), purpose, passwordHash },
+      now,
+    );
     if ('refuse' in result) throw new Refusal(result.refuse);
     await ctx.login(result.userId);
     return new Answer(await userRecord(ctx, (await userById(db, result.userId))!), '绑定成功');
   }
 
   // Sign-in: a bound identity logs in; an unbound one gets uid 0 and its code stays good for one binding.
-  const result = await db.tx(async (q): Promise<{ refuse: string } | { userId: number | null }> => {
-    if (!(await identity(q, openid))) return { refuse: BAD_AUTH };
-    const userId = await boundUser(q, openid);
-    if (!(await takeAuthCode(q, authCode, openid, 'signin', now, userId === null)))
-      return { refuse: BAD_AUTH };
-    return { userId };
-  });
+  const result = await weixinSignIn(db, openid, authCode, now);
   if ('refuse' in result) throw new Refusal(result.refuse);
   if (result.userId !== null) {
     await ctx.login(result.userId);
@@ -283,15 +245,9 @@ async function register(ctx: Ctx) {
   const db = ctx.db;
   const now = ctx.now();
   if (await userByMobile(db, mobile)) throw new Refusal('该手机号已注册');
-  must(await db.tx((tx) => checkCode(tx, now, mobile, SmsPurpose.register, code, 'peek')));
+  must(await checkCode(db, now, mobile, SmsPurpose.register, code, 'peek'));
   const passwordHash = await ctx.passwords.hash(password);
-  const refusal = await db.tx(async (q): Promise<string | null> => {
-    if (await userByMobile(q, mobile)) return '该手机号已注册';
-    const check = await checkCode(q, now, mobile, SmsPurpose.register, code, 'consume');
-    if (!check.ok) return check.message;
-    await createUser(q, { mobile, passwordHash }, now);
-    return null;
-  });
+  const refusal = await registerAccount(db, mobile, code, passwordHash, now);
   if (refusal) throw new Refusal(refusal);
   return new Answer('', '注册成功');
 }
@@ -311,16 +267,9 @@ async function forgetPassword(ctx: Ctx) {
   const now = ctx.now();
   const u = await userByMobile(db, mobile);
   if (!u) throw new Refusal('该手机号尚未注册');
-  must(await db.tx((tx) => checkCode(tx, now, mobile, SmsPurpose.forgotPassword, code, 'peek')));
+  must(await checkCode(db, now, mobile, SmsPurpose.forgotPassword, code, 'peek'));
   const passwordHash = await ctx.passwords.hash(newpass);
-  const refusal = await db.tx(async (q): Promise<string | null> => {
-    const check = await checkCode(q, now, mobile, SmsPurpose.forgotPassword, code, 'consume');
-    if (!check.ok) return check.message;
-    await setPassword(q, u.id, passwordHash);
-    await deleteUserSessions(q, u.id);
-    await clearLoginFailures(q, mobile);
-    return null;
-  });
+  const refusal = await resetPassword(db, u.id, mobile, code, passwordHash, now);
   if (refusal) throw new Refusal(refusal);
   return new Answer('', '密码已重置，请登录');
 }
@@ -332,16 +281,10 @@ async function updatePassword(ctx: Ctx) {
   const newpass = newPasswordField(ctx, 'newpass');
   const db = ctx.db;
   const now = ctx.now();
-  must(await db.tx((tx) => checkCode(tx, now, u.mobile, SmsPurpose.changePassword, code, 'peek')));
+  must(await checkCode(db, now, u.mobile, SmsPurpose.changePassword, code, 'peek'));
   if (!(await ctx.passwords.verify(oldpass, u.password))) throw new Refusal('旧密码错误');
   const passwordHash = await ctx.passwords.hash(newpass);
-  const refusal = await db.tx(async (q): Promise<string | null> => {
-    const check = await checkCode(q, now, u.mobile, SmsPurpose.changePassword, code, 'consume');
-    if (!check.ok) return check.message;
-    await setPassword(q, u.id, passwordHash);
-    await deleteUserSessions(q, u.id);
-    return null;
-  });
+  const refusal = await changePassword(db, u.id, u.mobile, code, passwordHash, now);
   if (refusal) throw new Refusal(refusal);
   await ctx.logout();
   return new Answer('', '密码修改成功，请重新登录');
@@ -357,7 +300,7 @@ async function changeMobile(ctx: Ctx) {
 
   // Step 1: the old number's code; it stays good for step 2.
   if (!ctx.fields.has('newmobile')) {
-    must(await db.tx((tx) => checkCode(tx, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'verify')));
+    must(await checkCode(db, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'verify'));
     return new Answer('', '验证成功');
   }
 
@@ -365,19 +308,10 @@ async function changeMobile(ctx: Ctx) {
   const newmobile = mobileField(ctx, 'newmobile', '新手机号');
   const newcode = codeField(ctx, 'newcode');
   if (newmobile === oldmobile) throw new Refusal('新手机号不能与原手机号相同');
-  const oldCheck = await db.tx((tx) => checkCode(tx, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'peek'));
+  const oldCheck = await checkCode(db, now, oldmobile, SmsPurpose.oldMobile, oldcode, 'peek');
   if (!oldCheck.ok) throw new Refusal(`原手机号${oldCheck.message}`);
-  const newCheck = must(
-    await db.tx((tx) => checkCode(tx, now, newmobile, SmsPurpose.newMobile, newcode, 'peek')),
-  );
-  const refusal = await db.tx(async (q): Promise<string | null> => {
-    if (await userByMobile(q, newmobile)) return '该手机号已被其他账号使用';
-    await useCode(q, oldCheck.id, now);
-    await useCode(q, newCheck, now);
-    await setMobile(q, u.id, newmobile);
-    await deleteUserSessions(q, u.id);
-    return null;
-  });
+  const newCheck = must(await checkCode(db, now, newmobile, SmsPurpose.newMobile, newcode, 'peek'));
+  const refusal = await moveMobile(db, u.id, newmobile, { old: oldCheck.id, new: newCheck }, now);
   if (refusal) throw new Refusal(refusal);
   await ctx.logout();
   return new Answer('', '手机号已更换，请重新登录');
@@ -421,10 +355,15 @@ async function userInfor(ctx: Ctx) {
     },
     citylist,
     jonlist: jobs,
+    // the zone whose today is the last day a birthday may be (the profile's date picker stops there)
+    time_zone: ctx.settings.timeZone,
   };
 }
 
-/** "2017-3-5", "2017-03-05", "0000-00-00" or empty; a real past day, stored as YYYY-MM-DD. */
+/**
+ * "2017-3-5", "2017-03-05", "0000-00-00" or empty; a real day from 1900 up to today as the marketplace
+ * counts days (its time zone), stored as YYYY-MM-DD.
+ */
 function birthdayField(ctx: Ctx): string {
   const v = ctx.fields.str('birthday', { max: 10, label: '生日' }).trim();
   if (v === '' || v === '0000-00-00') return '0000-00-00';
@@ -432,13 +371,10 @@ function birthdayField(ctx: Ctx): string {
   if (m) {
     const [y, mo, d] = [+m[1], +m[2], +m[3]];
     const date = new Date(Date.UTC(y, mo - 1, d));
-    if (
-      y >= 1900 &&
-      date.getUTCMonth() === mo - 1 &&
-      date.getUTCDate() === d &&
-      date.getTime() <= ctx.now()
-    ) {
-      return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    const day = `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    if (y >= 1900 && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d) {
+      if (day > localDay(ctx.now())) throw new Refusal('生日不能晚于今天');
+      return day;
     }
   }
   throw new Refusal('生日格式不正确');
@@ -473,7 +409,7 @@ async function saveUser(ctx: Ctx) {
   const mark = sent('mark') ? f.str('mark', { max: 100, label: '个性签名' }) : u.mark;
   const photo = f.str('photo', { max: 200, label: '头像' }).trim();
   const head_img = photo === '' ? null : (await ownedUploadPaths(db, u.id, [photo], 2))[0];
-  await db.tx((tx) => saveProfile(tx, u.id, { name, mark, sex, birthday, province, city, jobs, head_img }));
+  await saveProfile(db, u.id, { name, mark, sex, birthday, province, city, jobs, head_img });
   return new Answer('', '保存成功');
 }
 
@@ -500,7 +436,7 @@ async function uploadImage(ctx: Ctx) {
   } else {
     throw new Refusal('请选择图片');
   }
-  const path = await ctx.db.tx((tx) => storeUpload(tx, ctx.settings, userId, type, data));
+  const path = await storeUpload(ctx.db, ctx.settings, userId, type, data);
   return new Answer({ true_url: ctx.url(path), true_path: path }, '上传成功');
 }
 
@@ -520,7 +456,7 @@ async function suggest(ctx: Ctx) {
   const userId = ctx.user();
   const contact = mobileField(ctx, 'mobile', '联系电话');
   const content = ctx.fields.req('content', '反馈内容', 500);
-  await ctx.db.tx((tx) => addFeedback(tx, userId, contact, content, ctx.now()));
+  await addFeedback(ctx.db, userId, contact, content, ctx.now());
   return new Answer('', '感谢您的反馈，我们会尽快处理');
 }
 
@@ -534,6 +470,7 @@ async function userCenter(ctx: Ctx) {
     no_pay: await countOfKind(ctx.db, uid, LIST_KINDS[11]),
     no_collect: await countOfKind(ctx.db, uid, LIST_KINDS[3]),
     no_evaluate: await countOfKind(ctx.db, uid, LIST_KINDS[4]),
+    no_refund: await countOfKind(ctx.db, uid, LIST_KINDS[5]),
     user: await userRecord(ctx, u),
   };
 }

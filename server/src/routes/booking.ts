@@ -4,6 +4,7 @@ import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
 import { deleteAddress, addressesOf, ownAddress, regionTree, saveAddress } from '../repos/addresses.js';
 import {
+  cartDeliveryGaps,
   deliveryFor,
   deliveryMethods,
   invoiceChoice,
@@ -16,7 +17,7 @@ import { orderForConsult, orderForRange } from '../repos/orderCreation.js';
 import { balance } from '../repos/orderMoney.js';
 import { cartRecords, categoryOf, ownOrder, shopOf, type OrderRow } from '../repos/orderRows.js';
 import { submitConfirmation } from '../repos/orderSubmit.js';
-import { batchToPay, createBatch, ordersOfBatch } from '../repos/payments.js';
+import { batchToPay, createBatch, leftAfterBatch, ordersOfBatch, type BatchRow } from '../repos/payments.js';
 import { paymentData, paymentSandboxRoutes, type Channel } from '../sandbox/payment.js';
 import {
   addressRecord,
@@ -53,8 +54,11 @@ async function buyNow(ctx: Ctx) {
 
 async function cartlist(ctx: Ctx) {
   const uid = await userAfterSweep(ctx);
+  const gaps = await cartDeliveryGaps(ctx.db, uid);
+  const list = await cartRecords(ctx.db, uid, pictureBase(ctx));
   return {
-    list: await cartRecords(ctx.db, uid, pictureBase(ctx)),
+    // what an order lacks before checkout ("请选择配送方式"), empty when it can be paid
+    list: list.map((o) => ({ ...o, delivery_missing: gaps.get(o.order_no) ?? '' })),
     like: await suggestions(ctx, 6),
   };
 }
@@ -175,8 +179,13 @@ function invoiceFields(ctx: Ctx): InvoiceFields {
   };
 }
 
-function payBody(payNo: string, amount: number) {
-  return { order_no: payNo, order_amount: money(amount) };
+/** The pay number, its amount, and what the orders will still wait for once it is paid (`final_pay`). */
+async function payBody(ctx: Ctx, b: BatchRow) {
+  return {
+    order_no: b.pay_no,
+    order_amount: money(b.amount),
+    final_pay: money(await leftAfterBatch(ctx.db, b)),
+  };
 }
 
 async function updateOrder(ctx: Ctx) {
@@ -189,7 +198,7 @@ async function updateOrder(ctx: Ctx) {
     if (numbers.length === 0) throw new Refusal('请选择要支付的订单');
     for (const n of numbers) if (!/^\d{1,32}$/.test(n)) throw new Refusal('订单不存在');
     const b = await createBatch(ctx.db, uid, numbers, now, minutes);
-    return payBody(b.pay_no, b.amount);
+    return payBody(ctx, b);
   }
   const orderNo = orderNoField(ctx);
   const method = ctx.fields.int('method', undefined, '提交方式');
@@ -206,7 +215,7 @@ async function updateOrder(ctx: Ctx) {
     method: method as 1 | 2,
   };
   const b = await submitConfirmation(ctx.db, uid, orderNo, choices, now, minutes);
-  return b ? payBody(b.pay_no, b.amount) : new Answer('', '成功加入租赁车');
+  return b ? payBody(ctx, b) : new Answer('', '成功加入租赁车');
 }
 
 // ---- addresses ---------------------------------------------------------------------------------------
@@ -251,7 +260,9 @@ async function saveAds(ctx: Ctx) {
 async function delAddress(ctx: Ctx) {
   const uid = ctx.user();
   await deleteAddress(ctx.db, uid, ctx.fields.id('address_id', '地址'), ctx.now());
-  return new Answer({ isError: 0, msg: '删除成功' }, '删除成功');
+  // the list after the deletion, as save_ads answers: a deleted default has passed to another address
+  const address = (await addressesOf(ctx.db, uid)).map(addressRecord);
+  return new Answer({ isError: 0, msg: '删除成功', address }, '删除成功');
 }
 
 // ---- coupons -----------------------------------------------------------------------------------------

@@ -354,7 +354,7 @@ async function collectGoods(ctx: Ctx) {
   const user = ctx.user();
   const goodsId = ctx.fields.id('goods_id');
   if (!(await goodsById(ctx.db, goodsId))) throw new Refusal('商品不存在或已下架');
-  await ctx.db.tx((tx) => addFavourite(tx, user, goodsId, ctx.now()));
+  await addFavourite(ctx.db, user, goodsId, ctx.now());
   return new Answer('', '收藏成功');
 }
 
@@ -540,9 +540,7 @@ async function addShop(ctx: Ctx) {
   if (!directions.length) throw new Refusal('请选择供应方向');
   for (const d of directions) if (!(await categoryExists(ctx.db, d))) throw new Refusal('供应方向不正确');
   await requireSmsCode(ctx.db, ctx.now(), mobile, SmsPurpose.merchantApplication, code);
-  await ctx.db.tx((tx) =>
-    addShopApplication(tx, { userId: user, name, shopName, mobile, directions }, ctx.now()),
-  );
+  await addShopApplication(ctx.db, { userId: user, name, shopName, mobile, directions }, ctx.now());
   return new Answer('', '提交成功，客服人员会与您取得联系');
 }
 

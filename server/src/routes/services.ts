@@ -37,14 +37,12 @@ async function orderComplaint(ctx: Ctx) {
   if (mobile === '' && email === '') throw new Refusal('手机和邮箱选填一个呗!');
   if (mobile === '' && !EMAIL.test(email)) throw new Refusal('邮箱格式错了');
   if (mobile !== '' && !MOBILE.test(mobile)) throw new Refusal('手机格式错了');
-  await ctx.db.tx((tx) =>
-    addComplaint(
-      tx,
-      uid,
-      orderNo,
-      { content, name, sex: f.str('sex', { max: 2 }), mobile, email, photos: f.list('photo', ',') },
-      ctx.now(),
-    ),
+  await addComplaint(
+    ctx.db,
+    uid,
+    orderNo,
+    { content, name, sex: f.str('sex', { max: 2 }), mobile, email, photos: f.list('photo', ',') },
+    ctx.now(),
   );
   return new Answer('', '投诉已提交，我们会尽快处理');
 }
@@ -85,25 +83,23 @@ async function consult(ctx: Ctx) {
   const now = ctx.now();
   const { start, end } = enquiryPeriod(activityTime, now);
   await requireSmsCode(ctx.db, now, mobile, SmsPurpose.enquiryOrBinding, code);
-  await ctx.db.tx((tx) =>
-    addConsult(
-      tx,
-      uid,
-      {
-        goodsId,
-        specId,
-        name,
-        company,
-        mobile,
-        activityTime,
-        startDay: start,
-        endDay: end,
-        entries,
-        workPlace: f.str('work_place', { max: 200, label: '工作地点' }),
-        mark: f.str('mark', { max: 500, label: '其他要求' }),
-      },
-      now,
-    ),
+  await addConsult(
+    ctx.db,
+    uid,
+    {
+      goodsId,
+      specId,
+      name,
+      company,
+      mobile,
+      activityTime,
+      startDay: start,
+      endDay: end,
+      entries,
+      workPlace: f.str('work_place', { max: 200, label: '工作地点' }),
+      mark: f.str('mark', { max: 500, label: '其他要求' }),
+    },
+    now,
   );
   return new Answer('', '询价已提交，请等待商家回复');
 }
@@ -171,7 +167,7 @@ async function service(ctx: Ctx) {
 }
 
 async function delGoodsConsult(ctx: Ctx) {
-  await ctx.db.tx((tx) => withdrawConsult(tx, ctx.user(), ctx.fields.id('id', '询价'), ctx.now()));
+  await withdrawConsult(ctx.db, ctx.user(), ctx.fields.id('id', '询价'), ctx.now());
   return new Answer('', '询价已取消');
 }
 

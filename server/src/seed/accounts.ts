@@ -8,6 +8,7 @@ import { hashPasswordSync } from '../repos/passwords.js';
 import { addIdentity, bind } from '../repos/weixin.js';
 import { setSiteText } from '../repos/site.js';
 import { saveSeedPicture } from '../uploads/images.js';
+import { localDay } from '../repos/bookingDates.js';
 import { sql } from 'kysely';
 
 /** A round avatar with initials on a colour. */
@@ -44,8 +45,8 @@ const AGREEMENT = (banner: string) => `<h2>Korvani用户协议</h2>
 <p>3. 您不得将账号转让、出借给他人使用。</p>
 <h3>二、租赁服务</h3>
 <p>1. 本平台为用户与商家提供影视器材、场地、演员、影视人才、后期制作、道具、服装及特殊拍摄等租赁与服务信息。</p>
-<p>2. 订单成立后，您应按约定支付定金与尾款，并在租期内妥善使用租赁物品。</p>
-<p>3. 取消订单与退款按各商品页面展示的取消政策执行。</p>
+<p>2. 订单成立后，您应按约定支付订金与尾款，并在租期内妥善使用租赁物品。</p>
+<p>3. 取消订单与退款按各商品详情页展示的退订政策执行。</p>
 <h3>三、隐私保护</h3>
 <p>我们仅在提供服务所必需的范围内收集和使用您的个人信息，不会向无关第三方出售您的信息。</p>
 <h3>四、其他</h3>
@@ -243,7 +244,8 @@ export async function seedAccounts(db: Tx, settings: Settings): Promise<void> {
   const banner = await saveSeedPicture(db, settings, 'seed-agreement.svg', AGREEMENT_BANNER);
   await setSiteText(db, 'web_logo', logo);
   await setSiteText(db, 'web_service_phone', '400-820-6688');
-  await setSiteText(db, 'web_bottom', 'Copyright © 2016-2025 Korvani 版权所有');
+  // the years run from the founding to the year the data is made
+  await setSiteText(db, 'web_bottom', `Copyright © 2016-${localDay(now).slice(0, 4)} Korvani 版权所有`);
   await setSiteText(db, 'web_name', 'Korvani影视制作租赁平台');
   await setSiteText(db, 'agreement', AGREEMENT(banner));
 

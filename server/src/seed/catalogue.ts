@@ -8,7 +8,6 @@ import type { Settings } from '../settings.js';
 import { renumberCatalogue } from '../repos/catalogue.js';
 import { addDays, localDay } from '../repos/bookingDates.js';
 import {
-  ARTICLES,
   CATEGORIES,
   CITIES,
   COSTUME_PROPS_KIND,
@@ -34,9 +33,13 @@ import {
 } from './pictures.js';
 import { buildOffer, typeArt, type OfferProfile } from './profiles.js';
 import { reviewStars, reviewText, shopReply } from './reviews.js';
+import { ARTICLES, type ArticleDef } from './articles.js';
 import { RowBatch } from './bulk.js';
 import { pictureStoreFor } from '../uploads/store.js';
 import { sql } from 'kysely';
+
+/** A picture of people: a portrait or a crowd. Each offer of people has its own. */
+const isPeople = (art: string) => art.startsWith('portrait-') || art === 'extras';
 
 /** A small seeded random sequence (mulberry32). */
 export function randomSequence(seed: number) {
@@ -59,7 +62,6 @@ export function randomSequence(seed: number) {
   };
   return { next, int, pick, chance, sample };
 }
-type Rng = ReturnType<typeof randomSequence>;
 
 const DAY = 86_400_000;
 
@@ -77,26 +79,32 @@ function descriptionHtml(cat: CategoryDef, o: OfferProfile, pic: string): string
         : '适合广告片、网剧、电影与 MV 等各类拍摄项目。';
   return (
     `<h3>${o.name}</h3>` +
-    `<p>${o.type}，${use}</p>` +
+    `<p>${o.intro ?? `${o.type}，${use}`}</p>` +
     `<ul>${o.points.map((p) => `<li>${p}</li>`).join('')}</ul>` +
     `<p><img src="${pic}" alt="${o.type}"></p>` +
-    `<p style="color:#666">租期内如有问题，可在"服务"页的订单中点击"咨询"联系商家。</p>`
+    `<p style="color:#666">租期内如有问题，可在“服务”页的订单中点击“咨询”联系商家。</p>`
   );
 }
 
-function articleHtml(rng: Rng, title: string, pics: string[]): string {
-  const paras = [
-    '一部作品的顺利完成，往往取决于开拍前的准备是否充分。',
-    '我们采访了多位一线从业者，总结出下面这些经验，希望对你的下一次拍摄有所帮助。',
-    '在预算有限的情况下，合理安排器材与场地的租期，可以节省可观的成本。',
-    '现场沟通同样重要：一份清晰的通告单，能让每个部门都知道自己该做什么。',
-    '最后，别忘了为意外留出余量——天气、交通与设备故障都可能打乱计划。',
-  ];
-  return (
-    `<p>${paras[0]}</p><h3>${title}</h3><p>${rng.pick(paras.slice(1))}</p>` +
-    `<p><img src="${pics[0]}" alt=""></p><p>${rng.pick(paras.slice(1))}</p>` +
-    `<p><img src="${pics[1]}" alt=""></p><p>${paras[4]}</p>`
-  );
+/** An article's body as HTML: its blocks, the second picture where the body marks it. */
+export function articleHtml(a: ArticleDef, picture: string): string {
+  let html = '';
+  let list: 'ul' | 'ol' | null = null;
+  const close = () => {
+    if (list) html += `</${list}>`;
+    list = null;
+  };
+  for (const block of a.body) {
+    const kind = block.startsWith('- ') ? 'ul' : block.startsWith('1. ') ? 'ol' : null;
+    if (kind !== list) close();
+    if (kind && !list) html += `<${(list = kind)}>`;
+    if (kind) html += `<li>${block.slice(kind === 'ul' ? 2 : 3)}</li>`;
+    else if (block.startsWith('## ')) html += `<h3>${block.slice(3)}</h3>`;
+    else if (block === '[图]') html += `<p><img src="${picture}" alt=""></p>`;
+    else html += `<p>${block}</p>`;
+  }
+  close();
+  return html;
 }
 
 interface Shop {
@@ -237,18 +245,31 @@ export async function seedCatalogue(
       cat: 1,
       art: 'camera',
       services: [
-        ['摄影机跟组', 'camera', '摄影机'],
-        ['灯光跟组', 'fresnel', '灯光'],
-        ['镜头检测保养', 'lens', '镜头'],
-        ['同期录音跟组', 'recorder', '录音设备'],
+        ['摄影机跟组', 'tool-camera', '摄影机'],
+        ['灯光跟组', 'tool-light', '灯光'],
+        ['镜头检测保养', 'lenscheck', '镜头'],
+        ['同期录音跟组', 'tool-sound', '录音设备'],
       ],
       business: ['器材跟组技术支持', '器材检测保养', '现场技术培训'],
     },
   ];
+  // Every service lists offers of its own kind: the offers after the first sixteen, dealt to the services in
+  // turn (the first service of each platform, then the second ...), so that they have their names before the
+  // merchants' offers take them. A small catalogue has too few offers for all of them; a service left
+  // without offers is left out.
+  const serviceOrder = platforms
+    .flatMap((p, pi) => p.services.map((_, i) => ({ pi, i })))
+    .sort((a, b) => a.i - b.i || a.pi - b.pi);
+  const platformOfferCount = Math.min(
+    serviceOrder.length * 3,
+    Math.round(offers * 0.09),
+    Math.max(0, offers - 16),
+  );
+  const dealt = Array.from({ length: platformOfferCount }, (_, k) => serviceOrder[k % serviceOrder.length]);
   let shopId = 0;
   let serviceId = 0;
-  const platformServices: { id: number; shop: number; cat: number; type: string }[] = [];
-  for (const p of platforms) {
+  const platformSlots: { id: number; shop: number; cat: number; type: string; name: string }[] = [];
+  for (const [pi, p] of platforms.entries()) {
     const id = ++shopId;
     const pics = photosOf(p.art);
     shopRows.add(
@@ -271,9 +292,11 @@ export async function seedCatalogue(
     const works = ['广告片《城市之光》', '电影《归途》', '网剧《夜航》', '纪录片《远山》'];
     works.forEach((w, i) => shopPictureRows.add(id, i, pics[i % pics.length], w));
     p.services.forEach(([name, art, type], i) => {
+      if (!dealt.some((d) => d.pi === pi && d.i === i)) return;
       const sid = ++serviceId;
       serviceRows.add(sid, id, name, photoOf(art, i), i);
-      platformServices.push({ id: sid, shop: id, cat: p.cat, type });
+      for (const [k, d] of dealt.entries())
+        if (d.pi === pi && d.i === i) platformSlots[k] = { id: sid, shop: id, cat: p.cat, type, name };
     });
   }
 
@@ -456,31 +479,56 @@ export async function seedCatalogue(
   /** Cents to whole yuan, the deposit's share of a price. */
   const depositOf = (cat: CategoryDef, price: number) => Math.round((price * cat.depositShare) / 100) * 100;
 
+  const firstPlatformOffer = 17;
+  /** The names listed in each category so far: no name is listed twice in one. */
+  const namesOf = new Map<number, Set<string>>(CATEGORIES.map((c) => [c.id, new Set<string>()]));
+  // every person (and crowd) has a picture of their own, as long as the pool has pictures left; the first
+  // of each subject is its type's icon
+  const peopleGiven = new Map<string, number>();
+  const ownPicture = (art: string): string => {
+    const all = photosOf(art);
+    const k = (peopleGiven.get(art) ?? 0) + 1;
+    peopleGiven.set(art, k);
+    return all[k % all.length];
+  };
   for (let gid = 1; gid <= offers; gid++) {
-    const catId = gid <= 16 ? ((gid - 1) % 8) + 1 : pickCategory();
+    const service = gid >= firstPlatformOffer ? (platformSlots[gid - firstPlatformOffer] ?? null) : null;
+    const catId = service ? service.cat : gid <= 16 ? ((gid - 1) % 8) + 1 : pickCategory();
     const cat = CATEGORIES[catId - 1];
-    const platform = rng.chance(0.05) ? platformServices.filter((s) => s.cat === catId) : [];
-    const service = platform.length ? rng.pick(platform) : null;
-    // the type first, by how common it is, then a merchant that trades in it
-    const typeName = service ? service.type : pickType(cat);
-    const shop = service
-      ? null
-      : rng.pick(merchantsOf.get(catId)!.filter((m) => m.trades.get(catId)!.includes(typeName)));
-    const profile = buildOffer(rng, catId, typeName);
-    const shopRef = service ? { id: service.shop, city: 1 } : shop!;
-    // venues and people are found across the cities; goods are where their merchant is
-    const city = catId === 2 || catId === 4 ? rng.pick(cityIds) : shopRef.city;
-    const regions = cityRegions.get(city) ?? [];
-    const region = regions.length ? rng.pick(regions) : 0;
+    const names = namesOf.get(catId)!;
+    // the type first, by how common it is, then a merchant that trades in it and a place; an offer whose
+    // name the category lists already is drawn again, after a few tries of another type
+    let typeName = '';
+    let shopRef: { id: number; city: number } = { id: 0, city: 1 };
+    let city = 0;
+    let region = 0;
+    let profile: OfferProfile | null = null;
+    for (let tries = 0; !profile || (names.has(profile.name) && tries < (large ? 2 : 40)); tries++) {
+      if (tries === 0 || tries >= 8) typeName = service ? service.type : pickType(cat);
+      shopRef = service
+        ? { id: service.shop, city: 1 }
+        : rng.pick(merchantsOf.get(catId)!.filter((m) => m.trades.get(catId)!.includes(typeName)));
+      // venues and people are found across the cities; goods are where their merchant is
+      city = catId === 2 || catId === 4 ? rng.pick(cityIds) : shopRef.city;
+      const regions = cityRegions.get(city) ?? [];
+      region = regions.length ? rng.pick(regions) : 0;
+      const where = `${cityNames.get(city)}${region ? cityNames.get(region)!.replace(/新?区$/, '') : ''}`;
+      profile = buildOffer(rng, catId, typeName, { where, service: service?.name });
+    }
+    if (!profile) throw new Error('no offer was built');
+    names.add(profile.name);
     // a venue, an actor, a talent and a post-production service early in the list are priced on enquiry
     // only, so that even a small catalogue has offers to enquire about
     const askFirst = gid >= 10 && gid <= 13;
     const enquiry = askFirst || rng.chance(cat.enquiryShare);
     const withPackages = !askFirst && profile.packages.length > 0 && rng.chance(cat.packageShare);
     const stock = rng.int(cat.stock[0], cat.stock[1]);
-    // the pictures of this offer: variants picked by a hash of the offer, so neighbours differ
+    // the pictures of this offer: variants picked by a hash of the offer, so neighbours differ; a person's
+    // portrait is theirs alone
     const key = hashOf(`goods/${gid}`);
-    const photos = profile.arts.map((art, i) => photoOf(art, key + i));
+    const photos = profile.arts.map((art, i) => (isPeople(art) ? ownPicture(art) : photoOf(art, key + i)));
+    // what a renter's review shows: the offer's own pictures, never a person's portrait
+    const reviewPhotos = photos.filter((_, i) => !isPeople(profile.arts[i]));
     const place =
       catId === 2 || (catId === 8 && rng.chance(0.3))
         ? `${cityNames.get(city)}${region ? cityNames.get(region) : ''}${rng.pick(ROADS)}${rng.int(1, 399)}号${rng.pick(PARKS)}${rng.pick(['A', 'B', 'C', 'D'])}座`
@@ -502,9 +550,11 @@ export async function seedCatalogue(
     const priced = specs.filter((s) => s.price > 0).map((s) => s.price);
     const listPrice = withPackages ? (priced.length ? Math.min(...priced) : 0) : enquiry ? 0 : profile.price;
 
-    // the storefront recommends offers with a price, except venues and actors, whose tiles say "询价"
+    // the storefront recommends merchants' offers with a price, except venues and actors, whose tiles say
+    // "询价"; the platforms have their own block
     let recommend = 0;
     if (
+      !service &&
       recommendLeft.get(catId)! > 0 &&
       (listPrice > 0 || catId === 2 || catId === 3) &&
       (gid <= 8 || rng.chance(0.5))
@@ -530,11 +580,11 @@ export async function seedCatalogue(
       withPackages ? 1 : 0,
       place,
       rng.int(1, POLICIES.length),
-      descriptionHtml(cat, profile, photoOf(profile.arts[0], key + 7)),
+      descriptionHtml(cat, profile, photos[0]),
       recommend,
       now - rng.int(1, 600) * DAY,
     );
-    (goodsOfCat.get(catId) ?? goodsOfCat.set(catId, []).get(catId)!).push(gid);
+    if (!service) (goodsOfCat.get(catId) ?? goodsOfCat.set(catId, []).get(catId)!).push(gid);
     typeOfGoods.set(gid, typeName);
     specs.forEach((s, i) =>
       specRows.add(
@@ -566,17 +616,14 @@ export async function seedCatalogue(
     for (const daysAgo of ages) {
       const stars = reviewStars(rng);
       const photosOfReview =
-        rng.chance(0.3) && stars >= 3
-          ? rng
-              .sample(profile.arts, rng.int(1, Math.min(3, profile.arts.length)))
-              .map((art, i) => photoOf(art, key + 11 + i + daysAgo))
-              .join(',')
+        rng.chance(0.3) && stars >= 3 && reviewPhotos.length
+          ? rng.sample(reviewPhotos, rng.int(1, Math.min(3, reviewPhotos.length))).join(',')
           : '';
       const len = rng.int(1, 3);
       const start = dayText(now, -daysAgo - len - 2);
       const end = dayText(now, -daysAgo - 2);
       const spec = withPackages ? rng.pick(specs) : null;
-      const reply = shopReply(rng, stars);
+      const reply = shopReply(rng, profile.review, stars);
       const created = now - daysAgo * DAY - rng.int(0, 86_000) * 1000;
       const near = (v: number) => Math.max(1, Math.min(5, v + rng.int(-1, stars === 5 ? 0 : 1)));
       reviewRows.add(
@@ -586,7 +633,7 @@ export async function seedCatalogue(
         near(stars),
         near(stars),
         near(stars),
-        reviewText(rng, catId, profile.subject, stars),
+        reviewText(rng, profile.review, profile.subject, stars),
         photosOfReview,
         rng.chance(0.15) ? 1 : 0,
         rng.pick(REVIEWERS),
@@ -644,42 +691,16 @@ export async function seedCatalogue(
     'is_hot',
     'created_at',
   ]);
-  // each article's picture shows what it is about
-  const articleArts = [
-    'set',
-    'cyclorama',
-    'camera',
-    'fresnel',
-    'aerial',
-    'underwater',
-    'portrait-f-young',
-    'grading',
-    'qipao',
-    'palacelantern',
-    'recorder',
-    'gimbal',
-    'slider',
-    'villa',
-    'greenscreen',
-    'tool-script',
-    'splash',
-    'timeline',
-    'mic',
-    'tool-director',
-    'tool-script',
-    'oldstreet',
-    'timelapse',
-    'jib',
-  ];
+  // each article's pictures show what it is about
   ARTICLES.forEach((a, i) => {
-    const pics = photosOf(articleArts[i % articleArts.length]);
+    const pics = photosOf(a.art);
     articleRows.add(
       i + 1,
       a.title,
       a.two_title,
       a.froms,
       pics[0],
-      articleHtml(rng, a.title, [pics[0], pics[pics.length - 1]]),
+      articleHtml(a, pics[pics.length - 1]),
       rng.int(120, 24_000),
       rng.int(3, 900),
       i >= ARTICLES.length - 4 ? 1 : 0,
@@ -696,7 +717,7 @@ export async function seedCatalogue(
       helpRows.add(
         c.id,
         title,
-        `<p>${answer}</p><p>如仍有疑问，可在"关于我们"中拨打客服电话。</p>`,
+        `<p>${answer}</p><p>如仍有疑问，可在“关于我们”中拨打客服电话。</p>`,
         i === 0 ? 1 : 0,
         i,
       ),
@@ -725,6 +746,7 @@ export async function seedCatalogue(
     const g = await db.get<{ name: string; img: string }>(sql`SELECT name, img FROM goods WHERE id = ${gid}`);
     if (g) tileRows.add(slot, sort, 0, gid, '', g.name, g.img);
   };
+  const articleId = (key: string) => ARTICLES.findIndex((a) => a.key === key) + 1;
   const articleTitle = (id: number) => ARTICLES[id - 1]?.title ?? '';
   const articleTile = async (slot: string, sort: number, id: number, photo?: string) =>
     tileRows.add(
@@ -739,11 +761,12 @@ export async function seedCatalogue(
 
   await offerTile('ad', 0, firstOf(1, 1)[0]);
   await offerTile('ad', 1, firstOf(2, 1)[0]);
-  tileRows.add('ad', 2, 1, 0, 'https://example.com/', 'Korvani 合作伙伴招募', banners[4]);
-  await articleTile('ad', 3, 5, banners[3]);
+  // every slide opens a page of the app: an offer or an article
+  await articleTile('ad', 2, articleId('become-merchant'), banners[0]);
+  await articleTile('ad', 3, articleId('drone-permits'), banners[3]);
   for (const [i, g] of firstOf(2, 5).slice(1, 5).entries()) await offerTile('adone', i, g);
   await offerTile('adtwo', 0, firstOf(2, 6)[5] ?? firstOf(2, 1)[0]);
-  await articleTile('adtwo', 1, 2, banners[5]);
+  await articleTile('adtwo', 1, articleId('pick-a-studio'), banners[5]);
   await offerTile('adthree', 0, firstOf(1, 2)[1] ?? firstOf(1, 1)[0]);
   for (const [i, g] of firstOf(1, 5).slice(2, 4).entries()) await offerTile('adfour', i, g);
   await offerTile('adfive', 0, firstOf(3, 1)[0]);
@@ -766,7 +789,7 @@ export async function seedCatalogue(
         sql`INSERT INTO favourites (user_id, goods_id, created_at) VALUES (${demo}, ${g}, ${now - (picks.length - i) * 3_600_000}) ON CONFLICT DO NOTHING`,
       );
     }
-    for (const a of [1, 3]) {
+    for (const a of [articleId('short-film-checklist'), articleId('camera-accessories')]) {
       await db.run(
         sql`INSERT INTO article_likes (article_id, user_id, created_at) VALUES (${a}, ${demo}, ${now - DAY}) ON CONFLICT DO NOTHING`,
       );

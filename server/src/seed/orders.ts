@@ -7,10 +7,23 @@ import type { Reader, Tx } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { firstUnavailableDay, bookUnits, QUANTITY_CATEGORIES } from '../repos/booking.js';
 import { addDays, daysBetween, localDay, localMonth } from '../repos/bookingDates.js';
+import { demoReviewText } from './reviews.js';
 import { sql } from 'kysely';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
+
+/** What an invoice is for, by the category of what was rented. */
+const INVOICE_BODIES: Record<number, string> = {
+  1: '器材租赁费',
+  2: '场地租赁费',
+  3: '劳务费',
+  4: '劳务费',
+  5: '技术服务费',
+  6: '道具租赁费',
+  7: '服装租赁费',
+  8: '技术服务费',
+};
 
 /** Freight of delivery to an address by province (cents); elsewhere the method's own freight. */
 const FREIGHT_ZONES: [number, number][] = [
@@ -143,7 +156,7 @@ const PLANS: Plan[] = [
     delivery: 'address',
     refund: {
       reason: '其他原因',
-      content: '想换一台同型号的。',
+      content: '项目方案有调整，想改订别的。',
       remark: '商品已为您备好，距开工不足7天，按退订政策不予退款。',
       status: 2,
       before: 3,
@@ -348,7 +361,7 @@ export async function seedOrders(db: Tx, settings: Settings): Promise<void> {
          invoice_name, invoice_mobile, invoice_email, invoice_body, code, created_at, updated_at, expires_at,
          deposit_paid_at, balance_paid_at, completed_at)
        VALUES (${orderNo}, ${uid}, ${o.id}, ${o.spec_id}, ${o.shop_id}, ${plan.status}, ${plan.refund ? plan.refund.before : null}, ${plan.inCart ? 1 : 0}, ${start}, ${end}, ${days}, ${qty}, ${o.name}, ${o.img}, ${o.spec_name}, ${o.spec_description || o.two_name}, ${o.price}, ${goodsTotal}, ${deposit}, ${delivery.freight}, ${couponId}, ${discount}, ${paid}, ${refunded}, ${delivery.method}, ${delivery.addressId}, ${delivery.pickupId}, ${delivery.name}, ${delivery.mobile}, ${delivery.p}, ${delivery.c}, ${delivery.a}, ${delivery.street}, ${plan.invoice ? 1 : 0}, ${plan.invoice ? '电子发票' : ''}, ${plan.invoice ? (i % 2 ? '单位发票' : '个人发票') : ''},
-         ${plan.invoice && i % 2 ? '上海光影文化传媒有限公司' : ''}, ${plan.invoice ? settings.demoMobile : ''}, ${plan.invoice ? 'demo@korvani.cn' : ''}, ${plan.invoice ? '器材租赁费' : ''}, ${code}, ${made}, ${made}, ${plan.status === 0 ? now + 30 * DAY : null}, ${depositAt}, ${balanceAt}, ${completed}) RETURNING id`);
+         ${plan.invoice && i % 2 ? '上海光影文化传媒有限公司' : ''}, ${plan.invoice ? settings.demoMobile : ''}, ${plan.invoice ? 'demo@korvani.cn' : ''}, ${plan.invoice ? INVOICE_BODIES[o.commend_id] : ''}, ${code}, ${made}, ${made}, ${plan.status === 0 ? now + 30 * DAY : null}, ${depositAt}, ${balanceAt}, ${completed}) RETURNING id`);
     if (couponId) {
       await db.run(
         sql`UPDATE coupons SET used_order_id = ${orderId}, used_at = ${made} WHERE id = ${couponId}`,
@@ -372,7 +385,7 @@ export async function seedOrders(db: Tx, settings: Settings): Promise<void> {
     if (plan.review) {
       await db.run(sql`INSERT INTO reviews (order_id, user_id, goods_id, spec_id, score, send_score, service_score, specialty_score, content,
            photos, is_anonymous, reviewer_name, reviewer_img, goods_name, buy_time, shop_reply, reply_at, created_at)
-         VALUES (${orderId}, ${uid}, ${o.id}, ${o.spec_id}, 5, 5, 4, 5, ${'设备成色很新，配件齐全，商家送货准时，拍摄很顺利，下次还会再租。'}, '', 0, ${demo.name || demo.mobile}, ${demo.head_img}, ${o.spec_name ? `${o.name} ${o.spec_name}` : o.name}, ${start === end ? start : `${start}至${end}`}, ${'感谢您的认可，期待再次合作！'}, ${(completed ?? now) + 2 * DAY}, ${(completed ?? now) + DAY})`);
+         VALUES (${orderId}, ${uid}, ${o.id}, ${o.spec_id}, 5, 5, 4, 5, ${demoReviewText(o.commend_id)}, '', 0, ${demo.name || demo.mobile}, ${demo.head_img}, ${o.spec_name ? `${o.name} ${o.spec_name}` : o.name}, ${start === end ? start : `${start}至${end}`}, ${'感谢您的认可，期待再次合作！'}, ${(completed ?? now) + 2 * DAY}, ${(completed ?? now) + DAY})`);
     }
   }
 

@@ -104,57 +104,223 @@ function wheel(x: number, y: number, r: number, c: string): string {
   return `<circle cx="${x}" cy="${y}" r="${r}" ${k(c)}/><circle cx="${x}" cy="${y}" r="${r * 0.45}" fill="#bbb"/>`;
 }
 
-/** A person from the chest up: skin, hair, clothes by look; age shows in hair colour and lines. */
+/** A number 0..1 of the look for the small choice `what`: the same look always makes the same choices. */
+function choice(L: Look, what: string): number {
+  return (hashOf(`${L.hue}/${L.r}/${L.r2}/${what}`) % 10_000) / 10_000;
+}
+const one = <T>(xs: readonly T[], r: number): T => xs[Math.min(xs.length - 1, Math.floor(r * xs.length))];
+
+/**
+ * A person from the chest up. The look decides the face, the hair and the clothes, so that the variants of
+ * a subject read as different people; age shows in the hair, the lines of the face and the clothes (a child
+ * wears a T-shirt or overalls, never a tie).
+ */
 function person(L: Look, male: boolean, age: string, x = 0, y = 0, s = 1): string {
-  const skins = ['#f3d2b3', '#e8b992', '#d7a27a', '#c68a62', '#f6dcc4'];
-  const skin = skins[Math.floor(L.r * skins.length)];
-  const old = age === 'old';
-  const hair = old
-    ? '#c9c9c9'
-    : age === 'mid' && L.r2 > 0.5
-      ? '#4a4a4a'
-      : ['#1d1a18', '#3b2a20', '#5a3b25'][Math.floor(L.r2 * 3)];
-  const shirt = L.body;
   const child = age === 'child';
-  const headR = (child ? 62 : 56) * s;
+  const teen = age === 'teen';
+  const old = age === 'old';
+  const young = child || teen || age === 'young';
+  const skin = one(['#f6dcc4', '#f3d2b3', '#ecc3a0', '#e8b992', '#d7a27a', '#c68a62'], choice(L, 'skin'));
+  const hair = old
+    ? one(['#d9d9d9', '#c9c9c9', '#b5b5b5', '#9a9a9a'], choice(L, 'hair'))
+    : age === 'mid' && choice(L, 'grey') > 0.65
+      ? '#4a4a4a'
+      : one(
+          male || child
+            ? ['#1d1a18', '#2a211c', '#3b2a20']
+            : ['#1d1a18', '#2a211c', '#3b2a20', '#5a3b25', '#7a4a2a'],
+          choice(L, 'hair'),
+        );
+  const headR = (child ? 60 : teen ? 56 : 54 + choice(L, 'head') * 6) * s;
+  const rx = headR * (0.9 + choice(L, 'face') * 0.12);
   const hy = y - (child ? 40 : 55) * s;
-  const shoulders = (child ? 95 : male ? 135 : 118) * s;
-  let hairSvg: string;
+  const shoulders = (child ? 92 : teen ? (male ? 120 : 108) : male ? 132 + choice(L, 'build') * 14 : 116) * s;
+  const X = (f: number) => x + headR * f;
+  const Y = (f: number) => hy + headR * f;
+
+  // hair: what lies behind the head, and what lies over it
+  let back = '';
+  let front: string;
+  const style = choice(L, 'style');
   if (male) {
-    hairSvg =
-      L.r > 0.6
-        ? `<path d="M${x - headR} ${hy - 5 * s} Q${x} ${hy - headR * 1.55} ${x + headR} ${hy - 5 * s} Q${x + headR * 0.6} ${hy - headR * 0.75} ${x} ${hy - headR * 0.8} Q${x - headR * 0.7} ${hy - headR * 0.75} ${x - headR} ${hy - 5 * s} Z" ${k(hair)}/>`
-        : `<path d="M${x - headR * 1.02} ${hy} Q${x - headR} ${hy - headR * 1.25} ${x} ${hy - headR * 1.15} Q${x + headR} ${hy - headR * 1.25} ${x + headR * 1.02} ${hy} Q${x + headR * 0.5} ${hy - headR * 0.55} ${x - headR * 1.02} ${hy} Z" ${k(hair)}/>`;
+    const styles = old
+      ? ['receding', 'short', 'slick']
+      : child
+        ? ['bowl', 'short', 'spiky']
+        : teen
+          ? ['short', 'side', 'spiky', 'bowl']
+          : ['short', 'side', 'buzz', 'spiky', 'slick', 'tied'];
+    const st = one(styles, style);
+    if (st === 'receding')
+      front = `<path d="M${X(-1)} ${Y(0.05)} Q${X(-1.02)} ${Y(-0.6)} ${X(-0.7)} ${Y(-0.75)} L${X(-0.62)} ${Y(-0.3)} Z M${X(1)} ${Y(0.05)} Q${X(1.02)} ${Y(-0.6)} ${X(0.7)} ${Y(-0.75)} L${X(0.62)} ${Y(-0.3)} Z" ${k(hair)}/>`;
+    else if (st === 'buzz')
+      front = `<path d="M${X(-1)} ${Y(-0.1)} Q${X(-1)} ${Y(-1.12)} ${x} ${Y(-1.08)} Q${X(1)} ${Y(-1.12)} ${X(1)} ${Y(-0.1)} Q${x} ${Y(-0.72)} ${X(-1)} ${Y(-0.1)} Z" ${k(hair)} opacity="0.7"/>`;
+    else if (st === 'side')
+      front = `<path d="M${X(-1.04)} ${Y(0.05)} Q${X(-1.08)} ${Y(-1.3)} ${X(0.1)} ${Y(-1.2)} Q${X(1.1)} ${Y(-1.15)} ${X(1.04)} ${Y(0.05)} Q${X(0.8)} ${Y(-0.55)} ${X(-0.2)} ${Y(-0.6)} Q${X(-0.75)} ${Y(-0.45)} ${X(-1.04)} ${Y(0.05)} Z" ${k(hair)}/><path d="M${X(-0.35)} ${Y(-1.12)} Q${X(-0.3)} ${Y(-0.8)} ${X(-0.45)} ${Y(-0.58)}" ${line('#00000040', 3 * s)}/>`;
+    else if (st === 'spiky')
+      front = `<path d="M${X(-1.02)} ${Y(-0.05)} L${X(-0.95)} ${Y(-0.95)} L${X(-0.7)} ${Y(-1.3)} L${X(-0.45)} ${Y(-1.05)} L${X(-0.2)} ${Y(-1.4)} L${X(0.05)} ${Y(-1.08)} L${X(0.35)} ${Y(-1.38)} L${X(0.55)} ${Y(-1.02)} L${X(0.85)} ${Y(-1.22)} L${X(1.02)} ${Y(-0.05)} Q${x} ${Y(-0.62)} ${X(-1.02)} ${Y(-0.05)} Z" ${k(hair)}/>`;
+    else if (st === 'slick')
+      front = `<path d="M${X(-1)} ${Y(-0.05)} Q${X(-0.95)} ${Y(-1.35)} ${x} ${Y(-1.25)} Q${X(0.95)} ${Y(-1.35)} ${X(1)} ${Y(-0.05)} Q${X(0.9)} ${Y(-0.75)} ${x} ${Y(-0.82)} Q${X(-0.9)} ${Y(-0.75)} ${X(-1)} ${Y(-0.05)} Z" ${k(hair)}/><path d="M${X(-0.5)} ${Y(-0.95)} Q${x} ${Y(-1.15)} ${X(0.5)} ${Y(-0.95)}" ${line('#ffffff30', 3 * s)}/>`;
+    else if (st === 'bowl')
+      front = `<path d="M${X(-1.06)} ${Y(0.1)} Q${X(-1.12)} ${Y(-1.3)} ${x} ${Y(-1.22)} Q${X(1.12)} ${Y(-1.3)} ${X(1.06)} ${Y(0.1)} L${X(0.85)} ${Y(-0.42)} L${X(-0.85)} ${Y(-0.42)} Z" ${k(hair)}/>`;
+    else if (st === 'tied') {
+      back = `<circle cx="${X(0.1)}" cy="${Y(-1.15)}" r="${headR * 0.3}" ${k(hair)}/>`;
+      front = `<path d="M${X(-1.02)} ${Y(0.05)} Q${X(-1)} ${Y(-1.25)} ${x} ${Y(-1.18)} Q${X(1)} ${Y(-1.25)} ${X(1.02)} ${Y(0.05)} Q${X(0.7)} ${Y(-0.7)} ${x} ${Y(-0.75)} Q${X(-0.7)} ${Y(-0.7)} ${X(-1.02)} ${Y(0.05)} Z" ${k(hair)}/>`;
+    } else
+      front = `<path d="M${X(-1.02)} ${Y(0)} Q${X(-1)} ${Y(-1.25)} ${x} ${Y(-1.15)} Q${X(1)} ${Y(-1.25)} ${X(1.02)} ${Y(0)} Q${X(0.5)} ${Y(-0.55)} ${X(-1.02)} ${Y(0)} Z" ${k(hair)}/>`;
   } else {
-    const long = L.r2 > 0.35;
-    hairSvg = long
-      ? `<path d="M${x - headR * 1.15} ${hy + headR * 1.6} Q${x - headR * 1.35} ${hy - headR * 1.3} ${x} ${hy - headR * 1.2} Q${x + headR * 1.35} ${hy - headR * 1.3} ${x + headR * 1.15} ${hy + headR * 1.6} Z" ${k(hair)}/>`
-      : `<circle cx="${x}" cy="${hy - headR * 0.55}" r="${headR * 1.08}" ${k(hair)}/><circle cx="${x + headR * 0.2}" cy="${hy - headR * 1.45}" r="${headR * 0.45}" ${k(hair)}/>`;
+    const styles = old
+      ? ['shortcurl', 'bun']
+      : child
+        ? ['pigtails', 'bob', 'ponytail']
+        : teen
+          ? ['long', 'ponytail', 'bob', 'pigtails']
+          : ['long', 'bob', 'ponytail', 'bun', 'wavy', 'pixie'];
+    const st = one(styles, style);
+    const fringe = `<path d="M${X(-1.05)} ${Y(0.1)} Q${X(-1.1)} ${Y(-1.3)} ${x} ${Y(-1.2)} Q${X(1.1)} ${Y(-1.3)} ${X(1.05)} ${Y(0.1)} Q${X(0.9)} ${Y(-0.5)} ${X(0.2)} ${Y(-0.55)} Q${X(-0.6)} ${Y(-0.6)} ${X(-1.05)} ${Y(0.1)} Z" ${k(hair)}/>`;
+    if (st === 'long')
+      back = `<path d="M${X(-1.15)} ${Y(1.7)} Q${X(-1.35)} ${Y(-1.3)} ${x} ${Y(-1.2)} Q${X(1.35)} ${Y(-1.3)} ${X(1.15)} ${Y(1.7)} Z" ${k(hair)}/>`;
+    else if (st === 'wavy')
+      back = `<path d="M${X(-1.2)} ${Y(1.5)} Q${X(-1.55)} ${Y(1)} ${X(-1.25)} ${Y(0.4)} Q${X(-1.55)} ${Y(-0.2)} ${X(-1.15)} ${Y(-0.8)} Q${X(-0.8)} ${Y(-1.45)} ${x} ${Y(-1.25)} Q${X(0.8)} ${Y(-1.45)} ${X(1.15)} ${Y(-0.8)} Q${X(1.55)} ${Y(-0.2)} ${X(1.25)} ${Y(0.4)} Q${X(1.55)} ${Y(1)} ${X(1.2)} ${Y(1.5)} Z" ${k(hair)}/>`;
+    else if (st === 'bob')
+      back = `<path d="M${X(-1.2)} ${Y(0.75)} Q${X(-1.35)} ${Y(-1.3)} ${x} ${Y(-1.22)} Q${X(1.35)} ${Y(-1.3)} ${X(1.2)} ${Y(0.75)} Z" ${k(hair)}/>`;
+    else if (st === 'ponytail')
+      back = `<path d="M${X(0.7)} ${Y(-0.9)} Q${X(1.6)} ${Y(-0.6)} ${X(1.3)} ${Y(0.9)} Q${X(1.05)} ${Y(0)} ${X(0.6)} ${Y(-0.5)} Z" ${k(hair)}/>`;
+    else if (st === 'pigtails')
+      back = `<ellipse cx="${X(-1.15)}" cy="${Y(0.1)}" rx="${headR * 0.3}" ry="${headR * 0.5}" ${k(hair)}/><ellipse cx="${X(1.15)}" cy="${Y(0.1)}" rx="${headR * 0.3}" ry="${headR * 0.5}" ${k(hair)}/><circle cx="${X(-0.98)}" cy="${Y(-0.3)}" r="${headR * 0.1}" ${k(L.acc)}/><circle cx="${X(0.98)}" cy="${Y(-0.3)}" r="${headR * 0.1}" ${k(L.acc)}/>`;
+    else if (st === 'bun') back = `<circle cx="${x}" cy="${Y(-1.3)}" r="${headR * 0.42}" ${k(hair)}/>`;
+    else if (st === 'shortcurl')
+      back = [-0.9, -0.5, 0, 0.5, 0.9]
+        .map(
+          (f) =>
+            `<circle cx="${X(f)}" cy="${Y(-0.85 - (1 - Math.abs(f)) * 0.2)}" r="${headR * 0.38}" ${k(hair)}/>`,
+        )
+        .join('');
+    front =
+      st === 'pixie'
+        ? `<path d="M${X(-1.04)} ${Y(-0.1)} Q${X(-1.05)} ${Y(-1.25)} ${x} ${Y(-1.15)} Q${X(1.05)} ${Y(-1.25)} ${X(1.04)} ${Y(-0.1)} Q${X(0.6)} ${Y(-0.4)} ${X(-0.1)} ${Y(-0.75)} Q${X(-0.6)} ${Y(-0.45)} ${X(-1.04)} ${Y(-0.1)} Z" ${k(hair)}/>`
+        : st === 'shortcurl'
+          ? ''
+          : fringe;
   }
-  const face =
-    `<circle cx="${x}" cy="${hy}" r="${headR}" ${k(skin)}/>` +
-    `<circle cx="${x - headR * 0.36}" cy="${hy - headR * 0.05}" r="${headR * 0.08}" fill="#2a2220"/>` +
-    `<circle cx="${x + headR * 0.36}" cy="${hy - headR * 0.05}" r="${headR * 0.08}" fill="#2a2220"/>` +
-    `<path d="M${x - headR * 0.28} ${hy + headR * 0.42} Q${x} ${hy + headR * (L.r > 0.3 ? 0.62 : 0.48)} ${x + headR * 0.28} ${hy + headR * 0.42}" ${line('#9b4a3c', 3 * s)}/>` +
-    (male
-      ? ''
-      : `<circle cx="${x - headR * 0.55}" cy="${hy + headR * 0.25}" r="${headR * 0.14}" fill="#f29a9a" opacity="0.45"/><circle cx="${x + headR * 0.55}" cy="${hy + headR * 0.25}" r="${headR * 0.14}" fill="#f29a9a" opacity="0.45"/>`) +
-    (old || age === 'mid'
-      ? `<path d="M${x - headR * 0.5} ${hy - headR * 0.45} L${x - headR * 0.2} ${hy - headR * 0.42} M${x + headR * 0.2} ${hy - headR * 0.42} L${x + headR * 0.5} ${hy - headR * 0.45}" ${line(old ? '#888' : '#3a2a20', 4 * s)}/>`
-      : '') +
-    (male && (age === 'mid' || old) && L.r2 < 0.4
-      ? `<path d="M${x - headR * 0.5} ${hy + headR * 0.55} Q${x} ${hy + headR * 1.15} ${x + headR * 0.5} ${hy + headR * 0.55}" ${k(hair)} opacity="0.85"/>`
-      : '') +
-    (L.r > 0.8
-      ? `<rect x="${x - headR * 0.62}" y="${hy - headR * 0.2}" width="${headR * 0.5}" height="${headR * 0.3}" rx="6" ${line('#222', 3 * s)}/><rect x="${x + headR * 0.12}" y="${hy - headR * 0.2}" width="${headR * 0.5}" height="${headR * 0.3}" rx="6" ${line('#222', 3 * s)}/>`
-      : '');
-  const body =
-    `<path d="M${x - shoulders} ${y + 190 * s} Q${x - shoulders} ${y + 20 * s} ${x} ${y + 15 * s} Q${x + shoulders} ${y + 20 * s} ${x + shoulders} ${y + 190 * s} Z" ${k(shirt)}/>` +
-    `<rect x="${x - headR * 0.32}" y="${hy + headR * 0.8}" width="${headR * 0.64}" height="${headR * 0.6}" ${k(skin)}/>` +
-    (male && L.r2 > 0.5
-      ? `<path d="M${x - 30 * s} ${y + 18 * s} L${x} ${y + 60 * s} L${x + 30 * s} ${y + 18 * s}" ${k(L.pale)}/><path d="M${x - 8 * s} ${y + 40 * s} L${x + 8 * s} ${y + 40 * s} L${x + 5 * s} ${y + 120 * s} L${x - 5 * s} ${y + 120 * s} Z" ${k(L.acc)}/>`
-      : `<path d="M${x - 34 * s} ${y + 18 * s} Q${x} ${y + 60 * s} ${x + 34 * s} ${y + 18 * s}" ${k(skin)}/>`);
-  return (male ? '' : L.r2 > 0.35 ? hairSvg : '') + body + (male || L.r2 <= 0.35 ? hairSvg : '') + face;
+
+  // clothes
+  const shirt = L.body;
+  const inner = L.pale;
+  let clothes = `<path d="M${x - shoulders} ${y + 190 * s} Q${x - shoulders} ${y + 20 * s} ${x} ${y + 15 * s} Q${x + shoulders} ${y + 20 * s} ${x + shoulders} ${y + 190 * s} Z" ${k(shirt)}/>`;
+  const crew = `<path d="M${x - 30 * s} ${y + 18 * s} Q${x} ${y + 48 * s} ${x + 30 * s} ${y + 18 * s}" ${k(skin)}/>`;
+  const vee = `<path d="M${x - 30 * s} ${y + 18 * s} L${x} ${y + 68 * s} L${x + 30 * s} ${y + 18 * s}" ${k(skin)}/>`;
+  const outfits = child
+    ? ['tee', 'stripes', 'overalls', 'print']
+    : teen
+      ? ['tee', 'hoodie', 'tracksuit', 'stripes']
+      : male
+        ? old || age === 'mid'
+          ? ['shirt', 'tie', 'jacket', 'polo', 'turtleneck', 'tee']
+          : ['tee', 'shirt', 'jacket', 'hoodie', 'turtleneck', 'polo']
+        : ['tee', 'vee', 'blouse', 'jacket', 'turtleneck', 'scarf'];
+  const outfit = one(outfits, choice(L, 'outfit'));
+  const band = (yy: number) =>
+    `<path d="M${x - shoulders * 0.88} ${y + yy * s} H${x + shoulders * 0.88}" ${line(inner, 10 * s)}/>`;
+  switch (outfit) {
+    case 'tee':
+      clothes += crew;
+      break;
+    case 'print':
+      clothes +=
+        crew +
+        `<circle cx="${x}" cy="${y + 110 * s}" r="${22 * s}" ${k(L.acc)}/><circle cx="${x}" cy="${y + 110 * s}" r="${9 * s}" ${k(inner)}/>`;
+      break;
+    case 'stripes':
+      clothes += band(80) + band(115) + band(150) + crew;
+      break;
+    case 'overalls':
+      clothes +=
+        crew +
+        `<rect x="${x - 42 * s}" y="${y + 95 * s}" width="${84 * s}" height="${95 * s}" rx="${8 * s}" ${k(L.acc)}/><path d="M${x - 60 * s} ${y + 22 * s} L${x - 36 * s} ${y + 100 * s} M${x + 60 * s} ${y + 22 * s} L${x + 36 * s} ${y + 100 * s}" ${line(L.acc, 14 * s)}/><circle cx="${x - 34 * s}" cy="${y + 104 * s}" r="${5 * s}" fill="#eee"/><circle cx="${x + 34 * s}" cy="${y + 104 * s}" r="${5 * s}" fill="#eee"/>`;
+      break;
+    case 'hoodie':
+      clothes =
+        `<path d="M${x - 70 * s} ${y + 40 * s} Q${x} ${y - 30 * s} ${x + 70 * s} ${y + 40 * s}" ${line(shirt, 26 * s)}/>` +
+        clothes +
+        crew +
+        `<path d="M${x - 14 * s} ${y + 40 * s} V${y + 100 * s} M${x + 14 * s} ${y + 40 * s} V${y + 100 * s}" ${line(inner, 4 * s)}/>`;
+      break;
+    case 'tracksuit':
+      clothes +=
+        `<path d="M${x - shoulders * 0.95} ${y + 100 * s} Q${x - shoulders * 0.8} ${y + 30 * s} ${x - 40 * s} ${y + 22 * s} M${x + shoulders * 0.95} ${y + 100 * s} Q${x + shoulders * 0.8} ${y + 30 * s} ${x + 40 * s} ${y + 22 * s}" ${line('#ffffff', 9 * s)}/>` +
+        `<path d="M${x - 28 * s} ${y + 16 * s} L${x} ${y + 44 * s} L${x + 28 * s} ${y + 16 * s}" ${line('#ffffff', 8 * s)}/><path d="M${x} ${y + 44 * s} V${y + 190 * s}" ${line('#00000055', 4 * s)}/>`;
+      break;
+    case 'vee':
+      clothes += vee;
+      break;
+    case 'shirt':
+    case 'tie':
+    case 'blouse':
+      clothes +=
+        vee +
+        `<path d="M${x - 32 * s} ${y + 16 * s} L${x - 6 * s} ${y + 50 * s} L${x - 40 * s} ${y + 44 * s} Z M${x + 32 * s} ${y + 16 * s} L${x + 6 * s} ${y + 50 * s} L${x + 40 * s} ${y + 44 * s} Z" ${k(outfit === 'blouse' ? '#fafafa' : inner)}/>` +
+        (outfit === 'tie'
+          ? `<path d="M${x - 30 * s} ${y + 18 * s} L${x} ${y + 60 * s} L${x + 30 * s} ${y + 18 * s}" ${k(inner)}/><path d="M${x - 8 * s} ${y + 40 * s} L${x + 8 * s} ${y + 40 * s} L${x + 5 * s} ${y + 120 * s} L${x - 5 * s} ${y + 120 * s} Z" ${k(L.acc)} data-part="tie"/>`
+          : '');
+      break;
+    case 'jacket':
+      clothes +=
+        `<path d="M${x - 34 * s} ${y + 18 * s} L${x - 22 * s} ${y + 190 * s} H${x + 22 * s} L${x + 34 * s} ${y + 18 * s} Z" ${k(inner)}/>` +
+        crew +
+        `<path d="M${x - 36 * s} ${y + 18 * s} L${x - 14 * s} ${y + 110 * s} M${x + 36 * s} ${y + 18 * s} L${x + 14 * s} ${y + 110 * s}" ${line('#00000044', 5 * s)}/>`;
+      break;
+    case 'turtleneck':
+      clothes += `<rect x="${x - 30 * s}" y="${y + 4 * s}" width="${60 * s}" height="${30 * s}" rx="${12 * s}" ${k(shirt)}/><path d="M${x - 26 * s} ${y + 14 * s} H${x + 26 * s} M${x - 26 * s} ${y + 24 * s} H${x + 26 * s}" ${line('#00000022', 3 * s)}/>`;
+      break;
+    case 'polo':
+      clothes +=
+        crew +
+        `<path d="M${x - 34 * s} ${y + 16 * s} L${x - 8 * s} ${y + 40 * s} L${x - 36 * s} ${y + 40 * s} Z M${x + 34 * s} ${y + 16 * s} L${x + 8 * s} ${y + 40 * s} L${x + 36 * s} ${y + 40 * s} Z" ${k(inner)}/><circle cx="${x}" cy="${y + 58 * s}" r="${4 * s}" ${k(inner)}/>`;
+      break;
+    case 'scarf':
+      clothes +=
+        crew +
+        `<path d="M${x - 38 * s} ${y + 18 * s} Q${x} ${y + 56 * s} ${x + 38 * s} ${y + 18 * s}" ${line(L.acc, 16 * s)}/><path d="M${x + 16 * s} ${y + 40 * s} L${x + 30 * s} ${y + 105 * s} L${x + 6 * s} ${y + 100 * s} Z" ${k(L.acc)}/>`;
+      break;
+  }
+  const neck = `<rect x="${x - headR * 0.3}" y="${Y(0.75)}" width="${headR * 0.6}" height="${headR * 0.65}" ${k(skin)}/>`;
+
+  // the face
+  const smileEyes = choice(L, 'eyes') > 0.7;
+  const eye = (f: number) =>
+    smileEyes
+      ? `<path d="M${X(f - 0.12)} ${Y(-0.02)} Q${X(f)} ${Y(-0.14)} ${X(f + 0.12)} ${Y(-0.02)}" ${line('#2a2220', 3.5 * s)}/>`
+      : `<circle cx="${X(f)}" cy="${Y(-0.05)}" r="${headR * 0.075}" fill="#2a2220"/><circle cx="${X(f + 0.025)}" cy="${Y(-0.08)}" r="${headR * 0.022}" fill="#fff"/>`;
+  const brow = 2.5 + choice(L, 'brow') * (male ? 4 : 2);
+  const mouthKind = choice(L, 'mouth');
+  const mouth =
+    mouthKind > 0.72
+      ? `<path d="M${X(-0.26)} ${Y(0.4)} Q${x} ${Y(0.72)} ${X(0.26)} ${Y(0.4)} Z" fill="#8e3b32"/><path d="M${X(-0.2)} ${Y(0.43)} H${X(0.2)}" ${line('#fff', 4 * s)}/>`
+      : `<path d="M${X(-0.26)} ${Y(0.42)} Q${x} ${Y(mouthKind > 0.35 ? 0.62 : 0.5)} ${X(0.26)} ${Y(0.42)}" ${line('#9b4a3c', 3 * s)}/>`;
+  let face =
+    `<ellipse cx="${X(-0.98)}" cy="${Y(0.05)}" rx="${headR * 0.14}" ry="${headR * 0.2}" ${k(skin)}/><ellipse cx="${X(0.98)}" cy="${Y(0.05)}" rx="${headR * 0.14}" ry="${headR * 0.2}" ${k(skin)}/>` +
+    `<ellipse cx="${x}" cy="${hy}" rx="${rx}" ry="${headR}" ${k(skin)}/>` +
+    eye(-0.36) +
+    eye(0.36) +
+    `<path d="M${X(-0.5)} ${Y(-0.3)} L${X(-0.2)} ${Y(-0.33)} M${X(0.2)} ${Y(-0.33)} L${X(0.5)} ${Y(-0.3)}" ${line(old ? '#999' : hair, brow * s)}/>` +
+    `<path d="M${x} ${Y(0.05)} L${X(-0.05)} ${Y(0.25)} L${X(0.06)} ${Y(0.27)}" ${line('#00000033', 2.5 * s)}/>` +
+    mouth;
+  if (!male || child)
+    face += `<circle cx="${X(-0.55)}" cy="${Y(0.25)}" r="${headR * 0.14}" fill="#f29a9a" opacity="0.45"/><circle cx="${X(0.55)}" cy="${Y(0.25)}" r="${headR * 0.14}" fill="#f29a9a" opacity="0.45"/>`;
+  if (old)
+    face += `<path d="M${X(-0.35)} ${Y(-0.62)} Q${x} ${Y(-0.68)} ${X(0.35)} ${Y(-0.62)} M${X(-0.62)} ${Y(0.05)} l${-headR * 0.12} ${headR * 0.05} M${X(0.62)} ${Y(0.05)} l${headR * 0.12} ${headR * 0.05}" ${line('#00000030', 2.5 * s)}/>`;
+  if (male && !young && choice(L, 'beard') > 0.6) {
+    face +=
+      choice(L, 'beardkind') > 0.5
+        ? `<path d="M${X(-0.8)} ${Y(0.2)} Q${X(-0.7)} ${Y(1.05)} ${x} ${Y(1.05)} Q${X(0.7)} ${Y(1.05)} ${X(0.8)} ${Y(0.2)} Q${X(0.45)} ${Y(0.75)} ${x} ${Y(0.72)} Q${X(-0.45)} ${Y(0.75)} ${X(-0.8)} ${Y(0.2)} Z" ${k(hair)} opacity="0.85"/>`
+        : `<ellipse cx="${x}" cy="${Y(0.82)}" rx="${headR * 0.22}" ry="${headR * 0.16}" ${k(hair)} opacity="0.85"/><path d="M${X(-0.25)} ${Y(0.33)} Q${x} ${Y(0.25)} ${X(0.25)} ${Y(0.33)}" ${line(hair, 6 * s)}/>`;
+  }
+  if (!male && !young && choice(L, 'earrings') > 0.55)
+    face += `<circle cx="${X(-0.98)}" cy="${Y(0.32)}" r="${headR * 0.07}" ${k(L.acc)}/><circle cx="${X(0.98)}" cy="${Y(0.32)}" r="${headR * 0.07}" ${k(L.acc)}/>`;
+  if (!child && choice(L, 'glasses') > (old ? 0.5 : 0.78))
+    face += `<rect x="${X(-0.62)}" y="${Y(-0.2)}" width="${headR * 0.5}" height="${headR * 0.32}" rx="${6 * s}" ${line('#222', 3 * s)}/><rect x="${X(0.12)}" y="${Y(-0.2)}" width="${headR * 0.5}" height="${headR * 0.32}" rx="${6 * s}" ${line('#222', 3 * s)}/><path d="M${X(-0.12)} ${Y(-0.08)} H${X(0.12)}" ${line('#222', 3 * s)}/>`;
+  return back + neck + clothes + face + front;
 }
 
 function drawArt(art: string, L: Look): { scene: Scene; svg: string } {
@@ -281,6 +447,65 @@ function drawArt(art: string, L: Look): { scene: Scene; svg: string } {
               `<circle cx="${20 + (i % 3) * 55}" cy="${-40 + Math.floor(i / 3) * 70}" r="20" ${k('#555')}/><path d="M${20 + (i % 3) * 55} ${-40 + Math.floor(i / 3) * 70} l0 -16" ${line(acc, 4)}/>`,
           ).join('') +
           `<rect x="-160" y="40" width="150" height="40" rx="6" ${k(body)}/><path d="M-210 -60 L-260 -140" ${line('#555', 10)}/>`,
+      );
+    case 'lavalier': {
+      // a receiver with two antennas, and two bodypack transmitters, each with a clip microphone on its cable
+      const packs = [-170, -40]
+        .map(
+          (px, i) =>
+            `<rect x="${px - 45}" y="-10" width="90" height="130" rx="12" ${k('#2b2d33')}/><path d="M${px + 25} -10 L${px + 35} -70" ${line('#555', 6)}/><rect x="${px - 30}" y="10" width="60" height="26" rx="4" ${k('#7ed6df')}/><circle cx="${px - 18}" cy="60" r="8" ${k(i ? acc : '#6fcf97')}/>` +
+            `<path d="M${px - 20} -10 Q${px - 60} -90 ${px + 10 + i * 30} -140" ${line('#222', 4)}/><rect x="${px + i * 30}" y="-168" width="22" height="34" rx="10" ${k('#1b1b1b')}/><rect x="${px + 4 + i * 30}" y="-140" width="14" height="18" rx="3" ${k('#9aa0a6')}/>`,
+        )
+        .join('');
+      return p(
+        'product',
+        packs +
+          `<rect x="70" y="0" width="170" height="110" rx="14" ${k(metal)}/><path d="M95 0 L80 -110 M215 0 L230 -110" ${line('#555', 7)}/><rect x="90" y="20" width="90" height="36" rx="4" ${k('#7ed6df')}/><circle cx="210" cy="38" r="12" ${k(acc)}/><circle cx="110" cy="82" r="8" ${k('#ccc')}/><circle cx="140" cy="82" r="8" ${k('#ccc')}/>`,
+      );
+    }
+    case 'transmitter': {
+      // a transmitter and a receiver box, each with antennas, and the radio waves between them
+      const box = (bx: number, n: number) =>
+        `<rect x="${bx - 80}" y="-40" width="160" height="110" rx="12" ${k(bx < 0 ? metal : '#2b2d33')}/>` +
+        Array.from(
+          { length: n },
+          (_, i) =>
+            `<path d="M${bx - 55 + i * (110 / (n - 1))} -40 L${bx - 62 + i * (124 / (n - 1))} -150" ${line('#444', 8)}/>`,
+        ).join('') +
+        `<rect x="${bx - 60}" y="-20" width="70" height="26" rx="4" ${k('#7ed6df')}/><circle cx="${bx + 45}" cy="-7" r="9" ${k(acc)}/><rect x="${bx - 70}" y="30" width="22" height="26" rx="3" ${k('#c9a227')}/><rect x="${bx - 40}" y="30" width="22" height="26" rx="3" ${k('#c9a227')}/>`;
+      return p(
+        'product',
+        box(-140, 2) +
+          box(140, 4) +
+          [30, 55, 80]
+            .map(
+              (r) =>
+                `<path d="M${-r * 0.6} ${-60 - r * 0.4} Q0 ${-90 - r} ${r * 0.6} ${-60 - r * 0.4}" ${line(body, 6)}/>`,
+            )
+            .join(''),
+      );
+    }
+    case 'steadicam':
+      // a vest, the spring arm, and the sled: camera on top, monitor and battery below
+      return p(
+        'product',
+        `<path d="M-250 -120 Q-200 -150 -150 -120 L-140 110 Q-200 130 -260 110 Z" ${k('#2b2d33')}/><path d="M-245 -60 H-145 M-245 20 H-145" ${line('#555', 10)}/>` +
+          `<path d="M-150 -20 L-40 -60 L60 -20" ${line(metal, 22)}/><path d="M-140 -40 L-50 -75 M-40 -40 L50 -5" ${line(acc, 6)}/>` +
+          `<path d="M80 -130 V150" ${line('#9aa0a6', 14)}/><rect x="20" y="-210" width="130" height="80" rx="10" ${k('#222')}/><circle cx="165" cy="-170" r="30" ${k(glass)}/>` +
+          `<rect x="30" y="110" width="100" height="60" rx="6" ${k('#1c1d22')}/><rect x="40" y="118" width="80" height="44" ${k(L.wall2)}/><rect x="50" y="175" width="60" height="30" rx="4" ${k(body)}/>`,
+      );
+    case 'lenscheck':
+      // a lens on the projector's stand, throwing its focus chart onto the wall
+      return p(
+        'screen',
+        `<path d="M-40 -40 L150 -150 L150 150 L-40 40 Z" fill="#fff7d6" opacity="0.16"/><circle cx="150" cy="0" r="110" fill="#f4f1e6"/>` +
+          Array.from(
+            { length: 12 },
+            (_, i) =>
+              `<path d="M150 0 L${150 + 105 * Math.cos((i * Math.PI) / 6)} ${105 * Math.sin((i * Math.PI) / 6)} L${150 + 105 * Math.cos(((i + 0.5) * Math.PI) / 6)} ${105 * Math.sin(((i + 0.5) * Math.PI) / 6)} Z" fill="#222"/>`,
+          ).join('') +
+          `<rect x="-230" y="-60" width="100" height="120" rx="10" ${k(metal)}/><rect x="-130" y="-52" width="90" height="104" rx="8" ${k('#1f1f22')}/><rect x="-120" y="-58" width="22" height="116" ${k('#3b3e45')}/><ellipse cx="-40" cy="0" rx="14" ry="48" ${k(glass)}/>` +
+          `<path d="M-180 60 V160 M-235 160 H-110" ${line('#555', 12)}/>`,
       );
     case 'monitor':
       return p(
@@ -561,21 +786,23 @@ function drawArt(art: string, L: Look): { scene: Scene; svg: string } {
         `<rect x="-250" y="0" width="500" height="30" ${k(wood)}/><path d="M-230 30 V150 M230 30 V150" ${line(wood, 18)}/><rect x="-180" y="-12" width="160" height="12" ${k('#f4ecd8')}/>` +
           `<path d="M-140 -8 h120" ${line('#333', 3)}/><rect x="30" y="-50" width="40" height="50" rx="6" ${k('#5a5a5a')}/><path d="M40 -50 L30 -140 M55 -50 L60 -150" ${line('#6b4a2b', 6)}/><ellipse cx="150" cy="-8" rx="50" ry="10" ${k('#222')}/><rect x="-220" y="-40" width="30" height="40" ${k('#8b1e1e')}/>`,
       );
-    case 'vessel': {
-      const bronze = L.r > 0.5;
+    case 'bronze':
       return p(
         'product',
-        bronze
-          ? `<path d="M-150 -60 H150 L120 100 H-120 Z" ${k('#6b7f5a')}/><path d="M-150 -60 H150" ${line('#4a5a3d', 14)}/><path d="M-110 -60 Q-110 -130 -60 -130 M110 -60 Q110 -130 60 -130" ${line('#6b7f5a', 16)}/><path d="M-90 100 L-110 190 M90 100 L110 190 M0 100 L0 190" ${line('#5a6b4b', 18)}/><path d="M-100 0 h200 M-90 40 h180" ${line('#8fa27a', 5)}/>`
-          : `<path d="M-60 -40 Q-110 60 -40 120 H40 Q110 60 60 -40 Z" ${k('#f0ece4')}/><path d="M-60 -40 Q0 -60 60 -40" ${line('#7fa7c9', 6)}/><path d="M-80 40 Q0 70 80 40" ${line('#7fa7c9', 6)}/>` +
-              [-200, 180]
-                .map(
-                  (x) =>
-                    `<path d="M${x - 45} 60 Q${x - 55} 130 ${x} 130 Q${x + 55} 130 ${x + 45} 60 Z" ${k('#f0ece4')}/><path d="M${x - 40} 85 Q${x} 100 ${x + 40} 85" ${line('#7fa7c9', 4)}/>`,
-                )
-                .join(''),
+        `<path d="M-150 -60 H150 L120 100 H-120 Z" ${k('#6b7f5a')}/><path d="M-150 -60 H150" ${line('#4a5a3d', 14)}/><path d="M-110 -60 Q-110 -130 -60 -130 M110 -60 Q110 -130 60 -130" ${line('#6b7f5a', 16)}/><path d="M-90 100 L-110 190 M90 100 L110 190 M0 100 L0 190" ${line('#5a6b4b', 18)}/><path d="M-100 0 h200 M-90 40 h180" ${line('#8fa27a', 5)}/>`,
       );
-    }
+    case 'teaset':
+      return p(
+        'product',
+        `<path d="M-60 -40 Q-110 60 -40 120 H40 Q110 60 60 -40 Z" ${k('#f0ece4')}/><path d="M-60 -40 Q0 -60 60 -40" ${line('#7fa7c9', 6)}/><path d="M-80 40 Q0 70 80 40" ${line('#7fa7c9', 6)}/>` +
+          `<path d="M60 0 Q130 -10 120 -70" ${line('#f0ece4', 14)}/><path d="M-70 10 Q-130 30 -100 80" ${line('#f0ece4', 12)}/><circle cx="0" cy="-55" r="14" ${k('#f0ece4')}/>` +
+          [-200, 180]
+            .map(
+              (x) =>
+                `<path d="M${x - 45} 60 Q${x - 55} 130 ${x} 130 Q${x + 55} 130 ${x + 45} 60 Z" ${k('#f0ece4')}/><path d="M${x - 40} 85 Q${x} 100 ${x + 40} 85" ${line('#7fa7c9', 4)}/>`,
+            )
+            .join(''),
+      );
     case 'phone':
       return p(
         'product',
@@ -743,13 +970,16 @@ function drawArt(art: string, L: Look): { scene: Scene; svg: string } {
     case 'qipao':
     case 'gown':
     case 'suit':
-    case 'uniform':
+    case 'scrubs':
+    case 'flight':
+    case 'chef':
+    case 'tracksuit':
     case 'student':
     case 'opera':
     case 'armor': {
-      const c = art === 'armor' ? '#7a6a55' : art === 'opera' ? '#c0392b' : body;
+      const c = art === 'armor' ? '#7a6a55' : art === 'opera' ? '#c0392b' : art === 'chef' ? '#f4f4f2' : body;
       const wide = art === 'robe' || art === 'opera' || art === 'ruqun';
-      const long = art !== 'suit' && art !== 'uniform' && art !== 'student';
+      const long = !['suit', 'scrubs', 'flight', 'chef', 'tracksuit', 'student'].includes(art);
       const hem = long ? 190 : 70;
       const skirt = art === 'gown' ? 200 : wide ? 130 : art === 'qipao' ? 70 : 90;
       let svg =
@@ -777,8 +1007,33 @@ function drawArt(art: string, L: Look): { scene: Scene; svg: string } {
           ).join('');
       if (art === 'suit')
         svg += `<path d="M-30 -160 L0 -60 L30 -160" ${k('#fafafa')}/><path d="M-8 -120 H8 L5 -60 H-5 Z" ${k(acc)}/><circle cx="0" cy="-20" r="6" ${k('#222')}/><circle cx="0" cy="20" r="6" ${k('#222')}/>`;
-      if (art === 'uniform')
-        svg += `<path d="M-60 -100 h40 M20 -100 h40" ${line(pale, 8)}/><rect x="-20" y="-60" width="40" height="40" ${k(pale)}/><path d="M-15 -40 h30 M0 -55 v30" ${line('#e74c3c', 6)}/>`;
+      if (art === 'scrubs')
+        svg +=
+          `<path d="M-30 -160 L0 -110 L30 -160" ${k(pale)}/><rect x="-70" y="-60" width="40" height="40" ${k(pale)}/><path d="M-65 -40 h30 M-50 -55 v30" ${line('#e74c3c', 6)}/>` +
+          `<path d="M-20 -150 Q-40 -40 10 -30 Q60 -40 30 -150" ${line('#333', 5)}/><circle cx="10" cy="-30" r="10" ${k('#9aa0a6')}/>`;
+      if (art === 'flight')
+        svg +=
+          `<path d="M-30 -160 L0 -90 L30 -160" ${k('#fafafa')}/><path d="M-34 -150 L30 -120 L10 -90 Z" ${k(acc)}/>` +
+          [-40, 0, 40]
+            .map(
+              (yy) =>
+                `<circle cx="-18" cy="${yy}" r="6" ${k('#d4a017')}/><circle cx="18" cy="${yy}" r="6" ${k('#d4a017')}/>`,
+            )
+            .join('') +
+          `<path d="M40 -110 h40" ${line('#d4a017', 6)}/><path d="M-100 -30 L-118 -60 M100 -30 L118 -60" ${line('#d4a017', 6)}/>`;
+      if (art === 'chef')
+        svg +=
+          [-50, -10, 30]
+            .map(
+              (yy) =>
+                `<circle cx="-22" cy="${yy}" r="7" ${k('#333')}/><circle cx="22" cy="${yy}" r="7" ${k('#333')}/>`,
+            )
+            .join('') +
+          `<path d="M-40 -160 L40 -160" ${line('#ddd', 12)}/><path d="M120 -90 Q100 -140 140 -150 Q165 -180 195 -150 Q235 -140 215 -90 Z" ${k('#fafafa')}/><rect x="125" y="-95" width="85" height="30" ${k('#eee')}/>`;
+      if (art === 'tracksuit')
+        svg +=
+          `<path d="M-28 -168 Q0 -150 28 -168 L26 -145 Q0 -130 -26 -145 Z" ${k(pale)}/><path d="M0 -140 V70" ${line('#00000055', 5)}/>` +
+          `<path d="M-90 -140 L-112 -48 M90 -140 L112 -48 M-60 -150 L-58 70 M60 -150 L58 70" ${line('#ffffff', 9)}/>`;
       if (art === 'student')
         svg += `<path d="M-30 -150 V60 M30 -150 V60" ${line('#00000033', 4)}/><circle cx="0" cy="-100" r="7" ${k('#d4a017')}/><circle cx="0" cy="-50" r="7" ${k('#d4a017')}/><circle cx="0" cy="0" r="7" ${k('#d4a017')}/>`;
       if (art === 'opera')
@@ -954,9 +1209,16 @@ export function pictureSvg(p: PictureDef): string {
 
 // ---- the pool -------------------------------------------------------------------------------------
 
-const PORTRAITS = ['m', 'f'].flatMap((g) =>
-  ['child', 'teen', 'young', 'mid', 'old'].map((a) => `portrait-${g}-${a}`),
-);
+/**
+ * Portraits per age: enough that every person of the default catalogue has one of their own. Their variants
+ * are numbered apart from the banners' and icons', so that no actor's face is also a banner's.
+ */
+const PORTRAIT_VARIANTS: Record<string, number> = { child: 12, teen: 8, young: 40, mid: 32, old: 10 };
+const PORTRAIT_BASE = 100;
+const PORTRAITS: [string[], number][] = Object.entries(PORTRAIT_VARIANTS).map(([age, count]) => [
+  [`portrait-m-${age}`, `portrait-f-${age}`],
+  count,
+]);
 const TOOLS = ['director', 'camera', 'light', 'makeup', 'edit', 'script', 'art', 'sound'].map(
   (t) => `tool-${t}`,
 );
@@ -976,9 +1238,13 @@ const SUBJECTS: [string[], number][] = [
       'track',
       'slider',
       'mic',
+      'lavalier',
       'recorder',
       'monitor',
+      'transmitter',
       'drone',
+      'steadicam',
+      'lenscheck',
       'set',
     ],
     3,
@@ -998,8 +1264,8 @@ const SUBJECTS: [string[], number][] = [
     ],
     5,
   ],
-  [PORTRAITS, 4],
-  [['extras'], 4],
+  ...PORTRAITS,
+  [['extras'], 8],
   [TOOLS, 2],
   [['timeline', 'grading', 'vfx', 'voice', 'mixer', 'titles'], 3],
   [
@@ -1007,7 +1273,8 @@ const SUBJECTS: [string[], number][] = [
       'sedan',
       'palacelantern',
       'desk',
-      'vessel',
+      'bronze',
+      'teaset',
       'phone',
       'tv',
       'chair',
@@ -1027,7 +1294,23 @@ const SUBJECTS: [string[], number][] = [
     ],
     2,
   ],
-  [['ruqun', 'robe', 'armor', 'student', 'qipao', 'suit', 'gown', 'uniform', 'opera'], 3],
+  [
+    [
+      'ruqun',
+      'robe',
+      'armor',
+      'student',
+      'qipao',
+      'suit',
+      'gown',
+      'scrubs',
+      'flight',
+      'chef',
+      'tracksuit',
+      'opera',
+    ],
+    3,
+  ],
   [['aerial', 'underwater', 'splash', 'carrig', 'timelapse', 'fpv'], 3],
 ];
 /** The storefront banners and the category icons, by subject. */
@@ -1048,7 +1331,13 @@ function buildPool(): PictureDef[] {
   let n = 1;
   for (const [arts, count] of SUBJECTS)
     for (const art of arts)
-      for (let v = 0; v < count; v++) pool.push({ n: n++, art, shape: 'photo', variant: v });
+      for (let v = 0; v < count; v++)
+        pool.push({
+          n: n++,
+          art,
+          shape: 'photo',
+          variant: art.startsWith('portrait-') ? PORTRAIT_BASE + v : v,
+        });
   BANNERS.forEach((art, i) => pool.push({ n: n++, art, shape: 'banner', variant: 10 + i }));
   CATEGORY_ARTS.forEach((art, i) => pool.push({ n: n++, art, shape: 'square', variant: 20 + i }));
   for (let v = 0; v < 16; v++) pool.push({ n: n++, art: `logo${v}`, shape: 'logo', variant: v });

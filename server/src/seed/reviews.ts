@@ -1,33 +1,100 @@
-// Review texts of the demo catalogue, put together from parts written per category: an opening that says
-// what the reviewer thought of the offer, a detail of the rental, and a closing. The parts of a review agree
-// with its stars: five and four stars praise, three stars weigh up, one and two stars complain.
+// Review texts of the demo catalogue, put together from parts written per kind of offer: an opening that
+// says what the reviewer thought of the offer, a detail of the rental, and a closing. The parts of a review
+// agree with its stars (five and four stars praise, three stars weigh up, one and two stars complain) and
+// with what was rented: a lens has no battery, an actor comes in no box, a venue is not delivered.
 import type { Rng } from './profiles.js';
 
 type Tone = 'good' | 'fair' | 'bad';
 
-// "{s}" is what the review speaks of (the profile's subject: 镜头, 场地, 老师 ...).
-const OPEN: Record<number, Record<Tone, string[]>> = {
-  1: {
+/**
+ * What a review speaks of. Goods are delivered or picked up and come back; a venue is a place the crew
+ * goes to; people and teams work with the crew.
+ */
+export type ReviewKind =
+  | 'gear' // powered equipment: cameras, lamps, gimbals, monitors, drones, recorders
+  | 'optics' // lenses
+  | 'grip' // tracks, vests and other equipment without power
+  | 'venue'
+  | 'actor'
+  | 'child'
+  | 'crowd'
+  | 'crew' // film talent
+  | 'post'
+  | 'prop'
+  | 'costume'
+  | 'shoot' // special shooting teams
+  | 'tech'; // the platform's technical services (crew on set, inspection)
+
+/** Goods travel to the renter and back; the rest does not. */
+export type ReviewFamily = 'goods' | 'place' | 'people' | 'service';
+
+export const FAMILY_OF: Record<ReviewKind, ReviewFamily> = {
+  gear: 'goods',
+  optics: 'goods',
+  grip: 'goods',
+  prop: 'goods',
+  costume: 'goods',
+  venue: 'place',
+  actor: 'people',
+  child: 'people',
+  crowd: 'people',
+  crew: 'people',
+  post: 'service',
+  shoot: 'service',
+  tech: 'service',
+};
+
+// "{s}" is what the review speaks of (the profile's subject: 摄影机, 场地, 老师 ...).
+const OPEN: Record<ReviewKind, Record<Tone, string[]>> = {
+  gear: {
     good: [
       '{s}成色很新，几乎没有使用痕迹。',
       '{s}状态非常好，现场用着很顺手。',
       '这次租的{s}保养得很到位，和描述一致。',
-      '{s}性能稳定，整个拍摄周期没出任何问题。',
+      '{s}性能稳定，连拍十几个小时没出任何问题。',
       '第二次租这家的{s}了，品质一如既往。',
-      '{s}干净整洁，开箱就能上机。',
+      '{s}固件是最新的，开机就能用。',
     ],
     fair: [
       '{s}整体能用，但外观磨损比较明显。',
       '{s}本身没问题，就是配件少了一样。',
       '{s}性能还行，电池续航一般。',
     ],
+    bad: ['{s}到手有故障，耽误了半天拍摄。', '{s}开机就报错，临时换了一台。', '{s}用到下午就频繁死机。'],
+  },
+  optics: {
+    good: [
+      '{s}镜片通透，没有霉斑和划痕。',
+      '{s}跟焦环阻尼均匀，跟焦员很满意。',
+      '这次租的{s}保养得很到位，和描述一致。',
+      '{s}成像锐利，焦外也很柔和。',
+      '第二次租这家的{s}了，品质一如既往。',
+      '{s}卡口很紧，上机没有任何松动。',
+    ],
+    fair: [
+      '{s}成像没问题，但外观磨损比较明显。',
+      '{s}能用，就是变焦环有点紧。',
+      '{s}还行，遮光罩少了一个卡扣。',
+    ],
     bad: [
-      '{s}到手有故障，耽误了半天拍摄。',
-      '{s}和图片差距较大，镜头有明显划痕。',
-      '{s}开机就报错，临时换了一台。',
+      '{s}镜片里有明显的灰尘，逆光很容易眩光。',
+      '{s}后焦不准，全开光圈拍虚了好几条。',
+      '{s}和图片差距较大，镜身有磕伤。',
     ],
   },
-  2: {
+  grip: {
+    good: [
+      '{s}运行顺滑，推起来没有一点顿挫。',
+      '{s}安装很快，半小时就架好了。',
+      '{s}结构结实，承重完全没问题。',
+      '这次租的{s}保养得很到位，和描述一致。',
+      '第二次租这家的{s}了，品质一如既往。',
+      '{s}调平很准，画面很稳。',
+    ],
+    fair: ['{s}能用，但有一处接口有点松。', '{s}整体可以，就是有些重。', '{s}还行，轮子有轻微异响。'],
+    bad: ['{s}有变形，推起来一直抖。', '{s}少了几个部件，装不起来。', '{s}和图片差距较大，锈迹明显。'],
+  },
+  venue: {
     good: [
       '{s}和图片一致，空间比想象中还大。',
       '{s}层高够，灯架和摇臂都能架起来。',
@@ -47,14 +114,14 @@ const OPEN: Record<number, Record<Tone, string[]>> = {
       '{s}到了现场才发现电源不够用。',
     ],
   },
-  3: {
+  actor: {
     good: [
       '{s}非常专业，台词功底扎实。',
       '{s}镜头感很强，一条过的镜头很多。',
       '{s}形象和资料卡完全一致。',
       '{s}情绪戏处理得很细腻，导演很满意。',
       '{s}守时，配合度高，现场氛围很好。',
-      '{s}状态很稳，长时间拍摄也没有掉链子。',
+      '{s}状态很稳，大夜戏也没有掉链子。',
     ],
     fair: [
       '{s}表现中规中矩，需要多沟通几次。',
@@ -67,7 +134,43 @@ const OPEN: Record<number, Record<Tone, string[]>> = {
       '{s}状态不好，很多条都过不了。',
     ],
   },
-  4: {
+  child: {
+    good: [
+      '{s}很有灵气，一点就通。',
+      '{s}不怯场，对着镜头很自然。',
+      '{s}和家长都很配合，休息时间安排得很合理。',
+      '{s}记词很快，长台词也没出错。',
+      '{s}形象和资料卡一致，笑起来特别有感染力。',
+      '{s}状态一直很好，整个下午都很投入。',
+    ],
+    fair: [
+      '{s}前半天很好，后面有些累了。',
+      '{s}表现不错，就是需要多试几条。',
+      '{s}有点认生，熟悉环境后才放开。',
+    ],
+    bad: [
+      '{s}到了现场一直哭，没法拍。',
+      '{s}和资料卡差别很大，临时换了人。',
+      '{s}家长临时有事，提前带走了。',
+    ],
+  },
+  crowd: {
+    good: [
+      '{s}人数足，领队点名很清楚。',
+      '{s}走位听指挥，大场面一遍就对上了。',
+      '{s}形象统一，换装很快。',
+      '{s}守纪律，拍完自觉清场。',
+      '{s}状态投入，群戏的情绪很到位。',
+      '{s}年龄层搭配合理，画面很真实。',
+    ],
+    fair: [
+      '{s}人数够，但有几位一直看镜头。',
+      '{s}整体可以，换装花的时间偏长。',
+      '{s}还行，领队要多提醒几次。',
+    ],
+    bad: ['{s}少来了好几个人，画面撑不满。', '{s}现场纪律很差，反复穿帮。', '{s}到场晚了一个多小时。'],
+  },
+  crew: {
     good: [
       '{s}非常专业，前期沟通就给了很多好建议。',
       '{s}效率很高，现场调度井井有条。',
@@ -83,7 +186,7 @@ const OPEN: Record<number, Record<Tone, string[]>> = {
     ],
     bad: ['{s}临时改了档期，我们只能另找人。', '{s}和前期沟通的方案差别很大。', '{s}现场态度比较敷衍。'],
   },
-  5: {
+  post: {
     good: [
       '{s}交付准时，修改意见都能很快落实。',
       '{s}出的效果很高级，客户一次就通过了。',
@@ -103,7 +206,7 @@ const OPEN: Record<number, Record<Tone, string[]>> = {
       '{s}修改意见一直落实不到位。',
     ],
   },
-  6: {
+  prop: {
     good: [
       '{s}做工精细，上镜效果很好。',
       '{s}年代感很强，美术组很满意。',
@@ -123,7 +226,7 @@ const OPEN: Record<number, Record<Tone, string[]>> = {
       '{s}数量少送了，现场很被动。',
     ],
   },
-  7: {
+  costume: {
     good: [
       '{s}干净平整，尺码很准。',
       '{s}形制考究，上镜很好看。',
@@ -143,7 +246,7 @@ const OPEN: Record<number, Record<Tone, string[]>> = {
       '{s}有破损，拍摄时只能避开镜头。',
     ],
   },
-  8: {
+  shoot: {
     good: [
       '{s}技术过硬，复杂环境下也很稳。',
       '{s}准备充分，安全措施很到位。',
@@ -159,34 +262,73 @@ const OPEN: Record<number, Record<Tone, string[]>> = {
     ],
     bad: ['{s}设备出了故障，只拍了一半。', '{s}到场很晚，错过了最好的光线。', '{s}拍出来的素材很多不能用。'],
   },
+  tech: {
+    good: [
+      '{s}很专业，开机前把每台设备都过了一遍。',
+      '{s}到场准时，现场问题几分钟就解决了。',
+      '{s}出具的检测报告很详细，心里有底。',
+      '{s}经验丰富，还顺带教了我们的助理。',
+      '{s}响应很快，半夜出问题也有人接电话。',
+      '{s}做事细致，收工时把设备状态都交代清楚了。',
+    ],
+    fair: [
+      '{s}技术没问题，就是到场晚了半小时。',
+      '{s}整体可以，报告出得比约定慢。',
+      '{s}还行，沟通上要多跟进。',
+    ],
+    bad: ['{s}到场后才发现没带检测工具。', '{s}处理问题很慢，耽误了两个镜头。', '{s}和约定的人员不一致。'],
+  },
 };
 
-const DETAIL: Record<Tone, string[]> = {
-  good: [
-    '取还都很方便，工作人员讲解得很细致。',
-    '临时加了一天，商家很快就帮我们调整了档期。',
-    '商家提前确认了所有细节，现场没有任何意外。',
-    '价格公道，比同行实惠一些。',
-    '沟通顺畅，消息回复很及时。',
-    '包装很专业，运输过程一点磕碰都没有。',
-    '预算有限，商家还帮我们出了更省钱的方案。',
-    '拍摄当天下雨，商家主动帮忙调整了安排。',
-    '客服很耐心，问了很多问题都一一解答。',
-    '整个流程很规范，合同和发票都很清楚。',
-  ],
-  fair: [
-    '沟通还算顺畅，但回复有点慢。',
-    '价格略高，服务中规中矩。',
-    '取还流程有点繁琐，希望能简化。',
-    '整体能满足需求，细节还有提升空间。',
-    '现场对接人换了两次，有些混乱。',
-  ],
-  bad: [
-    '联系商家处理，回复很慢。',
-    '和客服反映后，只答应下次打折。',
-    '沟通很费劲，问题一直没有解决。',
-    '退订的时候也很麻烦。',
-  ],
+const DETAIL: Record<ReviewFamily, Record<Tone, string[]>> = {
+  goods: {
+    good: [
+      '取还都很方便，工作人员讲解得很细致。',
+      '包装很专业，运输过程一点磕碰都没有。',
+      '送货准时，还提前打电话确认了地址。',
+      '临时加了一天，商家很快就帮我们调整了档期。',
+      '价格公道，比同行实惠一些。',
+      '客服很耐心，问了很多问题都一一解答。',
+    ],
+    fair: ['取还流程有点繁琐，希望能简化。', '送货比约定晚了一个小时。', '价格略高，服务中规中矩。'],
+    bad: ['联系商家处理，回复很慢。', '和客服反映后，只答应下次打折。', '退订的时候也很麻烦。'],
+  },
+  place: {
+    good: [
+      '场地管理员全程在，找插座、借梯子都很方便。',
+      '允许提前一小时进场搭景，节省了不少时间。',
+      '停车位够用，器材车能直接开到门口。',
+      '拍摄当天下雨，场地方主动帮忙调整了安排。',
+      '价格公道，比同地段的场地实惠一些。',
+      '沟通顺畅，看景时问的问题都一一解答了。',
+    ],
+    fair: ['进场时间卡得比较死，超时要加钱。', '卫生间离拍摄区有点远。', '价格略高，服务中规中矩。'],
+    bad: ['联系场地方处理，回复很慢。', '超时几分钟就被催着清场。', '退订的时候也很麻烦。'],
+  },
+  people: {
+    good: [
+      '商家提前确认了通告时间，现场没有任何意外。',
+      '临时加了一天，很快就协调好了档期。',
+      '沟通顺畅，消息回复很及时。',
+      '预算有限，商家还帮我们出了更省钱的方案。',
+      '价格公道，比同行实惠一些。',
+      '整个流程很规范，合同和发票都很清楚。',
+    ],
+    fair: ['沟通还算顺畅，但回复有点慢。', '现场对接人换了两次，有些混乱。', '价格略高，整体中规中矩。'],
+    bad: ['联系商家处理，回复很慢。', '和客服反映后，只答应下次打折。', '沟通很费劲，问题一直没有解决。'],
+  },
+  service: {
+    good: [
+      '开工前就把方案和时间表发过来了，心里很有底。',
+      '沟通顺畅，消息回复很及时。',
+      '预算有限，团队还帮我们出了更省钱的方案。',
+      '拍摄当天下雨，团队主动帮忙调整了安排。',
+      '价格公道，比同行实惠一些。',
+      '整个流程很规范，合同和发票都很清楚。',
+    ],
+    fair: ['沟通还算顺畅，但回复有点慢。', '整体能满足需求，细节还有提升空间。', '价格略高，服务中规中矩。'],
+    bad: ['联系商家处理，回复很慢。', '和客服反映后，只答应下次打折。', '沟通很费劲，问题一直没有解决。'],
+  },
 };
 
 const CLOSE: Record<Tone, string[]> = {
@@ -201,27 +343,30 @@ const CLOSE: Record<Tone, string[]> = {
     '',
   ],
   fair: ['希望下次能改进。', '总体还行。', '', '可以再考虑。'],
-  bad: ['不会再租了。', '希望平台能重视。', '很失望。', ''],
+  bad: ['不会再找这家了。', '希望平台能重视。', '很失望。', ''],
 };
 
-const REPLIES: Record<Tone, string[]> = {
-  good: [
-    '感谢您的支持，期待下次合作！',
-    '谢谢认可，我们会继续保持品质。',
-    '感谢好评，有需要随时联系我们。',
-    '合作愉快，祝新片大卖！',
-    '谢谢您的细心评价，我们会继续努力。',
-  ],
-  fair: [
-    '感谢反馈，您提到的问题我们已经在改进。',
-    '谢谢您的建议，下次会提前和您确认细节。',
-    '抱歉这次没能让您完全满意，欢迎再给我们一次机会。',
-  ],
-  bad: [
-    '非常抱歉给您带来不便，客服已联系您处理。',
-    '抱歉！问题我们已经核实，会按规则给您补偿。',
-    '对这次的问题深表歉意，我们已经加强了出租前的检查。',
-  ],
+const REPLIES: Record<ReviewFamily, Record<Tone, string[]>> = {
+  goods: {
+    good: ['感谢您的支持，期待下次合作！', '谢谢认可，我们会继续保持品质。', '合作愉快，祝新片大卖！'],
+    fair: ['感谢反馈，您提到的问题我们已经在改进。', '谢谢您的建议，下次出库前会再检查一遍配件。'],
+    bad: ['非常抱歉给您带来不便，客服已联系您处理。', '对这次的问题深表歉意，我们已经加强了出租前的检查。'],
+  },
+  place: {
+    good: ['感谢您的支持，期待下次合作！', '谢谢认可，欢迎再来取景。', '合作愉快，祝新片大卖！'],
+    fair: ['感谢反馈，您提到的问题我们已经在改进。', '谢谢您的建议，下次会提前和您确认进场时间。'],
+    bad: ['非常抱歉给您带来不便，客服已联系您处理。', '对这次的问题深表歉意，场地问题已经安排整改。'],
+  },
+  people: {
+    good: ['感谢您的支持，期待下次合作！', '谢谢认可，已转达给老师。', '合作愉快，祝新片大卖！'],
+    fair: ['感谢反馈，我们会和艺人一起改进。', '谢谢您的建议，下次会提前和您确认细节。'],
+    bad: ['非常抱歉给您带来不便，客服已联系您处理。', '对这次的问题深表歉意，我们会按规则给您补偿。'],
+  },
+  service: {
+    good: ['感谢您的支持，期待下次合作！', '谢谢认可，我们会继续保持品质。', '合作愉快，祝新片大卖！'],
+    fair: ['感谢反馈，您提到的问题我们已经在改进。', '谢谢您的建议，下次会提前和您确认细节。'],
+    bad: ['非常抱歉给您带来不便，客服已联系您处理。', '对这次的问题深表歉意，我们会按规则给您补偿。'],
+  },
 };
 
 export function toneOf(stars: number): Tone {
@@ -234,19 +379,34 @@ export function reviewStars(rng: Rng): number {
   return r < 0.58 ? 5 : r < 0.84 ? 4 : r < 0.94 ? 3 : r < 0.97 ? 2 : 1;
 }
 
-/** A review's text for the category, what it speaks of and its stars. */
-export function reviewText(rng: Rng, commendId: number, subject: string, stars: number): string {
+/** A review's text for the kind of offer, what it speaks of and its stars. */
+export function reviewText(rng: Rng, kind: ReviewKind, subject: string, stars: number): string {
   const tone = toneOf(stars);
-  const open = rng.pick(OPEN[commendId][tone]).replace('{s}', subject);
+  const open = rng.pick(OPEN[kind][tone]).replace('{s}', subject);
   const parts = [open];
-  if (rng.chance(0.7)) parts.push(rng.pick(DETAIL[tone]));
+  if (rng.chance(0.7)) parts.push(rng.pick(DETAIL[FAMILY_OF[kind]][tone]));
   // only a five-star review calls itself one
   parts.push(rng.pick(CLOSE[tone].filter((c) => stars === 5 || !c.includes('五星'))));
   return parts.join('');
 }
 
 /** The merchant's reply, or '' (more replies to the unhappy reviews). */
-export function shopReply(rng: Rng, stars: number): string {
+export function shopReply(rng: Rng, kind: ReviewKind, stars: number): string {
   const tone = toneOf(stars);
-  return rng.chance(tone === 'good' ? 0.3 : 0.8) ? rng.pick(REPLIES[tone]) : '';
+  return rng.chance(tone === 'good' ? 0.3 : 0.8) ? rng.pick(REPLIES[FAMILY_OF[kind]][tone]) : '';
+}
+
+/** The demo account's own five-star review of what it rented, by the offer's category. */
+export function demoReviewText(commendId: number): string {
+  const texts: Record<number, string> = {
+    1: '设备成色很新，配件齐全，商家送货准时，拍摄很顺利，下次还会再租。',
+    2: '场地和图片一致，管理员很配合，提前进场也没问题，下次还会再来。',
+    3: '演员守时又专业，几场重头戏都一条过，导演很满意，下次还会合作。',
+    4: '老师经验丰富，现场调度井井有条，按时收工，下次还会合作。',
+    5: '交付准时，修改意见都很快落实了，客户一次通过，下次还会合作。',
+    6: '道具做工精细，特写也经得起看，商家送货准时，下次还会再租。',
+    7: '服装干净平整，尺码很准，演员穿着很合身，下次还会再租。',
+    8: '团队准备充分，安全措施到位，素材质量很高，下次还会合作。',
+  };
+  return texts[commendId] ?? texts[1];
 }

@@ -3,7 +3,7 @@
 // under a random server-made name. Nothing is written unless every check passed.
 import sharp from 'sharp';
 import { fileTypeFromBuffer } from 'file-type';
-import type { Reader, Tx } from '../db/db.js';
+import type { Reader, Tx, Writer } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { Refusal } from '../errors.js';
 import { nameOfUploadPath, newUploadName, pictureStoreFor, uploadPath, UPLOAD_NAME } from './store.js';
@@ -15,51 +15,53 @@ const ACCEPTED = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif'])
 /** 1: a picture of a review or complaint (JPEG); 2: an avatar (PNG). */
 export type UploadKind = 1 | 2;
 
-export async function storeUpload(
-  db: Tx,
+export function storeUpload(
+  db: Writer,
   settings: Settings,
   userId: number,
   kind: UploadKind,
   data: Buffer,
 ): Promise<string> {
-  if (data.length === 0) throw new Refusal('请选择图片');
-  if (data.length > MAX_UPLOAD_BYTES) throw new Refusal('上传的文件过大', 413);
-  const type = await fileTypeFromBuffer(data);
-  if (!type || !ACCEPTED.has(type.mime)) throw new Refusal('只能上传图片');
-  let out: Buffer;
-  try {
-    const meta = await sharp(data, { limitInputPixels: false }).metadata();
-    if (!meta.width || !meta.height) throw new Refusal('图片无法识别');
-    if (meta.width * meta.height > settings.maxImagePixels) throw new Refusal('图片尺寸过大');
-    const img = sharp(data, {
-      limitInputPixels: settings.maxImagePixels,
-      failOn: 'error',
-      animated: false,
-    }).rotate();
-    out =
-      kind === 2
-        ? await img.resize(512, 512, { fit: 'inside', withoutEnlargement: true }).png().toBuffer()
-        : await img
-            .resize(2048, 2048, { fit: 'inside', withoutEnlargement: true })
-            .flatten({ background: '#ffffff' })
-            .jpeg({ quality: 85, mozjpeg: true })
-            .toBuffer();
-  } catch (e) {
-    if (e instanceof Refusal) throw e;
-    throw new Refusal('图片无法识别');
-  }
-  const store = pictureStoreFor(settings);
-  const name = newUploadName(kind === 2 ? 'png' : 'jpg');
-  await store.put(name, out);
-  try {
-    await db.run(
-      sql`INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (${name}, ${userId}, ${kind}, ${out.length}, ${settings.now()})`,
-    );
-  } catch (e) {
-    await store.remove(name);
-    throw e;
-  }
-  return uploadPath(name);
+  return db.tx(async (t) => {
+    if (data.length === 0) throw new Refusal('请选择图片');
+    if (data.length > MAX_UPLOAD_BYTES) throw new Refusal('上传的文件过大', 413);
+    const type = await fileTypeFromBuffer(data);
+    if (!type || !ACCEPTED.has(type.mime)) throw new Refusal('只能上传图片');
+    let out: Buffer;
+    try {
+      const meta = await sharp(data, { limitInputPixels: false }).metadata();
+      if (!meta.width || !meta.height) throw new Refusal('图片无法识别');
+      if (meta.width * meta.height > settings.maxImagePixels) throw new Refusal('图片尺寸过大');
+      const img = sharp(data, {
+        limitInputPixels: settings.maxImagePixels,
+        failOn: 'error',
+        animated: false,
+      }).rotate();
+      out =
+        kind === 2
+          ? await img.resize(512, 512, { fit: 'inside', withoutEnlargement: true }).png().toBuffer()
+          : await img
+              .resize(2048, 2048, { fit: 'inside', withoutEnlargement: true })
+              .flatten({ background: '#ffffff' })
+              .jpeg({ quality: 85, mozjpeg: true })
+              .toBuffer();
+    } catch (e) {
+      if (e instanceof Refusal) throw e;
+      throw new Refusal('图片无法识别');
+    }
+    const store = pictureStoreFor(settings);
+    const name = newUploadName(kind === 2 ? 'png' : 'jpg');
+    await store.put(name, out);
+    try {
+      await t.run(
+        sql`INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (${name}, ${userId}, ${kind}, ${out.length}, ${settings.now()})`,
+      );
+    } catch (e) {
+      await store.remove(name);
+      throw e;
+    }
+    return uploadPath(name);
+  });
 }
 
 /** The picture of a PNG/JPEG/WebP data address ("data:image/png;base64,…"); refuses anything else. */

@@ -252,6 +252,7 @@ describe('profile', () => {
         { id: 2, name: '摄影师' },
         { id: 3, name: '剪辑师' },
       ],
+      time_zone: 'Asia/Shanghai',
     });
   });
 

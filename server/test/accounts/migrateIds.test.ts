@@ -59,12 +59,12 @@ describe('ids for login attempts and WeChat identities', () => {
     await db.tx((tx) =>
       tx.run(sql`INSERT INTO login_failures (mobile, at) VALUES (${'13900000001'}, ${now})`),
     );
-    await db.tx((tx) => loginSucceeded(tx, '13900000001', attempt!));
+    await loginSucceeded(db, '13900000001', attempt!);
     expect(await recentLoginFailures(db, '13900000001', now)).toBe(1);
     expect(await recentLoginFailures(db, '13900000002', now)).toBe(1);
     // The newest attempt taken back leaves its id unused: the next one still comes after it.
     const newest = await beginLoginAttempt(db, '13900000003', now);
-    await db.tx((tx) => loginSucceeded(tx, '13900000003', newest!));
+    await loginSucceeded(db, '13900000003', newest!);
     expect(await beginLoginAttempt(db, '13900000003', now)).toBeGreaterThan(newest!);
 
     await db.tx((tx) => addIdentity(tx, { openid: 'wx-b', nickname: 'B', headimgurl: '' }));

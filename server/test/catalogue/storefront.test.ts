@@ -37,16 +37,37 @@ describe('newsite', () => {
         else expect(tile.goods_id).toBeGreaterThan(0);
       }
     }
+    // the demo's slides open offers and articles, pages of the app
     const types = new Set(
       SLOTS.flatMap((s) => b[s].map((tile: { type: number }) => (tile.type > 1 ? 'article' : tile.type))),
     );
-    expect(types).toEqual(new Set([0, 1, 'article']));
+    expect(types).toEqual(new Set([0, 'article']));
     // a tile of type 0 leads to an offer, any other type but 1 to an article
     for (const tile of SLOTS.flatMap((s) => b[s])) {
       if (tile.type === 1) continue;
       const path = tile.type === 0 ? 'goods_detail' : 'find_detail';
       const field = tile.type === 0 ? 'goods_id' : 'id';
       expect((await t.post(path, { [field]: tile.goods_id })).code, `${path} ${tile.goods_id}`).toBe(200);
+    }
+  });
+
+  it('answers a tile that opens an outside page with its address and an empty id', async () => {
+    await t.db.tx((tx) =>
+      tx.run(
+        sql`INSERT INTO home_tiles (slot, sort, type, goods_id, url, name, photo) VALUES ('ad', 9, 1, 0, ${'https://partner.example/join'}, ${'合作伙伴招募'}, ${'/uploads/seed-1.jpg'})`,
+      ),
+    );
+    try {
+      const tile = (await t.post('newsite')).body.ad.at(-1);
+      expect(tile).toEqual({
+        type: 1,
+        goods_id: '',
+        url: 'https://partner.example/join',
+        name: '合作伙伴招募',
+        photo: expect.stringMatching(/\/uploads\/seed-1\.jpg$/),
+      });
+    } finally {
+      await t.db.tx((tx) => tx.run(sql`DELETE FROM home_tiles WHERE slot = 'ad' AND sort = 9`));
     }
   });
 
@@ -182,6 +203,14 @@ describe('the demo pictures', () => {
     expect((await sharp(first.body).metadata()).format).toBe('jpeg');
     expect((await t.get(`/uploads/seed-${PICTURES.length + 1}.jpg`)).status).toBe(404);
     expect((await t.get('/uploads/seed-0.jpg')).status).toBe(404);
+  });
+
+  it("dress people by their age: a child's or a teenager's portrait wears no tie, a grown man's may", () => {
+    const portraits = PICTURES.filter((p) => p.art.startsWith('portrait-m-'));
+    const tied = (age: string) =>
+      portraits.filter((p) => p.art.endsWith(`-${age}`) && pictureSvg(p).includes('data-part="tie"')).length;
+    expect(tied('child') + tied('teen')).toBe(0);
+    expect(tied('mid') + tied('old')).toBeGreaterThan(0);
   });
 
   it('differ between the variants of a subject and carry no text', () => {

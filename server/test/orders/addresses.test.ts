@@ -131,14 +131,14 @@ describe('addresses', () => {
     expect((r.body as { address: { address: string }[] }).address.map((a) => a.address)).toContain(odd);
   });
 
-  it('del_address deletes, and the newest remaining address becomes the default', async () => {
+  it('del_address deletes, and the newest remaining address becomes the default, in the answer too', async () => {
     const u = await t.registerAndLogin();
     await u.post('save_ads', beijing);
     await u.post('save_ads', { ...beijing, name: '二' });
     const [def, other] = await list(u);
     expect(def.is_default).toBe(1);
     const r = await u.post('del_address', { address_id: def.address_id });
-    expect([r.code, r.body]).toEqual([200, { isError: 0, msg: '删除成功' }]);
+    expect([r.code, r.body]).toEqual([200, { isError: 0, msg: '删除成功', address: await list(u) }]);
     expect((await list(u)).map((x) => [x.address_id, x.is_default])).toEqual([[other.address_id, 1]]);
     expect((await u.post('del_address', { address_id: def.address_id })).message).toBe('地址不存在');
   });

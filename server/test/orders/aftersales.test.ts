@@ -84,6 +84,7 @@ describe('order lists and the user centre', () => {
       no_pay: 3,
       no_collect: 2,
       no_evaluate: 1,
+      no_refund: 0,
       user: { uid: u.uid, mobile: u.mobile },
     });
   });
@@ -187,6 +188,20 @@ describe('refunds and the money log', () => {
     expect((await alice.post('del_refund', { order_no: no })).message).toBe('该订单没有可取消的退款');
     const log = (await alice.post('log', { type: 1 })).body as { order_no: string; money: string }[];
     expect(log.filter((e) => e.order_no === no).map((e) => e.money)).toEqual(['200.00']);
+  });
+
+  it('user_center counts the refund orders: under review, refused and refunded', async () => {
+    const u = await t.registerAndLogin();
+    const refunds = async () => ((await u.post('user_center')).body as { no_refund: number }).no_refund;
+    const [a, b] = [await orderAt(4, u), await orderAt(4, u)];
+    expect(await refunds()).toBe(0);
+    for (const no of [a, b]) await u.post('save_refund', { order_no: no, reason: '其他原因', content: '' });
+    expect(await refunds()).toBe(2);
+    expect(await admin('refund-refuse', a, '--remark', '不行')).toBe(0);
+    expect(await admin('refund-approve', b, '--remark', '同意')).toBe(0);
+    expect(await refunds()).toBe(2);
+    await u.post('del_refund', { order_no: a });
+    expect(await refunds()).toBe(1);
   });
 
   it('a refused refund withdrawn returns the order to the balance it was waiting for', async () => {

@@ -176,7 +176,12 @@ describe('update_order, full form', () => {
     );
     const r = await submit(alice, orderNo, { method: 2, order_amount: '0.01', pay_fee: '0.01' });
     expect(r.code).toBe(200);
-    expect(r.body).toEqual({ order_no: expect.stringMatching(/^P\d{20}$/), order_amount: '240.00' });
+    // what the deposit leaves, for the payment's reminder of the balance
+    expect(r.body).toEqual({
+      order_no: expect.stringMatching(/^P\d{20}$/),
+      order_amount: '240.00',
+      final_pay: '560.00',
+    });
   });
 
   it('refuses to go on to payment without a delivery choice, and saves nothing', async () => {
@@ -342,6 +347,9 @@ describe('coupons', () => {
 });
 
 describe('update_order, payment form', () => {
+  const offerOrder = async (price: number, deposit: number) =>
+    book(alice, (await addOffer(t.db, { commend_id: 2, price, deposit })).goodsId, nextDay());
+
   it('pays several orders under one number for what each waits for, whatever the request says', async () => {
     const a = await book(
       alice,
@@ -365,8 +373,56 @@ describe('update_order, payment form', () => {
       is_pay: 1,
       order_amount: '0.01',
     });
-    // 25.50 + 10.10 deposits + 250.00 balance
-    expect(r.body).toEqual({ order_no: expect.stringMatching(/^P/), order_amount: '285.60' });
+    // 25.50 + 10.10 deposits + 250.00 balance; left: the balances of a and b, 74.50 + 189.90
+    expect(r.body).toEqual({
+      order_no: expect.stringMatching(/^P/),
+      order_amount: '285.60',
+      final_pay: '264.40',
+    });
+  });
+
+  it('leaves nothing to pay once the balances are paid', async () => {
+    const [a, b] = [await offerOrder(10000, 2550), await offerOrder(20000, 1010)];
+    await pay(alice, [a, b]);
+    await admin('confirm', a);
+    await admin('confirm', b);
+    const r = await alice.post('update_order', { order_no: `${a},${b}`, is_pay: 1 });
+    expect(r.body).toEqual({
+      order_no: expect.stringMatching(/^P/),
+      order_amount: '264.40',
+      final_pay: '0.00',
+    });
+  });
+
+  it("marks the cart orders that lack a delivery, and refuses their checkout by the offer's name", async () => {
+    const u = await t.registerAndLogin();
+    const address = await addAddress(u);
+    const offer = (commend_id: number, name: string) => addOffer(t.db, { commend_id, shop, name });
+    const kept = async (commend: number, name: string, fields: Record<string, number>) => {
+      const orderNo = await book(u, (await offer(commend, name)).goodsId, nextDay());
+      expect((await submit(u, orderNo, fields)).code).toBe(200);
+      return orderNo;
+    };
+    const none = await kept(1, '阿莱摄影机', {});
+    const noPoint = await kept(6, '复古道具', { distribution_id: 2 });
+    const delivered = await kept(8, '航拍无人机', { distribution_id: 1, address_id: address });
+    const picked = await kept(1, '监视器', { distribution_id: 2, address_id: point });
+    const venue = await kept(2, '摄影棚', {});
+    const cart = (await u.post('cartlist')).body as {
+      list: { order_no: string; delivery_missing: string }[];
+    };
+    expect(Object.fromEntries(cart.list.map((o) => [o.order_no, o.delivery_missing]))).toEqual({
+      [none]: '请选择配送方式',
+      [noPoint]: '请选择自提点',
+      [delivered]: '',
+      [picked]: '',
+      [venue]: '',
+    });
+    const r = await u.post('update_order', { order_no: [delivered, none].join(','), is_pay: 1 });
+    expect([r.code, r.message]).toEqual([400, '阿莱摄影机：请选择配送方式']);
+    // the pickup point saved with the order is what the confirmation reads back
+    const d = (await u.post('order_detail', { order_no: picked })).body as { order: Record<string, unknown> };
+    expect(d.order).toMatchObject({ distribution_id: 2, address_id: point, real_freight: '0.00' });
   });
 
   const refused = [

@@ -175,6 +175,61 @@ describe('ordering', () => {
   });
 });
 
+describe('losing a chosen day to another renter', () => {
+  /** Midnight of 11 December 2026 in Shanghai. */
+  const BOOKED_11 = Date.UTC(2026, 11, 10, 16);
+
+  async function refused(message: string) {
+    const { page, grid } = detail();
+    grid!.tap('2026-12-10');
+    grid!.tap('2026-12-12');
+    page.confirm();
+    fake.http.reply('buy_now', { code: 400, message, body: '' });
+    await fake.flush();
+    return { page, grid: grid! };
+  }
+
+  it('asks the schedule again: the day shows booked, the selection and the header dates are lifted', async () => {
+    const { page, grid } = await refused('2026-12-11 已被预订，请重新选择日期');
+    expect(fake.http.pending('select_spec').map((r) => r.fields)).toEqual([{ goods_id: 31, product_id: 0 }]);
+    fake.http.ok('select_spec', { time: [BOOKED_11, BOOKED_14] });
+    await fake.flush();
+    const cell = grid.months.value[0].cells.find((c) => c.day === '2026-12-11')!;
+    expect(grid.marks(cell)).toEqual(['date_nothis', 'no_line']);
+    expect(grid.chosen.value).toEqual([]);
+    expect(page.inDate.value).toEqual([]);
+    expect([page.start.value, page.end.value]).toEqual([null, null]);
+    expect(grid.tap('2026-12-11')).toBe(false);
+    expect(grid.tap('2026-12-10')).toBe(true);
+    expect(fake.ui.toasts).toEqual(['2026-12-11 已被预订，请重新选择日期']);
+    // the offer page that opened the calendar hands the new schedule to the next one
+    expect(fake.windows.eventsTo('detail', 'setSchedule').map((e) => e.detail)).toEqual([
+      { goods_id: 31, product_id: 0, time: [BOOKED_11, BOOKED_14] },
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a shortage that leaves the day free',
+      message: '2026-12-11 可租数量不足，请重新选择日期或数量',
+      asks: true,
+    },
+    {
+      name: 'a refusal naming a day outside the range',
+      message: '2026-12-14 已被预订，请重新选择日期',
+      asks: false,
+    },
+    { name: 'a refusal naming no day', message: '请选择套餐', asks: false },
+  ])('keeps the selection after $name', async ({ message, asks }) => {
+    const { page } = await refused(message);
+    expect(fake.http.pending('select_spec')).toHaveLength(asks ? 1 : 0);
+    if (asks) fake.http.ok('select_spec', { time: [BOOKED_14] });
+    await fake.flush();
+    expect(page.inDate.value).toEqual(['2026-12-10', '2026-12-12']);
+    expect(page.start.value).not.toBeNull();
+  });
+});
+
 describe('the enquiry caller', () => {
   it('gets the chosen days as the phone’s midnights by toggleDate, and the calendar closes', async () => {
     fake = installFakePlatform({ tabs: true });

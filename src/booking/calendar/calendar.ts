@@ -18,6 +18,13 @@ export const PULL_UP_SETTLE_MS = 1500;
 
 export const NO_DAY = '至少要选择一个日期';
 
+/** The day of the chosen range (start and end, or one day) that a refusal names, or null. */
+export function takenDay(message: unknown, days: string[]): string | null {
+  const named = /\d{4}-\d{2}-\d{2}/.exec(String(message ?? ''))?.[0];
+  if (!named || days.length === 0) return null;
+  return named >= days[0] && named <= days[days.length - 1] ? named : null;
+}
+
 export interface HeaderDate {
   date: string;
   day: string;
@@ -147,6 +154,35 @@ export function createCalendar(options: CalendarOptions = {}) {
         );
       },
       { data },
+      (refusal) => {
+        // Another renter booked a chosen day first: the refusal names it ("2026-12-11 已被预订…").
+        if (takenDay(refusal.message, days)) reloadSchedule();
+      },
+    );
+  }
+
+  /**
+   * Asks the offer's (or the package's) schedule again and marks it on the grid; a selection that now holds
+   * a booked day is lifted, and the header goes back to its labels, so the lost day shows booked.
+   */
+  function reloadSchedule(): void {
+    drelk.ajax(
+      drelk.api.select_spec,
+      (body) => {
+        const g = grid.value;
+        if (!g || !Array.isArray(body?.time)) return;
+        // The offer page keeps the schedule it hands to the next calendar: give it the new one.
+        drelk.fire(drelk.parentsView(), 'setSchedule', {
+          goods_id: params.goods_id ?? '',
+          product_id: params.product_id ?? 0,
+          time: body.time,
+        });
+        if (g.setTimer(body.time)) {
+          start.value = null;
+          end.value = null;
+        }
+      },
+      { data: { goods_id: params.goods_id ?? '', product_id: params.product_id ?? 0 } },
     );
   }
 

@@ -20,6 +20,8 @@ export interface CartOrder {
   stro: string;
   amount: Id;
   pay_fee: string;
+  /** What the order lacks before checkout ("请选择配送方式"); empty when it can be paid. */
+  delivery_missing?: string;
 }
 
 /** A suggested offer under "猜你喜欢". */
@@ -83,6 +85,11 @@ export function countCart(orders: CartOrder[], ticked: ReadonlySet<string>) {
     sum: drelk.sumMoney(chosen.map((o) => o.pay_fee)),
     all: chosen.length === orders.length,
   };
+}
+
+/** The note on an order that cannot be paid yet, or '' (its delivery is complete). */
+export function missingNote(o: Pick<CartOrder, 'delivery_missing'>): string {
+  return text(o.delivery_missing).trim();
 }
 
 /** The list page of a favourite's "看相似": the two-column list for categories 1, 5, 6, 7 and 8. */

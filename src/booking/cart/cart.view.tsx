@@ -12,6 +12,7 @@ import {
   PANELS,
   createCart,
   datesLine,
+  missingNote,
   priceLabel,
   type CartOrder,
   type CartPage,
@@ -76,6 +77,7 @@ function Likes({ page, like }: { page: CartPage; like: Suggestion[] }) {
 function OrderRow({ page, o }: { page: CartPage; o: CartOrder }) {
   // a tick re-renders only the row whose box changed, not all of them
   const on = useComputed(() => page.isTicked(o.order_no)).value;
+  const missing = missingNote(o);
   return (
     <div class="ct-order">
       <div class="ct-order__head">
@@ -107,6 +109,12 @@ function OrderRow({ page, o }: { page: CartPage; o: CartOrder }) {
           </span>
         </button>
       </SwipeRow>
+      {missing !== '' && (
+        <button type="button" class="ct-order__gap" onClick={() => page.openOrder(o)}>
+          <span>{missing}</span>
+          <span class="ct-order__fix">去填写</span>
+        </button>
+      )}
     </div>
   );
 }

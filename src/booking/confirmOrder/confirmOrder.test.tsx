@@ -231,6 +231,94 @@ describe('defaults', () => {
   });
 });
 
+describe('the delivery on open', () => {
+  it("asks the default delivery's freight at once; the freight and balance follow the answer", async () => {
+    const page = await open();
+    expect(fake.http.pending('search_freights').map((r) => r.fields)).toEqual([
+      { uid: '9', order_no: '2026001', distribution_id: '1', address_id: '31' },
+    ]);
+    fake.http.ok('search_freights', { freight: '15.00' });
+    await fake.flush();
+    expect(page.freight.value).toBe('15.00');
+    expect(page.balance.value).toBe('824.90');
+    expect(await submit(page)).toMatchObject({ distribution_id: '1', address_id: '31' });
+  });
+
+  it.each([
+    { name: 'equipment without addresses', cid: 1, address: [], order: {} },
+    { name: 'a venue', cid: 2, address: [ADDRESS], order: {} },
+    { name: 'actors', cid: 3, address: [ADDRESS], order: {} },
+    { name: 'a saved delivery', cid: 1, address: [ADDRESS], order: { distribution_id: 1, address_id: 31 } },
+  ])('asks no freight for $name', async ({ cid, address, order }) => {
+    await open(orderRecord({ address, order, order_goods: { commend_id: cid } }));
+    expect(fake.http.sent('search_freights')).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      name: 'pickup at a point',
+      cid: 1,
+      order: { distribution_id: 2, address_id: 7, real_freight: '0.00' },
+      delivery: { type: '到店自提', typeid: 2, ads: '上海市上海市闵行区虹梅路5号', ads_id: 7 },
+      destination: 31,
+      balance: '809.90',
+      sent: { distribution_id: '2', address_id: '7' },
+    },
+    {
+      name: 'delivery to the second address, with its recorded freight',
+      cid: 6,
+      order: { distribution_id: '1', address_id: '32', real_freight: '12.00' },
+      delivery: { type: '送货上门', typeid: 1, ads: '上海市上海市静安区南京西路1号', ads_id: 32 },
+      destination: 31,
+      balance: '821.90',
+      sent: { distribution_id: '1', address_id: '32' },
+    },
+    {
+      name: 'an address deleted since: the method without a place',
+      cid: 8,
+      order: { distribution_id: 1, address_id: 99 },
+      delivery: { type: '送货上门', typeid: 1, ads: '', ads_id: 0 },
+      destination: 31,
+      balance: '809.90',
+      sent: { distribution_id: '1', address_id: '0' },
+    },
+    {
+      name: 'the destination of film talent',
+      cid: 4,
+      order: { distribution_id: 0, address_id: 32 },
+      delivery: { type: '送货上门', typeid: 1, ads: '上海市上海市徐汇区漕溪北路398号', ads_id: 31 },
+      destination: 32,
+      balance: '809.90',
+      sent: { address_id: '32' },
+    },
+  ])('restores the saved $name', async ({ cid, order, delivery, destination, balance, sent }) => {
+    const page = await open(orderRecord({ order, order_goods: { commend_id: cid } }), {
+      order_no: '2026001',
+      otype: '2',
+    });
+    expect(page.delivery.value).toEqual(delivery);
+    expect(page.destination.value?.id).toBe(destination);
+    expect(page.balance.value).toBe(balance);
+    page.openWayType();
+    expect(fake.windows.opened[0].extras).toMatchObject({ def: delivery });
+    expect(await submit(page)).toMatchObject(sent);
+  });
+
+  it('an edit of the chosen address asks its freight again; only the latest answer is shown', async () => {
+    const page = await open();
+    fake.http.ok('search_freights', { freight: '10.00' });
+    await fake.flush();
+    await chooser('updateAddress', { ads: { ...ADDRESS, provincename: '广东省' } });
+    expect(fake.http.pending('search_freights').map((r) => r.fields.address_id)).toEqual(['31']);
+    await chooser('setAddress', { dist: 1, ads: SECOND });
+    fake.http.ok('search_freights', { freight: '30.00' });
+    fake.http.ok('search_freights', { freight: '5.00' });
+    await fake.flush();
+    expect(page.freight.value).toBe('5.00');
+    expect(page.delivery.value.ads_id).toBe(32);
+  });
+});
+
 describe('coupons and the balance', () => {
   it.each([
     { name: 'none usable', order: {}, coupon: [], id: -2, balance: '809.90', prefer: 0 },
@@ -254,6 +342,8 @@ describe('coupons and the balance', () => {
     const page = await open(
       orderRecord({ order: { real_amount: '0.30', pay_fee: '0.10', real_freight: '0' } }),
     );
+    fake.http.ok('search_freights', { freight: '0' });
+    await fake.flush();
     expect(page.balance.value).toBe('0.20');
 
     await chooser('selCoupon', { id: '4' });

@@ -63,6 +63,10 @@ export interface OrderRecord {
     prop_money: string;
     invoice: Id;
     invoice_title: StoredInvoice;
+    /** The delivery method saved with the order (kept in the cart), 0 for none. */
+    distribution_id: Id;
+    /** The saved address, or with pickup (method 2) the saved pickup point, 0 for none. */
+    address_id: Id;
   };
   order_goods: {
     photo: string;
@@ -168,6 +172,8 @@ export function normalise(body: unknown): OrderRecord {
         invoice_email: text(inv.invoice_email),
         invoice_body: text(inv.invoice_body),
       },
+      distribution_id: o.distribution_id ?? 0,
+      address_id: o.address_id ?? 0,
     },
     order_goods: {
       ...g,
@@ -226,6 +232,38 @@ export function defaults(r: OrderRecord): { delivery: Delivery; destination: Des
       ads_id: first.id,
     },
     destination: { ...first },
+  };
+}
+
+/**
+ * The delivery the order was saved with, as the page holds it: an order kept in the cart and opened again
+ * shows (and sends) what the renter chose then, not the defaults. Null when nothing was saved. A saved
+ * address or pickup point that is no longer offered leaves its method chosen without a place.
+ */
+export function savedChoice(
+  r: OrderRecord,
+  kind: DeliveryKind,
+): { delivery: Delivery; destination: Destination | null } | null {
+  const placeId = r.order.address_id;
+  const saved = defaults(r);
+  if (kind === 'destination') {
+    const a = r.address.find((x) => drelk.sameId(x.id, placeId));
+    return a ? { ...saved, destination: { ...a } } : null;
+  }
+  if (kind !== 'way') return null;
+  const method = r.distribution.find((m) => drelk.sameId(m.id, r.order.distribution_id));
+  if (!method || !(Number(method.id) > 0)) return null;
+  const place = drelk.sameId(method.id, 2)
+    ? r.shop_point.find((x) => drelk.sameId(x.id, placeId))
+    : r.address.find((x) => drelk.sameId(x.id, placeId));
+  return {
+    ...saved,
+    delivery: {
+      type: text(method.name),
+      typeid: method.id,
+      ads: place ? placeText(place) : '',
+      ads_id: place ? place.id : 0,
+    },
   };
 }
 
@@ -349,7 +387,9 @@ export function createConfirmOrder() {
 
   function arrive(body: unknown): void {
     const r = normalise(body);
-    const d = defaults(r);
+    const k = deliveryKind(r.order_goods.commend_id);
+    const saved = savedChoice(r, k);
+    const d = saved ?? defaults(r);
     batch(() => {
       data.value = r;
       delivery.value = d.delivery;
@@ -358,6 +398,10 @@ export function createConfirmOrder() {
       invoice.value = initialInvoice(r);
       freight.value = r.order.real_freight;
     });
+    // The order records no freight before a delivery is saved: the default's is asked for, so that the
+    // freight and the balance shown are those the submission records.
+    if (!saved && k === 'way' && Number(d.delivery.typeid) > 0)
+      lookUpFreight(d.delivery.typeid, d.delivery.ads_id);
   }
 
   function start(): void {
@@ -415,14 +459,18 @@ export function createConfirmOrder() {
     lookUpFreight(dist, adsId);
   }
 
+  /** Counts the lookups: only the answer to the latest one is shown. */
+  let lookups = 0;
+
   function lookUpFreight(dist: Id, placeId: Id): void {
     const u = drelk.isLogin(true);
     if (!u) return;
+    const asked = ++lookups;
     drelk.ajax(
       drelk.api.search_freights,
       (body: any) => {
         const f = text(body?.freight);
-        if (f !== '') freight.value = f;
+        if (f !== '' && asked === lookups) freight.value = f;
       },
       {
         data: {
@@ -441,14 +489,15 @@ export function createConfirmOrder() {
     if (!r || !ads || typeof ads !== 'object') return;
     const at = r.address.findIndex((a) => drelk.sameId(a.id, ads.id));
     const address = at >= 0 ? r.address.map((a, i) => (i === at ? ads : a)) : [...r.address, ads];
+    // The chosen delivery address was edited: show its new text (the server reads it by id), and ask its
+    // freight again, since its region may have changed.
+    const d = delivery.value;
+    const chosen = drelk.sameId(d.typeid, 1) && drelk.sameId(d.ads_id, ads.id);
     batch(() => {
       data.value = { ...r, address };
-      // The chosen delivery address was edited: show its new text (the server reads it by id).
-      const d = delivery.value;
-      if (drelk.sameId(d.typeid, 1) && drelk.sameId(d.ads_id, ads.id)) {
-        delivery.value = { ...d, ads: placeText(ads) };
-      }
+      if (chosen) delivery.value = { ...d, ads: placeText(ads) };
     });
+    if (chosen) lookUpFreight(d.typeid, d.ads_id);
   }
 
   function setBourn(detail: any): void {

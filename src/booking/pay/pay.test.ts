@@ -69,6 +69,24 @@ describe('the page', () => {
 });
 
 describe('after the payment', () => {
+  it.each([
+    { name: 'a deposit that leaves a balance', final_pay: '560.00', reminded: true },
+    { name: 'an answer that does not say', final_pay: undefined, reminded: true },
+    { name: 'the balance itself', final_pay: '0.00', reminded: false },
+  ])('the balance reminder after $name: $reminded', async ({ final_pay, reminded }) => {
+    const page = await open({ order_no: 'P1', order_amount: '240.00', final_pay });
+    page.tap('wxpay');
+    fake.http.ok('getweixininfor', SIGNED);
+    await fake.flush();
+    fake.payment.answerPay({});
+    await fake.flush();
+    expect(fake.ui.toasts).toEqual([PAID]);
+    expect(fake.ui.alerts.map((a) => a.message)).toEqual(reminded ? [BALANCE_REMINDER] : []);
+    vi.advanceTimersByTime(LEAVE_AFTER_MS);
+    await fake.flush();
+    expect(fake.windows.eventsTo('index', 'toggleClick').map((e) => e.detail)).toEqual([{ path: 'center' }]);
+  });
+
   it('success: toast, the balance reminder, then the user-centre tab with nothing above it', async () => {
     const page = await open();
     page.tap('alipay');

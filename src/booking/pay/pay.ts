@@ -34,6 +34,9 @@ export function createPay() {
   const orderNo = data.order_no === undefined || data.order_no === null ? '' : String(data.order_no);
   const amount =
     data.order_amount === undefined || data.order_amount === null ? '' : String(data.order_amount);
+  /** A balance remains after this payment: `final_pay` above zero, or not said (a deposit's payment). */
+  const balanceLeft =
+    data.final_pay === undefined || data.final_pay === null || !(Number(data.final_pay) <= 0);
 
   /** The channels the payment service reports, by id. */
   const channels = signal<Partial<Record<string, PaymentChannel>>>({});
@@ -74,7 +77,7 @@ export function createPay() {
     busy.value = false;
     paid.value = true;
     drelk.toast(PAID);
-    drelk.platform().ui.alert(BALANCE_REMINDER, drelk.TITLE, '确定');
+    if (balanceLeft) drelk.platform().ui.alert(BALANCE_REMINDER, drelk.TITLE, '确定');
     setTimeout(() => {
       drelk.goWebview(() => drelk.fire(drelk.platform().windows.launch(), 'toggleClick', { path: 'center' }));
     }, LEAVE_AFTER_MS);

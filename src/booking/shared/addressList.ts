@@ -119,7 +119,11 @@ export function createAddressList(kind: AddressListKind) {
       (body: any) => {
         if (Number(body?.isError) !== 0) return;
         drelk.toast(text(body?.msg));
-        addresses.value = (addresses.value ?? []).filter((x) => !drelk.sameId(x.address_id, id));
+        // The server's list after the deletion, when it sends one: a deleted default has passed to
+        // another address there, and the mark follows it at once.
+        addresses.value = Array.isArray(body?.address)
+          ? body.address
+          : (addresses.value ?? []).filter((x) => !drelk.sameId(x.address_id, id));
       },
       { data: { uid: text(u.uid), address_id: text(id) } },
     );

@@ -196,6 +196,20 @@ describe('the address lists', () => {
     expect(fake.ui.toasts).toEqual(toasts);
   });
 
+  it('address: deleting the default marks the address the server made the default, at once', async () => {
+    const page = await list('address', [address(1, { is_default: 1 }), address(2), address(3)]);
+    page.remove(0);
+    fake.http.ok('del_address', {
+      isError: 0,
+      msg: '删除成功',
+      address: [address(2), address(3, { is_default: 1 })],
+    });
+    await fake.flush();
+    expect(page.addresses.value!.map((a) => a.address_id)).toEqual([2, 3]);
+    expect(marks(page)).toEqual([false, true]);
+    expect(fake.http.sent('address_list')).toHaveLength(1);
+  });
+
   it('address: deleting the last address leaves "您现在还没有地址！"', async () => {
     install('address');
     const root = document.createElement('div');

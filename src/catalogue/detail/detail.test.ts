@@ -273,6 +273,19 @@ describe('the package sheet', () => {
   });
 });
 
+describe('a calendar that found days booked since', () => {
+  it.each([
+    { name: 'the same offer and package', goods_id: '2', product_id: 0, want: [1000, 2000, 3000] },
+    { name: 'another package', goods_id: 2, product_id: 12, want: [1000, 2000] },
+    { name: 'another offer', goods_id: 3, product_id: 0, want: [1000, 2000] },
+  ])('$name: the next calendar gets that schedule or the old one', async ({ goods_id, product_id, want }) => {
+    const page = await open({ loggedIn: true, record: offer({ model_id: 0, spec: [] }) });
+    fake.windows.deliver('detail', 'setSchedule', { goods_id, product_id, time: [1000, 2000, 3000] });
+    page.rent();
+    expect(fake.windows.opened.at(-1)?.extras).toMatchObject({ timer: want });
+  });
+});
+
 describe('enquiry', () => {
   it.each([
     { name: 'detail, packages', id: 'detail' as const, o: {}, extras: { cid: 2, aid: 2, pid: 11 } },

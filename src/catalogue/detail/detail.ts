@@ -243,11 +243,26 @@ export function createDetail() {
     const data: Record<string, string | number> = { goods_id: text(pid) };
     if (u) data.uid = text(u.uid);
     drelk.ajax(drelk.api.goods_detail, arrive, { data });
+    drelk.on('setSchedule', takeSchedule);
     if (kind === 'detail') setTimeout(() => drelk.platform().windows.byId('mHome')?.close('none'), 200);
     drelk.platform().windows.onBack(() => {
       leave();
       return false;
     });
+  }
+
+  /** A calendar opened from here found days booked since: the next calendar starts from its schedule. */
+  function takeSchedule(d: any): void {
+    const o = offer.value;
+    const chosen = selected.value?.product_id ?? 0;
+    if (
+      !o ||
+      !Array.isArray(d?.time) ||
+      !drelk.sameId(d.goods_id, o.id) ||
+      !drelk.sameId(d.product_id, chosen)
+    )
+      return;
+    offer.value = { ...o, time: list<number>(d.time) };
   }
 
   /** Going back: light status-bar text unless the opener keeps the dark text. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
-import { open, stored } from '../shared/testing';
+import { open, passwordBoxOf, stored } from '../shared/testing';
 import { createBindMobile } from './bindMobile';
 
 const USER = {
@@ -170,5 +170,12 @@ describe('center/bindMobile bind', () => {
       code: '654321',
       password: '',
     });
+  });
+});
+
+describe('center/bindMobile view', () => {
+  it('the password box of the new account tells the length to set', async () => {
+    const { mount } = await import('./bindMobile.view');
+    expect(await passwordBoxOf(mount)).toEqual(['请设置6-16位密码', '请设置6-16位密码']);
   });
 });

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { createBindMobile, type BindMobilePage } from './bindMobile';
 import { DEFAULT_AVATAR } from '../shared/account';
-import { AccForm, CodeField, PasswordField, PhoneField } from '../shared/fields';
+import { AccForm, CodeField, NEW_PASSWORD_HINT, PasswordField, PhoneField } from '../shared/fields';
 import '../shared/account.css';
 import './bindMobile.css';
 
@@ -27,6 +27,7 @@ function BindMobile({ page }: { page: BindMobilePage }) {
             value={page.password}
             name="password"
             autoComplete="new-password"
+            placeholder={NEW_PASSWORD_HINT}
             class="bind__password"
           />
         )}

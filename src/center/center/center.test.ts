@@ -12,7 +12,7 @@ function start(user: Record<string, unknown> = USER_RECORD) {
   return { fake, page };
 }
 
-const COUNTS = { no_pay: 3, no_collect: 0, no_evaluate: 1 };
+const COUNTS = { no_pay: 3, no_collect: 0, no_evaluate: 1, no_refund: 2 };
 
 describe('include/center building', () => {
   it('asks nothing before tabReady, then requests user_center once and fades in with the answer', async () => {
@@ -39,9 +39,9 @@ describe('include/center building', () => {
     drelk.setStorage(drelk.USER, { ...USER_RECORD, name: '' });
     fake.windows.deliver('center', 'show');
     expect(page.user.value.name).toBe('13800138000');
-    fake.http.ok('user_center', { no_pay: 0, no_collect: 2, no_evaluate: 0 });
+    fake.http.ok('user_center', { no_pay: 0, no_collect: 2, no_evaluate: 0, no_refund: 0 });
     await fake.flush();
-    expect(page.counters.value).toEqual({ no_pay: 0, no_collect: 2, no_evaluate: 0 });
+    expect(page.counters.value).toEqual({ no_pay: 0, no_collect: 2, no_evaluate: 0, no_refund: 0 });
   });
 
   it('updateOrderStatus replaces the counters', async () => {
@@ -50,10 +50,10 @@ describe('include/center building', () => {
     fake.http.ok('user_center', COUNTS);
     await fake.flush();
     fake.windows.deliver('center', 'updateOrderStatus', {});
-    fake.http.ok('user_center', { no_pay: 0, no_collect: 0, no_evaluate: 0 });
+    fake.http.ok('user_center', { no_pay: 0, no_collect: 0, no_evaluate: 0, no_refund: 0 });
     await fake.flush();
     expect(fake.http.sent('user_center')).toHaveLength(2);
-    expect(page.counters.value).toEqual({ no_pay: 0, no_collect: 0, no_evaluate: 0 });
+    expect(page.counters.value).toEqual({ no_pay: 0, no_collect: 0, no_evaluate: 0, no_refund: 0 });
   });
 
   it('toggleUserInfomation shows the saved profile from storage without a request', async () => {
@@ -151,13 +151,34 @@ describe('include/center scrolling', () => {
     expect(page.refreshing.value).toBe(true);
     page.released(80);
     expect(fake.http.sent('user_center')).toHaveLength(2);
-    fake.http.ok('user_center', { no_pay: 1, no_collect: 1, no_evaluate: 1 });
+    fake.http.ok('user_center', { no_pay: 1, no_collect: 1, no_evaluate: 1, no_refund: 1 });
     await fake.flush();
     expect(page.refreshing.value).toBe(false);
-    expect(page.counters.value).toEqual({ no_pay: 1, no_collect: 1, no_evaluate: 1 });
+    expect(page.counters.value).toEqual({ no_pay: 1, no_collect: 1, no_evaluate: 1, no_refund: 1 });
     page.released(40);
     expect(fake.http.sent('user_center')).toHaveLength(3);
   });
+
+  it.each([
+    { name: 'refused', answer: { code: 400, message: '服务繁忙' } },
+    { name: 'an HTTP error', answer: { status: 502, text: 'Bad Gateway' } },
+    { name: 'an unreadable answer', answer: { status: 200, text: '<html>' } },
+  ])(
+    'a first answer $name still shows the centre; a pull that fails ends its refresh',
+    async ({ answer }) => {
+      const { fake, page } = start();
+      fake.windows.deliver('center', 'tabReady');
+      fake.http.reply('user_center', answer);
+      await fake.flush();
+      expect(page.shown.value).toBe(true);
+      page.released(40);
+      fake.http.reply('user_center', answer);
+      await fake.flush();
+      expect(page.refreshing.value).toBe(false);
+      page.released(40);
+      expect(fake.http.sent('user_center')).toHaveLength(3);
+    },
+  );
 
   it.each([
     { name: 'scrolled up, the white bar gets its dark text back', y: -6, status: 'dark', left: 'light' },

@@ -9,6 +9,8 @@ export interface Counters {
   no_pay: number;
   no_collect: number;
   no_evaluate: number;
+  /** Orders among the refund orders (under review, refunded or refused). */
+  no_refund: number;
 }
 
 export interface ShownUser {
@@ -38,7 +40,7 @@ export function badge(n: unknown): string | null {
 
 export function createCenter() {
   const user = signal<ShownUser>(displayUser(null));
-  const counters = signal<Counters>({ no_pay: 0, no_collect: 0, no_evaluate: 0 });
+  const counters = signal<Counters>({ no_pay: 0, no_collect: 0, no_evaluate: 0, no_refund: 0 });
   /** The first user_center request has been sent. */
   let built = false;
   /** Content fades in after the first answer. */
@@ -72,6 +74,12 @@ export function createCenter() {
       done?.();
       return;
     }
+    // Refused or failed on the way: the centre shows anyway (its doors work without the counters, which
+    // keep what they had), and a pull or the next showing asks again.
+    const failed = () => {
+      shown.value = true;
+      done?.();
+    };
     drelk.ajax(
       drelk.api.user_center,
       (body: any) => {
@@ -79,13 +87,15 @@ export function createCenter() {
           no_pay: body?.no_pay ?? 0,
           no_collect: body?.no_collect ?? 0,
           no_evaluate: body?.no_evaluate ?? 0,
+          no_refund: body?.no_refund ?? 0,
         };
         if (withUser) user.value = displayUser(readUser());
         shown.value = true;
         done?.();
       },
       { data: { uid: text(record.uid) } },
-      () => done?.(),
+      failed,
+      failed,
     );
   }
 

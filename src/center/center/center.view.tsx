@@ -98,7 +98,7 @@ function Row(props: {
   );
 }
 
-/** The order doors: each opens the orders of one type; the first three show how many wait. */
+/** The order doors: each opens the orders of one type and shows how many there are. */
 const ORDER_DOORS: {
   id: string;
   type: number;
@@ -109,7 +109,7 @@ const ORDER_DOORS: {
   { id: 'orderHead', type: 1, label: '待付款', icon: I.ToPay, count: 'no_pay' },
   { id: 'order', type: 3, label: '待完工', icon: I.ToFinish, count: 'no_collect' },
   { id: 'order', type: 4, label: '待评论', icon: I.ToReview, count: 'no_evaluate' },
-  { id: 'order', type: 5, label: '退款订单', icon: I.Refund },
+  { id: 'order', type: 5, label: '退款订单', icon: I.Refund, count: 'no_refund' },
 ];
 
 /** The rows of the last card: each opens its window, titled as the row reads. */

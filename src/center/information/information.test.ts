@@ -3,7 +3,7 @@ import { drelk } from '../../frame/drelk';
 import type { FakePlatform } from '../../platform/fake';
 import { open, stored, USER_RECORD } from '../shared/testing';
 import { DEFAULT_AVATAR } from '../shared/account';
-import { createInformation, parseDay, SAVE_WAIT_MS } from './information';
+import { createInformation, lastBirthday, parseDay, SAVE_WAIT_MS } from './information';
 
 const PROFILE = {
   uid: 7,
@@ -43,6 +43,16 @@ let page: ReturnType<typeof createInformation>;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+// The phone's own time zone, for the day a test's instant falls on there.
+const tzBefore = process.env.TZ;
+function withPhoneZone(zone: string): void {
+  process.env.TZ = zone;
+}
+afterEach(() => {
+  if (tzBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = tzBefore;
+});
 
 async function start(
   profile: Record<string, unknown> = PROFILE,
@@ -88,6 +98,25 @@ describe('center/information controls', () => {
     fake.ui.answerPicker(new Date(2017, 2, 5));
     await fake.flush();
     expect((await leave()).fields.birthday).toBe('2017-3-5');
+  });
+
+  it('the birthday picker stops at today as the marketplace named by user_infor counts it', async () => {
+    withPhoneZone('UTC');
+    // 02:00 on 5 March in UTC (the phone) is still 4 March in Los Angeles
+    vi.setSystemTime(new Date('2026-03-05T02:00:00Z'));
+    fake = open({ id: 'information', page: 'center/information' }, { tabs: true, user: USER_RECORD });
+    page = createInformation();
+    page.open();
+    fake.http.ok('user_infor', {
+      user: PROFILE,
+      citylist: CITIES,
+      jonlist: JOBS,
+      time_zone: 'America/Los_Angeles',
+    });
+    await fake.flush();
+    page.pickBirthday();
+    const max = (fake.ui.pickers[0].options as { maxDate: Date }).maxDate;
+    expect([max.getFullYear(), max.getMonth() + 1, max.getDate()]).toEqual([2026, 3, 4]);
   });
 
   it('a birthday "0000-00-00" opens the picker without a start date', async () => {
@@ -312,5 +341,50 @@ describe('center/information leaving', () => {
     await leave();
     await leave();
     expect(fake.http.sent('save_user')).toHaveLength(1);
+  });
+});
+
+describe('center/information the last birthday', () => {
+  const cases = [
+    {
+      name: 'a phone behind the marketplace: its own today',
+      phone: 'UTC',
+      at: '2026-03-04T17:00:00Z',
+      zone: 'Asia/Shanghai',
+      day: [2026, 3, 4],
+    },
+    {
+      name: "a phone ahead of the marketplace: the marketplace's today",
+      phone: 'UTC',
+      at: '2026-03-05T02:00:00Z',
+      zone: 'America/Los_Angeles',
+      day: [2026, 3, 4],
+    },
+    {
+      name: 'the same day on both',
+      phone: 'Asia/Shanghai',
+      at: '2026-03-05T02:00:00Z',
+      zone: 'Asia/Shanghai',
+      day: [2026, 3, 5],
+    },
+    {
+      name: "no zone named: the marketplace's default, Shanghai",
+      phone: 'Asia/Tokyo',
+      at: '2026-03-04T15:30:00Z',
+      zone: undefined,
+      day: [2026, 3, 4],
+    },
+    {
+      name: 'a zone the runtime does not know: the default',
+      phone: 'Asia/Tokyo',
+      at: '2026-03-04T15:30:00Z',
+      zone: 'Mars/Olympus',
+      day: [2026, 3, 4],
+    },
+  ];
+  it.each(cases)('$name', ({ phone, at, zone, day }) => {
+    withPhoneZone(phone);
+    const d = lastBirthday(Date.parse(at), zone);
+    expect([d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()]).toEqual([...day, 0]);
   });
 });

@@ -49,6 +49,8 @@ export function createInformation() {
   const jonlist = signal<Job[]>([]);
   const jobIds = signal<string[]>([]);
   const jobNames = signal<string[]>([]);
+  /** The marketplace's time zone, as user_infor names it. */
+  let zone: unknown;
   /** `true_path` of an avatar uploaded on this screen; empty while the avatar is unchanged. */
   const newPhoto = signal('');
   const sheetOpen = signal(false);
@@ -96,6 +98,7 @@ export function createInformation() {
         const user = (body?.user ?? {}) as Profile;
         citylist.value = Array.isArray(body?.citylist) ? body.citylist : [];
         jonlist.value = Array.isArray(body?.jonlist) ? body.jonlist : [];
+        zone = body?.time_zone;
         jobIds.value = text(user.job_id).split(',');
         jobNames.value = [text(user.jobnameu)];
         profile.value = user;
@@ -125,7 +128,8 @@ export function createInformation() {
   function pickBirthday(): void {
     const birthday = text(profile.value?.birthday);
     const start = parseDay(birthday);
-    drelk.platform().ui.pickDate({ title: '生日设定', date: start }, (date) => {
+    const maxDate = lastBirthday(Date.now(), zone);
+    drelk.platform().ui.pickDate({ title: '生日设定', date: start, maxDate }, (date) => {
       change({ birthday: drelk.getDate([date])[0].fullDate });
     });
   }
@@ -299,6 +303,38 @@ export function parseDay(s: string): Date | undefined {
   if (!m || s === NO_BIRTHDAY) return undefined;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return Number.isNaN(d.getTime()) || d.getFullYear() < 1000 ? undefined : d;
+}
+
+/** The marketplace's zone when user_infor names none: the server's default. */
+const MARKET_ZONE = 'Asia/Shanghai';
+
+/** The calendar day of an instant in a zone, as a local date; null for a zone the runtime does not know. */
+function dayIn(now: number, zone: string): Date | null {
+  try {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    }).formatToParts(now);
+    const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    return new Date(n('year'), n('month') - 1, n('day'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The last day the birthday picker offers: today as the marketplace counts days (the server takes no later
+ * birthday), or the phone's own today when that is earlier, so that the picker never offers a day that has
+ * not come yet on either calendar.
+ */
+export function lastBirthday(now: number, zone: unknown): Date {
+  const here = new Date(now);
+  const phone = new Date(here.getFullYear(), here.getMonth(), here.getDate());
+  const market =
+    (typeof zone === 'string' && zone !== '' ? dayIn(now, zone) : null) ?? dayIn(now, MARKET_ZONE) ?? phone;
+  return market.getTime() < phone.getTime() ? market : phone;
 }
 
 export type InformationPage = ReturnType<typeof createInformation>;

@@ -8,11 +8,14 @@ const JOBS = [
   { id: 3, name: '灯光师' },
 ];
 
-function start(def: unknown[]) {
-  const fake = open(
+const openChooser = (def: unknown[]) =>
+  open(
     { id: 'occupation', page: 'center/occupation', extras: { val: JOBS, def } },
     { opener: { id: 'information', page: 'center/information' } },
   );
+
+function start(def: unknown[]) {
+  const fake = openChooser(def);
   const page = createOccupation();
   page.ready();
   return { fake, page };
@@ -44,5 +47,23 @@ describe('center/occupation', () => {
     page.toggle(1);
     page.report();
     expect(fake.windows.eventsTo('information', 'callVal').map((e) => e.detail)).toEqual([{ val: [] }]);
+  });
+});
+
+describe('center/occupation view', () => {
+  it('完成 hands the ticked ids back once and closes the chooser', async () => {
+    const fake = openChooser(['1']);
+    const { mount } = await import('./occupation.view');
+    document.body.innerHTML = '<div id="app"></div>';
+    mount(document.getElementById('app')!);
+    await fake.flush();
+    (document.querySelectorAll('[role=checkbox]')[2] as HTMLElement).click();
+    const done = [...document.querySelectorAll('button')].find((b) => b.textContent === '完成')!;
+    done.click();
+    await fake.flush();
+    expect(fake.windows.eventsTo('information', 'callVal').map((e) => e.detail)).toEqual([
+      { val: ['1', '3'] },
+    ]);
+    expect(fake.windows.byId('occupation')).toBeNull();
   });
 });

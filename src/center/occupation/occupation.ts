@@ -1,4 +1,5 @@
-// The job chooser: one tick box per job; leaving hands the ticked ids, in list order, to the opener.
+// The job chooser: one tick box per job; leaving (the back key or arrow, or 完成) hands the ticked ids, in
+// list order, to the opener.
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { text } from '../shared/account';
@@ -48,7 +49,13 @@ export function createOccupation() {
     if (opener) drelk.fire(opener, 'callVal', { val: chosen() });
   }
 
-  return { jobs, ticked, ready, toggle, isTicked, chosen, report };
+  /** "完成": leaves as the back key does, handing the ticked ids back on the way. */
+  function done(): void {
+    report();
+    drelk.platform().windows.back();
+  }
+
+  return { jobs, ticked, ready, toggle, isTicked, chosen, report, done };
 }
 
 export type OccupationPage = ReturnType<typeof createOccupation>;

@@ -29,6 +29,11 @@ function Occupation({ page }: { page: OccupationPage }) {
           );
         })}
       </div>
+      <div class="occ__foot">
+        <button type="button" class="acc-btn occ__done" onClick={() => page.done()}>
+          完成
+        </button>
+      </div>
     </div>
   );
 }

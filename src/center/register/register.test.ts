@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
-import { open, stored } from '../shared/testing';
+import { open, passwordBoxOf, stored } from '../shared/testing';
 import { createRegister } from './register';
 
 let fake: FakePlatform;
@@ -136,5 +136,12 @@ describe('center/register going back', () => {
     fake.device.statusStyles.length = 0;
     fake.windows.pressBack();
     expect(fake.device.statusStyles).toEqual([]);
+  });
+});
+
+describe('center/register view', () => {
+  it('the password box tells the length to set', async () => {
+    const { mount } = await import('./register.view');
+    expect(await passwordBoxOf(mount)).toEqual(['请设置6-16位密码', '请设置6-16位密码']);
   });
 });

@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { createRegister, type RegisterPage } from './register';
 import { Link } from '../shared/Link';
-import { AccForm, CodeField, PasswordField, PhoneField } from '../shared/fields';
+import { AccForm, CodeField, NEW_PASSWORD_HINT, PasswordField, PhoneField } from '../shared/fields';
 import { Tick } from '../shared/icons';
 import '../shared/account.css';
 import './register.css';
@@ -14,7 +14,12 @@ function Register({ page }: { page: RegisterPage }) {
       <AccForm onSubmit={() => page.register()}>
         <PhoneField value={page.mobile} placeholder="请输入您的手机号" />
         <CodeField value={page.code} placeholder="验证码" ctl={page.getCode} onTap={page.tapGetCode} />
-        <PasswordField value={page.password} name="password" autoComplete="new-password" />
+        <PasswordField
+          value={page.password}
+          name="password"
+          autoComplete="new-password"
+          placeholder={NEW_PASSWORD_HINT}
+        />
         <div class="reg__agree">
           <button
             type="button"

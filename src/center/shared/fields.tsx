@@ -76,6 +76,9 @@ export function CodeField(p: {
   );
 }
 
+/** The hint of a box where a new account's password is set: the length the server takes. */
+export const NEW_PASSWORD_HINT = '请设置6-16位密码';
+
 /** A password row. */
 export function PasswordField(p: {
   value: Signal<string>;

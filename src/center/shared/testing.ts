@@ -36,3 +36,11 @@ export function open(
 export function stored(): any {
   return drelk.getStorage(drelk.USER);
 }
+
+/** Mounts a screen's view and answers its password box's hint and screen-reader name. */
+export async function passwordBoxOf(mount: (root: HTMLElement) => void): Promise<[string, string | null]> {
+  document.body.innerHTML = '<div id="app"></div>';
+  mount(document.getElementById('app')!);
+  const box = document.querySelector<HTMLInputElement>('input[type=password]')!;
+  return [box.placeholder, box.getAttribute('aria-label')];
+}

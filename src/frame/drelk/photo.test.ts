@@ -39,13 +39,16 @@ describe('camera, gallery and zip', () => {
     expect(next).not.toHaveBeenCalled();
   });
 
-  it('a compression failure shows its code and stops', async () => {
+  it.each([
+    { name: 'a compression failure shows its code', code: 7, toast: '压缩错误，代码:7' },
+    { name: 'a file that is no picture says only pictures go', code: 12, toast: '只能上传图片' },
+  ])('$name and stops', async ({ code, toast }) => {
     const next = vi.fn();
-    fake.media.failNextCompress(7);
+    fake.media.failNextCompress(code);
     drelk.gallery(next, ['480px', 'auto']);
-    fake.media.answerGallery('_doc/pick.png');
+    fake.media.answerGallery('_doc/pick.jpg');
     await fake.flush();
-    expect(fake.ui.toasts).toEqual(['压缩错误，代码:7']);
+    expect(fake.ui.toasts).toEqual([toast]);
     expect(next).not.toHaveBeenCalled();
   });
 });

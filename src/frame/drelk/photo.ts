@@ -8,14 +8,20 @@ import { toast } from './nav';
 export type ZipSize = [string, string?];
 
 const ZIP_TARGET = '_doc/b.jpg';
+/** The compression's code for a file that is no picture it can read (a document renamed .jpg, say). */
+const NOT_A_PICTURE = 12;
+const ONLY_PICTURES = '只能上传图片';
 
-/** JPEG at quality 50 to the width (height proportional) into _doc/b.jpg; next gets that path. */
+/**
+ * JPEG at quality 50 to the width (height proportional) into _doc/b.jpg; next gets that path. A file that
+ * is no picture is refused as such, any other failure shows its code.
+ */
 export function zip(src: string, next: (path: string) => void, size?: ZipSize): void {
   const [width, height] = size ?? [];
   platform().media.compress(
     { src, dst: ZIP_TARGET, quality: 50, width: width || '480px', height: height || 'auto', overwrite: true },
     (result) => next(result.target),
-    (error) => toast('压缩错误，代码:' + error.code),
+    (error) => toast(error.code === NOT_A_PICTURE ? ONLY_PICTURES : '压缩错误，代码:' + error.code),
   );
 }
 

@@ -161,3 +161,73 @@ describe('the edit button', () => {
     ]);
   });
 });
+
+describe('another user', () => {
+  const OTHER = { id: 12, uid: 12, mobile: '13900139000', name: '小林' };
+  const PER_USER = ['cart', 'find', 'server', 'center'] as const;
+
+  it('starts every tab shown for the last user over, hidden, when the home tab comes back after a log-out', async () => {
+    const { fake, main, tab } = start({ loggedIn: true });
+    for (const id of ['server', 'cart', 'center'] as const) main.tap(id);
+    drelk.rmStorage(drelk.USER);
+    fake.windows.deliver('index', 'toggleClick', { path: 'index2' });
+    await fake.flush();
+    expect(PER_USER.map((id) => [id, tab(id).reloads, tab(id).visible])).toEqual([
+      ['cart', 1, false],
+      ['find', 0, false],
+      ['server', 1, false],
+      ['center', 1, false],
+    ]);
+    // the next account's first selection shows the fresh window as a first showing, with tabReady
+    drelk.setStorage(drelk.USER, OTHER);
+    main.tap('server');
+    await fake.flush();
+    expect(tab('server').shows).toEqual([undefined, undefined]);
+    expect(fake.windows.eventsTo('server', 'tabReady')).toHaveLength(2);
+    expect(tab('server').reloads).toBe(1);
+  });
+
+  it('keeps the tabs of the same user, however often the home tab comes back', async () => {
+    const { fake, main, tab } = start({ loggedIn: true });
+    main.tap('server');
+    main.tap('index2');
+    main.tap('server');
+    fake.windows.deliver('index', 'toggleClick', { path: 'index2' });
+    await fake.flush();
+    expect(tab('server').reloads).toBe(0);
+    expect(fake.windows.eventsTo('server', 'tabReady')).toHaveLength(1);
+  });
+
+  it('reloads a tab before it shows when the user changed without the home tab in between', async () => {
+    const { fake, main, tab } = start({ loggedIn: true });
+    main.tap('find');
+    main.tap('server');
+    drelk.setStorage(drelk.USER, OTHER);
+    const from = fake.log.length;
+    main.tap('find');
+    await fake.flush();
+    expect(fake.log.slice(from).filter((l) => /^(reload|show|hide) /.test(l))).toEqual([
+      'reload find',
+      'show find',
+      'hide server',
+    ]);
+    expect(fake.windows.eventsTo('find', 'tabReady')).toHaveLength(2);
+    // the hidden server tab waits for its own selection
+    expect(tab('server').reloads).toBe(0);
+    main.tap('server');
+    expect(tab('server').reloads).toBe(1);
+  });
+
+  it("puts the cart's edit button back to its start with the cart", async () => {
+    const { fake, main } = start({ loggedIn: true });
+    main.tap('cart');
+    fake.windows.deliver('index', 'toggleHeadEvent', { type: 'block' });
+    main.editTap();
+    drelk.rmStorage(drelk.USER);
+    fake.windows.deliver('index', 'toggleClick', { path: 'index2' });
+    await fake.flush();
+    drelk.setStorage(drelk.USER, OTHER);
+    main.tap('cart');
+    expect(main.edit.value).toEqual({ visible: false, label: '编辑' });
+  });
+});

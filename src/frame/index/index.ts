@@ -46,6 +46,11 @@ export function createMain() {
   const header = signal<{ visible: boolean; title: string }>({ visible: false, title: '' });
   const edit = signal<{ visible: boolean; label: string }>({ visible: false, label: EDIT });
   const shown = new Set<TabId>(['index2']);
+  /**
+   * The user each tab other than the home was first shown for: its page holds that user's data (lists,
+   * counters, scroll positions, the cart's edit mode) until its window starts over.
+   */
+  const shownFor = new Map<TabId, string>();
   /** Whether the cart page last asked for the edit button. */
   let editWanted = false;
   const windows = new Map<TabId, WindowHandle>();
@@ -75,6 +80,33 @@ export function createMain() {
     drelk.on('toggleHeadEvent', (detail: { type?: string }) => toggleHeadEvent(detail?.type));
   }
 
+  /** Who is logged in now, as the tabs' data are kept apart: the stored uid, or '' for nobody. */
+  function currentUser(): string {
+    const uid = drelk.userUid();
+    return uid === undefined ? '' : String(uid);
+  }
+
+  /**
+   * A tab shown for another user than the one logged in now starts over: its window is reloaded and it
+   * counts as never shown, so that its next selection shows it fresh and sends tabReady again. Nothing of
+   * the previous account's data stays in it, not even until the next user's first answer (or for good
+   * when that answer fails). The cart's edit button goes back to its start with the cart.
+   */
+  function startOver(id: TabId): void {
+    shownFor.delete(id);
+    shown.delete(id);
+    if (id === 'cart') {
+      editWanted = false;
+      edit.value = { visible: false, label: EDIT };
+    }
+    windowOf(id)?.reload();
+  }
+
+  function staleTabs(): TabId[] {
+    const user = currentUser();
+    return [...shownFor].filter(([, owner]) => owner !== user).map(([id]) => id);
+  }
+
   /** A tap on a tab item, or toggleClick: all the rules, the login gate included. */
   function select(id: string): void {
     const tab = tabById(id);
@@ -83,6 +115,10 @@ export function createMain() {
       drelk.isLogin(false, 'center/login');
       return;
     }
+    // A tab about to show for another user starts over first. The other stale tabs wait, out of sight,
+    // for their own selection or the home tab (below): a window's page sets the light status-bar text as
+    // it starts, which is the home's but not every tab's.
+    if (tab.id !== 'index2' && staleTabs().includes(tab.id)) startOver(tab.id);
     header.value =
       tab.header === null
         ? { visible: false, title: header.value.title }
@@ -92,13 +128,19 @@ export function createMain() {
       shown.add(tab.id);
       if (drelk.platform().device.os === 'android') w?.show('fade-in', 300);
       else w?.show();
-      if (tab.id !== 'index2' && w) drelk.fire(w, 'tabReady');
+      if (tab.id !== 'index2' && w) {
+        shownFor.set(tab.id, currentUser());
+        drelk.fire(w, 'tabReady');
+      }
     } else {
       w?.show();
     }
     edit.value = { ...edit.value, visible: tab.id === 'cart' && editWanted };
     windowOf(active.value)?.hide();
     active.value = tab.id;
+    // Back on the home tab (after a log-out, a lost session, a changed password or phone), every tab
+    // shown for someone else starts over now, hidden, before the next login shows one.
+    if (tab.id === 'index2') staleTabs().forEach(startOver);
   }
 
   function tap(id: TabId): void {

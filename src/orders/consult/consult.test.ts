@@ -76,18 +76,26 @@ describe('the chat', () => {
     expect(drelk.getDateTime(page.openedAt.value)).toBe('2017-03-05 09:30:00');
   });
 
-  it('a question adds the user entry, asks issue_detail, adds the answer and scrolls to the end', async () => {
+  it('a question adds the user entry, asks issue_detail, adds the answer and scrolls once it is drawn', async () => {
     const { page, scrolled } = await open();
     vi.setSystemTime(new Date(2017, 2, 5, 9, 31, 0));
     page.ask(QUESTIONS[0]);
     expect(page.entries.value).toEqual([{ who: 'user', text: '订单什么时候发货', time: Date.now() }]);
     expect(fake.http.requests[1]).toMatchObject({ path: 'issue_detail', fields: { issue_id: '31' } });
-    fake.http.ok('issue_detail', { id: 31, title: '订单什么时候发货', content: '' });
+    fake.http.ok('issue_detail', { id: 31, title: '订单什么时候发货', content: '<p>下单后24小时内</p>' });
     await fake.flush();
-    expect(page.entries.value[1]).toMatchObject({ who: 'service', text: '我也不知道' });
-    scrolled.mockClear();
+    expect(page.entries.value[1]).toMatchObject({ who: 'service', html: '<p>下单后24小时内</p>' });
     vi.advanceTimersByTime(10);
-    expect(scrolled).toHaveBeenCalled();
+    scrolled.mockClear();
+    // the answer is still being sanitised: scrolling now would stop short of it
+    vi.advanceTimersByTime(100);
+    expect(scrolled).not.toHaveBeenCalled();
+    page.drawn(0);
+    vi.advanceTimersByTime(10);
+    expect(scrolled).not.toHaveBeenCalled();
+    page.drawn(1);
+    vi.advanceTimersByTime(10);
+    expect(scrolled).toHaveBeenCalledTimes(1);
   });
 
   it('the same question twice adds two questions and two answers, in order', async () => {

@@ -63,21 +63,30 @@ export function createConsult(options: { scrollToEnd?: () => void } = {}) {
   function ask(q: Question): void {
     entries.value = [...entries.value, { who: 'user', text: q.title, time: Date.now() }];
     setTimeout(() => scrollToEnd(), 10);
+    // the answer scrolls once it is drawn (drawn()): a stored answer is sanitised first, its pictures load
     drelk.ajax(
       drelk.api.issue_detail,
       (body) => {
         entries.value = [...entries.value, answerEntry(body, Date.now())];
-        setTimeout(() => scrollToEnd(), 10);
       },
       { data: { issue_id: text(q.id) } },
     );
+  }
+
+  /**
+   * The entry at `index` is drawn with its content (or one of its pictures has come in): when it is the
+   * newest, the chat scrolls to its end within 10 ms.
+   */
+  function drawn(index: number): void {
+    if (index !== entries.value.length - 1) return;
+    setTimeout(() => scrollToEnd(), 10);
   }
 
   function onScrollToEnd(step: () => void): void {
     scrollToEnd = step;
   }
 
-  return { orderNo, ready, statusName, questions, openedAt, entries, start, ask, onScrollToEnd };
+  return { orderNo, ready, statusName, questions, openedAt, entries, start, ask, drawn, onScrollToEnd };
 }
 
 export type ConsultPage = ReturnType<typeof createConsult>;

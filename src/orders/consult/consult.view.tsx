@@ -1,7 +1,7 @@
 // The order consultation: the service's opening entry with the suggested questions, then the pairs of
 // question and answer, the service at the left and the user at the right.
 import { render } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import '../../frame/widgets/skeleton';
 import { fadeIn } from '../../frame/widgets/fadeIn';
@@ -9,8 +9,8 @@ import { createConsult, questionLine, type ConsultPage, type Entry } from './con
 import '../shared/afterSales.css';
 import './consult.css';
 
-/** Server HTML, shown once sanitised. */
-function RichText({ html }: { html: string }) {
+/** Server HTML, shown once sanitised; `onDrawn` once it is in the document and as each picture loads. */
+function RichText({ html, onDrawn }: { html: string; onDrawn: () => void }) {
   const [safe, setSafe] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -19,7 +19,32 @@ function RichText({ html }: { html: string }) {
       live = false;
     };
   }, [html]);
-  return safe === null ? null : <div class="cs-rich" dangerouslySetInnerHTML={{ __html: safe }} />;
+  useEffect(() => {
+    if (safe !== null) onDrawn();
+  }, [safe]);
+  return safe === null ? null : (
+    <div class="cs-rich" onLoadCapture={onDrawn} dangerouslySetInnerHTML={{ __html: safe }} />
+  );
+}
+
+/** A question or an answer of the chat; tells the page once its content is drawn. */
+function ChatEntry({ page, entry, index }: { page: ConsultPage; entry: Entry; index: number }) {
+  const drawn = () => page.drawn(index);
+  const rich = entry.who === 'service' && entry.html !== undefined;
+  useEffect(() => {
+    if (!rich) drawn();
+  }, []);
+  return (
+    <Bubble who={entry.who} time={entry.time}>
+      {entry.who === 'user' ? (
+        entry.text
+      ) : entry.html !== undefined ? (
+        <RichText html={entry.html} onDrawn={drawn} />
+      ) : (
+        entry.text
+      )}
+    </Bubble>
+  );
 }
 
 function Avatar({ who }: { who: Entry['who'] }) {
@@ -78,11 +103,14 @@ function Skeleton() {
 }
 
 function Consult({ page }: { page: ConsultPage }) {
-  const end = useRef<HTMLDivElement>(null);
   const ready = page.ready.value;
   const fade = fadeIn(ready);
   useEffect(() => {
-    page.onScrollToEnd(() => end.current?.scrollIntoView({ block: 'end' }));
+    // to the very end, below the page's bottom padding too
+    page.onScrollToEnd(() => {
+      const doc = document.scrollingElement ?? document.documentElement;
+      doc.scrollTop = doc.scrollHeight;
+    });
   }, []);
   return (
     <div class="os-page cs">
@@ -104,13 +132,10 @@ function Consult({ page }: { page: ConsultPage }) {
             </ul>
           </Bubble>
           {page.entries.value.map((e, i) => (
-            <Bubble key={i} who={e.who} time={e.time}>
-              {e.who === 'user' ? e.text : e.html !== undefined ? <RichText html={e.html} /> : e.text}
-            </Bubble>
+            <ChatEntry key={i} page={page} entry={e} index={i} />
           ))}
         </div>
       )}
-      <div ref={end} />
     </div>
   );
 }

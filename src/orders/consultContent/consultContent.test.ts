@@ -42,6 +42,19 @@ async function open(body: EnquiryDetail = record()) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+describe('the service tab that opened it', () => {
+  it.each([
+    { name: 'an answered enquiry', body: { ...record(), status: 1 }, status: 1 },
+    { name: 'one still waiting', body: { ...record({ replay_money: '0.00' }), status: 0 }, status: 0 },
+    { name: 'an answer without a status, by its price', body: record(), status: 1 },
+  ])('is told the state of $name', async ({ body, status }) => {
+    await open(body as EnquiryDetail);
+    expect(fake.windows.eventsTo('server', 'updateConsult').map((e) => e.detail)).toEqual([
+      { id: 41, status },
+    ]);
+  });
+});
+
 describe('what the detail shows', () => {
   it.each([
     {

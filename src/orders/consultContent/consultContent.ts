@@ -69,9 +69,22 @@ export function createConsultContent() {
 
   function start(): void {
     darkTextBackToService();
-    drelk.ajax(drelk.api.goods_consult_detail, (body) => (detail.value = normalise(body)), {
-      data: { uid: uid(), id: cid },
-    });
+    drelk.ajax(
+      drelk.api.goods_consult_detail,
+      (body) => {
+        detail.value = normalise(body);
+        tellService(body);
+      },
+      { data: { uid: uid(), id: cid } },
+    );
+  }
+
+  /** The service tab's card of this enquiry shows the state found here (answered or still waiting). */
+  function tellService(body: any): void {
+    const opener = drelk.parentsView();
+    if (opener?.id !== 'server' || !body || typeof body !== 'object') return;
+    const status = body.status ?? (unanswered(body.replay_money) ? 0 : 1);
+    drelk.fire(opener, 'updateConsult', { id: body.id ?? cid, status });
   }
 
   function tapView(): void {

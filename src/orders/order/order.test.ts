@@ -211,8 +211,8 @@ describe('include/order row actions', () => {
     expect(page.rows.value).toBe(before);
   });
 
-  it('confirm start makes the row 5 locally; its buttons go, its label stays', async () => {
-    const { fake, page, list } = await withRows();
+  it('confirm start makes the row 5 at once, then shows the state the server names', async () => {
+    const { fake, page, list } = await withRows(rows(3, { order_status: 4, order_status_name: '待开工' }));
     page.act(list[1], 'confirmStart');
     expect(fake.http.sent('confirm_start_order')[0].fields).toEqual({
       uid: String(UID),
@@ -220,10 +220,18 @@ describe('include/order row actions', () => {
     });
     fake.http.ok('confirm_start_order', '', '已确认开工');
     await fake.flush();
-    expect(page.rows.value[1]).toMatchObject({
-      order_status: 5,
-      order_status_name: list[1].order_status_name,
+    expect(page.rows.value[1].order_status).toBe(5);
+    expect(fake.http.sent('ucenter_order_detail')[0].fields).toEqual({
+      uid: String(UID),
+      order_no: list[1].order_no,
     });
+    fake.http.ok('ucenter_order_detail', {
+      order: { order_no: list[1].order_no, order_status: 5, order_status_name: '已开工' },
+      order_goods: {},
+    });
+    await fake.flush();
+    expect(page.rows.value[1]).toMatchObject({ order_status: 5, order_status_name: '已开工' });
+    expect(page.rows.value.map((r) => r.order_status_name)).toEqual(['待开工', '已开工', '待开工']);
   });
 
   it('pay the balance asks update_order and opens the payment window with its body', async () => {

@@ -11,6 +11,22 @@ function startHead() {
   return { fake, page };
 }
 
+/** The window drawn on its balance tab with these rows. */
+async function mountBalanceTab(list: ReturnType<typeof row>[]) {
+  const fake = setup({ id: 'orderHead', page: 'include/orderHead', extras: { orderType: '1' } });
+  fake.http.ok('order_list', []);
+  const root = document.createElement('div');
+  mount(root);
+  await fake.flush();
+  (root.querySelectorAll('.ot-tab')[1] as HTMLElement).click();
+  fake.http.ok('order_list', list);
+  await vi.waitFor(async () => {
+    await fake.flush();
+    expect(root.querySelectorAll('article.oc input[type=checkbox]')).toHaveLength(list.length);
+  });
+  return { fake, root };
+}
+
 describe('include/orderHead', () => {
   it('the balance tab shows the bar and switches the list by toggleTab; the first tab hides it', async () => {
     const { fake, page } = startHead();
@@ -50,18 +66,8 @@ describe('include/orderHead', () => {
   });
 
   it('checking two balances of 100.50 and 20 shows 2 and 120.5 in the bar; 结算 pays both', async () => {
-    const fake = setup({ id: 'orderHead', page: 'include/orderHead', extras: { orderType: '1' } });
-    fake.http.ok('order_list', []);
-    const root = document.createElement('div');
-    mount(root);
-    await fake.flush();
-    (root.querySelectorAll('.ot-tab')[1] as HTMLElement).click();
     const list = [row({ final_pay: '100.50' }), row({ final_pay: '20' })];
-    fake.http.ok('order_list', list);
-    await vi.waitFor(async () => {
-      await fake.flush();
-      expect(root.querySelectorAll('article.oc input[type=checkbox]')).toHaveLength(2);
-    });
+    const { fake, root } = await mountBalanceTab(list);
     for (const box of root.querySelectorAll<HTMLInputElement>('article.oc input[type=checkbox]')) {
       box.checked = true;
       box.dispatchEvent(new Event('change', { bubbles: true }));
@@ -76,6 +82,31 @@ describe('include/orderHead', () => {
       expect(fake.http.sent('update_order')[0]?.fields.order_no).toBe(
         `${list[0].order_no},${list[1].order_no}`,
       );
+    });
+    render(null, root);
+  });
+
+  it('a double tap on 结算 asks for one payment; a tap after its answer asks again', async () => {
+    const { fake, root } = await mountBalanceTab([row({ final_pay: '20' })]);
+    const box = root.querySelector<HTMLInputElement>('article.oc input[type=checkbox]')!;
+    box.checked = true;
+    box.dispatchEvent(new Event('change', { bubbles: true }));
+    const pay = root.querySelector('.oh-pay') as HTMLElement;
+    pay.click();
+    pay.click();
+    await vi.waitFor(async () => {
+      await fake.flush();
+      expect(fake.http.sent('update_order')).toHaveLength(1);
+    });
+    // both taps' events have been handled by now
+    expect(fake.windows.eventsTo('orderHead', 'wind')).toHaveLength(2);
+    fake.http.ok('update_order', { order_no: 'P1', order_amount: '20.00' });
+    await fake.flush();
+    expect(fake.windows.opened.filter((w) => w.id === 'pay')).toHaveLength(1);
+    pay.click();
+    await vi.waitFor(async () => {
+      await fake.flush();
+      expect(fake.http.sent('update_order')).toHaveLength(2);
     });
     render(null, root);
   });

@@ -105,6 +105,20 @@ describe('include/orderStatus blocks', () => {
   });
 
   it.each([
+    { name: 'awaiting the balance', code: 3, paid: '195.00', left: '1105.00', rows: true },
+    { name: 'awaiting confirmation', code: 1, paid: '195.00', left: '1105.00', rows: true },
+    { name: 'paid in full', code: 4, paid: '1300.00', left: '0.00', rows: false },
+    { name: 'under refund review', code: 7, paid: '195.00', left: '1105.00', rows: false },
+    { name: 'an answer without them', code: 3, paid: undefined, left: undefined, rows: false },
+  ])('已付 and 尾款: $name → $rows', async ({ code, paid, left, rows }) => {
+    const s = await show(detail(code, { order: { paid, final_pay: left } }));
+    const money = [...s.root.querySelectorAll('.os-money .os-row')].map((r) => r.textContent);
+    expect(money.slice(0, 4)).toEqual(['总额¥ 1300.00', '运费¥ 20.00', '优惠券¥ 50.00', '订金¥ 195.00']);
+    expect(money.slice(4)).toEqual(rows ? [`已付¥ ${paid}`, `尾款¥ ${left}`] : []);
+    s.done();
+  });
+
+  it.each([
     { name: 'no invoice, no code', d: detail(4), invoice: false, code: false },
     {
       name: 'an invoice and a code',

@@ -3,7 +3,7 @@
 // due, "支付尾款".
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
-import { openOffer, payOrders, userId } from '../shared/orders';
+import { createPayOrders, openOffer, userId } from '../shared/orders';
 
 export interface OrderDetail {
   order: {
@@ -19,6 +19,9 @@ export interface OrderDetail {
     real_freight: string;
     prop_money: string;
     pay_fee: string;
+    /** What has been paid so far and what is still to pay (the balance). */
+    paid?: string;
+    final_pay?: string;
     invoice: string | number;
     invoice_title?: { invoice_type?: string; invoice_name?: string; invoice_body?: string } | null;
   };
@@ -48,6 +51,18 @@ export function progressStage(status: unknown): number | null {
 
 export const showsNotes = (status: unknown) => String(status) !== '1';
 export const showsPay = (status: unknown) => String(status) === '3';
+/**
+ * "已付" and "尾款" of an order that still waits for its balance (awaiting confirmation or the balance),
+ * as the server says them; null when the order owes nothing more or the answer does not say.
+ */
+export function balanceRows(o: Pick<OrderDetail['order'], 'order_status' | 'paid' | 'final_pay'>) {
+  if (!['1', '3'].includes(String(o.order_status))) return null;
+  if (o.paid === undefined || o.paid === null || o.final_pay === undefined || o.final_pay === null)
+    return null;
+  if (!(Number(o.final_pay) > 0)) return null;
+  return { paid: String(o.paid), left: String(o.final_pay) };
+}
+
 export const hasInvoice = (invoice: unknown) =>
   invoice !== undefined && invoice !== null && String(invoice) !== '0' && String(invoice) !== '';
 export const hasCode = (code: unknown) => code !== undefined && code !== null && String(code) !== '';
@@ -57,6 +72,7 @@ export function createOrderStatus() {
   const detail = signal<OrderDetail | null>(null);
   /** The server refused: the window stays empty. */
   const failed = signal(false);
+  const payOrders = createPayOrders();
 
   function start(): void {
     const p = drelk.platform();

@@ -6,6 +6,7 @@ import '../../frame/widgets/fadeIn';
 import '../shared/orders.css';
 import { Progress } from './Progress';
 import {
+  balanceRows,
   createOrderStatus,
   hasCode,
   hasInvoice,
@@ -31,6 +32,7 @@ function Body({ page, d }: { page: OrderStatusPage; d: OrderDetail }) {
   const g = d.order_goods;
   const stage = progressStage(o.order_status);
   const inv = o.invoice_title ?? {};
+  const balance = balanceRows(o);
   return (
     <div class="os-in">
       <section class="os-card">
@@ -91,6 +93,12 @@ function Body({ page, d }: { page: OrderStatusPage; d: OrderDetail }) {
         <Row label="运费" value={`¥ ${o.real_freight}`} />
         <Row label="优惠券" value={`¥ ${o.prop_money}`} />
         <Row label="订金" value={`¥ ${o.pay_fee}`} />
+        {balance && (
+          <>
+            <Row label="已付" value={`¥ ${balance.paid}`} />
+            <Row label="尾款" value={`¥ ${balance.left}`} cls="os-row--due" />
+          </>
+        )}
       </section>
       {showsPay(o.order_status) && (
         <div class="os-pay">

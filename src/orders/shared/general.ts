@@ -62,6 +62,16 @@ export function createOrder(options: GeneralListOptions = {}) {
     else openTitled('orderStatus', '订单详情', { order_no: row.order_no });
   }
 
+  function patchRow(orderNo: unknown, change: Partial<ListRow>): void {
+    list.rows.value = list.rows.value.map((r) =>
+      drelk.sameId(r.order_no, orderNo) ? { ...r, ...change } : r,
+    );
+  }
+
+  /**
+   * "确认开工": the row is 5 at once, so its buttons go; then it takes the order's state as the server now
+   * names it (the label the list came with would still say the work has not started).
+   */
   function confirmStart(row: ListRow): void {
     const uid = userId();
     if (uid === null) return;
@@ -70,8 +80,20 @@ export function createOrder(options: GeneralListOptions = {}) {
       (body, message) => {
         drelk.toast(message);
         if (!isEmptyBody(body)) return;
-        list.rows.value = list.rows.value.map((r) =>
-          drelk.sameId(r.order_no, row.order_no) ? { ...r, order_status: 5 } : r,
+        patchRow(row.order_no, { order_status: 5 });
+        drelk.ajax(
+          drelk.api.order_detail2,
+          (detail) => {
+            const o = detail?.order;
+            if (!o || !drelk.sameId(o.order_no, row.order_no)) return;
+            patchRow(row.order_no, {
+              order_status: o.order_status ?? 5,
+              ...(o.order_status_name !== undefined
+                ? { order_status_name: String(o.order_status_name) }
+                : {}),
+            });
+          },
+          { data: { uid, order_no: row.order_no } },
         );
       },
       { data: { uid, order_no: row.order_no } },

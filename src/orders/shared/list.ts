@@ -5,7 +5,7 @@
 import { batch, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { createPullRefresh, type PullRefreshController } from '../../frame/widgets/pullRefresh';
-import { PAGE_SIZE, isEmptyBody, openTitled, payOrders, userId, type OrderRow } from './orders';
+import { PAGE_SIZE, createPayOrders, isEmptyBody, openTitled, userId, type OrderRow } from './orders';
 
 export interface ListRow extends OrderRow {
   /** The row's check box (awaiting-balance list only). */
@@ -25,6 +25,7 @@ export function createOrderList(options: ListOptions) {
   let first = 0;
   /** Requests answered out of turn (an old tab's page) are dropped by their number. */
   let generation = 0;
+  const payOrders = createPayOrders();
 
   const pull: PullRefreshController = createPullRefresh({
     onPullDown: options.nativePull ? undefined : () => refresh(),
@@ -163,9 +164,14 @@ export function createOrderList(options: ListOptions) {
     );
   }
 
-  function payBalance(row: ListRow): void {
+  /** Pays the balances of the orders in one payment. */
+  function pay(orderNos: string[]): void {
     const uid = userId();
-    if (uid !== null) payOrders(uid, [row.order_no]);
+    if (uid !== null) payOrders(uid, orderNos);
+  }
+
+  function payBalance(row: ListRow): void {
+    pay([row.order_no]);
   }
 
   function openRefund(row: ListRow, title: string): void {
@@ -186,6 +192,7 @@ export function createOrderList(options: ListOptions) {
     switchKind,
     removeRow,
     cancel,
+    pay,
     payBalance,
     openRefund,
   };

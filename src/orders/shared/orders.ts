@@ -105,9 +105,28 @@ export function openOffer(pid: unknown): void {
   drelk.openWindow({ id: 'detail', url: '../include/detail', extras: { pid } });
 }
 
-/** Asks for the payment data of one or more orders and opens the payment window with it. */
-export function payOrders(uid: string, orderNos: string[]): void {
-  drelk.ajax(drelk.api.update_order, (body) => openTitled('pay', '订单支付', { data: body }), {
-    data: { uid, order_no: orderNos.join(','), is_pay: 1 },
-  });
+/**
+ * A page's payments: asks for the payment data of one or more orders and opens the payment window with it.
+ * While one request is on its way another is not sent, so a second tap that got in before the waiting
+ * dialog (the settlement bar reaches its list through an event) makes no second pay number.
+ */
+export function createPayOrders(): (uid: string, orderNos: string[]) => void {
+  let asking = false;
+  const done = () => {
+    asking = false;
+  };
+  return (uid, orderNos) => {
+    if (asking) return;
+    asking = true;
+    drelk.ajax(
+      drelk.api.update_order,
+      (body) => {
+        done();
+        openTitled('pay', '订单支付', { data: body });
+      },
+      { data: { uid, order_no: orderNos.join(','), is_pay: 1 } },
+      done,
+      done,
+    );
+  };
 }

@@ -4,7 +4,7 @@
 import { drelk } from '../../frame/drelk';
 import { centsPlain, sumCents } from '../../frame/drelk/money';
 import { createOrderList, type ListRow } from './list';
-import { openOffer, openTitled, payOrders, userId, type RowAction } from './orders';
+import { openOffer, openTitled, type RowAction } from './orders';
 
 export const EMPTY_TEXTS: Record<string, string> = {
   '1': '您没有等待确认的订单',
@@ -57,8 +57,7 @@ export function createOrder1(options: { embedded?: boolean } = {}) {
       drelk.toast(NONE_CHECKED);
       return;
     }
-    const uid = userId();
-    if (uid !== null) payOrders(uid, numbers);
+    list.pay(numbers);
   }
 
   function act(row: ListRow, action: RowAction): void {

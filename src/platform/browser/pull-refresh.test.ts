@@ -79,3 +79,48 @@ describe('the pull area under the status bar', () => {
     expect(light.now()).toBe('light');
   });
 });
+
+describe('the pull area below an offset (a page’s tab row above it)', () => {
+  const BELOW_TABS = { ...OPTIONS, offset: 40 };
+
+  it('leaves the status bar alone and refreshes from a pull below the offset', () => {
+    const s = statusBar('light');
+    let refreshed = 0;
+    pull = armPullToRefresh(document, BELOW_TABS, () => refreshed++, 20, s.bar);
+    mouse('mousedown', 100);
+    mouse('mousemove', 400);
+    mouse('mouseup', 400);
+    expect(refreshed).toBe(1);
+    pull.end();
+    expect(s.set).toEqual([]);
+  });
+
+  it('keeps the area inside its window from the offset down, sliding in from its top', () => {
+    pull = armPullToRefresh(document, BELOW_TABS, () => {}, 20);
+    const area = document.querySelector<HTMLElement>('.kw-pull')!;
+    const clip = area.parentElement!;
+    expect([clip.style.top, clip.style.height, clip.style.overflow]).toEqual(['40px', '70px', 'hidden']);
+    mouse('mousedown', 100);
+    mouse('mousemove', 200);
+    expect(area.style.transform).toBe('translateY(-10px)');
+  });
+
+  it.each([
+    { name: 'a press on the tabs above the offset', y: 20, scrolled: 0 },
+    { name: 'a press in a list scrolled down', y: 100, scrolled: 300 },
+  ])('$name pulls nothing', ({ y, scrolled }) => {
+    const list = document.createElement('div');
+    document.body.append(list);
+    // jsdom keeps no scroll position without layout: the list reports it
+    Object.defineProperty(list, 'scrollTop', { value: scrolled });
+    let refreshed = 0;
+    pull = armPullToRefresh(document, BELOW_TABS, () => refreshed++, 20);
+    list.dispatchEvent(new MouseEvent('mousedown', { clientX: 100, clientY: y, buttons: 1, bubbles: true }));
+    mouse('mousemove', y + 300);
+    mouse('mouseup', y + 300);
+    expect(refreshed).toBe(0);
+    // never drawn: no caption was ever shown
+    expect(document.querySelector('.kw-pull-caption')!.textContent).toBe('');
+    list.remove();
+  });
+});

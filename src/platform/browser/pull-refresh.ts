@@ -1,7 +1,9 @@
 // A window's native pull-down refresh: pulling down at the top of the page draws the pull area with its
-// captions; releasing beyond the range refreshes until the page ends it. The light pull area slides in
-// under the status bar: while it shows, light status-bar text turns dark so that it stays readable, and
-// turns light again once the area has gone.
+// captions; releasing beyond the range refreshes until the page ends it. The area slides down from its
+// offset (below a page's own tab row, say), never over what lies above it, and a pull starts only below
+// the offset, in a page scrolled to its top. When it slides in under the status bar (no offset, and the
+// window's top is the screen's), light status-bar text turns dark while it shows so that it stays
+// readable, and light again once the area has gone.
 import type { PullToRefreshOptions } from '../contract';
 
 /** The window's status-bar text style. */
@@ -19,15 +21,20 @@ export function armPullToRefresh(
 ): { end(): void; dispose(): void } {
   const height = Math.max(30, Number(options.height) || 50 + statusHeight);
   const range = Math.max(20, Number(options.range) || 100);
-  const offset = Number(options.offset) || 0;
+  const offset = Math.max(0, Number(options.offset) || 0);
+  // the window of the area: from the offset down, as tall as the area, clipping it while it slides in
+  const clip = doc.createElement('div');
+  clip.className = 'kw-pull-clip';
+  clip.style.cssText =
+    `position:fixed;left:0;right:0;top:${offset}px;height:${height}px;overflow:hidden;` +
+    'z-index:2147483000;pointer-events:none';
   const el = doc.createElement('div');
   el.className = 'kw-pull';
   el.setAttribute('role', 'status');
   el.style.cssText =
-    `position:fixed;left:0;right:0;top:${offset}px;height:${height}px;display:flex;align-items:flex-end;` +
+    `position:absolute;left:0;right:0;top:0;height:${height}px;display:flex;align-items:flex-end;` +
     'justify-content:center;padding-bottom:12px;box-sizing:border-box;font-size:13px;color:#666;' +
-    `background:#f2f3f5;z-index:2147483000;pointer-events:none;transform:translateY(-${height + offset}px);` +
-    'transition:transform .2s ease-out';
+    `background:#f2f3f5;transform:translateY(-${height}px);transition:transform .2s ease-out`;
   const spin = doc.createElement('span');
   spin.className = 'kw-pull-spin';
   spin.style.cssText =
@@ -35,7 +42,8 @@ export function armPullToRefresh(
   const caption = doc.createElement('span');
   caption.className = 'kw-pull-caption';
   el.append(spin, caption);
-  doc.body.append(el);
+  clip.append(el);
+  doc.body.append(clip);
 
   let startY = -1;
   let pull = 0;
@@ -43,26 +51,37 @@ export function armPullToRefresh(
   let spinning: Animation | null = null;
   /** The status-bar text was turned dark for the pull area. */
   let darkened = false;
+  // below an offset the area never reaches the status bar
+  const bar = offset === 0 ? statusBar : undefined;
   const readable = (showing: boolean) => {
-    if (!statusBar) return;
-    if (showing && !darkened && statusBar.get() === 'light') {
+    if (!bar) return;
+    if (showing && !darkened && bar.get() === 'light') {
       darkened = true;
-      statusBar.set('dark');
+      bar.set('dark');
     } else if (!showing && darkened) {
       darkened = false;
       // unless the page asked for another style meanwhile
-      if (statusBar.get() === 'dark') statusBar.set('light');
+      if (bar.get() === 'dark') bar.set('light');
     }
   };
   const place = (y: number, animate: boolean) => {
     el.style.transition = animate ? 'transform .2s ease-out' : 'none';
-    el.style.transform = `translateY(${y - height - offset}px)`;
+    el.style.transform = `translateY(${y - height}px)`;
     readable(y > 0);
   };
-  const atTop = () => (doc.scrollingElement?.scrollTop ?? 0) <= 0;
+  /** The page, and every scrolling box around the touched point, is at its top. */
+  const atTop = (target?: EventTarget | null) => {
+    if ((doc.scrollingElement?.scrollTop ?? 0) > 0) return false;
+    for (let n = target instanceof Element ? target : null; n; n = n.parentElement)
+      if (n.scrollTop > 0) return false;
+    return true;
+  };
+  let touched: EventTarget | null = null;
 
-  const down = (y: number) => {
-    if (refreshing || !atTop()) return;
+  const down = (y: number, target: EventTarget | null) => {
+    // a press above the offset (a tab row) is no pull
+    if (refreshing || y < offset || !atTop(target)) return;
+    touched = target;
     startY = y;
     pull = 0;
   };
@@ -74,7 +93,7 @@ export function armPullToRefresh(
       pull = 0;
       return;
     }
-    if (!atTop()) return;
+    if (!atTop(touched)) return;
     if (e && e.cancelable) e.preventDefault();
     pull = Math.min(height + range, d * 0.6);
     caption.textContent = pull >= range ? options.contentover : options.contentdown;
@@ -101,11 +120,11 @@ export function armPullToRefresh(
   const win = doc.defaultView!;
   const ac = new AbortController();
   const signal = ac.signal;
-  win.addEventListener('touchstart', (e) => down(e.touches[0].clientY), { passive: true, signal });
+  win.addEventListener('touchstart', (e) => down(e.touches[0].clientY, e.target), { passive: true, signal });
   win.addEventListener('touchmove', (e) => move(e.touches[0].clientY, e), { passive: false, signal });
   win.addEventListener('touchend', up, { signal });
   win.addEventListener('touchcancel', up, { signal });
-  win.addEventListener('mousedown', (e) => down(e.clientY), { signal });
+  win.addEventListener('mousedown', (e) => down(e.clientY, e.target), { signal });
   win.addEventListener('mousemove', (e) => (e.buttons & 1 ? move(e.clientY) : undefined), { signal });
   win.addEventListener('mouseup', up, { signal });
 
@@ -120,7 +139,7 @@ export function armPullToRefresh(
       ac.abort();
       spinning?.cancel();
       readable(false);
-      el.remove();
+      clip.remove();
     },
   };
 }

@@ -1,9 +1,10 @@
 // The boot of every window: reads its page and id from the address, attaches to the host, installs this
-// window's platform and mounts the page from the registry ("not available" for a page the app does not have).
+// window's platform and mounts the page from the app's page table, which the app's window entry
+// (src/window.ts) hands over ("not available" for a page the app does not have).
 import '../../frame/theme.css';
 import './page.css';
+import type { PageTable } from '../contract';
 import { setPlatform } from '../current';
-import { pages } from '../pages';
 import { HOST_GLOBAL, type HostApi } from './bridge';
 import { SHARED_PICTURES } from './sharedPictures';
 import { createWindowPlatform } from './window-platform';
@@ -66,7 +67,7 @@ async function claimed(host: HostApi | null): Promise<{ styles: Promise<unknown>
   return w.__kwPreload ? { styles: w.__kwPreload(whoAmI().page) } : none;
 }
 
-async function boot(): Promise<void> {
+async function boot(pages: PageTable): Promise<void> {
   const host = await hostReady();
   const { styles } = await claimed(host);
   const { id } = whoAmI();
@@ -101,4 +102,7 @@ async function boot(): Promise<void> {
   );
 }
 
-void boot();
+/** Boots this window with the app's pages. */
+export function bootWindow(pages: PageTable): void {
+  void boot(pages);
+}

@@ -93,10 +93,20 @@ export function createWindowPlatform(port: WindowPort): WindowRuntime {
         const arm = () =>
           import('./pull-refresh').then((m) => {
             if (ticket !== pullTicket) return;
-            pullRefresh = m.armPullToRefresh(document, options, onRefresh, port.device.statusBarHeight(), {
-              get: () => port.device.statusBarStyle(),
-              set: (style) => port.device.setStatusBarStyle(style),
-            });
+            // under a native title bar the area never reaches the status bar
+            const underStatusBar = !port.info(port.id)?.title;
+            pullRefresh = m.armPullToRefresh(
+              document,
+              options,
+              onRefresh,
+              port.device.statusBarHeight(),
+              underStatusBar
+                ? {
+                    get: () => port.device.statusBarStyle(),
+                    set: (style) => port.device.setStatusBarStyle(style),
+                  }
+                : undefined,
+            );
           });
         if (typeof requestIdleCallback === 'function') requestIdleCallback(arm, { timeout: 1000 });
         else setTimeout(arm, 0);

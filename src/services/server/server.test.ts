@@ -45,7 +45,8 @@ function setUp() {
 /** The `type` of every `service` request, in order. */
 const types = () => fake.http.sent('service').map((r) => Number(r.fields.type));
 
-async function mountTab(body: unknown) {
+/** The tab mounted and selected once; its first order request gets `body`, or the raw answer given. */
+async function mountTab(body: unknown, answer?: { status: number; text: string }) {
   const { mount } = await import('./server.view');
   document.body.innerHTML = '<div id="app"></div>';
   const root = document.getElementById('app')!;
@@ -54,7 +55,8 @@ async function mountTab(body: unknown) {
   drelk.setStorage(drelk.USER, USER);
   mount(root);
   fake.windows.deliver('server', 'tabReady');
-  fake.http.ok('service', body);
+  if (answer) fake.http.reply('service', answer);
+  else fake.http.ok('service', body);
   await fake.flush();
   return root;
 }
@@ -99,22 +101,33 @@ describe('include/server start and showings', () => {
     expect(fake.windows.byId('server')!.styles.popGesture).toBe('none');
   });
 
-  it('a refused first request keeps the slide and offers a retry; a refused reload keeps what it showed', async () => {
-    const { page } = setUp();
-    page.tabReady();
-    fake.http.reply('service', { code: 400, message: '服务繁忙' });
-    await fake.flush();
-    expect(page.failed.value).toBe(true);
-    page.retry();
-    fake.http.ok('service', { list: [order()], like: [] });
-    await fake.flush();
-    expect([page.ready.value, page.failed.value]).toEqual([true, false]);
-    fake.windows.deliver('server', 'show');
-    fake.http.reply('service', { code: 400, message: '服务繁忙' });
-    await fake.flush();
-    expect(page.orders.value.list).toHaveLength(1);
-    expect(page.failed.value).toBe(false);
-  });
+  const failures = [
+    { name: 'refused', answer: { code: 400, message: '服务繁忙' } },
+    { name: 'an HTTP error', answer: { status: 502, text: 'Bad Gateway' } },
+    { name: 'an unreadable answer', answer: { status: 200, text: '<html>' } },
+    { name: 'no answer at all', answer: { status: 0, text: '' } },
+  ];
+
+  it.each(failures)(
+    'a first request $name offers a retry; a failed reload keeps what it showed',
+    async ({ answer }) => {
+      const { page } = setUp();
+      page.tabReady();
+      fake.http.reply('service', answer);
+      await fake.flush();
+      expect([page.ready.value, page.failed.value]).toEqual([false, true]);
+      page.retry();
+      expect(page.failed.value).toBe(false);
+      fake.http.ok('service', { list: [order()], like: [] });
+      await fake.flush();
+      expect([page.ready.value, page.failed.value]).toEqual([true, false]);
+      fake.windows.deliver('server', 'show');
+      fake.http.reply('service', answer);
+      await fake.flush();
+      expect(page.orders.value.list).toHaveLength(1);
+      expect(page.failed.value).toBe(false);
+    },
+  );
 });
 
 describe('include/server slides', () => {
@@ -125,6 +138,34 @@ describe('include/server slides', () => {
     page.select(0);
     page.select(1);
     expect(types()).toEqual([1, 3, 3]);
+  });
+
+  it('a showing of the tab asks for the enquiries too while their slide is the current one', async () => {
+    const { page } = setUp();
+    page.tabReady();
+    fake.windows.deliver('server', 'show');
+    page.select(1);
+    fake.windows.deliver('server', 'show');
+    expect(types()).toEqual([1, 1, 3, 1, 3]);
+  });
+
+  it('the enquiry detail’s updateConsult shows its state on the card at once', async () => {
+    const { page } = setUp();
+    page.tabReady();
+    page.select(1);
+    fake.http.ok('service', { list: [], like: [] });
+    fake.http.ok('service', {
+      list: [
+        { ...enquiry(2), status: 0 },
+        { ...enquiry(4), status: 0 },
+      ],
+    });
+    await fake.flush();
+    fake.windows.deliver('server', 'updateConsult', { id: '4', status: 1 });
+    expect(page.enquiries.value.map((e) => [e.id, e.status])).toEqual([
+      [2, 0],
+      [4, 1],
+    ]);
   });
 
   // Each step reaches "产品咨询" `after` ms after the step before (coming from "订单服务").
@@ -163,6 +204,18 @@ describe('include/server slides', () => {
     fake.http.reply('service', { code: 400, message: '服务繁忙' });
     await fake.flush();
     expect(page.help.value).toBe(null);
+    page.select(0);
+    page.select(2);
+    expect(types()).toEqual([1, 2, 2]);
+  });
+
+  it('product help that failed on the way is asked again at the next visit', async () => {
+    const { page } = setUp();
+    page.tabReady();
+    page.select(2);
+    fake.http.reply('service', { code: 200, body: { list: [], like: [] } });
+    fake.http.reply('service', { status: 500, text: '' });
+    await fake.flush();
     page.select(0);
     page.select(2);
     expect(types()).toEqual([1, 2, 2]);
@@ -296,6 +349,19 @@ describe('include/server view', () => {
       { pid: '31' },
       { pid: '5' },
     ]);
+  });
+
+  it('a first order request that failed on the way shows 重新加载 instead of the skeleton', async () => {
+    const root = await mountTab(null, { status: 500, text: 'Internal Server Error' });
+    const slide = root.querySelector('[data-slide="0"]')!;
+    expect(slide.querySelector('.sk')).toBe(null);
+    const again = [...slide.querySelectorAll('button')].find((b) => b.textContent === '重新加载')!;
+    again.click();
+    await fake.flush();
+    expect(slide.querySelector('.sk')).not.toBe(null);
+    fake.http.ok('service', { list: [order()], like: [] });
+    await fake.flush();
+    expect(slide.querySelectorAll('.sv-order')).toHaveLength(1);
   });
 
   it('no orders: "您没订单哦！"; an empty enquiry list shows no text', async () => {

@@ -1,7 +1,7 @@
 // The service tab (window `server`): three slides — the user's orders with their complaint, consultation
 // and detail entries plus suggested offers, the user's price enquiries with withdrawal, and product help.
-// The order slide reloads at every showing of the tab, the enquiry slide every time it is reached, and
-// product help at most once per five minutes.
+// The order slide reloads at every showing of the tab, the enquiry slide every time it is reached (and at a
+// showing of the tab while it is the current slide), and product help at most once per five minutes.
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { priceOrEnquiry } from '../shared/price';
@@ -99,7 +99,7 @@ export function createServer(now: () => number = Date.now) {
   const built = signal(false);
   /** The first order answer arrived: the content fades in. */
   const ready = signal(false);
-  /** The very first order request was refused or got no answer. */
+  /** The very first order request was refused or failed on the way (an HTTP error, no usable answer). */
   const failed = signal(false);
   const orders = signal<OrderService>({ list: [], like: [] });
   const enquiries = signal<ServiceEnquiry[]>([]);
@@ -110,8 +110,10 @@ export function createServer(now: () => number = Date.now) {
   // be another account's.
   const uid = (): Id => drelk.userUid() ?? '';
 
-  function request(type: 1 | 2 | 3, done: (body: any) => void, refused?: () => void): void {
-    drelk.ajax(drelk.api.service, done, { data: { type, uid: uid() } }, () => refused?.());
+  /** `failed` runs on a refusal and on a transport failure (an HTTP error, an unreadable or no answer). */
+  function request(type: 1 | 2 | 3, done: (body: any) => void, failed?: () => void): void {
+    const fail = () => failed?.();
+    drelk.ajax(drelk.api.service, done, { data: { type, uid: uid() } }, fail, fail);
   }
 
   function loadOrders(): void {
@@ -128,15 +130,37 @@ export function createServer(now: () => number = Date.now) {
     );
   }
 
+  /** "重新加载": the skeleton again while the order slide is asked for once more. */
+  function retry(): void {
+    failed.value = false;
+    loadOrders();
+  }
+
   function tabReady(): void {
     if (built.value) return;
     built.value = true;
     loadOrders();
   }
 
+  function loadEnquiries(): void {
+    request(3, (body) => {
+      enquiries.value = enquiryRecord(body);
+    });
+  }
+
   function shown(): void {
     if (!built.value) return;
     loadOrders();
+    // an enquiry answered meanwhile shows its answer
+    if (slide.value === 1) loadEnquiries();
+  }
+
+  /** The enquiry detail tells the state it found (`updateConsult`): the card shows it at once. */
+  function consultUpdated(detail: { id?: Id; status?: Id } | undefined): void {
+    if (detail?.id === undefined || detail.status === undefined) return;
+    const { id, status } = detail;
+    if (!enquiries.value.some((e) => drelk.sameId(e.id, id) && !drelk.sameId(e.status, status))) return;
+    enquiries.value = enquiries.value.map((e) => (drelk.sameId(e.id, id) ? { ...e, status } : e));
   }
 
   /** A change of slide: pictures waiting are loaded and the slide's own data asked for. */
@@ -146,9 +170,7 @@ export function createServer(now: () => number = Date.now) {
     slide.value = to;
     drelk.imageLoad('[data-load]');
     if (to === 1) {
-      request(3, (body) => {
-        enquiries.value = enquiryRecord(body);
-      });
+      loadEnquiries();
     } else if (to === 2) {
       // Stamped when the answer arrives: a refused load is asked again at the next visit.
       if (helpLoading) return;
@@ -187,6 +209,7 @@ export function createServer(now: () => number = Date.now) {
     drelk.platform().windows.current().setStyle({ popGesture: 'none' });
     drelk.on('tabReady', tabReady);
     drelk.on('show', shown);
+    drelk.on('updateConsult', consultUpdated);
   }
 
   return {
@@ -202,7 +225,7 @@ export function createServer(now: () => number = Date.now) {
     shown,
     select,
     withdraw,
-    retry: loadOrders,
+    retry,
   };
 }
 

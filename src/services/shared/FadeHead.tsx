@@ -1,5 +1,6 @@
 // The platform pages' own title bar: transparent over the top picture, white once the page has scrolled
-// 50 px. The title's opacity follows the bar's; the back arrow turns dark above 0.3.
+// 50 px. The title's opacity follows the bar's; the back arrow turns dark above 0.3. The status-bar text
+// stays dark on these pages, so a light strip under the status bar keeps it legible over a dark picture.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { RefObject } from 'preact';
 import { drelk } from '../../frame/drelk';
@@ -23,6 +24,7 @@ export function FadeHead({ title, scroll }: { title: string; scroll: RefObject<H
   const dark = o > 0.3;
   return (
     <div ref={bar} class={`fh${o >= 1 ? ' fh--solid' : ''}`} style={{ height: `${44 + h}px` }}>
+      <div class="fh__status" style={{ height: `${h}px` }} aria-hidden="true" />
       <button
         type="button"
         class="fh__back"

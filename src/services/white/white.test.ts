@@ -92,3 +92,24 @@ describe('include/white', () => {
     expect(count()).toBe('还可输入0字');
   });
 });
+
+describe('include/white view', () => {
+  it('完成 hands the text back once and closes the editor', async () => {
+    const fake = start({ def: '阿森', flag: 'usermark' });
+    const { mount } = await import('./white.view');
+    document.body.innerHTML = '<div id="app"></div>';
+    mount(document.getElementById('app')!);
+    vi.advanceTimersByTime(300);
+    const field = document.querySelector('input')!;
+    field.value = '灯光师';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    const done = [...document.querySelectorAll('button')].find((b) => b.textContent === '完成')!;
+    done.click();
+    await fake.flush();
+    expect(fake.windows.eventsTo('information', 'setMarkAndName').map((e) => e.detail)).toEqual([
+      { val: '灯光师', sid: 'usermark' },
+    ]);
+    expect(fake.windows.byId('white')).toBeNull();
+    expect(field.getAttribute('enterkeyhint')).toBe('done');
+  });
+});

@@ -1,4 +1,5 @@
-// The one-line editor: starts with `def`; going back hands the text and `flag` (as `sid`) to the opener.
+// The one-line editor: starts with `def`; going back, 完成 or the keyboard's enter hands the text and `flag`
+// (as `sid`) to the opener.
 // The name and the signature are kept within what the server takes, counted in characters as the server
 // counts them, and the editor shows how many are left.
 import { computed, signal } from '@preact/signals';
@@ -56,5 +57,11 @@ export function createWhite() {
     if (opener) drelk.fire(opener, 'setMarkAndName', { val: clamp(value.value, limit), sid: flag });
   }
 
-  return { flag, limit, value, left, type, ready, report };
+  /** "完成" (or the keyboard's enter): leaves as the back key does, handing the text back on the way. */
+  function done(): void {
+    report();
+    drelk.platform().windows.back();
+  }
+
+  return { flag, limit, value, left, type, ready, report, done };
 }

@@ -17,12 +17,19 @@ function White({ page }: { page: ReturnType<typeof createWhite> }) {
   };
   const left = page.left.value;
   return (
-    <div class="white">
+    <form
+      class="white"
+      onSubmit={(e) => {
+        e.preventDefault();
+        page.done();
+      }}
+    >
       <input
         ref={input}
         class="white__field"
         aria-label={page.flag === 'username' ? '名称' : '个性签名'}
         type="text"
+        enterKeyHint="done"
         value={page.value.value}
         aria-describedby={left === null ? undefined : 'white-left'}
         onInput={(e) => keep(e.currentTarget, (e as InputEvent).isComposing === true)}
@@ -33,7 +40,10 @@ function White({ page }: { page: ReturnType<typeof createWhite> }) {
           还可输入{left}字
         </p>
       )}
-    </div>
+      <button type="submit" class="white__done">
+        完成
+      </button>
+    </form>
   );
 }
 

@@ -67,6 +67,11 @@ export interface FullDate {
   clear(): void;
   /** Appends `n` months (3 by default) after the last one shown. */
   addDate(n?: number): void;
+  /**
+   * Replaces the booked schedule (as `timer`) and marks the months shown again. A selection that now
+   * holds a booked day is lifted, as by the clear control; true when that happened.
+   */
+  setTimer(timer: unknown): boolean;
 }
 
 export const MONTH_NAMES = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
@@ -111,7 +116,7 @@ export function fullDate(options: FullDateOptions): FullDate {
   const zone = usableZone(options.zone);
   const now = options.now ?? Date.now;
   const today = dayOf(now(), zone);
-  const booked = bookedDays(options.timer, zone);
+  let booked = bookedDays(options.timer, zone);
   const count = clampCount(options.count);
 
   const months = signal<MonthBox[]>([]);
@@ -188,6 +193,19 @@ export function fullDate(options: FullDateOptions): FullDate {
     months.value = [...months.value, ...monthsAfter(months.value, n)];
   }
 
+  function setTimer(timer: unknown): boolean {
+    booked = bookedDays(timer, zone);
+    months.value = months.value.map((b) => buildMonth(b.y, b.m, today, booked));
+    const [start, end = start] = chosen.value;
+    if (start === undefined) return false;
+    for (const day of booked)
+      if (day >= start && day <= end) {
+        clear();
+        return true;
+      }
+    return false;
+  }
+
   const handle: FullDate = {
     id: options.id,
     clearClass: options.clearClass ?? '',
@@ -200,6 +218,7 @@ export function fullDate(options: FullDateOptions): FullDate {
     tap,
     clear,
     addDate,
+    setTimer,
   };
   months.value = monthsAfter([], count);
   options.ready?.(handle);

@@ -59,14 +59,18 @@ export class NativeUi implements Ui {
     return this.modals.length > 0 || this.waits.childElementCount > 0;
   }
 
+  /** The timer that ends the toast on screen. */
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** One toast at a time, as on the phone: a new one replaces the one showing (or leaving). */
   toast(message: string, options?: { duration?: 'short' | 'long' }): void {
+    clearTimeout(this.toastTimer);
     const el = h('div', { class: 'kw-toast', role: 'status', text: String(message) });
-    this.toasts.append(el);
-    while (this.toasts.childElementCount > 3) this.toasts.firstElementChild!.remove();
+    this.toasts.replaceChildren(el);
     const ms = options?.duration === 'long' ? 3500 : 2000;
-    setTimeout(() => {
+    this.toastTimer = setTimeout(() => {
       el.classList.add('kw-leave');
-      setTimeout(() => el.remove(), 250);
+      this.toastTimer = setTimeout(() => el.remove(), 250);
     }, ms);
   }
 

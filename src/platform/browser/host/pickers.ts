@@ -40,7 +40,11 @@ export function actionSheet(ui: NativeUi, options: ActionSheetOptions, done: (in
   );
 }
 
-/** The date picker (`withDay`) or the year-month picker, in a bottom sheet. */
+/**
+ * The date picker (`withDay`) or the year-month picker, in a bottom sheet. The wheels offer only the days
+ * between `minDate` and `maxDate`: the first and last years offer their months up to the limits, and those
+ * months their days.
+ */
 export function picker(
   ui: NativeUi,
   withDay: boolean,
@@ -51,8 +55,18 @@ export function picker(
   const min = validDate(options.minDate) ?? new Date(1900, 0, 1);
   const max = validDate(options.maxDate) ?? new Date(2100, 11, 31);
   const start = clampDate(validDate(options.date) ?? new Date(), min, max);
-  const years: number[] = [];
-  for (let y = min.getFullYear(); y <= max.getFullYear(); y++) years.push(y);
+  const years = span(min.getFullYear(), max.getFullYear());
+  /** The months (0-11) the year offers. */
+  const monthsOf = (y: number) =>
+    span(y === min.getFullYear() ? min.getMonth() : 0, y === max.getFullYear() ? max.getMonth() : 11);
+  /** The days (1-31) the month offers. */
+  const daysOf = (y: number, m: number) => {
+    const first = y === min.getFullYear() && m === min.getMonth() ? min.getDate() : 1;
+    const last = new Date(y, m + 1, 0).getDate();
+    return span(first, y === max.getFullYear() && m === max.getMonth() ? max.getDate() : last);
+  };
+  let months = monthsOf(start.getFullYear());
+  let days = daysOf(start.getFullYear(), start.getMonth());
   const yearWheel = new Wheel(
     '年',
     years.map((y) => `${y}年`),
@@ -60,23 +74,40 @@ export function picker(
   );
   const monthWheel = new Wheel(
     '月',
-    Array.from({ length: 12 }, (_, i) => `${i + 1}月`),
-    start.getMonth(),
+    months.map((m) => `${m + 1}月`),
+    months.indexOf(start.getMonth()),
   );
   const dayWheel = withDay
-    ? new Wheel('日', dayLabels(start.getFullYear(), start.getMonth()), start.getDate() - 1)
+    ? new Wheel(
+        '日',
+        days.map((d) => `${d}日`),
+        days.indexOf(start.getDate()),
+      )
     : null;
+  /** The wheel's list again for `items`, keeping its value where the new list has it, else the nearest. */
+  const refill = (wheel: Wheel, was: number[], items: number[], label: (n: number) => string) => {
+    const value = was[wheel.index()];
+    const at = items.indexOf(value);
+    wheel.setItems(items.map(label), at >= 0 ? at : value < items[0] ? 0 : items.length - 1);
+  };
   const refreshDays = () => {
     if (!dayWheel) return;
-    dayWheel.setItems(dayLabels(years[yearWheel.index()], monthWheel.index()));
+    const next = daysOf(years[yearWheel.index()], months[monthWheel.index()]);
+    refill(dayWheel, days, next, (d) => `${d}日`);
+    days = next;
   };
-  yearWheel.onChange = refreshDays;
+  yearWheel.onChange = () => {
+    const next = monthsOf(years[yearWheel.index()]);
+    refill(monthWheel, months, next, (m) => `${m + 1}月`);
+    months = next;
+    refreshDays();
+  };
   monthWheel.onChange = refreshDays;
   let settled = false;
   const chosen = () => {
     const y = years[yearWheel.index()];
-    const m = monthWheel.index();
-    const d = dayWheel ? dayWheel.index() + 1 : 1;
+    const m = months[monthWheel.index()];
+    const d = dayWheel ? days[dayWheel.index()] : 1;
     return withDay ? clampDate(new Date(y, m, d), min, max) : new Date(y, m, 1);
   };
   const header = h(
@@ -134,9 +165,9 @@ function clampDate(d: Date, min: Date, max: Date): Date {
   return d;
 }
 
-function dayLabels(year: number, month: number): string[] {
-  const n = new Date(year, month + 1, 0).getDate();
-  return Array.from({ length: n }, (_, i) => `${i + 1}日`);
+/** The whole numbers from `from` to `to`. */
+function span(from: number, to: number): number[] {
+  return Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
 }
 
 const ROW = 36;
@@ -179,23 +210,28 @@ class Wheel {
     return this.current;
   }
 
-  setItems(items: string[]): void {
-    if (items.length === this.items.length && items.every((t, i) => t === this.items[i])) return;
-    this.items = items;
-    this.list.replaceChildren(
-      ...items.map((t, i) =>
-        h('div', {
-          class: 'kw-wheel-item',
-          role: 'option',
-          'aria-selected': 'false',
-          text: t,
-          onclick: () => this.el.scrollTo({ top: i * ROW, behavior: 'smooth' }),
-        }),
-      ),
-    );
-    if (this.current > items.length - 1) {
-      this.current = items.length - 1;
-      this.el.scrollTop = this.current * ROW;
+  /** New rows; `index` is the row to show chosen (else the same row, or the last when there are fewer). */
+  setItems(items: string[], index?: number): void {
+    const same = items.length === this.items.length && items.every((t, i) => t === this.items[i]);
+    if (same && (index === undefined || index === this.current)) return;
+    if (!same) {
+      this.items = items;
+      this.list.replaceChildren(
+        ...items.map((t, i) =>
+          h('div', {
+            class: 'kw-wheel-item',
+            role: 'option',
+            'aria-selected': 'false',
+            text: t,
+            onclick: () => this.el.scrollTo({ top: i * ROW, behavior: 'smooth' }),
+          }),
+        ),
+      );
+    }
+    const to = Math.max(0, Math.min(index ?? this.current, items.length - 1));
+    if (to !== this.current) {
+      this.current = to;
+      this.el.scrollTop = to * ROW;
     }
     this.mark();
   }

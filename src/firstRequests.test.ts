@@ -1,16 +1,16 @@
 // Each declared first request must be exactly what its page sends first, or the started request would be
 // wasted and the page would ask the server a second time.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from './fake';
-import { drelk } from '../frame/drelk';
-import { firstRequestOf, firstRequests, requestKey } from './firstRequests';
-import { createNewList } from '../catalogue/newList/newList';
-import { createDetail } from '../catalogue/detail/detail';
-import { createComment } from '../catalogue/comment/comment';
-import { createFindDetail } from '../services/findDetail/findDetail';
-import { createHome } from '../catalogue/newIndex/newIndex';
-import { createOrderAll } from '../orders/orderAll/orderAll';
-import { createOrder } from '../orders/shared/general';
+import { installFakePlatform } from './platform/fake';
+import { drelk } from './frame/drelk';
+import { firstRequestOf, firstRequests, requestKey } from './platform/firstRequests';
+import { createNewList } from './catalogue/newList/newList';
+import { createDetail } from './catalogue/detail/detail';
+import { createComment } from './catalogue/comment/comment';
+import { createFindDetail } from './services/findDetail/findDetail';
+import { createHome } from './catalogue/newIndex/newIndex';
+import { createOrderAll } from './orders/orderAll/orderAll';
+import { createOrder } from './orders/shared/general';
 
 const starts: Record<string, () => void> = {
   'include/newIndex': () => createHome().start(),

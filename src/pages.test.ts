@@ -5,10 +5,10 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resolvePage } from './fake';
+import { resolvePage } from './platform/fake';
 import { pages } from './pages';
 
-const src = join(import.meta.dirname, '..');
+const src = import.meta.dirname;
 const APP_FOLDERS = ['frame', 'center', 'catalogue', 'booking', 'orders', 'services'];
 
 function files(dir: string): string[] {
@@ -24,9 +24,9 @@ function files(dir: string): string[] {
 
 /** Folder of each screen (relative to src) → the page names it serves. */
 function screens(): Map<string, string[]> {
-  const registry = readFileSync(join(src, 'platform', 'pages.ts'), 'utf8');
+  const registry = readFileSync(join(src, 'pages.ts'), 'utf8');
   const map = new Map<string, string[]>();
-  for (const m of registry.matchAll(/'([^']+)':\s*\(\)\s*=>\s*import\('\.\.\/([^']+)'\)/g)) {
+  for (const m of registry.matchAll(/'([^']+)':\s*\(\)\s*=>\s*import\('\.\/([^']+)'\)/g)) {
     const folder = dirname(m[2]);
     map.set(folder, [...(map.get(folder) ?? []), m[1]]);
   }
