@@ -202,11 +202,18 @@ describe('schedules', () => {
     const handle = t.db as unknown as Record<'first' | 'execute', (q: Query<unknown>) => Promise<unknown>> & {
       kysely: Kysely<Database>;
     };
+    // a first row is read on its own (SQLite) or through execute (PostgreSQL): each query counts once
+    let reading = false;
     const restore = (['first', 'execute'] as const).map((name) => {
       const own = handle[name].bind(t.db);
       handle[name] = (q) => {
-        seen.push(compiled(handle.kysely, q).sql.replace(/\s+/g, ' '));
-        return own(q);
+        if (!reading) seen.push(compiled(handle.kysely, q).sql.replace(/\s+/g, ' '));
+        reading = name === 'first';
+        try {
+          return own(q);
+        } finally {
+          reading = false;
+        }
       };
       return () => delete (handle as Partial<typeof handle>)[name];
     });
