@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
+import { categoryOrDefault } from '../../frame/categories';
 import { createNewList, offerPrice, tabsFor, type ListPage } from './newList';
 import { USER, offers, openWindow, sentFields } from './testing';
 
@@ -64,7 +65,7 @@ describe('filter tabs', () => {
     { name: 'special shooting, one merchant', code: 8, page: 'newList2', labels: ['拍摄类型', '价格'] },
   ];
   it.each(cases)('$name', ({ code, page, labels }) => {
-    expect(tabsFor(code, page, choices.attr).map((t) => t.label)).toEqual(labels);
+    expect(tabsFor(categoryOrDefault(code), page, choices.attr).map((t) => t.label)).toEqual(labels);
   });
 
   it('come from the first answer: an actors list shows its attribute tabs once the choices arrive', async () => {
