@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import noOuterHandle from './server/lint/noOuterHandle.js';
 
 // The layers: pages reach the world only through drelk and the platform contract.
 const pageFolders = [
@@ -113,6 +114,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A transaction's callback uses its own handle, never the one the transaction was opened on.
+    files: ['server/**/*.ts'],
+    plugins: { db: { rules: { 'no-outer-handle': noOuterHandle } } },
+    rules: { 'db/no-outer-handle': 'error' },
   },
   {
     // No import cycles, in the app, the runtime or the server: a module's dependencies form a tree.

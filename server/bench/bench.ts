@@ -2,8 +2,8 @@
 // beside it in the same run, the raw ceiling (raw.ts: a bare node:http + better-sqlite3 server with every
 // benchmarked endpoint written by hand, its own queries and mapping), checked to give the same bytes for
 // every measured case; both are loaded by autocannon with the same connections, bodies and session cookie.
-// For new_search_goods, goods_detail and order_list it prints the requests per second of both, their ratio
-// (target ≥ 0.7), the p99 latency at half of the server's own maximum (target ≤ 10 ms), and how the cost
+// For new_search_goods, goods_detail, select_spec and order_list it prints the requests per second of both, their ratio
+// (target ≥ 0.8), the p99 latency at half of the server's own maximum (target ≤ 10 ms), and how the cost
 // moves from 1k to 100k offers, from firstrow 0 to 10 000 and, for order_list, from the demo account's own
 // orders to 5,000 orders of that one user (target ≤ 1.2×).
 //
@@ -38,6 +38,7 @@ import { seedIfEmpty } from '../src/seed/index.js';
 import { benchServerEnv, scaleTable } from './scale.js';
 // @ts-expect-error the throw-away PostgreSQL is a plain script of the project's
 import { reportSkipped, startThrowawayPostgres } from '../../scripts/postgres.mjs';
+import { sql } from 'kysely';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SECONDS = Number(process.env.KORVANI_BENCH_SECONDS ?? 2);
@@ -104,21 +105,25 @@ async function dataDir(offers: number, orders = 0): Promise<string> {
 
 /** Copies the demo account's live orders (with new numbers) until it has `total` live ones. */
 async function addOrders(db: DB, mobile: string, total: number): Promise<void> {
-  const user = await db.value<number>('SELECT id FROM users WHERE mobile = ?', mobile);
+  const user = await db.value<number>(sql`SELECT id FROM users WHERE mobile = ${mobile}`);
   const live = await db.column<number>(
-    'SELECT id FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status <> 0 ORDER BY id',
-    user ?? 0,
+    sql`SELECT id FROM orders WHERE user_id = ${user ?? 0} AND cancelled_at IS NULL AND status <> 0 ORDER BY id`,
   );
   if (!live.length) throw new Error('the demo account has no live orders to copy');
   // the columns as the first of them has them, without its key and number
-  const first = (await db.get<Record<string, unknown>>('SELECT * FROM orders WHERE id = ?', live[0]))!;
-  const list = Object.keys(first)
-    .filter((c) => c !== 'id' && c !== 'order_no')
-    .join(', ');
-  const copy = `INSERT INTO orders (order_no, ${list}) SELECT ?, ${list} FROM orders WHERE id = ?`;
+  const first = (await db.get<Record<string, unknown>>(sql`SELECT * FROM orders WHERE id = ${live[0]}`))!;
+  const list = sql.join(
+    Object.keys(first)
+      .filter((c) => c !== 'id' && c !== 'order_no')
+      .map((c) => sql.id(c)),
+  );
   await db.tx(async (q) => {
-    for (let n = live.length; n < total; n++)
-      await q.run(copy, `9${String(n).padStart(15, '0')}`, live[n % live.length]);
+    for (let n = live.length; n < total; n++) {
+      await q.run(
+        sql`INSERT INTO orders (order_no, ${list})
+          SELECT ${`9${String(n).padStart(15, '0')}`}, ${list} FROM orders WHERE id = ${live[n % live.length]}`,
+      );
+    }
   });
 }
 
@@ -216,6 +221,8 @@ interface Target {
   ports: { server: number; raw: number };
   cookie: string;
   uid: number;
+  /** The first package of the offer whose days select_spec asks for (0: it has none). */
+  spec: number;
 }
 
 async function startTarget(
@@ -277,7 +284,15 @@ async function readyTarget(
     ).json()) as { body: unknown[] };
     live += more.body.length;
   }
-  return { offers, orders: live, server, raw, ports, cookie, uid };
+  const detail = (await (
+    await fetch(`http://127.0.0.1:${ports.server}/Mobile/Index/goods_detail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'goods_id=777',
+    })
+  ).json()) as { body: { spec: { product_id: number }[] } };
+  const spec = detail.body.spec[0]?.product_id ?? 0;
+  return { offers, orders: live, server, raw, ports, cookie, uid, spec };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -309,6 +324,7 @@ async function measure(targets: Target[]): Promise<Row[]> {
               ]
             : []),
           { t, endpoint: 'goods_detail', firstrow: 0, fields: { goods_id: 777 } },
+          { t, endpoint: 'select_spec', firstrow: 0, fields: { goods_id: 777, product_id: t.spec } },
         ]),
     { t, endpoint: 'order_list', firstrow: 0, fields: { uid: t.uid, type: 0, firstrow: 0, listrow: 10 } },
   ]);
@@ -637,7 +653,7 @@ async function main(): Promise<void> {
     `\nServer benchmark, loopback, ${CONNECTIONS} connections on ${WORKERS} threads (half load: ${HALF_LOAD_CONNECTIONS}), best of ${ROUNDS} × ${SECONDS} s\n`,
   );
   console.log(
-    'endpoint           offers  orders  firstrow   server req/s   raw req/s   ratio (≥0.7)   p99 at half load (≤10 ms)',
+    'endpoint           offers  orders  firstrow   server req/s   raw req/s   ratio (≥0.8)   p99 at half load (≤10 ms)',
   );
   for (const r of rows) {
     const ratio = r.server / r.raw;
@@ -649,7 +665,7 @@ async function main(): Promise<void> {
         String(r.firstrow).padStart(9),
         Math.round(r.server).toString().padStart(15),
         Math.round(r.raw).toString().padStart(11),
-        `${ratio.toFixed(2)} ${mark(ratio >= 0.7)}`.padStart(14),
+        `${ratio.toFixed(2)} ${mark(ratio >= 0.8)}`.padStart(14),
         `${r.p99Half} ms ${mark(r.p99Half <= 10)}`.padStart(20),
       ].join(' '),
     );

@@ -7,7 +7,7 @@
 // order endpoint looks for expired unpaid orders first as the server does. No framework, no cross-site
 // guard, no rate limits, no logger, no compression. The bench checks that it gives the same bytes as the
 // server for every measured case; it answers only what the bench measures (an unfiltered list of offers, an
-// offer, a page of an order list) and refuses other lists.
+// offer, an offer's booked days, a page of an order list) and refuses other lists.
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { Statement } from 'better-sqlite3';
@@ -279,6 +279,28 @@ function goodsDetail(f: Fields, origin: string, session: number | null): Envelop
   });
 }
 
+// ---- select_spec --------------------------------------------------------------------------------------
+
+const offerStock = conn.prepare('SELECT model_id, stock FROM goods WHERE id = ?');
+const specStock = conn.prepare('SELECT stock FROM goods_specs WHERE id = ? AND goods_id = ?').pluck();
+
+function selectSpec(f: Fields): Envelope {
+  const id = int(f.goods_id, NaN);
+  if (!(id > 0)) return refused('goods_id不正确');
+  const product = int(f.product_id, NaN);
+  if (Number.isNaN(product)) return refused('product_id格式不正确');
+  const g = offerStock.get(id) as Row | undefined;
+  if (!g) return refused('商品不存在或已下架');
+  let stock = g.stock as number;
+  if (product !== 0 || g.model_id) {
+    const s = specStock.get(product, id) as number | undefined;
+    if (s === undefined) return refused('套餐不存在');
+    stock = s;
+  }
+  const days = bookedDays.all(id, product, scheduleFrom(Date.now()), Math.max(1, stock)) as string[];
+  return ok({ time: days.map(midnightOf) });
+}
+
 // ---- order_list -----------------------------------------------------------------------------------------
 
 const anyDue = conn
@@ -338,6 +360,7 @@ type Endpoint = (f: Fields, origin: string, session: number | null) => Envelope;
 const ENDPOINTS: Record<string, Endpoint> = {
   new_search_goods: newSearchGoods,
   goods_detail: goodsDetail,
+  select_spec: selectSpec,
   order_list: orderList,
 };
 

@@ -10,10 +10,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { openDatabase } from '../src/db/open.js';
-import { postgresDb } from '../src/db/postgres.js';
+import { postgresDb, runAlone } from '../src/db/postgres.js';
 import { loadSettings } from '../src/settings.js';
 import { seedIfEmpty } from '../src/seed/index.js';
 import { spawnServer, type ServerChild } from '../../tests/support/server-process.js';
+import { sql } from 'kysely';
 
 const PROCESSES = (process.env.KORVANI_BENCH_PROCESSES ?? '1,2,4,8').split(',').map(Number);
 const SCALE_OFFERS = 1000;
@@ -78,8 +79,8 @@ async function seededPostgres(adminUrl: string, sourcesHash: string): Promise<st
   const url = adminUrl.replace(/\/[^/?]*(\?|$)/, `/${name}$1`);
   const admin = postgresDb({ url: adminUrl, poolSize: 1 });
   try {
-    const exists = await admin.value('SELECT 1 FROM pg_database WHERE datname = ?', name);
-    if (!exists) await admin.exec(`CREATE DATABASE ${name}`);
+    const exists = await admin.value(sql`SELECT 1 FROM pg_database WHERE datname = ${name}`);
+    if (!exists) await runAlone(adminUrl, sql`CREATE DATABASE ${sql.id(name)}`);
   } finally {
     await admin.close();
   }

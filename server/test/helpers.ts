@@ -226,11 +226,8 @@ export async function makeTestApp(options: TestOptions = {}): Promise<TestApp> {
     mobile = freshMobile(),
     password = 'secret123',
   ) => {
-    await createUser(
-      db,
-      { mobile, passwordHash: await hashPassword(password, settings.passwordLogN) },
-      clock.now(),
-    );
+    const passwordHash = await hashPassword(password, settings.passwordLogN);
+    await db.tx((tx) => createUser(tx, { mobile, passwordHash }, clock.now()));
     const { cookie, record } = await login(mobile, password);
     const uid = Number(record.uid);
     return {

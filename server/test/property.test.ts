@@ -2,12 +2,13 @@
 // fields and noise; empty, huge, odd Unicode, numbers, negatives, dates, lists, SQL metacharacters) from a
 // logged-in demo user on the seeded database. Never a 5xx; every answer is the envelope; a refusal has
 // the empty body.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Param } from '../src/db/db.js';
+
 import { makeTestApp, type TestApp } from './helpers.js';
 import { allRoutes } from '../src/routes/index.js';
 import { Fields as FormFields, type RouteDef } from '../src/http/route.js';
@@ -51,19 +52,19 @@ let real: string[] = [];
 
 async function realValues(app: TestApp, userId: number): Promise<string[]> {
   const out = new Set<string>();
-  const tries: [string, Param[]][] = [
-    ['SELECT id AS v FROM goods ORDER BY id LIMIT 20', []],
-    ['SELECT id AS v FROM goods_specs ORDER BY id LIMIT 10', []],
-    ['SELECT id AS v FROM shops ORDER BY id LIMIT 5', []],
-    ['SELECT id AS v FROM articles ORDER BY id LIMIT 5', []],
-    ['SELECT order_no AS v FROM orders WHERE user_id = ? LIMIT 20', [userId]],
-    ['SELECT id AS v FROM addresses WHERE user_id = ? LIMIT 5', [userId]],
-    ['SELECT id AS v FROM coupons WHERE user_id = ? LIMIT 5', [userId]],
-    ['SELECT id AS v FROM consults WHERE user_id = ? LIMIT 5', [userId]],
+  const tries = [
+    sql`SELECT id AS v FROM goods ORDER BY id LIMIT 20`,
+    sql`SELECT id AS v FROM goods_specs ORDER BY id LIMIT 10`,
+    sql`SELECT id AS v FROM shops ORDER BY id LIMIT 5`,
+    sql`SELECT id AS v FROM articles ORDER BY id LIMIT 5`,
+    sql`SELECT order_no AS v FROM orders WHERE user_id = ${userId} LIMIT 20`,
+    sql`SELECT id AS v FROM addresses WHERE user_id = ${userId} LIMIT 5`,
+    sql`SELECT id AS v FROM coupons WHERE user_id = ${userId} LIMIT 5`,
+    sql`SELECT id AS v FROM consults WHERE user_id = ${userId} LIMIT 5`,
   ];
-  for (const [sql, args] of tries) {
+  for (const query of tries) {
     try {
-      for (const r of await app.db.all<{ v: unknown }>(sql, ...args)) out.add(String(r.v));
+      for (const r of await app.db.all<{ v: unknown }>(query)) out.add(String(r.v));
     } catch {
       // a table or column this database does not have
     }

@@ -1,8 +1,9 @@
 // The database of one test: an in-memory SQLite database, or, when KORVANI_TEST_DATABASE_URL names a
 // PostgreSQL server (npm test starts a throw-away one), a schema of its own there, dropped afterwards.
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { openDatabase, type DB } from '../src/db/open.js';
-import { postgresDb } from '../src/db/postgres.js';
+import { runAlone } from '../src/db/postgres.js';
 
 export const testDatabaseUrl = process.env.KORVANI_TEST_DATABASE_URL ?? '';
 
@@ -30,12 +31,7 @@ export async function openTestDatabase(): Promise<TestDatabase> {
     db,
     async drop() {
       await db.close();
-      const admin = postgresDb({ url: testDatabaseUrl, poolSize: 1 });
-      try {
-        await admin.exec(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      } finally {
-        await admin.close();
-      }
+      await runAlone(testDatabaseUrl, sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`);
     },
   };
 }

@@ -29,11 +29,21 @@ const eslint = new ESLint({
 });
 
 const RESTRICTED = 'import-x/no-restricted-paths';
+const OUTER = 'db/no-outer-handle';
 const cases: { fixture: string; errors: [rule: string, line: number][] }[] = [
   { fixture: 'platform-imports-screen.ts', errors: [[RESTRICTED, 4]] },
   { fixture: 'frame-imports-screen.ts', errors: [[RESTRICTED, 5]] },
   { fixture: 'server-imports-screen.ts', errors: [[RESTRICTED, 4]] },
   { fixture: 'runtime-imports-registry.ts', errors: [[RESTRICTED, 4]] },
+  {
+    fixture: 'outer-handle-in-transaction.ts',
+    errors: [
+      [OUTER, 11],
+      [OUTER, 15],
+      [OUTER, 17],
+      [OUTER, 21],
+    ],
+  },
   {
     fixture: 'route-opens-transaction.ts',
     errors: [

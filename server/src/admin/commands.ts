@@ -200,7 +200,7 @@ export async function runCommand(db: DB, argv: string[], io: Output, now: number
         if (!Number.isInteger(id) || id <= 0) throw new UsageError('the review id must be a number');
         const text = required(opts.get('text'), '--text');
         if ([...text].length > 500) throw new UsageError('--text is longer than 500 characters');
-        await replyToReview(db, id, text, now);
+        await db.tx((tx) => replyToReview(tx, id, text, now));
         io.out(`review #${id}  replied`);
         return 0;
       }

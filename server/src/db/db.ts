@@ -1,52 +1,90 @@
-// The database as the repositories see it: plain SQL that both engines accept, run through one small async
-// interface. SQLite (embedded, the default) and PostgreSQL (KORVANI_DATABASE_URL) each implement it.
+// The database as the repositories see it: Kysely queries (the builder, or `sql` templates where the
+// builder would hide the query) run through three handles of their own types.
 //
-//   const row = await db.get<{ name: string }>('SELECT name FROM users WHERE id = ?', id);
-//   const n = await db.value<number>('SELECT COUNT(*) FROM orders WHERE user_id = @user', { user: id });
-//   const id = await db.insert('INSERT INTO feedback (user_id, content) VALUES (?, ?)', uid, text);
-//   await db.tx(async (q) => { ...every query of the transaction goes through q... });
+//   Reader  reads: the database itself (`Db`) or a transaction (`Tx`)
+//   Tx      a transaction; every write goes through one, and only through one
+//   Db      the database: reads, `tx`, `exclusive`, notices, health, closing
 //
-// Parameters are positional (`?`, given as arguments) or named (`@name`, given as one object).
-
-export type Param = string | number | bigint | null | Buffer;
-export type Params = Param[] | [Record<string, Param>];
+//   const row = await db.get<{ name: string }>(sql`SELECT name FROM users WHERE id = ${id}`);
+//   const names = await db.qb.selectFrom('users').select('name').where('id', '=', id).execute();
+//   await db.tx(async (t) => { await t.run(sql`UPDATE users SET name = ${name} WHERE id = ${id}`); });
+//
+// The builder costs several µs more per query than a template (it builds and compiles a tree of nodes each
+// time): the reads every request of a busy endpoint makes are templates.
+//
+// Values always travel as parameters, compiled for each engine by Kysely: a `${value}` in a `sql` template
+// is a parameter, never text; names that must be text (an index, a table) go in as `sql.id`/`sql.raw` of
+// constants. A function that writes takes a `Tx`, so it cannot be called outside a transaction, and a
+// `Db` has no write of its own; lint refuses the outer handle inside a `tx` callback (the `db/no-outer-handle`
+// rule), where on SQLite it would wait for the transaction it is in and on PostgreSQL run outside it.
+import type { Compilable, CompiledQuery, Kysely, QueryResult, RawBuilder } from 'kysely';
+import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
-export interface Queryable {
+/** A value a query takes as a parameter. */
+export type Param = string | number | bigint | null | Buffer;
+
+/** A query to run: a `sql` template (its row type given to the call) or a builder query. */
+export type Query<T> = RawBuilder<unknown> | Compilable<T>;
+
+/** The part of Kysely's builder that only reads (a read handle has nothing else). */
+export type ReadBuilder = Pick<Kysely<Database>, 'selectFrom' | 'selectNoFrom' | 'fn'>;
+
+export interface Reader {
   readonly dialect: Dialect;
-  /** The first row, or undefined. */
-  get<T = Record<string, unknown>>(sql: string, ...params: Params): Promise<T | undefined>;
-  all<T = Record<string, unknown>>(sql: string, ...params: Params): Promise<T[]>;
+  /** Kysely's builder, for reads. */
+  readonly qb: ReadBuilder;
+  /** The first row, or undefined: of the type given for a `sql` template, of a builder query's own. */
+  get<T = Record<string, unknown>>(q: RawBuilder<unknown>): Promise<T | undefined>;
+  get<T>(q: Compilable<T>): Promise<T | undefined>;
+  all<T = Record<string, unknown>>(q: RawBuilder<unknown>): Promise<T[]>;
+  all<T>(q: Compilable<T>): Promise<T[]>;
   /** The first column of the first row, or undefined when there is no row. */
-  value<T = unknown>(sql: string, ...params: Params): Promise<T | undefined>;
+  value<T = unknown>(q: Query<unknown>): Promise<T | undefined>;
   /** The first column of every row. */
-  column<T = unknown>(sql: string, ...params: Params): Promise<T[]>;
-  /** A statement without rows; `changes` is the number of rows it inserted, changed or deleted. */
-  run(sql: string, ...params: Params): Promise<{ changes: number }>;
-  /** An INSERT into a table with an `id` key; answers the new row's id. */
-  insert(sql: string, ...params: Params): Promise<number>;
-  /** Statements without parameters, separated by semicolons (schema changes). */
-  exec(sql: string): Promise<void>;
+  column<T = unknown>(q: Query<unknown>): Promise<T[]>;
+}
+
+declare const inTransaction: unique symbol;
+
+/** A transaction under way: reads, writes and savepoints, all on its one connection. */
+export interface Tx extends Reader {
+  readonly [inTransaction]: true;
+  /** Kysely's builder, for reads and writes in this transaction. */
+  readonly qb: Kysely<Database>;
+  /** A statement without rows to answer; `changes` is the number of rows it inserted, changed or deleted. */
+  run(q: Query<unknown>): Promise<{ changes: number }>;
+  /** An INSERT into a table with an `id` key, ending in `RETURNING id`; answers the new row's id. */
+  insert(q: Query<unknown>): Promise<number>;
+  /** Runs `fn` in a savepoint of this transaction: all of it or nothing, the transaction goes on. */
+  tx<T>(fn: (t: Tx) => Promise<T>): Promise<T>;
+}
+
+/**
+ * A handle to open a transaction on: the database (a transaction of its own) or a transaction (a savepoint
+ * in it), for a function that is called both inside and outside one.
+ */
+export type Writer = Db | Tx;
+
+export interface Db extends Reader {
   /**
    * Runs `fn` in one transaction: all of it or nothing, and no other writer between its reads and its
-   * writes. Inside a transaction it nests as a savepoint. On PostgreSQL a transaction that loses a race
+   * writes (SQLite: BEGIN IMMEDIATE on the one connection, statements from outside wait until it ends;
+   * PostgreSQL: SERIALIZABLE on a connection of its own). On PostgreSQL a transaction that loses a race
    * (serialization failure, deadlock) is run again from the start, so `fn` must do nothing outside the
    * database that cannot happen twice: send messages and notices after it returns.
    */
-  tx<T>(fn: (q: Queryable) => Promise<T>): Promise<T>;
-}
-
-export interface Db extends Queryable {
-  /** Notices to every server process on this database (PostgreSQL: NOTIFY; SQLite: this process only). */
-  listen(channel: string, onMessage: (payload: string) => void): Promise<() => Promise<void>>;
-  notify(channel: string, payload: string): Promise<void>;
+  tx<T>(fn: (t: Tx) => Promise<T>): Promise<T>;
   /**
    * Runs `fn` in one transaction while holding the lock `key` that every process on this database shares,
    * taken before the transaction starts so that it sees all that the previous holder committed. For work
-   * only one process may do at a time, such as migrating the schema.
+   * only one process may do at a time, such as seeding.
    */
-  exclusive<T>(key: number, fn: (q: Queryable) => Promise<T>): Promise<T>;
+  exclusive<T>(key: number, fn: (t: Tx) => Promise<T>): Promise<T>;
+  /** Notices to every server process on this database (PostgreSQL: NOTIFY; SQLite: this process only). */
+  listen(channel: string, onMessage: (payload: string) => void): Promise<() => Promise<void>>;
+  notify(channel: string, payload: string): Promise<void>;
   /** Answers when the database answers a trivial query (the health check). */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -58,13 +96,78 @@ export function isUniqueViolation(e: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
-/** Splits `...params` into positional values or a name → value map. */
-export function paramsOf(params: Params): { positional: Param[]; named: Record<string, Param> | null } {
-  if (params.length === 1) {
-    const only = params[0];
-    if (only !== null && typeof only === 'object' && !Buffer.isBuffer(only)) {
-      return { positional: [], named: only };
-    }
+function isRaw(q: Query<unknown>): q is RawBuilder<unknown> {
+  return (q as { isRawBuilder?: boolean }).isRawBuilder === true;
+}
+
+/** The query with its parameters, compiled by Kysely for the engine of `k`. */
+export function compiled(k: Kysely<Database>, q: Query<unknown>): CompiledQuery {
+  return isRaw(q) ? q.compile(k) : q.compile();
+}
+
+/**
+ * The reads of one Kysely instance (the database's, or a transaction's bound to its connection). The
+ * engines' handles build on it and on `Writes`; these two are the only places a query is run.
+ */
+export class Reads {
+  constructor(
+    readonly dialect: Dialect,
+    protected readonly k: Kysely<Database>,
+  ) {}
+
+  get qb(): Kysely<Database> {
+    return this.k;
   }
-  return { positional: params as Param[], named: null };
+
+  protected execute<R>(q: Query<unknown>): Promise<QueryResult<R>> {
+    return this.k.executeQuery(compiled(this.k, q)) as Promise<QueryResult<R>>;
+  }
+
+  /** The first row (an engine may stop reading there). */
+  protected async first<R>(q: Query<unknown>): Promise<R | undefined> {
+    return (await this.execute<R>(q)).rows[0];
+  }
+
+  /** The rows, or the first column of each (`firstColumn`). */
+  protected async rows<R>(q: Query<unknown>, firstColumn: boolean): Promise<R[]> {
+    const rows = (await this.execute<Record<string, unknown>>(q)).rows;
+    return (firstColumn ? rows.map(firstValue) : rows) as R[];
+  }
+
+  async get<T>(q: Query<T>): Promise<T | undefined> {
+    return this.first<T>(q);
+  }
+
+  async all<T>(q: Query<T>): Promise<T[]> {
+    return this.rows<T>(q, false);
+  }
+
+  async value<T>(q: Query<unknown>): Promise<T | undefined> {
+    const row = await this.first<Record<string, unknown>>(q);
+    return row === undefined ? undefined : (firstValue(row) as T);
+  }
+
+  async column<T>(q: Query<unknown>): Promise<T[]> {
+    return this.rows<T>(q, true);
+  }
+}
+
+/** Reads and writes on a transaction's connection. */
+export class Writes extends Reads {
+  async run(q: Query<unknown>): Promise<{ changes: number }> {
+    const r = await this.execute(q);
+    return { changes: Number(r.numAffectedRows ?? r.rows.length) };
+  }
+
+  async insert(q: Query<unknown>): Promise<number> {
+    const r = await this.execute<{ id?: unknown }>(q);
+    const id = r.rows[0]?.id;
+    if (id === undefined || id === null) throw new Error('an insert gave no id: it must end in RETURNING id');
+    return Number(id);
+  }
+}
+
+function firstValue(row: Record<string, unknown>): unknown {
+  for (const k in row) return row[k];
+  return undefined;
 }

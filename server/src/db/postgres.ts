@@ -12,8 +12,18 @@
 // leave a gap, never a duplicate. Explicit ids are meant for seeds and fixtures, not for a table that
 // other connections fill from its sequence at the same moment.
 import pg from 'pg';
-import { paramsOf, type Db, type Param, type Params, type Queryable } from './db.js';
-import { numberPlaceholders, orderedValues } from './placeholders.js';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  type DatabaseIntrospector,
+  type DatabaseMetadata,
+  type RawBuilder,
+  type SchemaMetadata,
+  type TableMetadata,
+} from 'kysely';
+import { Reads, Writes, type Db, type Tx } from './db.js';
+import type { Database as Tables } from './schema.js';
 
 // 64-bit counts and sums as numbers: every value kept here (cents, milliseconds, ids) is far below 2^53.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
@@ -31,80 +41,76 @@ export interface PostgresOptions {
   schema?: string;
 }
 
-type Client = pg.Pool | pg.PoolClient;
+/**
+ * What the migrator asks about the database (whether its own tables are there), answered for the
+ * connection's own schema alone. Kysely's introspector reads the tables of every schema, which is slow
+ * beside many schemas and fails when another schema is dropped meanwhile (the tests use one each).
+ */
+class OwnSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly k: Kysely<unknown>) {}
 
-function textAndValues(sql: string, params: Params): { text: string; values: Param[] } {
-  const n = numberPlaceholders(sql);
-  const { positional, named } = paramsOf(params);
-  return { text: n.text, values: orderedValues(n, positional, named) };
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    return (await sql<SchemaMetadata>`SELECT current_schema() AS name`.execute(this.k)).rows;
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const rows = await sql<{ name: string; schema: string }>`SELECT table_name AS name, table_schema AS schema
+      FROM information_schema.tables WHERE table_schema = current_schema()`.execute(this.k);
+    return rows.rows.map((r) => ({ ...r, isView: false, columns: [] }));
+  }
+
+  async getMetadata(): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables() };
+  }
 }
 
-class PgQueries implements Queryable {
-  readonly dialect = 'postgres' as const;
+class OwnSchemaDialect extends PostgresDialect {
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new OwnSchemaIntrospector(db);
+  }
+}
+
+/** A transaction (depth 1) or a savepoint in one (depth 2 …), on the transaction's own connection. */
+class PgTx extends Writes {
   constructor(
-    protected readonly client: Client,
+    k: Kysely<Tables>,
     private readonly depth: number,
-  ) {}
-
-  protected async query(sql: string, params: Params): Promise<pg.QueryResult> {
-    const { text, values } = textAndValues(sql, params);
-    return this.client.query({ text, values });
+  ) {
+    super('postgres', k);
   }
 
-  async get<T>(sql: string, ...params: Params): Promise<T | undefined> {
-    return (await this.query(sql, params)).rows[0] as T | undefined;
-  }
-
-  async all<T>(sql: string, ...params: Params): Promise<T[]> {
-    return (await this.query(sql, params)).rows as T[];
-  }
-
-  async value<T>(sql: string, ...params: Params): Promise<T | undefined> {
-    const { text, values } = textAndValues(sql, params);
-    const r = await this.client.query({ text, values, rowMode: 'array' });
-    return (r.rows[0] as unknown[] | undefined)?.[0] as T | undefined;
-  }
-
-  async column<T>(sql: string, ...params: Params): Promise<T[]> {
-    const { text, values } = textAndValues(sql, params);
-    const r = await this.client.query({ text, values, rowMode: 'array' });
-    return (r.rows as unknown[][]).map((row) => row[0] as T);
-  }
-
-  async run(sql: string, ...params: Params): Promise<{ changes: number }> {
-    return { changes: (await this.query(sql, params)).rowCount ?? 0 };
-  }
-
-  async insert(sql: string, ...params: Params): Promise<number> {
-    const withId = /\breturning\b/i.test(sql) ? sql : `${sql} RETURNING id`;
-    const r = await this.query(withId, params);
-    return Number((r.rows[0] as { id: unknown }).id);
-  }
-
-  async exec(sql: string): Promise<void> {
-    await this.client.query(sql);
-  }
-
-  async tx<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
-    if (this.depth === 0) return this.topLevel(fn);
-    const name = `sp${this.depth}`;
-    await this.client.query(`SAVEPOINT ${name}`);
+  async tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
+    const name = sql.id(`sp${this.depth}`);
+    await sql`SAVEPOINT ${name}`.execute(this.k);
     try {
-      const out = await fn(new PgQueries(this.client, this.depth + 1));
-      await this.client.query(`RELEASE SAVEPOINT ${name}`);
+      const out = await fn(new PgTx(this.k, this.depth + 1) as unknown as Tx);
+      await sql`RELEASE SAVEPOINT ${name}`.execute(this.k);
       return out;
     } catch (e) {
-      await this.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+      await sql`ROLLBACK TO SAVEPOINT ${name}`.execute(this.k);
       throw e;
     }
   }
+}
 
-  protected topLevel<T>(_fn: (q: Queryable) => Promise<T>): Promise<T> {
-    throw new Error('unreachable');
+/** Runs `fn` in a transaction begun by `begin` on the connection `k` holds: committed, or rolled back. */
+async function inTransaction<T>(
+  k: Kysely<Tables>,
+  begin: RawBuilder<unknown>,
+  fn: (t: Tx) => Promise<T>,
+): Promise<T> {
+  await begin.execute(k);
+  try {
+    const out = await fn(new PgTx(k, 1) as unknown as Tx);
+    await sql`COMMIT`.execute(k);
+    return out;
+  } catch (e) {
+    await sql`ROLLBACK`.execute(k);
+    throw e;
   }
 }
 
-class PgDb extends PgQueries implements Db {
+class PgDb extends Reads implements Db {
   private listener: pg.PoolClient | null = null;
   private readonly handlers = new Map<string, Set<(payload: string) => void>>();
 
@@ -114,53 +120,50 @@ class PgDb extends PgQueries implements Db {
     private readonly pool: pg.Pool,
     private readonly schema: string | undefined,
   ) {
-    super(pool, 0);
+    super('postgres', new Kysely<Tables>({ dialect: new OwnSchemaDialect({ pool }) }));
   }
 
-  protected async topLevel<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
+  /** The whole builder, for the migrator (which runs its own transaction). */
+  get kysely(): Kysely<Tables> {
+    return this.k;
+  }
+
+  async tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt += 1) {
-      const c = await this.pool.connect();
-      let broken = false;
       try {
-        await c.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-        const out = await fn(new PgQueries(c, 1));
-        await c.query('COMMIT');
-        return out;
+        return await this.k
+          .connection()
+          .execute((k) => inTransaction(k, sql`BEGIN ISOLATION LEVEL SERIALIZABLE`, fn));
       } catch (e) {
-        try {
-          await c.query('ROLLBACK');
-        } catch {
-          broken = true;
-        }
         const code = (e as { code?: string }).code;
         if (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw e;
-      } finally {
-        c.release(broken);
       }
       // spread the losers of a race out, a little more each time
       await new Promise((r) => setTimeout(r, Math.random() * Math.min(50, attempt * 4)));
     }
   }
 
-  async exclusive<T>(key: number, fn: (q: Queryable) => Promise<T>): Promise<T> {
-    const c = await this.pool.connect();
-    let broken = false;
-    try {
-      await c.query('SELECT pg_advisory_lock($1)', [key]);
+  exclusive<T>(key: number, fn: (t: Tx) => Promise<T>): Promise<T> {
+    return this.k.connection().execute(async (k) => {
+      await sql`SELECT pg_advisory_lock(${key})`.execute(k);
       try {
-        await c.query('BEGIN');
-        const out = await fn(new PgQueries(c, 1));
-        await c.query('COMMIT');
-        return out;
-      } catch (e) {
-        await c.query('ROLLBACK').catch(() => (broken = true));
-        throw e;
+        return await inTransaction(k, sql`BEGIN`, fn);
       } finally {
-        await c.query('SELECT pg_advisory_unlock($1)', [key]).catch(() => (broken = true));
+        await sql`SELECT pg_advisory_unlock(${key})`.execute(k);
       }
-    } finally {
-      c.release(broken);
-    }
+    });
+  }
+
+  /** For the migrator, whose statements take connections of their own: the lock on one held meanwhile. */
+  holding<T>(key: number, fn: () => Promise<T>): Promise<T> {
+    return this.k.connection().execute(async (k) => {
+      await sql`SELECT pg_advisory_lock(${key})`.execute(k);
+      try {
+        return await fn();
+      } finally {
+        await sql`SELECT pg_advisory_unlock(${key})`.execute(k);
+      }
+    });
   }
 
   /**
@@ -204,6 +207,7 @@ class PgDb extends PgQueries implements Db {
     let set = this.handlers.get(name);
     if (!set) {
       this.handlers.set(name, (set = new Set()));
+      // LISTEN takes a name, not a parameter: the name was checked above
       await l.query(`LISTEN ${name}`);
     }
     set.add(onMessage);
@@ -211,11 +215,11 @@ class PgDb extends PgQueries implements Db {
   }
 
   async notify(channel: string, payload: string): Promise<void> {
-    await this.pool.query('SELECT pg_notify($1, $2)', [this.wire(channel), payload]);
+    await sql`SELECT pg_notify(${this.wire(channel)}, ${payload})`.execute(this.k);
   }
 
   async ping(): Promise<void> {
-    await this.pool.query('SELECT 1');
+    await this.value(sql`SELECT 1`);
   }
 
   async close(): Promise<void> {
@@ -224,13 +228,13 @@ class PgDb extends PgQueries implements Db {
       this.listener.release();
       this.listener = null;
     }
-    await this.pool.end();
+    await this.k.destroy();
   }
 }
 
 export type { PgDb };
 
-const FOLLOW_FUNCTION = `CREATE OR REPLACE FUNCTION identity_follows_id() RETURNS trigger LANGUAGE plpgsql AS $$
+const FOLLOW_FUNCTION = sql`CREATE OR REPLACE FUNCTION identity_follows_id() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   -- TG_ARGV[0]: the sequence of the table's id
   IF NEW.id > COALESCE(pg_sequence_last_value(TG_ARGV[0]::regclass), 0) THEN
@@ -245,10 +249,10 @@ $$`;
  * sequence past explicitly given ids (see the top of this file). Run after migrating; adds only what is
  * missing, so it is quick when nothing changed.
  */
-export async function followExplicitIds(q: Queryable): Promise<void> {
-  await q.exec(FOLLOW_FUNCTION);
-  const missing = await q.all<{ name: string; seq: string }>(
-    `SELECT c.relname AS name, pg_get_serial_sequence(quote_ident(n.nspname) || '.' || quote_ident(c.relname), 'id') AS seq
+export async function followExplicitIds(t: Tx): Promise<void> {
+  await t.run(FOLLOW_FUNCTION);
+  const missing = await t.all<{ name: string; seq: string }>(
+    sql`SELECT c.relname AS name, pg_get_serial_sequence(quote_ident(n.nspname) || '.' || quote_ident(c.relname), 'id') AS seq
      FROM pg_class c
      JOIN pg_namespace n ON n.oid = c.relnamespace
      JOIN pg_attribute a ON a.attrelid = c.oid AND a.attname = 'id' AND a.attidentity <> ''
@@ -258,10 +262,25 @@ export async function followExplicitIds(q: Queryable): Promise<void> {
   );
   for (const { name, seq } of missing) {
     if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`unexpected table name ${name}`);
-    await q.exec(
-      `CREATE TRIGGER ${name}_id_follows BEFORE INSERT ON ${name} FOR EACH ROW ` +
-        `EXECUTE FUNCTION identity_follows_id('${seq.replaceAll("'", "''")}')`,
+    await t.run(
+      sql`CREATE TRIGGER ${sql.id(`${name}_id_follows`)} BEFORE INSERT ON ${sql.id(name)} FOR EACH ROW
+        EXECUTE FUNCTION identity_follows_id(${sql.lit(seq)})`,
     );
+  }
+}
+
+/**
+ * One statement outside any transaction and any schema of ours (CREATE DATABASE, CREATE or DROP SCHEMA), on
+ * a connection of its own.
+ */
+export async function runAlone(url: string, statement: RawBuilder<unknown>): Promise<void> {
+  const pool = new pg.Pool({ connectionString: url, max: 1 });
+  pool.on('error', () => {});
+  const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await statement.execute(k);
+  } finally {
+    await k.destroy();
   }
 }
 

@@ -1,12 +1,31 @@
-// The embedded engine: one better-sqlite3 connection per process, statements prepared once and kept.
-// Its calls are synchronous; the async interface only lets PostgreSQL share the repositories. Because a
-// transaction's body may await between its statements, a transaction holds the connection: statements
-// from outside it wait until it ends, so they never land inside it.
+// The embedded engine: one better-sqlite3 connection per process, under Kysely's SQLite dialect. What
+// differs from the dialect as it comes:
+// - statements are prepared once and kept (the driver would prepare each query anew);
+// - a transaction begins IMMEDIATE, so that it holds the write lock from its first statement and another
+//   process's writer waits instead of failing halfway;
+// - a query that Kysely has compiled runs on its kept statement at once, without the driver's queue, when
+//   no transaction is open on the connection and inside the transaction that holds it (better-sqlite3
+//   is synchronous: the queue only costs time there). While a transaction is open, a query from outside
+//   it goes through Kysely's driver, which lets one holder have the connection at a time: it waits until
+//   the transaction ends, so it never lands inside it.
 import Database from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { paramsOf, type Db, type Param, type Params, type Queryable } from './db.js';
+import {
+  CompiledQuery,
+  Kysely,
+  type QueryResult,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import { Reads, Writes, compiled, type Db, type Query, type Tx } from './db.js';
+import type { Database as Tables } from './schema.js';
 
 /** Filtered lists make statements of many shapes; the oldest are let go beyond this many. */
 const MAX_STATEMENTS = 400;
@@ -24,162 +43,160 @@ export function openSqliteFile(file: string): SqliteConnection {
   return conn;
 }
 
-class Statements {
+/** The connection's statements, each prepared once. */
+class KeptStatements {
   private readonly kept = new Map<string, Statement>();
-  constructor(private readonly conn: SqliteConnection) {}
+  constructor(readonly conn: SqliteConnection) {}
 
-  of(sql: string): Statement {
-    let s = this.kept.get(sql);
+  prepare(text: string): Statement {
+    let s = this.kept.get(text);
     if (!s) {
       if (this.kept.size >= MAX_STATEMENTS) this.kept.delete(this.kept.keys().next().value as string);
-      this.kept.set(sql, (s = this.conn.prepare(sql)));
+      this.kept.set(text, (s = this.conn.prepare(text)));
     }
     return s;
   }
-}
 
-function bind(params: Params): Param[] | [Record<string, Param>] {
-  const { positional, named } = paramsOf(params);
-  return named ? [named] : positional;
-}
-
-/** The statements of one connection; `gate` is awaited before each (a no-op inside a transaction). */
-class SqliteQueries implements Queryable {
-  readonly dialect = 'sqlite' as const;
-  constructor(
-    protected readonly conn: SqliteConnection,
-    protected readonly statements: Statements,
-    private readonly gate: () => Promise<void> | null,
-    private readonly depth: number,
-  ) {}
-
-  /** Runs `work` now, or once the transaction under way has ended; a throw becomes a rejection. */
-  private when<T>(work: () => T): Promise<T> {
-    const wait = this.gate();
-    if (wait) return wait.then(() => this.when(work));
+  /** The first row of a compiled query, read now (better-sqlite3 stops at it). */
+  first<R>(c: CompiledQuery): Promise<R | undefined> {
     try {
-      return Promise.resolve(work());
+      const s = this.prepare(c.sql);
+      if (!s.reader) return this.run<R>(c).then((r) => r.rows[0]);
+      return Promise.resolve(s.get(...c.parameters) as R | undefined);
     } catch (e) {
       return Promise.reject(e as Error);
     }
   }
 
-  get<T>(sql: string, ...params: Params): Promise<T | undefined> {
-    return this.when(
-      () =>
-        this.statements
-          .of(sql)
-          .raw(false)
-          .get(...bind(params)) as T | undefined,
-    );
-  }
-
-  all<T>(sql: string, ...params: Params): Promise<T[]> {
-    return this.when(
-      () =>
-        this.statements
-          .of(sql)
-          .raw(false)
-          .all(...bind(params)) as T[],
-    );
-  }
-
-  value<T>(sql: string, ...params: Params): Promise<T | undefined> {
-    return this.when(() => {
-      const row = this.statements
-        .of(sql)
-        .raw(true)
-        .get(...bind(params)) as unknown[] | undefined;
-      return row?.[0] as T | undefined;
-    });
-  }
-
-  column<T>(sql: string, ...params: Params): Promise<T[]> {
-    return this.when(() => {
-      const rows = this.statements
-        .of(sql)
-        .raw(true)
-        .all(...bind(params)) as unknown[][];
-      return rows.map((r) => r[0] as T);
-    });
-  }
-
-  run(sql: string, ...params: Params): Promise<{ changes: number }> {
-    return this.when(() => ({ changes: this.statements.of(sql).run(...bind(params)).changes }));
-  }
-
-  insert(sql: string, ...params: Params): Promise<number> {
-    return this.when(() => Number(this.statements.of(sql).run(...bind(params)).lastInsertRowid));
-  }
-
-  exec(sql: string): Promise<void> {
-    return this.when(() => void this.conn.exec(sql));
-  }
-
-  async tx<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
-    if (this.depth > 0) return this.savepoint(fn);
-    return this.topLevel(fn);
-  }
-
-  protected topLevel<T>(_fn: (q: Queryable) => Promise<T>): Promise<T> {
-    throw new Error('unreachable');
-  }
-
-  private async savepoint<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
-    const name = `sp${this.depth}`;
-    this.conn.exec(`SAVEPOINT ${name}`);
-    const inner = new SqliteQueries(this.conn, this.statements, () => null, this.depth + 1);
+  /** Runs a compiled query now, answering as Kysely's driver does. */
+  run<R>(c: CompiledQuery): Promise<QueryResult<R>> {
     try {
-      const out = await fn(inner);
-      this.conn.exec(`RELEASE ${name}`);
+      const s = this.prepare(c.sql);
+      if (s.reader) return Promise.resolve({ rows: s.all(...c.parameters) as R[] });
+      const { changes } = s.run(...c.parameters);
+      return Promise.resolve({ numAffectedRows: BigInt(changes), rows: [] });
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  }
+
+  /** The connection as Kysely's driver sees it. */
+  forDriver(): SqliteDatabase {
+    const conn = this.conn;
+    return {
+      get inTransaction() {
+        return conn.inTransaction;
+      },
+      close: () => conn.close(),
+      prepare: (text: string) => this.prepare(text) as unknown as SqliteStatement,
+    } as SqliteDatabase;
+  }
+}
+
+class ImmediateDriver extends SqliteDriver {
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  }
+}
+
+class KeptStatementsDialect extends SqliteDialect {
+  constructor(private readonly database: SqliteDatabase) {
+    super({ database });
+  }
+
+  createDriver(): Driver {
+    return new ImmediateDriver({ database: this.database });
+  }
+}
+
+/** A transaction (depth 1) or a savepoint in one (depth 2 …), on the connection the transaction holds. */
+class SqliteTx extends Writes {
+  constructor(
+    k: Kysely<Tables>,
+    private readonly statements: KeptStatements,
+    private readonly depth: number,
+  ) {
+    super('sqlite', k);
+  }
+
+  protected execute<R>(q: Query<unknown>): Promise<QueryResult<R>> {
+    // this transaction holds the connection
+    return this.statements.run<R>(compiled(this.k, q));
+  }
+
+  protected first<R>(q: Query<unknown>): Promise<R | undefined> {
+    return this.statements.first<R>(compiled(this.k, q));
+  }
+
+  async tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
+    const name = sql.id(`sp${this.depth}`);
+    await sql`SAVEPOINT ${name}`.execute(this.k);
+    try {
+      const out = await fn(new SqliteTx(this.k, this.statements, this.depth + 1) as unknown as Tx);
+      await sql`RELEASE ${name}`.execute(this.k);
       return out;
     } catch (e) {
-      this.conn.exec(`ROLLBACK TO ${name}`);
-      this.conn.exec(`RELEASE ${name}`);
+      await sql`ROLLBACK TO ${name}`.execute(this.k);
+      await sql`RELEASE ${name}`.execute(this.k);
       throw e;
     }
   }
 }
 
-class SqliteDb extends SqliteQueries implements Db {
-  /** Settles when the transaction under way ends; null while none is. */
-  private busy: Promise<void> | null = null;
+class SqliteDb extends Reads implements Db {
   private readonly listeners = new Map<string, Set<(payload: string) => void>>();
 
-  constructor(conn: SqliteConnection) {
-    const statements = new Statements(conn);
-    super(conn, statements, () => this.busy, 0);
+  private readonly statements: KeptStatements;
+
+  constructor(private readonly conn: SqliteConnection) {
+    const statements = new KeptStatements(conn);
+    super('sqlite', new Kysely<Tables>({ dialect: new KeptStatementsDialect(statements.forDriver()) }));
+    this.statements = statements;
   }
 
-  /** The connection itself, for the seeder's bulk loads and for tests that read the file directly. */
+  protected execute<R>(q: Query<unknown>): Promise<QueryResult<R>> {
+    // an open transaction holds the connection: wait for it in the driver's queue
+    if (this.conn.inTransaction) return super.execute<R>(q);
+    return this.statements.run<R>(compiled(this.k, q));
+  }
+
+  protected first<R>(q: Query<unknown>): Promise<R | undefined> {
+    if (this.conn.inTransaction) return super.first<R>(q);
+    return this.statements.first<R>(compiled(this.k, q));
+  }
+
+  /** The connection itself, for tests that read the file directly. */
   get connection(): SqliteConnection {
     return this.conn;
   }
 
-  protected async topLevel<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
-    while (this.busy) await this.busy;
-    let release!: () => void;
-    this.busy = new Promise<void>((r) => (release = r));
-    const inner = new SqliteQueries(this.conn, this.statements, () => null, 1);
-    try {
-      this.conn.exec('BEGIN IMMEDIATE');
-      try {
-        const out = await fn(inner);
-        this.conn.exec('COMMIT');
-        return out;
-      } catch (e) {
-        if (this.conn.inTransaction) this.conn.exec('ROLLBACK');
-        throw e;
-      }
-    } finally {
-      this.busy = null;
-      release();
-    }
+  /** The whole builder, for the migrator (which runs its own transaction). */
+  get kysely(): Kysely<Tables> {
+    return this.k;
   }
 
-  exclusive<T>(_key: number, fn: (q: Queryable) => Promise<T>): Promise<T> {
+  tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
+    return this.k.connection().execute(async (k) => {
+      await sql`BEGIN IMMEDIATE`.execute(k);
+      try {
+        const out = await fn(new SqliteTx(k, this.statements, 1) as unknown as Tx);
+        await sql`COMMIT`.execute(k);
+        return out;
+      } catch (e) {
+        if (this.conn.inTransaction) await sql`ROLLBACK`.execute(k);
+        throw e;
+      }
+    });
+  }
+
+  exclusive<T>(_key: number, fn: (t: Tx) => Promise<T>): Promise<T> {
     // one writer at a time already: BEGIN IMMEDIATE waits for any other process's transaction
     return this.tx(fn);
+  }
+
+  /** For the migrator: its own transaction is the lock. */
+  holding<T>(_key: number, fn: () => Promise<T>): Promise<T> {
+    return fn();
   }
 
   async listen(channel: string, onMessage: (payload: string) => void): Promise<() => Promise<void>> {
@@ -194,12 +211,13 @@ class SqliteDb extends SqliteQueries implements Db {
   }
 
   async ping(): Promise<void> {
-    await this.value('SELECT 1');
+    await this.value(sql`SELECT 1`);
   }
 
   async close(): Promise<void> {
-    while (this.busy) await this.busy;
-    this.conn.close();
+    // waits for the transaction under way, then closes the connection
+    await this.k.connection().execute(async () => {});
+    await this.k.destroy();
   }
 }
 

@@ -94,7 +94,8 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
     const token = cookies ? app.parseCookie(cookies)[SESSION_COOKIE] : undefined;
     const origin = publicBase();
     try {
-      const current = await sessionUser(db, token, settings.now());
+      const current =
+        def.session === false && def.auth === 'open' ? null : await sessionUser(db, token, settings.now());
       const ctx: Ctx = {
         db,
         settings,
@@ -110,8 +111,8 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
           return current;
         },
         async login(userId) {
-          await deleteSession(db, token);
-          const fresh = await createSession(db, userId, settings.now(), settings.sessionDays);
+          await db.tx((tx) => deleteSession(tx, token));
+          const fresh = await db.tx((tx) => createSession(tx, userId, settings.now(), settings.sessionDays));
           reply.setCookie(SESSION_COOKIE, fresh, {
             httpOnly: true,
             sameSite: 'lax',
@@ -121,7 +122,7 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
           });
         },
         async logout() {
-          await deleteSession(db, token);
+          await db.tx((tx) => deleteSession(tx, token));
           reply.clearCookie(SESSION_COOKIE, {
             httpOnly: true,
             sameSite: 'lax',

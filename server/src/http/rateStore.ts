@@ -3,6 +3,7 @@
 // server and not once per process. One process on SQLite keeps the limiter's own in-memory counts.
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { DB } from '../db/open.js';
+import { sql } from 'kysely';
 
 interface Counted {
   current: number;
@@ -14,10 +15,11 @@ type Done = (err: Error | null, res?: Counted) => void;
 const KEEP_MS = 60 * 60_000;
 const CLEANUP_EVERY = 200;
 
-const COUNT = `INSERT INTO rate_counts (key, window_start, count) VALUES (?, ?, 1)
+const count = (key: string, at: number, timeWindow: number) =>
+  sql`INSERT INTO rate_counts (key, window_start, count) VALUES (${key}, ${at}, 1)
   ON CONFLICT (key) DO UPDATE SET
-    count = CASE WHEN rate_counts.window_start + ? <= excluded.window_start THEN 1 ELSE rate_counts.count + 1 END,
-    window_start = CASE WHEN rate_counts.window_start + ? <= excluded.window_start
+    count = CASE WHEN rate_counts.window_start + ${timeWindow} <= excluded.window_start THEN 1 ELSE rate_counts.count + 1 END,
+    window_start = CASE WHEN rate_counts.window_start + ${timeWindow} <= excluded.window_start
       THEN excluded.window_start ELSE rate_counts.window_start END
   RETURNING count, window_start`;
 
@@ -33,19 +35,17 @@ export function databaseRateStore(db: DB, now: () => number): FastifyRateLimitSt
 
     incr(key: string, done: Done, timeWindow: number): void {
       const at = now();
-      db.get<{ count: number; window_start: number }>(
-        COUNT,
-        `${this.scope} ${key}`,
-        at,
-        timeWindow,
-        timeWindow,
+      db.tx((t) =>
+        t.get<{ count: number; window_start: number }>(count(`${this.scope} ${key}`, at, timeWindow)),
       ).then(
         (row) => {
           if (!row) return done(new Error('the rate count was not returned'));
           done(null, { current: row.count, ttl: Math.max(0, row.window_start + timeWindow - at) });
           if (++sinceCleanup >= CLEANUP_EVERY) {
             sinceCleanup = 0;
-            db.run('DELETE FROM rate_counts WHERE window_start < ?', at - KEEP_MS).catch(() => {});
+            db.tx((t) => t.run(sql`DELETE FROM rate_counts WHERE window_start < ${at - KEEP_MS}`)).catch(
+              () => {},
+            );
           }
         },
         (e: unknown) => done(e as Error),

@@ -70,6 +70,11 @@ export interface RouteDef {
    * the session's, answers 301); 'open': anyone, the handler may still look at the session.
    */
   auth: 'user' | 'open';
+  /**
+   * false: an open route whose answer is the same for everyone; the session is not looked up (the
+   * handler sees no session and may not ask for the user).
+   */
+  session?: false;
   handler: Handler;
   /** Accept multipart bodies (uploads). Size cap in bytes for this route. */
   multipart?: { maxBytes: number };

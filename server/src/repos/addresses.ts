@@ -1,8 +1,9 @@
 // A user's delivery addresses and the region tree they are placed in. Region names are always taken from the
 // tree by code, never from the request.
-import type { Queryable } from '../db/db.js';
+import type { Reader } from '../db/db.js';
 import type { DB } from '../db/open.js';
 import { Refusal } from '../errors.js';
+import { sql } from 'kysely';
 
 export interface AddressRecord {
   id: number;
@@ -19,7 +20,7 @@ export interface AddressRecord {
   area_name: string;
 }
 
-const SELECT_ADDRESS = `
+const SELECT_ADDRESS = sql`
   SELECT a.id, a.user_id, a.name, a.mobile, a.province, a.city, a.area, a.address, a.is_default,
          COALESCE(p.name, '') AS province_name, COALESCE(c.name, '') AS city_name, COALESCE(d.name, '') AS area_name
   FROM addresses a
@@ -28,19 +29,16 @@ const SELECT_ADDRESS = `
   LEFT JOIN regions d ON d.id = a.area AND a.area <> 0`;
 
 /** The user's addresses, the default first, then newest first. */
-export function addressesOf(db: Queryable, userId: number): Promise<AddressRecord[]> {
+export function addressesOf(db: Reader, userId: number): Promise<AddressRecord[]> {
   return db.all<AddressRecord>(
-    `${SELECT_ADDRESS} WHERE a.user_id = ? AND a.deleted_at IS NULL ORDER BY a.is_default DESC, a.id DESC`,
-    userId,
+    sql`${SELECT_ADDRESS} WHERE a.user_id = ${userId} AND a.deleted_at IS NULL ORDER BY a.is_default DESC, a.id DESC`,
   );
 }
 
 /** The user's own address; another user's (or a deleted one) is refused like a missing one. */
-export async function ownAddress(db: Queryable, userId: number, id: number): Promise<AddressRecord> {
+export async function ownAddress(db: Reader, userId: number, id: number): Promise<AddressRecord> {
   const a = await db.get<AddressRecord>(
-    `${SELECT_ADDRESS} WHERE a.id = ? AND a.user_id = ? AND a.deleted_at IS NULL`,
-    id,
-    userId,
+    sql`${SELECT_ADDRESS} WHERE a.id = ${id} AND a.user_id = ${userId} AND a.deleted_at IS NULL`,
   );
   if (!a) throw new Refusal('地址不存在');
   return a;
@@ -63,17 +61,17 @@ interface RegionRow {
   name: string;
 }
 
-function region(db: Queryable, id: number): Promise<RegionRow | undefined> {
-  return db.get<RegionRow>('SELECT id, parent_id, level, name FROM regions WHERE id = ?', id);
+function region(db: Reader, id: number): Promise<RegionRow | undefined> {
+  return db.get<RegionRow>(sql`SELECT id, parent_id, level, name FROM regions WHERE id = ${id}`);
 }
 
 /** Refuses codes that do not form a path of the tree (a district is needed where the city has any). */
-async function checkRegions(db: Queryable, a: AddressInput): Promise<void> {
+async function checkRegions(db: Reader, a: AddressInput): Promise<void> {
   const p = await region(db, a.province);
   const c = await region(db, a.city);
   if (!p || p.level !== 1 || !c || c.level !== 2 || c.parent_id !== p.id) throw new Refusal('省市区未选');
   const hasDistricts =
-    (await db.get('SELECT 1 FROM regions WHERE parent_id = ? LIMIT 1', c.id)) !== undefined;
+    (await db.get(sql`SELECT 1 FROM regions WHERE parent_id = ${c.id} LIMIT 1`)) !== undefined;
   if (a.area === 0) {
     if (hasDistricts) throw new Refusal('请选择所在区县');
     return;
@@ -95,42 +93,19 @@ export function saveAddress(
     if (id !== null) await ownAddress(q, userId, id);
     const count =
       (await q.value<number>(
-        'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted_at IS NULL',
-        userId,
+        sql`SELECT COUNT(*) AS n FROM addresses WHERE user_id = ${userId} AND deleted_at IS NULL`,
       )) ?? 0;
     if (id === null && count >= 50) throw new Refusal('地址最多保存50个');
     // the first address becomes the default one
     const makeDefault = a.is_default || (id === null && count === 0);
-    if (makeDefault) await q.run('UPDATE addresses SET is_default = 0 WHERE user_id = ?', userId);
+    if (makeDefault) await q.run(sql`UPDATE addresses SET is_default = 0 WHERE user_id = ${userId}`);
     if (id === null) {
-      return q.insert(
-        `INSERT INTO addresses (user_id, name, mobile, province, city, area, address, is_default, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        userId,
-        a.name,
-        a.mobile,
-        a.province,
-        a.city,
-        a.area,
-        a.address,
-        makeDefault ? 1 : 0,
-        now,
-      );
+      return q.insert(sql`INSERT INTO addresses (user_id, name, mobile, province, city, area, address, is_default, created_at)
+         VALUES (${userId}, ${a.name}, ${a.mobile}, ${a.province}, ${a.city}, ${a.area}, ${a.address}, ${makeDefault ? 1 : 0}, ${now}) RETURNING id`);
     }
-    await q.run(
-      `UPDATE addresses SET name = ?, mobile = ?, province = ?, city = ?, area = ?, address = ?,
-         is_default = CASE WHEN CAST(? AS BIGINT) = 1 THEN 1 ELSE is_default END
-       WHERE id = ? AND user_id = ?`,
-      a.name,
-      a.mobile,
-      a.province,
-      a.city,
-      a.area,
-      a.address,
-      makeDefault ? 1 : 0,
-      id,
-      userId,
-    );
+    await q.run(sql`UPDATE addresses SET name = ${a.name}, mobile = ${a.mobile}, province = ${a.province}, city = ${a.city}, area = ${a.area}, address = ${a.address},
+         is_default = CASE WHEN CAST(${makeDefault ? 1 : 0} AS BIGINT) = 1 THEN 1 ELSE is_default END
+       WHERE id = ${id} AND user_id = ${userId}`);
     return id;
   });
 }
@@ -139,14 +114,11 @@ export function saveAddress(
 export async function deleteAddress(db: DB, userId: number, id: number, now: number): Promise<void> {
   await db.tx(async (q) => {
     const a = await ownAddress(q, userId, id);
-    await q.run('UPDATE addresses SET deleted_at = ?, is_default = 0 WHERE id = ?', now, a.id);
+    await q.run(sql`UPDATE addresses SET deleted_at = ${now}, is_default = 0 WHERE id = ${a.id}`);
     if (a.is_default) {
       // the newest remaining address takes over as default
-      await q.run(
-        `UPDATE addresses SET is_default = 1 WHERE id = (
-           SELECT id FROM addresses WHERE user_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT 1)`,
-        userId,
-      );
+      await q.run(sql`UPDATE addresses SET is_default = 1 WHERE id = (
+           SELECT id FROM addresses WHERE user_id = ${userId} AND deleted_at IS NULL ORDER BY id DESC LIMIT 1)`);
     }
   });
 }
@@ -161,9 +133,9 @@ export interface RegionNode {
  * The region tree in the picker's form: provinces with `children` (cities), cities with `children`
  * (districts; an empty list where a city has no third level), districts without `children`.
  */
-export async function regionTree(db: Queryable): Promise<RegionNode[]> {
+export async function regionTree(db: Reader): Promise<RegionNode[]> {
   const rows = await db.all<RegionRow>(
-    'SELECT id, parent_id, level, name FROM regions ORDER BY level, sort, id',
+    sql`SELECT id, parent_id, level, name FROM regions ORDER BY level, sort, id`,
   );
   const byId = new Map<number, RegionNode>();
   const roots: RegionNode[] = [];

@@ -2,9 +2,10 @@
 // stock n has unit_no 1..n per day; a live order holds `qty` units on every day of its range, and the unique
 // index on (goods_id, spec_id, day, unit_no) is the last guard against two orders taking the same unit.
 // Every function here runs inside the caller's transaction.
-import { isUniqueViolation, type Queryable } from '../db/db.js';
+import { isUniqueViolation, type Reader, type Tx } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { dayRange } from './bookingDates.js';
+import { sql } from 'kysely';
 
 /** Categories rented by quantity (the calendar asks how many). */
 export const QUANTITY_CATEGORIES: readonly number[] = [1, 6, 7, 8];
@@ -53,16 +54,13 @@ interface SpecRow {
 }
 
 /** The offer `goodsId` with package `specId` (0: none). Refuses a missing offer or a package of another offer. */
-export async function rentable(db: Queryable, goodsId: number, specId: number): Promise<Rentable> {
-  const g = await db.get<GoodsRow>(
-    `SELECT id, commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place
-       FROM goods WHERE id = ?`,
-    goodsId,
-  );
+export async function rentable(db: Reader, goodsId: number, specId: number): Promise<Rentable> {
+  const g =
+    await db.get<GoodsRow>(sql`SELECT id, commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place
+       FROM goods WHERE id = ${goodsId}`);
   if (!g) throw new Refusal('商品不存在');
   const specs = await db.all<SpecRow>(
-    'SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ? ORDER BY sort, id',
-    goodsId,
+    sql`SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ${goodsId} ORDER BY sort, id`,
   );
   const base = {
     goods_id: g.id,
@@ -101,18 +99,14 @@ export async function rentable(db: Queryable, goodsId: number, specId: number): 
 
 /** Units taken per day within [start, end]. */
 async function takenUnits(
-  db: Queryable,
+  db: Reader,
   goodsId: number,
   specId: number,
   start: string,
   end: string,
 ): Promise<Map<string, Set<number>>> {
   const rows = await db.all<{ day: string; unit_no: number }>(
-    'SELECT day, unit_no FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day BETWEEN ? AND ?',
-    goodsId,
-    specId,
-    start,
-    end,
+    sql`SELECT day, unit_no FROM booked_units WHERE goods_id = ${goodsId} AND spec_id = ${specId} AND day BETWEEN ${start} AND ${end}`,
   );
   const taken = new Map<string, Set<number>>();
   for (const r of rows) {
@@ -125,7 +119,7 @@ async function takenUnits(
 
 /** The first day of `days` on which fewer than `qty` units are free, or null. */
 export async function firstUnavailableDay(
-  db: Queryable,
+  db: Reader,
   r: Pick<Rentable, 'goods_id' | 'spec_id' | 'stock'>,
   days: string[],
   qty: number,
@@ -142,7 +136,7 @@ export async function firstUnavailableDay(
  * another order took first, PostgreSQL accepts nothing more in it).
  */
 export async function bookUnits(
-  db: Queryable,
+  db: Tx,
   r: Pick<Rentable, 'goods_id' | 'spec_id' | 'stock'>,
   start: string,
   end: string,
@@ -159,12 +153,7 @@ export async function bookUnits(
     for (const u of free) {
       try {
         await db.run(
-          'INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, ?, ?, ?, ?)',
-          r.goods_id,
-          r.spec_id,
-          day,
-          u,
-          orderId,
+          sql`INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (${r.goods_id}, ${r.spec_id}, ${day}, ${u}, ${orderId})`,
         );
       } catch (e) {
         if (isUniqueViolation(e)) throw new Refusal(bookedMessage(day, r.stock > 1));
@@ -179,24 +168,18 @@ function bookedMessage(day: string, byQuantity: boolean): string {
 }
 
 /** Gives back every unit the order holds. */
-export async function releaseUnits(db: Queryable, orderId: number): Promise<void> {
-  await db.run('DELETE FROM booked_units WHERE order_id = ?', orderId);
+export async function releaseUnits(db: Tx, orderId: number): Promise<void> {
+  await db.run(sql`DELETE FROM booked_units WHERE order_id = ${orderId}`);
 }
 
 /** Days from `fromDay` on (or all days) on which every unit of the offer or package is taken. */
 export async function fullyBookedDays(
-  db: Queryable,
+  db: Reader,
   goodsId: number,
   specId: number,
   stock: number,
   fromDay = '0000-00-00',
 ): Promise<string[]> {
-  return db.column<string>(
-    `SELECT day FROM booked_units WHERE goods_id = ? AND spec_id = ? AND day >= ?
-       GROUP BY day HAVING COUNT(*) >= ? ORDER BY day`,
-    goodsId,
-    specId,
-    fromDay,
-    stock,
-  );
+  return db.column<string>(sql`SELECT day FROM booked_units WHERE goods_id = ${goodsId} AND spec_id = ${specId} AND day >= ${fromDay}
+       GROUP BY day HAVING COUNT(*) >= ${stock} ORDER BY day`);
 }

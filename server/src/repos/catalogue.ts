@@ -5,28 +5,30 @@
 // numbered 1, 2, 3 ... without gaps, and every merchant one in each category it supplies (shop_categories.seq).
 // An unfiltered page is then a range of these numbers on an index, at any depth; a filtered page walks the
 // covering list index and skips `firstrow` matches, from the nearest position it has seen before.
-import type { Param, Queryable } from '../db/db.js';
+import type { Reader, Tx } from '../db/db.js';
+import type { GoodsTable } from '../db/schema.js';
 import type { DB } from '../db/open.js';
 import { fullyBookedDays } from './booking.js';
 import { addDays, dayMidnight, localDay } from './bookingDates.js';
+import { sql, type RawBuilder, type Selectable } from 'kysely';
 
 /**
  * An index hint for SQLite, whose planner may otherwise walk a list by another index; PostgreSQL plans
  * without hints (and accepts none). Index names are constants of this module, never outside input.
  */
-export function indexedBy(db: Queryable, index: string): string {
-  return db.dialect === 'sqlite' ? `INDEXED BY ${index}` : '';
+export function indexedBy(db: Reader, index: string): RawBuilder<unknown> {
+  return db.dialect === 'sqlite' ? sql`INDEXED BY ${sql.id(index)}` : sql``;
 }
 
 /** Numbers every list anew; runs inside the caller's transaction when given one. */
-export async function renumberCatalogue(db: Queryable): Promise<void> {
-  await db.run(`
+export async function renumberCatalogue(db: Tx): Promise<void> {
+  await db.run(sql`
     WITH r AS (SELECT id, ROW_NUMBER() OVER (PARTITION BY commend_id ORDER BY id) AS n FROM goods)
     UPDATE goods SET cat_seq = r.n FROM r WHERE r.id = goods.id AND goods.cat_seq <> r.n`);
-  await db.run(`
+  await db.run(sql`
     WITH r AS (SELECT id, ROW_NUMBER() OVER (PARTITION BY shop_id, commend_id ORDER BY id) AS n FROM goods)
     UPDATE goods SET shop_seq = r.n FROM r WHERE r.id = goods.id AND goods.shop_seq <> r.n`);
-  await db.run(`
+  await db.run(sql`
     WITH r AS (
       SELECT sc.shop_id, sc.commend_id,
         ROW_NUMBER() OVER (PARTITION BY sc.commend_id ORDER BY s.is_approve DESC, s.review_count DESC, s.id) AS n
@@ -44,11 +46,11 @@ export interface CategoryRow {
 }
 
 export async function categories(db: DB): Promise<CategoryRow[]> {
-  return db.all<CategoryRow>('SELECT id, name, photo FROM categories ORDER BY sort, id');
+  return db.all<CategoryRow>(sql`SELECT id, name, photo FROM categories ORDER BY sort, id`);
 }
 
 export async function categoryExists(db: DB, id: number): Promise<boolean> {
-  return (await db.value('SELECT 1 FROM categories WHERE id = ?', id)) !== undefined;
+  return (await db.value(sql`SELECT 1 FROM categories WHERE id = ${id}`)) !== undefined;
 }
 
 export interface TypeRow {
@@ -59,8 +61,7 @@ export interface TypeRow {
 
 export async function typesOf(db: DB, commendId: number): Promise<TypeRow[]> {
   return db.all<TypeRow>(
-    'SELECT id, name, logo FROM goods_types WHERE commend_id = ? ORDER BY sort, id',
-    commendId,
+    sql`SELECT id, name, logo FROM goods_types WHERE commend_id = ${commendId} ORDER BY sort, id`,
   );
 }
 
@@ -73,7 +74,7 @@ export interface CityChoice {
 /** The catalogue's cities, with their regions when `withRegions`. */
 export async function cityChoices(db: DB, withRegions: boolean): Promise<CityChoice[]> {
   const rows = await db.all<{ id: number; parent_id: number; name: string }>(
-    'SELECT id, parent_id, name FROM cities ORDER BY parent_id, sort, id',
+    sql`SELECT id, parent_id, name FROM cities ORDER BY parent_id, sort, id`,
   );
   const cities = rows
     .filter((r) => r.parent_id === 0)
@@ -95,14 +96,12 @@ export interface AttrChoice {
 /** The filterable attributes of a category with their values. */
 export async function attrChoices(db: DB, commendId: number): Promise<AttrChoice[]> {
   const attrs = await db.all<{ id: number; name: string }>(
-    'SELECT id, name FROM attrs WHERE commend_id = ? AND filterable = 1 ORDER BY sort, id',
-    commendId,
+    sql`SELECT id, name FROM attrs WHERE commend_id = ${commendId} AND filterable = 1 ORDER BY sort, id`,
   );
   const out: AttrChoice[] = [];
   for (const a of attrs) {
     const value = await db.column<string>(
-      'SELECT value FROM attr_values WHERE attr_id = ? ORDER BY sort',
-      a.id,
+      sql`SELECT value FROM attr_values WHERE attr_id = ${a.id} ORDER BY sort`,
     );
     out.push({ id: a.id, name: a.name, value });
   }
@@ -112,7 +111,7 @@ export async function attrChoices(db: DB, commendId: number): Promise<AttrChoice
 /** Which of the ids are regions (the others are cities, or unknown). */
 export async function regionIds(db: DB): Promise<Map<number, number>> {
   const rows = await db.all<{ id: number; parent_id: number }>(
-    'SELECT id, parent_id FROM cities WHERE parent_id <> 0',
+    sql`SELECT id, parent_id FROM cities WHERE parent_id <> 0`,
   );
   return new Map(rows.map((r) => [r.id, r.parent_id]));
 }
@@ -147,40 +146,23 @@ export function isUnfiltered(f: ListFilter): boolean {
 }
 
 /** SQL conditions on the offer alias `g` for the filter (without category and merchant). */
-function offerConditions(f: ListFilter, args: Param[]): string[] {
-  const where: string[] = [];
-  const marks = (xs: Param[]) => xs.map(() => '?').join(',');
+function offerConditions(f: ListFilter): RawBuilder<unknown>[] {
+  const where: RawBuilder<unknown>[] = [];
   if (f.cities.length || f.regions.length) {
-    const parts: string[] = [];
-    if (f.cities.length) {
-      parts.push(`g.city_id IN (${marks(f.cities)})`);
-      args.push(...f.cities);
-    }
-    if (f.regions.length) {
-      parts.push(`g.region_id IN (${marks(f.regions)})`);
-      args.push(...f.regions);
-    }
-    where.push(`(${parts.join(' OR ')})`);
+    const parts: RawBuilder<unknown>[] = [];
+    if (f.cities.length) parts.push(sql`g.city_id IN (${sql.join(f.cities)})`);
+    if (f.regions.length) parts.push(sql`g.region_id IN (${sql.join(f.regions)})`);
+    where.push(sql`(${sql.join(parts, sql` OR `)})`);
   }
-  if (f.types.length) {
-    where.push(`g.type_id IN (${marks(f.types)})`);
-    args.push(...f.types);
-  }
-  if (f.model === 1) where.push('g.model_id = 0');
-  if (f.model === 2) where.push('g.model_id = 1');
-  if (f.minCents !== null) {
-    where.push('g.price_cents >= ?');
-    args.push(f.minCents);
-  }
-  if (f.maxCents !== null) {
-    where.push('g.price_cents <= ?');
-    args.push(f.maxCents);
-  }
+  if (f.types.length) where.push(sql`g.type_id IN (${sql.join(f.types)})`);
+  if (f.model === 1) where.push(sql`g.model_id = 0`);
+  if (f.model === 2) where.push(sql`g.model_id = 1`);
+  if (f.minCents !== null) where.push(sql`g.price_cents >= ${f.minCents}`);
+  if (f.maxCents !== null) where.push(sql`g.price_cents <= ${f.maxCents}`);
   for (const [attrId, values] of f.attrs) {
     where.push(
-      `EXISTS (SELECT 1 FROM goods_attrs a WHERE a.goods_id = g.id AND a.attr_id = ? AND a.value IN (${marks(values)}))`,
+      sql`EXISTS (SELECT 1 FROM goods_attrs a WHERE a.goods_id = g.id AND a.attr_id = ${attrId} AND a.value IN (${sql.join(values)}))`,
     );
-    args.push(attrId, ...values);
   }
   return where;
 }
@@ -196,10 +178,12 @@ export interface OfferListRow {
   is_collect: number;
 }
 
-/** The list columns of an offer `g`; its two parameters are the viewer's id (or null) twice. */
-const OFFER_COLUMNS = `g.id, g.name, g.img, g.two_name, g.price_cents, g.review_count, g.score_sum,
-  CASE WHEN CAST(? AS BIGINT) IS NULL THEN 0
-    WHEN EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.goods_id = g.id) THEN 1 ELSE 0 END AS is_collect`;
+/** The list columns of an offer `g`, with whether the viewer (or nobody) keeps it as a favourite. */
+function offerColumns(viewer: number | null): RawBuilder<unknown> {
+  return sql`g.id, g.name, g.img, g.two_name, g.price_cents, g.review_count, g.score_sum,
+  CASE WHEN CAST(${viewer} AS BIGINT) IS NULL THEN 0
+    WHEN EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ${viewer} AND f.goods_id = g.id) THEN 1 ELSE 0 END AS is_collect`;
+}
 
 /** One page of offers of a category (or of one merchant in it). */
 export async function listOffers(
@@ -214,39 +198,27 @@ export async function listOffers(
     // a range of list numbers: the same cost at any depth
     if (f.shopId === null) {
       return db.all<OfferListRow>(
-        `SELECT ${OFFER_COLUMNS} FROM goods g WHERE g.commend_id = ? AND g.cat_seq > ? AND g.cat_seq <= ? ORDER BY g.cat_seq`,
-        viewer,
-        viewer,
-        f.commendId,
-        firstrow,
-        firstrow + listrow,
+        sql`SELECT ${offerColumns(viewer)} FROM goods g
+          WHERE g.commend_id = ${f.commendId} AND g.cat_seq > ${firstrow} AND g.cat_seq <= ${firstrow + listrow}
+          ORDER BY g.cat_seq`,
       );
     }
     return db.all<OfferListRow>(
-      `SELECT ${OFFER_COLUMNS} FROM goods g
-         WHERE g.shop_id = ? AND g.commend_id = ? AND g.shop_seq > ? AND g.shop_seq <= ? ORDER BY g.shop_seq`,
-      viewer,
-      viewer,
-      f.shopId,
-      f.commendId,
-      firstrow,
-      firstrow + listrow,
+      sql`SELECT ${offerColumns(viewer)} FROM goods g
+         WHERE g.shop_id = ${f.shopId} AND g.commend_id = ${f.commendId} AND g.shop_seq > ${firstrow}
+           AND g.shop_seq <= ${firstrow + listrow} ORDER BY g.shop_seq`,
     );
   }
-  const args: Param[] = [viewer, viewer];
-  const where = ['g.commend_id = ?'];
-  args.push(f.commendId);
-  if (f.shopId !== null) {
-    where.push('g.shop_id = ?');
-    args.push(f.shopId);
-  }
-  where.push(...offerConditions(f, args));
-  const order = f.shopId === null ? 'g.cat_seq' : 'g.shop_seq';
+  const where = [sql`g.commend_id = ${f.commendId}`];
+  if (f.shopId !== null) where.push(sql`g.shop_id = ${f.shopId}`);
+  where.push(...offerConditions(f));
+  const order = sql.ref(f.shopId === null ? 'g.cat_seq' : 'g.shop_seq');
   const index = f.shopId === null ? 'goods_category_list' : 'goods_shop_list';
-  const text = `SELECT ${OFFER_COLUMNS}, ${order} AS seq FROM goods g ${indexedBy(db, index)}
-       WHERE ${where.join(' AND ')} AND ${order} >= ? ORDER BY ${order} LIMIT ? OFFSET ?`;
   return pageFrom(db, ['offers', f], firstrow, listrow, (fromSeq, offset) =>
-    db.all<OfferListRow & { seq: number }>(text, ...args, fromSeq, listrow, offset),
+    db.all<OfferListRow & { seq: number }>(
+      sql`SELECT ${offerColumns(viewer)}, ${order} AS seq FROM goods g ${indexedBy(db, index)}
+       WHERE ${sql.join(where, sql` AND `)} AND ${order} >= ${fromSeq} ORDER BY ${order} LIMIT ${listrow} OFFSET ${offset}`,
+    ),
   );
 }
 
@@ -270,7 +242,7 @@ interface Positions {
 const positionCache = new WeakMap<DB, { version: number; byFilter: Map<string, Positions> }>();
 
 async function positionsFor(db: DB, key: string): Promise<Positions> {
-  const version = (await db.value<number>('SELECT version FROM catalogue_version WHERE id = 1')) ?? 0;
+  const version = (await db.value<number>(sql`SELECT version FROM catalogue_version WHERE id = 1`)) ?? 0;
   let cache = positionCache.get(db);
   if (!cache || cache.version !== version) positionCache.set(db, (cache = { version, byFilter: new Map() }));
   let p = cache.byFilter.get(key);
@@ -351,32 +323,24 @@ export async function listMerchants(
   listrow: number,
 ): Promise<MerchantListRow[]> {
   if (listrow <= 0) return [];
-  const cols = 's.id, s.name, s.logo, s.is_approve, sc.tags, s.review_count, s.score_sum';
+  const cols = sql`s.id, s.name, s.logo, s.is_approve, sc.tags, s.review_count, s.score_sum`;
   if (isUnfiltered(f) && f.shopId === null) {
-    return db.all<MerchantListRow>(
-      `SELECT ${cols} FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id
-         WHERE sc.commend_id = ? AND sc.seq > ? AND sc.seq <= ? ORDER BY sc.seq`,
-      f.commendId,
-      firstrow,
-      firstrow + listrow,
-    );
+    return db.all<MerchantListRow>(sql`SELECT ${cols} FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id
+         WHERE sc.commend_id = ${f.commendId} AND sc.seq > ${firstrow} AND sc.seq <= ${firstrow + listrow} ORDER BY sc.seq`);
   }
-  const args: Param[] = [f.commendId];
-  const where = ['sc.commend_id = ?'];
-  if (f.shopId !== null) {
-    where.push('sc.shop_id = ?');
-    args.push(f.shopId);
-  }
-  const inner = offerConditions(f, args);
+  const where = [sql`sc.commend_id = ${f.commendId}`];
+  if (f.shopId !== null) where.push(sql`sc.shop_id = ${f.shopId}`);
+  const inner = offerConditions(f);
   if (inner.length) {
     where.push(
-      `EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = sc.shop_id AND g.commend_id = sc.commend_id AND ${inner.join(' AND ')})`,
+      sql`EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = sc.shop_id AND g.commend_id = sc.commend_id AND ${sql.join(inner, sql` AND `)})`,
     );
   }
-  const text = `SELECT ${cols}, sc.seq AS seq FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id
-       WHERE ${where.join(' AND ')} AND sc.seq >= ? ORDER BY sc.seq LIMIT ? OFFSET ?`;
   return pageFrom(db, ['merchants', f], firstrow, listrow, (fromSeq, offset) =>
-    db.all<MerchantListRow & { seq: number }>(text, ...args, fromSeq, listrow, offset),
+    db.all<MerchantListRow & { seq: number }>(
+      sql`SELECT ${cols}, sc.seq AS seq FROM shop_categories sc JOIN shops s ON s.id = sc.shop_id
+       WHERE ${sql.join(where, sql` AND `)} AND sc.seq >= ${fromSeq} ORDER BY sc.seq LIMIT ${listrow} OFFSET ${offset}`,
+    ),
   );
 }
 
@@ -387,32 +351,11 @@ export function gradeOf(scoreSum: number, reviewCount: number): number {
 
 // ---- offer detail -----------------------------------------------------------------------------------
 
-export interface GoodsRow {
-  id: number;
-  commend_id: number;
-  shop_id: number;
-  service_id: number | null;
-  type_id: number;
-  city_id: number;
-  region_id: number;
-  name: string;
-  two_name: string;
-  img: string;
-  price_cents: number;
-  deposit_cents: number;
-  stock: number;
-  model_id: number;
-  place: string;
-  policy_id: number | null;
-  content: string;
-  cat_seq: number;
-  review_count: number;
-  score_sum: number;
-  praise_count: number;
-}
+/** An offer as stored. */
+export type GoodsRow = Selectable<GoodsTable>;
 
 export async function goodsById(db: DB, id: number): Promise<GoodsRow | undefined> {
-  return db.get<GoodsRow>('SELECT * FROM goods WHERE id = ?', id);
+  return db.get<GoodsRow>(sql`SELECT * FROM goods WHERE id = ${id}`);
 }
 
 /** The offer with what its detail shows beside it: its merchant's name and logo and its policy's sections. */
@@ -423,12 +366,11 @@ export async function offerDetailOf(
   | (GoodsRow & { shop_name: string | null; shop_logo: string | null; policy_sections: string | null })
   | undefined
 > {
-  return db.get(
-    `SELECT g.*, s.name AS shop_name, s.logo AS shop_logo, p.sections AS policy_sections
+  return db.get<
+    GoodsRow & { shop_name: string | null; shop_logo: string | null; policy_sections: string | null }
+  >(sql`SELECT g.*, s.name AS shop_name, s.logo AS shop_logo, p.sections AS policy_sections
      FROM goods g LEFT JOIN shops s ON s.id = g.shop_id LEFT JOIN policies p ON p.id = g.policy_id
-     WHERE g.id = ?`,
-    id,
-  );
+     WHERE g.id = ${id}`);
 }
 
 export interface SpecRow {
@@ -443,9 +385,23 @@ export interface SpecRow {
 
 export async function specsOf(db: DB, goodsId: number): Promise<SpecRow[]> {
   return db.all<SpecRow>(
-    'SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ? ORDER BY sort, id',
-    goodsId,
+    sql`SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ${goodsId} ORDER BY sort, id`,
   );
+}
+
+/** What the booked days of an offer depend on: whether it has packages, and its stock. */
+export function offerStock(
+  db: Reader,
+  id: number,
+): Promise<Pick<GoodsRow, 'id' | 'model_id' | 'stock'> | undefined> {
+  return db.get<Pick<GoodsRow, 'id' | 'model_id' | 'stock'>>(
+    sql`SELECT id, model_id, stock FROM goods WHERE id = ${id}`,
+  );
+}
+
+/** The stock of one package of the offer; undefined when the offer has no such package. */
+export function specStock(db: Reader, goodsId: number, specId: number): Promise<number | undefined> {
+  return db.value<number>(sql`SELECT stock FROM goods_specs WHERE id = ${specId} AND goods_id = ${goodsId}`);
 }
 
 /** The offer's pictures: the gallery (kind 1) and the pictures with titles (kind 2), each in its order. */
@@ -454,8 +410,7 @@ export async function picturesOfGoods(
   goodsId: number,
 ): Promise<{ gallery: string[]; titled: { photo: string; title: string }[] }> {
   const rows = await db.all<{ kind: number; photo: string; title: string }>(
-    'SELECT kind, photo, title FROM goods_pictures WHERE goods_id = ? ORDER BY kind, sort',
-    goodsId,
+    sql`SELECT kind, photo, title FROM goods_pictures WHERE goods_id = ${goodsId} ORDER BY kind, sort`,
   );
   const gallery: string[] = [];
   const titled: { photo: string; title: string }[] = [];
@@ -471,18 +426,19 @@ export async function attributesOf(
   db: DB,
   goods: Pick<GoodsRow, 'id' | 'commend_id'>,
 ): Promise<{ attr_name: string; attr_value: string[] }[]> {
-  const attrs = await db.all<{ id: number; name: string }>(
-    'SELECT id, name FROM attrs WHERE commend_id = ? ORDER BY sort, id',
-    goods.commend_id,
+  const rows = await db.all<{ id: number; name: string; value: string | null }>(
+    sql`SELECT a.id, a.name, v.value FROM attrs a
+      LEFT JOIN goods_attrs v ON v.attr_id = a.id AND v.goods_id = ${goods.id}
+      WHERE a.commend_id = ${goods.commend_id} ORDER BY a.sort, a.id, v.sort, v.value`,
   );
-  const rows = await db.all<{ attr_id: number; value: string }>(
-    'SELECT attr_id, value FROM goods_attrs WHERE goods_id = ? ORDER BY sort, value',
-    goods.id,
-  );
-  return attrs.map((a) => ({
-    attr_name: a.name,
-    attr_value: rows.filter((r) => r.attr_id === a.id).map((r) => r.value),
-  }));
+  const out: { attr_name: string; attr_value: string[] }[] = [];
+  let last: number | null = null;
+  for (const r of rows) {
+    if (r.id !== last) out.push({ attr_name: r.name, attr_value: [] });
+    last = r.id;
+    if (r.value !== null) out[out.length - 1].attr_value.push(r.value);
+  }
+  return out;
 }
 
 /** A policy's sections as stored (JSON), as the offer detail sends them; [] when there are none. */
@@ -513,9 +469,9 @@ export interface OfferBrief {
  * index walk with a constant limit in about half the time it takes with a bound one. Only this module's own
  * integers come here, never outside input.
  */
-function limitOf(n: number): string {
+function limitOf(n: number): RawBuilder<unknown> {
   if (!Number.isSafeInteger(n) || n < 0) throw new Error(`not a row limit: ${n}`);
-  return `LIMIT ${n}`;
+  return sql`LIMIT ${sql.lit(n)}`;
 }
 
 /** Offers like this one: same category and type, those listed after it first, then from the start. */
@@ -524,36 +480,22 @@ export async function similarOffers(
   g: Pick<GoodsRow, 'id' | 'commend_id' | 'type_id' | 'cat_seq'>,
   n = 6,
 ): Promise<OfferBrief[]> {
-  const after = await db.all<OfferBrief>(
-    `SELECT id, name, img, price_cents FROM goods ${indexedBy(db, 'goods_category_list')}
-     WHERE commend_id = ? AND cat_seq > ? AND type_id = ? ORDER BY cat_seq ${limitOf(n)}`,
-    g.commend_id,
-    g.cat_seq,
-    g.type_id,
-  );
+  const after =
+    await db.all<OfferBrief>(sql`SELECT id, name, img, price_cents FROM goods ${indexedBy(db, 'goods_category_list')}
+     WHERE commend_id = ${g.commend_id} AND cat_seq > ${g.cat_seq} AND type_id = ${g.type_id} ORDER BY cat_seq ${limitOf(n)}`);
   if (after.length >= n) return after;
   // every one after it is there: the rest are those before it, from the start of the list
-  const before = await db.all<OfferBrief>(
-    `SELECT id, name, img, price_cents FROM goods ${indexedBy(db, 'goods_category_list')}
-     WHERE commend_id = ? AND cat_seq <= ? AND type_id = ? AND id <> ? ORDER BY cat_seq ${limitOf(n - after.length)}`,
-    g.commend_id,
-    g.cat_seq,
-    g.type_id,
-    g.id,
-  );
+  const before =
+    await db.all<OfferBrief>(sql`SELECT id, name, img, price_cents FROM goods ${indexedBy(db, 'goods_category_list')}
+     WHERE commend_id = ${g.commend_id} AND cat_seq <= ${g.cat_seq} AND type_id = ${g.type_id} AND id <> ${g.id} ORDER BY cat_seq ${limitOf(n - after.length)}`);
   return [...after, ...before];
 }
 
 /** Suggestions ("猜你喜欢"): the storefront's recommended offers, the user's favourites left out. */
 export async function suggestOffers(db: DB, userId: number | null, n = 6): Promise<OfferBrief[]> {
-  return db.all<OfferBrief>(
-    `SELECT g.id, g.name, g.img, g.price_cents FROM goods g
-       WHERE g.is_recommend = 1 AND (CAST(? AS BIGINT) IS NULL OR NOT EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ? AND f.goods_id = g.id))
-       ORDER BY g.commend_id, g.id LIMIT ?`,
-    userId,
-    userId,
-    n,
-  );
+  return db.all<OfferBrief>(sql`SELECT g.id, g.name, g.img, g.price_cents FROM goods g
+       WHERE g.is_recommend = 1 AND (CAST(${userId} AS BIGINT) IS NULL OR NOT EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ${userId} AND f.goods_id = g.id))
+       ORDER BY g.commend_id, g.id LIMIT ${n}`);
 }
 
 /** Recommended offers of a category for the home screen, with their merchant. */
@@ -562,12 +504,10 @@ export async function recommendedOf(
   commendId: number,
   n = 6,
 ): Promise<(OfferBrief & { shop_name: string; logo: string })[]> {
-  return db.all<OfferBrief & { shop_name: string; logo: string }>(
-    `SELECT g.id, g.name, g.img, g.price_cents, s.name AS shop_name, s.logo FROM goods g ${indexedBy(db, 'goods_recommend')}
-       JOIN shops s ON s.id = g.shop_id WHERE g.commend_id = ? AND g.is_recommend = 1 ORDER BY g.id LIMIT ?`,
-    commendId,
-    n,
-  );
+  return db.all<
+    OfferBrief & { shop_name: string; logo: string }
+  >(sql`SELECT g.id, g.name, g.img, g.price_cents, s.name AS shop_name, s.logo FROM goods g ${indexedBy(db, 'goods_recommend')}
+       JOIN shops s ON s.id = g.shop_id WHERE g.commend_id = ${commendId} AND g.is_recommend = 1 ORDER BY g.id LIMIT ${n}`);
 }
 
 export interface ReviewExcerpt {
@@ -578,8 +518,7 @@ export interface ReviewExcerpt {
 
 export async function reviewExcerpts(db: DB, goodsId: number, n = 3): Promise<ReviewExcerpt[]> {
   return db.all<ReviewExcerpt>(
-    `SELECT score, content, photos FROM reviews WHERE goods_id = ? ORDER BY created_at DESC, id DESC ${limitOf(n)}`,
-    goodsId,
+    sql`SELECT score, content, photos FROM reviews WHERE goods_id = ${goodsId} ORDER BY created_at DESC, id DESC ${limitOf(n)}`,
   );
 }
 

@@ -2,6 +2,7 @@
 // counts on the offer and the merchant are kept by triggers of the schema.
 import type { DB } from '../db/open.js';
 import { indexedBy } from './catalogue.js';
+import { sql } from 'kysely';
 
 export interface ReviewRow {
   id: number;
@@ -34,25 +35,19 @@ export async function reviewsOf(
 ): Promise<ReviewRow[]> {
   if (listrow <= 0) return [];
   const index = withPhotos ? 'reviews_goods_photo' : 'reviews_goods';
-  return db.all<ReviewRow>(
-    `SELECT r.id, r.user_id, r.score, r.content, r.photos, r.is_anonymous, r.reviewer_name, r.reviewer_img,
+  return db.all<ReviewRow>(sql`SELECT r.id, r.user_id, r.score, r.content, r.photos, r.is_anonymous, r.reviewer_name, r.reviewer_img,
          r.goods_name, r.buy_time, r.shop_reply, r.created_at,
          u.name AS user_name, u.mobile AS user_mobile, u.head_img AS user_img
        FROM reviews r ${indexedBy(db, index)} LEFT JOIN users u ON u.id = r.user_id
-       WHERE r.goods_id = ? ${withPhotos ? "AND r.photos <> ''" : ''}
-       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-    goodsId,
-    listrow,
-    firstrow,
-  );
+       WHERE r.goods_id = ${goodsId} ${withPhotos ? sql`AND r.photos <> ''` : sql``}
+       ORDER BY r.created_at DESC, r.id DESC LIMIT ${listrow} OFFSET ${firstrow}`);
 }
 
 export async function reviewCounts(db: DB, goodsId: number): Promise<{ all: number; photo: number }> {
-  const all = (await db.value<number>('SELECT COUNT(*) FROM reviews WHERE goods_id = ?', goodsId)) ?? 0;
+  const all = (await db.value<number>(sql`SELECT COUNT(*) FROM reviews WHERE goods_id = ${goodsId}`)) ?? 0;
   const photo =
     (await db.value<number>(
-      `SELECT COUNT(*) FROM reviews ${indexedBy(db, 'reviews_goods_photo')} WHERE goods_id = ? AND photos <> ''`,
-      goodsId,
+      sql`SELECT COUNT(*) FROM reviews ${indexedBy(db, 'reviews_goods_photo')} WHERE goods_id = ${goodsId} AND photos <> ''`,
     )) ?? 0;
   return { all, photo };
 }

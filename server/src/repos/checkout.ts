@@ -1,11 +1,12 @@
 // The confirmation's choices of an unsubmitted order: delivery method and place, coupon and invoice.
-import type { Queryable } from '../db/db.js';
+import type { Reader, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { ownAddress, type AddressRecord } from './addresses.js';
 import { couponForOrder, releaseCoupon, useCoupon } from './coupons.js';
 import { categoryOf, orderById, ownOrder, type OrderRow } from './orderRows.js';
 import { sweepExpired } from './orderMoves.js';
 import { STATUS } from './ordersStatus.js';
+import { sql } from 'kysely';
 
 /** Categories delivered to an address or picked up (the "租赁方式" row). */
 export const DELIVERED_CATEGORIES: readonly number[] = [1, 6, 8];
@@ -23,20 +24,20 @@ export interface PickupPoint {
   address: string;
 }
 
-export function pickupPoints(db: Queryable, shopId: number): Promise<PickupPoint[]> {
-  return db.all<PickupPoint>('SELECT * FROM pickup_points WHERE shop_id = ? ORDER BY sort, id', shopId);
+export function pickupPoints(db: Reader, shopId: number): Promise<PickupPoint[]> {
+  return db.all<PickupPoint>(sql`SELECT * FROM pickup_points WHERE shop_id = ${shopId} ORDER BY sort, id`);
 }
 
 export function deliveryMethods(
-  db: Queryable,
+  db: Reader,
 ): Promise<{ id: number; name: string; kind: string; freight: number }[]> {
   return db.all<{ id: number; name: string; kind: string; freight: number }>(
-    'SELECT id, name, kind, freight FROM delivery_methods ORDER BY sort, id',
+    sql`SELECT id, name, kind, freight FROM delivery_methods ORDER BY sort, id`,
   );
 }
 
-export function invoiceContents(db: Queryable): Promise<string[]> {
-  return db.column<string>('SELECT text FROM invoice_contents ORDER BY sort, id');
+export function invoiceContents(db: Reader): Promise<string[]> {
+  return db.column<string>(sql`SELECT text FROM invoice_contents ORDER BY sort, id`);
 }
 
 interface DeliveryChoice {
@@ -70,7 +71,7 @@ const NO_DELIVERY: DeliveryChoice = {
  * address that is not the user's and a pickup point that is not the order's merchant's.
  */
 export async function deliveryFor(
-  db: Queryable,
+  db: Reader,
   o: OrderRow,
   commendId: number,
   methodId: number,
@@ -83,16 +84,13 @@ export async function deliveryFor(
   }
   if (!DELIVERED_CATEGORIES.includes(commendId) || methodId === 0) return NO_DELIVERY;
   const method = await db.get<{ id: number; kind: string; freight: number }>(
-    'SELECT id, kind, freight FROM delivery_methods WHERE id = ?',
-    methodId,
+    sql`SELECT id, kind, freight FROM delivery_methods WHERE id = ${methodId}`,
   );
   if (!method) throw new Refusal('配送方式不存在');
   if (method.kind === 'pickup') {
     if (placeId === 0) return { ...NO_DELIVERY, distribution_id: method.id, freight: method.freight };
     const p = await db.get<PickupPoint>(
-      'SELECT * FROM pickup_points WHERE id = ? AND shop_id = ?',
-      placeId,
-      o.shop_id,
+      sql`SELECT * FROM pickup_points WHERE id = ${placeId} AND shop_id = ${o.shop_id}`,
     );
     if (!p) throw new Refusal('自提点不存在');
     return {
@@ -111,9 +109,7 @@ export async function deliveryFor(
   if (placeId === 0) return { ...NO_DELIVERY, distribution_id: method.id, freight: 0 };
   const a = await ownAddress(db, o.user_id, placeId);
   const zone = await db.get<{ freight: number }>(
-    'SELECT freight FROM freight_zones WHERE method_id = ? AND province = ?',
-    method.id,
-    a.province,
+    sql`SELECT freight FROM freight_zones WHERE method_id = ${method.id} AND province = ${a.province}`,
   );
   return {
     ...NO_DELIVERY,
@@ -153,15 +149,12 @@ export function missingForPayment(
  * What each of the user's cart orders still lacks before it can be paid (order number → the message of
  * `missingForPayment`); orders that lack nothing are left out.
  */
-export async function cartDeliveryGaps(db: Queryable, userId: number): Promise<Map<string, string>> {
+export async function cartDeliveryGaps(db: Reader, userId: number): Promise<Map<string, string>> {
   const rows = await db.all<
     Pick<OrderRow, 'order_no' | 'distribution_id' | 'address_id' | 'pickup_id'> & { commend_id: number }
-  >(
-    `SELECT o.order_no, o.distribution_id, o.address_id, o.pickup_id, g.commend_id
+  >(sql`SELECT o.order_no, o.distribution_id, o.address_id, o.pickup_id, g.commend_id
        FROM orders o JOIN goods g ON g.id = o.goods_id
-      WHERE o.user_id = ? AND o.in_cart = 1 AND o.status = 0 AND o.cancelled_at IS NULL`,
-    userId,
-  );
+      WHERE o.user_id = ${userId} AND o.in_cart = 1 AND o.status = 0 AND o.cancelled_at IS NULL`);
   const gaps = new Map<string, string>();
   for (const r of rows) {
     const missing = missingForPayment(r, r.commend_id);
@@ -207,7 +200,7 @@ export interface Choices {
  * one transaction, and with method 2 checks that the order can be paid. Returns the updated order.
  */
 export function saveChoices(
-  db: Queryable,
+  db: Writer,
   userId: number,
   orderNo: string,
   c: Choices,
@@ -230,38 +223,12 @@ export function saveChoices(
     }
     if (o.coupon_id !== null && o.coupon_id !== couponId) await releaseCoupon(q, o.coupon_id);
     if (couponId !== null && o.coupon_id !== couponId) await useCoupon(q, couponId, o.id, now);
-    await q.run(
-      `UPDATE orders SET distribution_id = ?, address_id = ?, pickup_id = ?, freight = ?, accept_name = ?, accept_mobile = ?,
-         province_name = ?, city_name = ?, area_name = ?, address = ?, coupon_id = ?, coupon_discount = ?,
-         invoice = ?, invoice_type = ?, invoice_title = ?, invoice_name = ?, invoice_infor = ?, invoice_mobile = ?,
-         invoice_email = ?, invoice_body = ?, in_cart = CASE WHEN CAST(? AS BIGINT) = 1 THEN 1 ELSE in_cart END,
-         updated_at = ?, expires_at = ?
-       WHERE id = ?`,
-      d.distribution_id,
-      d.address_id,
-      d.pickup_id,
-      d.freight,
-      d.accept_name,
-      d.accept_mobile,
-      d.province_name,
-      d.city_name,
-      d.area_name,
-      d.address,
-      couponId,
-      discount,
-      c.invoice.invoice,
-      c.invoice.invoice_type,
-      c.invoice.invoice_title,
-      c.invoice.invoice_name,
-      c.invoice.invoice_infor,
-      c.invoice.invoice_mobile,
-      c.invoice.invoice_email,
-      c.invoice.invoice_body,
-      c.method,
-      now,
-      now + unpaidMinutes * 60_000,
-      o.id,
-    );
+    await q.run(sql`UPDATE orders SET distribution_id = ${d.distribution_id}, address_id = ${d.address_id}, pickup_id = ${d.pickup_id}, freight = ${d.freight}, accept_name = ${d.accept_name}, accept_mobile = ${d.accept_mobile},
+         province_name = ${d.province_name}, city_name = ${d.city_name}, area_name = ${d.area_name}, address = ${d.address}, coupon_id = ${couponId}, coupon_discount = ${discount},
+         invoice = ${c.invoice.invoice}, invoice_type = ${c.invoice.invoice_type}, invoice_title = ${c.invoice.invoice_title}, invoice_name = ${c.invoice.invoice_name}, invoice_infor = ${c.invoice.invoice_infor}, invoice_mobile = ${c.invoice.invoice_mobile},
+         invoice_email = ${c.invoice.invoice_email}, invoice_body = ${c.invoice.invoice_body}, in_cart = CASE WHEN CAST(${c.method} AS BIGINT) = 1 THEN 1 ELSE in_cart END,
+         updated_at = ${now}, expires_at = ${now + unpaidMinutes * 60_000}
+       WHERE id = ${o.id}`);
     const updated = (await orderById(q, o.id))!;
     if (c.method === 2) {
       const missing = missingForPayment(updated, commend_id);
@@ -290,7 +257,7 @@ export interface InvoiceFields {
 }
 
 /** What the invoice fields choose; refuses a choice that is incomplete or malformed. */
-export async function invoiceChoice(db: Queryable, f: InvoiceFields): Promise<InvoiceChoice> {
+export async function invoiceChoice(db: Reader, f: InvoiceFields): Promise<InvoiceChoice> {
   if (f.typeNum === 3 || f.invoice === 0) return NO_INVOICE;
   if (!INVOICE_KINDS[f.typeNum] || f.invoice !== 1) throw new Refusal('发票类型不正确');
   const title = f.title.trim() || '个人发票';

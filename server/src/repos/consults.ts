@@ -1,9 +1,10 @@
 // Price enquiries: sent by the user for an offer without a fixed price, answered by the merchant with a
 // deposit and a total (the operator's command line), withdrawn by the user or turned into an order.
 import type { DB } from '../db/open.js';
-import type { Queryable } from '../db/db.js';
+import type { Reader, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { daysBetween, localDay, normaliseDay } from './bookingDates.js';
+import { sql } from 'kysely';
 
 export interface ConsultRow {
   id: number;
@@ -36,12 +37,11 @@ export interface ConsultWithGoods extends ConsultRow {
 
 /** A category's enquiry choice lists: the question and its answers, in the category's order. */
 export async function enquiryChoices(
-  db: Queryable,
+  db: Reader,
   commendId: number,
 ): Promise<{ name: string; value: string[] }[]> {
   const rows = await db.all<{ name: string; answers: string }>(
-    'SELECT name, answers FROM enquiry_choices WHERE commend_id = ? ORDER BY sort, id',
-    commendId,
+    sql`SELECT name, answers FROM enquiry_choices WHERE commend_id = ${commendId} ORDER BY sort, id`,
   );
   return rows.map((r) => ({ name: r.name, value: parseList(r.answers) }));
 }
@@ -81,68 +81,52 @@ export interface EnquiryTarget {
   choices: { name: string; value: string[] }[];
 }
 
-export async function enquiryTarget(db: Queryable, goodsId: number, specId: number): Promise<EnquiryTarget> {
+export async function enquiryTarget(db: Reader, goodsId: number, specId: number): Promise<EnquiryTarget> {
   const g = await db.get<{ id: number; commend_id: number }>(
-    'SELECT id, commend_id FROM goods WHERE id = ?',
-    goodsId,
+    sql`SELECT id, commend_id FROM goods WHERE id = ${goodsId}`,
   );
   if (!g) throw new Refusal('商品不存在');
   if (
     specId !== 0 &&
-    !(await db.get('SELECT 1 FROM goods_specs WHERE id = ? AND goods_id = ?', specId, goodsId))
+    !(await db.get(sql`SELECT 1 FROM goods_specs WHERE id = ${specId} AND goods_id = ${goodsId}`))
   ) {
     throw new Refusal('套餐不存在');
   }
   return { commend_id: g.commend_id, choices: await enquiryChoices(db, g.commend_id) };
 }
 
-export function addConsult(db: Queryable, userId: number, c: NewConsult, now: number): Promise<number> {
-  return db.insert(
-    `INSERT INTO consults (user_id, goods_id, spec_id, name, company, mobile, activity_time, start_day, end_day,
-         activity_type, work_place, mark, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    userId,
-    c.goodsId,
-    c.specId,
-    c.name,
-    c.company,
-    c.mobile,
-    c.activityTime,
-    c.startDay,
-    c.endDay,
-    JSON.stringify(c.entries),
-    c.workPlace,
-    c.mark,
-    now,
-  );
+export function addConsult(db: Writer, userId: number, c: NewConsult, now: number): Promise<number> {
+  return db.tx(async (t) => {
+    return t.insert(sql`INSERT INTO consults (user_id, goods_id, spec_id, name, company, mobile, activity_time, start_day, end_day,
+           activity_type, work_place, mark, created_at)
+         VALUES (${userId}, ${c.goodsId}, ${c.specId}, ${c.name}, ${c.company}, ${c.mobile}, ${c.activityTime}, ${c.startDay}, ${c.endDay}, ${JSON.stringify(c.entries)}, ${c.workPlace}, ${c.mark}, ${now}) RETURNING id`);
+  });
 }
 
-const WITH_GOODS = `
+const WITH_GOODS = sql`
   SELECT c.*, g.name AS goods_name, g.img AS goods_img, g.commend_id, COALESCE(k.name, '') AS commend_name
   FROM consults c JOIN goods g ON g.id = c.goods_id LEFT JOIN categories k ON k.id = g.commend_id`;
 
 /** The user's own enquiry; another user's or a withdrawn one is refused like a missing one. */
-export async function ownConsult(db: Queryable, userId: number, id: number): Promise<ConsultWithGoods> {
+export async function ownConsult(db: Reader, userId: number, id: number): Promise<ConsultWithGoods> {
   const c = await db.get<ConsultWithGoods>(
-    `${WITH_GOODS} WHERE c.id = ? AND c.user_id = ? AND c.deleted_at IS NULL`,
-    id,
-    userId,
+    sql`${WITH_GOODS} WHERE c.id = ${id} AND c.user_id = ${userId} AND c.deleted_at IS NULL`,
   );
   if (!c) throw new Refusal('询价不存在');
   return c;
 }
 
-export function consultsOf(db: Queryable, userId: number, limit = 100): Promise<ConsultWithGoods[]> {
+export function consultsOf(db: Reader, userId: number, limit = 100): Promise<ConsultWithGoods[]> {
   return db.all<ConsultWithGoods>(
-    `${WITH_GOODS} WHERE c.user_id = ? AND c.deleted_at IS NULL ORDER BY c.id DESC LIMIT ?`,
-    userId,
-    limit,
+    sql`${WITH_GOODS} WHERE c.user_id = ${userId} AND c.deleted_at IS NULL ORDER BY c.id DESC LIMIT ${limit}`,
   );
 }
 
-export async function withdrawConsult(db: Queryable, userId: number, id: number, now: number): Promise<void> {
-  const c = await ownConsult(db, userId, id);
-  await db.run('UPDATE consults SET deleted_at = ? WHERE id = ?', now, c.id);
+export function withdrawConsult(db: Writer, userId: number, id: number, now: number): Promise<void> {
+  return db.tx(async (t) => {
+    const c = await ownConsult(t, userId, id);
+    await t.run(sql`UPDATE consults SET deleted_at = ${now} WHERE id = ${c.id}`);
+  });
 }
 
 /** The merchant's answer (operator): a deposit and a total, in cents. */
@@ -154,36 +138,30 @@ export function answerConsult(
   now: number,
 ): Promise<ConsultRow> {
   return db.tx(async (q) => {
-    const c = await q.get<ConsultRow>('SELECT * FROM consults WHERE id = ? AND deleted_at IS NULL', id);
+    const c = await q.get<ConsultRow>(sql`SELECT * FROM consults WHERE id = ${id} AND deleted_at IS NULL`);
     if (!c) throw new Refusal(`询价 ${id} 不存在或已取消`);
     if (total <= 0) throw new Refusal('总额必须大于0');
     if (deposit > total) throw new Refusal('订金不能大于总额');
-    const live = await q.get('SELECT 1 FROM orders WHERE consult_id = ? AND cancelled_at IS NULL', id);
+    const live = await q.get(sql`SELECT 1 FROM orders WHERE consult_id = ${id} AND cancelled_at IS NULL`);
     if (live) throw new Refusal('该询价已生成订单，不能再修改报价');
     await q.run(
-      'UPDATE consults SET status = 1, deposit = ?, total = ?, answered_at = ? WHERE id = ?',
-      deposit,
-      total,
-      now,
-      id,
+      sql`UPDATE consults SET status = 1, deposit = ${deposit}, total = ${total}, answered_at = ${now} WHERE id = ${id}`,
     );
-    return (await q.get<ConsultRow>('SELECT * FROM consults WHERE id = ?', id))!;
+    return (await q.get<ConsultRow>(sql`SELECT * FROM consults WHERE id = ${id}`))!;
   });
 }
 
 /** Every user's live enquiries, newest first (the operator's list); only the waiting ones when asked. */
 export function consultsForOperator(
-  db: Queryable,
+  db: Reader,
   waitingOnly: boolean,
   limit = 100,
 ): Promise<(ConsultWithGoods & { mobile: string })[]> {
-  return db.all<ConsultWithGoods & { mobile: string }>(
-    `SELECT c.*, g.name AS goods_name, g.img AS goods_img, g.commend_id, '' AS commend_name, u.mobile AS mobile
+  return db.all<
+    ConsultWithGoods & { mobile: string }
+  >(sql`SELECT c.*, g.name AS goods_name, g.img AS goods_img, g.commend_id, '' AS commend_name, u.mobile AS mobile
      FROM consults c JOIN goods g ON g.id = c.goods_id JOIN users u ON u.id = c.user_id
-     WHERE c.deleted_at IS NULL AND (? = 0 OR c.status = 0) ORDER BY c.id DESC LIMIT ?`,
-    waitingOnly ? 1 : 0,
-    limit,
-  );
+     WHERE c.deleted_at IS NULL AND (${waitingOnly ? 1 : 0} = 0 OR c.status = 0) ORDER BY c.id DESC LIMIT ${limit}`);
 }
 
 /** Whether the entries ("question*answer") answer every choice list of the offer, in its order, each with one of its answers. */

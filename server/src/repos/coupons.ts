@@ -1,8 +1,9 @@
 // A user's coupons: whole-yuan values with a minimum spend and a validity period, each usable on one order.
 // An unsubmitted order holds its coupon; cancelling the order before it is paid gives the coupon back.
-import type { Queryable } from '../db/db.js';
+import type { Reader, Tx } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { localDay } from './bookingDates.js';
+import { sql } from 'kysely';
 
 export interface CouponRow {
   id: number;
@@ -24,13 +25,13 @@ interface OrderMoney {
 }
 
 /** `coupon` type 1: unused and not yet expired; type 2: unused and expired. Nearest end first. */
-export function couponsOfUser(db: Queryable, userId: number, type: 1 | 2, now: number): Promise<CouponRow[]> {
+export function couponsOfUser(db: Reader, userId: number, type: 1 | 2, now: number): Promise<CouponRow[]> {
   const today = localDay(now);
-  const text =
+  return db.all<CouponRow>(
     type === 1
-      ? 'SELECT * FROM coupons WHERE user_id = ? AND used_order_id IS NULL AND end_day >= ? ORDER BY end_day, id'
-      : 'SELECT * FROM coupons WHERE user_id = ? AND used_order_id IS NULL AND end_day < ? ORDER BY end_day DESC, id';
-  return db.all<CouponRow>(text, userId, today);
+      ? sql`SELECT * FROM coupons WHERE user_id = ${userId} AND used_order_id IS NULL AND end_day >= ${today} ORDER BY end_day, id`
+      : sql`SELECT * FROM coupons WHERE user_id = ${userId} AND used_order_id IS NULL AND end_day < ${today} ORDER BY end_day DESC, id`,
+  );
 }
 
 /**
@@ -47,32 +48,29 @@ function fitProblem(c: CouponRow, o: OrderMoney, today: string): string | null {
 
 /** The coupons the order can use now (with the one it already holds). */
 export async function usableCoupons(
-  db: Queryable,
+  db: Reader,
   userId: number,
   o: OrderMoney,
   now: number,
 ): Promise<CouponRow[]> {
   const today = localDay(now);
-  const rows = await db.all<CouponRow>(
-    `SELECT * FROM coupons WHERE user_id = ? AND (used_order_id IS NULL OR used_order_id = ?)
-         AND start_day <= ? AND end_day >= ? ORDER BY value DESC, id`,
-    userId,
-    o.id,
-    today,
-    today,
-  );
+  const rows =
+    await db.all<CouponRow>(sql`SELECT * FROM coupons WHERE user_id = ${userId} AND (used_order_id IS NULL OR used_order_id = ${o.id})
+         AND start_day <= ${today} AND end_day >= ${today} ORDER BY value DESC, id`);
   return rows.filter((c) => fitProblem(c, o, today) === null);
 }
 
 /** The user's coupon for this order, or a refusal saying why it does not fit. */
 export async function couponForOrder(
-  db: Queryable,
+  db: Reader,
   userId: number,
   couponId: number,
   o: OrderMoney,
   now: number,
 ): Promise<CouponRow> {
-  const c = await db.get<CouponRow>('SELECT * FROM coupons WHERE id = ? AND user_id = ?', couponId, userId);
+  const c = await db.get<CouponRow>(
+    sql`SELECT * FROM coupons WHERE id = ${couponId} AND user_id = ${userId}`,
+  );
   if (!c) throw new Refusal('优惠券不存在');
   const problem = fitProblem(c, o, localDay(now));
   if (problem) throw new Refusal(problem);
@@ -80,25 +78,17 @@ export async function couponForOrder(
 }
 
 /** Marks the coupon used by the order; refuses when another order took it first. */
-export async function useCoupon(
-  db: Queryable,
-  couponId: number,
-  orderId: number,
-  now: number,
-): Promise<void> {
+export async function useCoupon(db: Tx, couponId: number, orderId: number, now: number): Promise<void> {
   const r = await db.run(
-    'UPDATE coupons SET used_order_id = ?, used_at = ? WHERE id = ? AND used_order_id IS NULL',
-    orderId,
-    now,
-    couponId,
+    sql`UPDATE coupons SET used_order_id = ${orderId}, used_at = ${now} WHERE id = ${couponId} AND used_order_id IS NULL`,
   );
   if (r.changes !== 1) throw new Refusal('优惠券已使用');
 }
 
-export async function releaseCoupon(db: Queryable, couponId: number): Promise<void> {
-  await db.run('UPDATE coupons SET used_order_id = NULL, used_at = NULL WHERE id = ?', couponId);
+export async function releaseCoupon(db: Tx, couponId: number): Promise<void> {
+  await db.run(sql`UPDATE coupons SET used_order_id = NULL, used_at = NULL WHERE id = ${couponId}`);
 }
 
-export function couponById(db: Queryable, id: number): Promise<CouponRow | undefined> {
-  return db.get<CouponRow>('SELECT * FROM coupons WHERE id = ?', id);
+export function couponById(db: Reader, id: number): Promise<CouponRow | undefined> {
+  return db.get<CouponRow>(sql`SELECT * FROM coupons WHERE id = ${id}`);
 }

@@ -1,5 +1,6 @@
 // Discover articles with their likes (one per user), and the help questions of each category.
 import type { DB } from '../db/open.js';
+import { sql } from 'kysely';
 
 export interface ArticleSummary {
   id: number;
@@ -18,16 +19,10 @@ export async function articles(
   viewer: number | null,
 ): Promise<ArticleSummary[]> {
   if (listrow <= 0) return [];
-  return db.all<ArticleSummary>(
-    `SELECT a.id, a.photo, a.title, a.likes, a.read_num,
-         CASE WHEN CAST(? AS BIGINT) IS NULL THEN 0
-           WHEN EXISTS (SELECT 1 FROM article_likes l WHERE l.article_id = a.id AND l.user_id = ?) THEN 1 ELSE 0 END AS is_praise
-       FROM articles a ORDER BY a.id DESC LIMIT ? OFFSET ?`,
-    viewer,
-    viewer,
-    listrow,
-    firstrow,
-  );
+  return db.all<ArticleSummary>(sql`SELECT a.id, a.photo, a.title, a.likes, a.read_num,
+         CASE WHEN CAST(${viewer} AS BIGINT) IS NULL THEN 0
+           WHEN EXISTS (SELECT 1 FROM article_likes l WHERE l.article_id = a.id AND l.user_id = ${viewer}) THEN 1 ELSE 0 END AS is_praise
+       FROM articles a ORDER BY a.id DESC LIMIT ${listrow} OFFSET ${firstrow}`);
 }
 
 export async function hotArticles(
@@ -35,8 +30,7 @@ export async function hotArticles(
   n = 4,
 ): Promise<{ id: number; photo: string; title: string; read_num: number; likes: number }[]> {
   return db.all<{ id: number; photo: string; title: string; read_num: number; likes: number }>(
-    'SELECT id, photo, title, read_num, likes FROM articles WHERE is_hot = 1 ORDER BY id DESC LIMIT ?',
-    n,
+    sql`SELECT id, photo, title, read_num, likes FROM articles WHERE is_hot = 1 ORDER BY id DESC LIMIT ${n}`,
   );
 }
 
@@ -54,9 +48,9 @@ export interface ArticleRow {
 /** The article, counted as read once more. */
 export async function readArticle(db: DB, id: number): Promise<ArticleRow | undefined> {
   return db.tx(async (q) => {
-    const { changes } = await q.run('UPDATE articles SET read_num = read_num + 1 WHERE id = ?', id);
+    const { changes } = await q.run(sql`UPDATE articles SET read_num = read_num + 1 WHERE id = ${id}`);
     if (!changes) return undefined;
-    return q.get<ArticleRow>('SELECT * FROM articles WHERE id = ?', id);
+    return q.get<ArticleRow>(sql`SELECT * FROM articles WHERE id = ${id}`);
   });
 }
 
@@ -65,9 +59,7 @@ export async function likedBy(db: DB, articleId: number, viewer: number | null):
   if (viewer === null) return false;
   return (
     (await db.value(
-      'SELECT 1 FROM article_likes WHERE article_id = ? AND user_id = ?',
-      articleId,
-      viewer,
+      sql`SELECT 1 FROM article_likes WHERE article_id = ${articleId} AND user_id = ${viewer}`,
     )) !== undefined
   );
 }
@@ -82,30 +74,26 @@ export async function likeArticle(
   now: number,
 ): Promise<LikeResult> {
   return db.tx(async (q): Promise<LikeResult> => {
-    if ((await q.value('SELECT 1 FROM articles WHERE id = ?', articleId)) === undefined) return 'missing';
+    if ((await q.value(sql`SELECT 1 FROM articles WHERE id = ${articleId}`)) === undefined) return 'missing';
     const r = await q.run(
-      'INSERT INTO article_likes (article_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      articleId,
-      userId,
-      now,
+      sql`INSERT INTO article_likes (article_id, user_id, created_at) VALUES (${articleId}, ${userId}, ${now}) ON CONFLICT DO NOTHING`,
     );
     if (!r.changes) return 'already';
-    await q.run('UPDATE articles SET likes = likes + 1 WHERE id = ?', articleId);
+    await q.run(sql`UPDATE articles SET likes = likes + 1 WHERE id = ${articleId}`);
     return 'liked';
   });
 }
 
 export async function questionsOf(db: DB, commendId: number): Promise<{ id: number; title: string }[]> {
   return db.all<{ id: number; title: string }>(
-    'SELECT id, title FROM help_questions WHERE commend_id = ? ORDER BY sort, id',
-    commendId,
+    sql`SELECT id, title FROM help_questions WHERE commend_id = ${commendId} ORDER BY sort, id`,
   );
 }
 
 /** The common questions (the service tab's product help). */
 export async function commonQuestions(db: DB): Promise<{ id: number; title: string }[]> {
   return db.all<{ id: number; title: string }>(
-    'SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, commend_id, id',
+    sql`SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, commend_id, id`,
   );
 }
 
@@ -114,7 +102,6 @@ export async function questionById(
   id: number,
 ): Promise<{ id: number; title: string; content: string } | undefined> {
   return db.get<{ id: number; title: string; content: string }>(
-    'SELECT id, title, content FROM help_questions WHERE id = ?',
-    id,
+    sql`SELECT id, title, content FROM help_questions WHERE id = ${id}`,
   );
 }

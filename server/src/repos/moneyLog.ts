@@ -1,29 +1,19 @@
 // The money log: every payment and refund of a user, by month.
-import type { Queryable } from '../db/db.js';
+import type { Reader, Tx } from '../db/db.js';
 import { localMonth } from './bookingDates.js';
 import type { OrderRow } from './orderRows.js';
+import { sql } from 'kysely';
 
 /** One entry of the money log: type 1 a refund, 2 a payment. */
 export async function addMoneyLog(
-  db: Queryable,
+  db: Tx,
   o: Pick<OrderRow, 'id' | 'user_id' | 'order_no' | 'goods_name' | 'goods_img'>,
   type: 1 | 2,
   money: number,
   now: number,
 ): Promise<void> {
-  await db.run(
-    `INSERT INTO money_logs (user_id, order_id, order_no, type, money, name, img, month, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    o.user_id,
-    o.id,
-    o.order_no,
-    type,
-    money,
-    o.goods_name,
-    o.goods_img,
-    localMonth(now),
-    now,
-  );
+  await db.run(sql`INSERT INTO money_logs (user_id, order_id, order_no, type, money, name, img, month, created_at)
+     VALUES (${o.user_id}, ${o.id}, ${o.order_no}, ${type}, ${money}, ${o.goods_name}, ${o.goods_img}, ${localMonth(now)}, ${now})`);
 }
 
 export interface MoneyLogEntry {
@@ -34,17 +24,7 @@ export interface MoneyLogEntry {
   created_at: number;
 }
 
-export function moneyLogs(
-  db: Queryable,
-  userId: number,
-  type: 1 | 2,
-  month: string,
-): Promise<MoneyLogEntry[]> {
-  return db.all<MoneyLogEntry>(
-    `SELECT money, img, name, order_no, created_at FROM money_logs
-       WHERE user_id = ? AND type = ? AND month = ? ORDER BY created_at DESC, id DESC`,
-    userId,
-    type,
-    month,
-  );
+export function moneyLogs(db: Reader, userId: number, type: 1 | 2, month: string): Promise<MoneyLogEntry[]> {
+  return db.all<MoneyLogEntry>(sql`SELECT money, img, name, order_no, created_at FROM money_logs
+       WHERE user_id = ${userId} AND type = ${type} AND month = ${month} ORDER BY created_at DESC, id DESC`);
 }

@@ -1,7 +1,7 @@
 // Creating orders: from a range of days (`buy_now`) or from an answered enquiry, booking their days in the
 // same transaction.
 import { randomInt } from 'node:crypto';
-import { isUniqueViolation, type Queryable } from '../db/db.js';
+import { isUniqueViolation, type Tx } from '../db/db.js';
 import type { DB } from '../db/open.js';
 import { Refusal } from '../errors.js';
 import { QUANTITY_CATEGORIES, bookUnits, rentable, type Rentable } from './booking.js';
@@ -9,6 +9,7 @@ import { daysBetween, localDay } from './bookingDates.js';
 import { sweepExpired } from './orderMoves.js';
 import { orderById, type OrderRow } from './orderRows.js';
 import { STATUS } from './ordersStatus.js';
+import { sql } from 'kysely';
 
 /** Longest rental one order may cover. */
 export const MAX_RENTAL_DAYS = 366;
@@ -32,12 +33,8 @@ interface NewOrder {
   expiresAt: number;
 }
 
-const INSERT_ORDER = `INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, consult_id, status, start_day, end_day, days, qty,
-       goods_name, goods_img, spec_text, intro, unit_price, goods_total, deposit, created_at, updated_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
-
 /** Inserts the order under a fresh number and books its days; runs inside the caller's transaction. */
-async function insertOrder(q: Queryable, n: NewOrder): Promise<OrderRow> {
+async function insertOrder(q: Tx, n: NewOrder): Promise<OrderRow> {
   let id = 0;
   for (let attempt = 0; id === 0; attempt++) {
     const orderNo = newOrderNo(n.now);
@@ -45,27 +42,14 @@ async function insertOrder(q: Queryable, n: NewOrder): Promise<OrderRow> {
       // in a savepoint of its own: after a refused insert PostgreSQL goes on only from a savepoint
       id = await q.tx((s) =>
         s.insert(
-          INSERT_ORDER,
-          orderNo,
-          n.userId,
-          n.r.goods_id,
-          n.r.spec_id,
-          n.r.shop_id,
-          n.consultId,
-          n.start,
-          n.end,
-          daysBetween(n.start, n.end),
-          n.qty,
-          n.r.name,
-          n.r.img,
-          n.r.spec_name,
-          n.r.spec_description || n.r.intro,
-          n.unitPrice,
-          n.goodsTotal,
-          n.deposit,
-          n.now,
-          n.now,
-          n.expiresAt,
+          sql`INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, consult_id, status, start_day, end_day,
+              days, qty, goods_name, goods_img, spec_text, intro, unit_price, goods_total, deposit, created_at,
+              updated_at, expires_at)
+            VALUES (${orderNo}, ${n.userId}, ${n.r.goods_id}, ${n.r.spec_id}, ${n.r.shop_id}, ${n.consultId}, 0,
+              ${n.start}, ${n.end}, ${daysBetween(n.start, n.end)}, ${n.qty}, ${n.r.name}, ${n.r.img},
+              ${n.r.spec_name}, ${n.r.spec_description || n.r.intro}, ${n.unitPrice}, ${n.goodsTotal}, ${n.deposit},
+              ${n.now}, ${n.now}, ${n.expiresAt})
+            RETURNING id`,
         ),
       );
     } catch (e) {
@@ -143,12 +127,11 @@ export function orderForConsult(
       status: number;
       deposit: number;
       total: number;
-    }>('SELECT * FROM consults WHERE id = ? AND user_id = ? AND deleted_at IS NULL', consultId, userId);
+    }>(sql`SELECT * FROM consults WHERE id = ${consultId} AND user_id = ${userId} AND deleted_at IS NULL`);
     if (!c) throw new Refusal('询价不存在');
     if (c.status !== 1) throw new Refusal('商家还没回复');
     const existing = await q.get<OrderRow>(
-      'SELECT * FROM orders WHERE consult_id = ? AND cancelled_at IS NULL ORDER BY id DESC LIMIT 1',
-      c.id,
+      sql`SELECT * FROM orders WHERE consult_id = ${c.id} AND cancelled_at IS NULL ORDER BY id DESC LIMIT 1`,
     );
     if (existing) {
       // asking again opens the same order while it is still unsubmitted

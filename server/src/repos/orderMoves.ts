@@ -1,7 +1,7 @@
 // Moving orders on by the status table: cancelling (days, coupon and money given back), the start of work,
 // the expiry of unpaid orders and the operator's moves.
 import { randomInt } from 'node:crypto';
-import type { Db, Queryable } from '../db/db.js';
+import type { Db, Tx, Writer } from '../db/db.js';
 import type { DB } from '../db/open.js';
 import { Refusal } from '../errors.js';
 import { releaseUnits } from './booking.js';
@@ -9,10 +9,11 @@ import { releaseCoupon } from './coupons.js';
 import { addMoneyLog } from './moneyLog.js';
 import { orderByNo, orderById, ownOrder, type OrderRow } from './orderRows.js';
 import { MOVES, nextStatus, type Action } from './ordersStatus.js';
+import { sql } from 'kysely';
 
 /** Moves an order by the status table; refuses a move the table does not allow. Runs inside a transaction. */
 export async function applyMove(
-  q: Queryable,
+  q: Tx,
   o: OrderRow,
   action: Action,
   now: number,
@@ -23,17 +24,18 @@ export async function applyMove(
   if (to === 'cancelled') {
     await cancel(q, o, cancelReason, now);
   } else {
-    await q.run('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?', to, now, o.id);
+    await q.run(sql`UPDATE orders SET status = ${to}, updated_at = ${now} WHERE id = ${o.id}`);
   }
   return (await orderById(q, o.id))!;
 }
 
-const CANCEL_SET = `cancelled_at = ?, cancel_reason = ?, in_cart = 0, expires_at = NULL, refunded = refunded + ?,
+const cancelSet = (now: number, reason: string, refund: number) =>
+  sql`cancelled_at = ${now}, cancel_reason = ${reason}, in_cart = 0, expires_at = NULL, refunded = refunded + ${refund},
        coupon_id = CASE WHEN paid = 0 THEN NULL ELSE coupon_id END,
-       coupon_discount = CASE WHEN paid = 0 THEN 0 ELSE coupon_discount END, updated_at = ?`;
+       coupon_discount = CASE WHEN paid = 0 THEN 0 ELSE coupon_discount END, updated_at = ${now}`;
 
 /** What a cancelled order gives back besides its days: its coupon while unpaid, and what was paid on it. */
-async function giveBack(q: Queryable, o: OrderRow, now: number): Promise<void> {
+async function giveBack(q: Tx, o: OrderRow, now: number): Promise<void> {
   if (o.coupon_id !== null && o.paid === 0) await releaseCoupon(q, o.coupon_id);
   const back = o.paid - o.refunded;
   if (back > 0) await addMoneyLog(q, o, 1, back, now);
@@ -43,15 +45,10 @@ async function giveBack(q: Queryable, o: OrderRow, now: number): Promise<void> {
  * Cancels an order: its days and its coupon are given back, and whatever was paid on it is refunded
  * (with a money-log entry). The order leaves every list.
  */
-async function cancel(q: Queryable, o: OrderRow, reason: string, now: number): Promise<void> {
+async function cancel(q: Tx, o: OrderRow, reason: string, now: number): Promise<void> {
   await giveBack(q, o, now);
   await q.run(
-    `UPDATE orders SET ${CANCEL_SET} WHERE id = ?`,
-    now,
-    reason,
-    Math.max(0, o.paid - o.refunded),
-    now,
-    o.id,
+    sql`UPDATE orders SET ${cancelSet(now, reason, Math.max(0, o.paid - o.refunded))} WHERE id = ${o.id}`,
   );
 }
 
@@ -60,21 +57,12 @@ async function cancel(q: Queryable, o: OrderRow, reason: string, now: number): P
  * uncancelled, expired and as it was read (what is given back is reckoned from that reading). Answers
  * whether it went; an order another sweep or a payment got to first is left alone.
  */
-async function expire(q: Queryable, o: OrderRow, now: number): Promise<boolean> {
+async function expire(q: Tx, o: OrderRow, now: number): Promise<boolean> {
   nextStatus('expire', o.status);
   const { changes } = await q.run(
-    `UPDATE orders SET ${CANCEL_SET}
-     WHERE id = ? AND status = 0 AND cancelled_at IS NULL AND expires_at <= ?
-       AND paid = ? AND refunded = ? AND COALESCE(coupon_id, 0) = ?`,
-    now,
-    'expired',
-    Math.max(0, o.paid - o.refunded),
-    now,
-    o.id,
-    now,
-    o.paid,
-    o.refunded,
-    o.coupon_id ?? 0,
+    sql`UPDATE orders SET ${cancelSet(now, 'expired', Math.max(0, o.paid - o.refunded))}
+     WHERE id = ${o.id} AND status = 0 AND cancelled_at IS NULL AND expires_at <= ${now}
+       AND paid = ${o.paid} AND refunded = ${o.refunded} AND COALESCE(coupon_id, 0) = ${o.coupon_id ?? 0}`,
   );
   if (changes === 0) return false;
   if (MOVES.expire.releasesDays) await releaseUnits(q, o.id);
@@ -111,12 +99,11 @@ export async function confirmStart(db: DB, userId: number, orderNo: string, now:
  * before every booking. Inside the caller's transaction when given one, else in a transaction of its own
  * that is taken only when something is due.
  */
-export async function sweepExpired(q: Queryable, now: number): Promise<number> {
+export async function sweepExpired(q: Writer, now: number): Promise<number> {
   // No ORDER BY in the query: with one, SQLite walks the whole table in id order instead of the expiry
   // index, and the sweep runs before every order endpoint. The few due orders are put in id order here.
   const due = await q.all<OrderRow>(
-    'SELECT * FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ?',
-    now,
+    sql`SELECT * FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ${now}`,
   );
   if (due.length === 0) return 0;
   due.sort((a, b) => a.id - b.id);
@@ -168,9 +155,9 @@ export function operatorMove(db: DB, orderNo: string, action: Action, now: numbe
     if (!o || o.cancelled_at !== null) throw new Refusal(`订单 ${orderNo} 不存在或已取消`);
     if (action === 'reject') return applyMove(q, o, 'reject', now, 'merchant');
     const moved = await applyMove(q, o, action, now);
-    if (action === 'finish') await q.run('UPDATE orders SET completed_at = ? WHERE id = ?', now, o.id);
+    if (action === 'finish') await q.run(sql`UPDATE orders SET completed_at = ${now} WHERE id = ${o.id}`);
     if (action === 'confirm' && moved.code === '') {
-      await q.run('UPDATE orders SET code = ? WHERE id = ?', String(randomInt(100000, 1000000)), o.id);
+      await q.run(sql`UPDATE orders SET code = ${String(randomInt(100000, 1000000))} WHERE id = ${o.id}`);
     }
     return (await orderById(q, o.id))!;
   });

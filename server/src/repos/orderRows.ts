@@ -1,65 +1,16 @@
 // Reading orders: the order row, what the lists show of it, and the look-ups of an order, its shop and its
 // category for its owner, the lists and the operator.
-import type { Queryable } from '../db/db.js';
+import type { Selectable } from 'kysely';
+import type { Reader } from '../db/db.js';
+import type { OrdersTable } from '../db/schema.js';
 import { addressBelow, money } from '../wireText.js';
 import { Refusal } from '../errors.js';
 import { STATUS, STATUS_NAMES } from './ordersStatus.js';
 import { indexedBy } from './catalogue.js';
+import { sql } from 'kysely';
 
-export interface OrderRow {
-  id: number;
-  order_no: string;
-  user_id: number;
-  goods_id: number;
-  spec_id: number;
-  shop_id: number;
-  consult_id: number | null;
-  status: number;
-  status_before_refund: number | null;
-  in_cart: number;
-  start_day: string;
-  end_day: string;
-  days: number;
-  qty: number;
-  goods_name: string;
-  goods_img: string;
-  spec_text: string;
-  intro: string;
-  unit_price: number;
-  goods_total: number;
-  deposit: number;
-  freight: number;
-  coupon_id: number | null;
-  coupon_discount: number;
-  paid: number;
-  refunded: number;
-  distribution_id: number;
-  address_id: number;
-  pickup_id: number;
-  accept_name: string;
-  accept_mobile: string;
-  province_name: string;
-  city_name: string;
-  area_name: string;
-  address: string;
-  invoice: number;
-  invoice_type: string;
-  invoice_title: string;
-  invoice_name: string;
-  invoice_infor: string;
-  invoice_mobile: string;
-  invoice_email: string;
-  invoice_body: string;
-  code: string;
-  created_at: number;
-  updated_at: number;
-  expires_at: number | null;
-  deposit_paid_at: number | null;
-  balance_paid_at: number | null;
-  completed_at: number | null;
-  cancelled_at: number | null;
-  cancel_reason: string | null;
-}
+/** An order as stored. */
+export type OrderRow = Selectable<OrdersTable>;
 
 /** What the lists show of an order: its line, its status and its money. */
 export type OrderListRow = Pick<
@@ -91,7 +42,7 @@ export type OrderMoney = Pick<
 >;
 
 // Lists read only these columns: every column read costs time on each row.
-const LIST_COLUMNS = `id, order_no, status, goods_id, goods_img, goods_name, start_day, end_day, days, qty, spec_text,
+const LIST_COLUMNS = sql`id, order_no, status, goods_id, goods_img, goods_name, start_day, end_day, days, qty, spec_text,
   intro, unit_price, goods_total, deposit, freight, coupon_discount, paid, completed_at, cancelled_at`;
 
 // ---- the lists' wire records ------------------------------------------------------------------------
@@ -101,8 +52,7 @@ const LIST_COLUMNS = `id, order_no, status, goods_id, goods_img, goods_name, sta
 // a record spread from another (`{ ...line, more }`) gets a slower shape, which costs several times the
 // whole mapping and takes JSON.stringify off its fast path (about 60 against 15 µs for a page of ten).
 
-const OFFER_LINE_COLUMNS =
-  'order_no, goods_id, goods_img, goods_name, start_day, end_day, days, spec_text, intro, qty';
+const OFFER_LINE_COLUMNS = sql`order_no, goods_id, goods_img, goods_name, start_day, end_day, days, spec_text, intro, qty`;
 
 interface OfferLineRow {
   order_no: string;
@@ -142,7 +92,7 @@ const WALK_STATUSES = 8;
 
 /** One page of the user's live orders of the given statuses, newest first, as the order lists send them. */
 export async function orderListRecords(
-  db: Queryable,
+  db: Reader,
   userId: number,
   statuses: readonly number[],
   first: number,
@@ -150,19 +100,15 @@ export async function orderListRecords(
   origin: string,
 ): Promise<OrderListRecord[]> {
   if (rows <= 0 || statuses.length === 0) return [];
-  const marks = statuses.map(() => '?').join(',');
   // A list of (nearly) every status walks the user's live orders newest first and stops after the page; a
   // narrower one gathers the orders of its statuses and sorts only those. SQLite is told which: without
   // statistics it would walk for any list of several statuses, however few orders match.
   const index = statuses.length >= WALK_STATUSES ? 'orders_user_live' : 'orders_user_status';
   const found = await db.all<OfferLineRow & { status: number; paid: number; due: number }>(
-    `SELECT ${OFFER_LINE_COLUMNS}, status, paid, goods_total + freight - coupon_discount - paid AS due
-     FROM orders ${indexedBy(db, index)} WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})
-     ORDER BY id DESC LIMIT ? OFFSET ?`,
-    userId,
-    ...statuses,
-    rows,
-    first,
+    sql`SELECT ${OFFER_LINE_COLUMNS}, status, paid, goods_total + freight - coupon_discount - paid AS due
+     FROM orders ${indexedBy(db, index)} WHERE user_id = ${userId} AND cancelled_at IS NULL
+       AND status IN (${sql.join(statuses, sql`,`)})
+     ORDER BY id DESC LIMIT ${rows} OFFSET ${first}`,
   );
   return found.map((r) => ({
     order_no: r.order_no,
@@ -185,15 +131,14 @@ export async function orderListRecords(
 
 /** The cart's orders as the cart sends them: the line and the deposit due. */
 export async function cartRecords(
-  db: Queryable,
+  db: Reader,
   userId: number,
   origin: string,
 ): Promise<(OfferLineRecord & { pay_fee: string })[]> {
-  const found = await db.all<OfferLineRow & { deposit: number }>(
-    `SELECT ${OFFER_LINE_COLUMNS}, deposit FROM orders
-     WHERE user_id = ? AND in_cart = 1 AND status = 0 AND cancelled_at IS NULL ORDER BY id DESC`,
-    userId,
-  );
+  const found = await db.all<
+    OfferLineRow & { deposit: number }
+  >(sql`SELECT ${OFFER_LINE_COLUMNS}, deposit FROM orders
+     WHERE user_id = ${userId} AND in_cart = 1 AND status = 0 AND cancelled_at IS NULL ORDER BY id DESC`);
   return found.map((r) => ({
     order_no: r.order_no,
     goods_id: r.goods_id,
@@ -209,19 +154,19 @@ export async function cartRecords(
   }));
 }
 
-export function orderByNo(db: Queryable, orderNo: string): Promise<OrderRow | undefined> {
-  return db.get<OrderRow>('SELECT * FROM orders WHERE order_no = ?', orderNo);
+export function orderByNo(db: Reader, orderNo: string): Promise<OrderRow | undefined> {
+  return db.get<OrderRow>(sql`SELECT * FROM orders WHERE order_no = ${orderNo}`);
 }
 
-export function orderById(db: Queryable, id: number): Promise<OrderRow | undefined> {
-  return db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id);
+export function orderById(db: Reader, id: number): Promise<OrderRow | undefined> {
+  return db.get<OrderRow>(sql`SELECT * FROM orders WHERE id = ${id}`);
 }
 
 /**
  * The session user's live order with this number. Another user's order, a cancelled one and a number that
  * does not exist are all refused with the same message, so the answer tells nothing about other accounts.
  */
-export async function ownOrder(db: Queryable, userId: number, orderNo: string): Promise<OrderRow> {
+export async function ownOrder(db: Reader, userId: number, orderNo: string): Promise<OrderRow> {
   const o = /^\d{1,32}$/.test(orderNo) ? await orderByNo(db, orderNo) : undefined;
   if (!o || o.user_id !== userId || o.cancelled_at !== null) throw new Refusal('订单不存在');
   return o;
@@ -266,71 +211,54 @@ export type OrderDetailRow = Pick<
  * The session user's live order with this number as the order detail shows it, its merchant with it, in one
  * query of only the columns the detail sends; refused as `ownOrder` refuses.
  */
-export async function ownOrderDetail(
-  db: Queryable,
-  userId: number,
-  orderNo: string,
-): Promise<OrderDetailRow> {
+export async function ownOrderDetail(db: Reader, userId: number, orderNo: string): Promise<OrderDetailRow> {
   const o = /^\d{1,32}$/.test(orderNo)
-    ? await db.get<OrderDetailRow>(
-        `SELECT o.order_no, o.status, o.accept_name, o.accept_mobile, o.province_name, o.city_name, o.area_name,
+    ? await db.get<OrderDetailRow>(sql`SELECT o.order_no, o.status, o.accept_name, o.accept_mobile, o.province_name, o.city_name, o.area_name,
            o.address, o.goods_total, o.freight, o.coupon_discount, o.deposit, o.paid, o.created_at, o.invoice,
            o.invoice_type, o.invoice_title, o.invoice_name, o.invoice_body, o.goods_id, o.goods_img,
            o.goods_name, o.spec_text, o.intro, o.qty, o.start_day, o.end_day, o.days, o.code, o.cancelled_at,
            COALESCE(s.name, '') AS shop_name, COALESCE(s.logo, '') AS shop_logo
          FROM orders o LEFT JOIN shops s ON s.id = o.shop_id
-         WHERE o.order_no = ? AND o.user_id = ? AND o.cancelled_at IS NULL`,
-        orderNo,
-        userId,
-      )
+         WHERE o.order_no = ${orderNo} AND o.user_id = ${userId} AND o.cancelled_at IS NULL`)
     : undefined;
   if (!o) throw new Refusal('订单不存在');
   return o;
 }
 
-export async function countOfKind(
-  db: Queryable,
-  userId: number,
-  statuses: readonly number[],
-): Promise<number> {
-  const marks = statuses.map(() => '?').join(',');
+export async function countOfKind(db: Reader, userId: number, statuses: readonly number[]): Promise<number> {
   return (
     (await db.value<number>(
-      `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND cancelled_at IS NULL AND status IN (${marks})`,
-      userId,
-      ...statuses,
+      sql`SELECT COUNT(*) AS n FROM orders WHERE user_id = ${userId} AND cancelled_at IS NULL
+        AND status IN (${sql.join(statuses)})`,
     )) ?? 0
   );
 }
 
 /** The user's latest orders of every status (the service tab). */
-export function latestOrders(db: Queryable, userId: number, limit: number): Promise<OrderListRow[]> {
+export function latestOrders(db: Reader, userId: number, limit: number): Promise<OrderListRow[]> {
   return db.all<OrderListRow>(
-    `SELECT ${LIST_COLUMNS} FROM orders WHERE user_id = ? AND cancelled_at IS NULL ORDER BY id DESC LIMIT ?`,
-    userId,
-    limit,
+    sql`SELECT ${LIST_COLUMNS} FROM orders WHERE user_id = ${userId} AND cancelled_at IS NULL ORDER BY id DESC LIMIT ${limit}`,
   );
 }
 
 /** Every user's live orders, newest first, of one status or all (the operator's list). */
 export function ordersForOperator(
-  db: Queryable,
+  db: Reader,
   status: number | null,
   limit: number,
 ): Promise<(OrderRow & { mobile: string })[]> {
-  return db.all<OrderRow & { mobile: string }>(
-    `SELECT o.*, u.mobile FROM orders o JOIN users u ON u.id = o.user_id
-     WHERE o.cancelled_at IS NULL AND (CAST(? AS BIGINT) IS NULL OR o.status = ?) ORDER BY o.id DESC LIMIT ?`,
-    status,
-    status,
-    limit,
-  );
+  return db.all<
+    OrderRow & { mobile: string }
+  >(sql`SELECT o.*, u.mobile FROM orders o JOIN users u ON u.id = o.user_id
+     WHERE o.cancelled_at IS NULL AND (CAST(${status} AS BIGINT) IS NULL OR o.status = ${status}) ORDER BY o.id DESC LIMIT ${limit}`);
 }
 
 /** Merchant of an order as the order screens show it. */
-export async function shopOf(db: Queryable, shopId: number): Promise<{ name: string; logo: string }> {
+export async function shopOf(db: Reader, shopId: number): Promise<{ name: string; logo: string }> {
   return (
-    (await db.get<{ name: string; logo: string }>('SELECT name, logo FROM shops WHERE id = ?', shopId)) ?? {
+    (await db.get<{ name: string; logo: string }>(
+      sql`SELECT name, logo FROM shops WHERE id = ${shopId}`,
+    )) ?? {
       name: '',
       logo: '',
     }
@@ -338,15 +266,16 @@ export async function shopOf(db: Queryable, shopId: number): Promise<{ name: str
 }
 
 export async function categoryOf(
-  db: Queryable,
+  db: Reader,
   goodsId: number,
 ): Promise<{ commend_id: number; commend_name: string; place: string }> {
   return (
-    (await db.get<{ commend_id: number; commend_name: string; place: string }>(
-      `SELECT g.commend_id, COALESCE(c.name, '') AS commend_name, g.place FROM goods g
-         LEFT JOIN categories c ON c.id = g.commend_id WHERE g.id = ?`,
-      goodsId,
-    )) ?? {
+    (await db.get<{
+      commend_id: number;
+      commend_name: string;
+      place: string;
+    }>(sql`SELECT g.commend_id, COALESCE(c.name, '') AS commend_name, g.place FROM goods g
+         LEFT JOIN categories c ON c.id = g.commend_id WHERE g.id = ${goodsId}`)) ?? {
       commend_id: 0,
       commend_name: '',
       place: '',
@@ -356,11 +285,10 @@ export async function categoryOf(
 
 /** Offers suggested beside the cart and the service tab: recommended ones first, deterministic. */
 export function suggestedOffers(
-  db: Queryable,
+  db: Reader,
   limit: number,
 ): Promise<{ id: number; img: string; name: string; price_cents: number }[]> {
   return db.all<{ id: number; img: string; name: string; price_cents: number }>(
-    'SELECT id, img, name, price_cents FROM goods ORDER BY is_recommend DESC, praise_count DESC, id LIMIT ?',
-    limit,
+    sql`SELECT id, img, name, price_cents FROM goods ORDER BY is_recommend DESC, praise_count DESC, id LIMIT ${limit}`,
   );
 }

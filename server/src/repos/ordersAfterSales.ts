@@ -1,26 +1,22 @@
 // After the rental: the user's review of a finished order, complaints about an order, the questions the
 // order consultation suggests, and the operator's reply to a review.
 import type { DB } from '../db/open.js';
-import type { Queryable } from '../db/db.js';
+import type { Reader, Tx, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { nameOfUploadPath } from '../uploads/store.js';
 import { applyMove } from './orderMoves.js';
 import { ownOrder, type OrderRow } from './orderRows.js';
+import { sql } from 'kysely';
 
 /**
  * Checks pictures sent back by the app: each must be a server path of a picture this user uploaded.
  * Returns them joined by ",".
  */
-export async function ownUploads(
-  db: Queryable,
-  userId: number,
-  paths: string[],
-  max: number,
-): Promise<string> {
+export async function ownUploads(db: Reader, userId: number, paths: string[], max: number): Promise<string> {
   if (paths.length > max) throw new Refusal(`最多上传${max}张图片`);
   for (const p of paths) {
     const name = nameOfUploadPath(p);
-    if (!name || !(await db.get('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?', name, userId)))
+    if (!name || !(await db.get(sql`SELECT 1 FROM uploads WHERE name = ${name} AND user_id = ${userId}`)))
       throw new Refusal('图片不存在，请重新上传');
   }
   return paths.join(',');
@@ -53,30 +49,11 @@ export function addReview(
     const photos = await ownUploads(q, userId, r.photos, 20);
     await applyMove(q, o, 'review', now);
     const u = (await q.get<{ name: string; mobile: string; head_img: string }>(
-      'SELECT name, mobile, head_img FROM users WHERE id = ?',
-      userId,
+      sql`SELECT name, mobile, head_img FROM users WHERE id = ${userId}`,
     ))!;
-    return q.insert(
-      `INSERT INTO reviews (order_id, user_id, goods_id, spec_id, score, send_score, service_score, specialty_score,
+    return q.insert(sql`INSERT INTO reviews (order_id, user_id, goods_id, spec_id, score, send_score, service_score, specialty_score,
          content, photos, is_anonymous, reviewer_name, reviewer_img, goods_name, buy_time, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      o.id,
-      userId,
-      o.goods_id,
-      o.spec_id,
-      r.score,
-      r.send_score,
-      r.service_score,
-      r.specialty_score,
-      r.content,
-      photos,
-      r.anonymous ? 1 : 0,
-      r.anonymous ? '匿名用户' : u.name || maskedMobile(u.mobile),
-      r.anonymous ? '' : u.head_img,
-      o.spec_text ? `${o.goods_name} ${o.spec_text}` : o.goods_name,
-      rentalDates(o),
-      now,
-    );
+       VALUES (${o.id}, ${userId}, ${o.goods_id}, ${o.spec_id}, ${r.score}, ${r.send_score}, ${r.service_score}, ${r.specialty_score}, ${r.content}, ${photos}, ${r.anonymous ? 1 : 0}, ${r.anonymous ? '匿名用户' : u.name || maskedMobile(u.mobile)}, ${r.anonymous ? '' : u.head_img}, ${o.spec_text ? `${o.goods_name} ${o.spec_text}` : o.goods_name}, ${rentalDates(o)}, ${now}) RETURNING id`);
   });
 }
 
@@ -86,13 +63,10 @@ export function rentalDates(o: Pick<OrderRow, 'start_day' | 'end_day'>): string 
 }
 
 /** The operator's (merchant's) reply to a review. */
-export async function replyToReview(
-  db: Queryable,
-  reviewId: number,
-  text: string,
-  now: number,
-): Promise<void> {
-  const r = await db.run('UPDATE reviews SET shop_reply = ?, reply_at = ? WHERE id = ?', text, now, reviewId);
+export async function replyToReview(db: Tx, reviewId: number, text: string, now: number): Promise<void> {
+  const r = await db.run(
+    sql`UPDATE reviews SET shop_reply = ${text}, reply_at = ${now} WHERE id = ${reviewId}`,
+  );
   if (r.changes !== 1) throw new Refusal(`评价 ${reviewId} 不存在`);
 }
 
@@ -105,56 +79,43 @@ export interface ComplaintInput {
   photos: string[];
 }
 
-export async function addComplaint(
-  db: Queryable,
+export function addComplaint(
+  db: Writer,
   userId: number,
   orderNo: string,
   c: ComplaintInput,
   now: number,
 ): Promise<number> {
-  const o = await ownOrder(db, userId, orderNo);
-  const photos = await ownUploads(db, userId, c.photos, 3);
-  return db.insert(
-    `INSERT INTO complaints (order_id, user_id, content, name, sex, mobile, email, photo, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    o.id,
-    userId,
-    c.content,
-    c.name,
-    c.sex,
-    c.mobile,
-    c.email,
-    photos,
-    now,
-  );
+  return db.tx(async (t) => {
+    const o = await ownOrder(t, userId, orderNo);
+    const photos = await ownUploads(t, userId, c.photos, 3);
+    return t.insert(sql`INSERT INTO complaints (order_id, user_id, content, name, sex, mobile, email, photo, created_at)
+         VALUES (${o.id}, ${userId}, ${c.content}, ${c.name}, ${c.sex}, ${c.mobile}, ${c.email}, ${photos}, ${now}) RETURNING id`);
+  });
 }
 
 /** The questions the order consultation suggests: the help questions of the order's category, common ones first. */
 export function suggestedQuestions(
-  db: Queryable,
+  db: Reader,
   o: OrderRow,
   limit = 6,
 ): Promise<{ id: number; title: string }[]> {
-  return db.all<{ id: number; title: string }>(
-    `SELECT h.id, h.title FROM help_questions h
-       WHERE h.commend_id = (SELECT commend_id FROM goods WHERE id = ?)
-       ORDER BY h.is_common DESC, h.sort, h.id LIMIT ?`,
-    o.goods_id,
-    limit,
-  );
+  return db.all<{ id: number; title: string }>(sql`SELECT h.id, h.title FROM help_questions h
+       WHERE h.commend_id = (SELECT commend_id FROM goods WHERE id = ${o.goods_id})
+       ORDER BY h.is_common DESC, h.sort, h.id LIMIT ${limit}`);
 }
 
 /** The service tab's product help: the categories and the common questions. */
-export async function productHelp(db: Queryable): Promise<{
+export async function productHelp(db: Reader): Promise<{
   commend: { id: number; name: string; photo: string }[];
   list: { id: number; title: string }[];
 }> {
   return {
     commend: await db.all<{ id: number; name: string; photo: string }>(
-      'SELECT id, name, photo FROM categories ORDER BY sort, id',
+      sql`SELECT id, name, photo FROM categories ORDER BY sort, id`,
     ),
     list: await db.all<{ id: number; title: string }>(
-      'SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, id LIMIT 20',
+      sql`SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, id LIMIT 20`,
     ),
   };
 }

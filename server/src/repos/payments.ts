@@ -2,7 +2,7 @@
 // the order waits for (the deposit at status 0, the balance at status 3), and its settlement moves the orders
 // on, each payment with its money-log entry.
 import { randomInt } from 'node:crypto';
-import { isUniqueViolation, type Queryable } from '../db/db.js';
+import { isUniqueViolation, type Reader, type Writer } from '../db/db.js';
 import type { DB } from '../db/open.js';
 import { Refusal } from '../errors.js';
 import { localDay } from './bookingDates.js';
@@ -11,6 +11,7 @@ import { addMoneyLog } from './moneyLog.js';
 import { amountDue, outstanding } from './orderMoney.js';
 import { applyMove, sweepExpired } from './orderMoves.js';
 import { categoryOf, orderById, ownOrder, type OrderRow } from './orderRows.js';
+import { sql } from 'kysely';
 
 export interface BatchRow {
   id: number;
@@ -44,7 +45,7 @@ function newPayNo(now: number): string {
  * one that waits for no payment, and an unsubmitted one whose delivery is incomplete.
  */
 export async function createBatch(
-  db: Queryable,
+  db: Writer,
   userId: number,
   orderNos: string[],
   now: number,
@@ -75,11 +76,7 @@ export async function createBatch(
         // in a savepoint of its own: after a refused insert PostgreSQL goes on only from a savepoint
         batchId = await q.tx((s) =>
           s.insert(
-            'INSERT INTO payment_batches (pay_no, user_id, amount, created_at) VALUES (?, ?, ?, ?)',
-            payNo,
-            userId,
-            amount,
-            now,
+            sql`INSERT INTO payment_batches (pay_no, user_id, amount, created_at) VALUES (${payNo}, ${userId}, ${amount}, ${now}) RETURNING id`,
           ),
         );
       } catch (e) {
@@ -89,29 +86,23 @@ export async function createBatch(
     }
     for (const i of items) {
       await q.run(
-        'INSERT INTO payment_items (batch_id, order_id, kind, amount) VALUES (?, ?, ?, ?)',
-        batchId,
-        i.o.id,
-        i.kind,
-        i.amount,
+        sql`INSERT INTO payment_items (batch_id, order_id, kind, amount) VALUES (${batchId}, ${i.o.id}, ${i.kind}, ${i.amount})`,
       );
       // an order being paid keeps its days while the payment runs
       await q.run(
-        'UPDATE orders SET expires_at = ? WHERE id = ? AND status = 0',
-        now + unpaidMinutes * 60_000,
-        i.o.id,
+        sql`UPDATE orders SET expires_at = ${now + unpaidMinutes * 60_000} WHERE id = ${i.o.id} AND status = 0`,
       );
     }
-    return (await q.get<BatchRow>('SELECT * FROM payment_batches WHERE id = ?', batchId))!;
+    return (await q.get<BatchRow>(sql`SELECT * FROM payment_batches WHERE id = ${batchId}`))!;
   });
 }
 
-function itemsOf(db: Queryable, batchId: number): Promise<ItemRow[]> {
-  return db.all<ItemRow>('SELECT * FROM payment_items WHERE batch_id = ? ORDER BY order_id', batchId);
+function itemsOf(db: Reader, batchId: number): Promise<ItemRow[]> {
+  return db.all<ItemRow>(sql`SELECT * FROM payment_items WHERE batch_id = ${batchId} ORDER BY order_id`);
 }
 
 /** Why the batch can no longer be paid as it stands (an order moved on, was cancelled or changed), or null. */
-async function staleItem(db: Queryable, batchId: number): Promise<string | null> {
+async function staleItem(db: Reader, batchId: number): Promise<string | null> {
   for (const it of await itemsOf(db, batchId)) {
     const o = (await orderById(db, it.order_id))!;
     const due = amountDue(o);
@@ -134,9 +125,7 @@ export async function batchToPay(
 ): Promise<BatchRow> {
   if (/^P\d{20}$/.test(number)) {
     const b = await db.get<BatchRow>(
-      'SELECT * FROM payment_batches WHERE pay_no = ? AND user_id = ?',
-      number,
-      userId,
+      sql`SELECT * FROM payment_batches WHERE pay_no = ${number} AND user_id = ${userId}`,
     );
     if (!b) throw new Refusal('订单不存在');
     if (b.paid_at !== null) throw new Refusal('该订单已支付');
@@ -148,8 +137,8 @@ export async function batchToPay(
   return createBatch(db, userId, [number], now, unpaidMinutes);
 }
 
-export function batchByPayNo(db: Queryable, payNo: string): Promise<BatchRow | undefined> {
-  return db.get<BatchRow>('SELECT * FROM payment_batches WHERE pay_no = ?', payNo);
+export function batchByPayNo(db: Reader, payNo: string): Promise<BatchRow | undefined> {
+  return db.get<BatchRow>(sql`SELECT * FROM payment_batches WHERE pay_no = ${payNo}`);
 }
 
 export interface Settlement {
@@ -176,34 +165,22 @@ export function settleBatch(
     if (!b || b.user_id !== userId) throw new Refusal('支付单不存在');
     if (b.amount !== s.amount) throw new Refusal('支付金额不符');
     if (b.paid_at !== null) return { changed: false, batch: b };
-    if (await q.get('SELECT 1 FROM payments WHERE nonce = ?', s.nonce)) return { changed: false, batch: b };
+    if (await q.get(sql`SELECT 1 FROM payments WHERE nonce = ${s.nonce}`))
+      return { changed: false, batch: b };
     await sweepExpired(q, now);
     const stale = await staleItem(q, b.id);
     if (stale) throw new Refusal(stale);
     await q.run(
-      'INSERT INTO payments (batch_id, channel, amount, nonce, settled_at) VALUES (?, ?, ?, ?, ?)',
-      b.id,
-      s.channel,
-      s.amount,
-      s.nonce,
-      now,
+      sql`INSERT INTO payments (batch_id, channel, amount, nonce, settled_at) VALUES (${b.id}, ${s.channel}, ${s.amount}, ${s.nonce}, ${now})`,
     );
-    await q.run('UPDATE payment_batches SET paid_at = ?, channel = ? WHERE id = ?', now, s.channel, b.id);
+    await q.run(sql`UPDATE payment_batches SET paid_at = ${now}, channel = ${s.channel} WHERE id = ${b.id}`);
     for (const it of await itemsOf(q, b.id)) {
       const o = (await orderById(q, it.order_id))!;
       await applyMove(q, o, it.kind === 'deposit' ? 'pay_deposit' : 'pay_balance', now);
-      await q.run(
-        `UPDATE orders SET paid = paid + ?, in_cart = 0, expires_at = NULL,
-           deposit_paid_at = CASE WHEN CAST(? AS TEXT) = 'deposit' THEN CAST(? AS BIGINT) ELSE deposit_paid_at END,
-           balance_paid_at = CASE WHEN CAST(? AS TEXT) = 'balance' THEN CAST(? AS BIGINT) ELSE balance_paid_at END
-         WHERE id = ?`,
-        it.amount,
-        it.kind,
-        now,
-        it.kind,
-        now,
-        o.id,
-      );
+      await q.run(sql`UPDATE orders SET paid = paid + ${it.amount}, in_cart = 0, expires_at = NULL,
+           deposit_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'deposit' THEN CAST(${now} AS BIGINT) ELSE deposit_paid_at END,
+           balance_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'balance' THEN CAST(${now} AS BIGINT) ELSE balance_paid_at END
+         WHERE id = ${o.id}`);
       await addMoneyLog(q, o, 2, it.amount, now);
     }
     return { changed: true, batch: (await batchByPayNo(q, s.payNo))! };
@@ -211,7 +188,7 @@ export function settleBatch(
 }
 
 /** The orders of a batch (for answers and tests). */
-export async function ordersOfBatch(db: Queryable, payNo: string): Promise<OrderRow[]> {
+export async function ordersOfBatch(db: Reader, payNo: string): Promise<OrderRow[]> {
   const b = await batchByPayNo(db, payNo);
   if (!b) return [];
   const out: OrderRow[] = [];
@@ -220,7 +197,7 @@ export async function ordersOfBatch(db: Queryable, payNo: string): Promise<Order
 }
 
 /** What the batch's orders will still wait for once it is paid (the balances its deposits leave), in cents. */
-export async function leftAfterBatch(db: Queryable, b: BatchRow): Promise<number> {
+export async function leftAfterBatch(db: Reader, b: BatchRow): Promise<number> {
   let owed = 0;
   for (const o of await ordersOfBatch(db, b.pay_no)) owed += outstanding(o);
   return Math.max(0, owed - b.amount);

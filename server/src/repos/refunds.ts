@@ -1,12 +1,13 @@
 // Refunds: the user asks (3, 4 or 10 → 7), withdraws (7 or 10 → the status before the request), and the
 // operator approves (7 → 8: everything paid goes back, the days are released) or refuses (7 → 10).
 import type { DB } from '../db/open.js';
-import type { Queryable } from '../db/db.js';
+import type { Reader } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { addMoneyLog } from './moneyLog.js';
 import { applyMove } from './orderMoves.js';
 import { orderByNo, ownOrder, type OrderRow } from './orderRows.js';
 import { STATUS } from './ordersStatus.js';
+import { sql } from 'kysely';
 
 /** The reasons the refund form offers, in display order. */
 export const REFUND_REASONS: readonly string[] = [
@@ -31,12 +32,12 @@ export interface RefundRow {
   decided_at: number | null;
 }
 
-export function latestRefund(db: Queryable, orderId: number): Promise<RefundRow | undefined> {
-  return db.get<RefundRow>('SELECT * FROM refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1', orderId);
+export function latestRefund(db: Reader, orderId: number): Promise<RefundRow | undefined> {
+  return db.get<RefundRow>(sql`SELECT * FROM refunds WHERE order_id = ${orderId} ORDER BY id DESC LIMIT 1`);
 }
 
 /** The user's order that may be refunded now (the refund form's order). */
-export async function refundableOrder(db: Queryable, userId: number, orderNo: string): Promise<OrderRow> {
+export async function refundableOrder(db: Reader, userId: number, orderNo: string): Promise<OrderRow> {
   const o = await ownOrder(db, userId, orderNo);
   if (![STATUS.AWAITING_BALANCE, STATUS.PAID, STATUS.REFUND_REFUSED].includes(o.status as 3 | 4 | 10)) {
     throw new Refusal('该订单不能申请退款');
@@ -58,14 +59,9 @@ export async function requestRefund(
     const o = await refundableOrder(q, userId, orderNo);
     const before = o.status === STATUS.REFUND_REFUSED ? o.status_before_refund : o.status;
     await applyMove(q, o, 'refund_request', now);
-    await q.run('UPDATE orders SET status_before_refund = ? WHERE id = ?', before, o.id);
+    await q.run(sql`UPDATE orders SET status_before_refund = ${before} WHERE id = ${o.id}`);
     await q.run(
-      'INSERT INTO refunds (order_id, user_id, reason, content, created_at) VALUES (?, ?, ?, ?, ?)',
-      o.id,
-      userId,
-      reason,
-      content,
-      now,
+      sql`INSERT INTO refunds (order_id, user_id, reason, content, created_at) VALUES (${o.id}, ${userId}, ${reason}, ${content}, ${now})`,
     );
   });
 }
@@ -75,19 +71,17 @@ export async function withdrawRefund(db: DB, userId: number, orderNo: string, no
   await db.tx(async (q) => {
     const o = await ownOrder(q, userId, orderNo);
     await applyMove(q, o, 'refund_withdraw', now);
-    await q.run('UPDATE orders SET status_before_refund = NULL WHERE id = ?', o.id);
+    await q.run(sql`UPDATE orders SET status_before_refund = NULL WHERE id = ${o.id}`);
     const r = await latestRefund(q, o.id);
     if (r && (r.status === 0 || r.status === 2)) {
       await q.run(
-        'UPDATE refunds SET status = 3, decided_at = COALESCE(decided_at, ?) WHERE id = ?',
-        now,
-        r.id,
+        sql`UPDATE refunds SET status = 3, decided_at = COALESCE(decided_at, ${now}) WHERE id = ${r.id}`,
       );
     }
   });
 }
 
-async function decidable(q: Queryable, orderNo: string): Promise<{ o: OrderRow; r: RefundRow }> {
+async function decidable(q: Reader, orderNo: string): Promise<{ o: OrderRow; r: RefundRow }> {
   const o = await orderByNo(q, orderNo);
   if (!o || o.cancelled_at !== null) throw new Refusal(`订单 ${orderNo} 不存在或已取消`);
   const r = await latestRefund(q, o.id);
@@ -102,13 +96,9 @@ export function approveRefund(db: DB, orderNo: string, remark: string, now: numb
     const { o, r } = await decidable(q, orderNo);
     const moved = await applyMove(q, o, 'refund_approve', now);
     const back = o.paid - o.refunded;
-    await q.run('UPDATE orders SET refunded = refunded + ? WHERE id = ?', back, o.id);
+    await q.run(sql`UPDATE orders SET refunded = refunded + ${back} WHERE id = ${o.id}`);
     await q.run(
-      'UPDATE refunds SET status = 1, refund_money = ?, dispose_idea = ?, decided_at = ? WHERE id = ?',
-      back,
-      remark,
-      now,
-      r.id,
+      sql`UPDATE refunds SET status = 1, refund_money = ${back}, dispose_idea = ${remark}, decided_at = ${now} WHERE id = ${r.id}`,
     );
     if (back > 0) await addMoneyLog(q, o, 1, back, now);
     return moved;
@@ -121,10 +111,7 @@ export function refuseRefund(db: DB, orderNo: string, remark: string, now: numbe
     const { o, r } = await decidable(q, orderNo);
     const moved = await applyMove(q, o, 'refund_refuse', now);
     await q.run(
-      'UPDATE refunds SET status = 2, dispose_idea = ?, decided_at = ? WHERE id = ?',
-      remark,
-      now,
-      r.id,
+      sql`UPDATE refunds SET status = 2, dispose_idea = ${remark}, decided_at = ${now} WHERE id = ${r.id}`,
     );
     return moved;
   });

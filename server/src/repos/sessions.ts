@@ -2,7 +2,8 @@
 // database logs nobody in.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/open.js';
-import type { Queryable } from '../db/db.js';
+import { sql } from 'kysely';
+import type { Tx } from '../db/db.js';
 
 export const SESSION_COOKIE = 'korvani_sid';
 
@@ -11,35 +12,36 @@ export function hashToken(token: string): string {
 }
 
 /** Creates a session and returns the token for the cookie. */
-export async function createSession(db: DB, userId: number, now: number, days: number): Promise<string> {
+export async function createSession(db: Tx, userId: number, now: number, days: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.run('DELETE FROM sessions WHERE expires_at <= ?', now);
-  await db.run(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    hashToken(token),
-    userId,
-    now,
-    now + days * 86_400_000,
-  );
+  await db.qb.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  await db.qb
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + days * 86_400_000,
+    })
+    .execute();
   return token;
 }
 
 /** The user of a live session, or null. Tokens of the wrong form are not looked up. */
 export async function sessionUser(db: DB, token: string | undefined, now: number): Promise<number | null> {
   if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
+  // every request asks: a template, which costs a few µs less to build than the builder's query
   const userId = await db.value<number>(
-    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-    hashToken(token),
-    now,
+    sql`SELECT user_id FROM sessions WHERE token_hash = ${hashToken(token)} AND expires_at > ${now}`,
   );
   return userId ?? null;
 }
 
-export async function deleteSession(db: DB, token: string | undefined): Promise<void> {
-  if (token) await db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token));
+export async function deleteSession(db: Tx, token: string | undefined): Promise<void> {
+  if (token) await db.qb.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
 }
 
 /** Ends every session of a user (after a password or phone change); runs inside the caller's transaction. */
-export async function deleteUserSessions(db: Queryable, userId: number): Promise<void> {
-  await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
+export async function deleteUserSessions(db: Tx, userId: number): Promise<void> {
+  await db.qb.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }

@@ -1,5 +1,6 @@
 // The home storefront's promotion tiles, by slot.
 import type { DB } from '../db/open.js';
+import { sql } from 'kysely';
 
 export const TILE_SLOTS = [
   'ad',
@@ -24,6 +25,6 @@ export interface TileRow {
 
 export async function homeTiles(db: DB): Promise<TileRow[]> {
   return db.all<TileRow>(
-    'SELECT slot, type, goods_id, url, name, photo FROM home_tiles ORDER BY slot, sort, id',
+    sql`SELECT slot, type, goods_id, url, name, photo FROM home_tiles ORDER BY slot, sort, id`,
   );
 }

@@ -1,53 +1,44 @@
 // The users table: accounts, profiles, and the user record the app stores after a login.
-import type { Queryable } from '../db/db.js';
+import type { Selectable } from 'kysely';
+import type { Reader, Tx, Writer } from '../db/db.js';
+import type { UsersTable } from '../db/schema.js';
 
-export interface UserRow {
-  id: number;
-  mobile: string;
-  password: string;
-  name: string;
-  head_img: string;
-  mark: string;
-  sex: string;
-  birthday: string;
-  province: number;
-  city: number;
-  jobs: string;
-  qq_id: number;
-  weibo_id: number;
-  created_at: number;
+export type UserRow = Selectable<UsersTable>;
+
+export function userById(db: Reader, id: number): Promise<UserRow | undefined> {
+  return db.qb.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function userById(db: Queryable, id: number): Promise<UserRow | undefined> {
-  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
+export function userByMobile(db: Reader, mobile: string): Promise<UserRow | undefined> {
+  return db.qb.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
 }
 
-export async function userByMobile(db: Queryable, mobile: string): Promise<UserRow | undefined> {
-  return db.get<UserRow>('SELECT * FROM users WHERE mobile = ?', mobile);
-}
-
-export async function createUser(
-  db: Queryable,
+export function createUser(
+  db: Tx,
   u: { mobile: string; passwordHash: string; name?: string; head_img?: string; mark?: string },
   now: number,
 ): Promise<number> {
   return db.insert(
-    'INSERT INTO users (mobile, password, name, head_img, mark, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    u.mobile,
-    u.passwordHash,
-    u.name ?? '',
-    u.head_img ?? '',
-    u.mark ?? '',
-    now,
+    db.qb
+      .insertInto('users')
+      .values({
+        mobile: u.mobile,
+        password: u.passwordHash,
+        name: u.name ?? '',
+        head_img: u.head_img ?? '',
+        mark: u.mark ?? '',
+        created_at: now,
+      })
+      .returning('id'),
   );
 }
 
-export async function setPassword(db: Queryable, id: number, passwordHash: string): Promise<void> {
-  await db.run('UPDATE users SET password = ? WHERE id = ?', passwordHash, id);
+export async function setPassword(db: Tx, id: number, passwordHash: string): Promise<void> {
+  await db.qb.updateTable('users').set({ password: passwordHash }).where('id', '=', id).execute();
 }
 
-export async function setMobile(db: Queryable, id: number, mobile: string): Promise<void> {
-  await db.run('UPDATE users SET mobile = ? WHERE id = ?', mobile, id);
+export async function setMobile(db: Tx, id: number, mobile: string): Promise<void> {
+  await db.qb.updateTable('users').set({ mobile }).where('id', '=', id).execute();
 }
 
 export interface ProfileChange {
@@ -62,19 +53,13 @@ export interface ProfileChange {
   head_img: string | null;
 }
 
-export async function saveProfile(db: Queryable, id: number, p: ProfileChange): Promise<void> {
-  await db.run(
-    `UPDATE users SET name = ?, mark = ?, sex = ?, birthday = ?, province = ?, city = ?, jobs = ?,
-            head_img = COALESCE(?, head_img)
-      WHERE id = ?`,
-    p.name,
-    p.mark,
-    p.sex,
-    p.birthday,
-    p.province,
-    p.city,
-    p.jobs,
-    p.head_img,
-    id,
-  );
+export function saveProfile(db: Writer, id: number, p: ProfileChange): Promise<void> {
+  return db.tx(async (t) => {
+    const { head_img, ...fields } = p;
+    await t.qb
+      .updateTable('users')
+      .set({ ...fields, ...(head_img === null ? {} : { head_img }) })
+      .where('id', '=', id)
+      .execute();
+  });
 }

@@ -1,7 +1,8 @@
 // WeChat identities, their bindings to accounts, and the one-time authorization codes that prove them.
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/open.js';
-import type { Queryable } from '../db/db.js';
+import type { Reader, Tx, Writer } from '../db/db.js';
+import { sql } from 'kysely';
 
 export interface WeixinIdentity {
   openid: string;
@@ -16,38 +17,31 @@ export const AUTH_CODE_MS = 5 * 60_000;
 /** After a sign-in found no account, the same code may bind a phone for this long. */
 export const BIND_CODE_MS = 15 * 60_000;
 
-export async function identities(db: Queryable): Promise<(WeixinIdentity & { user_id: number | null })[]> {
-  return db.all<WeixinIdentity & { user_id: number | null }>(
-    `SELECT i.openid, i.nickname, i.headimgurl, b.user_id
+export async function identities(db: Reader): Promise<(WeixinIdentity & { user_id: number | null })[]> {
+  return db.all<
+    WeixinIdentity & { user_id: number | null }
+  >(sql`SELECT i.openid, i.nickname, i.headimgurl, b.user_id
        FROM weixin_identities i LEFT JOIN weixin_bindings b ON b.openid = i.openid
-      ORDER BY i.id`,
-  );
+      ORDER BY i.id`);
 }
 
-export async function identity(db: Queryable, openid: string): Promise<WeixinIdentity | undefined> {
+export async function identity(db: Reader, openid: string): Promise<WeixinIdentity | undefined> {
   return db.get<WeixinIdentity>(
-    'SELECT openid, nickname, headimgurl FROM weixin_identities WHERE openid = ?',
-    openid,
+    sql`SELECT openid, nickname, headimgurl FROM weixin_identities WHERE openid = ${openid}`,
   );
 }
 
-export async function addIdentity(db: Queryable, id: WeixinIdentity): Promise<void> {
+export async function addIdentity(db: Tx, id: WeixinIdentity): Promise<void> {
   await db.run(
-    'INSERT INTO weixin_identities (openid, nickname, headimgurl) VALUES (?, ?, ?)',
-    id.openid,
-    id.nickname,
-    id.headimgurl,
+    sql`INSERT INTO weixin_identities (openid, nickname, headimgurl) VALUES (${id.openid}, ${id.nickname}, ${id.headimgurl})`,
   );
 }
 
-export async function issueAuthCode(db: Queryable, openid: string, now: number): Promise<string> {
+export async function issueAuthCode(db: Tx, openid: string, now: number): Promise<string> {
   const code = randomBytes(24).toString('base64url');
-  await db.run('DELETE FROM weixin_auth_codes WHERE expires_at <= ?', now);
+  await db.run(sql`DELETE FROM weixin_auth_codes WHERE expires_at <= ${now}`);
   await db.run(
-    'INSERT INTO weixin_auth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)',
-    hash(code),
-    openid,
-    now + AUTH_CODE_MS,
+    sql`INSERT INTO weixin_auth_codes (code_hash, openid, expires_at) VALUES (${hash(code)}, ${openid}, ${now + AUTH_CODE_MS})`,
   );
   return code;
 }
@@ -60,7 +54,7 @@ export type AuthCodeUse = 'signin' | 'bind';
  * expired, issued for another openid, or used — is refused (false) and changes nothing.
  */
 export async function takeAuthCode(
-  db: Queryable,
+  db: Tx,
   code: string,
   openid: string,
   use: AuthCodeUse,
@@ -69,53 +63,49 @@ export async function takeAuthCode(
 ): Promise<boolean> {
   if (code === '' || code.length > 200) return false;
   const row = await db.get<{ openid: string; expires_at: number; state: string }>(
-    'SELECT openid, expires_at, state FROM weixin_auth_codes WHERE code_hash = ?',
-    hash(code),
+    sql`SELECT openid, expires_at, state FROM weixin_auth_codes WHERE code_hash = ${hash(code)}`,
   );
   if (!row || row.openid !== openid || row.expires_at <= now) return false;
   const ok = use === 'signin' ? row.state === 'new' : row.state === 'new' || row.state === 'bind';
   if (!ok) return false;
   if (keepForBinding) {
     await db.run(
-      "UPDATE weixin_auth_codes SET state = 'bind', expires_at = ? WHERE code_hash = ?",
-      now + BIND_CODE_MS,
-      hash(code),
+      sql`UPDATE weixin_auth_codes SET state = 'bind', expires_at = ${now + BIND_CODE_MS} WHERE code_hash = ${hash(code)}`,
     );
   } else {
-    await db.run("UPDATE weixin_auth_codes SET state = 'used' WHERE code_hash = ?", hash(code));
+    await db.run(sql`UPDATE weixin_auth_codes SET state = 'used' WHERE code_hash = ${hash(code)}`);
   }
   return true;
 }
 
-export async function boundUser(db: Queryable, openid: string): Promise<number | null> {
-  const userId = await db.value<number>('SELECT user_id FROM weixin_bindings WHERE openid = ?', openid);
+export async function boundUser(db: Reader, openid: string): Promise<number | null> {
+  const userId = await db.value<number>(sql`SELECT user_id FROM weixin_bindings WHERE openid = ${openid}`);
   return userId ?? null;
 }
 
-export async function bindingOf(db: Queryable, userId: number): Promise<string | null> {
-  const openid = await db.value<string>('SELECT openid FROM weixin_bindings WHERE user_id = ?', userId);
+export async function bindingOf(db: Reader, userId: number): Promise<string | null> {
+  const openid = await db.value<string>(sql`SELECT openid FROM weixin_bindings WHERE user_id = ${userId}`);
   return openid ?? null;
 }
 
 /** Binds the identity to the user, replacing the user's earlier identity. */
-export async function bind(db: Queryable, openid: string, userId: number, now: number): Promise<void> {
-  await db.run('DELETE FROM weixin_bindings WHERE user_id = ?', userId);
+export async function bind(db: Tx, openid: string, userId: number, now: number): Promise<void> {
+  await db.run(sql`DELETE FROM weixin_bindings WHERE user_id = ${userId}`);
   await db.run(
-    'INSERT INTO weixin_bindings (openid, user_id, created_at) VALUES (?, ?, ?)',
-    openid,
-    userId,
-    now,
+    sql`INSERT INTO weixin_bindings (openid, user_id, created_at) VALUES (${openid}, ${userId}, ${now})`,
   );
 }
 
-export async function unbind(db: Queryable, userId: number): Promise<void> {
-  await db.run('DELETE FROM weixin_bindings WHERE user_id = ?', userId);
+export function unbind(db: Writer, userId: number): Promise<void> {
+  return db.tx(async (t) => {
+    await t.run(sql`DELETE FROM weixin_bindings WHERE user_id = ${userId}`);
+  });
 }
 
 /** Whether the server has recorded this code (issued by the sandbox, or proved by the authorization server). */
-export async function authCodeKnown(db: Queryable, code: string): Promise<boolean> {
+export async function authCodeKnown(db: Reader, code: string): Promise<boolean> {
   if (code === '' || code.length > 200) return false;
-  return (await db.value('SELECT 1 FROM weixin_auth_codes WHERE code_hash = ?', hash(code))) !== undefined;
+  return (await db.value(sql`SELECT 1 FROM weixin_auth_codes WHERE code_hash = ${hash(code)}`)) !== undefined;
 }
 
 /** Records what the authorization server proved with a code: the identity (name and picture refreshed) and the code, fresh. */
@@ -126,19 +116,11 @@ export async function recordProvedCode(
   now: number,
 ): Promise<void> {
   await db.tx(async (q) => {
+    await q.run(sql`INSERT INTO weixin_identities (openid, nickname, headimgurl) VALUES (${who.openid}, ${who.nickname}, ${who.headimgurl})
+       ON CONFLICT (openid) DO UPDATE SET nickname = excluded.nickname, headimgurl = excluded.headimgurl`);
+    await q.run(sql`DELETE FROM weixin_auth_codes WHERE expires_at <= ${now}`);
     await q.run(
-      `INSERT INTO weixin_identities (openid, nickname, headimgurl) VALUES (?, ?, ?)
-       ON CONFLICT (openid) DO UPDATE SET nickname = excluded.nickname, headimgurl = excluded.headimgurl`,
-      who.openid,
-      who.nickname,
-      who.headimgurl,
-    );
-    await q.run('DELETE FROM weixin_auth_codes WHERE expires_at <= ?', now);
-    await q.run(
-      'INSERT INTO weixin_auth_codes (code_hash, openid, expires_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      hash(code),
-      who.openid,
-      now + AUTH_CODE_MS,
+      sql`INSERT INTO weixin_auth_codes (code_hash, openid, expires_at) VALUES (${hash(code)}, ${who.openid}, ${now + AUTH_CODE_MS}) ON CONFLICT DO NOTHING`,
     );
   });
 }

@@ -11,6 +11,7 @@ import {
   categoryExists,
   cityChoices,
   goodsById,
+  offerStock,
   gradeOf,
   listMerchants,
   listOffers,
@@ -23,6 +24,7 @@ import {
   scheduleOf,
   similarOffers,
   specsOf,
+  specStock,
   suggestOffers,
   typesOf,
   type ListFilter,
@@ -338,12 +340,14 @@ async function selectSpec(ctx: Ctx) {
   const db = ctx.db;
   const goodsId = ctx.fields.id('goods_id');
   const productId = ctx.fields.int('product_id', undefined, 'product_id');
-  const g = await goodsById(db, goodsId);
+  // only the columns the days depend on: the whole offer row (its HTML description, its texts) and every
+  // package with its description cost more than the days themselves
+  const g = await offerStock(db, goodsId);
   if (!g) throw new Refusal('商品不存在或已下架');
   if (productId === 0 && !g.model_id) return { time: await scheduleOf(db, g.id, 0, g.stock, ctx.now()) };
-  const spec = (await specsOf(db, g.id)).find((s) => s.id === productId);
-  if (!spec) throw new Refusal('套餐不存在');
-  return { time: await scheduleOf(db, g.id, spec.id, spec.stock, ctx.now()) };
+  const stock = await specStock(db, g.id, productId);
+  if (stock === undefined) throw new Refusal('套餐不存在');
+  return { time: await scheduleOf(db, g.id, productId, stock, ctx.now()) };
 }
 
 async function collectGoods(ctx: Ctx) {
@@ -546,7 +550,7 @@ export const catalogueRoutes: RouteDef[] = [
   { path: 'search', auth: 'open', handler: search },
   { path: 'new_search_goods', auth: 'open', handler: newSearchGoods },
   { path: 'goods_detail', auth: 'open', handler: goodsDetail },
-  { path: 'select_spec', auth: 'open', handler: selectSpec },
+  { path: 'select_spec', auth: 'open', session: false, handler: selectSpec },
   { path: 'collect_goods', auth: 'user', handler: collectGoods },
   { path: 'del_collect', auth: 'user', handler: delCollect },
   { path: 'collect_list', auth: 'user', handler: collectList },

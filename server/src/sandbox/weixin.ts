@@ -41,6 +41,6 @@ export async function weixinDevRoutes(app: FastifyInstance): Promise<void> {
     const openid = typeof body.openid === 'string' ? body.openid : '';
     reply.header('cache-control', 'no-store');
     if (!(await identity(db, openid))) return reply.code(404).send({ message: 'unknown identity' });
-    return { code: await issueAuthCode(db, openid, settings.now()), openid };
+    return { code: await db.tx((tx) => issueAuthCode(tx, openid, settings.now())), openid };
   });
 }

@@ -1,7 +1,7 @@
 // Demo accounts and what the account screens show: the demo account (phone and password from the
 // settings), a few other users, WeChat sandbox identities (one bound to the demo account), the region tree,
 // the job list, the user agreement and the site information. Pictures are drawn here as SVG.
-import type { Queryable } from '../db/db.js';
+import type { Tx } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { createUser, saveProfile } from '../repos/users.js';
 import { hashPasswordSync } from '../repos/passwords.js';
@@ -9,6 +9,7 @@ import { addIdentity, bind } from '../repos/weixin.js';
 import { setSiteText } from '../repos/site.js';
 import { saveSeedPicture } from '../uploads/images.js';
 import { localDay } from '../repos/bookingDates.js';
+import { sql } from 'kysely';
 
 /** A round avatar with initials on a colour. */
 export function avatarSvg(text: string, hue: number): string {
@@ -222,18 +223,21 @@ const IDENTITIES: [string, string, number][] = [
   ['wx-editor-wang', '剪辑小王', 30],
 ];
 
-export async function seedAccounts(db: Queryable, settings: Settings): Promise<void> {
+export async function seedAccounts(db: Tx, settings: Settings): Promise<void> {
   const now = settings.now();
-  const insRegion = 'INSERT INTO regions (id, parent_id, level, name, sort) VALUES (?, ?, ?, ?, ?)';
+  const insRegion = (id: number, parent: number, level: number, name: string, sort: number) =>
+    db.run(
+      sql`INSERT INTO regions (id, parent_id, level, name, sort) VALUES (${id}, ${parent}, ${level}, ${name}, ${sort})`,
+    );
   for (const [pi, [pid, pname, cities]] of REGIONS.entries()) {
-    await db.run(insRegion, pid, 0, 1, pname, pi);
+    await insRegion(pid, 0, 1, pname, pi);
     for (const [ci, [cid, cname, areas]] of cities.entries()) {
-      await db.run(insRegion, cid, pid, 2, cname, ci);
-      for (const [ai, [aid, aname]] of areas.entries()) await db.run(insRegion, aid, cid, 3, aname, ai);
+      await insRegion(cid, pid, 2, cname, ci);
+      for (const [ai, [aid, aname]] of areas.entries()) await insRegion(aid, cid, 3, aname, ai);
     }
   }
   for (const [i, name] of JOBS.entries()) {
-    await db.run('INSERT INTO jobs (id, name, sort) VALUES (?, ?, ?)', i + 1, name, i);
+    await db.run(sql`INSERT INTO jobs (id, name, sort) VALUES (${i + 1}, ${name}, ${i})`);
   }
 
   const logo = await saveSeedPicture(db, settings, 'seed-logo.svg', LOGO_SVG);
@@ -273,11 +277,11 @@ export async function seedAccounts(db: Queryable, settings: Settings): Promise<v
     await addIdentity(db, { openid, nickname, headimgurl: head });
   }
   if (demo !== null) await bind(db, 'wx-demo-korvani', demo, now);
-  const wang = await db.value<number>('SELECT id FROM users WHERE mobile = ?', '13900139001');
+  const wang = await db.value<number>(sql`SELECT id FROM users WHERE mobile = ${'13900139001'}`);
   await bind(db, 'wx-editor-wang', wang!, now);
 }
 
-async function seedDemoAccount(db: Queryable, settings: Settings, now: number): Promise<number> {
+async function seedDemoAccount(db: Tx, settings: Settings, now: number): Promise<number> {
   const demoAvatar = await saveSeedPicture(db, settings, 'seed-avatar-demo.svg', avatarSvg('演示', 350));
   const demo = await createUser(
     db,

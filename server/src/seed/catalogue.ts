@@ -3,7 +3,7 @@
 // today, reviews with scores, photos and replies, the home storefront, discover articles and help questions.
 // Each offer is built from the profile of its sub-type (profiles.ts), by a merchant that trades in it.
 // Deterministic: one seeded random sequence; only the booked and review days move with today's date.
-import type { Queryable } from '../db/db.js';
+import type { Tx } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { renumberCatalogue } from '../repos/catalogue.js';
 import { addDays, localDay } from '../repos/bookingDates.js';
@@ -36,6 +36,7 @@ import { reviewStars, reviewText, shopReply } from './reviews.js';
 import { ARTICLES, type ArticleDef } from './articles.js';
 import { RowBatch } from './bulk.js';
 import { pictureStoreFor } from '../uploads/store.js';
+import { sql } from 'kysely';
 
 /** A picture of people: a portrait or a crowd. Each offer of people has its own. */
 const isPeople = (art: string) => art.startsWith('portrait-') || art === 'extras';
@@ -123,7 +124,7 @@ export let seedPicturesDrawn: Promise<number> = Promise.resolve(0);
 
 /** Seeds the catalogue inside the caller's transaction. */
 export async function seedCatalogue(
-  db: Queryable,
+  db: Tx,
   settings: Settings,
   opts: CatalogueSeedOptions = {},
 ): Promise<void> {
@@ -410,12 +411,12 @@ export async function seedCatalogue(
   const goodsAttrRows = new RowBatch(
     'goods_attrs',
     ['goods_id', 'attr_id', 'value', 'sort'],
-    'ON CONFLICT DO NOTHING',
+    sql`ON CONFLICT DO NOTHING`,
   );
   const unitRows = new RowBatch(
     'booked_units',
     ['goods_id', 'spec_id', 'day', 'unit_no', 'order_id'],
-    'ON CONFLICT DO NOTHING',
+    sql`ON CONFLICT DO NOTHING`,
   );
   const reviewRows = new RowBatch('reviews', [
     'goods_id',
@@ -649,10 +650,12 @@ export async function seedCatalogue(
   await flushOffers();
 
   // Tags of the merchants in their categories: the types of their offers.
-  const tagRows = await db.all<{ shop_id: number; commend_id: number; name: string }>(
-    `SELECT g.shop_id, g.commend_id, t.name, COUNT(*) AS n FROM goods g JOIN goods_types t ON t.id = g.type_id
-       GROUP BY g.shop_id, g.commend_id, t.id, t.name, t.sort ORDER BY g.shop_id, g.commend_id, n DESC, t.sort, t.id`,
-  );
+  const tagRows = await db.all<{
+    shop_id: number;
+    commend_id: number;
+    name: string;
+  }>(sql`SELECT g.shop_id, g.commend_id, t.name, COUNT(*) AS n FROM goods g JOIN goods_types t ON t.id = g.type_id
+       GROUP BY g.shop_id, g.commend_id, t.id, t.name, t.sort ORDER BY g.shop_id, g.commend_id, n DESC, t.sort, t.id`);
   const tags = new Map<string, string[]>();
   for (const r of tagRows) {
     const k = `${r.shop_id}/${r.commend_id}`;
@@ -663,7 +666,7 @@ export async function seedCatalogue(
   const tagUpdates = new RowBatch(
     'shop_categories',
     ['shop_id', 'commend_id', 'tags'],
-    'ON CONFLICT (shop_id, commend_id) DO UPDATE SET tags = excluded.tags',
+    sql`ON CONFLICT (shop_id, commend_id) DO UPDATE SET tags = excluded.tags`,
   );
   for (const [k, list] of tags) {
     const [s, c] = k.split('/').map(Number);
@@ -671,10 +674,8 @@ export async function seedCatalogue(
   }
   await tagUpdates.flush(db);
   // A merchant's category without offers (a second category it never stocked) is dropped.
-  await db.run(
-    `DELETE FROM shop_categories WHERE NOT EXISTS
-       (SELECT 1 FROM goods g WHERE g.shop_id = shop_categories.shop_id AND g.commend_id = shop_categories.commend_id)`,
-  );
+  await db.run(sql`DELETE FROM shop_categories WHERE NOT EXISTS
+       (SELECT 1 FROM goods g WHERE g.shop_id = shop_categories.shop_id AND g.commend_id = shop_categories.commend_id)`);
   await renumberCatalogue(db);
 
   // Discover articles.
@@ -742,7 +743,7 @@ export async function seedCatalogue(
   };
   const firstOf = (cat: number, n: number) => showcase(cat).slice(0, n);
   const offerTile = async (slot: string, sort: number, gid: number) => {
-    const g = await db.get<{ name: string; img: string }>('SELECT name, img FROM goods WHERE id = ?', gid);
+    const g = await db.get<{ name: string; img: string }>(sql`SELECT name, img FROM goods WHERE id = ${gid}`);
     if (g) tileRows.add(slot, sort, 0, gid, '', g.name, g.img);
   };
   const articleId = (key: string) => ARTICLES.findIndex((a) => a.key === key) + 1;
@@ -755,7 +756,7 @@ export async function seedCatalogue(
       id,
       '',
       articleTitle(id),
-      photo ?? (await db.value<string>('SELECT photo FROM articles WHERE id = ?', id)) ?? '',
+      photo ?? (await db.value<string>(sql`SELECT photo FROM articles WHERE id = ${id}`)) ?? '',
     );
 
   await offerTile('ad', 0, firstOf(1, 1)[0]);
@@ -777,7 +778,7 @@ export async function seedCatalogue(
   await tileRows.flush(db);
 
   // The demo account's favourites and likes, when the account exists.
-  const demo = await db.value<number>('SELECT id FROM users WHERE mobile = ?', settings.demoMobile);
+  const demo = await db.value<number>(sql`SELECT id FROM users WHERE mobile = ${settings.demoMobile}`);
   if (demo !== undefined) {
     const picks = rng.sample(
       Array.from({ length: offers }, (_, i) => i + 1),
@@ -785,18 +786,12 @@ export async function seedCatalogue(
     );
     for (const [i, g] of picks.entries()) {
       await db.run(
-        'INSERT INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-        demo,
-        g,
-        now - (picks.length - i) * 3_600_000,
+        sql`INSERT INTO favourites (user_id, goods_id, created_at) VALUES (${demo}, ${g}, ${now - (picks.length - i) * 3_600_000}) ON CONFLICT DO NOTHING`,
       );
     }
     for (const a of [articleId('short-film-checklist'), articleId('camera-accessories')]) {
       await db.run(
-        'INSERT INTO article_likes (article_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-        a,
-        demo,
-        now - DAY,
+        sql`INSERT INTO article_likes (article_id, user_id, created_at) VALUES (${a}, ${demo}, ${now - DAY}) ON CONFLICT DO NOTHING`,
       );
     }
   }

@@ -5,17 +5,18 @@ import type { Settings } from '../settings.js';
 import { seedAccounts } from './accounts.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedOrders } from './orders.js';
+import { sql } from 'kysely';
 
 /** Seeds a database that has no seed yet; answers whether it did. */
 export async function seedIfEmpty(db: DB, settings: Settings): Promise<boolean> {
-  await db.exec('CREATE TABLE IF NOT EXISTS seed_state (done INTEGER NOT NULL)');
+  await db.tx((t) => t.run(sql`CREATE TABLE IF NOT EXISTS seed_state (done INTEGER NOT NULL)`));
   // several processes may start on a new database at once: one seeds, the others find it done
   return db.exclusive(SEED_LOCK, async (q) => {
-    if (await q.value('SELECT done FROM seed_state')) return false;
+    if (await q.value(sql`SELECT done FROM seed_state`)) return false;
     await seedAccounts(q, settings);
     await seedCatalogue(q, settings);
     await seedOrders(q, settings);
-    await q.run('INSERT INTO seed_state (done) VALUES (1)');
+    await q.run(sql`INSERT INTO seed_state (done) VALUES (1)`);
     return true;
   });
 }

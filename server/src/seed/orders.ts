@@ -3,11 +3,12 @@
 // refunds in review, refused and refunded, a review with a merchant reply, favourites, addresses, coupons
 // unused, used and expired; and for everyone the freight zones and the merchants' pickup points.
 // Deterministic: the same catalogue gives the same data; only the days move with today's date.
-import type { Queryable } from '../db/db.js';
+import type { Reader, Tx } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { firstUnavailableDay, bookUnits, QUANTITY_CATEGORIES } from '../repos/booking.js';
 import { addDays, daysBetween, localDay, localMonth } from '../repos/bookingDates.js';
 import { demoReviewText } from './reviews.js';
+import { sql } from 'kysely';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -43,27 +44,17 @@ const POINT_CITIES: [string, string, string][] = [
 ];
 
 /** Pickup points: most merchants have one or two, every third has none. */
-async function seedPickupPoints(db: Queryable): Promise<void> {
+async function seedPickupPoints(db: Tx): Promise<void> {
   const shops = await db.all<{ id: number; name: string; mobile: string }>(
-    'SELECT id, name, mobile FROM shops WHERE kind = 1 ORDER BY id',
+    sql`SELECT id, name, mobile FROM shops WHERE kind = 1 ORDER BY id`,
   );
   for (const s of shops) {
     if (s.id % 3 === 0) continue;
     const count = s.id % 3 === 1 ? 2 : 1;
     for (let k = 0; k < count; k++) {
       const [p, c, a] = POINT_CITIES[(s.id + k) % POINT_CITIES.length];
-      await db.run(
-        `INSERT INTO pickup_points (shop_id, name, mobile, province_name, city_name, area_name, address, sort)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        s.id,
-        `${s.name}${k === 0 ? '门店' : '仓库'}`,
-        s.mobile || '13800001111',
-        p,
-        c,
-        a,
-        POINT_STREETS[(s.id + k * 2) % POINT_STREETS.length],
-        k,
-      );
+      await db.run(sql`INSERT INTO pickup_points (shop_id, name, mobile, province_name, city_name, area_name, address, sort)
+         VALUES (${s.id}, ${`${s.name}${k === 0 ? '门店' : '仓库'}`}, ${s.mobile || '13800001111'}, ${p}, ${c}, ${a}, ${POINT_STREETS[(s.id + k * 2) % POINT_STREETS.length]}, ${k})`);
     }
   }
 }
@@ -84,19 +75,17 @@ interface Offer {
 }
 
 /** Priced offers to rent in the demo orders, alternating categories, deterministic. */
-async function pricedOffers(db: Queryable): Promise<Offer[]> {
-  const plain = await db.all<Offer>(
-    `SELECT id, commend_id, shop_id, name, two_name, img, price_cents AS price, deposit_cents AS deposit, stock,
+async function pricedOffers(db: Reader): Promise<Offer[]> {
+  const plain =
+    await db.all<Offer>(sql`SELECT id, commend_id, shop_id, name, two_name, img, price_cents AS price, deposit_cents AS deposit, stock,
        0 AS spec_id, '' AS spec_name, '' AS spec_description
-     FROM goods WHERE model_id = 0 AND price_cents > 0 ORDER BY id LIMIT 60`,
-  );
-  const packaged = await db.all<Offer>(
-    `SELECT g.id, g.commend_id, g.shop_id, g.name, g.two_name, COALESCE(NULLIF(s.img, ''), g.img) AS img,
+     FROM goods WHERE model_id = 0 AND price_cents > 0 ORDER BY id LIMIT 60`);
+  const packaged =
+    await db.all<Offer>(sql`SELECT g.id, g.commend_id, g.shop_id, g.name, g.two_name, COALESCE(NULLIF(s.img, ''), g.img) AS img,
        s.price_cents AS price, s.deposit_cents AS deposit, s.stock, s.id AS spec_id, s.name AS spec_name,
        s.description AS spec_description
      FROM goods g JOIN goods_specs s ON s.goods_id = g.id
-     WHERE g.model_id = 1 AND s.price_cents > 0 AND s.sort = 0 ORDER BY g.id, s.id LIMIT 30`,
-  );
+     WHERE g.model_id = 1 AND s.price_cents > 0 AND s.sort = 0 ORDER BY g.id, s.id LIMIT 30`);
   // interleave: package orders among plain ones, categories mixed
   const out: Offer[] = [];
   for (let i = 0; i < Math.max(plain.length, packaged.length); i++) {
@@ -177,7 +166,7 @@ const PLANS: Plan[] = [
 
 /** A first day at or after `from` (today or later stays today or later) where the offer is free for the plan. */
 async function freeStart(
-  db: Queryable,
+  db: Tx,
   o: Offer,
   today: string,
   from: number,
@@ -194,30 +183,25 @@ async function freeStart(
 }
 
 /** Runs inside the seed's transaction. */
-export async function seedOrders(db: Queryable, settings: Settings): Promise<void> {
+export async function seedOrders(db: Tx, settings: Settings): Promise<void> {
   const now = settings.now();
   const today = localDay(now);
 
   for (const [province, cents] of FREIGHT_ZONES) {
-    await db.run(
-      `INSERT INTO freight_zones (method_id, province, freight) VALUES (1, ?, ?)
-       ON CONFLICT (method_id, province) DO UPDATE SET freight = excluded.freight`,
-      province,
-      cents,
-    );
+    await db.run(sql`INSERT INTO freight_zones (method_id, province, freight) VALUES (1, ${province}, ${cents})
+       ON CONFLICT (method_id, province) DO UPDATE SET freight = excluded.freight`);
   }
   await seedPickupPoints(db);
 
   const demo = await db.get<{ id: number; name: string; head_img: string; mobile: string }>(
-    'SELECT id, name, head_img, mobile FROM users WHERE mobile = ?',
-    settings.demoMobile,
+    sql`SELECT id, name, head_img, mobile FROM users WHERE mobile = ${settings.demoMobile}`,
   );
   if (!demo) return;
   const uid = demo.id;
 
   // addresses: a default one in Shanghai, one in Beijing, one in a city without districts
   const regionOk = async (id: number) =>
-    id === 0 || (await db.get('SELECT 1 FROM regions WHERE id = ?', id)) !== undefined;
+    id === 0 || (await db.get(sql`SELECT 1 FROM regions WHERE id = ${id}`)) !== undefined;
   const addressPlans: [string, string, number, number, number, string, number][] = [
     ['光影追梦人', settings.demoMobile, 310000, 310100, 310104, '漕溪北路398号汇智大厦12楼', 1],
     ['李制片', '13912345678', 110000, 110100, 110105, '建国路93号万达广场B座1606', 0],
@@ -227,19 +211,8 @@ export async function seedOrders(db: Queryable, settings: Settings): Promise<voi
   for (const [i, [name, mobile, p, c, a, street, def]] of addressPlans.entries()) {
     if (!((await regionOk(p)) && (await regionOk(c)) && (await regionOk(a)))) continue;
     addressIds.push(
-      await db.insert(
-        `INSERT INTO addresses (user_id, name, mobile, province, city, area, address, is_default, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        uid,
-        name,
-        mobile,
-        p,
-        c,
-        a,
-        street,
-        def,
-        now - (30 - i) * DAY,
-      ),
+      await db.insert(sql`INSERT INTO addresses (user_id, name, mobile, province, city, area, address, is_default, created_at)
+         VALUES (${uid}, ${name}, ${mobile}, ${p}, ${c}, ${a}, ${street}, ${def}, ${now - (30 - i) * DAY}) RETURNING id`),
     );
   }
   const addressOf = async (id: number) =>
@@ -252,24 +225,14 @@ export async function seedOrders(db: Queryable, settings: Settings): Promise<voi
       cn: string;
       an: string;
       address: string;
-    }>(
-      `SELECT a.*, p.name AS pn, c.name AS cn, COALESCE(d.name, '') AS an FROM addresses a
+    }>(sql`SELECT a.*, p.name AS pn, c.name AS cn, COALESCE(d.name, '') AS an FROM addresses a
        JOIN regions p ON p.id = a.province JOIN regions c ON c.id = a.city LEFT JOIN regions d ON d.id = a.area
-       WHERE a.id = ?`,
-      id,
-    ))!;
+       WHERE a.id = ${id}`))!;
 
   // coupons: unused (one without minimum), one used below, and expired ones
   const coupon = (name: string, value: number, min: number, intro: string, from: number, to: number) =>
     db.insert(
-      `INSERT INTO coupons (user_id, name, value, consume_money, intro, start_day, end_day) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      uid,
-      name,
-      value * 100,
-      min * 100,
-      intro,
-      addDays(today, from),
-      addDays(today, to),
+      sql`INSERT INTO coupons (user_id, name, value, consume_money, intro, start_day, end_day) VALUES (${uid}, ${name}, ${value * 100}, ${min * 100}, ${intro}, ${addDays(today, from)}, ${addDays(today, to)}) RETURNING id`,
     );
   await coupon('新人专享券', 50, 500, '全场器材租赁通用，每单限用一张', -10, 60);
   await coupon('场地租赁券', 200, 2000, '场地类订单满2000元可用', -5, 30);
@@ -291,20 +254,11 @@ export async function seedOrders(db: Queryable, settings: Settings): Promise<voi
       city_name: string;
       area_name: string;
       address: string;
-    }>('SELECT * FROM pickup_points WHERE shop_id = ? ORDER BY sort, id LIMIT 1', shopId);
+    }>(sql`SELECT * FROM pickup_points WHERE shop_id = ${shopId} ORDER BY sort, id LIMIT 1`);
   const log = async (orderId: number, orderNo: string, o: Offer, type: 1 | 2, money: number, at: number) => {
     if (money > 0) {
       await db.run(
-        `INSERT INTO money_logs (user_id, order_id, order_no, type, money, name, img, month, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        uid,
-        orderId,
-        orderNo,
-        type,
-        money,
-        o.name,
-        o.img,
-        localMonth(at),
-        at,
+        sql`INSERT INTO money_logs (user_id, order_id, order_no, type, money, name, img, month, created_at) VALUES (${uid}, ${orderId}, ${orderNo}, ${type}, ${money}, ${o.name}, ${o.img}, ${localMonth(at)}, ${at})`,
       );
     }
   };
@@ -399,66 +353,19 @@ export async function seedOrders(db: Queryable, settings: Settings): Promise<voi
     const code = before >= 3 && plan.status !== 8 ? String(100000 + ((i * 7919 + 4271) % 900000)) : '';
     const orderNo = `${localDay(made).replaceAll('-', '')}${String(9_000_000_000 + i * 137 + 11)}`;
 
-    const orderId = await db.insert(
-      `INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, status, status_before_refund, in_cart,
+    const orderId =
+      await db.insert(sql`INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, status, status_before_refund, in_cart,
          start_day, end_day, days, qty, goods_name, goods_img, spec_text, intro, unit_price, goods_total, deposit,
          freight, coupon_id, coupon_discount, paid, refunded, distribution_id, address_id, pickup_id, accept_name,
          accept_mobile, province_name, city_name, area_name, address, invoice, invoice_type, invoice_title,
          invoice_name, invoice_mobile, invoice_email, invoice_body, code, created_at, updated_at, expires_at,
          deposit_paid_at, balance_paid_at, completed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
-         ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      orderNo,
-      uid,
-      o.id,
-      o.spec_id,
-      o.shop_id,
-      plan.status,
-      plan.refund ? plan.refund.before : null,
-      plan.inCart ? 1 : 0,
-      start,
-      end,
-      days,
-      qty,
-      o.name,
-      o.img,
-      o.spec_name,
-      o.spec_description || o.two_name,
-      o.price,
-      goodsTotal,
-      deposit,
-      delivery.freight,
-      couponId,
-      discount,
-      paid,
-      refunded,
-      delivery.method,
-      delivery.addressId,
-      delivery.pickupId,
-      delivery.name,
-      delivery.mobile,
-      delivery.p,
-      delivery.c,
-      delivery.a,
-      delivery.street,
-      plan.invoice ? 1 : 0,
-      plan.invoice ? '电子发票' : '',
-      plan.invoice ? (i % 2 ? '单位发票' : '个人发票') : '',
-      plan.invoice && i % 2 ? '上海光影文化传媒有限公司' : '',
-      plan.invoice ? settings.demoMobile : '',
-      plan.invoice ? 'demo@korvani.cn' : '',
-      plan.invoice ? INVOICE_BODIES[o.commend_id] : '',
-      code,
-      made,
-      made,
-      // demo orders not yet submitted stay for a month, so the cart is not empty the next day
-      plan.status === 0 ? now + 30 * DAY : null,
-      depositAt,
-      balanceAt,
-      completed,
-    );
+       VALUES (${orderNo}, ${uid}, ${o.id}, ${o.spec_id}, ${o.shop_id}, ${plan.status}, ${plan.refund ? plan.refund.before : null}, ${plan.inCart ? 1 : 0}, ${start}, ${end}, ${days}, ${qty}, ${o.name}, ${o.img}, ${o.spec_name}, ${o.spec_description || o.two_name}, ${o.price}, ${goodsTotal}, ${deposit}, ${delivery.freight}, ${couponId}, ${discount}, ${paid}, ${refunded}, ${delivery.method}, ${delivery.addressId}, ${delivery.pickupId}, ${delivery.name}, ${delivery.mobile}, ${delivery.p}, ${delivery.c}, ${delivery.a}, ${delivery.street}, ${plan.invoice ? 1 : 0}, ${plan.invoice ? '电子发票' : ''}, ${plan.invoice ? (i % 2 ? '单位发票' : '个人发票') : ''},
+         ${plan.invoice && i % 2 ? '上海光影文化传媒有限公司' : ''}, ${plan.invoice ? settings.demoMobile : ''}, ${plan.invoice ? 'demo@korvani.cn' : ''}, ${plan.invoice ? INVOICE_BODIES[o.commend_id] : ''}, ${code}, ${made}, ${made}, ${plan.status === 0 ? now + 30 * DAY : null}, ${depositAt}, ${balanceAt}, ${completed}) RETURNING id`);
     if (couponId) {
-      await db.run('UPDATE coupons SET used_order_id = ?, used_at = ? WHERE id = ?', orderId, made, couponId);
+      await db.run(
+        sql`UPDATE coupons SET used_order_id = ${orderId}, used_at = ${made} WHERE id = ${couponId}`,
+      );
     }
     // a refunded order gives its days back; every other order holds them
     if (plan.status !== 8) {
@@ -471,39 +378,14 @@ export async function seedOrders(db: Queryable, settings: Settings): Promise<voi
     if (plan.refund) {
       const asked = made + 5 * DAY;
       const decided = plan.refund.status === 0 ? null : asked + DAY;
-      await db.run(
-        `INSERT INTO refunds (order_id, user_id, reason, content, status, refund_money, dispose_idea, created_at, decided_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        orderId,
-        uid,
-        plan.refund.reason,
-        plan.refund.content,
-        plan.refund.status,
-        refunded,
-        plan.refund.remark ?? '',
-        asked,
-        decided,
-      );
+      await db.run(sql`INSERT INTO refunds (order_id, user_id, reason, content, status, refund_money, dispose_idea, created_at, decided_at)
+         VALUES (${orderId}, ${uid}, ${plan.refund.reason}, ${plan.refund.content}, ${plan.refund.status}, ${refunded}, ${plan.refund.remark ?? ''}, ${asked}, ${decided})`);
       if (plan.status === 8 && decided) await log(orderId, orderNo, o, 1, refunded, decided);
     }
     if (plan.review) {
-      await db.run(
-        `INSERT INTO reviews (order_id, user_id, goods_id, spec_id, score, send_score, service_score, specialty_score, content,
+      await db.run(sql`INSERT INTO reviews (order_id, user_id, goods_id, spec_id, score, send_score, service_score, specialty_score, content,
            photos, is_anonymous, reviewer_name, reviewer_img, goods_name, buy_time, shop_reply, reply_at, created_at)
-         VALUES (?, ?, ?, ?, 5, 5, 4, 5, ?, '', 0, ?, ?, ?, ?, ?, ?, ?)`,
-        orderId,
-        uid,
-        o.id,
-        o.spec_id,
-        demoReviewText(o.commend_id),
-        demo.name || demo.mobile,
-        demo.head_img,
-        o.spec_name ? `${o.name} ${o.spec_name}` : o.name,
-        start === end ? start : `${start}至${end}`,
-        '感谢您的认可，期待再次合作！',
-        (completed ?? now) + 2 * DAY,
-        (completed ?? now) + DAY,
-      );
+         VALUES (${orderId}, ${uid}, ${o.id}, ${o.spec_id}, 5, 5, 4, 5, ${demoReviewText(o.commend_id)}, '', 0, ${demo.name || demo.mobile}, ${demo.head_img}, ${o.spec_name ? `${o.name} ${o.spec_name}` : o.name}, ${start === end ? start : `${start}至${end}`}, ${'感谢您的认可，期待再次合作！'}, ${(completed ?? now) + 2 * DAY}, ${(completed ?? now) + DAY})`);
     }
   }
 
@@ -512,44 +394,22 @@ export async function seedOrders(db: Queryable, settings: Settings): Promise<voi
   const oldAt = now - 70 * DAY;
   const oldNo = `${localDay(oldAt).replaceAll('-', '')}9000009999`;
   const oldDeposit = Math.max(100, old.deposit);
-  const oldId = await db.insert(
-    `INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, status, start_day, end_day, days, qty, goods_name,
+  const oldId =
+    await db.insert(sql`INSERT INTO orders (order_no, user_id, goods_id, spec_id, shop_id, status, start_day, end_day, days, qty, goods_name,
        goods_img, spec_text, intro, unit_price, goods_total, deposit, paid, refunded, created_at, updated_at,
        deposit_paid_at, cancelled_at, cancel_reason)
-     VALUES (?, ?, ?, ?, ?, 1, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'user')`,
-    oldNo,
-    uid,
-    old.id,
-    old.spec_id,
-    old.shop_id,
-    addDays(localDay(oldAt), 10),
-    addDays(localDay(oldAt), 10),
-    old.name,
-    old.img,
-    old.spec_name,
-    old.two_name,
-    old.price,
-    Math.max(old.price, oldDeposit),
-    oldDeposit,
-    oldDeposit,
-    oldDeposit,
-    oldAt,
-    oldAt + DAY,
-    oldAt + HOUR,
-    oldAt + DAY,
-  );
+     VALUES (${oldNo}, ${uid}, ${old.id}, ${old.spec_id}, ${old.shop_id}, 1, ${addDays(localDay(oldAt), 10)}, ${addDays(localDay(oldAt), 10)}, 1, 1, ${old.name}, ${old.img}, ${old.spec_name}, ${old.two_name}, ${old.price}, ${Math.max(old.price, oldDeposit)}, ${oldDeposit}, ${oldDeposit}, ${oldDeposit}, ${oldAt}, ${oldAt + DAY}, ${oldAt + HOUR}, ${oldAt + DAY}, 'user') RETURNING id`);
   await log(oldId, oldNo, old, 2, oldDeposit, oldAt + HOUR);
   await log(oldId, oldNo, old, 1, oldDeposit, oldAt + DAY);
 
   // price enquiries on offers without a fixed price: two waiting, two answered
   const enquiryOffers = await db.all<{ id: number; commend_id: number }>(
-    'SELECT id, commend_id FROM goods WHERE price_cents = 0 AND model_id = 0 ORDER BY id LIMIT 4',
+    sql`SELECT id, commend_id FROM goods WHERE price_cents = 0 AND model_id = 0 ORDER BY id LIMIT 4`,
   );
   const short = (d: string) => d.split('-').map(Number).join('-');
   for (const [i, g] of enquiryOffers.entries()) {
     const choices = await db.all<{ name: string; answers: string }>(
-      'SELECT name, answers FROM enquiry_choices WHERE commend_id = ? ORDER BY sort, id',
-      g.commend_id,
+      sql`SELECT name, answers FROM enquiry_choices WHERE commend_id = ${g.commend_id} ORDER BY sort, id`,
     );
     const entries = choices.map((c, k) => {
       const answers = JSON.parse(c.answers) as string[];
@@ -560,37 +420,16 @@ export async function seedOrders(db: Queryable, settings: Settings): Promise<voi
     const answered = i >= 2;
     const total = answered ? (i === 2 ? 880000 : 1_250_000) : 0;
     const made = now - (6 - i) * DAY;
-    await db.run(
-      `INSERT INTO consults (user_id, goods_id, spec_id, name, company, mobile, activity_time, start_day, end_day,
+    await db.run(sql`INSERT INTO consults (user_id, goods_id, spec_id, name, company, mobile, activity_time, start_day, end_day,
          activity_type, work_place, mark, status, deposit, total, created_at, answered_at)
-       VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      uid,
-      g.id,
-      '光影追梦人',
-      '上海光影文化传媒有限公司',
-      settings.demoMobile,
-      `${short(start)}至${short(end)}`,
-      start,
-      end,
-      JSON.stringify(entries),
-      g.commend_id === 3 ? '上海市松江区车墩影视基地' : '',
-      i % 2 ? '需要提前一天进场布置' : '',
-      answered ? 1 : 0,
-      answered ? Math.round(total * 0.3) : 0,
-      total,
-      made,
-      answered ? made + DAY : null,
-    );
+       VALUES (${uid}, ${g.id}, 0, ${'光影追梦人'}, ${'上海光影文化传媒有限公司'}, ${settings.demoMobile}, ${`${short(start)}至${short(end)}`}, ${start}, ${end}, ${JSON.stringify(entries)}, ${g.commend_id === 3 ? '上海市松江区车墩影视基地' : ''}, ${i % 2 ? '需要提前一天进场布置' : ''}, ${answered ? 1 : 0}, ${answered ? Math.round(total * 0.3) : 0}, ${total}, ${made}, ${answered ? made + DAY : null})`);
   }
 
   // favourites
-  const favGoods = await db.column<number>('SELECT id FROM goods ORDER BY is_recommend DESC, id LIMIT 8');
+  const favGoods = await db.column<number>(sql`SELECT id FROM goods ORDER BY is_recommend DESC, id LIMIT 8`);
   for (const [i, goodsId] of favGoods.entries()) {
     await db.run(
-      'INSERT INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      uid,
-      goodsId,
-      now - (i + 1) * DAY,
+      sql`INSERT INTO favourites (user_id, goods_id, created_at) VALUES (${uid}, ${goodsId}, ${now - (i + 1) * DAY}) ON CONFLICT DO NOTHING`,
     );
   }
 }

@@ -3,10 +3,11 @@
 // under a random server-made name. Nothing is written unless every check passed.
 import sharp from 'sharp';
 import { fileTypeFromBuffer } from 'file-type';
-import type { Queryable } from '../db/db.js';
+import type { Reader, Tx, Writer } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { Refusal } from '../errors.js';
 import { nameOfUploadPath, newUploadName, pictureStoreFor, uploadPath, UPLOAD_NAME } from './store.js';
+import { sql } from 'kysely';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const ACCEPTED = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
@@ -14,56 +15,53 @@ const ACCEPTED = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif'])
 /** 1: a picture of a review or complaint (JPEG); 2: an avatar (PNG). */
 export type UploadKind = 1 | 2;
 
-export async function storeUpload(
-  db: Queryable,
+export function storeUpload(
+  db: Writer,
   settings: Settings,
   userId: number,
   kind: UploadKind,
   data: Buffer,
 ): Promise<string> {
-  if (data.length === 0) throw new Refusal('请选择图片');
-  if (data.length > MAX_UPLOAD_BYTES) throw new Refusal('上传的文件过大', 413);
-  const type = await fileTypeFromBuffer(data);
-  if (!type || !ACCEPTED.has(type.mime)) throw new Refusal('只能上传图片');
-  let out: Buffer;
-  try {
-    const meta = await sharp(data, { limitInputPixels: false }).metadata();
-    if (!meta.width || !meta.height) throw new Refusal('图片无法识别');
-    if (meta.width * meta.height > settings.maxImagePixels) throw new Refusal('图片尺寸过大');
-    const img = sharp(data, {
-      limitInputPixels: settings.maxImagePixels,
-      failOn: 'error',
-      animated: false,
-    }).rotate();
-    out =
-      kind === 2
-        ? await img.resize(512, 512, { fit: 'inside', withoutEnlargement: true }).png().toBuffer()
-        : await img
-            .resize(2048, 2048, { fit: 'inside', withoutEnlargement: true })
-            .flatten({ background: '#ffffff' })
-            .jpeg({ quality: 85, mozjpeg: true })
-            .toBuffer();
-  } catch (e) {
-    if (e instanceof Refusal) throw e;
-    throw new Refusal('图片无法识别');
-  }
-  const store = pictureStoreFor(settings);
-  const name = newUploadName(kind === 2 ? 'png' : 'jpg');
-  await store.put(name, out);
-  try {
-    await db.run(
-      'INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
-      name,
-      userId,
-      kind,
-      out.length,
-      settings.now(),
-    );
-  } catch (e) {
-    await store.remove(name);
-    throw e;
-  }
-  return uploadPath(name);
+  return db.tx(async (t) => {
+    if (data.length === 0) throw new Refusal('请选择图片');
+    if (data.length > MAX_UPLOAD_BYTES) throw new Refusal('上传的文件过大', 413);
+    const type = await fileTypeFromBuffer(data);
+    if (!type || !ACCEPTED.has(type.mime)) throw new Refusal('只能上传图片');
+    let out: Buffer;
+    try {
+      const meta = await sharp(data, { limitInputPixels: false }).metadata();
+      if (!meta.width || !meta.height) throw new Refusal('图片无法识别');
+      if (meta.width * meta.height > settings.maxImagePixels) throw new Refusal('图片尺寸过大');
+      const img = sharp(data, {
+        limitInputPixels: settings.maxImagePixels,
+        failOn: 'error',
+        animated: false,
+      }).rotate();
+      out =
+        kind === 2
+          ? await img.resize(512, 512, { fit: 'inside', withoutEnlargement: true }).png().toBuffer()
+          : await img
+              .resize(2048, 2048, { fit: 'inside', withoutEnlargement: true })
+              .flatten({ background: '#ffffff' })
+              .jpeg({ quality: 85, mozjpeg: true })
+              .toBuffer();
+    } catch (e) {
+      if (e instanceof Refusal) throw e;
+      throw new Refusal('图片无法识别');
+    }
+    const store = pictureStoreFor(settings);
+    const name = newUploadName(kind === 2 ? 'png' : 'jpg');
+    await store.put(name, out);
+    try {
+      await t.run(
+        sql`INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (${name}, ${userId}, ${kind}, ${out.length}, ${settings.now()})`,
+      );
+    } catch (e) {
+      await store.remove(name);
+      throw e;
+    }
+    return uploadPath(name);
+  });
 }
 
 /** The picture of a PNG/JPEG/WebP data address ("data:image/png;base64,…"); refuses anything else. */
@@ -79,7 +77,7 @@ export function dataUrlBytes(text: string): Buffer {
  * each must name a picture this user uploaded, of this kind. Returns the paths, or refuses.
  */
 export async function ownedUploadPaths(
-  db: Queryable,
+  db: Reader,
   userId: number,
   paths: string[],
   kind: UploadKind,
@@ -89,8 +87,7 @@ export async function ownedUploadPaths(
     const name = nameOfUploadPath(p);
     const row = name
       ? await db.get<{ user_id: number | null; kind: number }>(
-          'SELECT user_id, kind FROM uploads WHERE name = ?',
-          name,
+          sql`SELECT user_id, kind FROM uploads WHERE name = ${name}`,
         )
       : undefined;
     if (!row || row.user_id !== userId || row.kind !== kind) throw new Refusal('图片不正确，请重新上传');
@@ -105,20 +102,15 @@ export async function ownedUploadPaths(
  * a picture nobody refers to, which the next seed writes again.
  */
 export async function saveSeedPicture(
-  db: Queryable,
+  db: Tx,
   settings: Settings,
   name: string,
   data: Buffer | string,
 ): Promise<string> {
   if (!UPLOAD_NAME.test(name)) throw new Error(`not a picture name: ${name}`);
   await pictureStoreFor(settings).put(name, data);
-  await db.run(
-    `INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (?, NULL, 0, ?, ?)
+  await db.run(sql`INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (${name}, NULL, 0, ${Buffer.byteLength(data)}, ${settings.now()})
      ON CONFLICT (name) DO UPDATE SET user_id = excluded.user_id, kind = excluded.kind,
-       bytes = excluded.bytes, created_at = excluded.created_at`,
-    name,
-    Buffer.byteLength(data),
-    settings.now(),
-  );
+       bytes = excluded.bytes, created_at = excluded.created_at`);
   return uploadPath(name);
 }

@@ -5,6 +5,7 @@ import { freshMobile, makeTestApp, type TestApp, type TestUser } from '../helper
 import { hashPassword, verifyPassword } from '../../src/repos/passwords.js';
 import { loadSettings } from '../../src/settings.js';
 import { setSiteText } from '../../src/repos/site.js';
+import { sql } from 'kysely';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -17,16 +18,18 @@ beforeAll(async () => {
     [441900, 440000, 2, '东莞市'],
   ];
   for (const r of regions) {
-    await t.db.run('INSERT INTO regions (id, parent_id, level, name) VALUES (?, ?, ?, ?)', ...r);
+    await t.db.tx((tx) =>
+      tx.run(sql`INSERT INTO regions (id, parent_id, level, name) VALUES (${sql.join(r)})`),
+    );
   }
   for (const [i, name] of ['导演', '摄影师', '剪辑师'].entries()) {
-    await t.db.run('INSERT INTO jobs (id, name, sort) VALUES (?, ?, ?)', i + 1, name, i);
+    await t.db.tx((tx) => tx.run(sql`INSERT INTO jobs (id, name, sort) VALUES (${i + 1}, ${name}, ${i})`));
   }
-  await setSiteText(t.db, 'web_logo', '/uploads/seed-logo.svg');
-  await setSiteText(t.db, 'web_service_phone', '400-820-6688');
-  await setSiteText(t.db, 'web_bottom', 'Copyright © Korvani');
-  await setSiteText(t.db, 'web_name', 'Korvani影视制作租赁平台');
-  await setSiteText(t.db, 'agreement', '<h2>Korvani用户协议</h2><p>条款</p>');
+  await t.db.tx((tx) => setSiteText(tx, 'web_logo', '/uploads/seed-logo.svg'));
+  await t.db.tx((tx) => setSiteText(tx, 'web_service_phone', '400-820-6688'));
+  await t.db.tx((tx) => setSiteText(tx, 'web_bottom', 'Copyright © Korvani'));
+  await t.db.tx((tx) => setSiteText(tx, 'web_name', 'Korvani影视制作租赁平台'));
+  await t.db.tx((tx) => setSiteText(tx, 'agreement', '<h2>Korvani用户协议</h2><p>条款</p>'));
 });
 afterAll(() => t.close());
 
@@ -345,7 +348,7 @@ describe('profile', () => {
       name: [...stored].slice(0, 30).join('').trim(),
       mark: stored,
     });
-    expect(await t.db.get('SELECT COUNT(*) AS n FROM users WHERE id = ?', u.uid)).toEqual({ n: 1 });
+    expect(await t.db.get(sql`SELECT COUNT(*) AS n FROM users WHERE id = ${u.uid}`)).toEqual({ n: 1 });
   });
 
   it.each([
@@ -381,7 +384,7 @@ describe('site information, agreement, feedback', () => {
     const r = await u.post('suggest', { mobile: u.mobile, content: "很好用'; --" });
     expect(r).toMatchObject({ code: 200, body: '' });
     expect(r.message).not.toBe('');
-    expect(await t.db.get('SELECT contact, content FROM feedback WHERE user_id = ?', u.uid)).toEqual({
+    expect(await t.db.get(sql`SELECT contact, content FROM feedback WHERE user_id = ${u.uid}`)).toEqual({
       contact: u.mobile,
       content: "很好用'; --",
     });

@@ -31,7 +31,8 @@ async function appWith(options: Parameters<typeof makeTestApp>[0] = {}): Promise
 
 async function account(t: TestApp, password = 'secret123'): Promise<string> {
   const mobile = freshMobile();
-  await createUser(t.db, { mobile, passwordHash: await hashPassword(password, 10) }, t.clock.now());
+  const passwordHash = await hashPassword(password, 10);
+  await t.db.tx((tx) => createUser(tx, { mobile, passwordHash }, t.clock.now()));
   return mobile;
 }
 

@@ -16,7 +16,9 @@ let u: TestUser;
 beforeAll(async () => {
   t = await makeTestApp({ seed: true, publicUrl: PUBLIC });
   u = await t.registerAndLogin();
-  await addIdentity(t.db, { openid: 'wx-public', nickname: '访客', headimgurl: '/uploads/seed-a.svg' });
+  await t.db.tx((tx) =>
+    addIdentity(tx, { openid: 'wx-public', nickname: '访客', headimgurl: '/uploads/seed-a.svg' }),
+  );
 });
 afterAll(() => t.close());
 

@@ -2,6 +2,7 @@
 // limit, daily cap, purpose and number binding), checked through the endpoints that take codes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshMobile, makeTestApp, type TestApp, type TestUser } from '../helpers.js';
+import { sql } from 'kysely';
 
 let t: TestApp;
 let user: TestUser;
@@ -128,7 +129,7 @@ describe('send_mobile_msg by purpose', () => {
     const m = freshMobile();
     const r = await t.post('send_mobile_msg', { mobile: m, type: 1, password: 'hunter22', code: '' });
     expect(r.body).toMatchObject({ isError: 0 });
-    expect(await t.db.get('SELECT COUNT(*) AS n FROM users WHERE mobile = ?', m)).toEqual({ n: 0 });
+    expect(await t.db.get(sql`SELECT COUNT(*) AS n FROM users WHERE mobile = ${m}`)).toEqual({ n: 0 });
   });
 });
 
@@ -139,7 +140,7 @@ describe('life of a code', () => {
     const code = await latestCode(m);
     expect((await register(m, code)).code).toBe(200);
     // Used: the same code cannot serve again (here for a second account change of the same purpose).
-    await t.db.run('DELETE FROM users WHERE mobile = ?', m);
+    await t.db.tx((tx) => tx.run(sql`DELETE FROM users WHERE mobile = ${m}`));
     expect((await register(m, code)).message).toBe('验证码已失效，请重新获取');
   });
 

@@ -5,6 +5,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
+import { sql } from 'kysely';
 
 let t: TestApp;
 let u: TestUser;
@@ -25,7 +26,7 @@ afterAll(() => t.close());
 
 const uploads = () => join(t.dataDir, 'uploads');
 const stored = () => (existsSync(uploads()) ? readdirSync(uploads()).sort() : []);
-const rows = async () => (await t.db.value<number>('SELECT COUNT(*) FROM uploads')) ?? 0;
+const rows = async () => (await t.db.value<number>(sql`SELECT COUNT(*) FROM uploads`)) ?? 0;
 
 describe('multipart file (type 1)', () => {
   it('stores a re-encoded JPEG under a server-made name and serves it back', async () => {

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshMobile, makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addIdentity, bind } from '../../src/repos/weixin.js';
+import { sql } from 'kysely';
 
 let t: TestApp;
 let owner: TestUser;
@@ -11,15 +12,17 @@ let openidCounter = 0;
 beforeAll(async () => {
   t = await makeTestApp();
   owner = await t.registerAndLogin();
-  await addIdentity(t.db, { openid: 'wx-owner', nickname: '老用户', headimgurl: '/uploads/seed-a.svg' });
-  await bind(t.db, 'wx-owner', owner.uid, t.clock.now());
+  await t.db.tx((tx) =>
+    addIdentity(tx, { openid: 'wx-owner', nickname: '老用户', headimgurl: '/uploads/seed-a.svg' }),
+  );
+  await t.db.tx((tx) => bind(tx, 'wx-owner', owner.uid, t.clock.now()));
 });
 afterAll(() => t.close());
 
 /** A new identity nobody has bound yet. */
 async function newIdentity(nickname = '新朋友'): Promise<string> {
   const openid = `wx-test-${++openidCounter}`;
-  await addIdentity(t.db, { openid, nickname, headimgurl: 'https://wx.example/head.png' });
+  await t.db.tx((tx) => addIdentity(tx, { openid, nickname, headimgurl: 'https://wx.example/head.png' }));
   return openid;
 }
 
@@ -166,7 +169,7 @@ describe('binding a phone', () => {
       auth_code: auth,
     });
     expect(r2).toMatchObject({ code: 400, message: '微信授权无效，请重新授权' });
-    expect(await t.db.get('SELECT COUNT(*) AS n FROM users WHERE mobile = ?', second)).toEqual({ n: 0 });
+    expect(await t.db.get(sql`SELECT COUNT(*) AS n FROM users WHERE mobile = ${second}`)).toEqual({ n: 0 });
   });
 
   it.each([
@@ -178,7 +181,7 @@ describe('binding a phone', () => {
     const openid = await newIdentity();
     const mobile = smsType === 3 ? (await t.registerAndLogin()).mobile : freshMobile();
     const code = await smsCode(mobile, smsType);
-    const before = await t.db.get('SELECT COUNT(*) AS n FROM users');
+    const before = await t.db.get(sql`SELECT COUNT(*) AS n FROM users`);
     const r = await t.post('third_login', {
       type: 'weixin',
       third_key: openid,
@@ -190,8 +193,8 @@ describe('binding a phone', () => {
     });
     expect(r.code).toBe(400);
     expect(r.setCookie).toBeUndefined();
-    expect(await t.db.get('SELECT COUNT(*) AS n FROM users')).toEqual(before);
-    expect(await t.db.get('SELECT COUNT(*) AS n FROM weixin_bindings WHERE openid = ?', openid)).toEqual({
+    expect(await t.db.get(sql`SELECT COUNT(*) AS n FROM users`)).toEqual(before);
+    expect(await t.db.get(sql`SELECT COUNT(*) AS n FROM weixin_bindings WHERE openid = ${openid}`)).toEqual({
       n: 0,
     });
   });
@@ -235,7 +238,7 @@ describe('binding from the settings', () => {
       { cookie: cookie ? user.cookie : undefined },
     );
     expect(r.code).toBe(301);
-    expect(await t.db.get('SELECT user_id FROM weixin_bindings WHERE openid = ?', 'wx-owner')).toEqual({
+    expect(await t.db.get(sql`SELECT user_id FROM weixin_bindings WHERE openid = ${'wx-owner'}`)).toEqual({
       user_id: owner.uid,
     });
   });

@@ -13,6 +13,9 @@ import {
   type LooseApp,
   type LooseUser,
 } from './fixture.js';
+import { sql, type Kysely } from 'kysely';
+import { compiled, type Query } from '../../src/db/db.js';
+import type { Database } from '../../src/db/schema.js';
 
 let t: LooseApp;
 let alice: LooseUser;
@@ -164,7 +167,7 @@ describe('schedules', () => {
     const time = (await t.post('goods_detail', { goods_id: stocked })).body.time;
     expect(time).toEqual([past.ms, three.ms, far.ms]);
     // an order released gives its units back
-    await t.db.run('DELETE FROM booked_units WHERE order_id = ?', 77);
+    await t.db.tx((tx) => tx.run(sql`DELETE FROM booked_units WHERE order_id = ${77}`));
     expect((await t.post('goods_detail', { goods_id: stocked })).body.time).toEqual([past.ms, far.ms]);
   });
 
@@ -192,6 +195,37 @@ describe('schedules', () => {
     const first = (await t.post('select_spec', { goods_id: packed.id, product_id: packed.specs[0] })).body
       .time;
     expect(first).not.toContain(d.ms);
+  });
+
+  it('select_spec reads the stock and the booked days only: not the whole offer, its packages or the session', async () => {
+    const seen: string[] = [];
+    const handle = t.db as unknown as Record<'first' | 'execute', (q: Query<unknown>) => Promise<unknown>> & {
+      kysely: Kysely<Database>;
+    };
+    // a first row is read on its own (SQLite) or through execute (PostgreSQL): each query counts once
+    let reading = false;
+    const restore = (['first', 'execute'] as const).map((name) => {
+      const own = handle[name].bind(t.db);
+      handle[name] = (q) => {
+        if (!reading) seen.push(compiled(handle.kysely, q).sql.replace(/\s+/g, ' '));
+        reading = name === 'first';
+        try {
+          return own(q);
+        } finally {
+          reading = false;
+        }
+      };
+      return () => delete (handle as Partial<typeof handle>)[name];
+    });
+    try {
+      expect(
+        (await alice.post('select_spec', { goods_id: packed.id, product_id: packed.specs[0] })).code,
+      ).toBe(200);
+    } finally {
+      restore.forEach((r) => r());
+    }
+    expect(seen.map((q) => /\bFROM (\w+)/.exec(q)?.[1])).toEqual(['goods', 'goods_specs', 'booked_units']);
+    expect(seen.filter((q) => /SELECT (\w+\.)?\*/.test(q))).toEqual([]);
   });
 
   it('select_spec with product 0 answers the schedule of an offer without packages', async () => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Param } from '../../src/db/db.js';
 import { makeTestApp } from '../helpers.js';
 import { baseCatalogue, type LooseApp, type LooseUser } from './fixture.js';
+import { sql } from 'kysely';
 
 let t: LooseApp;
 let alice: LooseUser;
@@ -12,18 +13,15 @@ beforeAll(async () => {
   t = await makeTestApp();
   await baseCatalogue(t.db);
   for (let i = 1; i <= 13; i++)
-    await t.db.run(
-      'INSERT INTO articles (title, two_title, froms, photo, content, read_num, likes) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      `文章${i}`,
-      `副题${i}`,
-      '编辑部',
-      `/uploads/a${i}.jpg`,
-      `<p>正文<img src="/uploads/in${i}.jpg"></p>`,
-      100,
-      5,
+    await t.db.tx((tx) =>
+      tx.run(
+        sql`INSERT INTO articles (title, two_title, froms, photo, content, read_num, likes) VALUES (${`文章${i}`}, ${`副题${i}`}, ${'编辑部'}, ${`/uploads/a${i}.jpg`}, ${`<p>正文<img src="/uploads/in${i}.jpg"></p>`}, ${100}, ${5})`,
+      ),
     );
   const q = (...v: Param[]) =>
-    t.db.run('INSERT INTO help_questions (commend_id, title, content, sort) VALUES (?, ?, ?, ?)', ...v);
+    t.db.tx((tx) =>
+      tx.run(sql`INSERT INTO help_questions (commend_id, title, content, sort) VALUES (${sql.join(v)})`),
+    );
   await q(1, '订金怎么退？', '<p>原路退回</p>', 0);
   await q(1, '器材坏了怎么办？', '<p>联系商家</p>', 1);
   await q(2, '可以看景吗？', '<p>可以</p>', 0);
@@ -94,11 +92,11 @@ describe('find_detail and find_praise', () => {
     { path: 'find_detail', name: 'an unknown article', fields: { id: 999 }, anon: true, code: 400 },
     { path: 'find_detail', name: 'no id', fields: {}, anon: true, code: 400 },
   ])('$path refuses $name', async ({ path, fields, anon, code }) => {
-    const before = await t.db.value('SELECT SUM(likes) FROM articles');
+    const before = await t.db.value(sql`SELECT SUM(likes) FROM articles`);
     const r = anon ? await t.post(path, fields) : await alice.post(path, fields);
     expect(r.code).toBe(code);
     expect(r.body).toBe('');
-    expect(await t.db.value('SELECT SUM(likes) FROM articles')).toBe(before);
+    expect(await t.db.value(sql`SELECT SUM(likes) FROM articles`)).toBe(before);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   type LooseApp,
   type LooseUser,
 } from './fixture.js';
+import { sql } from 'kysely';
 
 let t: LooseApp;
 let alice: LooseUser;
@@ -406,8 +407,7 @@ describe('deep pages of a filtered list', () => {
     const db = t.db;
     const truth = (min: number) =>
       db.column<number>(
-        'SELECT id FROM goods WHERE commend_id = 4 AND price_cents >= ? ORDER BY cat_seq',
-        min,
+        sql`SELECT id FROM goods WHERE commend_id = 4 AND price_cents >= ${min} ORDER BY cat_seq`,
       );
     const step = fc.oneof(
       fc.record({
@@ -429,8 +429,10 @@ describe('deep pages of a filtered list', () => {
             await offer(db, { commend_id: 4, name: '新人才', price: s.price });
             await ready(db);
           } else if (s.kind === 'reprice') {
-            const all = await db.column<number>('SELECT id FROM goods WHERE commend_id = 4 ORDER BY id');
-            await db.run('UPDATE goods SET price_cents = ? WHERE id = ?', s.price, all[s.pick % all.length]);
+            const all = await db.column<number>(sql`SELECT id FROM goods WHERE commend_id = 4 ORDER BY id`);
+            await db.tx((tx) =>
+              tx.run(sql`UPDATE goods SET price_cents = ${s.price} WHERE id = ${all[s.pick % all.length]}`),
+            );
           } else {
             const r = await t.post('new_search_goods', {
               commend_id: 4,

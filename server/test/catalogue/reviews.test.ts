@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp } from '../helpers.js';
 import { addReview, baseCatalogue, offer, ready, type LooseApp, type LooseUser } from './fixture.js';
+import { sql } from 'kysely';
 
 let t: LooseApp;
 let user: LooseUser;
@@ -15,7 +16,9 @@ beforeAll(async () => {
   quiet = (await offer(t.db, { name: '冷门棚' })).id;
   await ready(t.db);
   user = await t.registerAndLogin();
-  await t.db.run("UPDATE users SET name = '王导', head_img = '/uploads/wang.jpg' WHERE id = ?", user.uid);
+  await t.db.tx((tx) =>
+    tx.run(sql`UPDATE users SET name = '王导', head_img = '/uploads/wang.jpg' WHERE id = ${user.uid}`),
+  );
   // 23 reviews, every third with photos; the newest are last
   for (let i = 0; i < 23; i++) {
     await addReview(t.db, busy, {

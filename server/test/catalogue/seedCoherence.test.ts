@@ -11,6 +11,7 @@ import { seedCatalogue } from '../../src/seed/catalogue.js';
 import { openTestDatabase } from '../testDatabase.js';
 import { loadSettings } from '../../src/settings.js';
 import { localDay } from '../../src/repos/bookingDates.js';
+import { sql } from 'kysely';
 
 let t: LooseApp;
 
@@ -75,7 +76,7 @@ const yuan = (price: string) => Number(price);
 
 beforeAll(async () => {
   t = await makeTestApp({ seed: true, seedOffers: 240 });
-  platforms = new Set(await t.db.column<number>('SELECT id FROM shops WHERE kind = 2'));
+  platforms = new Set(await t.db.column<number>(sql`SELECT id FROM shops WHERE kind = 2`));
   for (let cat = 1; cat <= 8; cat++) {
     const r = await t.post('new_search_goods', { commend_id: cat, firstrow: 0, listrow: 10 });
     choices.set(cat, r.body);
@@ -367,7 +368,7 @@ describe('the demo offers', () => {
     const trades = new Map(
       (
         await t.db.all<{ id: number; name: string; business: string }>(
-          'SELECT id, name, business FROM shops WHERE kind = 1',
+          sql`SELECT id, name, business FROM shops WHERE kind = 1`,
         )
       ).map((s) => [s.id, { name: s.name, types: JSON.parse(s.business) as string[] }]),
     );
@@ -450,7 +451,7 @@ describe('the demo people', () => {
 
   it('each have a portrait of their own, of their sex and age; a crowd has its own picture', async () => {
     const first = new Map<string, string>();
-    const icons = new Set(await t.db.column<string>('SELECT logo FROM goods_types'));
+    const icons = new Set(await t.db.column<string>(sql`SELECT logo FROM goods_types`));
     for (const d of people()) {
       const crowd = typeOf.get(d.id) === '群众演员';
       const picture = d.photo[0];
@@ -614,12 +615,11 @@ describe('the demo lists', () => {
     try {
       await db.tx((q) => seedCatalogue(q, { ...loadSettings({}), seedOffers: 400 }, { pictures: false }));
       expect(
-        await db.all('SELECT commend_id, name FROM goods GROUP BY commend_id, name HAVING COUNT(*) > 1'),
+        await db.all(sql`SELECT commend_id, name FROM goods GROUP BY commend_id, name HAVING COUNT(*) > 1`),
       ).toEqual([]);
-      const faces = await db.column<string>(
-        `SELECT p.photo FROM goods_pictures p JOIN goods g ON g.id = p.goods_id
-         WHERE g.commend_id IN (3, 4) AND p.kind = 1 AND p.sort = 0`,
-      );
+      const faces =
+        await db.column<string>(sql`SELECT p.photo FROM goods_pictures p JOIN goods g ON g.id = p.goods_id
+         WHERE g.commend_id IN (3, 4) AND p.kind = 1 AND p.sort = 0`);
       expect(faces.length).toBeGreaterThan(80);
       expect(new Set(faces).size).toBe(faces.length);
     } finally {

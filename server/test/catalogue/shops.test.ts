@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshMobile, makeTestApp } from '../helpers.js';
 import { runCommand } from '../../src/admin/commands.js';
 import { baseCatalogue, offer, ready, SERVICE, SHOP, type LooseApp, type LooseUser } from './fixture.js';
+import { sql } from 'kysely';
 
 let t: LooseApp;
 let alice: LooseUser;
@@ -26,11 +27,10 @@ beforeAll(async () => {
   }
   for (let i = 0; i < 13; i++)
     await offer(t.db, { commend_id: i % 2 ? 6 : 7, shop_id: SHOP.b, name: `乙${i}` });
-  await t.db.run(
-    'INSERT INTO shop_pictures (shop_id, sort, photo, title) VALUES (?, 0, ?, ?)',
-    SHOP.platform,
-    '/uploads/w.jpg',
-    '《远山》',
+  await t.db.tx((tx) =>
+    tx.run(
+      sql`INSERT INTO shop_pictures (shop_id, sort, photo, title) VALUES (${SHOP.platform}, 0, ${'/uploads/w.jpg'}, ${'《远山》'})`,
+    ),
   );
   await ready(t.db);
   alice = await t.registerAndLogin();
@@ -131,7 +131,7 @@ describe('add_shop', () => {
     const latest = await t.get(`/dev/sms/latest?mobile=${mobile}`);
     return JSON.parse(latest.text).code as string;
   };
-  const applications = () => t.db.all('SELECT * FROM shop_applications ORDER BY id');
+  const applications = () => t.db.all(sql`SELECT * FROM shop_applications ORDER BY id`);
 
   it('stores the application with an empty body; names with SQL metacharacters and odd Unicode stay text', async () => {
     const mobile = freshMobile();
@@ -229,7 +229,7 @@ describe('the operator lists applications', () => {
     const all = await admin('applications');
     expect(all.code).toBe(0);
     const names = await t.db.all<{ name: string }>(
-      'SELECT name FROM categories WHERE id IN (1, 5) ORDER BY id',
+      sql`SELECT name FROM categories WHERE id IN (1, 5) ORDER BY id`,
     );
     expect(all.out[0]).toContain(`远山影业  李四  ${mobile}  ${names.map((n) => n.name).join('、')}`);
     expect(all.out[0]).toContain(`account ${alice.mobile}`);

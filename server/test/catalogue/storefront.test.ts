@@ -6,13 +6,14 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp } from '../helpers.js';
 import type { LooseApp } from './fixture.js';
-import type { Param } from '../../src/db/db.js';
+
 import { openTestDatabase } from '../testDatabase.js';
 import { loadSettings } from '../../src/settings.js';
 import { seedCatalogue } from '../../src/seed/catalogue.js';
 import { ensureSeedPictures, PICTURES, pictureSvg } from '../../src/seed/pictures.js';
 import { localDay } from '../../src/repos/bookingDates.js';
 import { FolderPictureStore } from '../../src/uploads/store.js';
+import { sql, type RawBuilder } from 'kysely';
 
 let t: LooseApp;
 beforeAll(async () => {
@@ -51,11 +52,10 @@ describe('newsite', () => {
   });
 
   it('answers a tile that opens an outside page with its address and an empty id', async () => {
-    await t.db.run(
-      `INSERT INTO home_tiles (slot, sort, type, goods_id, url, name, photo) VALUES ('ad', 9, 1, 0, ?, ?, ?)`,
-      'https://partner.example/join',
-      '合作伙伴招募',
-      '/uploads/seed-1.jpg',
+    await t.db.tx((tx) =>
+      tx.run(
+        sql`INSERT INTO home_tiles (slot, sort, type, goods_id, url, name, photo) VALUES ('ad', 9, 1, 0, ${'https://partner.example/join'}, ${'合作伙伴招募'}, ${'/uploads/seed-1.jpg'})`,
+      ),
     );
     try {
       const tile = (await t.post('newsite')).body.ad.at(-1);
@@ -67,7 +67,7 @@ describe('newsite', () => {
         photo: expect.stringMatching(/\/uploads\/seed-1\.jpg$/),
       });
     } finally {
-      await t.db.run("DELETE FROM home_tiles WHERE slot = 'ad' AND sort = 9");
+      await t.db.tx((tx) => tx.run(sql`DELETE FROM home_tiles WHERE slot = 'ad' AND sort = 9`));
     }
   });
 
@@ -91,7 +91,7 @@ describe('newsite', () => {
   it('prices a recommended offer without a fixed price as "0/天"', async () => {
     const b0 = (await t.post('newsite')).body;
     const g = b0.classes[1].goods[0];
-    await t.db.run('UPDATE goods SET price_cents = 0 WHERE id = ?', g.id);
+    await t.db.tx((tx) => tx.run(sql`UPDATE goods SET price_cents = 0 WHERE id = ${g.id}`));
     const b = (await t.post('newsite')).body;
     expect(b.classes[1].goods[0]).toMatchObject({ id: g.id, price: '0/天' });
   });
@@ -108,48 +108,50 @@ describe('newsite', () => {
 });
 
 describe('the demo catalogue', () => {
-  const count = async (sql: string, ...args: Param[]) => (await t.db.value<number>(sql, ...args)) ?? NaN;
+  const count = async (q: RawBuilder<unknown>) => (await t.db.value<number>(q)) ?? NaN;
 
   it('has what every screen needs to show', async () => {
     for (let c = 1; c <= 8; c++) {
       expect(
-        await count('SELECT COUNT(*) FROM goods WHERE commend_id = ?', c),
+        await count(sql`SELECT COUNT(*) FROM goods WHERE commend_id = ${c}`),
         `offers of ${c}`,
       ).toBeGreaterThan(0);
-      expect(await count('SELECT COUNT(*) FROM goods_types WHERE commend_id = ?', c)).toBeGreaterThan(0);
-      expect(await count('SELECT COUNT(*) FROM help_questions WHERE commend_id = ?', c)).toBeGreaterThan(0);
+      expect(await count(sql`SELECT COUNT(*) FROM goods_types WHERE commend_id = ${c}`)).toBeGreaterThan(0);
+      expect(await count(sql`SELECT COUNT(*) FROM help_questions WHERE commend_id = ${c}`)).toBeGreaterThan(
+        0,
+      );
       // an offer of any category may be priced on enquiry, so each has the enquiry form's choice lists
       expect(
-        await count('SELECT COUNT(*) FROM enquiry_choices WHERE commend_id = ?', c),
+        await count(sql`SELECT COUNT(*) FROM enquiry_choices WHERE commend_id = ${c}`),
         `enquiry of ${c}`,
       ).toBeGreaterThan(0);
     }
-    const valueCounts = await t.db.column<number>('SELECT COUNT(*) FROM attr_values GROUP BY attr_id');
+    const valueCounts = await t.db.column<number>(sql`SELECT COUNT(*) FROM attr_values GROUP BY attr_id`);
     expect(valueCounts.some((n) => n < 5) && valueCounts.some((n) => n >= 5)).toBe(true);
     expect(
       await count(
-        'SELECT COUNT(*) FROM cities c WHERE parent_id = 0 AND EXISTS (SELECT 1 FROM cities r WHERE r.parent_id = c.id)',
+        sql`SELECT COUNT(*) FROM cities c WHERE parent_id = 0 AND EXISTS (SELECT 1 FROM cities r WHERE r.parent_id = c.id)`,
       ),
     ).toBeGreaterThan(0);
     expect(
       await count(
-        'SELECT COUNT(*) FROM cities c WHERE parent_id = 0 AND NOT EXISTS (SELECT 1 FROM cities r WHERE r.parent_id = c.id)',
+        sql`SELECT COUNT(*) FROM cities c WHERE parent_id = 0 AND NOT EXISTS (SELECT 1 FROM cities r WHERE r.parent_id = c.id)`,
       ),
     ).toBeGreaterThan(0);
-    expect(await count('SELECT COUNT(*) FROM goods_specs')).toBeGreaterThan(0);
-    expect(await count("SELECT COUNT(*) FROM goods WHERE place <> ''")).toBeGreaterThan(0);
-    expect(await count('SELECT COUNT(*) FROM goods_pictures WHERE kind = 2')).toBeGreaterThan(0);
+    expect(await count(sql`SELECT COUNT(*) FROM goods_specs`)).toBeGreaterThan(0);
+    expect(await count(sql`SELECT COUNT(*) FROM goods WHERE place <> ''`)).toBeGreaterThan(0);
+    expect(await count(sql`SELECT COUNT(*) FROM goods_pictures WHERE kind = 2`)).toBeGreaterThan(0);
     const day = localDay(Date.now());
-    expect(await count('SELECT COUNT(*) FROM booked_units WHERE day < ?', day)).toBeGreaterThan(0);
-    expect(await count('SELECT COUNT(*) FROM booked_units WHERE day > ?', day)).toBeGreaterThan(0);
-    expect(await count("SELECT COUNT(*) FROM reviews WHERE photos <> ''")).toBeGreaterThan(0);
-    expect(await count("SELECT COUNT(*) FROM reviews WHERE shop_reply <> ''")).toBeGreaterThan(0);
-    expect(await count('SELECT COUNT(*) FROM shops WHERE kind = 2')).toBeGreaterThan(0);
-    expect(await count('SELECT COUNT(*) FROM platform_services')).toBeGreaterThan(0);
+    expect(await count(sql`SELECT COUNT(*) FROM booked_units WHERE day < ${day}`)).toBeGreaterThan(0);
+    expect(await count(sql`SELECT COUNT(*) FROM booked_units WHERE day > ${day}`)).toBeGreaterThan(0);
+    expect(await count(sql`SELECT COUNT(*) FROM reviews WHERE photos <> ''`)).toBeGreaterThan(0);
+    expect(await count(sql`SELECT COUNT(*) FROM reviews WHERE shop_reply <> ''`)).toBeGreaterThan(0);
+    expect(await count(sql`SELECT COUNT(*) FROM shops WHERE kind = 2`)).toBeGreaterThan(0);
+    expect(await count(sql`SELECT COUNT(*) FROM platform_services`)).toBeGreaterThan(0);
     // the aggregates kept by the triggers agree with the reviews
     expect(
       await count(
-        'SELECT COUNT(*) FROM goods g WHERE review_count <> (SELECT COUNT(*) FROM reviews r WHERE r.goods_id = g.id)',
+        sql`SELECT COUNT(*) FROM goods g WHERE review_count <> (SELECT COUNT(*) FROM reviews r WHERE r.goods_id = g.id)`,
       ),
     ).toBe(0);
   });
@@ -165,10 +167,10 @@ describe('the demo catalogue', () => {
         };
         await db.tx((q) => seedCatalogue(q, settings, { pictures: false }));
         const offers = await db.all(
-          'SELECT id, commend_id, shop_id, name, price_cents, model_id, content FROM goods ORDER BY id',
+          sql`SELECT id, commend_id, shop_id, name, price_cents, model_id, content FROM goods ORDER BY id`,
         );
         const units = await db.all(
-          'SELECT goods_id, spec_id, day, unit_no FROM booked_units ORDER BY goods_id, spec_id, day, unit_no',
+          sql`SELECT goods_id, spec_id, day, unit_no FROM booked_units ORDER BY goods_id, spec_id, day, unit_no`,
         );
         return [...offers, ...units];
       } finally {
@@ -186,7 +188,7 @@ describe('the demo catalogue', () => {
       await db.tx((q) => seedCatalogue(q, { ...loadSettings({}), seedOffers: 400 }, { pictures: false }));
       const used = process.cpuUsage(start);
       expect((used.user + used.system) / 1000).toBeLessThan(2000);
-      expect(await db.value('SELECT COUNT(*) FROM goods')).toBe(400);
+      expect(await db.value(sql`SELECT COUNT(*) FROM goods`)).toBe(400);
     } finally {
       await drop();
     }

@@ -1,9 +1,10 @@
 // The query interface behaves the same on both engines: parameters, the shapes of answers, transactions
-// (commit, rollback, savepoints, isolation from statements outside them) and unique-key errors.
+// (commit, rollback, savepoints, isolation from statements outside them) and unique-key errors, and on
+// PostgreSQL, text that looks like a parameter stays text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isUniqueViolation, type Queryable } from '../../src/db/db.js';
-import { numberPlaceholders } from '../../src/db/placeholders.js';
+import { isUniqueViolation, type Reader } from '../../src/db/db.js';
 import { openTestDatabase, testDatabaseUrl, type TestDatabase } from '../testDatabase.js';
+import { sql } from 'kysely';
 
 const SCHEMA = `CREATE TABLE things (
   id    INTEGER PRIMARY KEY,
@@ -14,85 +15,89 @@ const SCHEMA = `CREATE TABLE things (
 let t: TestDatabase;
 beforeAll(async () => {
   t = await openTestDatabase();
-  await t.db.exec(
-    SCHEMA.replace(
-      'INTEGER PRIMARY KEY',
-      t.db.dialect === 'postgres' ? 'BIGSERIAL PRIMARY KEY' : 'INTEGER PRIMARY KEY',
-    ),
-  );
+  const key = t.db.dialect === 'postgres' ? 'BIGSERIAL PRIMARY KEY' : 'INTEGER PRIMARY KEY';
+  await t.db.tx((tx) => tx.run(sql.raw(SCHEMA.replace('INTEGER PRIMARY KEY', key))));
 });
 afterAll(() => t.drop());
 
-const count = (q: Queryable) => q.value<number>('SELECT COUNT(*) FROM things');
+const count = (q: Reader) => q.value<number>(sql`SELECT COUNT(*) FROM things`);
 
 describe(`the query interface on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
   it('takes positional and named parameters and answers rows, values, columns, ids and changes', async () => {
     const { db } = t;
-    const a = await db.insert('INSERT INTO things (name, n) VALUES (?, ?)', 'a?', 1);
-    const b = await db.insert('INSERT INTO things (name, n) VALUES (@name, @n)', { name: "b'@x", n: 2 });
+    const a = await db.tx((tx) =>
+      tx.insert(sql`INSERT INTO things (name, n) VALUES (${'a?'}, ${1}) RETURNING id`),
+    );
+    const b = await db.tx((tx) =>
+      tx.insert(sql`INSERT INTO things (name, n) VALUES (${"b'@x"}, ${2}) RETURNING id`),
+    );
     expect(b).toBeGreaterThan(a);
-    expect(await db.get('SELECT name, n FROM things WHERE id = ?', a)).toEqual({ name: 'a?', n: 1 });
+    expect(await db.get(sql`SELECT name, n FROM things WHERE id = ${a}`)).toEqual({ name: 'a?', n: 1 });
     // a quoted '?' is text, not a parameter; a name used twice is one value
-    expect(await db.value("SELECT name FROM things WHERE name = 'a?' AND n = ?", 1)).toBe('a?');
-    expect(await db.value('SELECT COUNT(*) FROM things WHERE n >= @n OR id = @n', { n: 2 })).toBe(1);
-    expect(await db.column('SELECT n FROM things ORDER BY n')).toEqual([1, 2]);
-    expect(await db.all('SELECT n FROM things WHERE n > ? ORDER BY n', 5)).toEqual([]);
-    expect(await db.get('SELECT n FROM things WHERE n > ?', 5)).toBeUndefined();
-    expect(await db.run('UPDATE things SET n = n + 10 WHERE n < ?', 100)).toEqual({ changes: 2 });
-    expect(await db.value('SELECT SUM(n) FROM things')).toBe(23);
-    await db.run('DELETE FROM things');
+    expect(await db.value(sql`SELECT name FROM things WHERE name = 'a?' AND n = ${1}`)).toBe('a?');
+    expect(await db.value(sql`SELECT COUNT(*) FROM things WHERE n >= ${2} OR id = ${2}`)).toBe(1);
+    expect(await db.column(sql`SELECT n FROM things ORDER BY n`)).toEqual([1, 2]);
+    expect(await db.all(sql`SELECT n FROM things WHERE n > ${5} ORDER BY n`)).toEqual([]);
+    expect(await db.get(sql`SELECT n FROM things WHERE n > ${5}`)).toBeUndefined();
+    expect(await db.tx((tx) => tx.run(sql`UPDATE things SET n = n + 10 WHERE n < ${100}`))).toEqual({
+      changes: 2,
+    });
+    expect(await db.value(sql`SELECT SUM(n) FROM things`)).toBe(23);
+    await db.tx((tx) => tx.run(sql`DELETE FROM things`));
   });
 
   it('commits a transaction, rolls a failed one back, and a failed savepoint leaves the rest', async () => {
     const { db } = t;
     await db.tx(async (q) => {
-      await q.run('INSERT INTO things (name) VALUES (?)', 'kept');
+      await q.run(sql`INSERT INTO things (name) VALUES (${'kept'})`);
       await expect(
         q.tx(async (inner) => {
-          await inner.run('INSERT INTO things (name) VALUES (?)', 'inner');
+          await inner.run(sql`INSERT INTO things (name) VALUES (${'inner'})`);
           throw new Error('inner fails');
         }),
       ).rejects.toThrow('inner fails');
     });
     await expect(
       db.tx(async (q) => {
-        await q.run('INSERT INTO things (name) VALUES (?)', 'lost');
+        await q.run(sql`INSERT INTO things (name) VALUES (${'lost'})`);
         throw new Error('outer fails');
       }),
     ).rejects.toThrow('outer fails');
-    expect(await db.column('SELECT name FROM things ORDER BY name')).toEqual(['kept']);
-    await db.run('DELETE FROM things');
+    expect(await db.column(sql`SELECT name FROM things ORDER BY name`)).toEqual(['kept']);
+    await db.tx((tx) => tx.run(sql`DELETE FROM things`));
   });
 
   it('reports a duplicate key the same way on both engines, and the transaction is undone', async () => {
     const { db } = t;
-    await db.run('INSERT INTO things (name) VALUES (?)', 'one');
+    await db.tx((tx) => tx.run(sql`INSERT INTO things (name) VALUES (${'one'})`));
     const e = await db
       .tx(async (q) => {
-        await q.run('INSERT INTO things (name) VALUES (?)', 'two');
-        await q.run('INSERT INTO things (name) VALUES (?)', 'one');
+        await q.run(sql`INSERT INTO things (name) VALUES (${'two'})`);
+        await q.run(sql`INSERT INTO things (name) VALUES (${'one'})`);
       })
       .catch((x: unknown) => x);
     expect(isUniqueViolation(e)).toBe(true);
     expect(isUniqueViolation(new Error('other'))).toBe(false);
     expect(await count(db)).toBe(1);
-    await db.run('DELETE FROM things');
+    await db.tx((tx) => tx.run(sql`DELETE FROM things`));
   });
 
   it('keeps concurrent read-then-write transactions from losing updates', async () => {
     const { db } = t;
-    const id = await db.insert('INSERT INTO things (name, n) VALUES (?, 0)', 'counter');
+    const id = await db.tx((tx) =>
+      tx.insert(sql`INSERT INTO things (name, n) VALUES (${'counter'}, 0) RETURNING id`),
+    );
     await Promise.all(
       Array.from({ length: 20 }, () =>
         db.tx(async (q) => {
-          const n = (await q.value<number>('SELECT n FROM things WHERE id = ?', id)) ?? 0;
+          const n = (await q.value<number>(sql`SELECT n FROM things WHERE id = ${id}`)) ?? 0;
           await new Promise((r) => setTimeout(r, 1));
-          await q.run('UPDATE things SET n = ? WHERE id = ?', n + 1, id);
+          await q.run(sql`UPDATE things SET n = ${n + 1} WHERE id = ${id}`);
         }),
       ),
     );
-    expect(await db.value('SELECT n FROM things WHERE id = ?', id)).toBe(20);
-    await db.run('DELETE FROM things');
+    expect(await db.value(sql`SELECT n FROM things WHERE id = ${id}`)).toBe(20);
+    await db.tx((tx) => tx.run(sql`DELETE FROM things`));
   });
 
   it('delivers a notice to a listener', async () => {
@@ -104,38 +109,23 @@ describe(`the query interface on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, 
   });
 });
 
-describe('numbering placeholders for PostgreSQL', () => {
+describe.skipIf(!testDatabaseUrl)('PostgreSQL text that looks like a parameter (PostgreSQL only)', () => {
+  // Parameters are compiled by the query builder, never found in the statement's text: jsonb's ? and ?|
+  // operators, E'' strings and dollar-quoted bodies go to the server as written.
   it.each([
-    { name: 'positional', sql: 'SELECT ? + ?', text: 'SELECT $1 + $2', names: null },
+    { name: "jsonb's ? operator", q: () => sql`SELECT ${'{"a":1}'}::jsonb ? 'a' AS v`, v: true },
     {
-      name: 'named, reused',
-      sql: 'WHERE a = @x OR b = @y OR c = @x',
-      text: 'WHERE a = $1 OR b = $2 OR c = $1',
-      names: ['x', 'y'],
+      name: "jsonb's ?| operator",
+      q: () => sql`SELECT ${'{"a":1}'}::jsonb ?| ARRAY['b', 'a'] AS v`,
+      v: true,
     },
     {
-      name: 'quoted and commented marks',
-      sql: 'SELECT \'?\', "a?" -- ?\n, ? /* @x ? */',
-      text: 'SELECT \'?\', "a?" -- ?\n, $1 /* @x ? */',
-      names: null,
+      name: "an E'' string with a quote and a mark",
+      q: () => sql`SELECT E'it\\'s ?' || ${'!'} AS v`,
+      v: "it's ?!",
     },
-    {
-      name: 'doubled quote inside text',
-      sql: "SELECT 'it''s ?', ?",
-      text: "SELECT 'it''s ?', $1",
-      names: null,
-    },
-    {
-      name: 'an e-mail-like text is not a name',
-      sql: "SELECT 'a@b', @c",
-      text: "SELECT 'a@b', $1",
-      names: ['c'],
-    },
-  ])('$name', ({ sql, text, names }) => {
-    expect(numberPlaceholders(sql)).toEqual({ text, names });
-  });
-
-  it('refuses a statement that mixes both kinds', () => {
-    expect(() => numberPlaceholders('SELECT ?, @a')).toThrow(/mixes/);
+    { name: 'a dollar-quoted body', q: () => sql`SELECT $$a ? 'b' @c$$ || ${1} AS v`, v: "a ? 'b' @c1" },
+  ])('$name', async ({ q, v }) => {
+    expect(await t.db.value(q())).toBe(v);
   });
 });

@@ -1,9 +1,10 @@
 // Notices on PostgreSQL reach every user of the same tables and nobody else: databases that live in schemas
 // of their own on one server (each test file has one) do not hear each other's notices.
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDatabase, type DB } from '../../src/db/open.js';
-import { postgresDb } from '../../src/db/postgres.js';
+import { runAlone } from '../../src/db/postgres.js';
 import { testDatabaseUrl } from '../testDatabase.js';
 
 const schemas = [0, 1].map(() => `t_channels_${randomBytes(5).toString('hex')}`);
@@ -22,12 +23,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all(opened.map((db) => db.close()));
   if (!testDatabaseUrl) return;
-  const admin = postgresDb({ url: testDatabaseUrl, poolSize: 1 });
-  try {
-    for (const s of schemas) await admin.exec(`DROP SCHEMA IF EXISTS ${s} CASCADE`);
-  } finally {
-    await admin.close();
-  }
+  for (const s of schemas) await runAlone(testDatabaseUrl, sql`DROP SCHEMA IF EXISTS ${sql.id(s)} CASCADE`);
 });
 
 it.skipIf(!testDatabaseUrl)(

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { postgresDb } from '../../src/db/postgres.js';
 import { testDatabaseUrl } from '../testDatabase.js';
+import { sql } from 'kysely';
 
 const script = join(import.meta.dirname, '..', '..', '..', 'scripts', 'postgres.mjs');
 let child: ChildProcess | undefined;
@@ -51,10 +52,10 @@ it.skipIf(testDatabaseUrl !== '')(
 
     const db = postgresDb({ url: pg.url, poolSize: 1 });
     try {
-      expect(await db.value('SHOW server_encoding')).toBe('UTF8');
-      expect(await db.value('SHOW listen_addresses')).toBe('127.0.0.1');
+      expect(await db.value(sql`SHOW server_encoding`)).toBe('UTF8');
+      expect(await db.value(sql`SHOW listen_addresses`)).toBe('127.0.0.1');
       const sorted = await db.column(
-        "SELECT x FROM (VALUES ('a'), ('B'), ('é'), ('Z'), ('_')) AS v(x) ORDER BY x",
+        sql`SELECT x FROM (VALUES ('a'), ('B'), ('é'), ('Z'), ('_')) AS v(x) ORDER BY x`,
       );
       expect(sorted).toEqual(['B', 'Z', '_', 'a', 'é']);
     } finally {

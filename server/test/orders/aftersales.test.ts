@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, book, dayFrom, pay, statusOf } from './fixtures.js';
 import { runCommand } from '../../src/admin/commands.js';
+import { sql } from 'kysely';
 
 let t: TestApp;
 let alice: TestUser;
@@ -37,10 +38,10 @@ async function orderAt(status: number, user = alice, price = 20000, deposit = 50
 }
 
 async function upload(user: TestUser, name: string): Promise<string> {
-  await t.db.run(
-    'INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (?, ?, 1, 100, 0)',
-    name,
-    user.uid,
+  await t.db.tx((tx) =>
+    tx.run(
+      sql`INSERT INTO uploads (name, user_id, kind, bytes, created_at) VALUES (${name}, ${user.uid}, 1, 100, 0)`,
+    ),
   );
   return `/uploads/${name}`;
 }
@@ -254,8 +255,7 @@ describe('add_comment', () => {
     expect([r.code, r.body]).toEqual([200, '']);
     expect(await statusOf(t.db, no)).toBe(9);
     const review = await t.db.get(
-      'SELECT * FROM reviews WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
-      no,
+      sql`SELECT * FROM reviews WHERE order_id = (SELECT id FROM orders WHERE order_no = ${no})`,
     );
     expect(review).toMatchObject({
       score: 4,
@@ -358,7 +358,7 @@ describe('complaints and the order consultation', () => {
       photo: photos,
     });
     expect([r.code, r.body]).toEqual([200, '']);
-    expect(await t.db.get('SELECT content, photo FROM complaints ORDER BY id DESC LIMIT 1')).toEqual({
+    expect(await t.db.get(sql`SELECT content, photo FROM complaints ORDER BY id DESC LIMIT 1`)).toEqual({
       content: "Robert'); DROP TABLE complaints;--",
       photo: photos,
     });
@@ -366,9 +366,10 @@ describe('complaints and the order consultation', () => {
 
   it('order_consult suggests the help questions of the order’s category', async () => {
     const ins = (...row: [number, string, string, number, number]) =>
-      t.db.insert(
-        'INSERT INTO help_questions (commend_id, title, content, is_common, sort) VALUES (?, ?, ?, ?, ?)',
-        ...row,
+      t.db.tx((tx) =>
+        tx.insert(
+          sql`INSERT INTO help_questions (commend_id, title, content, is_common, sort) VALUES (${sql.join(row)}) RETURNING id`,
+        ),
       );
     const q1 = await ins(2, '场地可以提前进场吗', '可以', 0, 1);
     const q2 = await ins(2, '如何开发票', '在订单确认页选择', 1, 2);
@@ -394,13 +395,12 @@ describe('price enquiries and the service tab', () => {
   async function enquiryOffer(): Promise<number> {
     const { goodsId } = await addOffer(t.db, { commend_id: 3, price: 0 });
     const ins = (sort: number, name: string, answers: string[]) =>
-      t.db.run(
-        'INSERT INTO enquiry_choices (commend_id, sort, name, answers) VALUES (3, ?, ?, ?)',
-        sort,
-        name,
-        JSON.stringify(answers),
+      t.db.tx((tx) =>
+        tx.run(
+          sql`INSERT INTO enquiry_choices (commend_id, sort, name, answers) VALUES (3, ${sort}, ${name}, ${JSON.stringify(answers)})`,
+        ),
       );
-    if (!(await t.db.get('SELECT 1 FROM enquiry_choices WHERE commend_id = 3'))) {
+    if (!(await t.db.get(sql`SELECT 1 FROM enquiry_choices WHERE commend_id = 3`))) {
       await ins(0, '角色类型', ['主演', '配角']);
       await ins(1, '预算', ['1万以下', '1万以上']);
     }
@@ -489,8 +489,8 @@ describe('price enquiries and the service tab', () => {
   });
 
   it('service type 1 lists the user’s orders with their labels and suggestions; type 2 the product help', async () => {
-    await t.db.run(
-      "INSERT INTO help_questions (commend_id, title, is_common) VALUES (1, '押金什么时候退', 1)",
+    await t.db.tx((tx) =>
+      tx.run(sql`INSERT INTO help_questions (commend_id, title, is_common) VALUES (1, '押金什么时候退', 1)`),
     );
     const u = await t.registerAndLogin();
     const created = await orderAt(0, u);

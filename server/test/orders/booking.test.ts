@@ -6,6 +6,7 @@ import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, addRegions, book, dayFrom, pay, statusOf, unitsOf } from './fixtures.js';
 import { runCommand } from '../../src/admin/commands.js';
 import { startExpirySweeper } from '../../src/repos/orderMoves.js';
+import { sql } from 'kysely';
 
 // Order numbers are drawn at random; a test may decide the next draws.
 vi.mock('node:crypto', async (importOriginal) => {
@@ -82,12 +83,12 @@ describe('buy_now', () => {
     const { goodsId } = await addOffer(t.db, { commend_id: 3, stock: 1 });
     await book(alice, goodsId, dayFrom(t, 10));
     const blocked = dayFrom(t, 12);
-    await t.db.run(
-      'INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (?, 0, ?, 1, NULL)',
-      goodsId,
-      blocked,
+    await t.db.tx((tx) =>
+      tx.run(
+        sql`INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (${goodsId}, 0, ${blocked}, 1, NULL)`,
+      ),
     );
-    const orderCount = () => t.db.value<number>('SELECT COUNT(*) AS n FROM orders');
+    const orderCount = () => t.db.value<number>(sql`SELECT COUNT(*) AS n FROM orders`);
     const before = await orderCount();
     for (const [start, end, taken] of [
       [dayFrom(t, 8), dayFrom(t, 10), dayFrom(t, 10)],
@@ -209,9 +210,7 @@ describe('buy_now', () => {
     );
     expect(
       await t.db.column(
-        'SELECT unit_no FROM booked_units WHERE goods_id = ? AND day = ? ORDER BY unit_no',
-        goodsId,
-        day,
+        sql`SELECT unit_no FROM booked_units WHERE goods_id = ${goodsId} AND day = ${day} ORDER BY unit_no`,
       ),
     ).toEqual([1, 2, 3]);
   });
@@ -317,15 +316,9 @@ describe('days given back', () => {
 
 describe('buy_now with consult_id', () => {
   async function enquiry(user: TestUser, goodsId: number, start: string, end: string): Promise<number> {
-    return t.db.insert(
-      `INSERT INTO consults (user_id, goods_id, name, company, mobile, activity_time, start_day, end_day, created_at)
-       VALUES (?, ?, '甲', '乙', '13800000000', ?, ?, ?, ?)`,
-      user.uid,
-      goodsId,
-      `${start}至${end}`,
-      start,
-      end,
-      t.clock.now(),
+    return t.db.tx((tx) =>
+      tx.insert(sql`INSERT INTO consults (user_id, goods_id, name, company, mobile, activity_time, start_day, end_day, created_at)
+       VALUES (${user.uid}, ${goodsId}, '甲', '乙', '13800000000', ${`${start}至${end}`}, ${start}, ${end}, ${t.clock.now()}) RETURNING id`),
     );
   }
 

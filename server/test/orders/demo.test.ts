@@ -1,6 +1,7 @@
 // The demo account after seeding: every screen of the orders and after-sales side has something to show.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../helpers.js';
+import { sql } from 'kysely';
 
 let t: TestApp;
 let post: (
@@ -38,8 +39,7 @@ describe('the demo account', () => {
 
   it('has money-log entries in several months, favourites, addresses and coupons unused and expired', async () => {
     const months = await t.db.value<number>(
-      'SELECT COUNT(DISTINCT month) FROM money_logs WHERE user_id = (SELECT id FROM users WHERE mobile = ?)',
-      t.settings.demoMobile,
+      sql`SELECT COUNT(DISTINCT month) FROM money_logs WHERE user_id = (SELECT id FROM users WHERE mobile = ${t.settings.demoMobile})`,
     );
     expect(months).toBeGreaterThan(1);
     expect(((await post('log', { type: 2 })).body as Rows).length).toBeGreaterThan(0);

@@ -3,24 +3,25 @@
 import type { DB } from '../../src/db/open.js';
 import type { TestApp, TestUser, Reply } from '../helpers.js';
 import { addDays, localDay } from '../../src/repos/bookingDates.js';
+import { sql } from 'kysely';
 
 const CATEGORY_NAMES = ['器材租赁', '场地', '演员', '影视人才', '后期制作', '道具', '服装', '特殊拍摄'];
 
 async function ensureCategories(db: DB): Promise<void> {
   for (const [i, name] of CATEGORY_NAMES.entries()) {
-    await db.run(
-      'INSERT INTO categories (id, name, photo, sort) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-      i + 1,
-      name,
-      `/uploads/cat-${i + 1}.svg`,
-      i,
+    await db.tx((tx) =>
+      tx.run(
+        sql`INSERT INTO categories (id, name, photo, sort) VALUES (${i + 1}, ${name}, ${`/uploads/cat-${i + 1}.svg`}, ${i}) ON CONFLICT DO NOTHING`,
+      ),
     );
   }
 }
 
 export async function addShop(db: DB, name = '光影器材行'): Promise<number> {
   await ensureCategories(db);
-  return db.insert("INSERT INTO shops (name, logo) VALUES (?, '/uploads/logo.svg')", name);
+  return db.tx((tx) =>
+    tx.insert(sql`INSERT INTO shops (name, logo) VALUES (${name}, '/uploads/logo.svg') RETURNING id`),
+  );
 }
 
 export interface OfferSpec {
@@ -40,29 +41,16 @@ export async function addOffer(
   o: OfferSpec = {},
 ): Promise<{ goodsId: number; shopId: number; specIds: number[] }> {
   const shopId = o.shop ?? (await addShop(db));
-  const goodsId = await db.insert(
-    `INSERT INTO goods (commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place)
-     VALUES (?, ?, ?, '简介', '/uploads/offer.svg', ?, ?, ?, ?, '')`,
-    o.commend_id ?? 1,
-    shopId,
-    o.name ?? '摄影机',
-    o.price ?? 50000,
-    o.deposit ?? 10000,
-    o.stock ?? 1,
-    o.specs ? 1 : 0,
+  const goodsId = await db.tx((tx) =>
+    tx.insert(sql`INSERT INTO goods (commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place)
+     VALUES (${o.commend_id ?? 1}, ${shopId}, ${o.name ?? '摄影机'}, '简介', '/uploads/offer.svg', ${o.price ?? 50000}, ${o.deposit ?? 10000}, ${o.stock ?? 1}, ${o.specs ? 1 : 0}, '') RETURNING id`),
   );
   const specIds: number[] = [];
   for (const [i, s] of (o.specs ?? []).entries()) {
     specIds.push(
-      await db.insert(
-        `INSERT INTO goods_specs (goods_id, sort, name, description, price_cents, deposit_cents, stock)
-         VALUES (?, ?, ?, '套餐说明', ?, ?, ?)`,
-        goodsId,
-        i,
-        s.name ?? `套餐${i + 1}`,
-        s.price,
-        s.deposit ?? 0,
-        s.stock ?? 1,
+      await db.tx((tx) =>
+        tx.insert(sql`INSERT INTO goods_specs (goods_id, sort, name, description, price_cents, deposit_cents, stock)
+         VALUES (${goodsId}, ${i}, ${s.name ?? `套餐${i + 1}`}, '套餐说明', ${s.price}, ${s.deposit ?? 0}, ${s.stock ?? 1}) RETURNING id`),
       ),
     );
   }
@@ -80,9 +68,10 @@ export async function addRegions(db: DB): Promise<void> {
     [441900, 440000, 2, '东莞市', 0],
   ];
   for (const r of regions) {
-    await db.run(
-      'INSERT INTO regions (id, parent_id, level, name, sort) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
-      ...r,
+    await db.tx((tx) =>
+      tx.run(
+        sql`INSERT INTO regions (id, parent_id, level, name, sort) VALUES (${sql.join(r)}) ON CONFLICT DO NOTHING`,
+      ),
     );
   }
 }
@@ -152,7 +141,7 @@ export async function pay(user: TestUser, orderNos: string[]): Promise<string> {
 }
 
 export async function statusOf(db: DB, orderNo: string): Promise<number> {
-  const status = await db.value<number>('SELECT status FROM orders WHERE order_no = ?', orderNo);
+  const status = await db.value<number>(sql`SELECT status FROM orders WHERE order_no = ${orderNo}`);
   if (status === undefined) throw new Error(`no order ${orderNo}`);
   return status;
 }
@@ -160,8 +149,7 @@ export async function statusOf(db: DB, orderNo: string): Promise<number> {
 export async function unitsOf(db: DB, orderNo: string): Promise<number> {
   return (
     (await db.value<number>(
-      'SELECT COUNT(*) AS n FROM booked_units WHERE order_id = (SELECT id FROM orders WHERE order_no = ?)',
-      orderNo,
+      sql`SELECT COUNT(*) AS n FROM booked_units WHERE order_id = (SELECT id FROM orders WHERE order_no = ${orderNo})`,
     )) ?? 0
   );
 }

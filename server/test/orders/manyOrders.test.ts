@@ -4,10 +4,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, book, dayFrom } from './fixtures.js';
-import type { Params } from '../../src/db/db.js';
 import type { SqliteDb } from '../../src/db/sqlite.js';
 import { LIST_KINDS } from '../../src/repos/ordersStatus.js';
 import { testDatabaseUrl } from '../testDatabase.js';
+import { sql } from 'kysely';
+import { compiled, type Query } from '../../src/db/db.js';
 
 const ORDERS = 300;
 
@@ -21,22 +22,23 @@ beforeAll(async () => {
   const { goodsId } = await addOffer(t.db, { stock: 5 });
   const first = await book(user, goodsId, dayFrom(t, 3));
   cartOrder = await book(user, goodsId, dayFrom(t, 4));
-  await t.db.run('UPDATE orders SET in_cart = 1 WHERE order_no = ?', cartOrder);
+  await t.db.tx((tx) => tx.run(sql`UPDATE orders SET in_cart = 1 WHERE order_no = ${cartOrder}`));
   // copies of the first order with every status, as a long-standing customer has them
-  const row = (await t.db.get<Record<string, unknown>>('SELECT * FROM orders WHERE order_no = ?', first))!;
-  const columns = Object.keys(row)
-    .filter((c) => !['id', 'order_no', 'status'].includes(c))
-    .join(', ');
+  const row = (await t.db.get<Record<string, unknown>>(sql`SELECT * FROM orders WHERE order_no = ${first}`))!;
+  const columns = sql.join(
+    Object.keys(row)
+      .filter((c) => !['id', 'order_no', 'status'].includes(c))
+      .map((c) => sql.id(c)),
+  );
   await t.db.tx(async (q) => {
     for (let n = 0; n < ORDERS; n++)
       await q.run(
-        `INSERT INTO orders (order_no, status, ${columns}) SELECT ?, ?, ${columns} FROM orders WHERE order_no = ?`,
-        `8${String(n).padStart(15, '0')}`,
-        1 + (n % 10),
-        first,
+        sql`INSERT INTO orders (order_no, status, ${columns}) SELECT ${`8${String(n).padStart(15, '0')}`}, ${1 + (n % 10)}, ${columns} FROM orders WHERE order_no = ${first}`,
       );
   });
-  await t.db.run('UPDATE orders SET status = 1, expires_at = NULL WHERE order_no = ?', first);
+  await t.db.tx((tx) =>
+    tx.run(sql`UPDATE orders SET status = 1, expires_at = NULL WHERE order_no = ${first}`),
+  );
 });
 
 afterAll(() => t?.close());
@@ -50,12 +52,9 @@ const pages = [
 
 describe('a user with many orders', () => {
   it.each(pages)('order_list $name: the page of the newest orders of its statuses', async (c) => {
-    const expected = await t.db.column<string>(
-      `SELECT order_no FROM orders WHERE user_id = ? AND cancelled_at IS NULL
-         AND status IN (${LIST_KINDS[c.type].join(',')}) ORDER BY id DESC LIMIT 10 OFFSET ?`,
-      user.uid,
-      c.firstrow,
-    );
+    const expected = await t.db
+      .column<string>(sql`SELECT order_no FROM orders WHERE user_id = ${user.uid} AND cancelled_at IS NULL
+         AND status IN (${sql.join(LIST_KINDS[c.type])}) ORDER BY id DESC LIMIT 10 OFFSET ${c.firstrow}`);
     const r = await user.post('order_list', { type: c.type, firstrow: c.firstrow, listrow: 10 });
     expect(r.code).toBe(200);
     expect((r.body as { order_no: string }[]).map((o) => o.order_no)).toEqual(expected);
@@ -79,17 +78,17 @@ describe('a user with many orders', () => {
   });
 
   it.skipIf(testDatabaseUrl !== '')('reads orders through its indexes only (SQLite)', async () => {
-    const seen: [string, Params][] = [];
+    const seen: [string, readonly unknown[]][] = [];
     const db = t.db as SqliteDb;
-    const record = <K extends 'all' | 'get' | 'value' | 'column'>(name: K) => {
-      const own = db[name].bind(db) as (sql: string, ...params: Params) => Promise<unknown>;
-      (db as unknown as Record<K, unknown>)[name] = (sql: string, ...params: Params) => {
-        seen.push([sql, params]);
-        return own(sql, ...params);
-      };
-      return () => delete (db as unknown as Record<string, unknown>)[name];
+    // every query of the database's own handle passes through its execute
+    const handle = db as unknown as { execute(q: Query<unknown>): Promise<unknown> };
+    const own = handle.execute.bind(db);
+    handle.execute = (q) => {
+      const c = compiled(db.kysely, q);
+      seen.push([c.sql, c.parameters]);
+      return own(q);
     };
-    const restore = (['all', 'get', 'value', 'column'] as const).map(record);
+    const restore = [() => delete (handle as { execute?: unknown }).execute];
     try {
       for (const type of Object.keys(LIST_KINDS)) await user.post('order_list', { type, firstrow: 0 });
       await user.post('ucenter_order_detail', { order_no: '8000000000000007' });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addAddress, addOffer, addRegions, addShop, book, dayFrom, pay, statusOf } from './fixtures.js';
 import { runCommand } from '../../src/admin/commands.js';
+import { sql } from 'kysely';
 
 let t: TestApp;
 let alice: TestUser;
@@ -18,7 +19,9 @@ let bobsAddress: number;
 beforeAll(async () => {
   t = await makeTestApp();
   await addRegions(t.db);
-  await t.db.run('INSERT INTO freight_zones (method_id, province, freight) VALUES (1, 110000, 2500)');
+  await t.db.tx((tx) =>
+    tx.run(sql`INSERT INTO freight_zones (method_id, province, freight) VALUES (1, 110000, 2500)`),
+  );
   alice = await t.registerAndLogin();
   bob = await t.registerAndLogin();
   beijing = await addAddress(alice);
@@ -27,9 +30,10 @@ beforeAll(async () => {
   shop = await addShop(t.db);
   const other = await addShop(t.db, '别家');
   const addPoint = (shopId: number) =>
-    t.db.insert(
-      "INSERT INTO pickup_points (shop_id, name, mobile, province_name, city_name, area_name, address) VALUES (?, '门店', '13800000001', '北京市', '北京市', '朝阳区', '1号')",
-      shopId,
+    t.db.tx((tx) =>
+      tx.insert(
+        sql`INSERT INTO pickup_points (shop_id, name, mobile, province_name, city_name, area_name, address) VALUES (${shopId}, '门店', '13800000001', '北京市', '北京市', '朝阳区', '1号') RETURNING id`,
+      ),
     );
   point = await addPoint(shop);
   foreignPoint = await addPoint(other);
@@ -41,13 +45,10 @@ let dayOffset = 1;
 const nextDay = () => dayFrom(t, dayOffset++);
 
 function coupon(user: TestUser, value: number, min: number, from = -1, to = 10): Promise<number> {
-  return t.db.insert(
-    "INSERT INTO coupons (user_id, name, value, consume_money, start_day, end_day) VALUES (?, '券', ?, ?, ?, ?)",
-    user.uid,
-    value * 100,
-    min * 100,
-    dayFrom(t, from),
-    dayFrom(t, to),
+  return t.db.tx((tx) =>
+    tx.insert(
+      sql`INSERT INTO coupons (user_id, name, value, consume_money, start_day, end_day) VALUES (${user.uid}, '券', ${value * 100}, ${min * 100}, ${dayFrom(t, from)}, ${dayFrom(t, to)}) RETURNING id`,
+    ),
   );
 }
 
@@ -190,7 +191,7 @@ describe('update_order, full form', () => {
     expect([r.code, r.message]).toEqual([400, '请选择配送方式']);
     const d = (await alice.post('order_detail', { order_no: orderNo })).body as { order: { prop: number } };
     expect(d.order.prop).toBe(0);
-    expect(await t.db.get('SELECT used_order_id FROM coupons WHERE id = ?', c)).toEqual({
+    expect(await t.db.get(sql`SELECT used_order_id FROM coupons WHERE id = ${c}`)).toEqual({
       used_order_id: null,
     });
   });

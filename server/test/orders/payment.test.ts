@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, book, dayFrom, paymentDataOf, settle, statusOf } from './fixtures.js';
 import { runCommand } from '../../src/admin/commands.js';
+import { sql } from 'kysely';
 
 // Pay numbers are drawn at random; a test may decide the next draws.
 vi.mock('node:crypto', async (importOriginal) => {
@@ -42,8 +43,7 @@ async function payNoFor(user: TestUser, orderNos: string[]): Promise<string> {
 
 async function row(orderNo: string) {
   const r = await t.db.get<{ status: number; paid: number }>(
-    'SELECT status, paid, deposit_paid_at, balance_paid_at FROM orders WHERE order_no = ?',
-    orderNo,
+    sql`SELECT status, paid, deposit_paid_at, balance_paid_at FROM orders WHERE order_no = ${orderNo}`,
   );
   if (!r) throw new Error(`no order ${orderNo}`);
   return r;
@@ -51,8 +51,7 @@ async function row(orderNo: string) {
 
 const logsOf = (orderNo: string) =>
   t.db.all<{ type: number; money: number }>(
-    'SELECT type, money FROM money_logs WHERE order_no = ? ORDER BY id',
-    orderNo,
+    sql`SELECT type, money FROM money_logs WHERE order_no = ${orderNo} ORDER BY id`,
   );
 
 function resign(data: Record<string, string>): Record<string, string> {
@@ -167,8 +166,7 @@ describe('settling', () => {
     }
     expect(
       await t.db.value(
-        'SELECT COUNT(*) AS n FROM payments WHERE batch_id = (SELECT id FROM payment_batches WHERE pay_no = ?)',
-        data.pay_no,
+        sql`SELECT COUNT(*) AS n FROM payments WHERE batch_id = (SELECT id FROM payment_batches WHERE pay_no = ${data.pay_no})`,
       ),
     ).toBe(1);
   });

@@ -6,6 +6,7 @@ import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addAddress, addOffer, addRegions, book, dayFrom, pay } from './fixtures.js';
 import { allRoutes } from '../../src/routes/index.js';
 import { runCommand } from '../../src/admin/commands.js';
+import { sql } from 'kysely';
 
 let t: TestApp;
 let alice: TestUser;
@@ -23,16 +24,16 @@ const bobs = {
 
 /** Every row of the tables these endpoints could change, each table in the order of its key. */
 const SNAPSHOT = [
-  'SELECT * FROM orders ORDER BY id',
-  'SELECT * FROM addresses ORDER BY id',
-  'SELECT * FROM coupons ORDER BY id',
-  'SELECT * FROM consults ORDER BY id',
-  'SELECT * FROM refunds ORDER BY id',
-  'SELECT * FROM money_logs ORDER BY id',
-  'SELECT * FROM reviews ORDER BY id',
-  'SELECT * FROM complaints ORDER BY id',
-  'SELECT * FROM booked_units ORDER BY goods_id, spec_id, day, unit_no',
-  'SELECT * FROM payment_batches ORDER BY id',
+  sql`SELECT * FROM orders ORDER BY id`,
+  sql`SELECT * FROM addresses ORDER BY id`,
+  sql`SELECT * FROM coupons ORDER BY id`,
+  sql`SELECT * FROM consults ORDER BY id`,
+  sql`SELECT * FROM refunds ORDER BY id`,
+  sql`SELECT * FROM money_logs ORDER BY id`,
+  sql`SELECT * FROM reviews ORDER BY id`,
+  sql`SELECT * FROM complaints ORDER BY id`,
+  sql`SELECT * FROM booked_units ORDER BY goods_id, spec_id, day, unit_no`,
+  sql`SELECT * FROM payment_batches ORDER BY id`,
 ];
 
 async function snapshot(): Promise<string> {
@@ -62,19 +63,15 @@ beforeAll(async () => {
   await bob.post('confirm_start_order', { order_no: bobs.finished });
   await admin('finish', bobs.finished);
   await bob.post('save_refund', { order_no: bobs.refunding, reason: '其他原因', content: '' });
-  bobs.consult = await t.db.insert(
-    `INSERT INTO consults (user_id, goods_id, name, company, mobile, activity_time, start_day, end_day, status, deposit, total, created_at)
-     VALUES (?, ?, '乙', '乙', '13800000000', 'x', ?, ?, 1, 100, 1000, 0)`,
-    bob.uid,
-    await offer(),
-    dayFrom(t, 9),
-    dayFrom(t, 9),
+  const consulted = await offer();
+  bobs.consult = await t.db.tx((tx) =>
+    tx.insert(sql`INSERT INTO consults (user_id, goods_id, name, company, mobile, activity_time, start_day, end_day, status, deposit, total, created_at)
+     VALUES (${bob.uid}, ${consulted}, '乙', '乙', '13800000000', 'x', ${dayFrom(t, 9)}, ${dayFrom(t, 9)}, 1, 100, 1000, 0) RETURNING id`),
   );
-  bobs.coupon = await t.db.insert(
-    "INSERT INTO coupons (user_id, name, value, consume_money, start_day, end_day) VALUES (?, '券', 100, 0, ?, ?)",
-    bob.uid,
-    dayFrom(t, -1),
-    dayFrom(t, 9),
+  bobs.coupon = await t.db.tx((tx) =>
+    tx.insert(
+      sql`INSERT INTO coupons (user_id, name, value, consume_money, start_day, end_day) VALUES (${bob.uid}, '券', 100, 0, ${dayFrom(t, -1)}, ${dayFrom(t, 9)}) RETURNING id`,
+    ),
   );
   bobs.payNo = (
     (await bob.post('update_order', { order_no: bobs.created, is_pay: 1 })).body as { order_no: string }

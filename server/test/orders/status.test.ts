@@ -6,8 +6,9 @@ import { addOffer, book, dayFrom, pay, statusOf, unitsOf } from './fixtures.js';
 import { nextStatus, type Action } from '../../src/repos/ordersStatus.js';
 import { runCommand } from '../../src/admin/commands.js';
 import { Refusal } from '../../src/errors.js';
-import type { Db, Params, Queryable } from '../../src/db/db.js';
+import type { Db, Writer } from '../../src/db/db.js';
 import { SWEEP_LOCK, startExpirySweeper, sweepExpired } from '../../src/repos/orderMoves.js';
+import { sql, type RawBuilder } from 'kysely';
 
 describe('the status table', () => {
   // Each action's refusal, as the user or the operator reads it.
@@ -133,17 +134,13 @@ describe('npm run admin', () => {
 
   it('answers an enquiry in cents and refuses a deposit above the total', async () => {
     const goodsId = (await addOffer(t.db, { commend_id: 3, price: 0 })).goodsId;
-    const id = await t.db.insert(
-      `INSERT INTO consults (user_id, goods_id, name, company, mobile, activity_time, start_day, end_day, created_at)
-       VALUES (?, ?, '甲', '乙', '13800000000', 'x', ?, ?, 0)`,
-      u.uid,
-      goodsId,
-      dayFrom(t, 20),
-      dayFrom(t, 20),
+    const id = await t.db.tx((tx) =>
+      tx.insert(sql`INSERT INTO consults (user_id, goods_id, name, company, mobile, activity_time, start_day, end_day, created_at)
+       VALUES (${u.uid}, ${goodsId}, '甲', '乙', '13800000000', 'x', ${dayFrom(t, 20)}, ${dayFrom(t, 20)}, 0) RETURNING id`),
     );
     expect(await run('answer-enquiry', String(id), '--deposit', '900', '--total', '800.00')).toBe(1);
     expect(await run('answer-enquiry', String(id), '--deposit', '1.5', '--total', '800.05')).toBe(0);
-    expect(await t.db.get('SELECT status, deposit, total FROM consults WHERE id = ?', id)).toEqual({
+    expect(await t.db.get(sql`SELECT status, deposit, total FROM consults WHERE id = ${id}`)).toEqual({
       status: 1,
       deposit: 150,
       total: 80005,
@@ -152,12 +149,13 @@ describe('npm run admin', () => {
 
   it('replies to a review', async () => {
     const goodsId = (await addOffer(t.db)).goodsId;
-    const id = await t.db.insert(
-      'INSERT INTO reviews (goods_id, score, created_at) VALUES (?, 5, 0)',
-      goodsId,
+    const id = await t.db.tx((tx) =>
+      tx.insert(
+        sql`INSERT INTO reviews (goods_id, score, created_at) VALUES (${goodsId}, 5, 0) RETURNING id`,
+      ),
     );
     expect(await run('reply-review', String(id), '--text', '谢谢支持')).toBe(0);
-    expect(await t.db.get('SELECT shop_reply FROM reviews WHERE id = ?', id)).toEqual({
+    expect(await t.db.get(sql`SELECT shop_reply FROM reviews WHERE id = ${id}`)).toEqual({
       shop_reply: '谢谢支持',
     });
     expect(await run('reply-review', '999999', '--text', 'x')).toBe(1);
@@ -202,15 +200,15 @@ describe('the expiry sweep', () => {
     t.clock.advance(MINUTES);
     return no;
   };
-  const rowOf = (no: string) => t.db.get('SELECT * FROM orders WHERE order_no = ?', no);
+  const rowOf = (no: string) => t.db.get(sql`SELECT * FROM orders WHERE order_no = ${no}`);
 
   /** The database, with `meanwhile` run right after the sweep has read which orders are due. */
-  const interrupted = (meanwhile: () => Promise<unknown>): Queryable =>
+  const interrupted = (meanwhile: () => Promise<unknown>): Writer =>
     new Proxy(t.db, {
       get(target, key) {
         if (key === 'all') {
-          return async (sql: string, ...params: Params) => {
-            const rows = await target.all(sql, ...params);
+          return async (q: RawBuilder<unknown>) => {
+            const rows = await target.all(q);
             await meanwhile();
             return rows;
           };
@@ -262,20 +260,24 @@ describe('the expiry sweep', () => {
     {
       name: 'its deposit is paid',
       change: (no) =>
-        t.db.run('UPDATE orders SET status = 1, paid = deposit, expires_at = NULL WHERE order_no = ?', no),
+        t.db.tx((tx) =>
+          tx.run(sql`UPDATE orders SET status = 1, paid = deposit, expires_at = NULL WHERE order_no = ${no}`),
+        ),
     },
     {
       name: 'it is given more time',
       change: (no) =>
-        t.db.run('UPDATE orders SET expires_at = ? WHERE order_no = ?', t.clock.now() + MINUTES, no),
+        t.db.tx((tx) =>
+          tx.run(sql`UPDATE orders SET expires_at = ${t.clock.now() + MINUTES} WHERE order_no = ${no}`),
+        ),
     },
     {
       name: 'its user removes it',
       change: (no) =>
-        t.db.run(
-          "UPDATE orders SET cancelled_at = ?, cancel_reason = 'user' WHERE order_no = ?",
-          t.clock.now(),
-          no,
+        t.db.tx((tx) =>
+          tx.run(
+            sql`UPDATE orders SET cancelled_at = ${t.clock.now()}, cancel_reason = 'user' WHERE order_no = ${no}`,
+          ),
         ),
     },
     { name: 'another process sweeps it', change: () => sweepExpired(t.db, t.clock.now()) },

@@ -9,6 +9,7 @@ import { localDay } from '../../src/repos/bookingDates.js';
 import { testDatabaseUrl } from '../testDatabase.js';
 import { freshMobile } from '../helpers.js';
 import { WORKERS, api, loginAs, send, startCluster, type Cluster, type Reply } from './fixtures/cluster.js';
+import { sql } from 'kysely';
 
 describe.runIf(testDatabaseUrl !== '')(`${WORKERS} processes on PostgreSQL`, () => {
   let c: Cluster;
@@ -30,12 +31,10 @@ describe.runIf(testDatabaseUrl !== '')(`${WORKERS} processes on PostgreSQL`, () 
     const refused = replies.filter((r) => r.code === 400);
     expect(refused).toHaveLength(99);
     expect(refused.every((r) => r.message.includes(day))).toBe(true);
-    const orders = await c.db.column<string>('SELECT order_no FROM orders WHERE goods_id = ?', c.goodsId);
+    const orders = await c.db.column<string>(sql`SELECT order_no FROM orders WHERE goods_id = ${c.goodsId}`);
     expect(orders).toEqual([(won[0].body as { order_no: string }).order_no]);
     const units = await c.db.value<number>(
-      'SELECT COUNT(*) FROM booked_units WHERE goods_id = ? AND day = ?',
-      c.goodsId,
-      day,
+      sql`SELECT COUNT(*) FROM booked_units WHERE goods_id = ${c.goodsId} AND day = ${day}`,
     );
     expect(units).toBe(1);
   }, 60_000);
@@ -132,8 +131,7 @@ describe.runIf(testDatabaseUrl !== '')(`${WORKERS} processes on PostgreSQL`, () 
     const stored = new Map(
       (
         await c.db.all<{ order_no: string; day: string }>(
-          `SELECT o.order_no, u.day FROM orders o JOIN booked_units u ON u.order_id = o.id WHERE o.goods_id = ?`,
-          c.goodsId,
+          sql`SELECT o.order_no, u.day FROM orders o JOIN booked_units u ON u.order_id = o.id WHERE o.goods_id = ${c.goodsId}`,
         )
       ).map((r) => [r.order_no, r.day]),
     );

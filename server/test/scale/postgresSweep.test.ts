@@ -1,6 +1,7 @@
 // The unpaid-order sweep with four server processes on one PostgreSQL database: every process sweeps (on its
 // timer and at the start of the order endpoints), and each expired order is released once.
 // Runs when KORVANI_TEST_DATABASE_URL names a PostgreSQL server (npm test starts a throw-away one).
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay } from '../../src/repos/bookingDates.js';
 import { testDatabaseUrl } from '../testDatabase.js';
@@ -31,7 +32,7 @@ describe.runIf(testDatabaseUrl !== '')(`the sweep with ${WORKERS} processes on P
         const r = await order(day);
         expect(r.code, r.message).toBe(200);
       }
-      const inDays = `IN (${days.map(() => '?').join(',')})`;
+      const inDays = sql`IN (${sql.join(days)})`;
       // the order endpoints of every process sweep, besides the timers
       await expect
         .poll(
@@ -40,25 +41,19 @@ describe.runIf(testDatabaseUrl !== '')(`the sweep with ${WORKERS} processes on P
               Array.from({ length: 8 }, () => api(c.server.port, 'order_list', { uid, type: 0 }, cookie)),
             );
             return c.db.value<number>(
-              `SELECT COUNT(*) FROM orders WHERE goods_id = ? AND start_day ${inDays} AND cancelled_at IS NULL`,
-              c.goodsId,
-              ...days,
+              sql`SELECT COUNT(*) FROM orders WHERE goods_id = ${c.goodsId} AND start_day ${inDays} AND cancelled_at IS NULL`,
             );
           },
           { timeout: 30_000, interval: 500 },
         )
         .toBe(0);
       const expired = await c.db.column<string>(
-        `SELECT cancel_reason FROM orders WHERE goods_id = ? AND start_day ${inDays}`,
-        c.goodsId,
-        ...days,
+        sql`SELECT cancel_reason FROM orders WHERE goods_id = ${c.goodsId} AND start_day ${inDays}`,
       );
       expect(expired).toEqual(days.map(() => 'expired'));
       expect(
         await c.db.value(
-          `SELECT COUNT(*) FROM booked_units WHERE goods_id = ? AND day ${inDays}`,
-          c.goodsId,
-          ...days,
+          sql`SELECT COUNT(*) FROM booked_units WHERE goods_id = ${c.goodsId} AND day ${inDays}`,
         ),
       ).toBe(0);
       // the days are free again
