@@ -517,7 +517,7 @@ describe('the deposit and what is left to pay', () => {
     await pay(alice, [orderNo]);
     await admin('confirm', orderNo);
     // goods 100.00 and 110.00 paid: 10.00 more than the order costs
-    await t.db.run('UPDATE orders SET paid = 11000 WHERE order_no = ?', orderNo);
+    await t.db.tx((tx) => tx.run(sql`UPDATE orders SET paid = 11000 WHERE order_no = ${orderNo}`));
     const detail = await alice.post('ucenter_order_detail', { order_no: orderNo });
     expect(detail.body).toMatchObject({ order: { order_status: 3, final_pay: '0.00' } });
     const list = (await alice.post('order_list', { type: 2, firstrow: 0, listrow: 50 })).body as {
