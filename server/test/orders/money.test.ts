@@ -505,7 +505,11 @@ describe('the deposit and what is left to pay', () => {
     const { goodsId } = await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 30000 });
     const orderNo = await book(alice, goodsId, nextDay());
     const r = await alice.post('update_order', { order_no: orderNo, is_pay: 1, order_amount: '300.00' });
-    expect(r.body).toEqual({ order_no: expect.stringMatching(/^P/), order_amount: '100.00' });
+    expect(r.body).toEqual({
+      order_no: expect.stringMatching(/^P/),
+      order_amount: '100.00',
+      final_pay: '0.00',
+    });
   });
 
   it('leaves nothing to pay, never less, on an order paid beyond what it costs', async () => {
@@ -532,6 +536,10 @@ describe('the deposit and what is left to pay', () => {
       nextDay(),
     );
     const r = await alice.post('update_order', { order_no: `${orderNo},${other}`, is_pay: 1 });
-    expect(r.body).toEqual({ order_no: expect.stringMatching(/^P/), order_amount: '25.50' });
+    expect(r.body).toEqual({
+      order_no: expect.stringMatching(/^P/),
+      order_amount: '25.50',
+      final_pay: '74.50',
+    });
   });
 });
