@@ -259,23 +259,25 @@ function eagerCompile(): Plugin {
 /**
  * Chunks that every window loads together go as one file: each file a window loads costs it a request, a
  * compile and a module record, paid again in every window. The framework and drelk (every page), the
- * looks every screen shares (skeleton, fade-in, spinner: a few lines of style each), and the long lists'
+ * looks every screen shares (skeleton, fade-in, spinner: a few lines of style each) and the hook that
+ * sanitises server HTML (a few lines, else a file of its own in the offer detail), and the long lists'
  * scroll area and light list (used together). A group takes the modules it needs as well, unless a group
  * before it (a higher priority) took them: what the window boot shares with the host and the pages (the
- * window platform, the page registry, the current platform, the loader's helper, the theme) goes first, as
- * one file beside the boot's own, so that the boot loads nothing of a page, then drelk, which the other
- * group builds on. The rest splits by what each page needs.
+ * window platform, the page registry, the current platform, the loader's helper, the theme, and the table
+ * of categories that the host's first requests and many pages read) goes first, as one file beside the
+ * boot's own, so that the boot loads nothing of a page, then drelk, which the other group builds on. The
+ * rest splits by what each page needs.
  */
 const SHARED_CHUNKS = [
   {
     name: 'boot',
-    test: /[\\/]src[\\/](pages\.ts|platform[\\/](current|browser[\\/](window-platform|bridge))\.ts|frame[\\/]theme\.css)$|vite[\\/]preload-helper/,
+    test: /[\\/]src[\\/](pages\.ts|platform[\\/](current|browser[\\/](window-platform|bridge))\.ts|frame[\\/](theme\.css|categories\.ts))$|vite[\\/]preload-helper/,
     priority: 50,
   },
   { name: 'lists', test: /[\\/]src[\\/]frame[\\/]widgets[\\/](pullRefresh|lightList)[\\/]/, priority: 30 },
   {
     name: 'drelk',
-    test: /[\\/]node_modules[\\/](preact|@preact[\\/]signals(-core)?)[\\/]|[\\/]src[\\/]frame[\\/](drelk|widgets[\\/](skeleton|fadeIn|spinner))[\\/]/,
+    test: /[\\/]node_modules[\\/](preact|@preact[\\/]signals(-core)?)[\\/]|[\\/]src[\\/]frame[\\/](drelk|widgets[\\/](skeleton|fadeIn|spinner|richText))[\\/]/,
     priority: 40,
   },
 ];

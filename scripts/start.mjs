@@ -26,7 +26,7 @@ if (!env.HOST) {
   console.log(
     [
       'The server answers this machine only. To open the app on a phone on the same network, start it with',
-      `  HOST=0.0.0.0 KORVANI_ALLOWED_ORIGINS=${origin} npm start`,
+      `  HOST=0.0.0.0 KORVANI_ALLOWED_ORIGINS=${origin} KORVANI_PUBLIC_URL=${origin}/ npm start`,
       `and open ${origin}/ on the phone.`,
       'Development mode then shows every SMS code, and mints WeChat sign-ins, for anyone on that network who',
       'opens that address: do it only on a network you trust.',
@@ -38,6 +38,11 @@ if (!env.HOST) {
       env.KORVANI_ALLOWED_ORIGINS || 'an allowed origin (KORVANI_ALLOWED_ORIGINS)'
     }.`,
   );
+  if (!env.KORVANI_PUBLIC_URL)
+    console.log(
+      'Pictures are addressed below http://localhost:' +
+        `${port}/, which a phone does not reach: set KORVANI_PUBLIC_URL to the address the phone opens.`,
+    );
 }
 const child = spawn(process.execPath, [join(SERVER_BUILD, 'main.js')], { stdio: 'inherit', env });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

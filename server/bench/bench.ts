@@ -11,8 +11,10 @@
 // so only the first run pays for seeding.
 //
 // Then a login flood: while BURST wrong logins at a time run for a few seconds (from one client, then spread
-// over as many loopback addresses), the demo account logs in from another client; it prints the normal
-// logins' p50 and p99 (target p99 ≤ 1 s), how many were refused as busy, and the server's memory.
+// over as many loopback addresses), the demo account logs in from the client it logged in from before and,
+// at the same time, each time from a client the server has not seen; it prints for both how many logins
+// succeeded within 1 s (targets: every known one, ≥ 90% of the first-time ones), how many were refused as
+// busy, their p50 and p99, and the server's memory.
 // `npm run bench:server -- login` runs only the flood, `-- endpoints` only the endpoints' table.
 //
 // Last, the scale table (server/bench/scale.ts) on a throw-away PostgreSQL; `npm run bench:server -- scale`
@@ -446,10 +448,15 @@ const BURST = 200;
 const BURST_SECONDS = 6;
 /** Normal logins are spaced so that they stay well within the per-client login rate (30 a minute). */
 const NORMAL_LOGIN_GAP_MS = 300;
+/** First-time logins start this far apart: ten in a flood's time. */
+const FIRST_LOGIN_GAP_MS = (BURST_SECONDS * 1000) / 10;
 
 interface BurstRow {
   spread: string;
+  /** The demo account from the client it logged in from before (a known device). */
   normal: Posted[];
+  /** The demo account, each time from a client the server has not seen (a first-time login). */
+  first: Posted[];
   /** The envelope codes the flood got (400 wrong password, 429 refused). */
   burst: number[];
   memory: { before: number; peak: number } | null;
@@ -471,6 +478,7 @@ async function loginUnderBurst(t: Target, clients: number, spread: string): Prom
   const until = Date.now() + BURST_SECONDS * 1000;
   const burst: number[] = [];
   const normal: Posted[] = [];
+  const first: Posted[] = [];
   // The flood runs on a thread of its own, so that its sending does not delay the normal logins' answers here.
   const flood =
     clients === 0
@@ -496,9 +504,37 @@ async function loginUnderBurst(t: Target, clients: number, spread: string): Prom
       await new Promise((res) => setTimeout(res, NORMAL_LOGIN_GAP_MS));
     }
   })();
-  await Promise.all([flood, logins]);
+  // First-time logins start on a clock of their own, not after the answer to the one before: waiting for
+  // it would fall into step with the flood's waves, and find the same moment free in each.
+  const firstTime = (async () => {
+    const started: Promise<void>[] = [];
+    while (Date.now() < until) {
+      started.push(
+        postFrom(port, freshClient(), 'login', {
+          mobile: settings.demoMobile,
+          password: settings.demoPassword,
+        }).then((r) => void first.push(r)),
+      );
+      await new Promise((res) => setTimeout(res, FIRST_LOGIN_GAP_MS));
+    }
+    await Promise.all(started);
+  })();
+  await Promise.all([flood, logins, firstTime]);
   const after = memoryOf(t.server);
-  return { spread, normal, burst, memory: before && after ? { before: before.now, peak: after.peak } : null };
+  return {
+    spread,
+    normal,
+    first,
+    burst,
+    memory: before && after ? { before: before.now, peak: after.peak } : null,
+  };
+}
+
+let freshClients = 0;
+/** A loopback address no login of this run has come from (127.1.0.0/16: the flood's are 127.0.2–3.x). */
+function freshClient(): string {
+  freshClients += 1;
+  return `127.1.${Math.floor(freshClients / 250)}.${1 + (freshClients % 250)}`;
 }
 
 const percentile = (xs: number[], p: number) =>
@@ -508,36 +544,44 @@ const percentile = (xs: number[], p: number) =>
 
 function printBurst(rows: BurstRow[]): void {
   console.log(
-    `\nlogin during a flood of wrong logins (${BURST} at a time for ${BURST_SECONDS} s, random numbers), the demo account logging in from another client\n`,
+    `\nlogin during a flood of wrong logins (${BURST} at a time for ${BURST_SECONDS} s, random numbers), the demo account ` +
+      `logging in from the client it logged in from before (known) and each time from a new one (first time)\n`,
   );
   console.log(
-    'flood from     normal logins  ok   refused busy   p50      p99 (≤1000 ms)   flood: checked  refused   server memory (MB)',
+    'flood from     login from   logins   ok ≤1 s (known: all, first: ≥90%)   refused busy   p50      p99       flood: checked  refused   server memory (MB)',
   );
   for (const r of rows) {
-    const ok = r.normal.filter((n) => n.code === 200);
-    const p99 = percentile(
-      ok.map((n) => n.ms),
-      99,
-    );
     const checked = r.burst.filter((code) => code === 400).length;
-    console.log(
-      [
-        r.spread.padEnd(13),
-        String(r.normal.length).padStart(14),
-        String(ok.length).padStart(4),
-        String(r.normal.filter((n) => n.code === 429).length).padStart(14),
+    for (const [who, logins] of [
+      ['known', r.normal],
+      ['first time', r.first],
+    ] as const) {
+      const ok = logins.filter((n) => n.code === 200);
+      const inTime = ok.filter((n) => n.ms <= 1000).length;
+      const share = logins.length ? inTime / logins.length : NaN;
+      const met = who === 'known' ? inTime === logins.length : share >= 0.9;
+      const ms = (p: number) =>
         `${Math.round(
           percentile(
             ok.map((n) => n.ms),
-            50,
+            p,
           ),
-        )} ms`.padStart(8),
-        `${Math.round(p99)} ms ${mark(p99 <= 1000)}`.padStart(17),
-        String(checked).padStart(15),
-        String(r.burst.length - checked).padStart(9),
-        (r.memory ? `${r.memory.before} → peak ${r.memory.peak}` : 'n/a').padStart(22),
-      ].join(' '),
-    );
+        )} ms`;
+      console.log(
+        [
+          (who === 'known' ? r.spread : '').padEnd(13),
+          who.padEnd(11),
+          String(logins.length).padStart(7),
+          `${inTime} (${Math.round(share * 100)}%) ${mark(met)}`.padStart(36),
+          String(logins.filter((n) => n.code === 429).length).padStart(14),
+          ms(50).padStart(8),
+          ms(99).padStart(9),
+          (who === 'known' ? String(checked) : '').padStart(16),
+          (who === 'known' ? String(r.burst.length - checked) : '').padStart(9),
+          (who === 'known' && r.memory ? `${r.memory.before} → peak ${r.memory.peak}` : '').padStart(22),
+        ].join(' '),
+      );
+    }
   }
 }
 

@@ -341,12 +341,15 @@ const ENDPOINTS: Record<string, Endpoint> = {
   order_list: orderList,
 };
 
+/** The base of the picture addresses: the address it listens on, as the server's own without a public address. */
+const ORIGIN = `http://127.0.0.1:${settings.port}/`;
+
 function answer(req: IncomingMessage, body: string): string {
   const endpoint = ENDPOINTS[(req.url ?? '').split('/').pop() ?? ''];
   if (!endpoint) return JSON.stringify(refused('接口不存在', 404));
   const fields: Fields = Object.create(null);
   for (const [k, v] of new URLSearchParams(body)) if (!(k in fields)) fields[k] = v;
-  return JSON.stringify(endpoint(fields, `http://${req.headers.host ?? ''}/`, sessionUser(req)));
+  return JSON.stringify(endpoint(fields, ORIGIN, sessionUser(req)));
 }
 
 createServer((req, res) => {

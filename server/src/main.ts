@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import {
   databaseShown,
   databaseTarget,
+  listeningUrl,
   loadSettings,
   startupProblems,
   startupWarnings,
@@ -92,8 +93,8 @@ async function serve(s: Settings, db: DB): Promise<number> {
 
 function announce(s: Settings, port: number): void {
   const everywhere = s.host === '0.0.0.0' || s.host === '::';
-  const shown = everywhere ? 'localhost' : s.host.includes(':') ? `[${s.host}]` : s.host;
-  console.log(`Korvani is running at http://${shown}:${port}/`);
+  console.log(`Korvani is running at ${listeningUrl(s, port)}`);
+  if (s.publicUrl !== '') console.log(`Public address: ${s.publicUrl}`);
   console.log(`Database: ${databaseShown(s)}`);
   if (s.dev) {
     console.log(`Development mode. Demo login: phone ${s.demoMobile}, password ${s.demoPassword}`);

@@ -1,6 +1,8 @@
 // Server settings, all from the environment, each with the default a developer machine needs.
+import { availableParallelism, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DEFAULT_TIME_ZONE } from './repos/bookingDates.js';
+import { hashMemory } from './repos/passwords.js';
 import { isPostgresUrl } from './db/open.js';
 
 /** The payment key of a developer machine; a production server refuses to start with it. */
@@ -32,6 +34,11 @@ export interface WeixinSettings {
 export interface Settings {
   port: number;
   host: string;
+  /**
+   * Where people reach the app ("https://rent.example/"), the base of the absolute addresses (pictures) in
+   * answers; never taken from a request. Empty: the address the server listens on (`listeningUrl`).
+   */
+  publicUrl: string;
   dataDir: string;
   /** A postgres:// address: the database is PostgreSQL there. Empty: SQLite in the data folder. A secret. */
   databaseUrl: string;
@@ -64,7 +71,10 @@ export interface Settings {
   smsDailyCap: number;
   /** scrypt cost as log2 N; 17 is the floor for stored passwords. Only tests lower it. */
   passwordLogN: number;
-  /** Password hashes computed at once, and how many more may wait for a turn before logins are refused. */
+  /**
+   * Password hashes computed at once (by default from the cores and the memory: `defaultHashConcurrency`),
+   * and how many more may wait for a turn before logins are refused (by default twice as many).
+   */
   hashConcurrency: number;
   hashQueue: number;
   rateLimits: RateLimits;
@@ -88,15 +98,87 @@ function trustProxyOf(v: string | undefined): boolean | string {
   return on(v) ? true : v;
 }
 
+/** KORVANI_PUBLIC_URL as an address ending in "/" ("https://rent.example" → "https://rent.example/"). */
+function publicUrlOf(v: string | undefined): string {
+  const text = (v ?? '').trim();
+  if (text === '') return '';
+  try {
+    const href = new URL(text).href;
+    return href.endsWith('/') ? href : `${href}/`;
+  } catch {
+    // left as given: startupProblems names it
+    return text;
+  }
+}
+
+/** What is wrong with a KORVANI_PUBLIC_URL (null when nothing is). */
+function publicUrlProblem(v: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(v);
+  } catch {
+    return 'KORVANI_PUBLIC_URL must be an http:// or https:// address';
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    return 'KORVANI_PUBLIC_URL must be an http:// or https:// address';
+  if (u.username !== '' || u.password !== '' || u.search !== '' || u.hash !== '')
+    return 'KORVANI_PUBLIC_URL must be a plain address, without user, password, query or fragment';
+  return null;
+}
+
+/** The address the server prints at start for the port it listens on ("http://127.0.0.1:8080/"). */
+export function listeningUrl(s: Settings, port: number): string {
+  const everywhere = s.host === '0.0.0.0' || s.host === '::';
+  const shown = everywhere ? 'localhost' : s.host.includes(':') ? `[${s.host}]` : s.host;
+  return `http://${shown}:${port}/`;
+}
+
+/** The base of the absolute addresses in answers: KORVANI_PUBLIC_URL, else the address the server listens on. */
+export function publicBase(s: Settings, port: number): string {
+  return s.publicUrl !== '' ? s.publicUrl : listeningUrl(s, port);
+}
+
+/** scrypt's cost for stored passwords (log2 N). */
+const PASSWORD_LOG_N = 17;
+
+/**
+ * Password hashes one server process computes at once: one for every two cores, the cores shared out among
+ * the processes, and together at most a quarter of the memory (about 128 MiB each). scrypt is bound by the
+ * memory's bandwidth as much as by the cores: more at once make each of them slower (on 8 cores, four at
+ * once took about 0.45 s each, seven about 0.8 s), and a login waits for its own.
+ */
+export function defaultHashConcurrency(cores: number, memory: number, workers: number): number {
+  const byCores = Math.floor(cores / 2 / workers);
+  const byMemory = Math.floor(memory / 4 / workers / hashMemory(PASSWORD_LOG_N));
+  return Math.max(1, Math.min(byCores, byMemory));
+}
+
+/** The memory this process may use: the machine's, or less where a control group limits it. */
+function memoryLimit(): number {
+  const limit = process.constrainedMemory?.() ?? 0;
+  return limit > 0 ? Math.min(limit, totalmem()) : totalmem();
+}
+
+const given = (v: string | undefined): v is string => v !== undefined && v.trim() !== '';
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dev = on(env.KORVANI_DEV);
+  const workers = Number(env.KORVANI_WORKERS || 1);
+  const hashConcurrency = given(env.KORVANI_HASH_CONCURRENCY)
+    ? Number(env.KORVANI_HASH_CONCURRENCY)
+    : defaultHashConcurrency(
+        availableParallelism(),
+        memoryLimit(),
+        Number.isInteger(workers) && workers >= 1 ? workers : 1,
+      );
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
+    publicUrl: publicUrlOf(env.KORVANI_PUBLIC_URL),
     dataDir: resolve(env.KORVANI_DATA_DIR ?? './data'),
     databaseUrl: env.KORVANI_DATABASE_URL ?? '',
     databasePool: Number(env.KORVANI_DATABASE_POOL || 10),
-    workers: Number(env.KORVANI_WORKERS || 1),
+    workers,
     uploadsDir: env.KORVANI_UPLOADS_DIR ? resolve(env.KORVANI_UPLOADS_DIR) : '',
     dev,
     demo: dev || on(env.KORVANI_DEMO),
@@ -110,9 +192,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: resolve(env.KORVANI_APP_DIR ?? './dist'),
     seedOffers: Number(env.KORVANI_SEED_OFFERS ?? 400),
     smsDailyCap: Number(env.KORVANI_SMS_DAILY_CAP ?? 10),
-    passwordLogN: 17,
-    hashConcurrency: Number(env.KORVANI_HASH_CONCURRENCY ?? 2),
-    hashQueue: Number(env.KORVANI_HASH_QUEUE ?? 2),
+    passwordLogN: PASSWORD_LOG_N,
+    hashConcurrency,
+    hashQueue: given(env.KORVANI_HASH_QUEUE) ? Number(env.KORVANI_HASH_QUEUE) : 2 * hashConcurrency,
     rateLimits: {
       login: Number(env.KORVANI_RATE_LOGIN ?? 30),
       send_mobile_msg: Number(env.KORVANI_RATE_SMS ?? 20),
@@ -156,6 +238,8 @@ export function startupProblems(s: Settings): string[] {
   if (s.databaseUrl !== '' && !isPostgresUrl(s.databaseUrl)) {
     problems.push('KORVANI_DATABASE_URL must be a postgres:// address');
   }
+  const publicProblem = s.publicUrl === '' ? null : publicUrlProblem(s.publicUrl);
+  if (publicProblem) problems.push(publicProblem);
   if (s.dev) return problems;
   if (s.paymentSecret === DEV_PAYMENT_SECRET || s.paymentSecret.length < 16) {
     problems.push(
@@ -238,6 +322,11 @@ export function startupWarnings(s: Settings): string[] {
     );
   }
   if (s.dev) return out;
+  if (s.publicUrl === '')
+    out.push(
+      'KORVANI_PUBLIC_URL is not set: picture addresses in answers name the address this server listens on, ' +
+        'which the phones may not reach; set it to the address people open the app at',
+    );
   if (s.sms.url === '') out.push('no SMS gateway configured (KORVANI_SMS_URL): no code can be sent');
   if (s.weixin.tokenUrl === '')
     out.push(

@@ -2,11 +2,11 @@
 // connected, and a production server refuses to start on the development payment key.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { get, type ClientRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { sqliteFilesOnly } from './testDatabase.js';
+import { openEventStream, type EventStream } from '../../tests/support/server-process.js';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
@@ -62,15 +62,10 @@ async function start(): Promise<Running> {
 }
 
 /** Opens the event stream and waits for its greeting. */
-function openStream(url: string): Promise<ClientRequest> {
-  return new Promise((resolve, reject) => {
-    const req = get(`${url}dev/events`, (res) => {
-      res.once('data', () => resolve(req));
-      res.on('error', () => undefined);
-    });
-    req.on('error', reject);
-    cleanups.push(() => req.destroy());
-  });
+async function openStream(url: string): Promise<EventStream> {
+  const stream = await openEventStream(url);
+  cleanups.push(() => stream.req.destroy());
+  return stream;
 }
 
 function exited(child: ChildProcess): Promise<number | null> {
@@ -81,16 +76,16 @@ function exited(child: ChildProcess): Promise<number | null> {
 // servers on SQLite data folders of their own: the PostgreSQL pass would run the same again
 const onSqlite = it.skipIf(sqliteFilesOnly);
 
+// Open event streams would hold the shutdown until its grace runs out and the connections are dropped;
+// a prompt stop ends them itself, so each client sees its stream finished, not cut.
 onSqlite.each(['SIGTERM', 'SIGINT'] as const)(
-  'exits within two seconds of %s with event streams connected',
+  'on %s ends the open event streams itself and exits',
   async (signal) => {
     const s = await start();
-    await Promise.all([openStream(s.url), openStream(s.url)]);
-    const sent = Date.now();
+    const streams = await Promise.all([openStream(s.url), openStream(s.url)]);
     s.child.kill(signal);
-    const code = await exited(s.child);
-    expect(Date.now() - sent, s.output()).toBeLessThan(2_000);
-    expect(code).toBe(0);
+    expect(await Promise.all(streams.map((x) => x.end)), s.output()).toEqual(['ended', 'ended']);
+    expect(await exited(s.child)).toBe(0);
   },
 );
 

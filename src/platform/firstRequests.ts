@@ -5,6 +5,7 @@
 //
 // A declaration must give exactly the fields the page sends (the page tests check this for every entry);
 // it returns null when the parameters do not make a request the page would send.
+import { categoryOrDefault } from '../frame/categories';
 
 export type Fields = Record<string, string | number>;
 
@@ -40,13 +41,8 @@ function loggedInUid(ctx: FirstContext): string | undefined {
   return u.uid === undefined || u.uid === null ? '' : String(u.uid);
 }
 
-function category(type: unknown): number {
-  const n = Number(type);
-  return Number.isInteger(n) && n >= 1 && n <= 8 ? n : 1;
-}
-
 const resultList: FirstRequestOf = (extras, ctx) => {
-  const fields: Fields = { firstrow: 0, listrow: PAGE_SIZE, commend_id: category(extras.type) };
+  const fields: Fields = { firstrow: 0, listrow: PAGE_SIZE, commend_id: categoryOrDefault(extras.type).code };
   const uid = visitorUid(ctx);
   if (uid !== undefined) fields.uid = uid;
   if (!blank(extras.sid)) fields.sid = String(extras.sid);

@@ -1,6 +1,6 @@
 // The account in Chromium against the real server: registering with the code the server sent, logging in,
 // the user centre, editing the profile, changing the password, logging out, and WeChat sign-in.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,11 +16,19 @@ import {
   toasts,
   dialog,
   DEMO,
+  timesShown,
   type TestServer,
 } from './fixtures';
 
 const tab = (page: Page, id: string) => win(page, 'index').locator(`[data-tab="${id}"]`);
 const back = (page: Page, id: string) => page.locator(`[data-titlebar="${id}"] .kw-bar-back`);
+
+/** Taps `target`, which opens the one-line editor, and waits until the editor's page takes the back key. */
+async function openEditor(page: Page, target: Locator): Promise<void> {
+  const before = await timesShown(page, 'white');
+  await target.click();
+  await expect.poll(() => timesShown(page, 'white')).toBeGreaterThan(before);
+}
 const windows = (page: Page) => host(page, (d) => d.windows() as string[]);
 const TABS = ['cart', 'center', 'find', 'index', 'index2', 'server'];
 
@@ -42,7 +50,7 @@ async function photo(): Promise<string> {
 async function getCode(page: Page, server: TestServer, id: string, mobile: string): Promise<string> {
   const before = (await latestSms(server, mobile))?.code ?? null;
   await win(page, id).getByRole('button', { name: '获取验证码' }).click();
-  await expect(win(page, id).locator('.get-code')).toHaveText(/^\d+秒$/, { timeout: 4000 });
+  await expect(win(page, id).locator('.get-code')).toHaveText(/^\d+秒$/);
   await expect.poll(async () => (await latestSms(server, mobile))?.code ?? null).not.toBe(before);
   return (await latestSms(server, mobile))!.code;
 }
@@ -97,13 +105,13 @@ test('register, log in, edit the profile, change the password, log in again and 
   await center.locator('.uc-head__avatar.link').click();
   const info = win(page, 'information');
   await expect(info.locator('.info__name')).toHaveText(mobile);
-  await info.locator('.info__name').click();
+  await openEditor(page, info.locator('.info__name'));
   await expect(page.locator('[data-titlebar="white"] .kw-bar-title')).toHaveText('更改名称');
   await win(page, 'white').locator('input').fill('灯光师老周');
   await back(page, 'white').click();
   await expect(info.locator('.info__name')).toHaveText('灯光师老周');
   await expect(page.locator('[data-titlebar="white"]')).toHaveCount(0);
-  await info.locator('.info__mark').click();
+  await openEditor(page, info.locator('.info__mark'));
   await expect(page.locator('[data-titlebar="white"] .kw-bar-title')).toHaveText('个姓签名');
   await win(page, 'white').locator('input').fill('夜戏也能打好光');
   await back(page, 'white').click();
@@ -269,7 +277,7 @@ test('a new WeChat identity bound to a number that has an account links it witho
   await bind.getByRole('button', { name: '获取验证码' }).click();
   await expect(dialog(page)).toContainText('是否绑定');
   await dialog(page).getByRole('button', { name: '确定' }).click();
-  await expect(bind.locator('.get-code')).toHaveText(/^\d+秒$/, { timeout: 4000 });
+  await expect(bind.locator('.get-code')).toHaveText(/^\d+秒$/);
   await expect(bind.locator('input[type=password]')).toHaveCount(0);
   await bind.getByPlaceholder('验证码').fill((await latestSms(server, mobile))!.code);
   const sent = page.waitForRequest(
@@ -298,7 +306,7 @@ test('the name editor stops at 30 characters, and a refused profile save keeps t
   await center.locator('.uc-head__avatar.link').click();
   const info = win(page, 'information');
   await expect(info.locator('.info__name')).not.toBeEmpty();
-  await info.locator('.info__name').click();
+  await openEditor(page, info.locator('.info__name'));
   const editor = win(page, 'white');
   await editor.locator('input').fill('长'.repeat(40));
   await expect(editor.locator('input')).toHaveValue('长'.repeat(30));
@@ -307,7 +315,7 @@ test('the name editor stops at 30 characters, and a refused profile save keeps t
   await expect(info.locator('.info__name')).toHaveText('长'.repeat(30));
   // the first editor has gone before the second opens under the same id
   await expect(page.locator('iframe[data-window-id="white"]')).toHaveCount(0);
-  await info.locator('.info__mark').click();
+  await openEditor(page, info.locator('.info__mark'));
   await editor.locator('input').fill('新的签名');
   await back(page, 'white').click();
   await expect(info.locator('.info__mark')).toHaveText('新的签名');

@@ -1,7 +1,7 @@
 // The discover tab, the help pages and the reviews list in Chromium against the real server: like an
 // article and open it, a help category and one of its questions, the reviews of an offer with pictures.
 import type { Page } from '@playwright/test';
-import { test, expect, win, host, openApp, type TestServer } from './fixtures';
+import { test, expect, win, host, openApp, timesShown, type TestServer } from './fixtures';
 
 const titleOf = (page: Page, id: string) => page.locator(`[data-titlebar="${id}"] .kw-bar-title`);
 
@@ -53,21 +53,25 @@ test('discover: like an article once, then open it', async ({ page, server }) =>
   await expect(card.locator('.find__num')).toHaveText(String(before + 1));
   await expect(card.locator('.find__like')).toHaveAttribute('aria-pressed', 'true');
   await card.locator('.find__like').click();
-  await page.waitForTimeout(300);
-  await expect(card.locator('.find__num')).toHaveText(String(before + 1));
-  expect(praises).toHaveLength(1);
 
   // A showing of the tab within five minutes asks nothing of the server.
   const lists: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/find_list')) lists.push(r.postData() ?? '');
   });
+  const shown = await timesShown(page, 'find');
   await win(page, 'index').locator('[data-tab="index2"]').click();
   await win(page, 'index').locator('[data-tab="find"]').click();
-  await page.waitForTimeout(300);
-  expect(lists).toEqual([]);
+  await expect.poll(() => timesShown(page, 'find')).toBeGreaterThan(shown);
 
+  // The article's request leaves after the second tap and after the tab has handled its showing, and the
+  // requests are seen in the order they leave: whatever those two asked has been seen by then.
+  const article = page.waitForRequest((r) => r.url().endsWith('/find_detail'));
   await card.locator('.find__pic').click();
+  await article;
+  expect(praises).toHaveLength(1);
+  expect(lists).toEqual([]);
+  await expect(card.locator('.find__num')).toHaveText(String(before + 1));
   const detail = win(page, 'findDetail');
   await expect(titleOf(page, 'findDetail')).toHaveText('发现');
   await expect(detail.locator('.fd__title')).toHaveText(title);

@@ -199,6 +199,15 @@ export function host<T, A = undefined>(page: Page, fn: (debug: any, arg: A) => T
   ) as Promise<T>;
 }
 
+/**
+ * How many times the page of the window `id` has been told that its window shows. The host tells a page
+ * once it is ready for events (its listeners, the back key's too, are in): a count that grows says that
+ * the window has opened and its page listens.
+ */
+export function timesShown(page: Page, id: string): Promise<number> {
+  return host(page, (d, a) => d.delivered(a).filter((e: any) => e.event === 'show').length, id);
+}
+
 export interface OpenOptions {
   os?: 'ios' | 'android';
   /** Log the demo account in before the app starts. */

@@ -17,10 +17,12 @@ test('the splash screen stays until the home page closes it', async ({ page, ser
     await held;
     await route.continue();
   });
+  // The pages' clocks are the test's: however long the start takes, no timer closes the splash.
+  await page.clock.install();
   await page.goto(`${server.url}?os=ios`, { waitUntil: 'commit' });
   await expect(page.locator('#kw-splash')).toBeVisible();
   await expect(tab(page, 'cart')).toBeAttached();
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(60_000);
   await expect(page.locator('#kw-splash')).toBeVisible();
   release();
   await expect(page.locator('#kw-splash')).toHaveCount(0);
@@ -52,10 +54,28 @@ test('once logged in, a tab shows and hears tabReady at its first selection only
   await tab(page, 'find').click();
   await expect.poll(() => host(page, (d) => d.top())).toBe('find');
   await expect.poll(() => delivered(page, 'find', 'tabReady')).toHaveLength(1);
-  // and no second one follows
-  await page.waitForTimeout(200);
+  // and no second one follows: a tab's events arrive in order, so once an event fired after the second
+  // selection has arrived, whatever that selection fired has arrived before it
+  await host(page, (d) => d.fire('find', 'afterSecondSelection'));
+  await expect.poll(() => delivered(page, 'find', 'afterSecondSelection')).toHaveLength(1);
   expect(await delivered(page, 'find', 'tabReady')).toHaveLength(1);
   expect(await host(page, (d) => d.visible('index2'))).toBe(false);
+});
+
+test('a tab tapped while its window is still loading hears tabReady and shows its data', async ({
+  page,
+  server,
+}) => {
+  // A phone too busy to be idle: the tab windows load only when first shown, and the tap's tabReady is
+  // queued before the page has started.
+  await page.addInitScript(() => {
+    if (window === window.top) window.requestIdleCallback = () => 0;
+  });
+  await openApp(page, server, { loggedIn: true });
+  await expect(page.locator('iframe[data-window-id="center"]')).toHaveCount(0);
+  await tab(page, 'center').click();
+  await expect(win(page, 'center').locator('.uc-fade.fade-in')).toBeVisible();
+  expect(await delivered(page, 'center', 'tabReady')).toHaveLength(1);
 });
 
 test('the edit button shows only on the cart tab, when the cart page asked for it', async ({

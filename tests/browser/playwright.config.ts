@@ -14,7 +14,8 @@ export default defineConfig({
   fullyParallel: false,
   // Each worker runs its own server and browser; an 8-core machine takes four of them well.
   workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
-  retries: process.env.CI ? 1 : 0,
+  // No retries, on CI either: a retry that passes hides a flaky test instead of showing it.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? [['line']] : [['list']],

@@ -267,7 +267,7 @@ test('apply to become a merchant with an SMS code; the operator lists the applic
   await form.locator('input[name=shop_name]').fill(company);
   await form.locator('input[name=mobile]').fill(user.mobile);
   await form.getByRole('button', { name: '获取验证码' }).click();
-  await expect(form.locator('.get-code')).toHaveText(/^\d+秒$/, { timeout: 4000 });
+  await expect(form.locator('.get-code')).toHaveText(/^\d+秒$/);
   const sms = await latestSms(server, user.mobile);
   await form.locator('input[name=code]').fill(sms!.code);
 

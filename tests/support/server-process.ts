@@ -4,6 +4,7 @@
 // took a port picked in advance. The server dies with the test process (exit-with-parent.mjs) and is killed
 // when its start fails.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { get, type ClientRequest } from 'node:http';
 import { join } from 'node:path';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -91,4 +92,27 @@ export async function spawnServer(options: SpawnOptions): Promise<ServerChild> {
     await stopChild(proc);
     throw e;
   }
+}
+
+export interface EventStream {
+  req: ClientRequest;
+  /** 'ended' when the server finished the response, 'cut' when the connection was dropped under it. */
+  end: Promise<'ended' | 'cut'>;
+}
+
+/** Opens the development event stream at `url` on a connection of its own; resolves once it greeted. */
+export function openEventStream(url: string): Promise<EventStream> {
+  return new Promise((resolve, reject) => {
+    const req = get(`${url}dev/events`, { agent: false }, (res) => {
+      const end = new Promise<'ended' | 'cut'>((done) => {
+        res.on('end', () => done('ended'));
+        res.on('aborted', () => done('cut'));
+        res.on('error', () => done('cut'));
+        res.on('close', () => done(res.complete ? 'ended' : 'cut'));
+      });
+      res.once('data', () => resolve({ req, end }));
+      res.resume();
+    });
+    req.on('error', reject);
+  });
 }

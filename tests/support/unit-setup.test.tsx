@@ -29,8 +29,10 @@ describe('the unit set-up', () => {
   });
 
   it('the page was unmounted after that test: gone, and no effect of it is left to run', async () => {
-    // a frame's worth of waiting runs whatever effect of a tree is still pending
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    // Effects run in the order their trees rendered: once the effect of a tree rendered now has run,
+    // any effect still pending from the last test would have run before it.
+    render(<Page name="later" />, document.createElement('div'));
+    await vi.waitFor(() => expect(seen).toContain('effect later'), { timeout: 5_000 });
     expect(document.body.querySelector('p')).toBeNull();
     // an effect that ran before the unmount was cleaned up by it
     const left = seen.filter((s) => s.endsWith(' left'));

@@ -2,7 +2,7 @@
 // endpoints, the static files and, in development mode, the sandboxes.
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { DB } from '../db/open.js';
-import type { Settings } from '../settings.js';
+import { publicBase, type Settings } from '../settings.js';
 import { setMarketTimeZone } from '../repos/bookingDates.js';
 import { allRoutes } from '../routes/index.js';
 import type { RouteDef } from './route.js';
@@ -11,7 +11,8 @@ import { smsGatewayFor } from '../sandbox/sms.js';
 import { weixinSignInFor } from '../sandbox/weixin.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
-import { BoundedPasswords, type Passwords } from '../repos/passwords.js';
+import { BoundedPasswords, passwordWork, type Passwords } from '../repos/passwords.js';
+import { ScryptThreads } from '../repos/scryptThreads.js';
 import { envelopeErrors } from './envelope.js';
 import { DEFAULT_BODY_LIMIT, endpoints, requestParsing } from './endpoints.js';
 import { databaseRateStore } from './rateStore.js';
@@ -37,7 +38,14 @@ export interface AppDeps {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    korvani: { settings: Settings; db: DB; events: EventHub; sms: SmsGateway };
+    korvani: {
+      settings: Settings;
+      db: DB;
+      events: EventHub;
+      sms: SmsGateway;
+      /** The base of the absolute addresses in answers (see `publicBase` in settings). */
+      publicBase: () => string;
+    };
   }
 }
 
@@ -90,10 +98,28 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   );
   const sms = deps.sms ?? smsGatewayFor(settings, events, app.log);
   const weixin = deps.weixin ?? weixinSignInFor(settings, app.log);
-  const passwords =
-    deps.passwords ??
-    new BoundedPasswords(settings.passwordLogN, settings.hashConcurrency, settings.hashQueue);
-  app.decorate('korvani', { settings, db, events, sms });
+  let passwords = deps.passwords;
+  if (!passwords) {
+    // the hashes run on threads of their own, as many as may run at once
+    const threads = new ScryptThreads(settings.hashConcurrency);
+    app.addHook('onClose', () => threads.close());
+    passwords = new BoundedPasswords(
+      settings.passwordLogN,
+      settings.hashConcurrency,
+      settings.hashQueue,
+      passwordWork((...a) => threads.run(...a)),
+    );
+  }
+  // Absolute addresses in answers start with the configured public address, or the one the server listens
+  // on (its port known once it listens), whatever Host a request names.
+  let base = publicBase(settings, settings.port);
+  app.addHook('onListen', (done) => {
+    const address = app.server.address();
+    if (address !== null && typeof address === 'object') base = publicBase(settings, address.port);
+    done();
+  });
+  const publicAddress = () => base;
+  app.decorate('korvani', { settings, db, events, sms, publicBase: publicAddress });
   // Open event streams would keep the server from closing: end them before it waits for its connections.
   app.addHook('preClose', (done) => {
     events.close();
@@ -110,7 +136,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   devSandboxGuard(app, settings, allowedOrigins);
   envelopeErrors(app);
   healthCheck(app, db);
-  endpoints(app, { settings, db, routes, events, sms, weixin, passwords });
+  endpoints(app, { settings, db, routes, events, sms, weixin, passwords, publicBase: publicAddress });
   staticFiles(app, settings);
   devSandboxRoutes(app, settings, events);
   return app;

@@ -1,5 +1,6 @@
 // Who may use the development sandboxes: this machine, by its own name, or a host the settings allow.
 import type { FastifyRequest } from 'fastify';
+import { hostIsOrigin, parseHost } from './hostHeader.js';
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -10,29 +11,20 @@ export function isLoopback(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
-/** The host name of a Host header ("localhost:8080" → "localhost", "[::1]:8080" → "[::1]"), lower case. */
-export function hostName(host: string): string | null {
-  try {
-    return new URL(`http://${host}`).hostname.toLowerCase();
-  } catch {
-    return null;
-  }
-}
-
 /**
  * True for a request from a loopback address whose Host names this machine (localhost, 127.0.0.1 or
  * [::1], any port), or whose Host is that of an allowed origin (a phone on the network the developer opened
- * the server to). A page whose name was rebound to 127.0.0.1 still sends its own name, and is refused.
+ * the server to). A page whose name was rebound to 127.0.0.1 still sends its own name, and is refused; a
+ * Host that is not a host and port (with user information, say) is refused whoever sends it.
  */
 export function devRequestAllowed(req: FastifyRequest, allowedOrigins: string[]): boolean {
-  const host = req.host ?? '';
-  const name = hostName(host);
-  if (name === null) return false;
-  if (LOOPBACK_NAMES.has(name) && isLoopback(req.socket.remoteAddress) && isLoopback(req.ip)) return true;
+  const host = parseHost(req.host);
+  if (host === null) return false;
+  if (LOOPBACK_NAMES.has(host.name) && isLoopback(req.socket.remoteAddress) && isLoopback(req.ip))
+    return true;
   return allowedOrigins.some((o) => {
     try {
-      const u = new URL(o);
-      return u.host === new URL(`${u.protocol}//${host}`).host;
+      return hostIsOrigin(host, new URL(o));
     } catch {
       return false;
     }

@@ -34,6 +34,8 @@ export interface EndpointDeps {
   sms: SmsGateway;
   weixin: WeixinSignIn;
   passwords: Passwords;
+  /** The base of the absolute addresses in answers ("http://127.0.0.1:8080/"); never from the request. */
+  publicBase: () => string;
 }
 
 /** Form values as texts: repeated keys keep their first value; objects (JSON bodies) are ignored. */
@@ -77,7 +79,7 @@ export function requestParsing(app: FastifyInstance, rateStore?: ReturnType<type
 }
 
 export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
-  const { settings, db, routes, events, sms, weixin, passwords } = deps;
+  const { settings, db, routes, events, sms, weixin, passwords, publicBase } = deps;
 
   /** Runs a route on its fields and answers; the promise ends with the reply. */
   const run = async (
@@ -90,7 +92,7 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
     dropNulCharacters(raw);
     const cookies = req.headers.cookie;
     const token = cookies ? app.parseCookie(cookies)[SESSION_COOKIE] : undefined;
-    const origin = `${req.protocol}://${req.host}/`;
+    const origin = publicBase();
     try {
       const current = await sessionUser(db, token, settings.now());
       const ctx: Ctx = {

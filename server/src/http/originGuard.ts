@@ -2,6 +2,7 @@
 // state-changing request that says it comes from another site is refused before anything runs.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendEnvelope } from './envelope.js';
+import { hostIsOrigin, parseHost } from './hostHeader.js';
 
 /** Where the request came from: false when it is a state-changing request from another site. */
 function sameSiteRequest(req: FastifyRequest, allowed: string[]): boolean {
@@ -12,8 +13,8 @@ function sameSiteRequest(req: FastifyRequest, allowed: string[]): boolean {
   try {
     const u = new URL(origin);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
-    // Compared as URLs so that a default port written out ("host:80") still matches.
-    return u.host === new URL(`${u.protocol}//${req.headers.host ?? ''}`).host;
+    // a default port written out ("host:80") still matches; a Host that is not a host and port never does
+    return hostIsOrigin(parseHost(req.headers.host), u);
   } catch {
     return false;
   }

@@ -34,7 +34,7 @@ export interface Ctx {
   files: UploadedFile[];
   /** Server-sent notices for the runtime's simulated phone (development mode). */
   notify(event: string, data: unknown): void;
-  /** Base address of this server as the client reached it, e.g. http://127.0.0.1:8080/ */
+  /** Base address of this server (KORVANI_PUBLIC_URL, or the address it listens on), e.g. http://127.0.0.1:8080/ */
   origin: string;
   /** The absolute address of a server path ("/uploads/a.jpg"); outside addresses and "../icon/…" stay as they are. */
   url(path: string): string;

@@ -12,13 +12,18 @@ import { Refusal } from '../errors.js';
 
 const KEY_LEN = 32;
 
-function scrypt(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scryptCb(password.normalize('NFC'), salt, KEY_LEN, opts, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
+/** Computes one scrypt key of a normalised password: on libuv's pool, or on threads of its own (ScryptThreads). */
+export type Scrypt = (
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  options: ScryptOptions,
+) => Promise<Buffer>;
+
+const libuvScrypt: Scrypt = (password, salt, keyLength, opts) =>
+  new Promise((resolve, reject) =>
+    scryptCb(password, salt, keyLength, opts, (err, key) => (err ? reject(err) : resolve(key))),
   );
-}
 
 function options(logN: number, r: number, p: number): ScryptOptions {
   const N = 2 ** logN;
@@ -26,25 +31,47 @@ function options(logN: number, r: number, p: number): ScryptOptions {
   return { N, r, p, maxmem: 128 * N * r * p + 16 * 1024 * 1024 };
 }
 
-export async function hashPassword(password: string, logN: number): Promise<string> {
+/** The memory one hash of cost 2^logN (r = 8) holds while it runs, in bytes. */
+export function hashMemory(logN: number): number {
+  return 128 * 2 ** logN * 8;
+}
+
+export async function hashPassword(
+  password: string,
+  logN: number,
+  run: Scrypt = libuvScrypt,
+): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scrypt(password, salt, options(logN, 8, 1));
+  const key = await run(password.normalize('NFC'), salt, KEY_LEN, options(logN, 8, 1));
   return `scrypt$${logN}$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  run: Scrypt = libuvScrypt,
+): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [logN, r, p] = parts.slice(1, 4).map(Number);
   if (!(logN >= 1 && logN <= 20 && r >= 1 && r <= 16 && p >= 1 && p <= 4)) return false;
   const expected = Buffer.from(parts[5], 'base64');
-  const key = await scrypt(password, Buffer.from(parts[4], 'base64'), options(logN, r, p));
+  const key = await run(
+    password.normalize('NFC'),
+    Buffer.from(parts[4], 'base64'),
+    KEY_LEN,
+    options(logN, r, p),
+  );
   return expected.length === key.length && timingSafeEqual(expected, key);
 }
 
 /** Work equal to one verification, for a login that names no account (answer time tells nothing). */
-export async function wastePasswordCheck(password: string, logN: number): Promise<void> {
-  await scrypt(password, Buffer.alloc(16), options(logN, 8, 1));
+export async function wastePasswordCheck(
+  password: string,
+  logN: number,
+  run: Scrypt = libuvScrypt,
+): Promise<void> {
+  await run(password.normalize('NFC'), Buffer.alloc(16), KEY_LEN, options(logN, 8, 1));
 }
 
 /** The same hash, computed synchronously (for the seed, which runs inside one transaction). */
@@ -54,8 +81,29 @@ export function hashPasswordSync(password: string, logN: number): string {
   return `scrypt$${logN}$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
+/** The three kinds of password work, as BoundedPasswords does them. */
+export interface PasswordWork {
+  hashPassword(password: string, logN: number): Promise<string>;
+  verifyPassword(password: string, stored: string): Promise<boolean>;
+  wastePasswordCheck(password: string, logN: number): Promise<void>;
+}
+
+/** The password work with each scrypt computed by `run` (the server's: on ScryptThreads). */
+export function passwordWork(run: Scrypt): PasswordWork {
+  return {
+    hashPassword: (password, logN) => hashPassword(password, logN, run),
+    verifyPassword: (password, stored) => verifyPassword(password, stored, run),
+    wastePasswordCheck: (password, logN) => wastePasswordCheck(password, logN, run),
+  };
+}
+
 /** One reserved turn at the password work: used once, for one check, or given back unused. */
 export interface PasswordTurn {
+  /**
+   * Resolves once the turn holds a slot (at once for one that got a slot when reserved); fails with the
+   * busy refusal when a later turn took its place in the queue while it waited.
+   */
+  ready(): Promise<void>;
   verify(password: string, stored: string): Promise<boolean>;
   /** Work equal to one verification (a login that names no account). */
   waste(password: string): Promise<void>;
@@ -71,8 +119,9 @@ export interface Passwords {
   waste(password: string): Promise<void>;
   /**
    * Takes a turn at the work now, before anything else is done for the request: refuses at once (Refusal
-   * 429) when every slot and the queue are taken, so that a request that would be refused as busy costs
-   * nothing more. `client` (the client's address) weighs the turn by how the client's last check ended.
+   * 429) when no slot is free for it and the queue holds only better turns, so that a request that would be
+   * refused as busy costs nothing more. A waiting turn whose place a later one takes fails its work with
+   * the same refusal. `client` (the client's address) weighs the turn by how the client's last check ended.
    */
   reserve(client?: string): PasswordTurn;
 }
@@ -82,67 +131,100 @@ export const HASH_BUSY_TEXT = '当前登录人数过多，请稍后再试';
 
 /** How long a client whose check succeeded keeps its standing (unless a check of its own fails sooner). */
 export const TRUSTED_MS = 24 * 3_600_000;
-/** Clients remembered at most; the longest unseen is forgotten first. */
-const MAX_CLIENTS = 10_000;
+/** How long a failed client waits behind the others (unless a check of its own succeeds). */
+export const FAILED_MS = 15 * 60_000;
+/** Clients remembered at most, each way; the longest unseen is forgotten first. */
+const MAX_TRUSTED = 10_000;
+const MAX_FAILED = 50_000;
 
-type Standing = 'trusted' | 'other';
+/**
+ * A client's standing, best first: its last check succeeded, or the work is not weighed by a client
+ * (trusted); the server knows nothing of it, as at a first login (fresh); its last check failed, or its
+ * last login was refused as busy before any check of it succeeded (failed).
+ */
+export type Standing = 'trusted' | 'fresh' | 'failed';
+const RANK: Record<Standing, number> = { trusted: 0, fresh: 1, failed: 2 };
 
 interface Waiting {
+  client: string | undefined;
   standing: Standing;
   start(): void;
+  /** Refused while it waited: a later turn standing no worse took its place in a full queue. */
+  refuse(): void;
 }
 
 /**
- * Password work with a bound: each hash holds about 128 MiB and a thread for a tenth of a second or more, so
- * at most `concurrency` run at once and `queue` more wait their turn; work beyond that is refused at once
+ * Password work with a bound: each hash holds about 128 MiB and a thread for a few tenths of a second, so at
+ * most `concurrency` run at once and `queue` more wait their turn; work beyond that is refused at once
  * (Refusal 429) instead of slowing every other login and filling the memory.
  *
- * A flood of wrong logins must not take all of it: a client whose last check succeeded (within TRUSTED_MS)
- * is trusted, and the turns of every other client (new ones, and those whose last check failed) may use all
- * but one slot and all but one queue place (when there are two or more), while a waiting trusted turn goes
- * first. A flood from any number of addresses then leaves a slot to the people who logged in before; a
- * trusted client whose check fails is trusted no more.
+ * A flood of wrong logins must not take it from the people: each client is weighed by how its last check
+ * ended (`Standing`). Turns of fresh and failed clients together may use all but one slot, and those of
+ * failed clients a quarter of them (each at least one), so a trusted client and a first login each find a
+ * slot the flood's repeated wrong logins cannot take, and their hashes do not share the cores and the
+ * memory bandwidth with a flood's full pool. Waiting turns start best standing first and, within a
+ * standing, the latest first: a flood sends its logins in bursts, so the turns that have waited longest are
+ * mostly its own, and a person who taps "log in" after a burst goes before it. A full queue makes room for
+ * a newcomer by refusing the turn that would start last, when that one stands no better; otherwise the
+ * newcomer is refused.
  */
 export class BoundedPasswords implements Passwords {
-  private running = { trusted: 0, other: 0 };
+  private readonly running: Record<Standing, number> = { trusted: 0, fresh: 0, failed: 0 };
+  /** in arrival order */
   private readonly waiting: Waiting[] = [];
-  /** client → when its last check succeeded */
+  /** client → when its last check succeeded, and when it failed */
   private readonly trusted = new Map<string, number>();
+  private readonly failed = new Map<string, number>();
 
   constructor(
     private readonly logN: number,
     private readonly concurrency: number,
     private readonly queue: number,
-    /** The work itself (tests hold it to see the bound). */
-    private readonly work = { hashPassword, verifyPassword, wastePasswordCheck },
+    /** The work itself (the server's runs on threads of its own; tests hold it to see the bound). */
+    private readonly work: PasswordWork = { hashPassword, verifyPassword, wastePasswordCheck },
   ) {}
 
   /** Hashes running and waiting now (reserved turns included). */
   get load(): { running: number; waiting: number } {
-    return { running: this.running.trusted + this.running.other, waiting: this.waiting.length };
+    const { trusted, fresh, failed } = this.running;
+    return { running: trusted + fresh + failed, waiting: this.waiting.length };
   }
 
   private get slots(): number {
     return Math.max(1, this.concurrency);
   }
 
+  /**
+   * A slot is free for a turn of this standing: one of all the slots for a trusted turn; one of all but one
+   * for fresh and failed turns together; one of a quarter of them for failed turns (always at least one).
+   */
   private canRun(standing: Standing): boolean {
-    if (this.load.running >= this.slots) return false;
-    return standing === 'trusted' || this.running.other < (this.slots >= 2 ? this.slots - 1 : this.slots);
+    const { trusted, fresh, failed } = this.running;
+    if (trusted + fresh + failed >= this.slots) return false;
+    if (standing === 'trusted') return true;
+    if (fresh + failed >= Math.max(1, this.slots - 1)) return false;
+    return standing === 'fresh' || failed < Math.max(1, Math.floor(this.slots / 4));
   }
 
-  private canWait(standing: Standing): boolean {
-    if (this.waiting.length >= this.queue) return false;
-    const others = this.waiting.filter((w) => w.standing === 'other').length;
-    return standing === 'trusted' || others < (this.queue >= 2 ? this.queue - 1 : this.queue);
+  /** The waiting turn to start next: the best standing, the latest of it. */
+  private firstInLine(): Waiting | undefined {
+    let best: Waiting | undefined;
+    for (const w of this.waiting) if (!best || RANK[w.standing] <= RANK[best.standing]) best = w;
+    return best;
   }
 
-  /** Starts waiting turns while slots are free: trusted ones before the others, each in arrival order. */
+  /** The waiting turn that would start last: the worst standing, the earliest of it. */
+  private lastInLine(): Waiting | undefined {
+    let worst: Waiting | undefined;
+    for (const w of this.waiting) if (!worst || RANK[w.standing] > RANK[worst.standing]) worst = w;
+    return worst;
+  }
+
+  /** Starts waiting turns while slots are free for them, first in line first. */
   private startWaiting(): void {
     for (;;) {
-      const next =
-        this.waiting.find((w) => w.standing === 'trusted') ??
-        (this.canRun('other') ? this.waiting.find((w) => w.standing === 'other') : undefined);
+      // the shares nest: when the first in line cannot run, no one behind it can
+      const next = this.firstInLine();
       if (!next || !this.canRun(next.standing)) return;
       this.waiting.splice(this.waiting.indexOf(next), 1);
       this.running[next.standing] += 1;
@@ -153,38 +235,83 @@ export class BoundedPasswords implements Passwords {
   /** Work not weighed by a client (hashing a new password, checking an old one) is trusted. */
   private standingOf(client: string | undefined): Standing {
     if (client === undefined) return 'trusted';
-    const at = this.trusted.get(client);
-    if (at !== undefined && Date.now() - at < TRUSTED_MS) return 'trusted';
-    if (at !== undefined) this.trusted.delete(client);
-    return 'other';
+    const now = Date.now();
+    const ok = this.trusted.get(client);
+    if (ok !== undefined && now - ok < TRUSTED_MS) return 'trusted';
+    if (ok !== undefined) this.trusted.delete(client);
+    const failed = this.failed.get(client);
+    if (failed !== undefined && now - failed < FAILED_MS) return 'failed';
+    if (failed !== undefined) this.failed.delete(client);
+    return 'fresh';
   }
 
   private checked(client: string | undefined, ok: boolean): void {
     if (client === undefined) return;
     this.trusted.delete(client);
-    if (!ok) return;
-    if (this.trusted.size >= MAX_CLIENTS) this.trusted.delete(this.trusted.keys().next().value as string);
-    this.trusted.set(client, Date.now());
+    this.failed.delete(client);
+    const [into, most] = ok ? [this.trusted, MAX_TRUSTED] : [this.failed, MAX_FAILED];
+    if (into.size >= most) into.delete(into.keys().next().value as string);
+    into.set(client, Date.now());
+  }
+
+  /**
+   * A turn refused as busy: a client the server knew nothing of counts as failed from then on, so that a
+   * flood's first burst, most of it refused unchecked, waits behind first logins from its second on. A
+   * trusted client keeps its standing (nothing of its own failed).
+   */
+  private refused(client: string | undefined, standing: Standing): void {
+    if (standing === 'fresh') this.checked(client, false);
   }
 
   /** A turn: a slot now, or a place in the queue; refused at once when neither is free. */
-  private take(client?: string): { use<T>(work: () => Promise<T>): Promise<T>; release(): void } {
+  private take(client?: string): {
+    ready(): Promise<void>;
+    use<T>(work: () => Promise<T>): Promise<T>;
+    release(): void;
+  } {
     const standing = this.standingOf(client);
     let ready: Promise<void> | null = null;
     let waiting: Waiting | null = null;
+    let slot = false;
     if (this.canRun(standing)) {
       this.running[standing] += 1;
+      slot = true;
     } else {
-      if (!this.canWait(standing)) throw new Refusal(HASH_BUSY_TEXT, 429);
-      ready = new Promise<void>((start) => (waiting = { standing, start }));
+      if (this.waiting.length >= this.queue) {
+        const last = this.lastInLine();
+        if (!last || RANK[last.standing] < RANK[standing]) {
+          this.refused(client, standing);
+          throw new Refusal(HASH_BUSY_TEXT, 429);
+        }
+        this.waiting.splice(this.waiting.indexOf(last), 1);
+        this.refused(last.client, last.standing);
+        last.refuse();
+      }
+      ready = new Promise<void>((start, refuse) => {
+        waiting = {
+          client,
+          standing,
+          start: () => {
+            slot = true;
+            start();
+          },
+          refuse: () => refuse(new Refusal(HASH_BUSY_TEXT, 429)),
+        };
+      });
+      // a turn refused before its work was asked for fails that work when it is
+      ready.catch(() => {});
       this.waiting.push(waiting!);
     }
     const finish = () => {
+      slot = false;
       this.running[standing] -= 1;
       this.startWaiting();
     };
     let taken = false;
     return {
+      ready: async () => {
+        if (ready) await ready;
+      },
       use: async <T>(work: () => Promise<T>): Promise<T> => {
         if (taken) throw new Error('a password turn is used once');
         taken = true;
@@ -201,7 +328,7 @@ export class BoundedPasswords implements Passwords {
         const at = waiting ? this.waiting.indexOf(waiting) : -1;
         // still waiting: it leaves the queue; holding a slot (or just given one): it frees the slot
         if (at >= 0) this.waiting.splice(at, 1);
-        else finish();
+        else if (slot) finish();
       },
     };
   }
@@ -209,6 +336,7 @@ export class BoundedPasswords implements Passwords {
   reserve(client?: string): PasswordTurn {
     const turn = this.take(client);
     return {
+      ready: () => turn.ready(),
       verify: (password, stored) =>
         turn.use(async () => {
           const ok = await this.work.verifyPassword(password, stored);

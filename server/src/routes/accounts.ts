@@ -86,10 +86,12 @@ async function login(ctx: Ctx) {
   const mobile = ctx.fields.str('mobile', { max: 20 }).trim();
   const password = ctx.fields.str('password', { max: 64, label: '密码' });
   if (!MOBILE.test(mobile) || password === '') throw new Refusal('手机号或密码错误');
-  // The turn at the password work is taken first: a login refused as busy (a flood) is answered at once and
-  // writes nothing, so the flood's refusals do not hold up the logins that got a turn; and a client whose
-  // last login succeeded has a slot the flood cannot take (see BoundedPasswords).
+  // The turn at the password work is taken first, and its slot waited for: a login refused as busy (a
+  // flood), at once or while it waited, writes nothing, so the flood's refusals do not hold up the logins
+  // that got a turn; and a client whose last login succeeded, or a first login, has a slot the flood cannot
+  // take (see BoundedPasswords).
   const turn = ctx.passwords.reserve(ctx.client);
+  await turn.ready();
   let attempt: number | null;
   try {
     // The attempt counts before the slow check, so a burst cannot get past the hold.

@@ -23,10 +23,10 @@ export function weixinSignInFor(settings: Settings, log: FastifyBaseLogger): Wei
 }
 
 export async function weixinDevRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings } = app.korvani;
+  const { db, settings, publicBase } = app.korvani;
 
-  app.get('/dev/weixin/identities', async (req, reply) => {
-    const origin = `${req.protocol}://${req.host}/`;
+  app.get('/dev/weixin/identities', async (_req, reply) => {
+    const origin = publicBase();
     reply.header('cache-control', 'no-store');
     return (await identities(db)).map((i) => ({
       openid: i.openid,

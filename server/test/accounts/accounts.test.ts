@@ -365,7 +365,7 @@ describe('site information, agreement, feedback', () => {
   it('web_infor answers the four site fields; the logo as an absolute address', async () => {
     const r = await t.post('web_infor', {}, { headers: { host: 'korvani.test:8101' } });
     expect(r.body).toEqual({
-      web_logo: 'http://korvani.test:8101/uploads/seed-logo.svg',
+      web_logo: 'http://127.0.0.1:8080/uploads/seed-logo.svg',
       web_service_phone: '400-820-6688',
       web_bottom: 'Copyright © Korvani',
       web_name: 'Korvani影视制作租赁平台',

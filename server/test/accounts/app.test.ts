@@ -174,6 +174,11 @@ describe('cross-site guard', () => {
     { name: 'the own Origin', headers: { origin: 'http://localhost:80' }, status: 200 },
     { name: 'same-origin fetch metadata', headers: { 'sec-fetch-site': 'same-origin' }, status: 200 },
     { name: 'no Origin at all', headers: {}, status: 200 },
+    {
+      name: 'an Origin matched only by a Host with user information',
+      headers: { host: 'evil.example@localhost:80', origin: 'http://localhost:80' },
+      status: 403,
+    },
   ])('$name', async ({ headers, status }) => {
     const res = await t.app.inject({
       method: 'POST',

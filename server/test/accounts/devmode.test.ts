@@ -46,6 +46,21 @@ describe('the sandboxes', () => {
     },
     { name: 'an allowed origin’s host', from: '192.168.1.20', host: '192.168.1.5:8080', ok: true },
     { name: 'an allowed host on another port', from: '192.168.1.20', host: '192.168.1.5:9090', ok: false },
+    // the Host header by its own grammar, not as the authority of a URL
+    { name: 'localhost on another port', from: '127.0.0.1', host: 'localhost:3000', ok: true },
+    { name: 'a mixed-case name', from: '127.0.0.1', host: 'LocalHost', ok: true },
+    { name: 'a name before "@" 127.0.0.1', from: '127.0.0.1', host: 'evil.test@127.0.0.1', ok: false },
+    { name: 'user and password before localhost', from: '127.0.0.1', host: 'u:pw@localhost:8080', ok: false },
+    { name: 'a name that starts 127.0.0.1', from: '127.0.0.1', host: '127.0.0.1.evil.test', ok: false },
+    { name: 'a percent-encoded localhost', from: '127.0.0.1', host: 'local%68ost', ok: false },
+    { name: 'a path after the host', from: '127.0.0.1', host: 'localhost:8080/evil', ok: false },
+    { name: 'a port out of range', from: '127.0.0.1', host: 'localhost:99999', ok: false },
+    {
+      name: 'a name before "@" an allowed host',
+      from: '192.168.1.20',
+      host: 'evil@192.168.1.5:8080',
+      ok: false,
+    },
   ];
   const routes = [
     { method: 'GET' as const, url: '/dev/sms/latest?mobile=13800138000' },

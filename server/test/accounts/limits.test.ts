@@ -36,9 +36,9 @@ async function account(t: TestApp, password = 'secret123'): Promise<string> {
 }
 
 /** Waits until `ok` holds, checking as the event loop turns (no fixed wait). */
-async function until(ok: () => boolean, what: string): Promise<void> {
+async function until(ok: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const deadline = Date.now() + 30_000;
-  while (!ok()) {
+  while (!(await ok())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 2));
   }
@@ -62,6 +62,48 @@ function heldWork() {
     wastePasswordCheck: hold(wastePasswordCheck),
   };
   return { held, work };
+}
+
+/**
+ * A pool whose checks each wait until the test ends them (a check passes for a password starting "ok"):
+ * `login(who, client)` checks the password `who` for a client, `started` lists the checks in the order they
+ * started, `outcome` how each login ended ("checked", the refusal, or "at once: " and the refusal).
+ */
+function queueOf(concurrency: number, queue: number) {
+  const started: string[] = [];
+  const ends = new Map<string, () => void>();
+  const outcome = new Map<string, string>();
+  const p = new BoundedPasswords(10, concurrency, queue, {
+    hashPassword: () => Promise.reject(new Error('not used')),
+    wastePasswordCheck: () => Promise.reject(new Error('not used')),
+    verifyPassword: (password: string) =>
+      new Promise<boolean>((resolve) => {
+        started.push(password);
+        ends.set(password, () => resolve(password.startsWith('ok')));
+      }),
+  });
+  const login = (who: string, client: string) => {
+    try {
+      p.reserve(client)
+        .verify(who, 'stored')
+        .then(
+          () => outcome.set(who, 'checked'),
+          (e: Error) => outcome.set(who, e.message),
+        );
+    } catch (e) {
+      outcome.set(who, `at once: ${(e as Error).message}`);
+    }
+  };
+  const end = async (who: string) => {
+    ends.get(who)!();
+    await until(() => outcome.has(who), `${who} to end`);
+  };
+  /** A login that runs at once and is ended: it leaves the client's standing. */
+  const done = async (who: string, client: string) => {
+    login(who, client);
+    await end(who);
+  };
+  return { p, started, outcome, login, end, done };
 }
 
 async function loginOverHttp(base: string, mobile: string, password: string) {
@@ -134,7 +176,13 @@ describe('the bound on password work', () => {
     const runs = [p.hash('a'), p.hash('b'), p.hash('c')];
     await until(() => held.started === 2, 'two hashes to start');
     expect(p.load).toEqual({ running: 2, waiting: 1 });
-    const busy = await p.verify('d', 'scrypt$…').catch((e: unknown) => e);
+    // a client the server knows nothing of stands below the waiting hash: refused at once
+    let busy: unknown;
+    try {
+      p.reserve('10.0.0.1');
+    } catch (e) {
+      busy = e;
+    }
     expect(busy).toBeInstanceOf(Refusal);
     expect(busy).toMatchObject({ code: 429, message: HASH_BUSY_TEXT });
     held.open();
@@ -150,7 +198,8 @@ describe('the bound on password work', () => {
     const running = p.reserve();
     const queued = p.reserve();
     expect(p.load).toEqual({ running: 1, waiting: 1 });
-    expect(() => p.reserve()).toThrow(HASH_BUSY_TEXT);
+    expect(() => p.reserve('10.0.0.1')).toThrow(HASH_BUSY_TEXT);
+    expect(p.load).toEqual({ running: 1, waiting: 1 });
     queued.release();
     expect(p.load).toEqual({ running: 1, waiting: 0 });
     const next = p.reserve();
@@ -174,19 +223,106 @@ describe('the bound on password work', () => {
     const stored = await hashPassword('secret123', 10);
     expect(await p.reserve('10.0.0.9').verify('secret123', stored)).toBe(true);
 
-    const flood = ['10.0.0.1', '10.0.0.2'].map((client) => p.reserve(client).waste('x'));
+    const flood = ['10.0.0.1', '10.0.0.2', '10.0.0.3'].map((client) =>
+      p
+        .reserve(client)
+        .waste('x')
+        .catch((e: unknown) => e),
+    );
     await until(() => held.started === 1, 'the first wrong login to run');
-    // one runs, one waits; the third address finds the others' share taken
-    expect(p.load).toEqual({ running: 1, waiting: 1 });
-    expect(() => p.reserve('10.0.0.3')).toThrow(HASH_BUSY_TEXT);
+    // one runs, two wait; the turns of the clients the server knows nothing of take all but one slot
+    expect(p.load).toEqual({ running: 1, waiting: 2 });
     // the client that logged in before gets the kept slot at once
     expect(await p.reserve('10.0.0.9').verify('secret123', stored)).toBe(true);
-    // a wrong password ends its trust: it shares the others' turns from then on
+    // a wrong password ends its trust: it now waits behind the others, and finds the queue full of them
     expect(await p.reserve('10.0.0.9').verify('wrong', stored)).toBe(false);
     expect(() => p.reserve('10.0.0.9')).toThrow(HASH_BUSY_TEXT);
     held.open();
-    await Promise.all(flood);
+    expect(await Promise.all(flood)).toEqual([undefined, undefined, undefined]);
     expect(p.load).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('shares the slots: failed clients a quarter of them, new and failed all but one, trusted all', async () => {
+    const q = queueOf(8, 10);
+    for (const n of ['1', '2', '3']) await q.done(`f${n}-before`, `10.0.1.${n}`);
+    await q.done('ok-before', '10.0.0.1');
+    q.started.length = 0;
+
+    for (const n of ['1', '2', '3']) q.login(`F${n}`, `10.0.1.${n}`);
+    for (const n of ['1', '2', '3', '4', '5', '6']) q.login(`N${n}`, `10.0.2.${n}`);
+    q.login('ok-T', '10.0.0.1');
+    expect(q.started).toEqual(['F1', 'F2', 'N1', 'N2', 'N3', 'N4', 'N5', 'ok-T']);
+    expect(q.p.load).toEqual({ running: 8, waiting: 2 });
+    for (const who of q.started) await q.end(who);
+    expect(q.started.slice(8)).toEqual(['N6', 'F3']);
+    await q.end('N6');
+    await q.end('F3');
+    expect(q.p.load).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('starts waiting turns best standing first and the latest first; a full queue refuses the last in line', async () => {
+    const q = queueOf(3, 4);
+    // standings: 10.0.0.1 logged in before (trusted); the 10.0.1.x failed a check; the 10.0.2.x are new
+    await q.done('ok-before', '10.0.0.1');
+    for (const f of ['1', '2', '3', '4', '5']) await q.done(`f${f}-before`, `10.0.1.${f}`);
+    q.started.length = 0;
+
+    q.login('F1', '10.0.1.1'); // runs: the failed may use a quarter of the slots (at least one)
+    q.login('F2', '10.0.1.2'); // waits, though two slots are free
+    q.login('N1', '10.0.2.1'); // runs: the new may use all but one
+    q.login('N2', '10.0.2.2'); // waits
+    q.login('N3', '10.0.2.3'); // waits
+    q.login('F3', '10.0.1.3'); // waits: the queue is full now
+    q.login('N4', '10.0.2.4'); // takes the place of the earliest failed turn, F2
+    q.login('F4', '10.0.1.4'); // takes the place of F3, the earliest failed
+    q.login('N5', '10.0.2.5'); // takes the place of F4, the only failed turn left
+    q.login('F5', '10.0.1.5'); // only new turns wait: refused at once
+    q.login('ok-T', '10.0.0.1'); // the kept slot, at once
+    expect(q.started).toEqual(['F1', 'N1', 'ok-T']);
+    expect(q.p.load).toEqual({ running: 3, waiting: 4 });
+
+    for (const who of ['N1', 'F1', 'ok-T', 'N5', 'N4', 'N3']) await q.end(who);
+    expect(q.started).toEqual(['F1', 'N1', 'ok-T', 'N5', 'N4', 'N3', 'N2']);
+    await q.end('N2');
+    expect(Object.fromEntries(q.outcome)).toMatchObject({
+      F2: HASH_BUSY_TEXT,
+      F3: HASH_BUSY_TEXT,
+      F4: HASH_BUSY_TEXT,
+      F5: `at once: ${HASH_BUSY_TEXT}`,
+      'ok-T': 'checked',
+      N2: 'checked',
+    });
+    expect(q.p.load).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('a new client refused as busy waits behind new ones from then on; a trusted one keeps its standing', async () => {
+    const q = queueOf(2, 1);
+    await q.done('ok-before', '10.0.0.1');
+    q.login('N1', '10.0.2.1'); // runs
+    q.login('N2', '10.0.2.2'); // waits
+    q.login('N3', '10.0.2.3'); // takes N2's place
+    q.login('ok-A', '10.0.0.1'); // the kept slot
+    q.login('ok-B', '10.0.0.1'); // takes N3's place
+    q.login('ok-C', '10.0.0.1'); // takes ok-B's place
+    await q.end('N1');
+    await q.end('ok-A');
+    await q.end('ok-C');
+    q.login('N5', '10.0.2.5'); // runs
+    q.login('N4', '10.0.2.4'); // waits
+    q.login('N2-again', '10.0.2.2'); // stands below N4 now, as a client refused before: refused at once
+    q.login('ok-D', '10.0.0.1'); // still trusted: the kept slot
+    expect(q.started).toEqual(['ok-before', 'N1', 'ok-A', 'ok-C', 'N5', 'ok-D']);
+    await q.end('N5');
+    await q.end('ok-D');
+    await q.end('N4');
+    expect(Object.fromEntries(q.outcome)).toMatchObject({
+      N2: HASH_BUSY_TEXT,
+      N3: HASH_BUSY_TEXT,
+      'ok-B': HASH_BUSY_TEXT,
+      'N2-again': `at once: ${HASH_BUSY_TEXT}`,
+      'ok-C': 'checked',
+      N4: 'checked',
+    });
   });
 
   it('gives the turn back when a held number is refused before its check', async () => {
@@ -211,6 +347,25 @@ describe('the bound on password work', () => {
     held.open();
     expect((await pending).code).toBe(200);
     expect((await t.post('login', { mobile: second, password: 'secret123' })).code).toBe(200);
+  });
+  it('a login waits for its slot before its attempt counts: one that loses its place in the queue answers busy and writes nothing', async () => {
+    const { held, work } = heldWork();
+    const passwords = new BoundedPasswords(10, 1, 1, work);
+    const t = await appWith({ passwords });
+    const [first, second, third] = [await account(t), await account(t), await account(t)];
+    const login = (mobile: string, remoteAddress: string) =>
+      t.post('login', { mobile, password: 'secret123' }, { remoteAddress });
+    const running = login(first, '10.0.0.1');
+    await until(() => held.started === 1, 'the first check to start');
+    expect(await recentLoginFailures(t.db, first, t.clock.now())).toBe(1);
+    const waiting = login(second, '10.0.0.2');
+    await until(() => passwords.load.waiting === 1, 'the second login to wait');
+    expect(await recentLoginFailures(t.db, second, t.clock.now())).toBe(0);
+    const later = login(third, '10.0.0.3');
+    expect(await waiting).toMatchObject({ status: 200, code: 429, message: HASH_BUSY_TEXT, body: '' });
+    expect(await recentLoginFailures(t.db, second, t.clock.now())).toBe(0);
+    held.open();
+    expect([(await running).code, (await later).code]).toEqual([200, 200]);
   });
 });
 

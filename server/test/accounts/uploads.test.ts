@@ -41,7 +41,8 @@ describe('multipart file (type 1)', () => {
     expect(r).toMatchObject({ code: 200, message: '上传成功' });
     const { true_url, true_path } = r.body as { true_url: string; true_path: string };
     expect(true_path).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
-    expect(true_url).toBe(`http://korvani.test${true_path}`);
+    // below the server's own address, not the Host the request named
+    expect(true_url).toBe(`http://127.0.0.1:8080${true_path}`);
     const served = await t.get(true_path);
     expect(served.status).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');

@@ -35,8 +35,12 @@ onSqlite(`keeps every acknowledged order through ${KILLS} kills`, { timeout: 400
     const port = started.port;
     session ??= await login(port, prepared);
     const { cookie, uid } = session;
-    // four clients order a fresh day each, one request after another, until the process dies
+    // four clients order a fresh day each, one request after another, until the process dies: it is
+    // killed once this round has 1 to 8 acknowledged orders, while the other clients' orders are under way
     let alive = true;
+    const target = acknowledged.length + 1 + (round % 8);
+    let reached!: () => void;
+    const enough = new Promise<void>((resolve) => (reached = resolve));
     const client = async () => {
       while (alive) {
         const day = localDay(Date.now() + dayOffset++ * 86_400_000);
@@ -47,15 +51,18 @@ onSqlite(`keeps every acknowledged order through ${KILLS} kills`, { timeout: 400
             { uid, goods_id: prepared!.goodsId, product_id: 0, start_time: day, end_time: day },
             cookie,
           );
-          if (r.code === 200) acknowledged.push((r.body as { order_no: string }).order_no);
-          else if (r.status >= 500) throw new Error(`server error: ${r.message}`);
+          if (r.code === 200) {
+            acknowledged.push((r.body as { order_no: string }).order_no);
+            if (acknowledged.length >= target) reached();
+          } else if (r.status >= 500) throw new Error(`server error: ${r.message}`);
         } catch (e) {
           if (alive) throw e;
         }
       }
     };
     const clients = [client(), client(), client(), client()];
-    await new Promise((r) => setTimeout(r, 20 + Math.random() * 250));
+    // a client that fails ends the wait with its error
+    await Promise.race([enough, Promise.all(clients)]);
     alive = false;
     await kill(server);
     await Promise.allSettled(clients);
@@ -79,5 +86,4 @@ onSqlite(`keeps every acknowledged order through ${KILLS} kills`, { timeout: 400
       db.close();
     }
   }
-  expect(acknowledged.length).toBeGreaterThan(KILLS);
 });

@@ -447,3 +447,90 @@ describe('update_order, payment form', () => {
     expect(r.body).toBe('');
   });
 });
+
+describe('the deposit and what is left to pay', () => {
+  const detailOf = async (orderNo: string) =>
+    ((await alice.post('order_detail', { order_no: orderNo })).body as { order: Record<string, unknown> })
+      .order;
+
+  // daily price and deposit per unit in cents; the deposit is the units' deposits, at most the goods total
+  const deposits = [
+    {
+      name: 'a deposit below the goods total is asked in full',
+      commend_id: 2,
+      price: 10000,
+      deposit: 3000,
+      num: 1,
+      days: 1,
+      expected: { real_amount: '100.00', pay_fee: '30.00', balance: '70.00' },
+    },
+    {
+      name: 'a deposit above a one-day goods total is the goods total',
+      commend_id: 2,
+      price: 10000,
+      deposit: 30000,
+      num: 1,
+      days: 1,
+      expected: { real_amount: '100.00', pay_fee: '100.00', balance: '0.00' },
+    },
+    {
+      name: 'each unit rented adds its deposit',
+      commend_id: 1,
+      price: 5000,
+      deposit: 2000,
+      num: 2,
+      days: 2,
+      expected: { real_amount: '200.00', pay_fee: '40.00', balance: '160.00' },
+    },
+    {
+      name: 'units whose deposits pass the goods total pay the goods total',
+      commend_id: 1,
+      price: 5000,
+      deposit: 8000,
+      num: 2,
+      days: 1,
+      expected: { real_amount: '100.00', pay_fee: '100.00', balance: '0.00' },
+    },
+  ];
+  it.each(deposits)('$name', async ({ commend_id, price, deposit, num, days, expected }) => {
+    const { goodsId } = await addOffer(t.db, { commend_id, price, deposit, stock: num });
+    const first = dayOffset;
+    dayOffset += days;
+    const orderNo = await book(alice, goodsId, dayFrom(t, first), dayFrom(t, first + days - 1), { num });
+    expect(await detailOf(orderNo)).toMatchObject(expected);
+  });
+
+  it('asks the capped deposit at payment', async () => {
+    const { goodsId } = await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 30000 });
+    const orderNo = await book(alice, goodsId, nextDay());
+    const r = await alice.post('update_order', { order_no: orderNo, is_pay: 1, order_amount: '300.00' });
+    expect(r.body).toEqual({ order_no: expect.stringMatching(/^P/), order_amount: '100.00' });
+  });
+
+  it('leaves nothing to pay, never less, on an order paid beyond what it costs', async () => {
+    // The database keeps a coupon within what the deposit leaves, so only a payment counted beyond the
+    // order's price (entered by hand, say) gets there: the order owes nothing, and its balance takes
+    // nothing off the other orders paid with it.
+    const { goodsId } = await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 });
+    const orderNo = await book(alice, goodsId, nextDay());
+    await pay(alice, [orderNo]);
+    await admin('confirm', orderNo);
+    // goods 100.00 and 110.00 paid: 10.00 more than the order costs
+    await t.db.run('UPDATE orders SET paid = 11000 WHERE order_no = ?', orderNo);
+    const detail = await alice.post('ucenter_order_detail', { order_no: orderNo });
+    expect(detail.body).toMatchObject({ order: { order_status: 3, final_pay: '0.00' } });
+    const list = (await alice.post('order_list', { type: 2, firstrow: 0, listrow: 50 })).body as {
+      order_no: string;
+      final_pay: string;
+    }[];
+    expect(list.find((o) => o.order_no === orderNo)?.final_pay).toBe('0.00');
+
+    const other = await book(
+      alice,
+      (await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2550 })).goodsId,
+      nextDay(),
+    );
+    const r = await alice.post('update_order', { order_no: `${orderNo},${other}`, is_pay: 1 });
+    expect(r.body).toEqual({ order_no: expect.stringMatching(/^P/), order_amount: '25.50' });
+  });
+});

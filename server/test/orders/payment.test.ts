@@ -70,12 +70,16 @@ describe('payment data', () => {
       ['getzhifubaoinfo', 'alipay'],
       ['getweixininfor', 'wxpay'],
     ]) {
+      const asked = t.clock.now();
       const r = await alice.post(endpoint, { order_no: payNo });
+      const answered = t.clock.now();
       expect(r.code).toBe(200);
       const d = r.body as Record<string, string>;
       expect(d).toMatchObject({ channel, pay_no: payNo, amount: '150.00', settle_url: '/dev/pay/settle' });
       expect(d.nonce).toMatch(/^[0-9a-f]{32}$/);
-      expect(Math.abs(Number(d.timestamp) - t.clock.now())).toBeLessThan(2000);
+      // made by the server's clock while it answered
+      expect(Number(d.timestamp)).toBeGreaterThanOrEqual(asked);
+      expect(Number(d.timestamp)).toBeLessThanOrEqual(answered);
       expect(resign(d).sign).toBe(d.sign);
     }
   });

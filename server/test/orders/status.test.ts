@@ -3,44 +3,72 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, book, dayFrom, pay, statusOf, unitsOf } from './fixtures.js';
-import { MOVES, nextStatus, type Action } from '../../src/repos/ordersStatus.js';
+import { nextStatus, type Action } from '../../src/repos/ordersStatus.js';
 import { runCommand } from '../../src/admin/commands.js';
 import { Refusal } from '../../src/errors.js';
 import type { Db, Params, Queryable } from '../../src/db/db.js';
 import { SWEEP_LOCK, startExpirySweeper, sweepExpired } from '../../src/repos/orderMoves.js';
 
 describe('the status table', () => {
-  const allowed: [Action, number, number | 'cancelled'][] = [
-    ['pay_deposit', 0, 1],
-    ['confirm', 1, 3],
-    ['reject', 1, 'cancelled'],
-    ['pay_balance', 3, 4],
-    ['start', 4, 5],
-    ['finish', 5, 6],
-    ['review', 6, 9],
-    ['end', 5, 9],
-    ['end', 6, 9],
-    ['end', 10, 9],
-    ['cancel_unpaid', 0, 'cancelled'],
-    ['cancel_unconfirmed', 1, 'cancelled'],
-    ['expire', 0, 'cancelled'],
-    ['refund_request', 3, 7],
-    ['refund_request', 4, 7],
-    ['refund_request', 10, 7],
-    ['refund_approve', 7, 8],
-    ['refund_refuse', 7, 10],
-  ];
-  it.each(allowed)('%s moves %i to %s', (action, from, to) => {
-    expect(nextStatus(action, from)).toBe(to);
-  });
+  // Each action's refusal, as the user or the operator reads it.
+  const REFUSAL: Record<Action, string> = {
+    pay_deposit: '订单不是待付订金状态',
+    confirm: '只有待确认的订单可以确认',
+    reject: '只有待确认的订单可以拒绝',
+    pay_balance: '订单不是待付尾款状态',
+    start: '只有待开工的订单可以确认开工',
+    finish: '只有已开工的订单可以完工',
+    review: '只有待评价的订单可以评价',
+    end: '该订单不能结束',
+    cancel_unpaid: '只有未付款的订单可以删除',
+    cancel_unconfirmed: '只有待确认的订单可以取消',
+    expire: '订单已不是未付款状态',
+    refund_request: '该订单不能申请退款',
+    refund_withdraw: '该订单没有可取消的退款',
+    refund_approve: '只有退款审核中的订单可以同意退款',
+    refund_refuse: '只有退款审核中的订单可以拒绝退款',
+  };
 
-  it('refuses every other move with the move’s message', () => {
-    for (const [action, move] of Object.entries(MOVES) as [Action, (typeof MOVES)[Action]][]) {
-      for (let s = 0; s <= 10; s++) {
-        if (move.from.includes(s)) continue;
-        expect(() => nextStatus(action, s, 4)).toThrow(new Refusal(move.refusal));
-      }
-    }
+  // What each status allows and where it leads; every other action is refused there. A withdrawn refund
+  // goes back to the status before the request (4 in these cases).
+  const ALLOWED: Record<number, Partial<Record<Action, number | 'cancelled'>>> = {
+    // created, unpaid: the deposit is paid, the user removes it, or its time runs out
+    0: { pay_deposit: 1, cancel_unpaid: 'cancelled', expire: 'cancelled' },
+    // awaiting confirmation: the operator confirms or rejects, the user cancels
+    1: { confirm: 3, reject: 'cancelled', cancel_unconfirmed: 'cancelled' },
+    // not used
+    2: {},
+    // awaiting the balance: it is paid, or the user asks for a refund
+    3: { pay_balance: 4, refund_request: 7 },
+    // paid: the user confirms the start, or asks for a refund
+    4: { start: 5, refund_request: 7 },
+    // started: the operator finishes it, or ends it
+    5: { finish: 6, end: 9 },
+    // finished: the user reviews it, or the operator ends it
+    6: { review: 9, end: 9 },
+    // refund under review: approved, refused, or withdrawn by the user
+    7: { refund_approve: 8, refund_refuse: 10, refund_withdraw: 4 },
+    // refunded and ended: nothing more
+    8: {},
+    9: {},
+    // refund refused: the user asks again or withdraws; the operator may end the order
+    10: { refund_request: 7, refund_withdraw: 4, end: 9 },
+  };
+
+  const cases = Object.entries(ALLOWED).flatMap(([status, allowed]) =>
+    (Object.keys(REFUSAL) as Action[]).map((action) => {
+      const to = allowed[action];
+      return {
+        name: `${status} ${action}: ${to === undefined ? 'refused' : `to ${to}`}`,
+        status: Number(status),
+        action,
+        to,
+      };
+    }),
+  );
+  it.each(cases)('$name', ({ status, action, to }) => {
+    if (to === undefined) expect(() => nextStatus(action, status, 4)).toThrow(new Refusal(REFUSAL[action]));
+    else expect(nextStatus(action, status, 4)).toBe(to);
   });
 
   it('a withdrawn refund returns to the status before it, and only to 3 or 4', () => {

@@ -1,6 +1,7 @@
 // The server as a process: on port 0 it tells the port it bound, and a server started by a test does not
 // outlive the test process that started it, however that process ends.
 import { spawn } from 'node:child_process';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,6 +63,39 @@ describe.skipIf(sqliteFilesOnly)('the server process', () => {
       await Promise.all([a.stop(), b.stop()]);
     }
   });
+
+  it(
+    'answers picture addresses below the address it listens on, whatever Host a request names',
+    { timeout: 60_000 },
+    async () => {
+      const s = await spawnServer({ env: env(dataDir()) });
+      try {
+        const answer = await new Promise<string>((resolve, reject) => {
+          const req = request(
+            {
+              host: '127.0.0.1',
+              port: s.port,
+              method: 'POST',
+              path: '/Mobile/Index/web_infor',
+              headers: { host: 'evil.test@127.0.0.1', 'content-type': 'application/x-www-form-urlencoded' },
+            },
+            (res) => {
+              let text = '';
+              res.on('data', (c: Buffer) => (text += c.toString()));
+              res.on('end', () => resolve(text));
+            },
+          );
+          req.on('error', reject);
+          req.end('');
+        });
+        expect((JSON.parse(answer) as { body: { web_logo: string } }).body.web_logo).toBe(
+          `http://127.0.0.1:${s.port}/uploads/seed-logo.svg`,
+        );
+      } finally {
+        await s.stop();
+      }
+    },
+  );
 
   it(
     'a restart binds the port asked for, and refuses a taken one instead of talking to its owner',

@@ -1,6 +1,6 @@
 // GET /healthz: what a load balancer asks each server process. It answers from the database, in
 // production as in development, without a session and past any rate limit.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, type TestApp } from '../helpers.js';
 import { buildApp, HEALTH_TIMEOUT_MS } from '../../src/http/app.js';
 import { openDatabase, type DB } from '../../src/db/open.js';
@@ -54,17 +54,38 @@ describe('GET /healthz', () => {
   });
 
   it.each([
-    { name: 'a database that refuses', ping: () => Promise.reject(new Error('connection refused')) },
-    { name: 'a database that never answers', ping: () => new Promise<void>(() => {}) },
-  ])('answers 503 for $name', async ({ ping }) => {
-    const app = await withPing(prod, ping);
-    try {
-      const started = Date.now();
-      const r = await app.inject({ method: 'GET', url: '/healthz' });
-      expect(r.statusCode).toBe(503);
-      expect(Date.now() - started).toBeLessThan(HEALTH_TIMEOUT_MS + 5_000);
-    } finally {
-      await app.close();
-    }
-  });
+    {
+      name: 'a database that refuses',
+      ping: () => Promise.reject(new Error('connection refused')),
+      waits: 0,
+    },
+    {
+      name: 'a database that never answers',
+      ping: () => new Promise<void>(() => {}),
+      waits: HEALTH_TIMEOUT_MS,
+    },
+  ])(
+    'answers 503 for $name',
+    async ({ ping, waits }) => {
+      let pinged!: () => void;
+      const asked = new Promise<void>((resolve) => (pinged = resolve));
+      const app = await withPing(prod, () => {
+        pinged();
+        return ping();
+      });
+      // The check's timer runs on the test's clock, moved on by `waits` once the database was asked: a
+      // check that would wait any longer never answers, and the case fails on its own time limit.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const answer = app.inject({ method: 'GET', url: '/healthz' });
+        await asked;
+        await vi.advanceTimersByTimeAsync(waits);
+        expect((await answer).statusCode).toBe(503);
+      } finally {
+        vi.useRealTimers();
+        await app.close();
+      }
+    },
+    10_000,
+  );
 });

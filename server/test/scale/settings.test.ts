@@ -5,7 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { databaseShown, loadSettings, startupProblems, withoutDatabaseSecret } from '../../src/settings.js';
+import {
+  databaseShown,
+  defaultHashConcurrency,
+  loadSettings,
+  startupProblems,
+  withoutDatabaseSecret,
+} from '../../src/settings.js';
 
 const ROOT = join(import.meta.dirname, '..', '..', '..');
 
@@ -64,6 +70,42 @@ describe('start-up problems', () => {
     const s = loadSettings({ KORVANI_DEV: '1' });
     expect(startupProblems(s)).toEqual([]);
     expect([s.databaseUrl, s.databasePool, s.workers, s.uploadsDir]).toEqual(['', 10, 1, '']);
+  });
+});
+
+describe('the password work of a process', () => {
+  const GiB = 2 ** 30;
+  it.each([
+    { cores: 8, memory: 24 * GiB, workers: 1, at: 4 },
+    { cores: 15, memory: 24 * GiB, workers: 1, at: 7 },
+    { cores: 8, memory: 24 * GiB, workers: 2, at: 2 },
+    { cores: 8, memory: 24 * GiB, workers: 8, at: 1 },
+    { cores: 1, memory: 24 * GiB, workers: 1, at: 1 },
+    { cores: 16, memory: 2 * GiB, workers: 1, at: 4 },
+    { cores: 64, memory: 8 * GiB, workers: 2, at: 8 },
+    { cores: 8, memory: 256 * 2 ** 20, workers: 1, at: 1 },
+  ])(
+    '$cores cores, $memory bytes, $workers processes: $at hashes at once',
+    ({ cores, memory, workers, at }) => {
+      expect(defaultHashConcurrency(cores, memory, workers)).toBe(at);
+    },
+  );
+
+  it('queues twice as many as run unless told; both settings count when given', () => {
+    const s = loadSettings({});
+    expect(s.hashConcurrency).toBeGreaterThanOrEqual(1);
+    expect(s.hashQueue).toBe(2 * s.hashConcurrency);
+    expect(loadSettings({ KORVANI_HASH_CONCURRENCY: '3' })).toMatchObject({
+      hashConcurrency: 3,
+      hashQueue: 6,
+    });
+    expect(loadSettings({ KORVANI_HASH_CONCURRENCY: '3', KORVANI_HASH_QUEUE: '0' })).toMatchObject({
+      hashConcurrency: 3,
+      hashQueue: 0,
+    });
+    expect(startupProblems(loadSettings({ KORVANI_DEV: '1', KORVANI_HASH_CONCURRENCY: '0' }))).toEqual([
+      'KORVANI_HASH_CONCURRENCY must be a whole number of at least 1',
+    ]);
   });
 });
 

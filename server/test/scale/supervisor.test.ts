@@ -37,13 +37,22 @@ it(
       ['--import', 'tsx', join(import.meta.dirname, 'fixtures', 'supervise.ts')],
       {
         env: { ...process.env, FAIL_FLAG: flag, WORKERS: '2' },
-        stdio: ['ignore', 'pipe', 'pipe'],
+        stdio: ['pipe', 'pipe', 'pipe'],
       },
     );
     children.push(driver);
     let out = '';
     driver.stdout!.on('data', (b: Buffer) => (out += b.toString()));
     driver.stderr!.on('data', (b: Buffer) => (out += b.toString()));
+    const seen = (pattern: RegExp) =>
+      vi.waitFor(() => expect(out).toMatch(pattern), { timeout: 20_000, interval: 50 });
+    /** The waits the supervisor set, in order (its timers are held until the test fires them). */
+    const timers = () => [...out.matchAll(/^timer (\d+) ms$/gm)].map((m) => Number(m[1]));
+    const supervisorLines = () =>
+      out
+        .split('\n')
+        .filter((l) => /^(Server process|Started server process)/.test(l))
+        .map((l) => l.replace(/\d{2,}/g, 'N'));
     const port = await vi.waitFor(
       () => {
         const m = /ready (\d+)/.exec(out);
@@ -57,20 +66,25 @@ it(
     // from now on a new process fails at once
     writeFileSync(flag, '');
     process.kill(first, 'SIGKILL');
-    await vi.waitFor(() => expect(out).toMatch(/starting another in 2 s/), { timeout: 20_000, interval: 50 });
-    const lines = out.split('\n').filter((l) => l.startsWith('Server process'));
-    expect(lines.map((l) => l.replace(/\d{2,}/g, 'N'))).toEqual([
+    await seen(/starting another in 1 s/);
+    expect(timers()).toEqual([1_000]);
+    driver.stdin!.write('fire\n');
+    await seen(/starting another in 2 s/);
+    // nothing was started but by the timers the test fired: the 1 s wait, then a wait of 2 s
+    expect(timers()).toEqual([1_000, 2_000]);
+    expect(supervisorLines()).toEqual([
       'Server process N exited (signal SIGKILL); started N in its place.',
       'Server process N exited (code 3); started N in its place.',
       'Server process N exited (code 3); starting another in 1 s.',
+      'Started server process N in place of N.',
       'Server process N exited (code 3); starting another in 2 s.',
     ]);
-    const failedAt = Date.now();
 
     expect(Number(await answer(port))).not.toBe(first);
 
     // once processes can start again, the next one serves and the port answers from it
     rmSync(flag);
+    driver.stdin!.write('fire\n');
     const serving = await vi.waitFor(
       () => {
         const m = /Server process (\d+) is serving\./.exec(out);
@@ -79,7 +93,10 @@ it(
       },
       { timeout: 20_000, interval: 50 },
     );
-    expect(Date.now() - failedAt).toBeGreaterThan(1_000);
+    expect(supervisorLines().slice(5)).toEqual([
+      'Started server process N in place of N.',
+      'Server process N is serving.',
+    ]);
     // the survivor kept the port open all along; the newcomer shares it
     const answers = new Set<number>();
     for (let i = 0; i < 6; i++) answers.add(Number(await answer(port)));

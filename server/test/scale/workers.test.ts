@@ -1,12 +1,12 @@
 // KORVANI_WORKERS: several server processes share one port; one that dies is replaced, and a stop of the
 // primary stops them all within the shutdown's grace.
 import { createServer, type Server } from 'node:net';
-import { get, request } from 'node:http';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { spawnServer, type ServerChild } from '../../../tests/support/server-process.js';
+import { openEventStream, spawnServer, type ServerChild } from '../../../tests/support/server-process.js';
 
 const dirs: string[] = [];
 const children: ServerChild[] = [];
@@ -147,18 +147,12 @@ describe('several server processes', () => {
       await allAnswer(s.port);
       expect(alive(third)).toBe(true);
 
-      // a stop of the primary ends every process promptly, event streams open or not
-      await new Promise<void>((resolve, reject) => {
-        const req = get({ host: '127.0.0.1', port: s.port, path: '/dev/events', agent: false }, (res) => {
-          res.once('data', () => resolve());
-          res.on('error', () => {});
-        });
-        req.on('error', reject);
-      });
-      const sent = Date.now();
+      // a stop of the primary ends every process, event streams open or not: the worker holding the
+      // stream ends it itself (it is finished, not cut when the worker's grace ran out or it was killed)
+      const stream = await openEventStream(`http://127.0.0.1:${s.port}/`);
       s.proc.kill('SIGTERM');
+      expect(await stream.end, s.output()).toBe('ended');
       expect(await exited(s)).toBe(0);
-      expect(Date.now() - sent, s.output()).toBeLessThan(2_500);
       const left = pids.filter(alive);
       expect(left).toEqual([]);
     },

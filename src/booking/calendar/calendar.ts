@@ -2,13 +2,11 @@
 // grid and either orders them at once (`type` "detail", from an offer) or hands them back to the enquiry
 // form (`type` "enquiry", event `toggleDate`). State and operations only; the view renders them.
 import { signal } from '@preact/signals';
+import { categoryOf } from '../../frame/categories';
 import { drelk } from '../../frame/drelk';
 import { createPullRefresh } from '../../frame/widgets/pullRefresh';
 import { dayLabels, phoneMidnight, usableZone } from '../shared/days';
 import { fullDate, type FullDate } from '../shared/fullDate';
-
-/** Categories rented by quantity: the calendar asks how many before ordering. */
-export const QUANTITY_CATEGORIES = ['1', '6', '7', '8'];
 
 /** Months per batch, at start and on each pull-up. */
 export const BATCH = 3;
@@ -39,7 +37,7 @@ export function createCalendar(options: CalendarOptions = {}) {
   const params = drelk.extras();
   const type = String(params.type ?? '');
   const zone = usableZone(params.time_zone);
-  const asksQuantity = QUANTITY_CATEGORIES.includes(String(params.commend_id ?? ''));
+  const asksQuantity = categoryOf(params.commend_id)?.rentsByQuantity ?? false;
 
   /** The chosen days as the widget hands them over ('YYYY-MM-DD', ascending). */
   const inDate = signal<string[]>([]);

@@ -2,6 +2,7 @@
 // favourites with paging and edit mode, and the browsing history kept on the phone. State and operations
 // only; the view renders the signals and calls the operations.
 import { batch, computed, signal } from '@preact/signals';
+import { categoryOf } from '../../frame/categories';
 import { drelk } from '../../frame/drelk';
 import type { HistoryEntry } from '../../frame/drelk';
 import { createPullRefresh } from '../../frame/widgets/pullRefresh/pullState';
@@ -92,9 +93,9 @@ export function missingNote(o: Pick<CartOrder, 'delivery_missing'>): string {
   return text(o.delivery_missing).trim();
 }
 
-/** The list page of a favourite's "看相似": the two-column list for categories 1, 5, 6, 7 and 8. */
+/** The list page of a favourite's "看相似": the merchant's offers where the category lists merchants. */
 export function similarPage(commendId: Id): 'newList' | 'newList2' {
-  return ['1', '5', '6', '7', '8'].includes(text(commendId)) ? 'newList2' : 'newList';
+  return categoryOf(commendId)?.listsMerchants ? 'newList2' : 'newList';
 }
 
 function readHistory(): HistoryEntry[] {

@@ -5,33 +5,10 @@
 // State and operations only; the view renders the signals and calls the operations.
 import { batch, computed, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
+import { categoryOrDefault, type DeliveryKind } from '../../frame/categories';
+import { placeText, type OrderAddress, type ShopPoint } from '../shared/places';
 
 export type Id = string | number;
-
-/** A delivery address as the order record carries it (short region names; the server adds the long ones). */
-export interface OrderAddress {
-  id: Id;
-  address_id?: Id;
-  name: string;
-  mobile: string;
-  provincename: string;
-  cityname: string;
-  areaname: string;
-  province_name?: string;
-  city_name?: string;
-  area_name?: string;
-  address: string;
-}
-
-export interface ShopPoint {
-  id: Id;
-  shop_name: string;
-  mobile: string;
-  provincename: string;
-  cityname: string;
-  areaname: string;
-  address: string;
-}
 
 export interface Coupon {
   id: Id;
@@ -99,7 +76,7 @@ export interface Delivery {
   ads_id: Id;
 }
 
-/** The destination of the work (categories 3 and 4): an address with both forms of region names. */
+/** The destination of the work (categories of people): an address with both forms of region names. */
 export type Destination = Record<string, any> & { id: Id };
 
 export interface CouponChoice {
@@ -124,9 +101,6 @@ export interface InvoiceEvent {
   contains: string;
   prosen: { mobile: string; email: string };
 }
-
-/** How the page lets the renter settle delivery, by category. */
-export type DeliveryKind = 'way' | 'place' | 'destination';
 
 export const NO_DELIVERY: Delivery = { type: '', typeid: 0, ads: '', ads_id: 0 };
 
@@ -198,19 +172,6 @@ export function normalise(body: unknown): OrderRecord {
     coupon: list<Coupon>(b.coupon),
     invoice: list<unknown>(b.invoice).map(text),
   };
-}
-
-export function deliveryKind(commendId: Id): DeliveryKind {
-  const c = Number(commendId);
-  if (c === 3 || c === 4) return 'destination';
-  if (c === 2 || c === 5 || c === 7) return 'place';
-  return 'way';
-}
-
-/** The text of a delivery address or pickup point: the region names and the street, without separators. */
-export function placeText(a: Partial<OrderAddress | ShopPoint> | null | undefined): string {
-  if (!a) return '';
-  return [a.provincename, a.cityname, a.areaname, a.address].map(text).join('');
 }
 
 /** The destination's address line, from the long region names. */
@@ -378,7 +339,11 @@ export function createConfirmOrder() {
   const invoice = signal<InvoiceChoice>({ ...NO_INVOICE });
   const freight = signal('0');
 
-  const kind = computed(() => deliveryKind(data.value?.order_goods.commend_id ?? 1));
+  const category = computed(() => categoryOrDefault(data.value?.order_goods.commend_id));
+  /** How the renter settles delivery: a method, nothing (the offer's place), or a destination. */
+  const kind = computed(() => category.value.delivery);
+  /** The destination row's label ("目的地", "工作地址"). */
+  const destinationLabel = computed(() => category.value.destinationLabel);
   const balance = computed(() => {
     const r = data.value;
     if (!r) return '';
@@ -387,7 +352,7 @@ export function createConfirmOrder() {
 
   function arrive(body: unknown): void {
     const r = normalise(body);
-    const k = deliveryKind(r.order_goods.commend_id);
+    const k = categoryOrDefault(r.order_goods.commend_id).delivery;
     const saved = savedChoice(r, k);
     const d = saved ?? defaults(r);
     batch(() => {
@@ -614,6 +579,7 @@ export function createConfirmOrder() {
     invoice,
     freight,
     kind,
+    destinationLabel,
     balance,
     start,
     setAddress,

@@ -122,7 +122,7 @@ function Delivery({ page, r }: { page: ConfirmOrderPage; r: OrderRecord }) {
   return (
     <section class="co-card">
       <ChoiceRow
-        label={Number(r.order_goods.commend_id) === 4 ? '工作地址' : '目的地'}
+        label={page.destinationLabel.value}
         hint={dest ? '' : '请输入工作地址'}
         value={dest ? ' ' : ''}
         onTap={() => page.openDestination()}

@@ -1,5 +1,5 @@
 // The destination chooser `include/input` (window `input`): picks the address of the work for the order
-// confirmation of categories 3 and 4.
+// confirmation of the categories whose people travel to the work (actors, film talent).
 import { render } from 'preact';
 import { AddressList } from '../shared/AddressList';
 import { createAddressList } from '../shared/addressList';

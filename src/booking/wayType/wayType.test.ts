@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openPage } from '../shared/testing';
-import { createWayType, initialChoice, placeLine, toOrderForm, type WayParams } from './wayType';
+import { placeText } from '../shared/places';
+import { createWayType, initialChoice, toOrderForm, type WayParams } from './wayType';
 
 const METHODS = [
   { id: 1, name: '配送' },
@@ -145,7 +146,7 @@ describe('choosing', () => {
     ];
     fake.windows.deliver('wayType', 'updateAddress', { address: saved });
     await fake.flush();
-    expect(page.addresses.value.map((a) => [a.id, placeLine(a)])).toEqual([
+    expect(page.addresses.value.map((a) => [a.id, placeText(a)])).toEqual([
       [40, '北京市北京市朝阳区建国路 8 号'],
       [11, '上海市上海市徐汇区漕溪北路 1 号'],
     ]);

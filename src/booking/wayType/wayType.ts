@@ -4,6 +4,7 @@
 // from here refreshes the list and is passed on by `updateAddress`. State and operations only.
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
+import type { OrderAddress, ShopPoint } from '../shared/places';
 
 type Id = string | number;
 
@@ -12,32 +13,10 @@ export interface Method {
   name: string;
 }
 
-/** An address in the order record's form. */
-export interface OrderAddress {
-  id: Id;
-  name: string;
-  mobile: string;
-  provincename: string;
-  cityname: string;
-  areaname: string;
-  address: string;
-  [field: string]: unknown;
-}
-
-export interface PickupPoint {
-  id: Id;
-  shop_name: string;
-  mobile: string;
-  provincename: string;
-  cityname: string;
-  areaname: string;
-  address: string;
-}
-
 export interface WayParams {
   distribution?: Method[];
   address?: OrderAddress[];
-  shop_point?: PickupPoint[];
+  shop_point?: ShopPoint[];
   def?: { typeid?: Id; ads_id?: Id } | null;
 }
 
@@ -57,13 +36,6 @@ export function initialChoice(params: WayParams) {
   return { method, address, point };
 }
 
-/** Region names and street joined without separators. */
-export function placeLine(
-  a: Pick<OrderAddress, 'provincename' | 'cityname' | 'areaname' | 'address'>,
-): string {
-  return [a.provincename, a.cityname, a.areaname, a.address].map(text).join('');
-}
-
 /** The saved list of the address editor in the order record's form. */
 export function toOrderForm(saved: any[]): OrderAddress[] {
   return saved
@@ -80,7 +52,7 @@ export function toOrderForm(saved: any[]): OrderAddress[] {
 export function createWayType() {
   const params = drelk.extras() as WayParams;
   const methods = list<Method>(params.distribution);
-  const points = list<PickupPoint>(params.shop_point);
+  const points = list<ShopPoint>(params.shop_point);
   const first = initialChoice(params);
 
   const method = signal<number>(first.method);
@@ -103,7 +75,7 @@ export function createWayType() {
     drelk.platform().windows.back();
   }
 
-  function tapPoint(p: PickupPoint): void {
+  function tapPoint(p: ShopPoint): void {
     point.value = p.id;
     drelk.fire(drelk.parentsView(), 'setAddress', { dist: method.value, shop: p.id });
     drelk.platform().windows.back();

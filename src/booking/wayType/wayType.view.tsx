@@ -3,7 +3,8 @@
 import { render } from 'preact';
 import { drelk } from '../../frame/drelk';
 import { Check, Pencil } from '../shared/choiceIcons';
-import { createWayType, placeLine, type WayTypePage } from './wayType';
+import { placeText } from '../shared/places';
+import { createWayType, type WayTypePage } from './wayType';
 import '../shared/chooser.css';
 import './wayType.css';
 
@@ -21,7 +22,7 @@ function Addresses({ page }: { page: WayTypePage }) {
                   <span class="wt-row__name">{a.name}</span>
                   <span class="wt-row__phone">{a.mobile}</span>
                 </span>
-                <span class="wt-row__line">{placeLine(a)}</span>
+                <span class="wt-row__line">{placeText(a)}</span>
               </button>
               <button
                 type="button"
@@ -58,7 +59,7 @@ function Points({ page }: { page: WayTypePage }) {
                 <span class="wt-row__name">{p.shop_name}</span>
                 <span class="wt-row__phone">{p.mobile}</span>
               </span>
-              <span class="wt-row__line">{placeLine(p)}</span>
+              <span class="wt-row__line">{placeText(p)}</span>
             </button>
           </li>
         );

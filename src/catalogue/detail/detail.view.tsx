@@ -7,6 +7,7 @@ import { drelk } from '../../frame/drelk';
 import { Carousel } from '../../frame/widgets/carousel';
 import { Mask } from '../../frame/widgets/mask';
 import { preview } from '../../frame/widgets/preview';
+import { useSanitized } from '../../frame/widgets/richText';
 import {
   FADE_OFFSET,
   createDetail,
@@ -89,14 +90,7 @@ function Skeleton() {
 }
 
 function Description({ html }: { html: string }) {
-  const [safe, setSafe] = useState('');
-  useEffect(() => {
-    let live = true;
-    void drelk.sanitize(html).then((s) => live && setSafe(s));
-    return () => {
-      live = false;
-    };
-  }, [html]);
+  const safe = useSanitized(html) ?? '';
   return (
     <div
       class="dt-desc"

@@ -240,6 +240,9 @@ describe('recommendation rows', () => {
   });
 });
 
+// The storefront goes in a few blocks per animation frame; a loaded machine draws frames far apart.
+const FRAMES = { timeout: 10_000 };
+
 describe('the page', () => {
   // The view starts its page when it is first imported, so one window goes through the whole story.
   it('skeleton, storefront, rows with their rules, rebuilds without duplicates, tagged links', async () => {
@@ -253,16 +256,16 @@ describe('the page', () => {
     const headings = () => [...root.querySelectorAll('.hx-head')].map((h) => h.textContent);
 
     // No answer a moment after the start: the skeleton shows.
-    await vi.waitFor(() => expect(root.querySelectorAll('.hx-skeleton .hx-cat')).toHaveLength(8));
+    await vi.waitFor(() => expect(root.querySelectorAll('.hx-skeleton .hx-cat')).toHaveLength(8), FRAMES);
     expect(headings()).toEqual(['最热场地', '最热设备', '优质演员', '最热资讯']);
 
     fake.http.ok('newsite', storefront());
     await fake.flush();
     // The first screen goes in a task after the answer; the blocks and rows below it follow, a few per frame.
-    await vi.waitFor(() => expect(root.querySelector('.hx-skeleton')).toBeNull());
+    await vi.waitFor(() => expect(root.querySelector('.hx-skeleton')).toBeNull(), FRAMES);
     expect(root.querySelectorAll('.hx-top .kv-carousel__slide').length).toBeGreaterThan(0);
     expect(root.querySelectorAll('.hx-grid .hx-cat')).toHaveLength(3);
-    await vi.waitFor(() => expect(headings()).toHaveLength(7));
+    await vi.waitFor(() => expect(headings()).toHaveLength(7), FRAMES);
     expect(headings()).toEqual([
       '最热场地',
       '最热设备',
@@ -278,7 +281,7 @@ describe('the page', () => {
       fake.http.ok('newsite', storefront({ shopad: [{ goods_id: 4, photo: 'p' }] }));
       await fake.flush();
     }
-    await vi.waitFor(() => expect(headings()).toHaveLength(8));
+    await vi.waitFor(() => expect(headings()).toHaveLength(8), FRAMES);
     expect(headings()[0]).toBe('公共技术服务平台');
     const rows = [...root.querySelectorAll('.hx-row')];
     expect(rows.map((r) => [...r.querySelectorAll('.hx-offer__price')].map((p) => p.textContent))).toEqual([
@@ -326,7 +329,7 @@ describe('the page', () => {
     mount(root);
     fake.http.ok('newsite', storefront());
     await fake.flush();
-    await vi.waitFor(() => expect(root.querySelectorAll('.hx-grid .hx-cat')).toHaveLength(3));
+    await vi.waitFor(() => expect(root.querySelectorAll('.hx-grid .hx-cat')).toHaveLength(3), FRAMES);
     expect(skeleton).toBe(false);
   });
 });

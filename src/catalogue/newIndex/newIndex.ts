@@ -1,6 +1,7 @@
 // The home tab `include/newIndex` (window `index2`): the storefront built from one `newsite` answer.
 // State and operations only; the view renders the signals.
 import { batch, signal } from '@preact/signals';
+import { categoryOf } from '../../frame/categories';
 import { drelk } from '../../frame/drelk';
 
 export type Id = string | number;
@@ -89,9 +90,9 @@ export function recommendPrice(price: string): string {
   return `¥ ${price}`;
 }
 
-/** Actors' tiles carry no merchant line. */
+/** Whether a category's recommendation tiles carry the merchant line (not the actors'). */
 export function showsMerchant(category: Id): boolean {
-  return Number(category) !== 3;
+  return categoryOf(category)?.homeShowsMerchant ?? true;
 }
 
 export const PULL_CAPTIONS = {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
+import { categoryOrDefault } from '../../frame/categories';
 import { createNewList, offerPrice, tabsFor, type ListPage } from './newList';
 import { USER, offers, openWindow, sentFields } from './testing';
 
@@ -64,7 +65,7 @@ describe('filter tabs', () => {
     { name: 'special shooting, one merchant', code: 8, page: 'newList2', labels: ['拍摄类型', '价格'] },
   ];
   it.each(cases)('$name', ({ code, page, labels }) => {
-    expect(tabsFor(code, page, choices.attr).map((t) => t.label)).toEqual(labels);
+    expect(tabsFor(categoryOrDefault(code), page, choices.attr).map((t) => t.label)).toEqual(labels);
   });
 
   it('come from the first answer: an actors list shows its attribute tabs once the choices arrive', async () => {
@@ -592,8 +593,16 @@ describe('the page', () => {
   });
 
   it('builds a filter panel only when its tab first opens it, and keeps it to slide it up again', async () => {
-    const { root } = await mountPage('newList', { type: 2 }, offers(2));
-    await new Promise((r) => setTimeout(r, 50));
+    // every timer the page sets after its first answer (its effects, the skeleton's fade) runs, however
+    // late it would fire, and still no panel is built
+    vi.useFakeTimers();
+    let root: HTMLElement;
+    try {
+      ({ root } = await mountPage('newList', { type: 2 }, offers(2)));
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(root.querySelectorAll('.nl-panel')).toHaveLength(0);
     const city = [...root.querySelectorAll<HTMLElement>('.nl-tab')].find((t) => t.textContent === '城市')!;
     act(() => city.click());

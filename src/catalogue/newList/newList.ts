@@ -4,9 +4,10 @@
 import { batch, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { createPullRefresh } from '../../frame/widgets/pullRefresh';
-import { categoryOf, isNone, kLabel, replaceAttr, type Id, type SendData } from '../shared/filter';
+import { categoryOrDefault, type Category } from '../../frame/categories';
+import { isNone, kLabel, replaceAttr, type Id, type SendData } from '../shared/filter';
 
-export { categoryOf, isNone, kLabel, replaceAttr, type Id, type SendData };
+export { isNone, kLabel, replaceAttr, type Id, type SendData };
 
 export type ListPage = 'newList' | 'newList2';
 
@@ -24,7 +25,7 @@ export interface Attr {
   value: string[];
 }
 
-/** A merchant row of the first level (categories 1, 5, 6, 7, 8). */
+/** A merchant row of the first level (categories that list merchants). */
 export interface MerchantEntry {
   id: Id;
   name: string;
@@ -78,58 +79,18 @@ export const PRICE_MIN = 1;
 export const PRICE_MAX = 5000;
 export const PRICE_START_HIGH = 2500;
 
-/** Categories whose first level lists merchants; the others list single offers. */
-const MERCHANT_CATEGORIES = [1, 5, 6, 7, 8];
-
-/** Label of the type tab per category and page. */
-const TYPE_LABEL: Record<ListPage, Record<number, string>> = {
-  newList: {
-    1: '器材类型',
-    2: '场地类型',
-    3: '类型',
-    4: '工作类型',
-    5: '制作类型',
-    6: '道具类型',
-    7: '演播室类型',
-    8: '拍摄类型',
-  },
-  newList2: { 1: '器材类型', 6: '道具类型', 7: '服装类型', 8: '拍摄类型' },
-};
-
-type TabSpec = 'city' | 'type' | 'attrs' | 'model' | 'price' | 'advanced';
-const TAB_TABLE: Record<ListPage, Record<number, TabSpec[]>> = {
-  newList: {
-    1: ['city', 'type'],
-    2: ['city', 'type', 'advanced'],
-    3: ['type', 'attrs', 'advanced'],
-    4: ['city', 'type', 'advanced'],
-    5: ['city', 'type'],
-    6: ['city', 'type'],
-    7: ['city', 'type'],
-    8: ['city', 'type'],
-  },
-  newList2: {
-    1: ['type', 'model', 'advanced'],
-    5: ['attrs', 'advanced'],
-    6: ['type', 'price'],
-    7: ['type', 'price'],
-    8: ['type', 'price'],
-  },
-};
-
-/** Which tabs the filter bar of a page shows. Categories 2, 3 and 4 have no second level of their own;
- * when such a page is opened anyway it gets the first level's tabs. */
-export function tabsFor(code: number, page: ListPage, attrs: Attr[]): Tab[] {
-  const table = TAB_TABLE[page][code] ? page : 'newList';
-  const specs = TAB_TABLE[table][code] ?? TAB_TABLE.newList[1];
+/** Which tabs the filter bar of a page shows. Categories without merchants have no second level of their
+ * own; when such a page is opened anyway it gets the first level's tabs. */
+export function tabsFor(category: Category, page: ListPage, attrs: Attr[]): Tab[] {
+  const bar = (page === 'newList2' && category.filters.newList2) || category.filters.newList;
   const tabs: Tab[] = [];
-  for (const spec of specs) {
+  for (const spec of bar.tabs) {
     switch (spec) {
       case 'city':
         tabs.push({ key: 'city', kind: 'city', label: '城市' });
         break;
       case 'type':
-        tabs.push({ key: 'type', kind: 'type', label: TYPE_LABEL[table][code] });
+        tabs.push({ key: 'type', kind: 'type', label: bar.typeLabel });
         break;
       case 'attrs':
         for (const a of attrs) tabs.push({ key: `attr:${a.id}`, kind: 'attr', label: a.name, attr: a });
@@ -149,8 +110,8 @@ export function tabsFor(code: number, page: ListPage, attrs: Attr[]): Tab[] {
 }
 
 /** True when the page lists merchant rows (first level of the stock categories). */
-export function listsMerchants(code: number, page: ListPage): boolean {
-  return page === 'newList' && MERCHANT_CATEGORIES.includes(code);
+export function listsMerchants(category: Category, page: ListPage): boolean {
+  return page === 'newList' && category.listsMerchants;
 }
 
 /** The price of an offer card: "询价" for "0.00", else "¥ " and the price as received. */
@@ -198,10 +159,11 @@ export function createNewList(options: ListOptions = {}) {
   const extras = options.extras ?? drelk.extras();
   const page: ListPage =
     options.page ?? (p.windows.current().page.endsWith('newList2') ? 'newList2' : 'newList');
-  const code = categoryOf(extras.type);
+  const category = categoryOrDefault(extras.type);
+  const code = category.code;
   const sid = isNone(extras.sid) ? null : String(extras.sid);
   const look = extras.look === 'normal';
-  const merchants = listsMerchants(code, page);
+  const merchants = listsMerchants(category, page);
 
   let request: RequestRecord = drelk.withUid({ firstrow: 0, listrow: PAGE_SIZE, commend_id: code });
   if (sid !== null) request.sid = sid;
@@ -226,7 +188,7 @@ export function createNewList(options: ListOptions = {}) {
     entries: signal<Entry[]>([]),
     /** The scroll area's pull-up; its end-of-list state ends the paging until a filter clears it. */
     pull: createPullRefresh({ onPullUp: () => loadMore() }),
-    tabs: signal<Tab[]>(tabsFor(code, page, [])),
+    tabs: signal<Tab[]>(tabsFor(category, page, [])),
     citylist: signal<CityChoice[]>([]),
     classes: signal<TypeChoice[]>([]),
     attrs: signal<Attr[]>([]),
@@ -299,7 +261,7 @@ export function createNewList(options: ListOptions = {}) {
         s.citylist.value = Array.isArray(body.citylist) ? body.citylist : [];
         s.classes.value = Array.isArray(body.classes) ? body.classes : [];
         s.attrs.value = attrs;
-        s.tabs.value = tabsFor(code, page, attrs);
+        s.tabs.value = tabsFor(category, page, attrs);
         s.entries.value = list;
         showPaging(list);
         s.shown.value = true;

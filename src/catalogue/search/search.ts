@@ -3,7 +3,8 @@
 // list that opened it with `toggleData`. Nothing is kept between openings.
 import { batch, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
-import { categoryOf, isNone, kLabel, replaceAttr, type Id, type SendData } from '../shared/filter';
+import { categoryOrDefault } from '../../frame/categories';
+import { isNone, kLabel, replaceAttr, type Id, type SendData } from '../shared/filter';
 
 export { kLabel };
 
@@ -36,10 +37,6 @@ export const SLIDER_START_HIGH = 2500;
 /** Attributes with this many values or more are chosen on the value picker. */
 export const PICKER_FROM = 5;
 
-/** Categories with a package choice, and with a two-level city (city and region) choice. */
-export const hasPackageChoice = (code: number) => code === 1 || code === 5;
-export const hasRegions = (code: number) => code === 2 || code === 4;
-
 /** The text of an attribute's row from its picks: the value, or the first value and "...". */
 export function picksText(picks: string[] | undefined): string {
   if (!picks || picks.length === 0) return '';
@@ -49,12 +46,13 @@ export function picksText(picks: string[] | undefined): string {
 export type SearchState = ReturnType<typeof createSearch>;
 
 export function createSearch(extras: Record<string, unknown> = drelk.extras()) {
-  const code = categoryOf(extras.type);
+  const category = categoryOrDefault(extras.type);
+  const code = category.code;
 
   const s = {
     code,
-    packages: hasPackageChoice(code),
-    regions: hasRegions(code),
+    packages: category.packageChoice,
+    regions: category.regions,
     /** Shown (fades in) after the answer; a failed call keeps the page hidden. */
     shown: signal(false),
     /** True while the choices are awaited (the view shows a skeleton); a refusal ends it too. */
@@ -115,7 +113,7 @@ export function createSearch(extras: Record<string, unknown> = drelk.extras()) {
     s.modelId.value = s.modelId.value === value ? 0 : value;
   }
 
-  /** The picker's "确定": a city, and for categories 2 and 4 one of its regions. */
+  /** The picker's "确定": a city, and in the categories with regions one of its regions. */
   function chooseCity(city: City, region?: Region) {
     if (s.regions && region) {
       s.cityName.value = `${city.text} ${region.text}`;

@@ -1,14 +1,8 @@
-// Filter rules the result lists and the advanced filter share: category codes, "nothing chosen", attribute
-// selections, the slider's labels and the advanced filter's record.
+// Filter rules the result lists and the advanced filter share: "nothing chosen", attribute selections,
+// the slider's labels and the advanced filter's record.
 import { formatK } from '../../frame/widgets/rangeSlider/range';
 
 export type Id = string | number;
-
-/** The category code of a page parameter: 1 when absent or not a known code. */
-export function categoryOf(type: unknown): number {
-  const n = Number(type);
-  return Number.isInteger(n) && n >= 1 && n <= 8 ? n : 1;
-}
 
 /** A slider label: above 999 in thousands with two decimals and "K" (2500 → "2.50K"), else the whole number. */
 export const kLabel: (value: number) => string = formatK;

@@ -1,34 +1,11 @@
 // The complaint form: the order number, the text, the proof photos, the contact person and 提交.
 import { render } from 'preact';
-import type { Signal } from '@preact/signals';
 import { PhotoTiles } from '../shared/PhotoTiles';
 import { fadeIn } from '../../frame/widgets/fadeIn';
 import { MAX_CONTENT, createComplain, type ComplainPage } from './complain';
+import { InputRow } from '../shared/InputRow';
 import '../shared/afterSales.css';
 import './complain.css';
-
-function Field(props: {
-  label: string;
-  value: Signal<string>;
-  placeholder: string;
-  type?: 'text' | 'tel' | 'email';
-}) {
-  return (
-    <label class="os-row">
-      <span class="os-row__label">{props.label}</span>
-      <input
-        class="os-input"
-        type="text"
-        inputMode={props.type ?? 'text'}
-        placeholder={props.placeholder}
-        value={props.value.value}
-        onInput={(e) => {
-          props.value.value = e.currentTarget.value;
-        }}
-      />
-    </label>
-  );
-}
 
 function Complain({ page }: { page: ComplainPage }) {
   const fade = fadeIn(true);
@@ -59,9 +36,9 @@ function Complain({ page }: { page: ComplainPage }) {
       </section>
       <section class="os-card">
         <h2 class="os-card__title">投诉联系人</h2>
-        <Field label="*姓名" value={page.name} placeholder="必填" />
-        <Field label="*手机" value={page.mobile} placeholder="手机邮箱二选一" type="tel" />
-        <Field label="*邮箱" value={page.email} placeholder="手机邮箱二选一" type="email" />
+        <InputRow label="*姓名" value={page.name} placeholder="必填" />
+        <InputRow label="*手机" value={page.mobile} placeholder="手机邮箱二选一" type="tel" />
+        <InputRow label="*邮箱" value={page.email} placeholder="手机邮箱二选一" type="email" />
       </section>
       <button type="button" class="os-button" onClick={() => page.submit()}>
         提交

@@ -1,9 +1,10 @@
 // The order consultation: the service's opening entry with the suggested questions, then the pairs of
 // question and answer, the service at the left and the user at the right.
 import { render } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import '../../frame/widgets/skeleton';
+import { useSanitized } from '../../frame/widgets/richText';
 import { fadeIn } from '../../frame/widgets/fadeIn';
 import { createConsult, questionLine, type ConsultPage, type Entry } from './consult';
 import '../shared/afterSales.css';
@@ -11,14 +12,7 @@ import './consult.css';
 
 /** Server HTML, shown once sanitised; `onDrawn` once it is in the document and as each picture loads. */
 function RichText({ html, onDrawn }: { html: string; onDrawn: () => void }) {
-  const [safe, setSafe] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void drelk.sanitize(html).then((s) => live && setSafe(s));
-    return () => {
-      live = false;
-    };
-  }, [html]);
+  const safe = useSanitized(html);
   useEffect(() => {
     if (safe !== null) onDrawn();
   }, [safe]);

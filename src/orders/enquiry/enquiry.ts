@@ -2,6 +2,7 @@
 // the contact with an SMS code, the period from the rental calendar, one answer per choice list of the
 // category, other wishes; sent with `consult`.
 import { computed, signal } from '@preact/signals';
+import { categoryOf } from '../../frame/categories';
 import { drelk } from '../../frame/drelk';
 import { createGetCode } from '../../frame/widgets/getCode';
 import { isEmptyBody, say, text, uid } from '../shared/afterSales';
@@ -14,9 +15,7 @@ export interface ChoiceList {
 
 /** The heading of the period and choice rows per category. */
 export function sectionTitle(cid: unknown): string {
-  if (drelk.sameId(cid, 2)) return '场地计划';
-  if (drelk.sameId(cid, 3)) return '工作需求';
-  return '';
+  return categoryOf(cid)?.enquiryHeading ?? '';
 }
 
 /** The chosen days as the period row shows them and as `activity_time` sends them. */
@@ -57,7 +56,7 @@ export function createEnquiry() {
   const getCode = createGetCode({ busyText: '获取中' });
 
   const title = sectionTitle(cid);
-  const asksPlace = drelk.sameId(cid, 3);
+  const asksPlace = categoryOf(cid)?.enquiryAsksWorkPlace ?? false;
   /** Each list's entry: name, "*" and the answer, blank until answered. */
   const entries = computed(() =>
     lists.value.map((l, i) => (answers.value[i] ? `${l.name}*${answers.value[i]}` : '')),

@@ -1,37 +1,14 @@
 // The price enquiry form: 基本信息 with the get-code button, the period and choice rows under the
 // category's heading, other wishes and 提交; a one-column picker per choice list.
 import { render } from 'preact';
-import type { Signal } from '@preact/signals';
 import { GetCode } from '../../frame/widgets/getCode';
 import { Picker, type PickerItem } from '../../frame/widgets/picker';
 import '../../frame/widgets/skeleton';
 import { fadeIn } from '../../frame/widgets/fadeIn';
 import { createEnquiry, type EnquiryPage } from './enquiry';
+import { InputRow } from '../shared/InputRow';
 import '../shared/afterSales.css';
 import './enquiry.css';
-
-function Input(props: {
-  label: string;
-  value: Signal<string>;
-  type?: 'text' | 'tel' | 'email';
-  placeholder?: string;
-}) {
-  return (
-    <label class="os-row">
-      <span class="os-row__label">{props.label}</span>
-      <input
-        class="os-input"
-        type="text"
-        inputMode={props.type ?? 'text'}
-        placeholder={props.placeholder}
-        value={props.value.value}
-        onInput={(e) => {
-          props.value.value = e.currentTarget.value;
-        }}
-      />
-    </label>
-  );
-}
 
 function Chevron() {
   return (
@@ -84,9 +61,9 @@ function Enquiry({ page }: { page: EnquiryPage }) {
         <div class={fade}>
           <section class="os-card">
             <h2 class="os-card__title">基本信息</h2>
-            <Input label="您的称呼：" value={page.name} />
-            <Input label="公司称呼：" value={page.company} />
-            <Input label="联系方式：" value={page.mobile} type="tel" />
+            <InputRow label="您的称呼：" value={page.name} />
+            <InputRow label="公司称呼：" value={page.company} />
+            <InputRow label="联系方式：" value={page.mobile} type="tel" />
             <div class="os-row">
               <label class="eq-code">
                 <span class="os-row__label">验证码：</span>
@@ -116,7 +93,7 @@ function Enquiry({ page }: { page: EnquiryPage }) {
                 }}
               />
             ))}
-            {page.asksPlace && <Input label="工作地点：" value={page.workPlace} />}
+            {page.asksPlace && <InputRow label="工作地点：" value={page.workPlace} />}
           </section>
           <section class="os-card">
             <h2 class="os-card__title">其他要求</h2>

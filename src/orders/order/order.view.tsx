@@ -1,6 +1,6 @@
 // The general order list window, opened alone from the user centre.
 import { render } from 'preact';
-import { GeneralList } from '../shared/GeneralList';
+import { GeneralList } from '../shared/OrderList';
 import { createOrder } from '../shared/general';
 
 export function mount(root: HTMLElement): void {

@@ -1,6 +1,6 @@
 // The awaiting-payment list as a window of its own (orderHead shows the same list as its pane).
 import { render } from 'preact';
-import { PayList } from '../shared/PayList';
+import { PayList } from '../shared/OrderList';
 import { createOrder1 } from '../shared/pay';
 
 export function mount(root: HTMLElement): void {

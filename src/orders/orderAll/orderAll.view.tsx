@@ -1,7 +1,7 @@
 // The all-orders window: the tab row and the list below it.
 import { render } from 'preact';
 import { Tabs } from '../shared/Tabs';
-import { GeneralList } from '../shared/GeneralList';
+import { GeneralList } from '../shared/OrderList';
 import { TAB_ROW, createOrderAll, type OrderAllPage } from './orderAll';
 
 function OrderAll({ page }: { page: OrderAllPage }) {

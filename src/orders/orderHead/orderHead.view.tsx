@@ -1,7 +1,7 @@
 // The awaiting-payment window: tabs, the list below them, and the settlement bar on the balance tab.
 import { render } from 'preact';
 import { Tabs } from '../shared/Tabs';
-import { PayList } from '../shared/PayList';
+import { PayList } from '../shared/OrderList';
 import { BAR_HEIGHT, TAB_ROW, createOrderHead, type OrderHeadPage } from './orderHead';
 import './orderHead.css';
 

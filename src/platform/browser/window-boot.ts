@@ -67,6 +67,53 @@ async function claimed(host: HostApi | null): Promise<{ styles: Promise<unknown>
   return w.__kwPreload ? { styles: w.__kwPreload(whoAmI().page) } : none;
 }
 
+/** Runs `run` after the next frame, or shortly when no frame comes (a hidden window), as Preact's own wait. */
+function afterNextFrame(run: () => void): void {
+  let frame = 0;
+  const done = () => {
+    clearTimeout(timer);
+    cancelAnimationFrame(frame);
+    setTimeout(run);
+  };
+  const timer = setTimeout(done, 35);
+  frame = requestAnimationFrame(done);
+}
+
+/**
+ * Mounts the page and resolves once the effects of its first render have run. Pages add their event
+ * listeners in those effects, so the window tells the host it is ready only then: an event fired at it
+ * before (a tab's tabReady when the tab is tapped while its window still loads) would find no listener.
+ */
+async function mountStarted(mount: () => void): Promise<void> {
+  // Loaded with the page (a static import would load the pages' shared code, drelk with it, before this
+  // window's platform is installed).
+  const { options } = await import('preact');
+  return new Promise((resolve) => {
+    const previous = options.requestAnimationFrame;
+    let scheduled = false;
+    const first = (flush: () => void) => {
+      scheduled = true;
+      const then = () => {
+        options.requestAnimationFrame = previous;
+        flush();
+        resolve();
+      };
+      if (previous) previous(then);
+      else afterNextFrame(then);
+    };
+    options.requestAnimationFrame = first;
+    try {
+      mount();
+    } finally {
+      // a first render without effects
+      if (!scheduled) {
+        options.requestAnimationFrame = previous;
+        resolve();
+      }
+    }
+  });
+}
+
 async function boot(pages: PageTable): Promise<void> {
   const host = await hostReady();
   const { styles } = await claimed(host);
@@ -90,7 +137,7 @@ async function boot(pages: PageTable): Promise<void> {
   try {
     const mod = load ? await load() : await import('./placeholder');
     await styles;
-    mod.mount(root);
+    await mountStarted(() => mod.mount(root));
   } catch (err) {
     reportError(err);
     const { mount } = await import('./placeholder');

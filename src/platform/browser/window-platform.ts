@@ -12,6 +12,7 @@ import type {
 } from '../contract';
 import type { WindowPort } from './bridge';
 import { EventBus } from './events';
+import { sendForm } from './formPost';
 
 function clone<T>(v: T): T {
   return v === undefined ? v : structuredClone(v);
@@ -121,21 +122,7 @@ export function createWindowPlatform(port: WindowPort): WindowRuntime {
     http: {
       post(url: string, fields: Record<string, string | number>, done: (reply: HttpReply) => void) {
         if (port.takeFirst(url, clone(fields ?? {}), (r) => done(clone(r)))) return;
-        const body = new URLSearchParams();
-        for (const [k, v] of Object.entries(fields ?? {})) body.append(k, String(v));
-        fetch(url, {
-          method: 'POST',
-          credentials: 'include',
-          headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-          body: body.toString(),
-        })
-          .then(async (r) => {
-            const text = await r.text();
-            port.noteBytes(text.length);
-            return { status: r.status, text };
-          })
-          .catch(() => ({ status: 0, text: '' }))
-          .then(done);
+        void sendForm(url, fields ?? {}, (n) => port.noteBytes(n)).then(done);
       },
       createUpload: (url, fields, files, onProgress, done) =>
         port.http.createUpload(url, clone(fields ?? {}), clone(files ?? []), onProgress, (r) =>

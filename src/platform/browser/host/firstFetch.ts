@@ -3,6 +3,7 @@
 // fields. The page's server client runs exactly as for any request (waiting dialog, envelope, 301,
 // reconnect): only the transport is served from here, once.
 import type { HttpReply } from '../../contract';
+import { sendForm } from '../formPost';
 import { firstRequestOf, requestKey, type FirstContext } from '../../firstRequests';
 
 export type Post = (
@@ -27,23 +28,7 @@ interface Pending {
 
 /** A form POST with the session cookie; a transport failure reads as status 0, as the window's own would. */
 export function formPost(onBytes: (n: number) => void): Post {
-  return (url, fields, done) => {
-    const body = new URLSearchParams();
-    for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
-    fetch(url, {
-      method: 'POST',
-      credentials: 'include',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      body: body.toString(),
-    })
-      .then(async (r) => {
-        const text = await r.text();
-        onBytes(text.length);
-        return { status: r.status, text };
-      })
-      .catch(() => ({ status: 0, text: '' }))
-      .then(done);
-  };
+  return (url, fields, done) => void sendForm(url, fields, onBytes).then(done);
 }
 
 export class FirstFetches<W extends object> {

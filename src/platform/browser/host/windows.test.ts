@@ -28,7 +28,8 @@ function page(rec: WindowRecord, back: () => boolean = () => false) {
   return got;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/** A task later: frames mount a microtask later and events go out on a zero-delay task, both queued before. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="screen"></div><div id="layer"></div>';

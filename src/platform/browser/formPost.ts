@@ -1,0 +1,25 @@
+// The transport of every server call, in a window and in the host alike: a form-encoded POST with the
+// session cookie, its reply read as text.
+import type { HttpReply } from '../contract';
+
+/** Posts `fields` to `url`; `onBytes` hears the reply's length. A transport failure reads as status 0. */
+export function sendForm(
+  url: string,
+  fields: Record<string, string | number>,
+  onBytes: (n: number) => void,
+): Promise<HttpReply> {
+  const body = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
+  return fetch(url, {
+    method: 'POST',
+    credentials: 'include',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: body.toString(),
+  })
+    .then(async (r) => {
+      const text = await r.text();
+      onBytes(text.length);
+      return { status: r.status, text };
+    })
+    .catch(() => ({ status: 0, text: '' }));
+}
