@@ -1432,8 +1432,8 @@ export async function ensureSeedPicture(store: PictureStore, file: string): Prom
 
 /**
  * How many pictures are drawn at once: half of Node's thread pool (UV_THREADPOOL_SIZE, 4 by default). The
- * password work and the file reads of every request run on the same pool, behind whatever was queued
- * there first: a drawing in every thread made a login just after the start wait for the drawings.
+ * file reads and the compression of every request run on the same pool, behind whatever was queued there
+ * first: a drawing in every thread made the app's files wait for the drawings just after a start.
  */
 function drawingSlots(): number {
   return Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));

@@ -235,7 +235,7 @@ describe('the demo pictures', () => {
         },
       });
       expect(await ensureSeedPictures(store)).toBe(PICTURES.length);
-      // At least half of Node's thread pool stays free for password checks and file reads.
+      // At least half of Node's thread pool stays free for the requests' file reads.
       expect(most).toBeGreaterThan(0);
       expect(most).toBeLessThanOrEqual((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2);
       expect(await ensureSeedPictures(store)).toBe(0);
