@@ -306,10 +306,8 @@ const apiCall =
     return env.body;
   };
 
-test('every page of the registry passes the WCAG A and AA rules', async ({ page, server }) => {
-  test.setTimeout(240_000);
-  const inFlight = requestCounter(page);
-  await openApp(page, server, { loggedIn: true });
+test('every page of the registry has a sample of how a link opens it', async ({ page, server }) => {
+  await openApp(page, server);
   // The registry of the build under test, as the host was given it.
   const registered = await host(page, (d) => d.pages() as string[]);
   expect(registered).toContain('index');
@@ -317,45 +315,43 @@ test('every page of the registry passes the WCAG A and AA rules', async ({ page,
   expect(missing, `pages without a sample in a11y.spec.ts (add how a link opens them): ${missing}`).toEqual(
     [],
   );
-  const uid = await page.evaluate(() => {
-    const raw = localStorage.getItem('korvani:drelk_user') ?? '';
-    return String(JSON.parse(raw.replace(/^obj-/, '')).uid ?? '');
-  });
-  const call = apiCall(page, server, uid);
-  // The main window and its tabs first, while nothing covers the tab bar; then the opener of the others.
-  const names = registered.sort(
-    (a, b) => Number(!samples[a]!.tab && a !== 'index') - Number(!samples[b]!.tab && b !== 'index'),
-  );
-  let opener: Frame | null = null;
-  const findings: Finding[] = [];
-  for (const name of names) {
-    const sample = samples[name]!;
-    const id = sample.id ?? (name === 'index' ? 'index' : name.split('/').pop()!);
-    if (sample.tab) {
-      await win(page, 'index').locator(`[data-tab="${sample.tab}"]`).click();
-      await expect.poll(() => host(page, (d, w) => d.visible(w), id)).toBe(true);
-    } else if (name !== 'index' && id !== 'index2') {
-      const extras = (await sample.extras?.(call)) ?? {};
-      opener ??= await openProbe(page, 'index', 'a11y-opener');
-      await opener.evaluate(
-        ([wid, url, ex]) =>
-          (window as any).drelk.openWithTitle({ id: wid, url, extras: ex }, { titleText: '无障碍检查' }),
-        [id, `/${name}`, extras] as const,
-      );
-      await expect.poll(() => host(page, (d, w) => d.visible(w), id)).toBe(true);
-    }
-    await settled(page, name, id, inFlight);
-    const parts = [[`iframe[data-window-id="${id}"]`, 'html']];
-    if (await page.locator(`[data-titlebar="${id}"]`).count()) parts.push([`[data-titlebar="${id}"]`]);
-    if (name === 'index') parts.push(['.kw-status']);
-    findings.push(...(await check(page, `${name} (window ${id})`, parts)));
-    if (sample.tab) await win(page, 'index').locator('[data-tab="index2"]').click();
-    else if (name !== 'index' && id !== 'index2') {
-      await host(page, (d, w) => d.close(w), id);
-      await expect.poll(() => host(page, (d) => d.windows() as string[])).not.toContain(id);
-    }
+  const gone = Object.keys(samples).filter((p) => !registered.includes(p));
+  expect(gone, `samples of pages the registry does not have: ${gone}`).toEqual([]);
+});
+
+// One test per page, so that each has the time of one page, also on a busy machine.
+test.describe('every page of the registry passes the WCAG A and AA rules', () => {
+  test.describe.configure({ mode: 'parallel' });
+  for (const [name, sample] of Object.entries(samples)) {
+    test(name, async ({ page, server }) => {
+      const inFlight = requestCounter(page);
+      await openApp(page, server, { loggedIn: true });
+      const id = sample.id ?? (name === 'index' ? 'index' : name.split('/').pop()!);
+      if (sample.tab) {
+        await win(page, 'index').locator(`[data-tab="${sample.tab}"]`).click();
+        await expect.poll(() => host(page, (d, w) => d.visible(w), id)).toBe(true);
+      } else if (name !== 'index' && id !== 'index2') {
+        const uid = await page.evaluate(() => {
+          const raw = localStorage.getItem('korvani:drelk_user') ?? '';
+          return String(JSON.parse(raw.replace(/^obj-/, '')).uid ?? '');
+        });
+        const extras = (await sample.extras?.(apiCall(page, server, uid))) ?? {};
+        const opener = await openProbe(page, 'index', 'a11y-opener');
+        await opener.evaluate(
+          ([wid, url, ex]) =>
+            (window as any).drelk.openWithTitle({ id: wid, url, extras: ex }, { titleText: '无障碍检查' }),
+          [id, `/${name}`, extras] as const,
+        );
+        await expect.poll(() => host(page, (d, w) => d.visible(w), id)).toBe(true);
+      }
+      await settled(page, name, id, inFlight);
+      const parts = [[`iframe[data-window-id="${id}"]`, 'html']];
+      if (await page.locator(`[data-titlebar="${id}"]`).count()) parts.push([`[data-titlebar="${id}"]`]);
+      if (name === 'index') parts.push(['.kw-status']);
+      const findings = await check(page, `${name} (window ${id})`, parts);
+      expect(findings, describe(findings)).toEqual([]);
+    });
   }
-  expect(findings, describe(findings)).toEqual([]);
 });
 
 test('the focus moves into a window that opens and back to where it was when it closes', async ({
@@ -408,10 +404,47 @@ test('a field tapped while its window is still coming in keeps the focus once it
   await expect(win(page, 'a11y-field').locator('#a11y-name')).toHaveValue('新名字');
 });
 
-test("the host's sheets and dialogs pass the WCAG A and AA rules, take focus and give it back", async ({
-  page,
-  server,
-}) => {
+/** The sheets and dialogs the host draws: how a page opens each, and the element it shows. */
+const sheets: Array<{ name: string; open: string; root: string }> = [
+  {
+    name: 'action sheet',
+    open: `drelk.platform().ui.actionSheet({ title: '选择照片', buttons: [{ title: '拍照' }, { title: '从相册选择' }] }, () => {})`,
+    root: '.kw-mask:not(.kw-leave) .kw-sheet',
+  },
+  {
+    name: 'confirm',
+    open: `drelk.platform().ui.confirm('确定要退出登录吗？', '提示', ['取消', '确定'], () => {})`,
+    root: '.kw-mask:not(.kw-leave) .kw-dialog',
+  },
+  {
+    name: 'alert',
+    open: `drelk.platform().ui.alert('保存成功', '提示', '确定', () => {})`,
+    root: '.kw-mask:not(.kw-leave) .kw-dialog',
+  },
+  {
+    name: 'date picker',
+    open: `drelk.platform().ui.pickDate({ title: '选择日期', date: new Date(2026, 0, 15) }, () => {}, () => {})`,
+    root: '.kw-mask:not(.kw-leave) .kw-picker',
+  },
+  {
+    name: 'year-month picker',
+    open: `drelk.platform().ui.pickMonth({ title: '选择年月', date: new Date(2026, 0, 1) }, () => {}, () => {})`,
+    root: '.kw-mask:not(.kw-leave) .kw-picker',
+  },
+  {
+    name: 'payment sheet',
+    open: `drelk.platform().payment.request({ id: 'alipay', description: '支付宝' }, { amount: '120.00', subject: '押金' }, () => {}, () => {})`,
+    root: '.kw-mask:not(.kw-leave) [data-sheet="payment"]',
+  },
+  {
+    name: 'WeChat sheet',
+    open: `drelk.platform().oauth.getServices((s) => s.find((x) => x.id === 'weixin').login(() => {}, () => {}))`,
+    root: '.kw-mask:not(.kw-leave) [data-sheet="weixin"] .kw-wx-id',
+  },
+];
+
+/** The app with the probe page on top and its button 开始 focused, where a sheet gives the focus back. */
+async function probeWithFocus(page: Page, server: TestServer): Promise<Frame> {
   await openApp(page, server, { loggedIn: true });
   const probe = await openProbe(page, 'index', 'a11y-probe');
   await probe.evaluate(() => {
@@ -421,79 +454,56 @@ test("the host's sheets and dialogs pass the WCAG A and AA rules, take focus and
     document.body.append(b);
     b.focus();
   });
+  return probe;
+}
 
-  const opens: Array<{ name: string; open: string; root: string; close?: string }> = [
-    {
-      name: 'action sheet',
-      open: `drelk.platform().ui.actionSheet({ title: '选择照片', buttons: [{ title: '拍照' }, { title: '从相册选择' }] }, () => {})`,
-      root: '.kw-mask:not(.kw-leave) .kw-sheet',
-    },
-    {
-      name: 'confirm',
-      open: `drelk.platform().ui.confirm('确定要退出登录吗？', '提示', ['取消', '确定'], () => {})`,
-      root: '.kw-mask:not(.kw-leave) .kw-dialog',
-    },
-    {
-      name: 'alert',
-      open: `drelk.platform().ui.alert('保存成功', '提示', '确定', () => {})`,
-      root: '.kw-mask:not(.kw-leave) .kw-dialog',
-    },
-    {
-      name: 'date picker',
-      open: `drelk.platform().ui.pickDate({ title: '选择日期', date: new Date(2026, 0, 15) }, () => {}, () => {})`,
-      root: '.kw-mask:not(.kw-leave) .kw-picker',
-    },
-    {
-      name: 'year-month picker',
-      open: `drelk.platform().ui.pickMonth({ title: '选择年月', date: new Date(2026, 0, 1) }, () => {}, () => {})`,
-      root: '.kw-mask:not(.kw-leave) .kw-picker',
-    },
-    {
-      name: 'payment sheet',
-      open: `drelk.platform().payment.request({ id: 'alipay', description: '支付宝' }, { amount: '120.00', subject: '押金' }, () => {}, () => {})`,
-      root: '.kw-mask:not(.kw-leave) [data-sheet="payment"]',
-    },
-    {
-      name: 'WeChat sheet',
-      open: `drelk.platform().oauth.getServices((s) => s.find((x) => x.id === 'weixin').login(() => {}, () => {}))`,
-      root: '.kw-mask:not(.kw-leave) [data-sheet="weixin"] .kw-wx-id',
-    },
-  ];
-
-  const findings: Finding[] = [];
-  for (const o of opens) {
-    await probe.evaluate((src) => new Function(src)(), o.open);
-    const root = page.locator(o.root).first();
-    await expect(root, o.name).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
-      )
-      .toBe(0);
-    findings.push(...(await check(page, o.name, [['#kw-native']])));
-    // Focus is inside the dialog, Tab keeps it there, Escape closes it and focus returns to the window.
-    await expect
-      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]')), {
-        message: `${o.name} takes the focus`,
-      })
-      .toBe(true);
-    for (let i = 0; i < 8; i++) {
-      await page.keyboard.press('Tab');
-      expect(
-        await page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]')),
-        `${o.name} keeps the focus on Tab`,
-      ).toBe(true);
-    }
-    await page.keyboard.press('Escape');
-    await expect(page.locator('#kw-native [aria-modal="true"]:not(.kw-leave *)')).toHaveCount(0);
-    await expect
-      .poll(() => probe.evaluate(() => document.hasFocus() && document.activeElement?.id), {
-        message: `${o.name} gives the focus back`,
-      })
-      .toBe('a11y-start');
+test.describe("the host's sheets and dialogs", () => {
+  test.describe.configure({ mode: 'parallel' });
+  for (const o of sheets) {
+    test(`the host's ${o.name} passes the WCAG A and AA rules, takes the focus and gives it back`, async ({
+      page,
+      server,
+    }) => {
+      const probe = await probeWithFocus(page, server);
+      await probe.evaluate((src) => new Function(src)(), o.open);
+      const root = page.locator(o.root).first();
+      await expect(root, o.name).toBeVisible();
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+        )
+        .toBe(0);
+      const findings = await check(page, o.name, [['#kw-native']]);
+      // Focus is inside the dialog, Tab keeps it there, Escape closes it and focus returns to the window.
+      await expect
+        .poll(() => page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]')), {
+          message: `${o.name} takes the focus`,
+        })
+        .toBe(true);
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        expect(
+          await page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]')),
+          `${o.name} keeps the focus on Tab`,
+        ).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#kw-native [aria-modal="true"]:not(.kw-leave *)')).toHaveCount(0);
+      await expect
+        .poll(() => probe.evaluate(() => document.hasFocus() && document.activeElement?.id), {
+          message: `${o.name} gives the focus back`,
+        })
+        .toBe('a11y-start');
+      expect(findings, describe(findings)).toEqual([]);
+    });
   }
+});
 
-  // The waiting dialog and a toast announce themselves and pass the same rules.
+test("the host's waiting dialog and toast announce themselves and pass the WCAG A and AA rules", async ({
+  page,
+  server,
+}) => {
+  const probe = await probeWithFocus(page, server);
   await probe.evaluate(() => {
     (window as any).__wait = (window as any).drelk.platform().ui.showWaiting('正在加载…');
     (window as any).drelk.platform().ui.toast('已保存', { duration: 'long' });
@@ -503,9 +513,8 @@ test("the host's sheets and dialogs pass the WCAG A and AA rules, take focus and
   await expect
     .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
     .toBeLessThanOrEqual(1);
-  findings.push(...(await check(page, 'waiting dialog and toast', [['#kw-native']])));
+  const findings = await check(page, 'waiting dialog and toast', [['#kw-native']]);
   await probe.evaluate(() => (window as any).__wait.close());
-
   expect(findings, describe(findings)).toEqual([]);
 });
 

@@ -1431,11 +1431,20 @@ export async function ensureSeedPicture(store: PictureStore, file: string): Prom
 }
 
 /**
- * Draws the pictures of the pool that are missing from the store (all of them on a new one), a few at a
- * time so that a starting server stays responsive. Returns how many were written; a store that cannot be
- * written stops the drawing with its error.
+ * How many pictures are drawn at once: half of Node's thread pool (UV_THREADPOOL_SIZE, 4 by default). The
+ * file reads and the compression of every request run on the same pool, behind whatever was queued there
+ * first: a drawing in every thread made the app's files wait for the drawings just after a start.
  */
-export async function ensureSeedPictures(store: PictureStore, parallel = 4): Promise<number> {
+function drawingSlots(): number {
+  return Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
+}
+
+/**
+ * Draws the pictures of the pool that are missing from the store (all of them on a new one), a few at a
+ * time (`drawingSlots`) so that a starting server stays responsive. Returns how many were written; a store
+ * that cannot be written stops the drawing with its error.
+ */
+export async function ensureSeedPictures(store: PictureStore, parallel = drawingSlots()): Promise<number> {
   let written = 0;
   let next = 0;
   const worker = async () => {

@@ -219,11 +219,27 @@ describe('the demo pictures', () => {
     for (const svg of svgs) expect(svg).not.toMatch(/<text/);
   });
 
-  it('are drawn once into the uploads folder, 750 px wide photos and small files', async () => {
+  it('are drawn once into the uploads folder, 750 px wide photos and small files, leaving threads free', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'korvani-pictures-'));
     try {
-      const store = new FolderPictureStore(join(dir, 'uploads'));
+      const folder = new FolderPictureStore(join(dir, 'uploads'));
+      // A drawing starts by looking for its file and ends by storing it: count those under way at once.
+      let drawing = 0;
+      let most = 0;
+      const store = Object.assign(Object.create(folder) as FolderPictureStore, {
+        has: (name: string) => {
+          most = Math.max(most, ++drawing);
+          return folder.has(name);
+        },
+        put: async (name: string, bytes: Buffer | string) => {
+          await folder.put(name, bytes);
+          drawing--;
+        },
+      });
       expect(await ensureSeedPictures(store)).toBe(PICTURES.length);
+      // At least half of Node's thread pool stays free for the requests' file reads.
+      expect(most).toBeGreaterThan(0);
+      expect(most).toBeLessThanOrEqual((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2);
       expect(await ensureSeedPictures(store)).toBe(0);
       const files = readdirSync(join(dir, 'uploads'));
       expect(files).toHaveLength(PICTURES.length);
