@@ -424,18 +424,20 @@ export function createConfirmOrder() {
     lookUpFreight(dist, adsId);
   }
 
-  /** Counts the lookups: only the answer to the latest one is shown. */
-  let lookups = 0;
-
+  /**
+   * Asks the freight of a delivery. An answer is shown only while that delivery is still the chosen one, so
+   * a late answer for a delivery chosen before (the default's, asked on opening) never covers the current.
+   */
   function lookUpFreight(dist: Id, placeId: Id): void {
     const u = drelk.isLogin(true);
     if (!u) return;
-    const asked = ++lookups;
     drelk.ajax(
       drelk.api.search_freights,
       (body: any) => {
         const f = text(body?.freight);
-        if (f !== '' && asked === lookups) freight.value = f;
+        const d = delivery.value;
+        const current = drelk.sameId(d.typeid, dist ?? 0) && drelk.sameId(d.ads_id || 0, placeId || 0);
+        if (f !== '' && current) freight.value = f;
       },
       {
         data: {
