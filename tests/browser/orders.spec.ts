@@ -362,13 +362,14 @@ test('on Android the order list’s pull-down stays below the tabs and keeps the
   // drawn below the tab row, which stays where it was and on top
   expect(area.y).toBeGreaterThanOrEqual(tabs.y + tabs.height - 1);
   expect((await all.locator('.ot').boundingBox())!.y).toBe(tabs.y);
+  // read in the window's own coordinates, which its slide or the phone frame's place do not move
   expect(
     await (
       await frameOf(page, 'orderAll')
-    ).evaluate(([cx, cy]) => !!document.elementFromPoint(cx, cy)?.closest('.ot'), [
-      tabs.x - frame.x + 10,
-      tabs.y - frame.y + tabs.height / 2,
-    ] as const),
+    ).evaluate(() => {
+      const r = document.querySelector('.ot')!.getBoundingClientRect();
+      return !!document.elementFromPoint(r.left + 10, r.top + r.height / 2)?.closest('.ot');
+    }),
   ).toBe(true);
   expect(await host(page, (d) => d.statusStyle())).toBe('light');
   const refreshed = page.waitForRequest((r) => r.url().endsWith('/Mobile/Index/order_list'));
