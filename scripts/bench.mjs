@@ -64,7 +64,9 @@ function newest(path) {
 function buildIfStale() {
   const at = existsSync(join(built, 'index.html')) ? statSync(join(built, 'index.html')).mtimeMs : 0;
   const sources = Math.max(
-    ...['src', 'public', 'index.html', 'window.html', 'vite.config.ts'].map((p) => newest(join(root, p))),
+    ...['src', 'public', 'index.html', 'window.html', 'vite.config.ts', 'vite.pwa.ts'].map((p) =>
+      newest(join(root, p)),
+    ),
   );
   if (at < sources) {
     console.log('building…');

@@ -1,6 +1,8 @@
 // The transport of every server call, in a window and in the host alike: a form-encoded POST with the
-// session cookie, its reply read as text.
+// session cookie, its reply read as text. A kept answer the service worker gave back without a network
+// says when it arrived.
 import type { HttpReply } from '../contract';
+import { SAVED_AT } from './sw/answers';
 
 /** Posts `fields` to `url`; `onBytes` hears the reply's length. A transport failure reads as status 0. */
 export function sendForm(
@@ -19,7 +21,8 @@ export function sendForm(
     .then(async (r) => {
       const text = await r.text();
       onBytes(text.length);
-      return { status: r.status, text };
+      const savedAt = Number(r.headers.get(SAVED_AT));
+      return savedAt > 0 ? { status: r.status, text, savedAt } : { status: r.status, text };
     })
     .catch(() => ({ status: 0, text: '' }));
 }
