@@ -75,7 +75,7 @@ function appManifest(root: string): Plugin {
         const id =
           process.env.KORVANI_BUILD_ID ||
           createHash('sha256').update(names.join('\n')).digest('hex').slice(0, 16);
-        return [{ tag: 'meta', attrs: { name: 'korvani-build', content: id }, injectTo: 'head-prepend' }];
+        return [{ tag: 'meta', attrs: { name: 'korvani-build', content: id }, injectTo: 'head' }];
       },
     },
     async generateBundle() {

@@ -2,7 +2,9 @@
 // session cookie, its reply read as text. A kept answer the service worker gave back without a network
 // says when it arrived.
 import type { HttpReply } from '../contract';
-import { SAVED_AT } from './sw/answers';
+
+/** The header of a kept answer that says when it arrived (milliseconds since the epoch). */
+export const SAVED_AT = 'x-korvani-saved-at';
 
 /** Posts `fields` to `url`; `onBytes` hears the reply's length. A transport failure reads as status 0. */
 export function sendForm(

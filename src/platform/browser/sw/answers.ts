@@ -2,6 +2,7 @@
 // the cart and its favourites, the user centre's counters. The service worker keeps the last good answer of
 // each request (address and fields) and gives it back, marked with the time it arrived, when the network
 // fails; nothing else is kept, and no request is ever held to be sent later.
+import { SAVED_AT } from '../formPost';
 
 /** The endpoints whose last answer is kept: `public` ones are the same for everybody. */
 export const KEPT_READS: Readonly<Record<string, 'public' | 'personal'>> = {
@@ -15,8 +16,7 @@ export const KEPT_READS: Readonly<Record<string, 'public' | 'personal'>> = {
 /** The caches of kept answers: the personal one is emptied when the user logs out or changes. */
 export const ANSWER_CACHES = { public: 'korvani-answers-public', personal: 'korvani-answers-personal' };
 
-/** The header of a kept answer that says when it arrived (milliseconds since the epoch). */
-export const SAVED_AT = 'x-korvani-saved-at';
+export { SAVED_AT };
 
 const ENDPOINT = /^\/Mobile\/Index\/([A-Za-z_]+)$/;
 
