@@ -5,6 +5,19 @@ import { existsSync } from 'node:fs';
 import { loadSettings } from '../settings.js';
 import { isPostgresUrl, openDatabase } from '../db/open.js';
 import { runCommand, USAGE } from './commands.js';
+import { paymentProvidersFor } from '../sandbox/payment.js';
+import type { PaymentLog } from '../repos/refundCalls.js';
+
+/** The providers' log lines on the terminal (their fields never hold a key). */
+const line =
+  (write: (t: string) => void) =>
+  (obj: unknown, msg?: string): void =>
+    write(typeof obj === 'string' ? obj : `${msg ?? ''} ${JSON.stringify(obj)}`);
+const consoleLog = {
+  info: line((t) => console.log(t)),
+  warn: line((t) => console.error(t)),
+  error: line((t) => console.error(t)),
+} as PaymentLog;
 
 const settings = loadSettings();
 const url = process.env.KORVANI_DATABASE_URL ?? '';
@@ -26,6 +39,7 @@ try {
     argv,
     { out: (l) => console.log(l), err: (l) => console.error(l) },
     settings.now(),
+    { providers: paymentProvidersFor(settings), log: consoleLog },
   );
 } finally {
   await db.close();
