@@ -512,7 +512,9 @@ export function startupWarnings(s: Settings): string[] {
   if (!alipayConfigured(s) && !wxpayConfigured(s))
     out.push('no payment channel configured (KORVANI_ALIPAY_*, KORVANI_WXPAY_*): no order can be paid');
   else if (s.publicUrl === '')
-    out.push('the payment providers notify KORVANI_PUBLIC_URL: without it they are told the listening address');
+    out.push(
+      'the payment providers notify KORVANI_PUBLIC_URL: without it they are told the listening address',
+    );
   if (s.demo) {
     const known =
       s.demoPassword === loadSettings({}).demoPassword ? ', with the well-known default password' : '';

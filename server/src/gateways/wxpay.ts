@@ -4,7 +4,14 @@
 // its serial matched) and decrypted (AEAD_AES_256_GCM with the API v3 key), the trade query and the
 // domestic refund. Every answer of the API is verified like a notification before it is read. Amounts go
 // to WeChat Pay in fen (integer cents).
-import { createDecipheriv, createPrivateKey, createPublicKey, createSign, createVerify, randomBytes } from 'node:crypto';
+import {
+  createDecipheriv,
+  createPrivateKey,
+  createPublicKey,
+  createSign,
+  createVerify,
+  randomBytes,
+} from 'node:crypto';
 import type { KeyObject } from 'node:crypto';
 import { wxpayPlatformSerial, type WxpaySettings } from '../settings.js';
 import {
@@ -30,7 +37,9 @@ const header = (h: ProviderRequest['headers'], name: string): string => {
 
 /** The v3 message signature: RSA-SHA256, base64, over the lines given, each ended by "\n". */
 export function signLines(key: KeyObject, lines: string[]): string {
-  return createSign('RSA-SHA256').update(lines.map((l) => `${l}\n`).join('')).sign(key, 'base64');
+  return createSign('RSA-SHA256')
+    .update(lines.map((l) => `${l}\n`).join(''))
+    .sign(key, 'base64');
 }
 
 /** Decrypts an AEAD_AES_256_GCM resource of WeChat Pay (the tag is the ciphertext's last 16 bytes). */
@@ -40,10 +49,16 @@ export function decryptResource(
 ): string {
   const data = Buffer.from(r.ciphertext, 'base64');
   if (data.length <= 16) throw new Error('ciphertext too short');
-  const decipher = createDecipheriv('aes-256-gcm', Buffer.from(apiV3Key, 'utf8'), Buffer.from(r.nonce, 'utf8'));
+  const decipher = createDecipheriv(
+    'aes-256-gcm',
+    Buffer.from(apiV3Key, 'utf8'),
+    Buffer.from(r.nonce, 'utf8'),
+  );
   decipher.setAuthTag(data.subarray(data.length - 16));
   decipher.setAAD(Buffer.from(r.associated_data ?? '', 'utf8'));
-  return Buffer.concat([decipher.update(data.subarray(0, data.length - 16)), decipher.final()]).toString('utf8');
+  return Buffer.concat([decipher.update(data.subarray(0, data.length - 16)), decipher.final()]).toString(
+    'utf8',
+  );
 }
 
 class WxpayAnswerError extends Error {
@@ -147,7 +162,8 @@ export class WxpayProvider implements PaymentProvider {
     }
     order.scene_info = { payer_client_ip: p.clientIp || '127.0.0.1', h5_info: { type: 'Wap' } };
     const { h5_url } = await this.call('POST', '/v3/pay/transactions/h5', order);
-    if (typeof h5_url !== 'string' || !/^https?:\/\//.test(h5_url)) throw new Error('no h5_url in the answer');
+    if (typeof h5_url !== 'string' || !/^https?:\/\//.test(h5_url))
+      throw new Error('no h5_url in the answer');
     const redirect = `${h5_url}${h5_url.includes('?') ? '&' : '?'}redirect_url=${encodeURIComponent(p.returnUrl)}`;
     return {
       channel: 'wxpay',
@@ -221,7 +237,12 @@ export class WxpayProvider implements PaymentProvider {
       });
       return r.status === 'SUCCESS' || r.status === 'PROCESSING' ? 'done' : 'refused';
     } catch (e) {
-      if (e instanceof WxpayAnswerError && e.status >= 400 && e.status < 500 && e.code !== 'FREQUENCY_LIMITED')
+      if (
+        e instanceof WxpayAnswerError &&
+        e.status >= 400 &&
+        e.status < 500 &&
+        e.code !== 'FREQUENCY_LIMITED'
+      )
         return 'refused';
       throw e;
     }

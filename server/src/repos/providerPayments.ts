@@ -11,7 +11,6 @@ import type { Channel, TradeReport } from '../gateways/payments.js';
 import { settleByProvider, type BatchRow } from './payments.js';
 import { errorText, sendRefundCalls, type ProviderAccess } from './refundCalls.js';
 
-
 /** How long after a payment was started the server still asks the provider about it. */
 export const QUERY_WINDOW_MS = 24 * 3_600_000;
 /** Batches one look at a user's (or everyone's) started payments asks about at most. */
@@ -96,7 +95,6 @@ export async function confirmStarted(
   }
   return settled;
 }
-
 
 /**
  * Follows payments up on a timer: asks the providers about started payments whose notification has not come

@@ -7,7 +7,12 @@ import { addMoneyLog } from './moneyLog.js';
 import { applyMove } from './orderMoves.js';
 import { orderByNo, ownOrder, type OrderRow } from './orderRows.js';
 import { STATUS } from './ordersStatus.js';
-import { planRefundCalls, sendRefundCalls, type ProviderAccess, type RefundCallsSent } from './refundCalls.js';
+import {
+  planRefundCalls,
+  sendRefundCalls,
+  type ProviderAccess,
+  type RefundCallsSent,
+} from './refundCalls.js';
 import { sql } from 'kysely';
 
 /** The reasons the refund form offers, in display order. */

@@ -332,7 +332,6 @@ function paymentDataFor(channel: Channel) {
   };
 }
 
-
 export const bookingRoutes: RouteDef[] = [
   { path: 'buy_now', auth: 'user', handler: buyNow },
   { path: 'cartlist', auth: 'user', handler: cartlist },
