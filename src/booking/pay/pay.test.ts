@@ -36,6 +36,28 @@ describe('the page', () => {
     expect(Object.keys(page.channels.value).sort()).toEqual(['alipay', 'wxpay']);
   });
 
+  it('shows only the channels the payment service has, once it has said', async () => {
+    fake = installFakePlatform({ tabs: true });
+    fake.payment.channels = [{ id: 'alipay', description: '支付宝' }];
+    fake.windows.add({
+      id: 'pay',
+      page: 'include/pay',
+      extras: { data: { order_no: 'P1' } },
+      opener: 'index2',
+    });
+    fake.asWindow('pay');
+    drelk.init();
+    const page = createPay();
+    expect(page.rows.value.map((r) => r.id)).toEqual(['wxpay', 'alipay']);
+    page.start();
+    await fake.flush();
+    expect(page.rows.value.map((r) => r.id)).toEqual(['alipay']);
+    fake.payment.channels = [];
+    page.start();
+    await fake.flush();
+    expect(page.rows.value).toEqual([]);
+  });
+
   it.each([
     { name: 'WeChat Pay', channel: 'wxpay' as const, endpoint: 'getweixininfor' },
     { name: 'Alipay', channel: 'alipay' as const, endpoint: 'getzhifubaoinfo' },
