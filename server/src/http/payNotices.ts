@@ -52,7 +52,12 @@ export function paymentNotices(
         const report = await provider.verifyNotice({ headers: req.headers, body });
         payNo = report.payNo;
         const outcome = await settleReport(db, channel, report, settings.now());
-        req.log.info({ payment: { channel, pay_no: payNo, outcome } }, 'payment notification');
+        if (outcome === 'twice')
+          req.log.warn(
+            { payment: { channel, pay_no: payNo, trade_no: report.tradeNo } },
+            'a second trade paid a batch already paid: give it back in the provider’s console',
+          );
+        else req.log.info({ payment: { channel, pay_no: payNo, outcome } }, 'payment notification');
         return send(true);
       } catch (e) {
         if (e instanceof UnverifiedNotice || e instanceof Refusal) {

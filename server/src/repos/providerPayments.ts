@@ -16,7 +16,8 @@ export const QUERY_WINDOW_MS = 24 * 3_600_000;
 /** Batches one look at a user's (or everyone's) started payments asks about at most. */
 const QUERY_BATCH = 10;
 
-export type ReportOutcome = 'settled' | 'already' | 'unpaid';
+/** 'twice': the batch was paid already by another trade: the provider holds money to give back by hand. */
+export type ReportOutcome = 'settled' | 'already' | 'twice' | 'unpaid';
 
 /**
  * A trade report whose signature the provider has verified: a paid trade settles its batch once (a replay,
@@ -31,18 +32,14 @@ export async function settleReport(
 ): Promise<ReportOutcome> {
   if (!report.paid) return 'unpaid';
   if (!/^[\w-]{1,64}$/.test(report.tradeNo)) throw new Refusal('交易号不正确');
+  const nonce = `${channel}:${report.tradeNo}`;
   const { changed } = await settleByProvider(
     db,
-    {
-      payNo: report.payNo,
-      channel,
-      amount: report.amount,
-      nonce: `${channel}:${report.tradeNo}`,
-      tradeNo: report.tradeNo,
-    },
+    { payNo: report.payNo, channel, amount: report.amount, nonce, tradeNo: report.tradeNo },
     now,
   );
-  return changed ? 'settled' : 'already';
+  if (changed) return 'settled';
+  return (await db.get(sql`SELECT 1 FROM payments WHERE nonce = ${nonce}`)) ? 'already' : 'twice';
 }
 
 /**

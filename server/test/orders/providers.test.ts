@@ -10,6 +10,7 @@ import { FakeAlipay, FakeWxpay, rsaPair } from '../support/fakeProviders.js';
 import { AlipayProvider } from '../../src/gateways/alipay.js';
 import { WxpayProvider } from '../../src/gateways/wxpay.js';
 import { runCommand } from '../../src/admin/commands.js';
+import { settleReport } from '../../src/repos/providerPayments.js';
 import { PAY_FLOW_HEADER } from '../../src/routes/booking.js';
 import type { PaymentProviders } from '../../src/gateways/payments.js';
 
@@ -232,6 +233,18 @@ describe.each(['alipay', 'wxpay'] as const)('%s in a phone browser', (channel) =
     const late = goodNotice(channel, payNo, 15000, payments[0].trade_no);
     expect(accepted(channel, await notify(channel, late))).toBe(true);
     expect(await ledger(payNo)).toEqual({ payments, logs: 1 });
+  });
+
+  it('keeps the first trade when a second one pays the same batch, and says so', async () => {
+    const no = await order();
+    const payNo = await payNoFor([no]);
+    await startWap(channel, payNo);
+    const report = { payNo, amount: 15000, paid: true };
+    const now = t.clock.now();
+    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'FIRST01' }, now)).toBe('settled');
+    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'FIRST01' }, now)).toBe('already');
+    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'SECOND02' }, now)).toBe('twice');
+    expect((await ledger(payNo)).payments.map((p) => p.trade_no)).toEqual(['FIRST01']);
   });
 
   it('settles once when two notifications arrive at the same time', async () => {
