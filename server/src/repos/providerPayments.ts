@@ -55,6 +55,7 @@ export async function confirmStarted(
   now: number,
   afterMs: number,
 ): Promise<number> {
+  if (!Object.values(access.providers).some((p) => p?.live)) return 0;
   const due = now - afterMs;
   const whose = userId === null ? sql`` : sql`AND user_id = ${userId}`;
   const rows = await db.all<Pick<BatchRow, 'id' | 'pay_no'> & { started_channel: string }>(

@@ -53,17 +53,27 @@ export function createPay() {
   const busy = signal(false);
   const paid = signal(false);
 
+  /** A row tapped before the payment service said which channels it has: paid once it has. */
+  let tappedEarly: ChannelId | null = null;
+
   function start(): void {
     drelk.platform().payment.getChannels((list) => {
       const byId: Partial<Record<string, PaymentChannel>> = {};
       for (const c of list ?? []) byId[c.id] = c;
       channels.value = byId;
       channelsKnown.value = true;
+      const early = tappedEarly;
+      tappedEarly = null;
+      if (early) tap(early);
     });
   }
 
   function tap(id: ChannelId): void {
     if (busy.value || paid.value) return;
+    if (!channelsKnown.value) {
+      tappedEarly = id;
+      return;
+    }
     const row = CHANNEL_ROWS.find((r) => r.id === id);
     const channel = channels.value[id];
     if (!row) return;

@@ -162,22 +162,36 @@ const SETTLE_PATH = '/dev/pay/settle';
 const CHANNELS_PATH = '/pay/channels';
 
 export class PaymentService implements Payment {
+  /** The server's channels, asked for once the service loads (long before a payment page needs them). */
+  private channels: Promise<PaymentChannel[]> | null = null;
+
   constructor(
     private ui: NativeUi,
     private origin: string,
     /** Leaves the app for the provider's page (the browser comes back to the app's address). */
     private leave: (url: string) => void = (url) => location.assign(url),
-  ) {}
+  ) {
+    void this.askChannels();
+  }
+
+  private askChannels(): Promise<PaymentChannel[]> {
+    this.channels ??= getJson(new URL(CHANNELS_PATH, this.origin).href).then(
+      (r: { channels?: unknown }) => {
+        const ids = Array.isArray(r?.channels) ? r.channels : [];
+        return CHANNELS.filter((c) => ids.includes(c.id));
+      },
+      () => {
+        // asked again at the next call
+        this.channels = null;
+        return [];
+      },
+    );
+    return this.channels;
+  }
 
   /** The channels the server takes payments on; none when it cannot be asked. */
   getChannels(done: (channels: PaymentChannel[]) => void): void {
-    getJson(new URL(CHANNELS_PATH, this.origin).href).then(
-      (r: { channels?: unknown }) => {
-        const ids = Array.isArray(r?.channels) ? r.channels : [];
-        done(CHANNELS.filter((c) => ids.includes(c.id)).map((c) => ({ ...c })));
-      },
-      () => done([]),
-    );
+    void this.askChannels().then((list) => done(list.map((c) => ({ ...c }))));
   }
 
   /**
