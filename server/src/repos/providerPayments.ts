@@ -13,8 +13,12 @@ import { errorText, sendRefundCalls, type ProviderAccess } from './refundCalls.j
 
 /** How long after a payment was started the server still asks the provider about it. */
 export const QUERY_WINDOW_MS = 24 * 3_600_000;
-/** Batches one look at a user's (or everyone's) started payments asks about at most. */
-const QUERY_BATCH = 10;
+/**
+ * Batches one look asks about at most: a user's newest few (an order page waits for them), or everyone's
+ * oldest on the timer.
+ */
+const QUERY_USER = 3;
+const QUERY_ALL = 10;
 
 /** 'twice': the batch was paid already by another trade: the provider holds money to give back by hand. */
 export type ReportOutcome = 'settled' | 'already' | 'twice' | 'unpaid';
@@ -63,7 +67,7 @@ export async function confirmStarted(
         WHERE paid_at IS NULL AND started_at IS NOT NULL ${whose}
           AND started_at <= ${due} AND started_at >= ${now - QUERY_WINDOW_MS}
           AND (queried_at IS NULL OR queried_at <= ${due})
-        ORDER BY id LIMIT ${QUERY_BATCH}`,
+        ORDER BY ${userId === null ? sql`id` : sql`id DESC`} LIMIT ${userId === null ? QUERY_ALL : QUERY_USER}`,
   );
   let settled = 0;
   for (const b of rows) {
