@@ -211,8 +211,6 @@ export class PaymentService implements Payment {
     const page = providerPage(data);
     if (page) return void this.leave(page);
     const fields = paymentFields(data);
-    if (!fields.settle_url?.startsWith('/dev/'))
-      return void setTimeout(() => fail({ code: -1, message: '不支持的支付方式' }), 0);
     let settled = false;
     const finish = (f: () => void) => {
       if (settled) return;
@@ -221,7 +219,7 @@ export class PaymentService implements Payment {
       f();
     };
     const status = h('div', { class: 'kw-pay-status' });
-    const settleUrl = fields.settle_url ?? SETTLE_PATH;
+    const settleUrl = fields.settle_url?.startsWith('/dev/') ? fields.settle_url : SETTLE_PATH;
     const payButton = h('button', {
       type: 'button',
       class: 'kw-pay-go',
