@@ -7,6 +7,12 @@ import { addMoneyLog } from './moneyLog.js';
 import { applyMove } from './orderMoves.js';
 import { orderByNo, ownOrder, type OrderRow } from './orderRows.js';
 import { STATUS } from './ordersStatus.js';
+import {
+  planRefundCalls,
+  sendRefundCalls,
+  type ProviderAccess,
+  type RefundCallsSent,
+} from './refundCalls.js';
 import { sql } from 'kysely';
 
 /** The reasons the refund form offers, in display order. */
@@ -90,9 +96,19 @@ async function decidable(q: Reader, orderNo: string): Promise<{ o: OrderRow; r: 
   return { o, r };
 }
 
-/** The operator approves: everything paid on the order is refunded and its days are released. */
-export function approveRefund(db: DB, orderNo: string, remark: string, now: number): Promise<OrderRow> {
-  return db.tx(async (q) => {
+/**
+ * The operator approves: everything paid on the order is refunded and its days are released. The money goes
+ * back through the providers that took it: the approval records one refund call per payment, and with
+ * `access` sends them at once (a call that fails stays pending and `sendRefundCalls` sends it again).
+ */
+export async function approveRefund(
+  db: DB,
+  orderNo: string,
+  remark: string,
+  now: number,
+  access?: ProviderAccess,
+): Promise<OrderRow & { refundCalls?: RefundCallsSent }> {
+  const moved = await db.tx(async (q) => {
     const { o, r } = await decidable(q, orderNo);
     const moved = await applyMove(q, o, 'refund_approve', now);
     const back = o.paid - o.refunded;
@@ -100,9 +116,14 @@ export function approveRefund(db: DB, orderNo: string, remark: string, now: numb
     await q.run(
       sql`UPDATE refunds SET status = 1, refund_money = ${back}, dispose_idea = ${remark}, decided_at = ${now} WHERE id = ${r.id}`,
     );
-    if (back > 0) await addMoneyLog(q, o, 1, back, now);
+    if (back > 0) {
+      await addMoneyLog(q, o, 1, back, now);
+      await planRefundCalls(q, o.id, now);
+    }
     return moved;
   });
+  if (!access) return moved;
+  return { ...moved, refundCalls: await sendRefundCalls(db, access, now, moved.id) };
 }
 
 /** The operator refuses; the user may withdraw the request or ask again. */
