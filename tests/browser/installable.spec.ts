@@ -160,10 +160,14 @@ test('a new build waits while the app runs and takes over every window at the ne
   test.setTimeout(120_000);
   const next = mkdtempSync(join(tmpdir(), 'korvani-next-'));
   try {
-    execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', next, '--logLevel', 'error'], {
-      cwd: root,
-      env: { ...process.env, KORVANI_BUILD_ID: 'next-build' },
-    });
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--mode', 'test', '--outDir', next, '--logLevel', 'error', '--bypass-lock'],
+      {
+        cwd: root,
+        env: { ...process.env, KORVANI_BUILD_ID: 'next-build' },
+      },
+    );
     await installApp(page, server);
     const [first] = await builds(page);
     expect(first).not.toBe('next-build');

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ANSWER_CACHES } from '../sw/answers';
-import { OFFLINE_TEXT, clearableCache, forgetAnswersOnLogout, offlineLine, sameBuild } from './appShell';
+import {
+  OFFLINE_TEXT,
+  clearableCache,
+  forgetAnswersOnLogout,
+  offlineLine,
+  sameBuild,
+  startOnNewestBuild,
+} from './appShell';
 
 const KEY = 'korvani:drelk_user';
 const user = (uid: number) => 'obj-' + JSON.stringify({ id: uid, uid });
@@ -64,4 +71,49 @@ it('清除缓存 keeps the precache of the app and empties the rest', () => {
     'korvani-pictures',
   ];
   expect(names.filter(clearableCache)).toEqual(names.slice(1));
+});
+
+describe('startOnNewestBuild', () => {
+  /** A container whose waiting worker moves on at the `movesAt`-th request, and then takes the page over. */
+  function container(movesAt: number, controlled = true) {
+    const sw = new EventTarget() as EventTarget & Record<string, unknown>;
+    const waiting = {
+      state: 'installed',
+      asked: 0,
+      postMessage(m: unknown) {
+        expect(m).toBe('korvani:take-over');
+        if (++waiting.asked < movesAt) return;
+        waiting.state = 'activating';
+        sw.dispatchEvent(new Event('controllerchange'));
+      },
+    };
+    sw.controller = controlled ? {} : null;
+    sw.getRegistration = async () => ({ waiting });
+    return { sw: sw as unknown as ServiceWorkerContainer, waiting };
+  }
+
+  it.each([
+    { name: 'a worker that hears the first request', movesAt: 1 },
+    { name: 'a worker that misses the first request', movesAt: 3 },
+  ])('$name takes over and the app starts again on it', async ({ movesAt }) => {
+    vi.useFakeTimers();
+    try {
+      const { sw, waiting } = container(movesAt);
+      const reload = vi.fn();
+      startOnNewestBuild(sw, reload);
+      await vi.runAllTimersAsync();
+      expect(waiting.asked).toBe(movesAt);
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a start without a worker (the first visit) asks nothing', async () => {
+    const { sw, waiting } = container(1, false);
+    const reload = vi.fn();
+    startOnNewestBuild(sw, reload);
+    await Promise.resolve();
+    expect([waiting.asked, reload.mock.calls.length]).toEqual([0, 0]);
+  });
 });

@@ -23,7 +23,18 @@ export function startOnNewestBuild(sw: ServiceWorkerContainer | undefined, reloa
   if (!sw?.controller) return;
   sw.addEventListener('controllerchange', reload, { once: true });
   void sw.getRegistration().then(
-    (reg) => reg?.waiting?.postMessage(TAKE_OVER),
+    (reg) => {
+      const waiting = reg?.waiting;
+      if (!waiting) return;
+      // A worker that was not running when asked may miss the first word: asked again until it moves.
+      let tries = 0;
+      const ask = () => {
+        if (waiting.state !== 'installed' || tries++ >= 10) return;
+        waiting.postMessage(TAKE_OVER);
+        setTimeout(ask, 500);
+      };
+      ask();
+    },
     () => {},
   );
 }
