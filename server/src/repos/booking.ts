@@ -7,9 +7,6 @@ import { Refusal } from '../errors.js';
 import { dayRange } from './bookingDates.js';
 import { sql } from 'kysely';
 
-/** Categories rented by quantity (the calendar asks how many). */
-export const QUANTITY_CATEGORIES: readonly number[] = [1, 6, 7, 8];
-
 /** What can be rented: an offer, or one package of it, with its price, deposit and stock. */
 export interface Rentable {
   goods_id: number;

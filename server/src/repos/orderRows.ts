@@ -265,7 +265,8 @@ export async function shopOf(db: Reader, shopId: number): Promise<{ name: string
   );
 }
 
-export async function categoryOf(
+/** The category of an offer with its name, and the offer's own address; zero and empty texts for none. */
+export async function goodsCategory(
   db: Reader,
   goodsId: number,
 ): Promise<{ commend_id: number; commend_name: string; place: string }> {

@@ -10,7 +10,7 @@ import { missingForPayment } from './checkout.js';
 import { addMoneyLog } from './moneyLog.js';
 import { amountDue, outstanding } from './orderMoney.js';
 import { applyMove, sweepExpired } from './orderMoves.js';
-import { categoryOf, orderById, ownOrder, type OrderRow } from './orderRows.js';
+import { goodsCategory, orderById, ownOrder, type OrderRow } from './orderRows.js';
 import { sql } from 'kysely';
 
 export interface BatchRow {
@@ -62,7 +62,7 @@ export async function createBatch(
       const due = amountDue(o);
       if (!due) throw new Refusal(`订单${o.order_no}无需支付`);
       if (due.kind === 'deposit') {
-        const missing = missingForPayment(o, (await categoryOf(q, o.goods_id)).commend_id);
+        const missing = missingForPayment(o, (await goodsCategory(q, o.goods_id)).commend_id);
         // named by its offer, as the cart shows it: the renter knows no order numbers
         if (missing) throw new Refusal(`${o.goods_name}：${missing}`);
       }

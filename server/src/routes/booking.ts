@@ -15,7 +15,7 @@ import {
 import { couponById, couponsOfUser, usableCoupons } from '../repos/coupons.js';
 import { orderForConsult, orderForRange } from '../repos/orderCreation.js';
 import { balance } from '../repos/orderMoney.js';
-import { cartRecords, categoryOf, ownOrder, shopOf, type OrderRow } from '../repos/orderRows.js';
+import { cartRecords, goodsCategory, ownOrder, shopOf, type OrderRow } from '../repos/orderRows.js';
 import { submitConfirmation } from '../repos/orderSubmit.js';
 import { batchToPay, createBatch, leftAfterBatch, ordersOfBatch, type BatchRow } from '../repos/payments.js';
 import { paymentData, paymentSandboxRoutes, type Channel } from '../sandbox/payment.js';
@@ -81,7 +81,7 @@ async function orderDetail(ctx: Ctx) {
   const uid = await userAfterSweep(ctx);
   const o = await ownOrder(ctx.db, uid, orderNoField(ctx));
   const now = ctx.now();
-  const cat = await categoryOf(ctx.db, o.goods_id);
+  const cat = await goodsCategory(ctx.db, o.goods_id);
   const shop = await shopOf(ctx.db, o.shop_id);
   const coupon = o.coupon_id !== null ? await couponById(ctx.db, o.coupon_id) : undefined;
   const addresses = await addressesOf(ctx.db, uid);
@@ -159,7 +159,7 @@ async function searchFreights(ctx: Ctx) {
   const methodId = ctx.fields.int('distribution_id', 0, '配送方式');
   const placeId = ctx.fields.int('address_id', 0, '地址');
   if (methodId < 0 || placeId < 0) throw new Refusal('地址不存在');
-  const { commend_id } = await categoryOf(ctx.db, o.goods_id);
+  const { commend_id } = await goodsCategory(ctx.db, o.goods_id);
   const d = await deliveryFor(ctx.db, o, commend_id, methodId, placeId);
   return { freight: money(d.freight) };
 }

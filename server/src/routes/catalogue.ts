@@ -53,12 +53,9 @@ import {
 } from '../repos/discover.js';
 import { homeTiles, TILE_SLOTS } from '../repos/storefront.js';
 import { localDateTime } from '../repos/bookingDates.js';
+import { categoryHas } from '../repos/categories.js';
 import { requireSmsCode, SmsPurpose } from '../repos/smsCodes.js';
 
-/** Categories whose first-level list shows merchants (the others list offers). */
-const MERCHANT_CATEGORIES = [1, 5, 6, 7, 8];
-/** Categories whose cities come with their regions in the advanced filter. */
-const REGION_CATEGORIES = [2, 4];
 /** The price filter's untouched bounds: 0 to 2500 is no price filter; an upper bound at the slider's end (5000) is none. */
 const PRICE_RESET_MAX = 250_000;
 const PRICE_SLIDER_END = 500_000;
@@ -232,7 +229,7 @@ async function search(ctx: Ctx) {
       logo: ctx.url(t.logo),
       name: t.name,
     })),
-    citylist: await cityChoices(ctx.db, REGION_CATEGORIES.includes(commendId)),
+    citylist: await cityChoices(ctx.db, categoryHas(commendId, 'regions')),
     attr: await attrChoices(ctx.db, commendId),
   };
 }
@@ -249,7 +246,7 @@ async function newSearchGoods(ctx: Ctx) {
     attr: await attrChoices(db, commendId),
   }));
   let list: unknown[];
-  if (MERCHANT_CATEGORIES.includes(commendId) && filter.shopId === null) {
+  if (categoryHas(commendId, 'listsMerchants') && filter.shopId === null) {
     list = (await listMerchants(db, filter, firstrow, listrow)).map((m) => ({
       id: m.id,
       name: m.name,

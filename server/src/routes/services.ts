@@ -2,6 +2,7 @@
 import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
 import { localDay } from '../repos/bookingDates.js';
+import { categoryOf } from '../repos/categories.js';
 import {
   activityTypes,
   addConsult,
@@ -60,7 +61,7 @@ async function orderConsult(ctx: Ctx) {
 
 async function consultSelect(ctx: Ctx) {
   const commendId = ctx.fields.int('commend_id', undefined, '类别');
-  if (commendId < 1 || commendId > 8) throw new Refusal('类别不正确');
+  if (!categoryOf(commendId)) throw new Refusal('类别不正确');
   return { list: await enquiryChoices(ctx.db, commendId) };
 }
 

@@ -7,6 +7,7 @@ import type { Tx } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { renumberCatalogue } from '../repos/catalogue.js';
 import { addDays, localDay } from '../repos/bookingDates.js';
+import { categoryHas } from '../repos/categories.js';
 import {
   CATEGORIES,
   CITIES,
@@ -71,15 +72,9 @@ function dayText(now: number, offset: number): string {
 }
 
 function descriptionHtml(cat: CategoryDef, o: OfferProfile, pic: string): string {
-  const use =
-    cat.id === 5
-      ? '适合广告片、网剧、电影与短视频等各类项目。'
-      : cat.id === 3 || cat.id === 4
-        ? '可参与广告片、网剧、电影与 MV 等各类拍摄。'
-        : '适合广告片、网剧、电影与 MV 等各类拍摄项目。';
   return (
     `<h3>${o.name}</h3>` +
-    `<p>${o.intro ?? `${o.type}，${use}`}</p>` +
+    `<p>${o.intro ?? `${o.type}，${cat.uses}`}</p>` +
     `<ul>${o.points.map((p) => `<li>${p}</li>`).join('')}</ul>` +
     `<p><img src="${pic}" alt="${o.type}"></p>` +
     `<p style="color:#666">租期内如有问题，可在“服务”页的订单中点击“咨询”联系商家。</p>`
@@ -508,8 +503,9 @@ export async function seedCatalogue(
       shopRef = service
         ? { id: service.shop, city: 1 }
         : rng.pick(merchantsOf.get(catId)!.filter((m) => m.trades.get(catId)!.includes(typeName)));
-      // venues and people are found across the cities; goods are where their merchant is
-      city = catId === 2 || catId === 4 ? rng.pick(cityIds) : shopRef.city;
+      // offers of a category filtered by region are found across the cities; the others are where their
+      // merchant is
+      city = categoryHas(catId, 'regions') ? rng.pick(cityIds) : shopRef.city;
       const regions = cityRegions.get(city) ?? [];
       region = regions.length ? rng.pick(regions) : 0;
       const where = `${cityNames.get(city)}${region ? cityNames.get(region)!.replace(/新?区$/, '') : ''}`;
@@ -530,7 +526,7 @@ export async function seedCatalogue(
     // what a renter's review shows: the offer's own pictures, never a person's portrait
     const reviewPhotos = photos.filter((_, i) => !isPeople(profile.arts[i]));
     const place =
-      catId === 2 || (catId === 8 && rng.chance(0.3))
+      cat.placeShare >= 1 || (cat.placeShare > 0 && rng.chance(cat.placeShare))
         ? `${cityNames.get(city)}${region ? cityNames.get(region) : ''}${rng.pick(ROADS)}${rng.int(1, 399)}号${rng.pick(PARKS)}${rng.pick(['A', 'B', 'C', 'D'])}座`
         : '';
 
@@ -550,13 +546,13 @@ export async function seedCatalogue(
     const priced = specs.filter((s) => s.price > 0).map((s) => s.price);
     const listPrice = withPackages ? (priced.length ? Math.min(...priced) : 0) : enquiry ? 0 : profile.price;
 
-    // the storefront recommends merchants' offers with a price, except venues and actors, whose tiles say
-    // "询价"; the platforms have their own block
+    // the storefront recommends merchants' offers with a price, and in some categories (venues, actors)
+    // those without one too, whose tiles say "询价"; the platforms have their own block
     let recommend = 0;
     if (
       !service &&
       recommendLeft.get(catId)! > 0 &&
-      (listPrice > 0 || catId === 2 || catId === 3) &&
+      (listPrice > 0 || cat.recommendUnpriced) &&
       (gid <= 8 || rng.chance(0.5))
     ) {
       recommend = 1;
@@ -600,7 +596,7 @@ export async function seedCatalogue(
       ),
     );
     photos.forEach((p, i) => pictureRows.add(gid, 1, i, p, ''));
-    const stillCount = [2, 3, 4, 5, 8].includes(catId) ? rng.int(0, large ? 2 : 4) : rng.int(0, 1);
+    const stillCount = cat.manyStills ? rng.int(0, large ? 2 : 4) : rng.int(0, 1);
     rng
       .sample(profile.stills, stillCount)
       .forEach((title, i) => pictureRows.add(gid, 2, i, photoOf(profile.stillArt, key + 3 + i), title));
