@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../src/db/open.js';
 import type { SqliteDb } from '../src/db/sqlite.js';
 import { loadSettings } from '../src/settings.js';
-import { LIST_KINDS, STATUS, STATUS_NAMES } from '../src/repos/ordersStatus.js';
+import { LIST_KINDS, STATUS, STATUS_NAMES } from '../src/repos/orderStatus.js';
 
 const settings = loadSettings();
 const conn = ((await openDatabase(join(settings.dataDir, 'korvani.db'))) as SqliteDb).connection;

@@ -8,10 +8,10 @@ import { localDateTime } from '../repos/bookingDates.js';
 import { outstanding, payable } from '../repos/orderMoney.js';
 import { operatorMove } from '../repos/orderMoves.js';
 import { ordersForOperator, type OrderRow } from '../repos/orderRows.js';
-import { STATUS_NAMES, type Action } from '../repos/ordersStatus.js';
+import { STATUS_NAMES, type Action } from '../repos/orderStatus.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
 import { answerConsult, consultsForOperator } from '../repos/consults.js';
-import { replyToReview } from '../repos/ordersAfterSales.js';
+import { replyToReview } from '../repos/orderAfterSales.js';
 import { shopApplications } from '../repos/shops.js';
 
 export const USAGE = `npm run admin -- <command>

@@ -6,7 +6,7 @@ import { couponForOrder, releaseCoupon, useCoupon } from './coupons.js';
 import { goodsCategory, orderById, ownOrder, type OrderRow } from './orderRows.js';
 import { deliveryOf } from './categories.js';
 import { sweepExpired } from './orderMoves.js';
-import { STATUS } from './ordersStatus.js';
+import { STATUS } from './orderStatus.js';
 import { sql } from 'kysely';
 
 export interface PickupPoint {

@@ -8,7 +8,7 @@ import { releaseUnits } from './booking.js';
 import { releaseCoupon } from './coupons.js';
 import { addMoneyLog } from './moneyLog.js';
 import { orderByNo, orderById, ownOrder, type OrderRow } from './orderRows.js';
-import { MOVES, nextStatus, type Action } from './ordersStatus.js';
+import { MOVES, nextStatus, type Action } from './orderStatus.js';
 import { sql } from 'kysely';
 
 /** Moves an order by the status table; refuses a move the table does not allow. Runs inside a transaction. */

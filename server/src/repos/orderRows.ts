@@ -5,7 +5,7 @@ import type { Reader } from '../db/db.js';
 import type { OrdersTable } from '../db/schema.js';
 import { addressBelow, money } from '../wireText.js';
 import { Refusal } from '../errors.js';
-import { STATUS, STATUS_NAMES } from './ordersStatus.js';
+import { STATUS, STATUS_NAMES } from './orderStatus.js';
 import { indexedBy } from './catalogue.js';
 import { sql } from 'kysely';
 

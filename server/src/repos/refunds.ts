@@ -6,7 +6,7 @@ import { Refusal } from '../errors.js';
 import { addMoneyLog } from './moneyLog.js';
 import { applyMove } from './orderMoves.js';
 import { orderByNo, ownOrder, type OrderRow } from './orderRows.js';
-import { STATUS } from './ordersStatus.js';
+import { STATUS } from './orderStatus.js';
 import { sql } from 'kysely';
 
 /** The reasons the refund form offers, in display order. */

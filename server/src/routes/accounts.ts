@@ -26,7 +26,7 @@ import {
 } from '../repos/site.js';
 import { dataUrlBytes, MAX_UPLOAD_BYTES, ownedUploadPaths, storeUpload } from '../uploads/images.js';
 import { countOfKind } from '../repos/orderRows.js';
-import { LIST_KINDS } from '../repos/ordersStatus.js';
+import { LIST_KINDS } from '../repos/orderStatus.js';
 import { userAfterSweep } from './orderWire.js';
 import { localDay } from '../repos/bookingDates.js';
 

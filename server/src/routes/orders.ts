@@ -7,8 +7,8 @@ import { moneyLogs } from '../repos/moneyLog.js';
 import { outstanding, payable } from '../repos/orderMoney.js';
 import { cancelByUser, confirmStart } from '../repos/orderMoves.js';
 import { orderListRecords, ownOrder, ownOrderDetail, shopOf } from '../repos/orderRows.js';
-import { LIST_KINDS, STATUS, STATUS_NAMES } from '../repos/ordersStatus.js';
-import { addReview } from '../repos/ordersAfterSales.js';
+import { LIST_KINDS, STATUS, STATUS_NAMES } from '../repos/orderStatus.js';
+import { addReview } from '../repos/orderAfterSales.js';
 import {
   REFUND_REASONS,
   latestRefund,

@@ -15,8 +15,8 @@ import {
   withdrawConsult,
 } from '../repos/consults.js';
 import { latestOrders, ownOrder } from '../repos/orderRows.js';
-import { STATUS_NAMES } from '../repos/ordersStatus.js';
-import { addComplaint, productHelp, suggestedQuestions } from '../repos/ordersAfterSales.js';
+import { STATUS_NAMES } from '../repos/orderStatus.js';
+import { addComplaint, productHelp, suggestedQuestions } from '../repos/orderAfterSales.js';
 import { SmsPurpose, requireSmsCode } from '../repos/smsCodes.js';
 import { orderNoField, suggestions, userAfterSweep } from './orderWire.js';
 

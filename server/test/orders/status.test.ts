@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, book, dayFrom, pay, statusOf, unitsOf } from './fixtures.js';
-import { nextStatus, type Action } from '../../src/repos/ordersStatus.js';
+import { nextStatus, type Action } from '../../src/repos/orderStatus.js';
 import { runCommand } from '../../src/admin/commands.js';
 import { Refusal } from '../../src/errors.js';
 import type { Db, Writer } from '../../src/db/db.js';
