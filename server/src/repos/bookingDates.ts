@@ -49,10 +49,6 @@ export function setMarketTimeZone(z: string): void {
   midnights.clear();
 }
 
-export function marketTimeZone(): string {
-  return zone;
-}
-
 interface Parts {
   y: number;
   m: number;

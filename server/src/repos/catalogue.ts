@@ -45,7 +45,7 @@ export interface CategoryRow {
   photo: string;
 }
 
-export async function categories(db: DB): Promise<CategoryRow[]> {
+export async function categories(db: Reader): Promise<CategoryRow[]> {
   return db.all<CategoryRow>(sql`SELECT id, name, photo FROM categories ORDER BY sort, id`);
 }
 

@@ -4,6 +4,8 @@ import type { DB } from '../db/open.js';
 import type { Reader, Tx, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { nameOfUploadPath } from '../uploads/store.js';
+import { categories } from './catalogue.js';
+import { commonQuestions } from './discover.js';
 import { applyMove } from './orderMoves.js';
 import { ownOrder, type OrderRow } from './orderRows.js';
 import { sql } from 'kysely';
@@ -110,12 +112,5 @@ export async function productHelp(db: Reader): Promise<{
   commend: { id: number; name: string; photo: string }[];
   list: { id: number; title: string }[];
 }> {
-  return {
-    commend: await db.all<{ id: number; name: string; photo: string }>(
-      sql`SELECT id, name, photo FROM categories ORDER BY sort, id`,
-    ),
-    list: await db.all<{ id: number; title: string }>(
-      sql`SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, id LIMIT 20`,
-    ),
-  };
+  return { commend: await categories(db), list: await commonQuestions(db) };
 }
