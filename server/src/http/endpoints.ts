@@ -155,7 +155,8 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
     const raw: Record<string, string> = Object.create(null);
     const files: UploadedFile[] = [];
     try {
-      for await (const part of req.parts()) {
+      // the route's own cap on a file's size
+      for await (const part of req.parts({ limits: { fileSize: def.multipart!.maxBytes } })) {
         if (part.type === 'file') {
           files.push({
             field: part.fieldname,
@@ -204,11 +205,11 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
   // Multipart parsing exists only in this scope, for the routes that take uploads.
   app.register(async (up) => {
     const withFiles = visible.filter((d) => d.multipart);
-    const largest = Math.max(0, ...withFiles.map((d) => d.multipart!.maxBytes));
     await up.register(multipart, {
       // File names arrive as sent (not cut to their last part) so that a route can see what they try.
       preservePath: true,
-      limits: { fileSize: largest || 1, files: 3, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
+      // a file's size is capped per route, as each reads its parts (handleUpload)
+      limits: { files: 3, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
     });
     for (const r of withFiles) register(up, r);
   });

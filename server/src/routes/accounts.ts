@@ -24,7 +24,7 @@ import {
   regionsByLevel,
   siteText,
 } from '../repos/site.js';
-import { dataUrlBytes, MAX_UPLOAD_BYTES, ownedUploadPaths, storeUpload } from '../uploads/images.js';
+import { dataUrlBytes, PICTURE_MAX_BYTES, ownedUploadPaths, storeUpload } from '../uploads/images.js';
 import { countOfKind } from '../repos/orderRows.js';
 import { LIST_KINDS } from '../repos/orderStatus.js';
 import { userAfterSweep } from './orderWire.js';
@@ -438,7 +438,7 @@ async function uploadImage(ctx: Ctx) {
   } else {
     throw new Refusal('请选择图片');
   }
-  const path = await storeUpload(ctx.db, ctx.settings, userId, type, data);
+  const path = await storeUpload(ctx.db, ctx.settings, userId, type, data, PICTURE_MAX_BYTES);
   return new Answer({ true_url: ctx.url(path), true_path: path }, '上传成功');
 }
 
@@ -494,9 +494,9 @@ export const accountRoutes: RouteDef[] = [
     path: 'upload_image',
     auth: 'user',
     handler: uploadImage,
-    multipart: { maxBytes: MAX_UPLOAD_BYTES },
+    multipart: { maxBytes: PICTURE_MAX_BYTES },
     // The avatar comes as a base64 data address in a form field.
-    bodyLimit: Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 64 * 1024,
+    bodyLimit: Math.ceil((PICTURE_MAX_BYTES * 4) / 3) + 64 * 1024,
   },
   { path: 'web_infor', auth: 'open', handler: webInfor },
   { path: 'suggest', auth: 'user', handler: suggest },
