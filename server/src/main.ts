@@ -14,11 +14,11 @@ import {
   withoutDatabaseSecret,
   type Settings,
 } from './settings.js';
-import { setMarketTimeZone } from './repos/bookingDates.js';
 import { openDatabase, type DB } from './db/open.js';
 import { seedIfEmpty } from './seed/index.js';
 import { buildApp } from './http/app.js';
 import { startExpirySweeper } from './repos/orderMoves.js';
+import { marketCalendar } from './repos/bookingDates.js';
 import { ensureSeedPictures } from './seed/pictures.js';
 import { pictureStoreFor } from './uploads/store.js';
 import { superviseWorkers } from './cluster.js';
@@ -34,8 +34,6 @@ if (problems.length > 0) {
   for (const p of problems) console.error(`Korvani cannot start: ${p}.`);
   process.exit(1);
 }
-// the seed below reckons days too
-setMarketTimeZone(settings.timeZone);
 
 /** Opens the database; a failure ends the process with a message that does not show the address. */
 async function open(s: Settings): Promise<DB> {
@@ -64,7 +62,9 @@ async function prepare(s: Settings, db: DB): Promise<void> {
 async function serve(s: Settings, db: DB): Promise<number> {
   const app = buildApp({ settings: s, db });
   // unpaid orders whose time ran out give their days back even while no order endpoint is called
-  const stopSweeper: () => unknown = await Promise.resolve(startExpirySweeper(db, s.now));
+  const stopSweeper: () => unknown = await Promise.resolve(
+    startExpirySweeper(db, s.now, marketCalendar(s.timeZone)),
+  );
 
   let stopping = false;
   async function stop(signal: string): Promise<void> {

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { loadSettings } from '../settings.js';
 import { isPostgresUrl, openDatabase } from '../db/open.js';
 import { runCommand, USAGE } from './commands.js';
+import { marketCalendar } from '../repos/bookingDates.js';
 
 const settings = loadSettings();
 const url = process.env.KORVANI_DATABASE_URL ?? '';
@@ -26,6 +27,7 @@ try {
     argv,
     { out: (l) => console.log(l), err: (l) => console.error(l) },
     settings.now(),
+    marketCalendar(settings.timeZone),
   );
 } finally {
   await db.close();

@@ -4,7 +4,7 @@
 import type { DB } from '../db/open.js';
 import { money } from '../http/route.js';
 import { Refusal } from '../errors.js';
-import { localDateTime } from '../repos/bookingDates.js';
+import type { MarketCalendar } from '../repos/bookingDates.js';
 import { outstanding, payable } from '../repos/orderMoney.js';
 import { operatorMove } from '../repos/orderMoves.js';
 import { ordersForOperator, type OrderRow } from '../repos/orderRows.js';
@@ -117,19 +117,29 @@ async function listOrders(db: DB, opts: Map<string, string>, io: Output): Promis
   }
 }
 
-async function listEnquiries(db: DB, opts: Map<string, string>, io: Output): Promise<void> {
+async function listEnquiries(
+  db: DB,
+  opts: Map<string, string>,
+  io: Output,
+  calendar: MarketCalendar,
+): Promise<void> {
   const rows = await consultsForOperator(db, opts.has('waiting'));
   if (rows.length === 0) io.out('no enquiries');
   for (const c of rows) {
     const answer =
       c.status === 1 ? `answered: deposit ${money(c.deposit)}, total ${money(c.total)}` : 'waiting';
     io.out(
-      `#${c.id}  ${localDateTime(c.created_at)}  ${c.mobile}  ${c.goods_name}  ${c.activity_time}  ${answer}`,
+      `#${c.id}  ${calendar.localDateTime(c.created_at)}  ${c.mobile}  ${c.goods_name}  ${c.activity_time}  ${answer}`,
     );
   }
 }
 
-async function listApplications(db: DB, opts: Map<string, string>, io: Output): Promise<void> {
+async function listApplications(
+  db: DB,
+  opts: Map<string, string>,
+  io: Output,
+  calendar: MarketCalendar,
+): Promise<void> {
   const limit = whole(opts, 'limit', 50)!;
   if (!(limit >= 1)) throw new UsageError('--limit must be a positive number');
   const rows = await shopApplications(db, limit);
@@ -137,13 +147,20 @@ async function listApplications(db: DB, opts: Map<string, string>, io: Output): 
   for (const a of rows) {
     const account = a.account ? `  account ${a.account}` : '';
     io.out(
-      `#${a.id}  ${localDateTime(a.created_at)}  ${a.shop_name}  ${a.name}  ${a.mobile}  ${a.directions}${account}`,
+      `#${a.id}  ${calendar.localDateTime(a.created_at)}  ${a.shop_name}  ${a.name}  ${a.mobile}  ${a.directions}${account}`,
     );
   }
 }
 
 /** Runs one command; returns the exit code (0 done, 1 refused, 2 wrong usage). */
-export async function runCommand(db: DB, argv: string[], io: Output, now: number): Promise<number> {
+/** `now` and `calendar`: the clock's time and the marketplace's calendar (settings.timeZone). */
+export async function runCommand(
+  db: DB,
+  argv: string[],
+  io: Output,
+  now: number,
+  calendar: MarketCalendar,
+): Promise<number> {
   const { pos, opts } = parseArgs(argv);
   const [command, target] = pos;
   const moves: Record<string, Action> = {
@@ -158,16 +175,16 @@ export async function runCommand(db: DB, argv: string[], io: Output, now: number
         await listOrders(db, opts, io);
         return 0;
       case 'enquiries':
-        await listEnquiries(db, opts, io);
+        await listEnquiries(db, opts, io, calendar);
         return 0;
       case 'applications':
-        await listApplications(db, opts, io);
+        await listApplications(db, opts, io, calendar);
         return 0;
       case 'confirm':
       case 'reject':
       case 'finish':
       case 'end': {
-        const o = await operatorMove(db, required(target, 'order_no'), moves[command], now);
+        const o = await operatorMove(db, required(target, 'order_no'), moves[command], now, calendar);
         io.out(o.cancelled_at !== null ? `${o.order_no}  cancelled by the merchant` : describe(o));
         return 0;
       }
@@ -177,8 +194,8 @@ export async function runCommand(db: DB, argv: string[], io: Output, now: number
         const remark = required(opts.get('remark'), '--remark');
         const o =
           command === 'refund-approve'
-            ? await approveRefund(db, orderNo, remark, now)
-            : await refuseRefund(db, orderNo, remark, now);
+            ? await approveRefund(db, orderNo, remark, now, calendar)
+            : await refuseRefund(db, orderNo, remark, now, calendar);
         io.out(describe(o));
         return 0;
       }

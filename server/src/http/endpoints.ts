@@ -10,6 +10,7 @@ import compress from '@fastify/compress';
 import { constants as zlibConstants } from 'node:zlib';
 import type { DB } from '../db/open.js';
 import type { Settings } from '../settings.js';
+import { marketCalendar } from '../repos/bookingDates.js';
 import { NeedLogin, Refusal } from '../errors.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
@@ -80,6 +81,8 @@ export function requestParsing(app: FastifyInstance, rateStore?: ReturnType<type
 
 export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
   const { settings, db, routes, events, sms, weixin, passwords, publicBase } = deps;
+  // refuses a zone the runtime does not know, before the first request
+  const calendar = marketCalendar(settings.timeZone);
 
   /** Runs a route on its fields and answers; the promise ends with the reply. */
   const run = async (
@@ -135,6 +138,7 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
         },
         url: (path) => addressBelow(origin, path),
         now: () => settings.now(),
+        calendar,
         sms,
         weixin,
         passwords,

@@ -5,6 +5,7 @@ import type { RateLimits, Settings } from '../settings.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
 import type { Passwords } from '../repos/passwords.js';
+import type { MarketCalendar } from '../repos/bookingDates.js';
 
 import { Refusal } from '../errors.js';
 
@@ -40,6 +41,8 @@ export interface Ctx {
   url(path: string): string;
   /** The clock (settings.now), in milliseconds. */
   now(): number;
+  /** The marketplace's calendar (settings.timeZone): what day, month and time of day an instant is. */
+  calendar: MarketCalendar;
   /** The SMS gateway of this server. */
   sms: SmsGateway;
   /** WeChat sign-in: what an authorization code proves. */

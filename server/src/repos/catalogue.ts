@@ -9,7 +9,7 @@ import type { Reader, Tx } from '../db/db.js';
 import type { GoodsTable } from '../db/schema.js';
 import type { DB } from '../db/open.js';
 import { fullyBookedDays } from './booking.js';
-import { addDays, dayMidnight, localDay } from './bookingDates.js';
+import { addDays, type MarketCalendar } from './bookingDates.js';
 import { sql, type RawBuilder, type Selectable } from 'kysely';
 
 /**
@@ -537,7 +537,8 @@ export async function scheduleOf(
   specId: number,
   stock: number,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<number[]> {
-  const from = addDays(localDay(now), -SCHEDULE_PAST_DAYS);
-  return (await fullyBookedDays(db, goodsId, specId, Math.max(1, stock), from)).map(dayMidnight);
+  const from = addDays(calendar.localDay(now), -SCHEDULE_PAST_DAYS);
+  return (await fullyBookedDays(db, goodsId, specId, Math.max(1, stock), from)).map(calendar.dayMidnight);
 }

@@ -2,6 +2,7 @@
 import type { Reader, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { ownAddress, type AddressRecord } from './addresses.js';
+import type { MarketCalendar } from './bookingDates.js';
 import { couponForOrder, releaseCoupon, useCoupon } from './coupons.js';
 import { goodsCategory, orderById, ownOrder, type OrderRow } from './orderRows.js';
 import { deliveryOf } from './categories.js';
@@ -203,10 +204,11 @@ export function saveChoices(
   orderNo: string,
   c: Choices,
   now: number,
+  calendar: MarketCalendar,
   unpaidMinutes: number,
 ): Promise<OrderRow> {
   return db.tx(async (q) => {
-    await sweepExpired(q, now);
+    await sweepExpired(q, now, calendar);
     const o = await ownOrder(q, userId, orderNo);
     if (o.status !== STATUS.CREATED) throw new Refusal('订单已提交，不能修改');
     const { commend_id } = await goodsCategory(q, o.goods_id);
@@ -215,7 +217,7 @@ export function saveChoices(
     let couponId: number | null = null;
     let discount = 0;
     if (c.couponId > 0) {
-      const cp = await couponForOrder(q, userId, c.couponId, o, now);
+      const cp = await couponForOrder(q, userId, c.couponId, o, calendar.localDay(now));
       couponId = cp.id;
       discount = cp.value;
     }

@@ -3,7 +3,7 @@
 import type { DB } from '../db/open.js';
 import type { Reader, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
-import { daysBetween, localDay, normaliseDay } from './bookingDates.js';
+import { daysBetween, normaliseDay } from './bookingDates.js';
 import { sql } from 'kysely';
 
 export interface ConsultRow {
@@ -190,9 +190,9 @@ export function activityDays(text: string): { start: string; end: string } {
 }
 
 /** The period of an enquiry: its days, from today on, at most a year long. */
-export function enquiryPeriod(text: string, now: number): { start: string; end: string } {
+export function enquiryPeriod(text: string, today: string): { start: string; end: string } {
   const { start, end } = activityDays(text);
-  if (start < localDay(now)) throw new Refusal('不能选择今天以前的日期');
+  if (start < today) throw new Refusal('不能选择今天以前的日期');
   if (daysBetween(start, end) > MAX_ENQUIRY_DAYS) throw new Refusal('时间跨度过长');
   return { start, end };
 }

@@ -7,6 +7,7 @@ import { nameOfUploadPath } from '../uploads/store.js';
 import { categories } from './catalogue.js';
 import { commonQuestions } from './discover.js';
 import { applyMove } from './orderMoves.js';
+import type { MarketCalendar } from './bookingDates.js';
 import { ownOrder, type OrderRow } from './orderRows.js';
 import { sql } from 'kysely';
 
@@ -45,11 +46,12 @@ export function addReview(
   orderNo: string,
   r: ReviewInput,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<number> {
   return db.tx(async (q) => {
     const o = await ownOrder(q, userId, orderNo);
     const photos = await ownUploads(q, userId, r.photos, 20);
-    await applyMove(q, o, 'review', now);
+    await applyMove(q, o, 'review', now, calendar);
     const u = (await q.get<{ name: string; mobile: string; head_img: string }>(
       sql`SELECT name, mobile, head_img FROM users WHERE id = ${userId}`,
     ))!;

@@ -5,7 +5,7 @@ import { isUniqueViolation, type Tx } from '../db/db.js';
 import type { DB } from '../db/open.js';
 import { Refusal } from '../errors.js';
 import { rentable, takeUnits, type Rentable } from './booking.js';
-import { localDay } from './bookingDates.js';
+import type { MarketCalendar } from './bookingDates.js';
 import { checkRange, type CheckedRange, type RangeAsk } from './bookingRange.js';
 import { sweepExpired } from './orderMoves.js';
 import { orderById, type OrderRow } from './orderRows.js';
@@ -13,8 +13,8 @@ import { STATUS } from './orderStatus.js';
 import { sql } from 'kysely';
 
 /** A fresh order number: the day, then ten random digits. */
-export function newOrderNo(now: number): string {
-  return localDay(now).replaceAll('-', '') + String(randomInt(0, 10_000_000_000)).padStart(10, '0');
+export function newOrderNo(now: number, calendar: MarketCalendar): string {
+  return calendar.localDay(now).replaceAll('-', '') + String(randomInt(0, 10_000_000_000)).padStart(10, '0');
 }
 
 interface NewOrder {
@@ -26,6 +26,7 @@ interface NewOrder {
   goodsTotal: number;
   deposit: number;
   now: number;
+  calendar: MarketCalendar;
   expiresAt: number;
 }
 
@@ -33,7 +34,7 @@ interface NewOrder {
 async function insertOrder(q: Tx, n: NewOrder): Promise<OrderRow> {
   let id = 0;
   for (let attempt = 0; id === 0; attempt++) {
-    const orderNo = newOrderNo(n.now);
+    const orderNo = newOrderNo(n.now, n.calendar);
     try {
       // in a savepoint of its own: after a refused insert PostgreSQL goes on only from a savepoint
       id = await q.tx((s) =>
@@ -71,13 +72,14 @@ export function orderForRange(
   userId: number,
   asked: RangeRequest,
   now: number,
+  calendar: MarketCalendar,
   unpaidMinutes: number,
 ): Promise<OrderRow> {
   return db.tx(async (q) => {
-    await sweepExpired(q, now);
+    await sweepExpired(q, now, calendar);
     const r = await rentable(q, asked.goodsId, asked.specId);
     if (r.price === 0) throw new Refusal('该商品需要询价，请先提交询价');
-    const range = await checkRange(q, r, asked, localDay(now));
+    const range = await checkRange(q, r, asked, calendar.localDay(now));
     const goodsTotal = r.price * range.qty * range.days;
     return insertOrder(q, {
       userId,
@@ -88,6 +90,7 @@ export function orderForRange(
       goodsTotal,
       deposit: Math.min(goodsTotal, r.deposit * range.qty),
       now,
+      calendar,
       expiresAt: now + unpaidMinutes * 60_000,
     });
   });
@@ -99,10 +102,11 @@ export function orderForConsult(
   userId: number,
   consultId: number,
   now: number,
+  calendar: MarketCalendar,
   unpaidMinutes: number,
 ): Promise<OrderRow> {
   return db.tx(async (q) => {
-    await sweepExpired(q, now);
+    await sweepExpired(q, now, calendar);
     const c = await q.get<{
       id: number;
       goods_id: number;
@@ -123,10 +127,10 @@ export function orderForConsult(
       if (existing.status === STATUS.CREATED) return existing;
       throw new Refusal('该询价已生成订单');
     }
-    if (c.start_day < localDay(now)) throw new Refusal('询价的日期已过，请重新询价');
+    if (c.start_day < calendar.localDay(now)) throw new Refusal('询价的日期已过，请重新询价');
     const r = await rentable(q, c.goods_id, c.spec_id);
     // the enquiry's days, one unit, at the merchant's total
-    const range = await checkRange(q, r, { start: c.start_day, end: c.end_day }, localDay(now));
+    const range = await checkRange(q, r, { start: c.start_day, end: c.end_day }, calendar.localDay(now));
     return insertOrder(q, {
       userId,
       r,
@@ -136,6 +140,7 @@ export function orderForConsult(
       goodsTotal: c.total,
       deposit: c.deposit,
       now,
+      calendar,
       expiresAt: now + unpaidMinutes * 60_000,
     });
   });

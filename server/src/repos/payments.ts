@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto';
 import { isUniqueViolation, type Reader, type Writer } from '../db/db.js';
 import type { DB } from '../db/open.js';
 import { Refusal } from '../errors.js';
-import { localDay } from './bookingDates.js';
+import type { MarketCalendar } from './bookingDates.js';
 import { missingForPayment } from './checkout.js';
 import { addMoneyLog } from './moneyLog.js';
 import { amountDue, outstanding } from './orderMoney.js';
@@ -35,8 +35,8 @@ export const MAX_BATCH_ORDERS = 50;
 
 // ---- batches -----------------------------------------------------------------------------------------
 
-function newPayNo(now: number): string {
-  return `P${localDay(now).replaceAll('-', '')}${String(randomInt(0, 1_000_000_000_000)).padStart(12, '0')}`;
+function newPayNo(now: number, calendar: MarketCalendar): string {
+  return `P${calendar.localDay(now).replaceAll('-', '')}${String(randomInt(0, 1_000_000_000_000)).padStart(12, '0')}`;
 }
 
 /**
@@ -49,13 +49,14 @@ export async function createBatch(
   userId: number,
   orderNos: string[],
   now: number,
+  calendar: MarketCalendar,
   unpaidMinutes: number,
 ): Promise<BatchRow> {
   const numbers = [...new Set(orderNos)];
   if (numbers.length === 0) throw new Refusal('请选择要支付的订单');
   if (numbers.length > MAX_BATCH_ORDERS) throw new Refusal(`一次最多支付${MAX_BATCH_ORDERS}个订单`);
   return db.tx(async (q) => {
-    await sweepExpired(q, now);
+    await sweepExpired(q, now, calendar);
     const items: { o: OrderRow; kind: 'deposit' | 'balance'; amount: number }[] = [];
     for (const no of numbers) {
       const o = await ownOrder(q, userId, no);
@@ -71,7 +72,7 @@ export async function createBatch(
     const amount = items.reduce((s, i) => s + i.amount, 0);
     let batchId = 0;
     for (let attempt = 0; batchId === 0; attempt++) {
-      const payNo = newPayNo(now);
+      const payNo = newPayNo(now, calendar);
       try {
         // in a savepoint of its own: after a refused insert PostgreSQL goes on only from a savepoint
         batchId = await q.tx((s) =>
@@ -121,6 +122,7 @@ export async function batchToPay(
   userId: number,
   number: string,
   now: number,
+  calendar: MarketCalendar,
   unpaidMinutes: number,
 ): Promise<BatchRow> {
   if (/^P\d{20}$/.test(number)) {
@@ -129,12 +131,12 @@ export async function batchToPay(
     );
     if (!b) throw new Refusal('订单不存在');
     if (b.paid_at !== null) throw new Refusal('该订单已支付');
-    await sweepExpired(db, now);
+    await sweepExpired(db, now, calendar);
     const stale = await staleItem(db, b.id);
     if (stale) throw new Refusal(stale);
     return b;
   }
-  return createBatch(db, userId, [number], now, unpaidMinutes);
+  return createBatch(db, userId, [number], now, calendar, unpaidMinutes);
 }
 
 export function batchByPayNo(db: Reader, payNo: string): Promise<BatchRow | undefined> {
@@ -159,6 +161,7 @@ export function settleBatch(
   userId: number,
   s: Settlement,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<{ changed: boolean; batch: BatchRow }> {
   return db.tx(async (q) => {
     const b = await batchByPayNo(q, s.payNo);
@@ -167,7 +170,7 @@ export function settleBatch(
     if (b.paid_at !== null) return { changed: false, batch: b };
     if (await q.get(sql`SELECT 1 FROM payments WHERE nonce = ${s.nonce}`))
       return { changed: false, batch: b };
-    await sweepExpired(q, now);
+    await sweepExpired(q, now, calendar);
     const stale = await staleItem(q, b.id);
     if (stale) throw new Refusal(stale);
     await q.run(
@@ -176,12 +179,12 @@ export function settleBatch(
     await q.run(sql`UPDATE payment_batches SET paid_at = ${now}, channel = ${s.channel} WHERE id = ${b.id}`);
     for (const it of await itemsOf(q, b.id)) {
       const o = (await orderById(q, it.order_id))!;
-      await applyMove(q, o, it.kind === 'deposit' ? 'pay_deposit' : 'pay_balance', now);
+      await applyMove(q, o, it.kind === 'deposit' ? 'pay_deposit' : 'pay_balance', now, calendar);
       await q.run(sql`UPDATE orders SET paid = paid + ${it.amount}, in_cart = 0, expires_at = NULL,
            deposit_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'deposit' THEN CAST(${now} AS BIGINT) ELSE deposit_paid_at END,
            balance_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'balance' THEN CAST(${now} AS BIGINT) ELSE balance_paid_at END
          WHERE id = ${o.id}`);
-      await addMoneyLog(q, o, 2, it.amount, now);
+      await addMoneyLog(q, o, 2, it.amount, now, calendar);
     }
     return { changed: true, batch: (await batchByPayNo(q, s.payNo))! };
   });

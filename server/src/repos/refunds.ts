@@ -6,6 +6,7 @@ import { Refusal } from '../errors.js';
 import { addMoneyLog } from './moneyLog.js';
 import { applyMove } from './orderMoves.js';
 import { orderByNo, ownOrder, type OrderRow } from './orderRows.js';
+import type { MarketCalendar } from './bookingDates.js';
 import { STATUS } from './orderStatus.js';
 import { sql } from 'kysely';
 
@@ -53,12 +54,13 @@ export async function requestRefund(
   reason: string,
   content: string,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<void> {
   if (!REFUND_REASONS.includes(reason)) throw new Refusal('请选择退款原因');
   await db.tx(async (q) => {
     const o = await refundableOrder(q, userId, orderNo);
     const before = o.status === STATUS.REFUND_REFUSED ? o.status_before_refund : o.status;
-    await applyMove(q, o, 'refund_request', now);
+    await applyMove(q, o, 'refund_request', now, calendar);
     await q.run(sql`UPDATE orders SET status_before_refund = ${before} WHERE id = ${o.id}`);
     await q.run(
       sql`INSERT INTO refunds (order_id, user_id, reason, content, created_at) VALUES (${o.id}, ${userId}, ${reason}, ${content}, ${now})`,
@@ -67,10 +69,16 @@ export async function requestRefund(
 }
 
 /** `del_refund`: the user withdraws the refund; the order returns to where it was. */
-export async function withdrawRefund(db: DB, userId: number, orderNo: string, now: number): Promise<void> {
+export async function withdrawRefund(
+  db: DB,
+  userId: number,
+  orderNo: string,
+  now: number,
+  calendar: MarketCalendar,
+): Promise<void> {
   await db.tx(async (q) => {
     const o = await ownOrder(q, userId, orderNo);
-    await applyMove(q, o, 'refund_withdraw', now);
+    await applyMove(q, o, 'refund_withdraw', now, calendar);
     await q.run(sql`UPDATE orders SET status_before_refund = NULL WHERE id = ${o.id}`);
     const r = await latestRefund(q, o.id);
     if (r && (r.status === 0 || r.status === 2)) {
@@ -91,25 +99,37 @@ async function decidable(q: Reader, orderNo: string): Promise<{ o: OrderRow; r: 
 }
 
 /** The operator approves: everything paid on the order is refunded and its days are released. */
-export function approveRefund(db: DB, orderNo: string, remark: string, now: number): Promise<OrderRow> {
+export function approveRefund(
+  db: DB,
+  orderNo: string,
+  remark: string,
+  now: number,
+  calendar: MarketCalendar,
+): Promise<OrderRow> {
   return db.tx(async (q) => {
     const { o, r } = await decidable(q, orderNo);
-    const moved = await applyMove(q, o, 'refund_approve', now);
+    const moved = await applyMove(q, o, 'refund_approve', now, calendar);
     const back = o.paid - o.refunded;
     await q.run(sql`UPDATE orders SET refunded = refunded + ${back} WHERE id = ${o.id}`);
     await q.run(
       sql`UPDATE refunds SET status = 1, refund_money = ${back}, dispose_idea = ${remark}, decided_at = ${now} WHERE id = ${r.id}`,
     );
-    if (back > 0) await addMoneyLog(q, o, 1, back, now);
+    if (back > 0) await addMoneyLog(q, o, 1, back, now, calendar);
     return moved;
   });
 }
 
 /** The operator refuses; the user may withdraw the request or ask again. */
-export function refuseRefund(db: DB, orderNo: string, remark: string, now: number): Promise<OrderRow> {
+export function refuseRefund(
+  db: DB,
+  orderNo: string,
+  remark: string,
+  now: number,
+  calendar: MarketCalendar,
+): Promise<OrderRow> {
   return db.tx(async (q) => {
     const { o, r } = await decidable(q, orderNo);
-    const moved = await applyMove(q, o, 'refund_refuse', now);
+    const moved = await applyMove(q, o, 'refund_refuse', now, calendar);
     await q.run(
       sql`UPDATE refunds SET status = 2, dispose_idea = ${remark}, decided_at = ${now} WHERE id = ${r.id}`,
     );

@@ -28,7 +28,6 @@ import { dataUrlBytes, PICTURE_MAX_BYTES, ownedUploadPaths, storeUpload } from '
 import { countOfKind } from '../repos/orderRows.js';
 import { LIST_KINDS } from '../repos/orderStatus.js';
 import { userAfterSweep } from './orderWire.js';
-import { localDay } from '../repos/bookingDates.js';
 
 const MOBILE = /^1\d{10}$/;
 const PASSWORD_MIN = 6;
@@ -375,7 +374,7 @@ function birthdayField(ctx: Ctx): string {
     const date = new Date(Date.UTC(y, mo - 1, d));
     const day = `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
     if (y >= 1900 && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d) {
-      if (day > localDay(ctx.now())) throw new Refusal('生日不能晚于今天');
+      if (day > ctx.calendar.localDay(ctx.now())) throw new Refusal('生日不能晚于今天');
       return day;
     }
   }

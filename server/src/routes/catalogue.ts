@@ -52,7 +52,6 @@ import {
   readArticle,
 } from '../repos/discover.js';
 import { homeTiles, TILE_SLOTS } from '../repos/storefront.js';
-import { localDateTime } from '../repos/bookingDates.js';
 import { categoryHas } from '../repos/categories.js';
 import { requireSmsCode, SmsPurpose } from '../repos/smsCodes.js';
 
@@ -308,8 +307,8 @@ async function goodsDetail(ctx: Ctx) {
       img: ctx.url(s.img),
     })),
     time: first
-      ? await scheduleOf(db, g.id, first.id, first.stock, ctx.now())
-      : await scheduleOf(db, g.id, 0, g.stock, ctx.now()),
+      ? await scheduleOf(db, g.id, first.id, first.stock, ctx.now(), ctx.calendar)
+      : await scheduleOf(db, g.id, 0, g.stock, ctx.now(), ctx.calendar),
     // the zone whose midnights `time` holds: the calendar reads the schedule as days of this zone
     time_zone: ctx.settings.timeZone,
     photo_list: pictures.titled.map((p) => ({ photo: ctx.url(p.photo), title: p.title })),
@@ -341,10 +340,11 @@ async function selectSpec(ctx: Ctx) {
   // package with its description cost more than the days themselves
   const g = await offerStock(db, goodsId);
   if (!g) throw new Refusal('商品不存在或已下架');
-  if (productId === 0 && !g.model_id) return { time: await scheduleOf(db, g.id, 0, g.stock, ctx.now()) };
+  if (productId === 0 && !g.model_id)
+    return { time: await scheduleOf(db, g.id, 0, g.stock, ctx.now(), ctx.calendar) };
   const stock = await specStock(db, g.id, productId);
   if (stock === undefined) throw new Refusal('套餐不存在');
-  return { time: await scheduleOf(db, g.id, productId, stock, ctx.now()) };
+  return { time: await scheduleOf(db, g.id, productId, stock, ctx.now(), ctx.calendar) };
 }
 
 async function collectGoods(ctx: Ctx) {
@@ -405,7 +405,7 @@ async function discussList(ctx: Ctx) {
     return {
       user_name: name,
       head_img: ctx.url(img),
-      discuss_time: localDateTime(r.created_at),
+      discuss_time: ctx.calendar.localDateTime(r.created_at),
       score: r.score * 2,
       contents: r.content,
       photo: photoList(r.photos).map((p) => ctx.url(p)),

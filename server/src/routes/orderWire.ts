@@ -2,7 +2,6 @@
 // records of an order line, a coupon, an address and a suggested offer.
 import { money, type Ctx } from '../http/route.js';
 import { Refusal } from '../errors.js';
-import { localDay } from '../repos/bookingDates.js';
 import type { AddressRecord } from '../repos/addresses.js';
 import type { CouponRow } from '../repos/coupons.js';
 import { sweepExpired } from '../repos/orderMoves.js';
@@ -19,7 +18,7 @@ export function orderNoField(ctx: Ctx): string {
 /** The session user, with the orders whose time ran out cancelled first. */
 export async function userAfterSweep(ctx: Ctx): Promise<number> {
   const uid = ctx.user();
-  await sweepExpired(ctx.db, ctx.now());
+  await sweepExpired(ctx.db, ctx.now(), ctx.calendar);
   return uid;
 }
 
@@ -35,8 +34,9 @@ export function pictureBase(ctx: Ctx): string {
   return ctx.url('/');
 }
 
-export function day(ms: number | null): string {
-  return ms === null ? '' : localDay(ms);
+/** The marketplace's day of a time, '' for none. */
+export function day(ctx: Ctx, ms: number | null): string {
+  return ms === null ? '' : ctx.calendar.localDay(ms);
 }
 
 export function offerLine(ctx: Ctx, o: OrderListRow) {

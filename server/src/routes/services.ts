@@ -1,7 +1,6 @@
 // Service endpoints: complaints, the order consultation, price enquiries and the service tab.
 import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
-import { localDay } from '../repos/bookingDates.js';
 import { categoryOf } from '../repos/categories.js';
 import {
   activityTypes,
@@ -82,7 +81,7 @@ async function consult(ctx: Ctx) {
   const mobile = f.str('mobile', { max: 20 }).trim();
   if (!MOBILE.test(mobile)) throw new Refusal('手机号码错误');
   const now = ctx.now();
-  const { start, end } = enquiryPeriod(activityTime, now);
+  const { start, end } = enquiryPeriod(activityTime, ctx.calendar.localDay(now));
   await requireSmsCode(ctx.db, now, mobile, SmsPurpose.enquiryOrBinding, code);
   await addConsult(
     ctx.db,
@@ -141,7 +140,7 @@ async function service(ctx: Ctx) {
         goods_id: o.goods_id,
         name: o.goods_name,
         goods_price: money(o.unit_price),
-        completion_time: o.completed_at === null ? '0000-00-00' : localDay(o.completed_at),
+        completion_time: o.completed_at === null ? '0000-00-00' : ctx.calendar.localDay(o.completed_at),
       })),
       like: await suggestions(ctx, 6),
     };
@@ -154,7 +153,7 @@ async function service(ctx: Ctx) {
     return {
       list: (await consultsOf(ctx.db, uid)).map((c) => ({
         id: c.id,
-        add_time: localDay(c.created_at),
+        add_time: ctx.calendar.localDay(c.created_at),
         status: c.status,
         img: ctx.url(c.goods_img),
         goods_id: c.goods_id,

@@ -100,7 +100,7 @@ async function settle(ctx: Ctx) {
   const user = ctx.user();
   const now = ctx.now();
   const s = checkPaymentData(ctx.settings, ctx.fields.raw, now);
-  const { changed, batch } = await settleBatch(ctx.db, user, s, now);
+  const { changed, batch } = await settleBatch(ctx.db, user, s, now, ctx.calendar);
   return new Answer(
     { pay_no: batch.pay_no, amount: money(batch.amount), paid: 1 },
     changed ? '支付成功' : '已支付',

@@ -6,7 +6,7 @@
 import type { Tx } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { renumberCatalogue } from '../repos/catalogue.js';
-import { addDays, localDay } from '../repos/bookingDates.js';
+import { addDays, marketCalendar } from '../repos/bookingDates.js';
 import { categoryHas } from '../repos/categories.js';
 import {
   CATEGORIES,
@@ -66,11 +66,6 @@ export function randomSequence(seed: number) {
 
 const DAY = 86_400_000;
 
-/** 'YYYY-MM-DD' of the marketplace's day `offset` days from the day of `now`. */
-function dayText(now: number, offset: number): string {
-  return addDays(localDay(now), offset);
-}
-
 function descriptionHtml(cat: CategoryDef, o: OfferProfile, pic: string): string {
   return (
     `<h3>${o.name}</h3>` +
@@ -125,6 +120,8 @@ export async function seedCatalogue(
 ): Promise<void> {
   const rng = randomSequence(20_170_305);
   const now = settings.now ? settings.now() : Date.now();
+  // the marketplace's today: booked days and reviews are reckoned from it
+  const today = marketCalendar(settings.timeZone).localDay(now);
   const offers = Math.max(16, Math.floor(settings.seedOffers || 400));
 
   const drawPictures =
@@ -448,7 +445,7 @@ export async function seedCatalogue(
     const n = large ? rng.int(0, 3) : rng.int(2, 8);
     for (let k = 0; k < n; k++) {
       const offset = rng.int(-40, 75);
-      const day = dayText(now, offset);
+      const day = addDays(today, offset);
       // most booked days take every unit; some leave units free where the stock is larger than one
       const taken = stock === 1 || rng.chance(0.6) ? stock : rng.int(1, stock - 1);
       for (let u = 1; u <= taken; u++) unitRows.add(goodsId, spec, day, u, null);
@@ -616,8 +613,8 @@ export async function seedCatalogue(
           ? rng.sample(reviewPhotos, rng.int(1, Math.min(3, reviewPhotos.length))).join(',')
           : '';
       const len = rng.int(1, 3);
-      const start = dayText(now, -daysAgo - len - 2);
-      const end = dayText(now, -daysAgo - 2);
+      const start = addDays(today, -daysAgo - len - 2);
+      const end = addDays(today, -daysAgo - 2);
       const spec = withPackages ? rng.pick(specs) : null;
       const reply = shopReply(rng, profile.review, stars);
       const created = now - daysAgo * DAY - rng.int(0, 86_000) * 1000;

@@ -7,7 +7,7 @@ import type { Reader, Tx } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { firstUnavailableDay, bookUnits } from '../repos/booking.js';
 import { categoryHas, deliveryOf } from '../repos/categories.js';
-import { addDays, daysBetween, localDay, localMonth } from '../repos/bookingDates.js';
+import { addDays, daysBetween, marketCalendar } from '../repos/bookingDates.js';
 import { demoReviewText } from './reviews.js';
 import { sql } from 'kysely';
 
@@ -186,6 +186,7 @@ async function freeStart(
 /** Runs inside the seed's transaction. */
 export async function seedOrders(db: Tx, settings: Settings): Promise<void> {
   const now = settings.now();
+  const { localDay, localMonth } = marketCalendar(settings.timeZone);
   const today = localDay(now);
 
   for (const [province, cents] of FREIGHT_ZONES) {

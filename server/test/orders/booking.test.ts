@@ -26,7 +26,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const admin = (...argv: string[]) => runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now());
+const admin = (...argv: string[]) =>
+  runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now(), t.calendar);
 
 describe('buy_now', () => {
   it('creates an order for the range, priced in cents from the database, and books every day', async () => {
@@ -282,6 +283,7 @@ describe('days given back', () => {
         sweeps++;
         return t.clock.now();
       },
+      t.calendar,
       5,
     );
     try {
