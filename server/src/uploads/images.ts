@@ -17,6 +17,18 @@ const ACCEPTED = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif'])
 /** 1: a picture of a review or complaint (JPEG); 2: an avatar (PNG). */
 export type UploadKind = 1 | 2;
 
+/**
+ * Refuses a file name that tries to reach elsewhere (a path, "..", control characters) or is too long. The
+ * name is never used (pictures get server-made names), but such a name marks a request that did not come
+ * from the app.
+ */
+export function refuseHostileName(filename: string): void {
+  const hostile =
+    [...filename].some((ch) => ch === '/' || ch === '\\' || ch.charCodeAt(0) < 0x20) ||
+    filename.includes('..');
+  if (filename.length > 255 || hostile) throw new Refusal('文件名不正确');
+}
+
 export function storeUpload(
   db: Writer,
   settings: Settings,
