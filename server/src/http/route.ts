@@ -158,6 +158,19 @@ export class Fields {
     });
   }
 
+  /** Ids joined by "_" or ","; refuses anything but digits; drops 0 ("none") and repeats. */
+  idList(name: string, max = 2000): number[] {
+    const out: number[] = [];
+    for (const piece of this.str(name, { max }).split(/[_,]/)) {
+      const p = piece.trim();
+      if (p === '') continue;
+      if (!/^\d{1,9}$/.test(p)) throw new Refusal(`${name}格式不正确`);
+      const n = Number(p);
+      if (n > 0 && !out.includes(n)) out.push(n);
+    }
+    return out;
+  }
+
   /** A date "YYYY-MM-DD" as that text (validated). */
   date(name: string, label = name): string {
     const v = this.req(name, label, 10);
