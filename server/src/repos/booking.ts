@@ -5,6 +5,7 @@
 import { isUniqueViolation, type Reader, type Tx } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { dayRange } from './bookingDates.js';
+import { specsOf } from './goodsSpecs.js';
 import { sql } from 'kysely';
 
 /** What can be rented: an offer, or one package of it, with its price, deposit and stock. */
@@ -40,25 +41,13 @@ interface GoodsRow {
   place: string;
 }
 
-interface SpecRow {
-  id: number;
-  name: string;
-  description: string;
-  price_cents: number;
-  deposit_cents: number;
-  stock: number;
-  img: string;
-}
-
 /** The offer `goodsId` with package `specId` (0: none). Refuses a missing offer or a package of another offer. */
 export async function rentable(db: Reader, goodsId: number, specId: number): Promise<Rentable> {
   const g =
     await db.get<GoodsRow>(sql`SELECT id, commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place
        FROM goods WHERE id = ${goodsId}`);
   if (!g) throw new Refusal('商品不存在');
-  const specs = await db.all<SpecRow>(
-    sql`SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ${goodsId} ORDER BY sort, id`,
-  );
+  const specs = await specsOf(db, goodsId);
   const base = {
     goods_id: g.id,
     commend_id: g.commend_id,

@@ -373,22 +373,6 @@ export async function offerDetailOf(
      WHERE g.id = ${id}`);
 }
 
-export interface SpecRow {
-  id: number;
-  name: string;
-  description: string;
-  price_cents: number;
-  deposit_cents: number;
-  stock: number;
-  img: string;
-}
-
-export async function specsOf(db: DB, goodsId: number): Promise<SpecRow[]> {
-  return db.all<SpecRow>(
-    sql`SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ${goodsId} ORDER BY sort, id`,
-  );
-}
-
 /** What the booked days of an offer depend on: whether it has packages, and its stock. */
 export function offerStock(
   db: Reader,

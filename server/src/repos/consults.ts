@@ -4,29 +4,10 @@ import type { DB } from '../db/open.js';
 import type { Reader, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { daysBetween, normaliseDay } from './bookingDates.js';
-import { sql } from 'kysely';
+import type { ConsultsTable } from '../db/schema.js';
+import { sql, type Selectable } from 'kysely';
 
-export interface ConsultRow {
-  id: number;
-  user_id: number;
-  goods_id: number;
-  spec_id: number;
-  name: string;
-  company: string;
-  mobile: string;
-  activity_time: string;
-  start_day: string;
-  end_day: string;
-  activity_type: string;
-  work_place: string;
-  mark: string;
-  status: number;
-  deposit: number;
-  total: number;
-  created_at: number;
-  answered_at: number | null;
-  deleted_at: number | null;
-}
+export type ConsultRow = Selectable<ConsultsTable>;
 
 export interface ConsultWithGoods extends ConsultRow {
   goods_name: string;

@@ -11,17 +11,10 @@ import { addMoneyLog } from './moneyLog.js';
 import { amountDue, outstanding } from './orderMoney.js';
 import { applyMove, sweepExpired } from './orderMoves.js';
 import { goodsCategory, orderById, ownOrder, type OrderRow } from './orderRows.js';
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
+import type { PaymentBatchesTable } from '../db/schema.js';
 
-export interface BatchRow {
-  id: number;
-  pay_no: string;
-  user_id: number;
-  amount: number;
-  created_at: number;
-  paid_at: number | null;
-  channel: string | null;
-}
+export type BatchRow = Selectable<PaymentBatchesTable>;
 
 interface ItemRow {
   batch_id: number;

@@ -21,7 +21,6 @@ import {
   reviewExcerpts,
   scheduleOf,
   similarOffers,
-  specsOf,
   specStock,
   suggestOffers,
   typesOf,
@@ -53,6 +52,7 @@ import {
 import { homeTiles, TILE_SLOTS } from '../repos/storefront.js';
 import { categoryHas } from '../repos/categories.js';
 import { listChoices } from '../repos/catalogueChoices.js';
+import { specsOf } from '../repos/goodsSpecs.js';
 import { attrFilter, listFilter } from '../repos/catalogueFilter.js';
 import { absolutePictures } from '../wireText.js';
 import { requireSmsCode, SmsPurpose } from '../repos/smsCodes.js';

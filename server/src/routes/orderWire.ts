@@ -5,7 +5,7 @@ import { Refusal } from '../errors.js';
 import type { AddressRecord } from '../repos/addresses.js';
 import type { CouponRow } from '../repos/coupons.js';
 import { sweepExpired } from '../repos/orderMoves.js';
-import { suggestedOffers, type OrderListRow } from '../repos/orderRows.js';
+import { suggestedOffers } from '../repos/orderRows.js';
 
 const PAGE_MAX = 100;
 
@@ -37,21 +37,6 @@ export function pictureBase(ctx: Ctx): string {
 /** The marketplace's day of a time, '' for none. */
 export function day(ctx: Ctx, ms: number | null): string {
   return ms === null ? '' : ctx.calendar.localDay(ms);
-}
-
-export function offerLine(ctx: Ctx, o: OrderListRow) {
-  return {
-    order_no: o.order_no,
-    goods_id: o.goods_id,
-    img: ctx.url(o.goods_img),
-    name: o.goods_name,
-    start_time: o.start_day,
-    end_time: o.end_day,
-    goods_nums: o.days,
-    stro: o.spec_text,
-    intro: o.intro,
-    amount: o.qty,
-  };
 }
 
 export async function suggestions(ctx: Ctx, limit: number) {

@@ -6,7 +6,7 @@ import { isDay } from '../repos/bookingDates.js';
 import { moneyLogs } from '../repos/moneyLog.js';
 import { outstanding, payable } from '../repos/orderMoney.js';
 import { cancelByUser, confirmStart } from '../repos/orderMoves.js';
-import { orderListRecords, ownOrder, ownOrderDetail, shopOf } from '../repos/orderRows.js';
+import { offerLineRecord, orderListRecords, ownOrder, ownOrderDetail, shopOf } from '../repos/orderRows.js';
 import { LIST_KINDS, STATUS, STATUS_NAMES } from '../repos/orderStatus.js';
 import { addReview } from '../repos/orderAfterSales.js';
 import {
@@ -16,7 +16,7 @@ import {
   requestRefund,
   withdrawRefund,
 } from '../repos/refunds.js';
-import { day, offerLine, orderNoField, paging, pictureBase, userAfterSweep } from './orderWire.js';
+import { day, orderNoField, paging, pictureBase, userAfterSweep } from './orderWire.js';
 
 /** What the order detail says about renewing a rental. */
 const RENEWAL_NOTES =
@@ -138,7 +138,7 @@ async function refundDetail(ctx: Ctx) {
   }
   const shop = await shopOf(ctx.db, o.shop_id);
   return {
-    ...offerLine(ctx, o),
+    ...offerLineRecord(o, pictureBase(ctx)),
     create_time: ctx.calendar.localDay(o.created_at),
     province_name: o.province_name,
     city_name: o.city_name,
