@@ -1,5 +1,5 @@
 // After the rental: the user's review of a finished order, complaints about an order, the questions the
-// order consultation suggests, and the operator's reply to a review.
+// order consultation suggests, the operator's reply to a review, and the service tab's product help.
 import type { DB } from '../db/open.js';
 import type { Reader, Tx, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
