@@ -19,6 +19,7 @@ import { seedIfEmpty } from './seed/index.js';
 import { buildApp } from './http/app.js';
 import { startExpirySweeper } from './repos/orderMoves.js';
 import { marketCalendar } from './repos/bookingDates.js';
+import { startPaymentFollowUp } from './repos/providerPayments.js';
 import { ensureSeedPictures } from './seed/pictures.js';
 import { pictureStoreFor } from './uploads/store.js';
 import { superviseWorkers } from './cluster.js';
@@ -62,8 +63,15 @@ async function prepare(s: Settings, db: DB): Promise<void> {
 async function serve(s: Settings, db: DB): Promise<number> {
   const app = buildApp({ settings: s, db });
   // unpaid orders whose time ran out give their days back even while no order endpoint is called
-  const stopSweeper: () => unknown = await Promise.resolve(
-    startExpirySweeper(db, s.now, marketCalendar(s.timeZone)),
+  const calendar = marketCalendar(s.timeZone);
+  const stopSweeper: () => unknown = await Promise.resolve(startExpirySweeper(db, s.now, calendar));
+  // payments whose notification is late are asked about, and refunds the provider has not taken sent again
+  const stopFollowUp = startPaymentFollowUp(
+    db,
+    { providers: app.korvani.payments, log: app.log },
+    s.now,
+    calendar,
+    s.payQueryAfterSeconds * 1000,
   );
 
   let stopping = false;
@@ -76,6 +84,7 @@ async function serve(s: Settings, db: DB): Promise<number> {
     drop.unref();
     try {
       await stopSweeper();
+      await stopFollowUp();
       await app.close();
     } finally {
       clearTimeout(drop);

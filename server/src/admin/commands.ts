@@ -10,6 +10,7 @@ import { operatorMove } from '../repos/orderMoves.js';
 import { ordersForOperator, type OrderRow } from '../repos/orderRows.js';
 import { STATUS_NAMES, type Action } from '../repos/orderStatus.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
+import { sendRefundCalls, type ProviderAccess, type RefundCallsSent } from '../repos/refundCalls.js';
 import { answerConsult, consultsForOperator } from '../repos/consults.js';
 import { replyToReview } from '../repos/orderAfterSales.js';
 import { shopApplications } from '../repos/shops.js';
@@ -25,6 +26,7 @@ export const USAGE = `npm run admin -- <command>
   end <order_no>                           end an order (5, 6 or 10 → 9)
   refund-approve <order_no> --remark "…"   approve a refund under review (7 → 8)
   refund-refuse <order_no> --remark "…"    refuse a refund under review (7 → 10)
+  refunds-retry                            send again the provider refunds not taken yet
   answer-enquiry <id> --deposit 100.00 --total 800.00
                                            answer a price enquiry with the merchant's price
   reply-review <id> --text "…"             the merchant's reply to a review`;
@@ -51,6 +53,12 @@ export function parseArgs(argv: string[]): { pos: string[]; opts: Map<string, st
 }
 
 class UsageError extends Error {}
+
+/** What the providers did with the refund calls sent. */
+function refundLine(io: Output, sent: RefundCallsSent): void {
+  if (sent.done + sent.pending + sent.refused === 0) return;
+  io.out(`provider refunds: ${sent.done} taken, ${sent.pending} to send again, ${sent.refused} refused`);
+}
 
 function cents(text: string | undefined, label: string): number {
   const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec((text ?? '').trim());
@@ -152,14 +160,18 @@ async function listApplications(
   }
 }
 
-/** Runs one command; returns the exit code (0 done, 1 refused, 2 wrong usage). */
-/** `now` and `calendar`: the clock's time and the marketplace's calendar (settings.timeZone). */
+/**
+ * Runs one command; returns the exit code (0 done, 1 refused, 2 wrong usage). `now` and `calendar` are the
+ * clock's time and the marketplace's calendar (settings.timeZone). Money given back goes through the
+ * payment providers of `access` (without it, the refund calls wait for `refunds-retry` or the server).
+ */
 export async function runCommand(
   db: DB,
   argv: string[],
   io: Output,
   now: number,
   calendar: MarketCalendar,
+  access?: ProviderAccess,
 ): Promise<number> {
   const { pos, opts } = parseArgs(argv);
   const [command, target] = pos;
@@ -186,6 +198,7 @@ export async function runCommand(
       case 'end': {
         const o = await operatorMove(db, required(target, 'order_no'), moves[command], now, calendar);
         io.out(o.cancelled_at !== null ? `${o.order_no}  cancelled by the merchant` : describe(o));
+        if (access && o.cancelled_at !== null) refundLine(io, await sendRefundCalls(db, access, now, o.id));
         return 0;
       }
       case 'refund-approve':
@@ -194,9 +207,16 @@ export async function runCommand(
         const remark = required(opts.get('remark'), '--remark');
         const o =
           command === 'refund-approve'
-            ? await approveRefund(db, orderNo, remark, now, calendar)
+            ? await approveRefund(db, orderNo, remark, now, calendar, access)
             : await refuseRefund(db, orderNo, remark, now, calendar);
         io.out(describe(o));
+        const sent = (o as { refundCalls?: RefundCallsSent }).refundCalls;
+        if (sent) refundLine(io, sent);
+        return 0;
+      }
+      case 'refunds-retry': {
+        if (!access) throw new UsageError('no payment providers to send refunds to');
+        refundLine(io, await sendRefundCalls(db, access, now));
         return 0;
       }
       case 'answer-enquiry': {

@@ -15,6 +15,7 @@ import { NeedLogin, Refusal } from '../errors.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
 import type { Passwords } from '../repos/passwords.js';
+import type { PaymentProviders } from '../gateways/payments.js';
 import { SESSION_COOKIE, createSession, deleteSession, sessionUser } from '../repos/sessions.js';
 import { API_PREFIX, answer, refuse } from './envelope.js';
 import { addressBelow } from '../wireText.js';
@@ -35,6 +36,7 @@ export interface EndpointDeps {
   sms: SmsGateway;
   weixin: WeixinSignIn;
   passwords: Passwords;
+  payments: PaymentProviders;
   /** The base of the absolute addresses in answers ("http://127.0.0.1:8080/"); never from the request. */
   publicBase: () => string;
 }
@@ -80,7 +82,7 @@ export function requestParsing(app: FastifyInstance, rateStore?: ReturnType<type
 }
 
 export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
-  const { settings, db, routes, events, sms, weixin, passwords, publicBase } = deps;
+  const { settings, db, routes, events, sms, weixin, passwords, payments, publicBase } = deps;
   // refuses a zone the runtime does not know, before the first request
   const calendar = marketCalendar(settings.timeZone);
 
@@ -142,6 +144,11 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
         sms,
         weixin,
         passwords,
+        payments: { providers: payments, log: req.log },
+        header(name) {
+          const v = req.headers[name.toLowerCase()];
+          return (Array.isArray(v) ? v[0] : v) ?? '';
+        },
       };
       if (def.auth === 'user') ctx.user();
       return answer(reply, await def.handler(ctx));

@@ -8,6 +8,7 @@ import { releaseUnits } from './booking.js';
 import type { MarketCalendar } from './bookingDates.js';
 import { releaseCoupon } from './coupons.js';
 import { addMoneyLog } from './moneyLog.js';
+import { planRefundCalls } from './refundCalls.js';
 import { orderByNo, orderById, ownOrder, type OrderRow } from './orderRows.js';
 import { MOVES, nextStatus, type Action } from './orderStatus.js';
 import { sql } from 'kysely';
@@ -40,7 +41,10 @@ const cancelSet = (now: number, reason: string, refund: number) =>
 async function giveBack(q: Tx, o: OrderRow, now: number, calendar: MarketCalendar): Promise<void> {
   if (o.coupon_id !== null && o.paid === 0) await releaseCoupon(q, o.coupon_id);
   const back = o.paid - o.refunded;
-  if (back > 0) await addMoneyLog(q, o, 1, back, now, calendar);
+  if (back > 0) {
+    await addMoneyLog(q, o, 1, back, now, calendar);
+    await planRefundCalls(q, o.id, now);
+  }
 }
 
 /**
@@ -86,12 +90,12 @@ export async function cancelByUser(
   type: number,
   now: number,
   calendar: MarketCalendar,
-): Promise<void> {
-  await db.tx(async (q) => {
+): Promise<OrderRow> {
+  return db.tx(async (q) => {
     const o = await ownOrder(q, userId, orderNo);
-    if (type === 1) await applyMove(q, o, 'cancel_unpaid', now, calendar);
-    else if (type === 3) await applyMove(q, o, 'cancel_unconfirmed', now, calendar);
-    else throw new Refusal('操作类型不正确');
+    if (type === 1) return applyMove(q, o, 'cancel_unpaid', now, calendar);
+    if (type === 3) return applyMove(q, o, 'cancel_unconfirmed', now, calendar);
+    throw new Refusal('操作类型不正确');
   });
 }
 

@@ -8,6 +8,12 @@ import { applyMove } from './orderMoves.js';
 import { orderByNo, ownOrder, type OrderRow } from './orderRows.js';
 import type { MarketCalendar } from './bookingDates.js';
 import { STATUS } from './orderStatus.js';
+import {
+  planRefundCalls,
+  sendRefundCalls,
+  type ProviderAccess,
+  type RefundCallsSent,
+} from './refundCalls.js';
 import { sql } from 'kysely';
 
 /** The reasons the refund form offers, in display order. */
@@ -98,15 +104,20 @@ async function decidable(q: Reader, orderNo: string): Promise<{ o: OrderRow; r: 
   return { o, r };
 }
 
-/** The operator approves: everything paid on the order is refunded and its days are released. */
-export function approveRefund(
+/**
+ * The operator approves: everything paid on the order is refunded and its days are released. The money goes
+ * back through the providers that took it: the approval records one refund call per payment, and with
+ * `access` sends them at once (a call that fails stays pending and `sendRefundCalls` sends it again).
+ */
+export async function approveRefund(
   db: DB,
   orderNo: string,
   remark: string,
   now: number,
   calendar: MarketCalendar,
-): Promise<OrderRow> {
-  return db.tx(async (q) => {
+  access?: ProviderAccess,
+): Promise<OrderRow & { refundCalls?: RefundCallsSent }> {
+  const moved = await db.tx(async (q) => {
     const { o, r } = await decidable(q, orderNo);
     const moved = await applyMove(q, o, 'refund_approve', now, calendar);
     const back = o.paid - o.refunded;
@@ -114,9 +125,14 @@ export function approveRefund(
     await q.run(
       sql`UPDATE refunds SET status = 1, refund_money = ${back}, dispose_idea = ${remark}, decided_at = ${now} WHERE id = ${r.id}`,
     );
-    if (back > 0) await addMoneyLog(q, o, 1, back, now, calendar);
+    if (back > 0) {
+      await addMoneyLog(q, o, 1, back, now, calendar);
+      await planRefundCalls(q, o.id, now);
+    }
     return moved;
   });
+  if (!access) return moved;
+  return { ...moved, refundCalls: await sendRefundCalls(db, access, now, moved.id) };
 }
 
 /** The operator refuses; the user may withdraw the request or ask again. */

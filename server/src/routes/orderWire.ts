@@ -5,6 +5,7 @@ import { Refusal } from '../errors.js';
 import type { AddressRecord } from '../repos/addresses.js';
 import type { CouponRow } from '../repos/coupons.js';
 import { sweepExpired } from '../repos/orderMoves.js';
+import { confirmStarted } from '../repos/providerPayments.js';
 import { suggestedOffers } from '../repos/orderRows.js';
 
 const PAGE_MAX = 100;
@@ -15,10 +16,22 @@ export function orderNoField(ctx: Ctx): string {
   return no;
 }
 
-/** The session user, with the orders whose time ran out cancelled first. */
+/**
+ * The session user, with the orders whose time ran out cancelled first, and before that the user's
+ * payments that a provider took but whose notification is late settled on the provider's answer to a query.
+ */
 export async function userAfterSweep(ctx: Ctx): Promise<number> {
   const uid = ctx.user();
-  await sweepExpired(ctx.db, ctx.now(), ctx.calendar);
+  const now = ctx.now();
+  await confirmStarted(
+    ctx.db,
+    ctx.payments,
+    uid,
+    now,
+    ctx.calendar,
+    ctx.settings.payQueryAfterSeconds * 1000,
+  );
+  await sweepExpired(ctx.db, now, ctx.calendar);
   return uid;
 }
 

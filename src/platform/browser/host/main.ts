@@ -16,7 +16,7 @@ import type {
   PageTable,
 } from '../../contract';
 import { HOST_GLOBAL, type HostApi, type WindowPort } from '../bridge';
-import { detectOs, serverBase } from '../rules';
+import { detectOs, payReturnWindow, serverBase } from '../rules';
 import { LAUNCH_ID, WindowManager, type WindowRecord } from './windows';
 import { focusFrame } from './windowRecord';
 import { NativeUi } from './native';
@@ -566,6 +566,16 @@ export async function startHost(pages: PageTable): Promise<void> {
       backKey();
     }
   });
+  // Back from a provider's payment page: the order it paid, as the server knows it. The address loses the
+  // mark and what the provider added to it, so a reload does not open it again.
+  const paidWindow = payReturnWindow(params.get('pay_return'), statusHeight);
+  if (params.has('pay_return')) {
+    const kept = new URLSearchParams();
+    for (const k of ['os', 'statusbar', 'api']) if (params.has(k)) kept.set(k, params.get(k)!);
+    const query = kept.toString();
+    history.replaceState(null, '', `${location.pathname}${query ? `?${query}` : ''}${location.hash}`);
+  }
+  if (paidWindow) wm.open(main, paidWindow, true);
   history.replaceState({ korvani: 'base' }, '');
   history.pushState({ korvani: 'top' }, '');
   addEventListener('popstate', () => {
