@@ -199,6 +199,17 @@ describe('signing in', () => {
     expect(await t.db.value(sql`SELECT COUNT(*) FROM login_failures WHERE mobile = ${mobile}`)).toBe(0);
   });
 
+  it('refuses a cross-site post before anything runs', async () => {
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/console/api/orders/1/confirm',
+      cookies: merchantA.cookies,
+      headers: { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' },
+      payload: {},
+    });
+    expect([r.statusCode, r.json<{ message: string }>().message]).toEqual([403, '拒绝来自其他网站的请求']);
+  });
+
   it('a session works on every server process on the database', async () => {
     const other = buildApp({ settings: t.settings, db: t.db });
     await other.ready();
