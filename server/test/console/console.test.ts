@@ -9,6 +9,8 @@ import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, addShop, book, dayFrom, pay, statusOf } from '../orders/fixtures.js';
 import { buildApp } from '../../src/http/app.js';
 import { runCommand } from '../../src/admin/commands.js';
+import { busPublisher } from '../../src/http/events.js';
+import { publishLive } from '../../src/http/live.js';
 import { addConsult } from '../../src/repos/consults.js';
 import { consoleRoutes } from '../../src/routes/console.js';
 import { CONSOLE_SESSION_COOKIE } from '../../src/repos/merchants.js';
@@ -630,6 +632,25 @@ describe('live streams', () => {
     // the development stream carries none of it
     expect(sms.events.filter((e) => e.event !== 'sms')).toEqual([]);
     expect(enquiry).toBeGreaterThan(0);
+  });
+
+  it("brings the command line's moves to the streams through the database", async () => {
+    const no = await orderAt(1, shopB, bob);
+    const stream = await open(b, '/console/api/events', consoleCookie(merchantB));
+    const notices = busPublisher(t.db);
+    const code = await runCommand(
+      t.db,
+      ['confirm', no],
+      { out: () => {}, err: () => {} },
+      t.clock.now(),
+      (kind, key) => publishLive(t.db, notices, kind, key),
+    );
+    await notices.settled();
+    expect(code).toBe(0);
+    expect((await stream.next((e) => e.data.order_no === no)).data).toMatchObject({
+      status: 3,
+      shop_id: shopB,
+    });
   });
 
   it("tells the renter's stream why the shop refused an order", async () => {
