@@ -211,6 +211,20 @@ export function consoleApi(app: FastifyInstance, deps: ConsoleDeps): void {
           throw new Error(`console route ${opts.method} ${opts.url}: no access level`);
         }
       });
+      // A move without fields may come with an empty JSON body.
+      scope.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string', bodyLimit: CONSOLE_BODY_LIMIT },
+        (_req, body, done) => {
+          const text = String(body).trim();
+          if (text === '') return done(null, {});
+          try {
+            done(null, JSON.parse(text));
+          } catch {
+            done(new Refusal('请求格式不正确'), undefined);
+          }
+        },
+      );
       for (const r of deps.routes) {
         const max = r.rateLimit ? settings.rateLimits[r.rateLimit] : 0;
         scope.route({

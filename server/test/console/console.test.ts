@@ -382,6 +382,22 @@ describe('order moves', () => {
     expect(JSON.parse((await lastAudit())!.after)).toEqual({ status: 'cancelled', reason: '档期已满' });
   });
 
+  it.each([
+    { name: 'an empty JSON body moves', payload: '', status: 200 },
+    { name: 'malformed JSON is refused', payload: '{"reason":', status: 400 },
+  ])('$name', async ({ payload, status }) => {
+    const no = await orderAt(1, shopA);
+    const r = await t.app.inject({
+      method: 'POST',
+      url: `/console/api/orders/${no}/confirm`,
+      cookies: merchantA.cookies,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(r.statusCode).toBe(status);
+    expect(await statusOf(t.db, no)).toBe(status === 200 ? 3 : 1);
+  });
+
   it('refuses a move on an order changed since the merchant saw it', async () => {
     const no = await orderAt(1, shopA);
     const seen = (await merchantA.get(`orders/${no}`)).body.updated_at as number;
