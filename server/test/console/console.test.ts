@@ -597,15 +597,15 @@ describe('live streams', () => {
 
   it('refuses a stream without a session', async () => {
     expect((await open(a, '/console/api/events', '')).status).toBe(401);
-    expect((await open(a, '/Mobile/Index/live', '')).status).toBe(401);
+    expect((await open(a, '/live', '')).status).toBe(401);
   });
 
   it("gives each shop only its own shop's changes and each renter only their own orders, across processes", async () => {
     const streamA = await open(a, '/console/api/events', consoleCookie(merchantA));
     const streamB = await open(b, '/console/api/events', consoleCookie(merchantB));
     const streamOp = await open(b, '/console/api/events', consoleCookie(operator));
-    const renterAlice = await open(b, '/Mobile/Index/live', `${SESSION_COOKIE}=${alice.cookie}`);
-    const renterBob = await open(a, '/Mobile/Index/live', `${SESSION_COOKIE}=${bob.cookie}`);
+    const renterAlice = await open(b, '/live', `${SESSION_COOKIE}=${alice.cookie}`);
+    const renterBob = await open(a, '/live', `${SESSION_COOKIE}=${bob.cookie}`);
     const sms = await open(a, '/dev/events', '');
 
     // shop B's changes first (bob's order, an enquiry), then shop A's (alice's order): whatever reaches A
@@ -671,7 +671,7 @@ describe('live streams', () => {
 
   it("tells the renter's stream why the shop refused an order", async () => {
     const no = await orderAt(1, shopA, alice);
-    const renter = await open(a, '/Mobile/Index/live', `${SESSION_COOKIE}=${alice.cookie}`);
+    const renter = await open(a, '/live', `${SESSION_COOKIE}=${alice.cookie}`);
     expect((await merchantA.post(`orders/${no}/refuse`, { reason: '设备检修' })).code).toBe(200);
     const e = await renter.next((x) => x.data.order_no === no);
     expect(e.data).toMatchObject({ cancelled: 1, reason: '设备检修' });

@@ -28,7 +28,7 @@ import { FirstFetches, formPost, storedUser, type SentRequest } from './firstFet
 import { STORE_PREFIX } from '../window-platform';
 
 /** The server's stream of the signed-in user's changes, and the stored user whose change restarts it. */
-const LIVE: LiveOptions = { path: '/Mobile/Index/live', storageKey: 'drelk_user', events: ['order'] };
+const LIVE: LiveOptions = { path: '/live', storageKey: 'drelk_user', events: ['order'] };
 
 /** Plays the phone for the app whose pages are `pages`. */
 export async function startHost(pages: PageTable): Promise<void> {

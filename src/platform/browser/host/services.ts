@@ -267,7 +267,7 @@ export function devBanner(screen: HTMLElement, origin: string): void {
 
 /** The app's live changes: where the server streams them, and the stored key whose change means another login. */
 export interface LiveOptions {
-  /** The stream's path on the server ("Mobile/Index/live"). */
+  /** The stream's path on the server ("/live"). */
   path: string;
   /** The shared store's key of the signed-in user: the stream starts again whenever it changes. */
   storageKey: string;
