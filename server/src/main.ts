@@ -53,7 +53,8 @@ async function open(s: Settings): Promise<DB> {
 
 /**
  * Seeds a new database; draws the demo pictures that are missing, in the background. Answers the demo
- * merchants' logins (their password set for this start), when there are any.
+ * merchants' logins (their password set for this start), when there are any. Outside development mode
+ * their password is only ever the setting's (none is made up, since it would have to be printed).
  */
 async function prepare(s: Settings, db: DB): Promise<DemoMerchantLogins | null> {
   if (await seedIfEmpty(db, s)) console.log(`Seeded a new database (${databaseShown(s)})`);
@@ -62,7 +63,7 @@ async function prepare(s: Settings, db: DB): Promise<DemoMerchantLogins | null> 
     void ensureSeedPictures(pictureStoreFor(s)).catch((e: unknown) =>
       console.error('drawing the demo pictures failed:', e),
     );
-  return s.demo ? prepareDemoMerchants(db, s) : null;
+  return s.demo && (s.dev || s.demoMerchantPassword !== '') ? prepareDemoMerchants(db, s) : null;
 }
 
 /** Serves on this process: the HTTP app, the expiry sweeper, SIGTERM/SIGINT. Resolves with the port. */
@@ -103,13 +104,11 @@ function announce(s: Settings, port: number, merchants: DemoMerchantLogins | nul
   console.log(`Database: ${databaseShown(s)}`);
   if (s.dev) {
     console.log(`Development mode. Demo login: phone ${s.demoMobile}, password ${s.demoPassword}`);
-  }
-  if (merchants) {
-    console.log(`Merchant console: ${listeningUrl(s, port)}console/  password ${merchants.password}`);
-    for (const a of merchants.accounts)
-      console.log(`  ${a.mobile} ${a.role === 'operator' ? 'operator (every shop)' : a.shop_name}`);
-  }
-  if (s.dev) {
+    if (merchants) {
+      console.log(`Merchant console: ${listeningUrl(s, port)}console/  password ${merchants.password}`);
+      for (const a of merchants.accounts)
+        console.log(`  ${a.mobile} ${a.role === 'operator' ? 'operator (every shop)' : a.shop_name}`);
+    }
     if (everywhere) {
       console.log(
         `Listening on every interface (HOST=${s.host}): anyone on this network can open the app, and the ` +
