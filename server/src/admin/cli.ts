@@ -18,6 +18,8 @@ const consoleLog = {
   warn: line((t) => console.error(t)),
   error: line((t) => console.error(t)),
 } as PaymentLog;
+import { busPublisher } from '../http/events.js';
+import { publishLive } from '../http/live.js';
 
 const settings = loadSettings();
 const url = process.env.KORVANI_DATABASE_URL ?? '';
@@ -40,6 +42,9 @@ function providerAccess(): ProviderAccess | undefined {
 }
 const access = providerAccess();
 const db = await openDatabase(target);
+// The moves reach the console and the app of the server processes through the database's notices
+// (PostgreSQL; an embedded database's server sees them when the page next asks).
+const notices = busPublisher(db);
 let code: number;
 try {
   code = await runCommand(
@@ -47,8 +52,9 @@ try {
     argv,
     { out: (l) => console.log(l), err: (l) => console.error(l) },
     settings.now(),
-    access,
+    { access, live: (kind, key) => publishLive(db, notices, kind, key) },
   );
+  await notices.settled();
 } finally {
   await db.close();
 }
