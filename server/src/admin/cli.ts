@@ -19,6 +19,8 @@ const consoleLog = {
   warn: line((t) => console.error(t)),
   error: line((t) => console.error(t)),
 } as PaymentLog;
+import { busPublisher } from '../http/events.js';
+import { publishLive } from '../http/live.js';
 
 const settings = loadSettings();
 const url = process.env.KORVANI_DATABASE_URL ?? '';
@@ -41,6 +43,9 @@ function providerAccess(): ProviderAccess | undefined {
 }
 const access = providerAccess();
 const db = await openDatabase(target);
+// The moves reach the console and the app of the server processes through the database's notices
+// (PostgreSQL; an embedded database's server sees them when the page next asks).
+const notices = busPublisher(db);
 let code: number;
 try {
   code = await runCommand(
@@ -49,8 +54,9 @@ try {
     { out: (l) => console.log(l), err: (l) => console.error(l) },
     settings.now(),
     marketCalendar(settings.timeZone),
-    access,
+    { access, live: (kind, key) => publishLive(db, notices, kind, key) },
   );
+  await notices.settled();
 } finally {
   await db.close();
 }

@@ -21,6 +21,7 @@ import { API_PREFIX, answer, refuse } from './envelope.js';
 import { addressBelow } from '../wireText.js';
 import type { databaseRateStore } from './rateStore.js';
 import type { EventHub } from './events.js';
+import { publishBatch, publishLive } from './live.js';
 import { Fields, type Ctx, type RouteDef, type UploadedFile } from './route.js';
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
@@ -138,13 +139,25 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
         notify(event, data) {
           if (settings.dev) events.publish(event, data);
         },
+        live(kind, key) {
+          publishLive(db, events, kind, key).catch((e: unknown) =>
+            app.log.error({ err: e }, 'telling the live streams failed'),
+          );
+        },
         url: (path) => addressBelow(origin, path),
         now: () => settings.now(),
         calendar,
         sms,
         weixin,
         passwords,
-        payments: { providers: payments, log: req.log },
+        payments: {
+          providers: payments,
+          log: req.log,
+          settled: (payNo) =>
+            void publishBatch(db, events, payNo).catch((e: unknown) =>
+              app.log.error({ err: e }, 'telling the live streams failed'),
+            ),
+        },
         header(name) {
           const v = req.headers[name.toLowerCase()];
           return (Array.isArray(v) ? v[0] : v) ?? '';

@@ -90,6 +90,7 @@ export async function confirmStarted(
       if (!report || report.payNo !== b.pay_no) continue;
       if ((await settleReport(db, provider.channel, report, now, calendar)) === 'settled') {
         settled++;
+        access.settled?.(b.pay_no);
         access.log.info({ payment: { channel: provider.channel, pay_no: b.pay_no } }, 'settled on query');
       }
     } catch (e) {
