@@ -3,7 +3,7 @@ import { createPrivateKey, createPublicKey, X509Certificate } from 'node:crypto'
 import { readFileSync } from 'node:fs';
 import { availableParallelism, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
-import { DEFAULT_TIME_ZONE } from './repos/bookingDates.js';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './repos/bookingDates.js';
 import { hashMemory } from './repos/passwords.js';
 import { isPostgresUrl } from './db/open.js';
 
@@ -95,6 +95,8 @@ export interface Settings {
   unpaidOrderMinutes: number;
   demoMobile: string;
   demoPassword: string;
+  /** The demo merchant accounts' password; empty: a new one is made and printed at each start. */
+  demoMerchantPassword: string;
   /** Secret for signing payment data in the payment sandbox. */
   paymentSecret: string;
   /** Directory with the built app (served at /). */
@@ -246,6 +248,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     unpaidOrderMinutes: Number(env.KORVANI_UNPAID_ORDER_MINUTES ?? 30),
     demoMobile: env.KORVANI_DEMO_MOBILE ?? '13800138000',
     demoPassword: env.KORVANI_DEMO_PASSWORD ?? 'korvani123',
+    demoMerchantPassword: env.KORVANI_DEMO_MERCHANT_PASSWORD ?? '',
     paymentSecret: env.KORVANI_PAYMENT_SECRET ?? DEV_PAYMENT_SECRET,
     appDir: resolve(env.KORVANI_APP_DIR ?? './dist'),
     seedOffers: Number(env.KORVANI_SEED_OFFERS ?? 400),
@@ -312,6 +315,7 @@ export function startupProblems(s: Settings): string[] {
     if (!Number.isInteger(n) || n < least)
       problems.push(`${name} must be a whole number of at least ${least}`);
   }
+  if (!isTimeZone(s.timeZone)) problems.push(`KORVANI_TIME_ZONE names no time zone (${s.timeZone})`);
   if (s.databaseUrl !== '' && !isPostgresUrl(s.databaseUrl)) {
     problems.push('KORVANI_DATABASE_URL must be a postgres:// address');
   }

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { loadSettings, startupProblems } from '../settings.js';
 import { isPostgresUrl, openDatabase } from '../db/open.js';
 import { runCommand, USAGE } from './commands.js';
+import { marketCalendar } from '../repos/bookingDates.js';
 import { paymentProvidersFor } from '../sandbox/payment.js';
 import type { PaymentLog, ProviderAccess } from '../repos/refundCalls.js';
 
@@ -18,6 +19,8 @@ const consoleLog = {
   warn: line((t) => console.error(t)),
   error: line((t) => console.error(t)),
 } as PaymentLog;
+import { busPublisher } from '../http/events.js';
+import { publishLive } from '../http/live.js';
 
 const settings = loadSettings();
 const url = process.env.KORVANI_DATABASE_URL ?? '';
@@ -40,6 +43,9 @@ function providerAccess(): ProviderAccess | undefined {
 }
 const access = providerAccess();
 const db = await openDatabase(target);
+// The moves reach the console and the app of the server processes through the database's notices
+// (PostgreSQL; an embedded database's server sees them when the page next asks).
+const notices = busPublisher(db);
 let code: number;
 try {
   code = await runCommand(
@@ -47,8 +53,10 @@ try {
     argv,
     { out: (l) => console.log(l), err: (l) => console.error(l) },
     settings.now(),
-    access,
+    marketCalendar(settings.timeZone),
+    { access, live: (kind, key) => publishLive(db, notices, kind, key) },
   );
+  await notices.settled();
 } finally {
   await db.close();
 }

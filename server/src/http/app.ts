@@ -3,7 +3,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { DB } from '../db/open.js';
 import { publicBase, type Settings } from '../settings.js';
-import { setMarketTimeZone } from '../repos/bookingDates.js';
 import { allRoutes } from '../routes/index.js';
 import type { RouteDef } from './route.js';
 import { EventHub } from './events.js';
@@ -22,6 +21,9 @@ import { databaseRateStore } from './rateStore.js';
 import { originGuard } from './originGuard.js';
 import { staticFiles } from './staticFiles.js';
 import { devSandboxGuard, devSandboxRoutes } from './devSandboxes.js';
+import { consoleApi, type ConsoleRoute } from './console.js';
+import { consoleRoutes } from '../routes/console.js';
+import { renterStream } from './live.js';
 
 export { API_PREFIX, type Envelope } from './envelope.js';
 export { RATE_LIMIT_TEXT } from './endpoints.js';
@@ -31,6 +33,8 @@ export interface AppDeps {
   db: DB;
   /** Routes to serve; all routes of the server when absent. */
   routes?: RouteDef[];
+  /** The console's routes; all of them when absent. */
+  consoleRoutes?: ConsoleRoute[];
   /** The SMS gateway; the development gateway in development mode when absent. */
   sms?: SmsGateway;
   /** WeChat sign-in; the sandbox in development mode, else the configured authorization server. */
@@ -85,8 +89,6 @@ function healthCheck(app: FastifyInstance, db: DB): void {
 
 export function buildApp(deps: AppDeps): FastifyInstance {
   const { settings, db } = deps;
-  // one zone per process: every day the repositories reckon is a day of the marketplace's zone
-  setMarketTimeZone(settings.timeZone);
   const routes = deps.routes ?? allRoutes;
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -96,12 +98,12 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     // Behind a trusted proxy, req.ip and req.protocol are the client's (X-Forwarded-For / -Proto).
     trustProxy: settings.trustProxy,
   });
-  // Sandbox notices reach the streams of every process on the database (development mode only).
-  const events = new EventHub(
-    settings.dev
-      ? { bus: db, onError: (e) => app.log.error({ err: e }, 'passing a sandbox notice on failed') }
-      : {},
-  );
+  // Notices (the live changes; the sandboxes' in development mode) reach the streams of every process on
+  // the database.
+  const events = new EventHub({
+    bus: db,
+    onError: (e) => app.log.error({ err: e }, 'passing a notice on failed'),
+  });
   const sms = deps.sms ?? smsGatewayFor(settings, events, app.log);
   const weixin = deps.weixin ?? weixinSignInFor(settings, app.log);
   const payments = deps.payments ?? paymentProvidersFor(settings);
@@ -154,7 +156,18 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     payments,
     publicBase: publicAddress,
   });
-  paymentNotices(app, db, settings, payments);
+  paymentNotices(app, db, settings, payments, events);
+  renterStream(app, db, settings, events);
+  consoleApi(app, {
+    settings,
+    db,
+    events,
+    passwords,
+    sms,
+    payments,
+    publicBase: publicAddress,
+    routes: deps.consoleRoutes ?? consoleRoutes,
+  });
   staticFiles(app, settings);
   devSandboxRoutes(app, settings, events);
   return app;

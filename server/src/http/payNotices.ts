@@ -12,6 +12,9 @@ import type { Settings } from '../settings.js';
 import { Refusal } from '../errors.js';
 import { UnverifiedNotice, type Channel, type PaymentProviders } from '../gateways/payments.js';
 import { settleReport } from '../repos/providerPayments.js';
+import { marketCalendar } from '../repos/bookingDates.js';
+import type { Publisher } from './events.js';
+import { publishBatch } from './live.js';
 
 export const NOTIFY_PATH = '/pay/notify/';
 export const CHANNELS_PATH = '/pay/channels';
@@ -23,7 +26,9 @@ export function paymentNotices(
   db: DB,
   settings: Settings,
   providers: PaymentProviders,
+  events: Publisher,
 ): void {
+  const calendar = marketCalendar(settings.timeZone);
   app.get(CHANNELS_PATH, async (_req, reply) => {
     reply.header('cache-control', 'no-store');
     return {
@@ -51,13 +56,17 @@ export function paymentNotices(
       try {
         const report = await provider.verifyNotice({ headers: req.headers, body });
         payNo = report.payNo;
-        const outcome = await settleReport(db, channel, report, settings.now());
+        const outcome = await settleReport(db, channel, report, settings.now(), calendar);
         if (outcome === 'twice')
           req.log.warn(
             { payment: { channel, pay_no: payNo, trade_no: report.tradeNo } },
             'a second trade paid a batch already paid: give it back in the provider’s console',
           );
         else req.log.info({ payment: { channel, pay_no: payNo, outcome } }, 'payment notification');
+        if (outcome === 'settled')
+          await publishBatch(db, events, payNo).catch((e: unknown) =>
+            req.log.error({ err: e }, 'telling the live streams failed'),
+          );
         return send(true);
       } catch (e) {
         if (e instanceof UnverifiedNotice || e instanceof Refusal) {

@@ -14,6 +14,8 @@ export type PaymentLog = Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;
 export interface ProviderAccess {
   providers: PaymentProviders;
   log: PaymentLog;
+  /** Told of each batch a query settled, after its transaction (the live streams hear of its orders). */
+  settled?: (payNo: string) => void;
 }
 
 interface RefundCallRow {
@@ -27,27 +29,45 @@ interface RefundCallRow {
 }
 
 /**
- * In the transaction that gives an order's money back (an approved refund, a cancelled or refused paid
- * order): one provider refund per payment that took the order's money (a deposit and a balance may have
- * been paid apart, and a payment may have paid other orders too, so each gives back this order's part of
- * it). The sandbox's payments took no money and need none. An order's money goes back once, so its
- * request numbers are the order's and the payment's.
+ * In the transaction that gives `amount` (cents) of an order's money back (an approved refund, a cancelled
+ * or refused paid order): provider refunds over the payments that took the order's money (a deposit and a
+ * balance may have been paid apart, and a payment may have paid other orders too, so each gives back at most
+ * this order's part of it, less what was given back through it before), the earliest payment first. The
+ * sandbox's payments took no money and need none. Each call's request number is fixed when it is planned
+ * (the order's and the payment's, numbered on from the second call through one payment), so a call sent
+ * again is the same refund to the provider.
  */
-export async function planRefundCalls(q: Tx, orderId: number, now: number): Promise<void> {
-  const parts = await q.all<{ batch_id: number; amount: number; total: number; channel: string }>(
-    sql`SELECT i.batch_id, i.amount, b.amount AS total, p.channel
+export async function planRefundCalls(q: Tx, orderId: number, amount: number, now: number): Promise<void> {
+  const parts = await q.all<{
+    batch_id: number;
+    amount: number;
+    total: number;
+    channel: string;
+    given: number;
+    calls: number;
+  }>(
+    sql`SELECT i.batch_id, i.amount, b.amount AS total, p.channel,
+               COALESCE((SELECT SUM(c.amount) FROM refund_calls c WHERE c.order_id = i.order_id AND c.batch_id = i.batch_id), 0) AS given,
+               (SELECT COUNT(*) FROM refund_calls c WHERE c.order_id = i.order_id AND c.batch_id = i.batch_id) AS calls
         FROM payment_items i
         JOIN payment_batches b ON b.id = i.batch_id
         JOIN payments p ON p.batch_id = b.id
         WHERE i.order_id = ${orderId} AND b.paid_at IS NOT NULL AND p.live = 1 AND i.amount > 0
         ORDER BY i.batch_id`,
   );
+  let left = amount;
   for (const p of parts) {
+    const take = Math.min(left, p.amount - Number(p.given));
+    if (take <= 0) continue;
+    left -= take;
+    const n = Number(p.calls);
+    const refundNo = `R${orderId}B${p.batch_id}${n === 0 ? '' : `-${n + 1}`}`;
     await q.run(
       sql`INSERT INTO refund_calls (order_id, batch_id, channel, refund_no, amount, total, created_at)
-          VALUES (${orderId}, ${p.batch_id}, ${p.channel}, ${`R${orderId}B${p.batch_id}`}, ${p.amount}, ${p.total}, ${now})
+          VALUES (${orderId}, ${p.batch_id}, ${p.channel}, ${refundNo}, ${take}, ${p.total}, ${now})
           ON CONFLICT (refund_no) DO NOTHING`,
     );
+    if (left === 0) break;
   }
 }
 

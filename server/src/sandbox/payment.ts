@@ -20,7 +20,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
 import { alipayConfigured, wxpayConfigured, type Settings } from '../settings.js';
-import { settleBatch } from '../repos/payments.js';
+import { ordersOfBatch, settleBatch } from '../repos/payments.js';
 import { AlipayProvider } from '../gateways/alipay.js';
 import { WxpayProvider } from '../gateways/wxpay.js';
 import {
@@ -160,7 +160,8 @@ async function settle(ctx: Ctx) {
   const user = ctx.user();
   const now = ctx.now();
   const s = checkPaymentData(ctx.settings, ctx.fields.raw, now);
-  const { changed, batch } = await settleBatch(ctx.db, user, s, now);
+  const { changed, batch } = await settleBatch(ctx.db, user, s, now, ctx.calendar);
+  if (changed) for (const o of await ordersOfBatch(ctx.db, batch.pay_no)) ctx.live('order', o.order_no);
   return new Answer(
     { pay_no: batch.pay_no, amount: money(batch.amount), paid: 1 },
     changed ? '支付成功' : '已支付',

@@ -241,9 +241,15 @@ describe.each(['alipay', 'wxpay'] as const)('%s in a phone browser', (channel) =
     await startWap(channel, payNo);
     const report = { payNo, amount: 15000, paid: true };
     const now = t.clock.now();
-    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'FIRST01' }, now)).toBe('settled');
-    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'FIRST01' }, now)).toBe('already');
-    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'SECOND02' }, now)).toBe('twice');
+    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'FIRST01' }, now, t.calendar)).toBe(
+      'settled',
+    );
+    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'FIRST01' }, now, t.calendar)).toBe(
+      'already',
+    );
+    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'SECOND02' }, now, t.calendar)).toBe(
+      'twice',
+    );
     expect((await ledger(payNo)).payments.map((p) => p.trade_no)).toEqual(['FIRST01']);
   });
 
@@ -393,7 +399,7 @@ describe.each(['alipay', 'wxpay'] as const)('%s refunds', (channel) => {
   const fake = () => (channel === 'alipay' ? ali : wx);
   const io = { out: () => {}, err: () => {} };
   const admin = (...argv: string[]) =>
-    runCommand(t.db, argv, io, t.clock.now(), { providers, log: t.app.log });
+    runCommand(t.db, argv, io, t.clock.now(), t.calendar, { access: { providers, log: t.app.log } });
 
   it('gives back one order’s part of a payment, once, however often a timed-out call is sent again', async () => {
     const [a, b] = [await order(15000), await order(8050)];
@@ -429,6 +435,21 @@ describe.each(['alipay', 'wxpay'] as const)('%s refunds', (channel) => {
     expect(fake().refundRequests.filter((r) => r.payNo === payNo)).toHaveLength(2);
     // the other order of the payment keeps its money
     expect(await statusOf(t.db, b)).toBe(1);
+  });
+
+  it('gives back only the approved part of a payment, under the payment’s request number', async () => {
+    const no = await order(20000);
+    const payNo = await payNoFor([no]);
+    await startWap(channel, payNo);
+    expect(accepted(channel, await notify(channel, goodNotice(channel, payNo, 20000)))).toBe(true);
+    expect(await admin('confirm', no)).toBe(0);
+    expect(
+      (await alice.post('save_refund', { order_no: no, reason: '拍摄计划取消', content: '' })).code,
+    ).toBe(200);
+    expect(await admin('refund-approve', no, '--remark', '扣除场地清洁费', '--amount', '120.50')).toBe(0);
+    expect([...fake().refunds.values()].filter((r) => r.payNo === payNo).map((r) => r.amount)).toEqual([
+      12050,
+    ]);
   });
 
   it('gives a cancelled paid order’s deposit back through the provider', async () => {

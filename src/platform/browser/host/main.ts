@@ -23,7 +23,7 @@ import { NativeUi } from './native';
 import { Phone } from './device';
 import { FileStore, Uploads } from './files';
 import type { BrowserMedia } from './media';
-import type { PaymentService, Weixin } from './services';
+import type { PaymentService, Weixin, liveStream, LiveOptions } from './services';
 import { FirstFetches, formPost, storedUser, type SentRequest } from './firstFetch';
 import { STORE_PREFIX } from '../window-platform';
 import {
@@ -34,6 +34,9 @@ import {
   sameBuild,
   startOnNewestBuild,
 } from './appShell';
+
+/** The server's stream of the signed-in user's changes, and the stored user whose change restarts it. */
+const LIVE: LiveOptions = { path: '/live', storageKey: 'drelk_user', events: ['order'] };
 
 /** Plays the phone for the app whose pages are `pages`. */
 export async function startHost(pages: PageTable): Promise<void> {
@@ -160,7 +163,17 @@ export async function startHost(pages: PageTable): Promise<void> {
     document.head.append(icon);
     window.setTimeout(releaseWhenIdle, 5000);
     void loadLater().then(
-      (p) => p.devBanner(screen, base),
+      (p) => {
+        p.devBanner(screen, base);
+        // The signed-in user's order changes, fired at every window as `orderChanged` with the server's
+        // notice ({ order_no, status, cancelled, reason? }): the open order lists and details refresh.
+        p.liveStream(base, LIVE, STORE_PREFIX, (_event, data) => {
+          for (const id of wm.all()) {
+            const r = wm.get(id);
+            if (r) wm.fire(r, 'orderChanged', data);
+          }
+        });
+      },
       () => {},
     );
   }
@@ -233,6 +246,7 @@ export async function startHost(pages: PageTable): Promise<void> {
     weixin: Weixin;
     payment: PaymentService;
     devBanner: (screen: HTMLElement, origin: string) => void;
+    liveStream: typeof liveStream;
   }
   let laterParts: Promise<LaterParts> | null = null;
   function loadLater(): Promise<LaterParts> {
@@ -242,6 +256,7 @@ export async function startHost(pages: PageTable): Promise<void> {
         weixin: new m.Weixin(ui, base),
         payment: new m.PaymentService(ui, base),
         devBanner: m.devBanner,
+        liveStream: m.liveStream,
       }),
       (e: unknown) => {
         laterParts = null;

@@ -293,3 +293,43 @@ export function devBanner(screen: HTMLElement, origin: string): void {
     }, 6000);
   });
 }
+
+/** The app's live changes: where the server streams them, and the stored key whose change means another login. */
+export interface LiveOptions {
+  /** The stream's path on the server ("/live"). */
+  path: string;
+  /** The shared store's key of the signed-in user: the stream starts again whenever it changes. */
+  storageKey: string;
+  /** The event names the server sends. */
+  events: string[];
+}
+
+/**
+ * Follows the server's stream of the signed-in user's changes (by the session cookie) and hands each event to
+ * `deliver`. Without a session the server refuses the stream; it starts again when the stored user changes
+ * (a login or a log-out in any window), and the browser reconnects a stream that dropped.
+ */
+export function liveStream(
+  origin: string,
+  options: LiveOptions,
+  storagePrefix: string,
+  deliver: (event: string, data: unknown) => void,
+): void {
+  if (typeof EventSource === 'undefined') return;
+  let es: EventSource | null = null;
+  const open = () => {
+    es?.close();
+    const stream = new EventSource(new URL(options.path, origin).href);
+    es = stream;
+    for (const name of options.events) {
+      stream.addEventListener(name, (e) => {
+        const data = safeParse((e as MessageEvent).data);
+        if (data !== null) deliver(name, data);
+      });
+    }
+  };
+  window.addEventListener('storage', (e) => {
+    if (e.key === storagePrefix + options.storageKey) open();
+  });
+  open();
+}
