@@ -158,6 +158,7 @@ function Body({ page, o }: { page: DetailPage; o: Offer }) {
           ratio={750 / 600}
           autoplay={4000}
           dots
+          label="商品图片"
           onTap={(_p, i) => show(o.photo, i)}
         />
       ) : (
@@ -193,6 +194,8 @@ function Body({ page, o }: { page: DetailPage; o: Offer }) {
                 offsetBefore={15}
                 offsetAfter={15}
                 freeMode
+                label="取景影片"
+                slideLabel={(s) => s.title || '取景影片'}
                 onTap={(_s, i) => show(stills, i)}
               />
             </section>
