@@ -54,7 +54,10 @@ async function mount() {
   return root;
 }
 
-const tick = () => act(() => vi.advanceTimersByTime(1001));
+const tick = () =>
+  act(() => {
+    vi.advanceTimersByTime(1001);
+  });
 
 describe('a carousel that plays by itself', () => {
   it('holds while the focus is in it or the pointer over it, and stops for its pause button', async () => {
