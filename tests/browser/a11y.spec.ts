@@ -357,10 +357,6 @@ test.describe('every page of the registry: the keyboard reaches it all, and it p
         await expect.poll(() => host(page, (d, w) => d.visible(w), id)).toBe(true);
       }
       await settled(page, name, id, inFlight);
-      const walk = await tabWalk(page, id);
-      const missed = await unreached(page, id, walk.complete);
-      expect.soft(missed, `${name}: elements that take a click but not the focus`).toEqual([]);
-
       const parts = [[`iframe[data-window-id="${id}"]`, 'html']];
       if (await page.locator(`[data-titlebar="${id}"]`).count()) parts.push([`[data-titlebar="${id}"]`]);
       if (name === 'index') parts.push(['.kw-status']);
@@ -378,6 +374,11 @@ test.describe('every page of the registry: the keyboard reaches it all, and it p
         expect.soft(sideways, `${name} at ${screen.name} scrolls sideways`).toBeLessThanOrEqual(1);
         expect.soft(cut, `${name} at ${screen.name}: controls cut at the edge`).toEqual([]);
       }
+      // Last, as the walk scrolls the page to what it focuses.
+      await page.setViewportSize({ width: 390, height: 844 });
+      const walk = await tabWalk(page, id);
+      const missed = await unreached(page, id, walk.complete);
+      expect.soft(missed, `${name}: elements that take a click but not the focus`).toEqual([]);
     });
   }
 });

@@ -50,7 +50,6 @@ export async function tabWalk(page: Page, id: string, max = 150): Promise<Walk> 
   });
   await page.locator(`iframe[data-window-id="${id}"]`).focus();
   const stops: string[] = [];
-  let first: string | null = null;
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
     const at = await frame.evaluate(
@@ -58,14 +57,15 @@ export async function tabWalk(page: Page, id: string, max = 150): Promise<Walk> 
         if (!document.hasFocus()) return null;
         const el = document.activeElement;
         if (!el || el === document.body) return null;
-        (window as any).__reached.add(el);
+        const reached = (window as any).__reached as Set<Element>;
+        // back at the first stop: the focus went round the window without leaving it
+        if (reached.size > 1 && reached.values().next().value === el) return null;
+        reached.add(el);
         return new Function('el', `return (${describe})(el)`)(el) as string;
       },
       [DESCRIBE] as const,
     );
     if (at === null) return { stops, complete: true };
-    if (first === null) first = at;
-    else if (at === first && stops.length > 1) return { stops, complete: true };
     stops.push(at);
   }
   return { stops, complete: false };

@@ -108,6 +108,7 @@ function Platforms() {
             key={`${t.goods_id}-${i}`}
             class="hx-wide link"
             {...drelk.tagged('terrace', 'terrace', { gid: t.goods_id })}
+            aria-label={t.name || `公共技术服务平台 ${i + 1}`}
           >
             <Pic src={t.photo} ph={PLACEHOLDER_WIDE} />
           </div>
