@@ -1,0 +1,207 @@
+// The main journeys with the keyboard only, in Chromium against the real server: Tab to a control, Enter or
+// Space to press it, the arrow keys inside a grid or a radio group, typing into fields. No click, no tap.
+// Then what a screen reader hears of the calendar, the order detail and the review form.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, win, host, openApp, type TestServer } from './fixtures';
+
+const TABS = ['index', 'index2', 'cart', 'find', 'server', 'center'];
+
+/** Waits until the host's focus is in the window `id` (a window that opens takes it once it is in). */
+async function focusIn(page: Page, id: string): Promise<void> {
+  await expect
+    .poll(
+      () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.windowId ?? null),
+      {
+        message: `the focus moves into window ${id}`,
+      },
+    )
+    .toBe(id);
+}
+
+const isFocused = (target: Locator) =>
+  target
+    .evaluate((el) => el.ownerDocument.hasFocus() && el.ownerDocument.activeElement === el)
+    .catch(() => false);
+
+/** Presses Tab (Shift+Tab with `back`) until `target` has the focus; fails after `max` presses. */
+async function tabTo(page: Page, target: Locator, max = 80, back = false): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let i = 0; i < max; i++) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  if (!(await isFocused(target))) throw new Error(`Tab never reached ${target}`);
+}
+
+/** Tab to `target`, then Enter. */
+async function press(page: Page, target: Locator, key = 'Enter'): Promise<void> {
+  await tabTo(page, target);
+  await page.keyboard.press(key);
+}
+
+/**
+ * The tab bar's `name`, from the top of the tab's page: the main window with its bar comes before the tab's
+ * page, so Shift+Tab from the page's first stop reaches it.
+ */
+async function tabBar(page: Page, tab: string, name: string): Promise<void> {
+  await page.locator(`iframe[data-window-id="${tab}"]`).focus();
+  await page.keyboard.press('Tab');
+  await tabTo(page, win(page, 'index').getByRole('button', { name }), 20, true);
+  await page.keyboard.press('Enter');
+}
+
+async function post(page: Page, server: TestServer, path: string, form: Record<string, string | number>) {
+  const env = await (await page.request.post(server.api + path, { form })).json();
+  if (Number(env.code) !== 200) throw new Error(`${path} refused: ${env.message}`);
+  return env.body;
+}
+
+const uidOf = (page: Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('korvani:drelk_user') ?? '';
+    return raw ? String(JSON.parse(raw.replace(/^obj-/, '')).uid ?? '') : '';
+  });
+
+test('log in with the keyboard: 我的 in the tab bar, the phone number, the password, 登录', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server);
+  await tabBar(page, 'index2', '我的');
+  await focusIn(page, 'login');
+  const login = win(page, 'login');
+  await tabTo(page, login.getByRole('textbox', { name: '您的手机号码' }));
+  await page.keyboard.type('13800138000');
+  await tabTo(page, login.getByLabel('密码', { exact: false }).first());
+  await page.keyboard.type('korvani123');
+  await press(page, login.getByRole('button', { name: '登录' }));
+  await expect.poll(() => uidOf(page)).not.toBe('');
+  await expect.poll(() => host(page, (d) => d.windows())).not.toContain('login');
+});
+
+test('from home to an offer, days picked in the grid, and paid, with the keyboard only', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await openApp(page, server, { loggedIn: true });
+  const home = win(page, 'index2');
+  await page.locator('iframe[data-window-id="index2"]').focus();
+
+  // a category of the home page, its first merchant, the merchant's first offer
+  await press(page, home.getByRole('link', { name: '器材', exact: false }).first());
+  await focusIn(page, 'newList');
+  const list = win(page, 'newList');
+  await press(page, list.locator('.link[_id="newList2"]').first());
+  await focusIn(page, 'newList2');
+  await press(page, win(page, 'newList2').locator('[_id="detail"]').first());
+  await focusIn(page, 'detail');
+  const detail = win(page, 'detail');
+  await press(page, detail.getByRole('button', { name: '立即租赁' }));
+
+  // the calendar: Tab lands on a month's day, the arrows move, Enter chooses a start and an end
+  await focusIn(page, 'calendar');
+  const calendar = win(page, 'calendar');
+  const month = calendar.getByRole('grid').nth(1);
+  await tabTo(page, month.locator('td[tabindex="0"]'));
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  const start = calendar.locator('td[aria-label$="已选"]');
+  await expect(start).toHaveCount(1);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press(' ');
+  await expect(calendar.locator('td[aria-label$="归还日"]')).toHaveCount(1);
+  const [from, to] = await calendar
+    .locator('td[aria-selected="true"]')
+    .evaluateAll((cells) => [cells[0].getAttribute('data-day'), cells.at(-1)!.getAttribute('data-day')]);
+  expect(await calendar.locator('td[aria-selected="true"]').count()).toBe(3);
+  const bought = page.waitForResponse((r) => r.url().endsWith('/buy_now'));
+  await press(page, calendar.locator('.cal-foot__confirm'));
+  await press(page, calendar.locator('.cal-foot__ok'));
+  const orderNo = String((await (await bought).json()).body.order_no);
+
+  // the confirmation, then the payment with Alipay's sandbox
+  await focusIn(page, 'confirmOrder');
+  const confirm = win(page, 'confirmOrder');
+  await expect(confirm.locator('.co-dates__day')).toHaveText([from!, to!]);
+  await press(page, confirm.getByRole('button', { name: '立即支付' }));
+  await focusIn(page, 'pay');
+  await press(page, win(page, 'pay').getByRole('button', { name: '支付宝支付' }));
+  const go = page.locator('.kw-pay-go');
+  await expect(go).toBeVisible();
+  await tabTo(page, go);
+  await page.keyboard.press('Enter');
+  const alert = page.locator('#kw-native [aria-modal="true"]:not(.kw-leave *)').last();
+  await expect(alert).toContainText('请在启租日期前付清尾款');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => host(page, (d) => d.top())).toBe('center');
+  expect((await host(page, (d) => d.windows())).filter((id: string) => !TABS.includes(id))).toEqual([]);
+
+  const uid = await uidOf(page);
+  const order = (await post(page, server, 'ucenter_order_detail', { uid, order_no: orderNo })).order;
+  expect(Number(order.order_status)).toBe(1);
+});
+
+test('an order opened from the user centre, and a review written with stars, with the keyboard only', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, server, { loggedIn: true });
+  await tabBar(page, 'index2', '我的');
+  await expect.poll(() => host(page, (d) => d.visible('center'))).toBe(true);
+  const center = win(page, 'center');
+  await page.locator('iframe[data-window-id="center"]').focus();
+
+  // 我的订单 → the first order's detail
+  await press(page, center.getByRole('link', { name: '我的订单' }));
+  await focusIn(page, 'orderAll');
+  const all = win(page, 'orderAll');
+  const first = all.locator('[data-order]').first();
+  await expect(first).toBeVisible();
+  const orderNo = await first.getAttribute('data-order');
+  await press(page, first.locator('.oc-text'));
+  await focusIn(page, 'orderStatus');
+  await expect(win(page, 'orderStatus').getByText(`订单号: ${orderNo}`)).toBeVisible();
+  await host(page, (d) => d.close('orderStatus'));
+  await host(page, (d) => d.close('orderAll'));
+  await focusIn(page, 'center');
+
+  // 待评论 → 评价晒单 → the stars and the text → 确定
+  await press(page, center.getByRole('link', { name: '待评论' }));
+  await focusIn(page, 'order');
+  const row = win(page, 'order').locator('[data-order]').filter({ hasText: '评价晒单' }).first();
+  const reviewed = await row.getAttribute('data-order');
+  await press(page, row.getByRole('button', { name: '评价晒单' }));
+  await focusIn(page, 'sendComment');
+  const form = win(page, 'sendComment');
+  const goods = form.getByRole('radiogroup', { name: '商品评分' });
+  // Sent without stars, the form asks for them.
+  await press(page, form.getByRole('button', { name: '确定' }));
+  await expect(page.getByRole('status').filter({ hasText: '请为商品评一下分呗！' })).toBeVisible();
+  // The row is one tab stop; the arrows move the choice along it.
+  await tabTo(page, goods.getByRole('radio', { name: '1星' }), 80, true);
+  await page.keyboard.press(' ');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(goods.getByRole('radio', { name: '4星' })).toHaveAttribute('aria-checked', 'true');
+  await expect(goods.getByRole('radio', { checked: true })).toHaveCount(1);
+  await tabTo(page, form.getByRole('textbox', { name: '评价内容' }));
+  await page.keyboard.type('很好用');
+  const speed = form.getByRole('radiogroup', { name: '送货速度' });
+  await tabTo(page, speed.getByRole('radio', { name: '1星' }));
+  await page.keyboard.press('End');
+  await expect(speed.getByRole('radio', { name: '5星' })).toHaveAttribute('aria-checked', 'true');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/Mobile/Index/add_comment'));
+  await press(page, form.getByRole('button', { name: '确定' }));
+  const fields = new URLSearchParams((await sent).postData() ?? '');
+  expect(
+    Object.fromEntries(['order_no', 'score', 'send_score', 'content'].map((k) => [k, fields.get(k)])),
+  ).toEqual({
+    order_no: reviewed,
+    score: '4',
+    send_score: '5',
+    content: '很好用',
+  });
+});
