@@ -205,3 +205,125 @@ test('an order opened from the user centre, and a review written with stars, wit
     content: '很好用',
   });
 });
+
+test.describe('what a screen reader hears', () => {
+  test('the calendar: a grid per month, each day by its full date, weekday and state', async ({
+    page,
+    server,
+  }) => {
+    await page.clock.setFixedTime(new Date('2027-01-20T10:00:00+08:00'));
+    await openApp(page, server, { loggedIn: true });
+    const booked = Date.parse('2027-01-24T00:00:00+08:00');
+    await host(
+      page,
+      (d, t) =>
+        d.open('index2', {
+          id: 'calendar',
+          url: 'calendar',
+          extras: {
+            goods_id: 1,
+            product_id: 0,
+            timer: [t],
+            time_zone: 'Asia/Shanghai',
+            commend_id: 1,
+            type: 'detail',
+          },
+        }),
+      booked,
+    );
+    await focusIn(page, 'calendar');
+    const calendar = win(page, 'calendar');
+    const january = calendar.getByRole('grid', { name: '2027年1月' });
+    // Tab lands on the first free day, today; two days on, Enter; two more, Enter.
+    await tabTo(page, january.getByRole('gridcell', { name: /^2027年1月20日/ }));
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect(january).toMatchAriaSnapshot(`
+      - grid "2027年1月":
+        - rowgroup:
+          - row:
+            - gridcell "2027年1月17日 星期日 不可选" [disabled]
+            - gridcell "2027年1月18日 星期一 不可选" [disabled]
+            - gridcell "2027年1月19日 星期二 不可选" [disabled]
+            - gridcell "2027年1月20日 星期三"
+            - gridcell "2027年1月21日 星期四 租赁日" [selected]
+            - gridcell "2027年1月22日 星期五 租期内" [selected]
+            - gridcell "2027年1月23日 星期六 归还日" [selected]
+          - row:
+            - gridcell "2027年1月24日 星期日 已预订" [disabled]
+            - gridcell "2027年1月25日 星期一 不可选" [disabled]
+    `);
+    await expect(calendar.getByRole('grid', { name: '2027年2月' })).toMatchAriaSnapshot(`
+      - grid "2027年2月":
+        - rowgroup:
+          - row:
+            - gridcell
+            - gridcell "2027年2月1日 星期一 不可选" [disabled]
+    `);
+  });
+
+  test('the order detail: its number, the status and step the progress picture shows, the offer', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server, { loggedIn: true });
+    const uid = await uidOf(page);
+    const list = await post(page, server, 'order_list', { uid, type: 0, firstrow: 0, listrow: 50 });
+    const order = list.find((o: any) => Number(o.order_status) === 4);
+    await host(
+      page,
+      (d, no) => d.open('index2', { id: 'orderStatus', url: 'orderStatus', extras: { order_no: no } }),
+      order.order_no,
+    );
+    const detail = win(page, 'orderStatus');
+    await expect(detail.locator('body')).toMatchAriaSnapshot(`
+      - text: "订单号: ${order.order_no}"
+      - img "待开工，进度第3步（共5步）：付款完成"
+      - text: /收货人：.+/
+      - button /${order.name}/
+    `);
+  });
+
+  test('the review form: four radio groups of stars, the chosen star checked', async ({ page, server }) => {
+    await openApp(page, server, { loggedIn: true });
+    const uid = await uidOf(page);
+    const list = await post(page, server, 'order_list', { uid, type: 4, firstrow: 0, listrow: 50 });
+    const order = list.find((o: any) => Number(o.order_status) === 6);
+    await host(
+      page,
+      (d, o) =>
+        d.open('index2', {
+          id: 'sendComment',
+          url: 'sendComment',
+          extras: { order_no: o.order_no, img: o.img },
+        }),
+      order,
+    );
+    await focusIn(page, 'sendComment');
+    const form = win(page, 'sendComment');
+    await tabTo(page, form.getByRole('radiogroup', { name: '商品评分' }).getByRole('radio', { name: '1星' }));
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await expect(form.locator('body')).toMatchAriaSnapshot(`
+      - radiogroup "商品评分":
+        - radio "1星" [checked=false]
+        - radio "2星" [checked=false]
+        - radio "3星" [checked=false]
+        - radio "4星" [checked]
+        - radio "5星" [checked=false]
+      - textbox "评价内容"
+      - radiogroup "送货速度":
+        - radio "1星" [checked=false]
+        - radio "2星" [checked=false]
+        - radio "3星" [checked=false]
+        - radio "4星" [checked=false]
+        - radio "5星" [checked=false]
+      - radiogroup "服务态度"
+      - radiogroup "专业程度"
+      - button "确定"
+    `);
+  });
+});
