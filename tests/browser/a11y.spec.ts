@@ -556,3 +556,42 @@ test('the browser lets every window zoom', async ({ page, server }) => {
     expect(content, frame.url()).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/);
   }
 });
+
+test('with less motion asked for, windows open without their slide, fades end at once, carousels stand still', async ({
+  page,
+  server,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page, server, { loggedIn: true });
+  const home = win(page, 'index2');
+  await expect(home.locator('.kv-carousel').first()).toBeVisible();
+  // no pause button: nothing plays
+  await expect(home.locator('.kv-carousel__pause')).toHaveCount(0);
+  const tracks = home.locator('.kv-carousel__track');
+  const before = await tracks.evaluateAll((els) => els.map((e) => e.scrollLeft));
+
+  await openProbe(page, 'index', 'a11y-still', { show: { aniShow: 'slide-in-right', duration: 60_000 } });
+  // A minute-long slide would still run now; the window is in place at once.
+  const moving = await page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) =>
+          ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest?.('.kw-window'),
+        ).length,
+  );
+  expect(moving).toBe(0);
+  // whatever a sheet gives a fade or a move, it ends at once
+  const fade = await win(page, 'a11y-still')
+    .locator('body')
+    .evaluate((body) => {
+      const el = document.createElement('div');
+      el.style.animation = 'fade-in 1s ease both';
+      el.style.transition = 'opacity 0.3s ease';
+      body.append(el);
+      const s = getComputedStyle(el);
+      return [s.animationDuration, s.transitionDuration];
+    });
+  expect(fade).toEqual(['0.001s', '0.001s']);
+  expect(await tracks.evaluateAll((els) => els.map((e) => e.scrollLeft))).toEqual(before);
+});

@@ -150,6 +150,10 @@ test('an order opened from the user centre, and a review written with stars, wit
   await openApp(page, server, { loggedIn: true });
   await tabBar(page, 'index2', '我的');
   await expect.poll(() => host(page, (d) => d.visible('center'))).toBe(true);
+  // the tab bar says which tab is the current one
+  const bar = win(page, 'index').getByRole('navigation', { name: '主菜单' });
+  await expect(bar.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+  await expect(bar.locator('[aria-current]')).toHaveCount(1);
   const center = win(page, 'center');
   await page.locator('iframe[data-window-id="center"]').focus();
 
