@@ -2,7 +2,8 @@
 // (`onClick`) on an element that is not a control by itself (a button, a link with an address, a field, a
 // summary) needs an interactive `role` and a `tabIndex`; drelk's key handler then gives it Enter and Space.
 // A tagged link (class `link`) needs drelk.tagged's attributes, which carry both; so does a `role` of a
-// control without a `tabIndex` (an `img role="button"` nobody can reach).
+// control without a `tabIndex` (an `img role="button"` nobody can reach; the options of a list box and the
+// cells of a grid, which their container focuses, excepted).
 //
 // Spreading `tagged(...)` or `press(...)` (drelk's attributes of a link and of a button) counts as a role
 // and a tab stop. `aria-hidden="true"` marks a mouse convenience that the keyboard reaches another way (a
@@ -24,6 +25,9 @@ const ROLES = new Set([
   'slider',
 ]);
 const HELPERS = new Set(['tagged', 'press']);
+// Parts of a composite control that its container focuses for them (aria-activedescendant, a grid's one
+// tab stop): they need no tab stop of their own.
+const PARTS = new Set(['option', 'gridcell']);
 
 /** The attribute `name` of the element (case as JSX writes it), or undefined. */
 function attr(node, ...names) {
@@ -89,7 +93,7 @@ export default {
           context.report({ node, messageId: 'link', data: { tag } });
           return;
         }
-        if (!native && role && ROLES.has(role) && !tabIndex) {
+        if (!native && role && ROLES.has(role) && !PARTS.has(role) && !tabIndex) {
           context.report({ node, messageId: 'role', data: { tag, role } });
         }
       },
