@@ -143,7 +143,9 @@ describe('Picker', () => {
         root,
       );
     await act(async () => draw(true));
-    await act(async () => vi.advanceTimersByTime(20));
+    await act(async () => {
+      vi.advanceTimersByTime(20);
+    });
     const wheels = [...root.querySelectorAll<HTMLElement>('[role=listbox]')];
     expect(wheels.map((w) => w.getAttribute('aria-label'))).toEqual(['省', '市']);
     expect(document.activeElement).toBe(wheels[0]);
