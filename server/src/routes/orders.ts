@@ -16,6 +16,7 @@ import {
   requestRefund,
   withdrawRefund,
 } from '../repos/refunds.js';
+import { sendRefundCalls } from '../repos/refundCalls.js';
 import { day, offerLine, orderNoField, paging, pictureBase, userAfterSweep } from './orderWire.js';
 
 /** What the order detail says about renewing a rental. */
@@ -37,12 +38,17 @@ async function delOrder(ctx: Ctx) {
   const uid = ctx.user();
   const orderNo = orderNoField(ctx);
   const type = ctx.fields.int('type', undefined, '类型');
-  await cancelByUser(ctx.db, uid, orderNo, type, ctx.now());
+  const cancelled = await cancelByUser(ctx.db, uid, orderNo, type, ctx.now());
+  if (type === 3) ctx.live('order', orderNo);
+  // what was paid on it goes back through the provider that took it
+  await sendRefundCalls(ctx.db, ctx.payments, ctx.now(), cancelled.id);
   return new Answer('', type === 1 ? '订单已删除' : '订单已取消');
 }
 
 async function confirmStartOrder(ctx: Ctx) {
-  await confirmStart(ctx.db, ctx.user(), orderNoField(ctx), ctx.now());
+  const orderNo = orderNoField(ctx);
+  await confirmStart(ctx.db, ctx.user(), orderNo, ctx.now());
+  ctx.live('order', orderNo);
   return new Answer('', '已确认开工');
 }
 
@@ -123,6 +129,7 @@ async function saveRefund(ctx: Ctx) {
   if (reason === '') throw new Refusal('请选择退款原因');
   const content = ctx.fields.str('content', { max: 500, label: '详细原因' });
   await requestRefund(ctx.db, uid, orderNo, reason, content, ctx.now());
+  ctx.live('refund', orderNo);
   return new Answer('', '退款申请已提交');
 }
 
@@ -156,7 +163,9 @@ async function refundDetail(ctx: Ctx) {
 }
 
 async function delRefund(ctx: Ctx) {
-  await withdrawRefund(ctx.db, ctx.user(), orderNoField(ctx), ctx.now());
+  const orderNo = orderNoField(ctx);
+  await withdrawRefund(ctx.db, ctx.user(), orderNo, ctx.now());
+  ctx.live('refund', orderNo);
   return new Answer('', '已取消退款');
 }
 
@@ -195,7 +204,7 @@ async function addComment(ctx: Ctx) {
   if (content.trim() === '') throw new Refusal('请说明一下体会或感受');
   const isName = ctx.fields.int('is_name', 2, '匿名评价');
   if (isName !== 1 && isName !== 2) throw new Refusal('匿名评价不正确');
-  await addReview(
+  const reviewId = await addReview(
     ctx.db,
     uid,
     orderNo,
@@ -210,6 +219,8 @@ async function addComment(ctx: Ctx) {
     },
     ctx.now(),
   );
+  ctx.live('review', reviewId);
+  ctx.live('order', orderNo);
   return new Answer('', '评价成功');
 }
 

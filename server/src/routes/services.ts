@@ -83,7 +83,7 @@ async function consult(ctx: Ctx) {
   const now = ctx.now();
   const { start, end } = enquiryPeriod(activityTime, now);
   await requireSmsCode(ctx.db, now, mobile, SmsPurpose.enquiryOrBinding, code);
-  await addConsult(
+  const id = await addConsult(
     ctx.db,
     uid,
     {
@@ -101,6 +101,7 @@ async function consult(ctx: Ctx) {
     },
     now,
   );
+  ctx.live('enquiry', id);
   return new Answer('', '询价已提交，请等待商家回复');
 }
 
@@ -120,6 +121,7 @@ async function goodsConsultDetail(ctx: Ctx) {
     status: c.status,
     replay_money: money(c.status === 1 ? c.total : 0),
     pay_fee: money(c.status === 1 ? c.deposit : 0),
+    replay_note: c.status === 1 ? c.answer_note : '',
     work_place: c.work_place,
     mark: c.mark,
   };
@@ -167,7 +169,9 @@ async function service(ctx: Ctx) {
 }
 
 async function delGoodsConsult(ctx: Ctx) {
-  await withdrawConsult(ctx.db, ctx.user(), ctx.fields.id('id', '询价'), ctx.now());
+  const id = ctx.fields.id('id', '询价');
+  await withdrawConsult(ctx.db, ctx.user(), id, ctx.now());
+  ctx.live('enquiry', id);
   return new Answer('', '询价已取消');
 }
 
