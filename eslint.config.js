@@ -4,6 +4,7 @@ import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import noOuterHandle from './server/lint/noOuterHandle.js';
+import clickable from './src/frame/lint/clickable.js';
 
 // The layers: pages reach the world only through drelk and the platform contract.
 const pageFolders = [
@@ -114,6 +115,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Whatever takes a click takes the focus and the keys: people without a mouse or without sight reach it.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { a11y: { rules: { clickable } } },
+    rules: { 'a11y/clickable': 'error' },
   },
   {
     // A transaction's callback uses its own handle, never the one the transaction was opened on.
