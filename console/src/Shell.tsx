@@ -59,7 +59,7 @@ export function Shell({ me, onLogout }: { me: Me; onLogout: () => void }) {
   const who = me.role === 'operator' ? '平台运营（全部店铺）' : me.shop_name;
 
   return (
-    <Layout style={{ minHeight: '100%' }}>
+    <Layout style={{ minHeight: '100vh' }}>
       <Layout.Sider width={200} breakpoint="md" collapsedWidth={64}>
         <div className="kc-brand">商家后台</div>
         <nav aria-label="功能菜单">

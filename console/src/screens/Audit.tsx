@@ -7,42 +7,7 @@ import { useList } from '../useList';
 import type { AuditRow } from '../types';
 import type { ScreenProps } from '../Shell';
 import { ListFooter } from './parts';
-
-const ACTIONS: Record<string, string> = {
-  'order.confirm': '确认订单',
-  'order.refuse': '拒绝订单',
-  'order.finish': '订单完工',
-  'order.end': '结束订单',
-  'enquiry.answer': '询价报价',
-  'refund.approve': '同意退款',
-  'refund.refuse': '拒绝退款',
-  'review.reply': '回复评价',
-  login: '登录',
-};
-
-const ROLES: Record<string, string> = { merchant: '商家', operator: '平台运营', cli: '命令行' };
-
-const KINDS: Record<string, string> = {
-  order: '订单',
-  enquiry: '询价',
-  refund: '退款',
-  review: '评价',
-  user: '账号',
-};
-
-function shown(v: unknown): string {
-  if (v === null || v === undefined || v === '') return '—';
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
-/** One line per changed field: "status: 1 → 3". */
-export function changes(
-  before: Record<string, unknown> | null,
-  after: Record<string, unknown> | null,
-): string[] {
-  const keys = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})])];
-  return keys.map((k) => `${k}: ${shown(before?.[k])} → ${shown(after?.[k])}`);
-}
+import { ACTIONS, changes, KINDS, ROLES } from '../audit';
 
 export function Audit({ me }: ScreenProps) {
   const list = useList<AuditRow>('audit', {}, 'any');
