@@ -1,4 +1,5 @@
 // How an audit row reads: the move's name, who made it, and one line per field it changed.
+import { money } from './format';
 
 export const ACTIONS: Record<string, string> = {
   'order.confirm': '确认订单',
@@ -22,15 +23,63 @@ export const KINDS: Record<string, string> = {
   user: '账号',
 };
 
-function shown(v: unknown): string {
-  if (v === null || v === undefined || v === '') return '—';
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+const ORDER_STATES: Record<string, string> = {
+  0: '待提交',
+  1: '待确认',
+  2: '处理中',
+  3: '待付尾款',
+  4: '待开工',
+  5: '已开工',
+  6: '待评价',
+  7: '退款审核中',
+  8: '已退款',
+  9: '已完成',
+  10: '拒绝退款',
+};
+
+const ENQUIRY_STATES: Record<string, string> = { 0: '待报价', 1: '已报价' };
+const REFUND_STATES: Record<string, string> = { 0: '审核中', 1: '已同意', 2: '已拒绝', 3: '已撤销' };
+
+/** How a field reads: its name, and how its value shows. */
+const FIELDS: Record<string, { label: string; show?: (v: unknown, kind: string) => string }> = {
+  status: {
+    label: '状态',
+    show: (v, kind) =>
+      (kind === 'enquiry' ? ENQUIRY_STATES : kind === 'refund' ? REFUND_STATES : ORDER_STATES)[String(v)] ??
+      String(v),
+  },
+  order_status: { label: '订单状态', show: (v) => ORDER_STATES[String(v)] ?? String(v) },
+  cancelled: { label: '已取消', show: (v) => (Number(v) ? '是' : '否') },
+  deposit: { label: '订金', show: centsText },
+  total: { label: '总额', show: centsText },
+  amount: { label: '退款金额', show: centsText },
+  refund_money: { label: '退款金额', show: centsText },
+  note: { label: '说明' },
+  reason: { label: '原因' },
+  refuse_reason: { label: '拒绝原因' },
+  dispose_idea: { label: '处理说明' },
+  reply: { label: '回复' },
+};
+
+function centsText(v: unknown): string {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? money(v) : String(v);
 }
 
 type Fields = Record<string, unknown> | null | undefined;
 
-/** One line per field the move changed, in the order the fields first appear: "status: 1 → 3". */
-export function changes(before: Fields, after: Fields): string[] {
+/**
+ * One line per field the move changed, in the order the fields first appear, in words: "状态: 待确认 →
+ * 待付尾款"; a field this page does not know keeps its wire name and value.
+ */
+export function changes(before: Fields, after: Fields, kind = 'order'): string[] {
   const keys = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})])];
-  return keys.map((k) => `${k}: ${shown(before?.[k])} → ${shown(after?.[k])}`);
+  return keys.map((k) => {
+    const field = FIELDS[k];
+    const shown = (v: unknown) => {
+      if (v === null || v === undefined || v === '') return '—';
+      if (field?.show) return field.show(v, kind);
+      return typeof v === 'object' ? JSON.stringify(v) : String(v);
+    };
+    return `${field?.label ?? k}: ${shown(before?.[k])} → ${shown(after?.[k])}`;
+  });
 }

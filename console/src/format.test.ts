@@ -55,14 +55,41 @@ describe('dateTime', () => {
 
 describe('audit changes', () => {
   it.each([
-    { name: 'a status move', before: { status: 1 }, after: { status: 3 }, lines: ['status: 1 → 3'] },
     {
-      name: 'a field that was empty, and one the move set',
-      before: { reply: '' },
-      after: { reply: '感谢支持', reply_at: 5 },
-      lines: ['reply: — → 感谢支持', 'reply_at: — → 5'],
+      name: 'an order moved',
+      kind: 'order',
+      before: { status: 1 },
+      after: { status: 3 },
+      lines: ['状态: 待确认 → 待付尾款'],
     },
-    { name: 'no before at all', before: null, after: { deposit: 100 }, lines: ['deposit: — → 100'] },
-    { name: 'nothing changed', before: null, after: null, lines: [] },
-  ])('$name', ({ before, after, lines }) => expect(changes(before, after)).toEqual(lines));
+    {
+      name: 'a refund decided',
+      kind: 'refund',
+      before: { status: 0 },
+      after: { status: 1, refund_money: 12345 },
+      lines: ['状态: 审核中 → 已同意', '退款金额: — → ¥123.45'],
+    },
+    {
+      name: 'a reply set where there was none',
+      kind: 'review',
+      before: { reply: '' },
+      after: { reply: '感谢支持' },
+      lines: ['回复: — → 感谢支持'],
+    },
+    {
+      name: 'an enquiry answered, no before at all',
+      kind: 'enquiry',
+      before: null,
+      after: { status: 1, deposit: 10000 },
+      lines: ['状态: — → 已报价', '订金: — → ¥100.00'],
+    },
+    {
+      name: 'a field this page does not know',
+      kind: 'order',
+      before: { flag: { a: 1 } },
+      after: { flag: 2 },
+      lines: ['flag: {"a":1} → 2'],
+    },
+    { name: 'nothing changed', kind: 'order', before: null, after: null, lines: [] },
+  ])('$name', ({ before, after, kind, lines }) => expect(changes(before, after, kind)).toEqual(lines));
 });

@@ -12,15 +12,15 @@ import { ACTIONS, changes, KINDS, ROLES } from '../audit';
 export function Audit({ me }: ScreenProps) {
   const list = useList<AuditRow>('audit', {}, 'any');
   const columns: TableColumnsType<AuditRow> = [
-    { title: '时间', render: (_, a) => dateTime(a.at), width: 110 },
+    { title: '时间', render: (_, a) => dateTime(a.at), width: 170 },
     {
       title: '操作人',
       render: (_, a) => (
         <>
-          <div>{a.actor_name || a.actor}</div>
+          <div>{a.role === 'cli' ? '平台命令行' : a.actor_name || a.actor}</div>
           <div className="kc-muted">
             {ROLES[a.role] ?? a.role}
-            {a.actor_name && a.actor !== a.actor_name ? ` · ${a.actor}` : ''}
+            {a.role !== 'cli' && a.actor_name && a.actor !== a.actor_name ? ` · ${a.actor}` : ''}
           </div>
         </>
       ),
@@ -32,7 +32,7 @@ export function Audit({ me }: ScreenProps) {
       title: '变更',
       render: (_, a) => (
         <div className="kc-change">
-          {changes(a.before, a.after).map((line) => (
+          {changes(a.before, a.after, a.target_kind).map((line) => (
             <div key={line}>{line}</div>
           ))}
         </div>

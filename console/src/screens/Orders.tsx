@@ -227,7 +227,10 @@ function OrderDrawer({
       {order && (
         <>
           {error && <Alert type="error" role="alert" showIcon title={error} style={{ marginBottom: 16 }} />}
-          <OrderFacts order={order} />
+          {/* focusable, so that the keyboard scrolls the drawer's long content too */}
+          <div tabIndex={0} role="region" aria-label="订单详情" className="kc-facts">
+            <OrderFacts order={order} />
+          </div>
           <TextDialog
             open={refusing}
             title="拒绝订单"
@@ -293,7 +296,7 @@ function OrderFacts({ order: o }: { order: Order }) {
           )}
         </Descriptions.Item>
         <Descriptions.Item label="备注">{o.intro || '—'}</Descriptions.Item>
-        {o.refuse_reason && <Descriptions.Item label="拒绝原因">{o.refuse_reason}</Descriptions.Item>}
+        {o.refuse_reason ? <Descriptions.Item label="拒绝原因">{o.refuse_reason}</Descriptions.Item> : null}
       </Descriptions>
       <Descriptions title="费用" column={1} bordered size="small" className="kc-money">
         <Descriptions.Item label="单价">{money(o.unit_price)}</Descriptions.Item>
