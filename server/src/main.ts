@@ -22,6 +22,7 @@ import { startExpirySweeper } from './repos/orderMoves.js';
 import { ensureSeedPictures } from './seed/pictures.js';
 import { pictureStoreFor } from './uploads/store.js';
 import { superviseWorkers } from './cluster.js';
+import { prepareDemoMerchants, type DemoMerchantLogins } from './seed/merchants.js';
 
 /** How long a shutdown waits for requests under way before it drops the connections left. */
 const SHUTDOWN_GRACE_MS = 1_500;
@@ -50,14 +51,18 @@ async function open(s: Settings): Promise<DB> {
   }
 }
 
-/** Seeds a new database; draws the demo pictures that are missing, in the background. */
-async function prepare(s: Settings, db: DB): Promise<void> {
+/**
+ * Seeds a new database; draws the demo pictures that are missing, in the background. Answers the demo
+ * merchants' logins (their password set for this start), when there are any.
+ */
+async function prepare(s: Settings, db: DB): Promise<DemoMerchantLogins | null> {
   if (await seedIfEmpty(db, s)) console.log(`Seeded a new database (${databaseShown(s)})`);
   // The demo pictures live in the picture store; draw any that went missing since the seed.
   else
     void ensureSeedPictures(pictureStoreFor(s)).catch((e: unknown) =>
       console.error('drawing the demo pictures failed:', e),
     );
+  return s.demo ? prepareDemoMerchants(db, s) : null;
 }
 
 /** Serves on this process: the HTTP app, the expiry sweeper, SIGTERM/SIGINT. Resolves with the port. */
@@ -91,13 +96,20 @@ async function serve(s: Settings, db: DB): Promise<number> {
   return (app.server.address() as AddressInfo | null)?.port ?? s.port;
 }
 
-function announce(s: Settings, port: number): void {
+function announce(s: Settings, port: number, merchants: DemoMerchantLogins | null): void {
   const everywhere = s.host === '0.0.0.0' || s.host === '::';
   console.log(`Korvani is running at ${listeningUrl(s, port)}`);
   if (s.publicUrl !== '') console.log(`Public address: ${s.publicUrl}`);
   console.log(`Database: ${databaseShown(s)}`);
   if (s.dev) {
     console.log(`Development mode. Demo login: phone ${s.demoMobile}, password ${s.demoPassword}`);
+  }
+  if (merchants) {
+    console.log(`Merchant console: ${listeningUrl(s, port)}console/  password ${merchants.password}`);
+    for (const a of merchants.accounts)
+      console.log(`  ${a.mobile} ${a.role === 'operator' ? 'operator (every shop)' : a.shop_name}`);
+  }
+  if (s.dev) {
     if (everywhere) {
       console.log(
         `Listening on every interface (HOST=${s.host}): anyone on this network can open the app, and the ` +
@@ -113,11 +125,11 @@ if (cluster.isWorker) {
   await serve(settings, await open(settings));
 } else if (settings.workers === 1) {
   const db = await open(settings);
-  await prepare(settings, db);
-  announce(settings, await serve(settings, db));
+  const merchants = await prepare(settings, db);
+  announce(settings, await serve(settings, db), merchants);
 } else {
   const db = await open(settings);
-  await prepare(settings, db);
+  const merchants = await prepare(settings, db);
   await db.close();
   const workers = superviseWorkers({ workers: settings.workers, stopWithinMs: WORKER_STOP_MS });
   let stopping = false;
@@ -138,7 +150,7 @@ if (cluster.isWorker) {
     process.exit(1);
   }
   if (!stopping) {
-    announce(settings, port);
+    announce(settings, port, merchants);
     console.log(`${settings.workers} server processes: ${workers.pids().join(', ')}`);
   }
 }

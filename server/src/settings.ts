@@ -61,6 +61,8 @@ export interface Settings {
   unpaidOrderMinutes: number;
   demoMobile: string;
   demoPassword: string;
+  /** The demo merchant accounts' password; empty: a new one is made and printed at each start. */
+  demoMerchantPassword: string;
   /** Secret for signing payment data in the payment sandbox. */
   paymentSecret: string;
   /** Directory with the built app (served at /). */
@@ -188,6 +190,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     unpaidOrderMinutes: Number(env.KORVANI_UNPAID_ORDER_MINUTES ?? 30),
     demoMobile: env.KORVANI_DEMO_MOBILE ?? '13800138000',
     demoPassword: env.KORVANI_DEMO_PASSWORD ?? 'korvani123',
+    demoMerchantPassword: env.KORVANI_DEMO_MERCHANT_PASSWORD ?? '',
     paymentSecret: env.KORVANI_PAYMENT_SECRET ?? DEV_PAYMENT_SECRET,
     appDir: resolve(env.KORVANI_APP_DIR ?? './dist'),
     seedOffers: Number(env.KORVANI_SEED_OFFERS ?? 400),

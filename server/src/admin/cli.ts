@@ -5,6 +5,8 @@ import { existsSync } from 'node:fs';
 import { loadSettings } from '../settings.js';
 import { isPostgresUrl, openDatabase } from '../db/open.js';
 import { runCommand, USAGE } from './commands.js';
+import { busPublisher } from '../http/events.js';
+import { publishLive } from '../http/live.js';
 
 const settings = loadSettings();
 const url = process.env.KORVANI_DATABASE_URL ?? '';
@@ -19,6 +21,9 @@ if (!isPostgresUrl(target) && !existsSync(target)) {
   process.exit(2);
 }
 const db = await openDatabase(target);
+// The moves reach the console and the app of the server processes through the database's notices
+// (PostgreSQL; an embedded database's server sees them when the page next asks).
+const notices = busPublisher(db);
 let code: number;
 try {
   code = await runCommand(
@@ -26,7 +31,9 @@ try {
     argv,
     { out: (l) => console.log(l), err: (l) => console.error(l) },
     settings.now(),
+    (kind, key) => publishLive(db, notices, kind, key),
   );
+  await notices.settled();
 } finally {
   await db.close();
 }

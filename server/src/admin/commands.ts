@@ -6,12 +6,14 @@ import { money } from '../http/route.js';
 import { Refusal } from '../errors.js';
 import { localDateTime } from '../repos/bookingDates.js';
 import { outstanding, payable } from '../repos/orderMoney.js';
-import { operatorMove } from '../repos/orderMoves.js';
+import { operatorMove, type MerchantAction } from '../repos/orderMoves.js';
 import { ordersForOperator, type OrderRow } from '../repos/orderRows.js';
-import { STATUS_NAMES, type Action } from '../repos/ordersStatus.js';
+import { STATUS_NAMES } from '../repos/ordersStatus.js';
+import type { LiveKind } from '../http/live.js';
+import { COMMAND_LINE } from '../repos/audit.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
 import { answerConsult, consultsForOperator } from '../repos/consults.js';
-import { replyToReview } from '../repos/ordersAfterSales.js';
+import { replyReview } from '../repos/ordersAfterSales.js';
 import { shopApplications } from '../repos/shops.js';
 
 export const USAGE = `npm run admin -- <command>
@@ -23,9 +25,11 @@ export const USAGE = `npm run admin -- <command>
   reject <order_no>                        refuse an order awaiting confirmation; the deposit goes back
   finish <order_no>                        mark the work finished (5 → 6)
   end <order_no>                           end an order (5, 6 or 10 → 9)
-  refund-approve <order_no> --remark "…"   approve a refund under review (7 → 8)
+  refund-approve <order_no> --remark "…" [--amount 50.00]
+                                           approve a refund under review (7 → 8): everything
+                                           paid goes back, or the amount (not above it)
   refund-refuse <order_no> --remark "…"    refuse a refund under review (7 → 10)
-  answer-enquiry <id> --deposit 100.00 --total 800.00
+  answer-enquiry <id> --deposit 100.00 --total 800.00 [--note "…"]
                                            answer a price enquiry with the merchant's price
   reply-review <id> --text "…"             the merchant's reply to a review`;
 
@@ -142,11 +146,23 @@ async function listApplications(db: DB, opts: Map<string, string>, io: Output): 
   }
 }
 
-/** Runs one command; returns the exit code (0 done, 1 refused, 2 wrong usage). */
-export async function runCommand(db: DB, argv: string[], io: Output, now: number): Promise<number> {
+/** Tells the servers' live streams that a record changed. */
+export type LiveNotice = (kind: LiveKind, key: string | number) => Promise<void>;
+
+/**
+ * Runs one command; returns the exit code (0 done, 1 refused, 2 wrong usage). Every move is written to the
+ * audit log as the command line's, and `live` tells the console and the app about it.
+ */
+export async function runCommand(
+  db: DB,
+  argv: string[],
+  io: Output,
+  now: number,
+  live: LiveNotice = async () => {},
+): Promise<number> {
   const { pos, opts } = parseArgs(argv);
   const [command, target] = pos;
-  const moves: Record<string, Action> = {
+  const moves: Record<string, MerchantAction> = {
     confirm: 'confirm',
     reject: 'reject',
     finish: 'finish',
@@ -168,6 +184,7 @@ export async function runCommand(db: DB, argv: string[], io: Output, now: number
       case 'finish':
       case 'end': {
         const o = await operatorMove(db, required(target, 'order_no'), moves[command], now);
+        await live('order', o.order_no);
         io.out(o.cancelled_at !== null ? `${o.order_no}  cancelled by the merchant` : describe(o));
         return 0;
       }
@@ -177,8 +194,16 @@ export async function runCommand(db: DB, argv: string[], io: Output, now: number
         const remark = required(opts.get('remark'), '--remark');
         const o =
           command === 'refund-approve'
-            ? await approveRefund(db, orderNo, remark, now)
+            ? await approveRefund(
+                db,
+                orderNo,
+                remark,
+                now,
+                COMMAND_LINE,
+                opts.has('amount') ? cents(opts.get('amount'), '--amount') : undefined,
+              )
             : await refuseRefund(db, orderNo, remark, now);
+        await live('refund', o.order_no);
         io.out(describe(o));
         return 0;
       }
@@ -191,7 +216,10 @@ export async function runCommand(db: DB, argv: string[], io: Output, now: number
           cents(opts.get('deposit'), '--deposit'),
           cents(opts.get('total'), '--total'),
           now,
+          COMMAND_LINE,
+          (opts.get('note') ?? '').trim(),
         );
+        await live('enquiry', c.id);
         io.out(`#${c.id}  answered: deposit ${money(c.deposit)}, total ${money(c.total)}`);
         return 0;
       }
@@ -200,7 +228,8 @@ export async function runCommand(db: DB, argv: string[], io: Output, now: number
         if (!Number.isInteger(id) || id <= 0) throw new UsageError('the review id must be a number');
         const text = required(opts.get('text'), '--text');
         if ([...text].length > 500) throw new UsageError('--text is longer than 500 characters');
-        await db.tx((tx) => replyToReview(tx, id, text, now));
+        await replyReview(db, id, text, now);
+        await live('review', id);
         io.out(`review #${id}  replied`);
         return 0;
       }

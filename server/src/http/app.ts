@@ -19,6 +19,9 @@ import { databaseRateStore } from './rateStore.js';
 import { originGuard } from './originGuard.js';
 import { staticFiles } from './staticFiles.js';
 import { devSandboxGuard, devSandboxRoutes } from './devSandboxes.js';
+import { consoleApi, type ConsoleRoute } from './console.js';
+import { consoleRoutes } from '../routes/console.js';
+import { renterStream } from './live.js';
 
 export { API_PREFIX, type Envelope } from './envelope.js';
 export { RATE_LIMIT_TEXT } from './endpoints.js';
@@ -28,6 +31,8 @@ export interface AppDeps {
   db: DB;
   /** Routes to serve; all routes of the server when absent. */
   routes?: RouteDef[];
+  /** The console's routes; all of them when absent. */
+  consoleRoutes?: ConsoleRoute[];
   /** The SMS gateway; the development gateway in development mode when absent. */
   sms?: SmsGateway;
   /** WeChat sign-in; the sandbox in development mode, else the configured authorization server. */
@@ -90,12 +95,12 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     // Behind a trusted proxy, req.ip and req.protocol are the client's (X-Forwarded-For / -Proto).
     trustProxy: settings.trustProxy,
   });
-  // Sandbox notices reach the streams of every process on the database (development mode only).
-  const events = new EventHub(
-    settings.dev
-      ? { bus: db, onError: (e) => app.log.error({ err: e }, 'passing a sandbox notice on failed') }
-      : {},
-  );
+  // Notices (the live changes; the sandboxes' in development mode) reach the streams of every process on
+  // the database.
+  const events = new EventHub({
+    bus: db,
+    onError: (e) => app.log.error({ err: e }, 'passing a notice on failed'),
+  });
   const sms = deps.sms ?? smsGatewayFor(settings, events, app.log);
   const weixin = deps.weixin ?? weixinSignInFor(settings, app.log);
   let passwords = deps.passwords;
@@ -137,6 +142,16 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   envelopeErrors(app);
   healthCheck(app, db);
   endpoints(app, { settings, db, routes, events, sms, weixin, passwords, publicBase: publicAddress });
+  renterStream(app, db, settings, events);
+  consoleApi(app, {
+    settings,
+    db,
+    events,
+    passwords,
+    sms,
+    publicBase: publicAddress,
+    routes: deps.consoleRoutes ?? consoleRoutes,
+  });
   staticFiles(app, settings);
   devSandboxRoutes(app, settings, events);
   return app;

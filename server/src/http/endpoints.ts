@@ -19,6 +19,7 @@ import { API_PREFIX, answer, refuse } from './envelope.js';
 import { addressBelow } from '../wireText.js';
 import type { databaseRateStore } from './rateStore.js';
 import type { EventHub } from './events.js';
+import { publishLive } from './live.js';
 import { Fields, type Ctx, type RouteDef, type UploadedFile } from './route.js';
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
@@ -132,6 +133,11 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
         },
         notify(event, data) {
           if (settings.dev) events.publish(event, data);
+        },
+        live(kind, key) {
+          publishLive(db, events, kind, key).catch((e: unknown) =>
+            app.log.error({ err: e }, 'telling the live streams failed'),
+          );
         },
         url: (path) => addressBelow(origin, path),
         now: () => settings.now(),

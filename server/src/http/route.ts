@@ -5,6 +5,7 @@ import type { RateLimits, Settings } from '../settings.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
 import type { Passwords } from '../repos/passwords.js';
+import type { LiveKind } from './live.js';
 
 import { Refusal } from '../errors.js';
 
@@ -34,6 +35,12 @@ export interface Ctx {
   files: UploadedFile[];
   /** Server-sent notices for the runtime's simulated phone (development mode). */
   notify(event: string, data: unknown): void;
+  /**
+   * Tells the live streams (the console's of the record's shop, the app's of its renter) that a record
+   * changed; call it once the change's transaction is done. `key`: the order number for orders and refunds,
+   * the id for enquiries and reviews.
+   */
+  live(kind: LiveKind, key: string | number): void;
   /** Base address of this server (KORVANI_PUBLIC_URL, or the address it listens on), e.g. http://127.0.0.1:8080/ */
   origin: string;
   /** The absolute address of a server path ("/uploads/a.jpg"); outside addresses and "../icon/…" stay as they are. */

@@ -1,14 +1,15 @@
 // Moving orders on by the status table: cancelling (days, coupon and money given back), the start of work,
 // the expiry of unpaid orders and the operator's moves.
 import { randomInt } from 'node:crypto';
-import type { Db, Tx, Writer } from '../db/db.js';
+import type { Db, Reader, Tx, Writer } from '../db/db.js';
 import type { DB } from '../db/open.js';
 import { Refusal } from '../errors.js';
 import { releaseUnits } from './booking.js';
 import { releaseCoupon } from './coupons.js';
 import { addMoneyLog } from './moneyLog.js';
-import { orderByNo, orderById, ownOrder, type OrderRow } from './orderRows.js';
+import { orderById, ownOrder, type OrderRow } from './orderRows.js';
 import { MOVES, nextStatus, type Action } from './ordersStatus.js';
+import { addAudit, COMMAND_LINE, type Actor } from './audit.js';
 import { sql } from 'kysely';
 
 /** Moves an order by the status table; refuses a move the table does not allow. Runs inside a transaction. */
@@ -148,17 +149,67 @@ export function startExpirySweeper(db: Db, now: () => number, everyMs = 60_000):
   };
 }
 
-/** The operator's moves, by order number (the command line). */
-export function operatorMove(db: DB, orderNo: string, action: Action, now: number): Promise<OrderRow> {
+/**
+ * An order of the actor's shop (any shop's for the operator and the command line), by its number; one of
+ * another shop is refused as a missing one.
+ */
+export async function orderInScope(q: Reader, orderNo: string, shop: number | null): Promise<OrderRow> {
+  const o = await q.get<OrderRow>(
+    sql`SELECT * FROM orders WHERE order_no = ${orderNo} ${shop === null ? sql`` : sql`AND shop_id = ${shop}`}`,
+  );
+  if (!o || o.cancelled_at !== null) throw new Refusal(`订单 ${orderNo} 不存在或已取消`, 404);
+  return o;
+}
+
+/** The order moves of the merchants, the operator and the command line. */
+export type MerchantAction = Extract<Action, 'confirm' | 'reject' | 'finish' | 'end'>;
+
+export interface MoveOptions {
+  /** The reason a refused order's renter sees. */
+  reason?: string;
+  /** The order's `updated_at` as the mover last saw it: refused when it changed since. */
+  seen?: number;
+}
+
+/**
+ * A merchant's, the operator's or the command line's move, by order number, through the status table, with
+ * its audit row in the same transaction.
+ */
+export function operatorMove(
+  db: DB,
+  orderNo: string,
+  action: MerchantAction,
+  now: number,
+  actor: Actor = COMMAND_LINE,
+  options: MoveOptions = {},
+): Promise<OrderRow> {
   return db.tx(async (q) => {
-    const o = await orderByNo(q, orderNo);
-    if (!o || o.cancelled_at !== null) throw new Refusal(`订单 ${orderNo} 不存在或已取消`);
-    if (action === 'reject') return applyMove(q, o, 'reject', now, 'merchant');
-    const moved = await applyMove(q, o, action, now);
-    if (action === 'finish') await q.run(sql`UPDATE orders SET completed_at = ${now} WHERE id = ${o.id}`);
-    if (action === 'confirm' && moved.code === '') {
-      await q.run(sql`UPDATE orders SET code = ${String(randomInt(100000, 1000000))} WHERE id = ${o.id}`);
+    const o = await orderInScope(q, orderNo, actor.shop);
+    if (options.seen !== undefined && options.seen !== o.updated_at)
+      throw new Refusal('订单已被更新，请刷新后重试', 409);
+    const reason = options.reason ?? '';
+    if (action === 'reject') {
+      await applyMove(q, o, 'reject', now, 'merchant');
+      if (reason !== '') await q.run(sql`UPDATE orders SET refuse_reason = ${reason} WHERE id = ${o.id}`);
+    } else {
+      await applyMove(q, o, action, now);
+      if (action === 'finish') await q.run(sql`UPDATE orders SET completed_at = ${now} WHERE id = ${o.id}`);
+      if (action === 'confirm' && o.code === '') {
+        await q.run(sql`UPDATE orders SET code = ${String(randomInt(100000, 1000000))} WHERE id = ${o.id}`);
+      }
     }
-    return (await orderById(q, o.id))!;
+    const after = (await orderById(q, o.id))!;
+    await addAudit(
+      q,
+      actor,
+      `order.${action === 'reject' ? 'refuse' : action}`,
+      { kind: 'order', id: o.order_no, shop: o.shop_id },
+      { status: o.status },
+      after.cancelled_at !== null
+        ? { status: 'cancelled', ...(reason ? { reason } : {}) }
+        : { status: after.status },
+      now,
+    );
+    return after;
   });
 }

@@ -38,11 +38,14 @@ async function delOrder(ctx: Ctx) {
   const orderNo = orderNoField(ctx);
   const type = ctx.fields.int('type', undefined, '类型');
   await cancelByUser(ctx.db, uid, orderNo, type, ctx.now());
+  if (type === 3) ctx.live('order', orderNo);
   return new Answer('', type === 1 ? '订单已删除' : '订单已取消');
 }
 
 async function confirmStartOrder(ctx: Ctx) {
-  await confirmStart(ctx.db, ctx.user(), orderNoField(ctx), ctx.now());
+  const orderNo = orderNoField(ctx);
+  await confirmStart(ctx.db, ctx.user(), orderNo, ctx.now());
+  ctx.live('order', orderNo);
   return new Answer('', '已确认开工');
 }
 
@@ -123,6 +126,7 @@ async function saveRefund(ctx: Ctx) {
   if (reason === '') throw new Refusal('请选择退款原因');
   const content = ctx.fields.str('content', { max: 500, label: '详细原因' });
   await requestRefund(ctx.db, uid, orderNo, reason, content, ctx.now());
+  ctx.live('refund', orderNo);
   return new Answer('', '退款申请已提交');
 }
 
@@ -156,7 +160,9 @@ async function refundDetail(ctx: Ctx) {
 }
 
 async function delRefund(ctx: Ctx) {
-  await withdrawRefund(ctx.db, ctx.user(), orderNoField(ctx), ctx.now());
+  const orderNo = orderNoField(ctx);
+  await withdrawRefund(ctx.db, ctx.user(), orderNo, ctx.now());
+  ctx.live('refund', orderNo);
   return new Answer('', '已取消退款');
 }
 
@@ -195,7 +201,7 @@ async function addComment(ctx: Ctx) {
   if (content.trim() === '') throw new Refusal('请说明一下体会或感受');
   const isName = ctx.fields.int('is_name', 2, '匿名评价');
   if (isName !== 1 && isName !== 2) throw new Refusal('匿名评价不正确');
-  await addReview(
+  const reviewId = await addReview(
     ctx.db,
     uid,
     orderNo,
@@ -210,6 +216,8 @@ async function addComment(ctx: Ctx) {
     },
     ctx.now(),
   );
+  ctx.live('review', reviewId);
+  ctx.live('order', orderNo);
   return new Answer('', '评价成功');
 }
 

@@ -83,7 +83,7 @@ async function consult(ctx: Ctx) {
   const now = ctx.now();
   const { start, end } = enquiryPeriod(activityTime, now);
   await requireSmsCode(ctx.db, now, mobile, SmsPurpose.enquiryOrBinding, code);
-  await addConsult(
+  const id = await addConsult(
     ctx.db,
     uid,
     {
@@ -101,6 +101,7 @@ async function consult(ctx: Ctx) {
     },
     now,
   );
+  ctx.live('enquiry', id);
   return new Answer('', '询价已提交，请等待商家回复');
 }
 
@@ -167,7 +168,9 @@ async function service(ctx: Ctx) {
 }
 
 async function delGoodsConsult(ctx: Ctx) {
-  await withdrawConsult(ctx.db, ctx.user(), ctx.fields.id('id', '询价'), ctx.now());
+  const id = ctx.fields.id('id', '询价');
+  await withdrawConsult(ctx.db, ctx.user(), id, ctx.now());
+  ctx.live('enquiry', id);
   return new Answer('', '询价已取消');
 }
 

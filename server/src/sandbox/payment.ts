@@ -17,7 +17,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
 import type { Settings } from '../settings.js';
-import { settleBatch, type BatchRow } from '../repos/payments.js';
+import { ordersOfBatch, settleBatch, type BatchRow } from '../repos/payments.js';
 
 export type Channel = 'alipay' | 'wxpay';
 
@@ -101,6 +101,7 @@ async function settle(ctx: Ctx) {
   const now = ctx.now();
   const s = checkPaymentData(ctx.settings, ctx.fields.raw, now);
   const { changed, batch } = await settleBatch(ctx.db, user, s, now);
+  if (changed) for (const o of await ordersOfBatch(ctx.db, batch.pay_no)) ctx.live('order', o.order_no);
   return new Answer(
     { pay_no: batch.pay_no, amount: money(batch.amount), paid: 1 },
     changed ? '支付成功' : '已支付',
