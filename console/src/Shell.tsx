@@ -85,9 +85,7 @@ export function Shell({ me, onLogout }: { me: Me; onLogout: () => void }) {
           </Space>
         </Layout.Header>
         <Layout.Content className="kc-content">
-          <main aria-label={screen.label}>
-            <View me={me} />
-          </main>
+          <View me={me} />
         </Layout.Content>
       </Layout>
     </Layout>

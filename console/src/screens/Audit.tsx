@@ -43,7 +43,7 @@ export function Audit({ me }: ScreenProps) {
     <section className="kc-panel">
       <div className="kc-toolbar">
         <Typography.Title level={1}>操作记录</Typography.Title>
-        <Button icon={<ReloadOutlined />} onClick={list.reload} loading={list.loading}>
+        <Button icon={<ReloadOutlined aria-hidden />} onClick={list.reload} loading={list.loading}>
           刷新
         </Button>
       </div>

@@ -2,8 +2,8 @@
 // Price enquiries: the renter's request (offer, dates, kind of work, place, remark) and the shop's
 // answer — a deposit, a total and a note, typed in yuan and sent in cents. Once the renter made an order
 // of the answer it can no longer change.
-import { useEffect, useState } from 'react';
-import { Alert, App, Button, Form, Input, Modal, Table, type TableColumnsType } from 'antd';
+import { useEffect, useRef, useState } from 'react';
+import { Alert, App, Button, Form, Input, Modal, type InputRef, Table, type TableColumnsType } from 'antd';
 import { api, errorText, seg } from '../api';
 import { dateTime, money, parseYuan, yuan } from '../format';
 import { useList } from '../useList';
@@ -121,6 +121,7 @@ function AnswerDialog({
   onAnswered: (e: Enquiry) => void;
 }) {
   const [form] = Form.useForm<AnswerFields>();
+  const first = useRef<InputRef>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const { message } = App.useApp();
@@ -170,7 +171,7 @@ function AnswerDialog({
       okButtonProps={{ loading: busy }}
       onOk={() => void ok()}
       onCancel={onClose}
-      forceRender
+      afterOpenChange={(shown) => shown && first.current?.focus()}
     >
       <Form form={form} layout="vertical" requiredMark={false} onFinish={() => void ok()}>
         <Form.Item
@@ -187,7 +188,7 @@ function AnswerDialog({
             },
           ]}
         >
-          <Input prefix="¥" inputMode="decimal" placeholder="例如 800" autoFocus />
+          <Input ref={first} prefix="¥" inputMode="decimal" placeholder="例如 800" />
         </Form.Item>
         <Form.Item
           label="订金（元）"

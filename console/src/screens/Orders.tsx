@@ -1,7 +1,7 @@
 /** @jsxImportSource react */
 // The orders inbox: the shop's orders newest first, filtered by state; a drawer with the renter's choices
 // and the moves the server allows now (confirm, refuse with a reason the renter sees, finish, end).
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { App, Alert, Button, Descriptions, Drawer, Space, Table, type TableColumnsType } from 'antd';
 import { api, errorText, seg } from '../api';
 import { dateTime, money } from '../format';
@@ -73,7 +73,7 @@ export function Orders({ me }: ScreenProps) {
       title: '租期',
       render: (_, o) => (
         <>
-          <div>
+          <div className="kc-nowrap">
             {o.start_day} 至 {o.end_day}
           </div>
           <div className="kc-muted">
@@ -86,8 +86,8 @@ export function Orders({ me }: ScreenProps) {
       title: '租客',
       render: (_, o) => (
         <>
-          <div>{o.renter.name}</div>
-          <div className="kc-muted">{o.renter.mobile}</div>
+          <div>{o.renter.name || o.renter.mobile}</div>
+          {o.renter.name ? <div className="kc-muted">{o.renter.mobile}</div> : null}
         </>
       ),
     },
@@ -159,6 +159,8 @@ function OrderDrawer({
   const [busy, setBusy] = useState<OrderMove | null>(null);
   const [error, setError] = useState('');
   const [refusing, setRefusing] = useState(false);
+  // after a move the button that made it may be disabled: the focus goes back to the order's facts
+  const facts = useRef<HTMLDivElement>(null);
 
   async function move(o: Order, m: OrderMove, extra: Record<string, unknown> = {}) {
     const answer = await api.post<Order>(`orders/${seg(o.order_no)}/${m}`, {
@@ -192,6 +194,7 @@ function OrderDrawer({
       okText: m.label,
       cancelText: '取消',
       onOk: () => run(o, m.move),
+      afterClose: () => facts.current?.focus(),
     });
   }
 
@@ -228,7 +231,7 @@ function OrderDrawer({
         <>
           {error && <Alert type="error" role="alert" showIcon title={error} style={{ marginBottom: 16 }} />}
           {/* focusable, so that the keyboard scrolls the drawer's long content too */}
-          <div tabIndex={0} role="region" aria-label="订单详情" className="kc-facts">
+          <div ref={facts} tabIndex={0} role="region" aria-label="订单详情" className="kc-facts">
             <OrderFacts order={order} />
           </div>
           <TextDialog
@@ -240,6 +243,7 @@ function OrderDrawer({
             max={200}
             placeholder="租客会看到这个原因"
             onClose={() => setRefusing(false)}
+            afterClose={() => facts.current?.focus()}
             onSubmit={(reason) => move(order, 'refuse', { reason })}
           />
         </>

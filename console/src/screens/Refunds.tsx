@@ -1,8 +1,19 @@
 /** @jsxImportSource react */
 // Refund requests: approve with an amount (prefilled with what can go back, never above it) and a remark,
 // or refuse with a reason; both reach the renter's refund detail, an approval also the money log.
-import { useEffect, useState } from 'react';
-import { Alert, App, Button, Form, Input, Modal, Space, Table, type TableColumnsType } from 'antd';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Alert,
+  App,
+  Button,
+  Form,
+  Input,
+  Modal,
+  type InputRef,
+  Space,
+  Table,
+  type TableColumnsType,
+} from 'antd';
 import { api, errorText, seg } from '../api';
 import { dateTime, money, parseYuan, yuan } from '../format';
 import { useList } from '../useList';
@@ -161,6 +172,7 @@ function ApproveDialog({
   onDone: (r: Refund) => void;
 }) {
   const [form] = Form.useForm<ApproveFields>();
+  const first = useRef<InputRef>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const { message } = App.useApp();
@@ -205,7 +217,7 @@ function ApproveDialog({
       okButtonProps={{ loading: busy }}
       onOk={() => void ok()}
       onCancel={onClose}
-      forceRender
+      afterOpenChange={(shown) => shown && first.current?.focus()}
     >
       {refund && (
         <p>
@@ -229,7 +241,7 @@ function ApproveDialog({
             },
           ]}
         >
-          <Input prefix="¥" inputMode="decimal" autoFocus />
+          <Input ref={first} prefix="¥" inputMode="decimal" />
         </Form.Item>
         <Form.Item label="处理说明" name="note" rules={[{ max: 200, message: '处理说明最多200字' }]}>
           <Input.TextArea rows={3} maxLength={200} showCount placeholder="租客会在退款详情里看到（选填）" />

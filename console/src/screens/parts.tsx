@@ -1,9 +1,10 @@
 /** @jsxImportSource react */
 // What the screens share: the title row with its filter, the state tag, an offer's cell, the "more" row
 // and the dialogs that ask for a text or for amounts.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Alert, Button, Form, Input, Modal, Select, Space, Tag, Typography } from 'antd';
 import { ReloadOutlined } from '@ant-design/icons';
+import type { TextAreaRef } from 'antd/es/input/TextArea';
 import { errorText } from '../api';
 import { TONES, type Tone } from '../theme';
 import type { ListState } from '../useList';
@@ -28,7 +29,7 @@ export function Toolbar<V extends string>(props: {
           onChange={props.onFilter}
           style={{ minWidth: 140 }}
         />
-        <Button icon={<ReloadOutlined />} onClick={props.onReload} loading={props.loading}>
+        <Button icon={<ReloadOutlined aria-hidden />} onClick={props.onReload} loading={props.loading}>
           刷新
         </Button>
       </Space>
@@ -100,8 +101,11 @@ export function TextDialog(props: {
   danger?: boolean;
   onSubmit: (text: string) => Promise<void>;
   onClose: () => void;
+  /** Once the dialog has gone: where the focus goes next. */
+  afterClose?: () => void;
 }) {
   const [form] = Form.useForm<{ text: string }>();
+  const field = useRef<TextAreaRef>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const { open, initial } = props;
@@ -140,7 +144,8 @@ export function TextDialog(props: {
       okButtonProps={{ danger: props.danger, loading: busy }}
       onOk={() => void ok()}
       onCancel={props.onClose}
-      forceRender
+      afterOpenChange={(shown) => shown && field.current?.focus()}
+      afterClose={props.afterClose}
     >
       <Form form={form} layout="vertical" requiredMark={false} onFinish={() => void ok()}>
         <Form.Item
