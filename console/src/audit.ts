@@ -21,6 +21,7 @@ export const KINDS: Record<string, string> = {
   refund: '退款',
   review: '评价',
   user: '账号',
+  merchant: '账号',
 };
 
 const ORDER_STATES: Record<string, string> = {
@@ -59,6 +60,7 @@ const FIELDS: Record<string, { label: string; show?: (v: unknown, kind: string) 
   refuse_reason: { label: '拒绝原因' },
   dispose_idea: { label: '处理说明' },
   reply: { label: '回复' },
+  new_device: { label: '新设备', show: (v) => (Number(v) ? '是' : '否') },
 };
 
 function centsText(v: unknown): string {

@@ -1,7 +1,7 @@
 // The merchant console in Chromium against the real server, with two browser contexts where a renter and a
 // merchant meet: a renter books and the merchant confirms it, seen in the renter's open order list without a
-// reload; an enquiry answered in the console turns into an order in the app; a refund approved in the
-// console shows in the renter's refund detail and money log. Then axe's WCAG 2.1 A and AA rules on every
+// reload; an enquiry answered in the console turns into an order in the app; a refund refused and then
+// approved in part in the console shows in the renter's refund detail and money log. Then axe's WCAG 2.1 A and AA rules on every
 // console screen and dialog, and a keyboard-only pass from the login to a confirmed order.
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Cookie, Page } from '@playwright/test';
@@ -224,7 +224,7 @@ test('an enquiry answered in the console turns into an order in the app', async 
   await expect(row.getByRole('button')).toHaveCount(0);
 });
 
-test('a refund approved in the console shows in the renter’s refund detail and money log', async ({
+test('a refund refused, then approved in part in the console: the renter’s refund detail and money log show each', async ({
   page,
   desk,
   server,
@@ -236,14 +236,36 @@ test('a refund approved in the console shows in the renter’s refund detail and
   const orderNo = await orderAt(page, server, String(goods.id), 4);
   await screen(desk, '退款');
   const { reason } = await call(page, server, 'refound_page', { order_no: orderNo });
-  await call(page, server, 'save_refund', { order_no: orderNo, reason: reason[0], content: '拍摄改期' });
+  const ask = () =>
+    call(page, server, 'save_refund', { order_no: orderNo, reason: reason[0], content: '拍摄改期' });
+  await ask();
   const row = desk.getByRole('row').filter({ hasText: orderNo });
   await expect(row, 'the request appears without a reload').toBeVisible();
+
+  // refused with a reason, which the renter reads in the refund detail
+  await row.getByRole('button', { name: `拒绝退款 ${orderNo}` }).click();
+  const refuse = desk.getByRole('dialog', { name: `拒绝退款：${orderNo}` });
+  await refuse.getByLabel('拒绝原因').fill('场地已按约定布置');
+  await refuse.getByRole('button', { name: '拒绝退款' }).click();
+  await expect(refuse).toBeHidden();
+  await expect(row).toHaveCount(0);
+
+  await openApp(page, server);
+  await centerTab(page);
+  await openDoor(page, '退款订单');
+  const card = win(page, 'order').locator(`article[data-order="${orderNo}"]`);
+  await card.locator('.oc-text').click();
+  const over = win(page, 'refundover');
+  await expect(over.locator('.ro-state__value')).toHaveText('拒绝退款');
+  await expect(over.locator('.ro-remark__text')).toHaveText('场地已按约定布置');
+
+  // asked again, and approved in part
+  await ask();
+  await expect(row, 'the new request appears without a reload').toBeVisible();
   const request = (await consoleGet(desk, server, 'refunds?waiting=1')).list.find(
     (r: any) => r.order_no === orderNo,
   );
   expect(request.refundable).toBeGreaterThan(100);
-
   await row.getByRole('button', { name: `同意退款 ${orderNo}` }).click();
   const dialog = desk.getByRole('dialog', { name: `同意退款：${orderNo}` });
   const amount = dialog.getByLabel('退款金额（元）');
@@ -259,13 +281,10 @@ test('a refund approved in the console shows in the renter’s refund detail and
   await expect(dialog).toBeHidden();
   await expect(row).toHaveCount(0);
 
-  await openApp(page, server);
-  await centerTab(page);
-  await openDoor(page, '退款订单');
-  const card = win(page, 'order').locator(`article[data-order="${orderNo}"]`);
+  await host(page, (d) => d.back());
+  await expect(page.locator('iframe[data-window-id="refundover"]')).toHaveCount(0);
   await card.locator('.oc-text').click();
-  const over = win(page, 'refundover');
-  // refunded: the state shows the amount that went back
+  // refunded: the detail shows the amount that went back
   await expect(over.locator('.ro-state__value')).toHaveText(`¥ ${yuan(partial)}`);
   await host(page, (d) => d.back());
   await expect(page.locator('iframe[data-window-id="refundover"]')).toHaveCount(0);
@@ -442,6 +461,9 @@ test('from the login to a confirmed order with the keyboard alone', async ({ pag
   await expect(ask.getByRole('button', { name: '确认订单' })).toBeFocused();
   await desk.keyboard.press('Enter');
   await expect(drawer.getByRole('region', { name: '订单详情' })).toContainText('待付尾款');
+  // the focus comes back to the order, not lost with the button that is disabled now
+  await expect(ask).toBeHidden();
+  await expect(drawer.getByRole('region', { name: '订单详情' })).toBeFocused();
   await desk.keyboard.press('Escape');
   await expect(drawer).toBeHidden();
   expect((await consoleGet(desk, server, `orders/${orderNo}`)).status).toBe(3);

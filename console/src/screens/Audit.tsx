@@ -25,7 +25,9 @@ export function Audit({ me }: ScreenProps) {
         </>
       ),
     },
-    ...(me.role === 'operator' ? [{ title: '店铺', dataIndex: 'shop_id' }] : []),
+    ...(me.role === 'operator'
+      ? [{ title: '店铺编号', width: 90, render: (_: unknown, a: AuditRow) => (a.shop_id ? a.shop_id : '—') }]
+      : []),
     { title: '操作', render: (_, a) => ACTIONS[a.action] ?? a.action },
     { title: '对象', render: (_, a) => `${KINDS[a.target_kind] ?? a.target_kind} ${a.target_id}` },
     {

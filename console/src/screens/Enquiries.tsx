@@ -22,8 +22,8 @@ export function Enquiries({ me }: ScreenProps) {
   const [answering, setAnswering] = useState<Enquiry | null>(null);
 
   const columns: TableColumnsType<Enquiry> = [
-    { title: '询价时间', render: (_, e) => dateTime(e.created_at), width: 110 },
-    ...(me.role === 'operator' ? [{ title: '店铺', dataIndex: 'shop_name' }] : []),
+    { title: '询价时间', render: (_, e) => dateTime(e.created_at), width: 170 },
+    ...(me.role === 'operator' ? [{ title: '店铺', dataIndex: 'shop_name', width: 130 }] : []),
     { title: '商品', render: (_, e) => <Goods img={e.goods_img} name={e.goods_name} /> },
     {
       title: '询价人',
@@ -90,7 +90,7 @@ export function Enquiries({ me }: ScreenProps) {
         loading={list.loading && list.rows.length === 0}
         pagination={false}
         locale={{ emptyText: list.loading ? '加载中' : '暂无询价' }}
-        scroll={{ x: 900 }}
+        scroll={{ x: 1100 }}
       />
       <ListFooter list={list} />
       <AnswerDialog

@@ -60,6 +60,7 @@ export function Orders({ me }: ScreenProps) {
     {
       title: '订单号',
       dataIndex: 'order_no',
+      width: 190,
       render: (_, o) => (
         <>
           <div>{o.order_no}</div>
@@ -67,10 +68,11 @@ export function Orders({ me }: ScreenProps) {
         </>
       ),
     },
-    ...(me.role === 'operator' ? [{ title: '店铺', dataIndex: 'shop_name' }] : []),
+    ...(me.role === 'operator' ? [{ title: '店铺', dataIndex: 'shop_name', width: 130 }] : []),
     { title: '商品', render: (_, o) => <Goods img={o.goods_img} name={o.goods_name} sub={o.spec_text} /> },
     {
       title: '租期',
+      width: 200,
       render: (_, o) => (
         <>
           <div className="kc-nowrap">
@@ -84,6 +86,7 @@ export function Orders({ me }: ScreenProps) {
     },
     {
       title: '租客',
+      width: 130,
       render: (_, o) => (
         <>
           <div>{o.renter.name || o.renter.mobile}</div>
@@ -94,6 +97,7 @@ export function Orders({ me }: ScreenProps) {
     {
       title: '金额',
       align: 'right',
+      width: 140,
       render: (_, o) => (
         <span className="kc-money">
           <div>合计 {money(o.total)}</div>
@@ -101,9 +105,10 @@ export function Orders({ me }: ScreenProps) {
         </span>
       ),
     },
-    { title: '状态', render: (_, o) => <OrderState order={o} /> },
+    { title: '状态', width: 110, render: (_, o) => <OrderState order={o} /> },
     {
       title: '操作',
+      width: 90,
       render: (_, o) => (
         <Button type="link" onClick={() => setPicked(o)} aria-label={`查看订单 ${o.order_no}`}>
           查看
@@ -130,7 +135,7 @@ export function Orders({ me }: ScreenProps) {
         loading={list.loading && list.rows.length === 0}
         pagination={false}
         locale={{ emptyText: list.loading ? '加载中' : '暂无订单' }}
-        scroll={{ x: 900 }}
+        scroll={{ x: 1180 }}
       />
       <ListFooter list={list} />
       <OrderDrawer

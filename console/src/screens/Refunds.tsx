@@ -49,6 +49,7 @@ export function Refunds({ me }: ScreenProps) {
   const columns: TableColumnsType<Refund> = [
     {
       title: '申请时间',
+      width: 180,
       render: (_, r) => (
         <>
           <div>{dateTime(r.created_at)}</div>
@@ -56,19 +57,20 @@ export function Refunds({ me }: ScreenProps) {
         </>
       ),
     },
-    ...(me.role === 'operator' ? [{ title: '店铺', dataIndex: 'shop_name' }] : []),
-    { title: '商品', render: (_, r) => <Goods img={r.goods_img} name={r.goods_name} /> },
+    ...(me.role === 'operator' ? [{ title: '店铺', dataIndex: 'shop_name', width: 110 }] : []),
     {
-      title: '租客',
+      title: '商品 / 租客',
       render: (_, r) => (
-        <>
-          <div>{r.renter.name}</div>
-          <div className="kc-muted">{r.renter.mobile}</div>
-        </>
+        <Goods
+          img={r.goods_img}
+          name={r.goods_name}
+          sub={r.renter.name ? `${r.renter.name} ${r.renter.mobile}` : r.renter.mobile}
+        />
       ),
     },
     {
       title: '退款原因',
+      width: 200,
       render: (_, r) => (
         <>
           <div>{r.reason}</div>
@@ -79,6 +81,7 @@ export function Refunds({ me }: ScreenProps) {
     {
       title: '金额',
       align: 'right',
+      width: 130,
       render: (_, r) => (
         <span className="kc-money">
           <div>已付 {money(r.paid)}</div>
@@ -88,6 +91,7 @@ export function Refunds({ me }: ScreenProps) {
     },
     {
       title: '状态',
+      width: 120,
       render: (_, r) => {
         const [label, tone] = STATES[r.status] ?? ['—', 'quiet'];
         return (
@@ -102,6 +106,7 @@ export function Refunds({ me }: ScreenProps) {
     },
     {
       title: '操作',
+      width: 150,
       render: (_, r) =>
         r.status === 0 ? (
           <Space>
@@ -134,7 +139,7 @@ export function Refunds({ me }: ScreenProps) {
         loading={list.loading && list.rows.length === 0}
         pagination={false}
         locale={{ emptyText: list.loading ? '加载中' : '暂无退款申请' }}
-        scroll={{ x: 900 }}
+        scroll={{ x: 1100 }}
       />
       <ListFooter list={list} />
       <ApproveDialog refund={approving} onClose={() => setApproving(null)} onDone={changed} />

@@ -51,7 +51,8 @@ export function Reviews({ me }: ScreenProps) {
                   {stars(r.score)}
                 </span>
                 <div className="kc-muted">
-                  {r.goods_name} · 订单 {r.order_no} · {dateTime(r.created_at)}
+                  {r.goods_name}
+                  {r.order_no ? ` · 订单 ${r.order_no}` : ''} · {dateTime(r.created_at)}
                   {me.role === 'operator' ? ` · ${r.shop_name}` : ''}
                 </div>
               </div>
