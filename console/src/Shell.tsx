@@ -3,6 +3,13 @@
 // event of something new tells the merchant, whichever screen is open.
 import { useEffect, useState } from 'react';
 import { App, Button, Layout, Menu, Space, Typography } from 'antd';
+import {
+  AuditOutlined,
+  CommentOutlined,
+  MessageOutlined,
+  ProfileOutlined,
+  RollbackOutlined,
+} from '@ant-design/icons';
 import { live } from './live';
 import { Orders } from './screens/Orders';
 import { Enquiries } from './screens/Enquiries';
@@ -12,11 +19,11 @@ import { Audit } from './screens/Audit';
 import type { Me } from './types';
 
 const SCREENS = [
-  { key: 'orders', label: '订单', View: Orders },
-  { key: 'enquiries', label: '询价', View: Enquiries },
-  { key: 'refunds', label: '退款', View: Refunds },
-  { key: 'reviews', label: '评价', View: Reviews },
-  { key: 'audit', label: '操作记录', View: Audit },
+  { key: 'orders', label: '订单', Icon: ProfileOutlined, View: Orders },
+  { key: 'enquiries', label: '询价', Icon: MessageOutlined, View: Enquiries },
+  { key: 'refunds', label: '退款', Icon: RollbackOutlined, View: Refunds },
+  { key: 'reviews', label: '评价', Icon: CommentOutlined, View: Reviews },
+  { key: 'audit', label: '操作记录', Icon: AuditOutlined, View: Audit },
 ] as const;
 
 type Key = (typeof SCREENS)[number]['key'];
@@ -32,6 +39,8 @@ export interface ScreenProps {
 
 export function Shell({ me, onLogout }: { me: Me; onLogout: () => void }) {
   const [key, setKey] = useState<Key>(() => screenOf(location.hash));
+  // narrow screens (a tablet held upright) keep the menu to its icons
+  const [narrow, setNarrow] = useState(false);
   const { notification } = App.useApp();
 
   useEffect(() => {
@@ -60,14 +69,21 @@ export function Shell({ me, onLogout }: { me: Me; onLogout: () => void }) {
 
   return (
     <Layout style={{ minHeight: '100vh' }}>
-      <Layout.Sider width={200} breakpoint="md" collapsedWidth={64}>
-        <div className="kc-brand">商家后台</div>
+      <Layout.Sider
+        width={200}
+        breakpoint="lg"
+        collapsedWidth={72}
+        collapsed={narrow}
+        onBreakpoint={setNarrow}
+        trigger={null}
+      >
+        <div className="kc-brand">{narrow ? '后台' : '商家后台'}</div>
         <nav aria-label="功能菜单">
           <Menu
             theme="dark"
             mode="inline"
             selectedKeys={[key]}
-            items={SCREENS.map((s) => ({ key: s.key, label: s.label }))}
+            items={SCREENS.map((s) => ({ key: s.key, label: s.label, icon: <s.Icon aria-hidden /> }))}
             onClick={({ key: k }) => {
               location.hash = `#/${k}`;
             }}

@@ -6,7 +6,7 @@ import { dateTime } from '../format';
 import { useList } from '../useList';
 import type { AuditRow } from '../types';
 import type { ScreenProps } from '../Shell';
-import { ListFooter } from './parts';
+import { Empty, ListFooter } from './parts';
 import { ACTIONS, changes, KINDS, ROLES } from '../audit';
 
 export function Audit({ me }: ScreenProps) {
@@ -55,7 +55,7 @@ export function Audit({ me }: ScreenProps) {
         dataSource={list.rows}
         loading={list.loading && list.rows.length === 0}
         pagination={false}
-        locale={{ emptyText: list.loading ? '加载中' : '暂无操作记录' }}
+        locale={{ emptyText: <Empty loading={list.loading} text="暂无操作记录" /> }}
         scroll={{ x: 900 }}
       />
       <ListFooter list={list} />

@@ -9,7 +9,7 @@ import { dateTime, money, parseYuan, yuan } from '../format';
 import { useList } from '../useList';
 import type { Enquiry } from '../types';
 import type { ScreenProps } from '../Shell';
-import { Goods, ListFooter, StateTag, Toolbar, yuanRule } from './parts';
+import { Empty, Goods, ListFooter, StateTag, Toolbar, yuanRule } from './parts';
 
 const FILTERS = [
   { value: '1', label: '待报价' },
@@ -61,6 +61,7 @@ export function Enquiries({ me }: ScreenProps) {
     },
     {
       title: '操作',
+      fixed: 'right',
       render: (_, e) =>
         e.ordered ? (
           <StateTag tone="done">已生成订单</StateTag>
@@ -89,8 +90,8 @@ export function Enquiries({ me }: ScreenProps) {
         dataSource={list.rows}
         loading={list.loading && list.rows.length === 0}
         pagination={false}
-        locale={{ emptyText: list.loading ? '加载中' : '暂无询价' }}
-        scroll={{ x: 1100 }}
+        locale={{ emptyText: <Empty loading={list.loading} text="暂无询价" /> }}
+        scroll={{ x: 'max-content' }}
       />
       <ListFooter list={list} />
       <AnswerDialog

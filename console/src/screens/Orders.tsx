@@ -9,7 +9,7 @@ import { useList } from '../useList';
 import type { Tone } from '../theme';
 import type { Order, OrderMove } from '../types';
 import type { ScreenProps } from '../Shell';
-import { Goods, ListFooter, StateTag, TextDialog, Toolbar } from './parts';
+import { Empty, Goods, ListFooter, StateTag, TextDialog, Toolbar } from './parts';
 
 const FILTERS = [
   { value: '', label: '全部订单' },
@@ -60,7 +60,7 @@ export function Orders({ me }: ScreenProps) {
     {
       title: '订单号',
       dataIndex: 'order_no',
-      width: 190,
+      width: 180,
       render: (_, o) => (
         <>
           <div>{o.order_no}</div>
@@ -72,7 +72,7 @@ export function Orders({ me }: ScreenProps) {
     { title: '商品', render: (_, o) => <Goods img={o.goods_img} name={o.goods_name} sub={o.spec_text} /> },
     {
       title: '租期',
-      width: 200,
+      width: 190,
       render: (_, o) => (
         <>
           <div className="kc-nowrap">
@@ -86,7 +86,7 @@ export function Orders({ me }: ScreenProps) {
     },
     {
       title: '租客',
-      width: 130,
+      width: 120,
       render: (_, o) => (
         <>
           <div>{o.renter.name || o.renter.mobile}</div>
@@ -97,7 +97,7 @@ export function Orders({ me }: ScreenProps) {
     {
       title: '金额',
       align: 'right',
-      width: 140,
+      width: 130,
       render: (_, o) => (
         <span className="kc-money">
           <div>合计 {money(o.total)}</div>
@@ -105,10 +105,11 @@ export function Orders({ me }: ScreenProps) {
         </span>
       ),
     },
-    { title: '状态', width: 110, render: (_, o) => <OrderState order={o} /> },
+    { title: '状态', width: 100, render: (_, o) => <OrderState order={o} /> },
     {
       title: '操作',
-      width: 90,
+      fixed: 'right',
+      width: 80,
       render: (_, o) => (
         <Button type="link" onClick={() => setPicked(o)} aria-label={`查看订单 ${o.order_no}`}>
           查看
@@ -134,8 +135,8 @@ export function Orders({ me }: ScreenProps) {
         dataSource={list.rows}
         loading={list.loading && list.rows.length === 0}
         pagination={false}
-        locale={{ emptyText: list.loading ? '加载中' : '暂无订单' }}
-        scroll={{ x: 1180 }}
+        locale={{ emptyText: <Empty loading={list.loading} text="暂无订单" /> }}
+        scroll={{ x: 'max-content' }}
       />
       <ListFooter list={list} />
       <OrderDrawer

@@ -20,7 +20,7 @@ import { useList } from '../useList';
 import type { Tone } from '../theme';
 import type { Refund } from '../types';
 import type { ScreenProps } from '../Shell';
-import { Goods, ListFooter, StateTag, TextDialog, Toolbar, yuanRule } from './parts';
+import { Empty, Goods, ListFooter, StateTag, TextDialog, Toolbar, yuanRule } from './parts';
 
 const FILTERS = [
   { value: '1', label: '待审核' },
@@ -106,6 +106,7 @@ export function Refunds({ me }: ScreenProps) {
     },
     {
       title: '操作',
+      fixed: 'right',
       width: 150,
       render: (_, r) =>
         r.status === 0 ? (
@@ -138,8 +139,8 @@ export function Refunds({ me }: ScreenProps) {
         dataSource={list.rows}
         loading={list.loading && list.rows.length === 0}
         pagination={false}
-        locale={{ emptyText: list.loading ? '加载中' : '暂无退款申请' }}
-        scroll={{ x: 1100 }}
+        locale={{ emptyText: <Empty loading={list.loading} text="暂无退款申请" /> }}
+        scroll={{ x: 'max-content' }}
       />
       <ListFooter list={list} />
       <ApproveDialog refund={approving} onClose={() => setApproving(null)} onDone={changed} />

@@ -7,7 +7,7 @@ import { dateTime } from '../format';
 import { useList } from '../useList';
 import type { Review } from '../types';
 import type { ScreenProps } from '../Shell';
-import { ListFooter, StateTag, TextDialog, Toolbar } from './parts';
+import { Empty, ListFooter, StateTag, TextDialog, Toolbar } from './parts';
 
 const FILTERS = [
   { value: '1', label: '未回复' },
@@ -36,11 +36,7 @@ export function Reviews({ me }: ScreenProps) {
         onReload={list.reload}
         loading={list.loading}
       />
-      {list.rows.length === 0 && (
-        <Typography.Paragraph className="kc-muted" style={{ textAlign: 'center', padding: 32 }}>
-          {list.loading ? '加载中' : '暂无评价'}
-        </Typography.Paragraph>
-      )}
+      {list.rows.length === 0 && <Empty loading={list.loading} text="暂无评价" />}
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} aria-label="评价列表">
         {list.rows.map((r) => (
           <li key={r.id} className="kc-review">

@@ -57,6 +57,11 @@ export function Goods({ img, name, sub }: { img?: string; name: string; sub?: Re
   );
 }
 
+/** What an empty list says: still loading, or that there is nothing (in a readable grey). */
+export function Empty({ loading, text }: { loading: boolean; text: string }) {
+  return <div className="kc-empty">{loading ? '加载中…' : text}</div>;
+}
+
 /** The error of the last fetch, and the button for the next page. */
 export function ListFooter({ list }: { list: ListState<{ id: number }> }) {
   return (
