@@ -19,6 +19,8 @@ import { openDatabase, type DB } from './db/open.js';
 import { seedIfEmpty } from './seed/index.js';
 import { buildApp } from './http/app.js';
 import { startExpirySweeper } from './repos/orderMoves.js';
+import { startPaymentFollowUp } from './repos/providerPayments.js';
+import { publishBatch } from './http/live.js';
 import { ensureSeedPictures } from './seed/pictures.js';
 import { pictureStoreFor } from './uploads/store.js';
 import { superviseWorkers } from './cluster.js';
@@ -53,7 +55,8 @@ async function open(s: Settings): Promise<DB> {
 
 /**
  * Seeds a new database; draws the demo pictures that are missing, in the background. Answers the demo
- * merchants' logins (their password set for this start), when there are any.
+ * merchants' logins (their password set for this start), when there are any. Outside development mode
+ * their password is only ever the setting's (none is made up, since it would have to be printed).
  */
 async function prepare(s: Settings, db: DB): Promise<DemoMerchantLogins | null> {
   if (await seedIfEmpty(db, s)) console.log(`Seeded a new database (${databaseShown(s)})`);
@@ -62,7 +65,7 @@ async function prepare(s: Settings, db: DB): Promise<DemoMerchantLogins | null> 
     void ensureSeedPictures(pictureStoreFor(s)).catch((e: unknown) =>
       console.error('drawing the demo pictures failed:', e),
     );
-  return s.demo ? prepareDemoMerchants(db, s) : null;
+  return s.demo && (s.dev || s.demoMerchantPassword !== '') ? prepareDemoMerchants(db, s) : null;
 }
 
 /** Serves on this process: the HTTP app, the expiry sweeper, SIGTERM/SIGINT. Resolves with the port. */
@@ -70,6 +73,20 @@ async function serve(s: Settings, db: DB): Promise<number> {
   const app = buildApp({ settings: s, db });
   // unpaid orders whose time ran out give their days back even while no order endpoint is called
   const stopSweeper: () => unknown = await Promise.resolve(startExpirySweeper(db, s.now));
+  // payments whose notification is late are asked about, and refunds the provider has not taken sent again
+  const stopFollowUp = startPaymentFollowUp(
+    db,
+    {
+      providers: app.korvani.payments,
+      log: app.log,
+      settled: (payNo) =>
+        void publishBatch(db, app.korvani.events, payNo).catch((e: unknown) =>
+          app.log.error({ err: e }, 'telling the live streams failed'),
+        ),
+    },
+    s.now,
+    s.payQueryAfterSeconds * 1000,
+  );
 
   let stopping = false;
   async function stop(signal: string): Promise<void> {
@@ -81,6 +98,7 @@ async function serve(s: Settings, db: DB): Promise<number> {
     drop.unref();
     try {
       await stopSweeper();
+      await stopFollowUp();
       await app.close();
     } finally {
       clearTimeout(drop);
@@ -103,13 +121,11 @@ function announce(s: Settings, port: number, merchants: DemoMerchantLogins | nul
   console.log(`Database: ${databaseShown(s)}`);
   if (s.dev) {
     console.log(`Development mode. Demo login: phone ${s.demoMobile}, password ${s.demoPassword}`);
-  }
-  if (merchants) {
-    console.log(`Merchant console: ${listeningUrl(s, port)}console/  password ${merchants.password}`);
-    for (const a of merchants.accounts)
-      console.log(`  ${a.mobile} ${a.role === 'operator' ? 'operator (every shop)' : a.shop_name}`);
-  }
-  if (s.dev) {
+    if (merchants) {
+      console.log(`Merchant console: ${listeningUrl(s, port)}console/  password ${merchants.password}`);
+      for (const a of merchants.accounts)
+        console.log(`  ${a.mobile} ${a.role === 'operator' ? 'operator (every shop)' : a.shop_name}`);
+    }
     if (everywhere) {
       console.log(
         `Listening on every interface (HOST=${s.host}): anyone on this network can open the app, and the ` +

@@ -12,6 +12,7 @@ import { STATUS_NAMES } from '../repos/ordersStatus.js';
 import type { LiveKind } from '../http/live.js';
 import { COMMAND_LINE } from '../repos/audit.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
+import { sendRefundCalls, type ProviderAccess, type RefundCallsSent } from '../repos/refundCalls.js';
 import { answerConsult, consultsForOperator } from '../repos/consults.js';
 import { replyReview } from '../repos/ordersAfterSales.js';
 import { shopApplications } from '../repos/shops.js';
@@ -29,6 +30,7 @@ export const USAGE = `npm run admin -- <command>
                                            approve a refund under review (7 → 8): everything
                                            paid goes back, or the amount (not above it)
   refund-refuse <order_no> --remark "…"    refuse a refund under review (7 → 10)
+  refunds-retry                            send again the provider refunds not taken yet
   answer-enquiry <id> --deposit 100.00 --total 800.00 [--note "…"]
                                            answer a price enquiry with the merchant's price
   reply-review <id> --text "…"             the merchant's reply to a review`;
@@ -55,6 +57,12 @@ export function parseArgs(argv: string[]): { pos: string[]; opts: Map<string, st
 }
 
 class UsageError extends Error {}
+
+/** What the providers did with the refund calls sent. */
+function refundLine(io: Output, sent: RefundCallsSent): void {
+  if (sent.done + sent.pending + sent.refused === 0) return;
+  io.out(`provider refunds: ${sent.done} taken, ${sent.pending} to send again, ${sent.refused} refused`);
+}
 
 function cents(text: string | undefined, label: string): number {
   const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec((text ?? '').trim());
@@ -149,16 +157,25 @@ async function listApplications(db: DB, opts: Map<string, string>, io: Output): 
 /** Tells the servers' live streams that a record changed. */
 export type LiveNotice = (kind: LiveKind, key: string | number) => Promise<void>;
 
+/** What a command reaches besides the database. */
+export interface CommandReach {
+  /** The payment providers money given back goes through (without them, the refund calls wait for
+   * `refunds-retry` or the server). */
+  access?: ProviderAccess;
+  /** Tells the console and the app about a move. */
+  live?: LiveNotice;
+}
+
 /**
  * Runs one command; returns the exit code (0 done, 1 refused, 2 wrong usage). Every move is written to the
- * audit log as the command line's, and `live` tells the console and the app about it.
+ * audit log as the command line's.
  */
 export async function runCommand(
   db: DB,
   argv: string[],
   io: Output,
   now: number,
-  live: LiveNotice = async () => {},
+  { access, live = async () => {} }: CommandReach = {},
 ): Promise<number> {
   const { pos, opts } = parseArgs(argv);
   const [command, target] = pos;
@@ -186,6 +203,7 @@ export async function runCommand(
         const o = await operatorMove(db, required(target, 'order_no'), moves[command], now);
         await live('order', o.order_no);
         io.out(o.cancelled_at !== null ? `${o.order_no}  cancelled by the merchant` : describe(o));
+        if (access && o.cancelled_at !== null) refundLine(io, await sendRefundCalls(db, access, now, o.id));
         return 0;
       }
       case 'refund-approve':
@@ -194,17 +212,21 @@ export async function runCommand(
         const remark = required(opts.get('remark'), '--remark');
         const o =
           command === 'refund-approve'
-            ? await approveRefund(
-                db,
-                orderNo,
-                remark,
-                now,
-                COMMAND_LINE,
-                opts.has('amount') ? cents(opts.get('amount'), '--amount') : undefined,
-              )
+            ? await approveRefund(db, orderNo, remark, now, {
+                actor: COMMAND_LINE,
+                amount: opts.has('amount') ? cents(opts.get('amount'), '--amount') : undefined,
+                access,
+              })
             : await refuseRefund(db, orderNo, remark, now);
         await live('refund', o.order_no);
         io.out(describe(o));
+        const sent = (o as { refundCalls?: RefundCallsSent }).refundCalls;
+        if (sent) refundLine(io, sent);
+        return 0;
+      }
+      case 'refunds-retry': {
+        if (!access) throw new UsageError('no payment providers to send refunds to');
+        refundLine(io, await sendRefundCalls(db, access, now));
         return 0;
       }
       case 'answer-enquiry': {

@@ -341,6 +341,9 @@ export interface PaymentBatchesTable {
   created_at: number;
   paid_at: number | null;
   channel: string | null;
+  started_at: number | null;
+  started_channel: string | null;
+  queried_at: number | null;
 }
 
 export interface PaymentItemsTable {
@@ -357,6 +360,22 @@ export interface PaymentsTable {
   amount: number;
   nonce: string;
   settled_at: number;
+  trade_no: string | null;
+  live: Generated<number>;
+}
+
+export interface RefundCallsTable {
+  id: Generated<number>;
+  order_id: number;
+  batch_id: number;
+  channel: string;
+  refund_no: string;
+  amount: number;
+  total: number;
+  status: Generated<string>;
+  attempts: Generated<number>;
+  created_at: number;
+  done_at: number | null;
 }
 
 export interface PickupPointsTable {
@@ -629,6 +648,7 @@ export interface Database {
   policies: PoliciesTable;
   rate_counts: RateCountsTable;
   refunds: RefundsTable;
+  refund_calls: RefundCallsTable;
   regions: RegionsTable;
   reviews: ReviewsTable;
   sessions: SessionsTable;

@@ -11,6 +11,9 @@ import { smsGatewayFor } from '../sandbox/sms.js';
 import { weixinSignInFor } from '../sandbox/weixin.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
+import type { PaymentProviders } from '../gateways/payments.js';
+import { paymentProvidersFor } from '../sandbox/payment.js';
+import { paymentNotices } from './payNotices.js';
 import { BoundedPasswords, passwordWork, type Passwords } from '../repos/passwords.js';
 import { ScryptThreads } from '../repos/scryptThreads.js';
 import { envelopeErrors } from './envelope.js';
@@ -39,6 +42,8 @@ export interface AppDeps {
   weixin?: WeixinSignIn;
   /** Password work; bounded by settings.hashConcurrency and settings.hashQueue when absent. */
   passwords?: Passwords;
+  /** The payment channels; the sandbox in development mode, else the configured providers, when absent. */
+  payments?: PaymentProviders;
 }
 
 declare module 'fastify' {
@@ -48,6 +53,7 @@ declare module 'fastify' {
       db: DB;
       events: EventHub;
       sms: SmsGateway;
+      payments: PaymentProviders;
       /** The base of the absolute addresses in answers (see `publicBase` in settings). */
       publicBase: () => string;
     };
@@ -103,6 +109,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   });
   const sms = deps.sms ?? smsGatewayFor(settings, events, app.log);
   const weixin = deps.weixin ?? weixinSignInFor(settings, app.log);
+  const payments = deps.payments ?? paymentProvidersFor(settings);
   let passwords = deps.passwords;
   if (!passwords) {
     // the hashes run on threads of their own, as many as may run at once
@@ -124,7 +131,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     done();
   });
   const publicAddress = () => base;
-  app.decorate('korvani', { settings, db, events, sms, publicBase: publicAddress });
+  app.decorate('korvani', { settings, db, events, sms, payments, publicBase: publicAddress });
   // Open event streams would keep the server from closing: end them before it waits for its connections.
   app.addHook('preClose', (done) => {
     events.close();
@@ -141,7 +148,18 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   devSandboxGuard(app, settings, allowedOrigins);
   envelopeErrors(app);
   healthCheck(app, db);
-  endpoints(app, { settings, db, routes, events, sms, weixin, passwords, publicBase: publicAddress });
+  endpoints(app, {
+    settings,
+    db,
+    routes,
+    events,
+    sms,
+    weixin,
+    passwords,
+    payments,
+    publicBase: publicAddress,
+  });
+  paymentNotices(app, db, settings, payments, events);
   renterStream(app, db, settings, events);
   consoleApi(app, {
     settings,
@@ -149,6 +167,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     events,
     passwords,
     sms,
+    payments,
     publicBase: publicAddress,
     routes: deps.consoleRoutes ?? consoleRoutes,
   });

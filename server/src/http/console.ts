@@ -6,6 +6,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/open.js';
 import type { RateLimits, Settings } from '../settings.js';
+import type { PaymentProviders } from '../gateways/payments.js';
+import type { ProviderAccess } from '../repos/refundCalls.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { Passwords } from '../repos/passwords.js';
 import { Refusal } from '../errors.js';
@@ -57,6 +59,8 @@ export interface ConsoleCtx {
   url(path: string): string;
   passwords: Passwords;
   sms: SmsGateway;
+  /** The payment providers, for the money a move gives back. */
+  payments: ProviderAccess;
   /** The device cookie's token as sent. */
   deviceToken: string | undefined;
   /** Starts a session for the console user and sets its cookie (and trusts this device when asked). */
@@ -85,6 +89,8 @@ export interface ConsoleDeps {
   sms: SmsGateway;
   publicBase: () => string;
   routes: ConsoleRoute[];
+  /** Where money given back goes: the providers that took it. */
+  payments: PaymentProviders;
 }
 
 /** Texts of a query or a JSON body (numbers and booleans as texts; nested values ignored). */
@@ -115,7 +121,7 @@ function refuse(reply: FastifyReply, e: Refusal): FastifyReply {
 }
 
 export function consoleApi(app: FastifyInstance, deps: ConsoleDeps): void {
-  const { settings, db, events, passwords, sms, publicBase } = deps;
+  const { settings, db, events, passwords, sms, publicBase, payments } = deps;
 
   const run = async (r: ConsoleRoute, req: FastifyRequest, reply: FastifyReply) => {
     const cookies = req.headers.cookie ? app.parseCookie(req.headers.cookie) : {};
@@ -158,6 +164,7 @@ export function consoleApi(app: FastifyInstance, deps: ConsoleDeps): void {
         url: (path) => addressBelow(publicBase(), path),
         passwords,
         sms,
+        payments: { providers: payments, log: req.log },
         deviceToken: cookies[CONSOLE_DEVICE_COOKIE],
         async signIn(merchantId, trust) {
           const now = settings.now();
@@ -211,6 +218,20 @@ export function consoleApi(app: FastifyInstance, deps: ConsoleDeps): void {
           throw new Error(`console route ${opts.method} ${opts.url}: no access level`);
         }
       });
+      // A move without fields may come with an empty JSON body.
+      scope.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string', bodyLimit: CONSOLE_BODY_LIMIT },
+        (_req, body, done) => {
+          const text = String(body).trim();
+          if (text === '') return done(null, {});
+          try {
+            done(null, JSON.parse(text));
+          } catch {
+            done(new Refusal('请求格式不正确'), undefined);
+          }
+        },
+      );
       for (const r of deps.routes) {
         const max = r.rateLimit ? settings.rateLimits[r.rateLimit] : 0;
         scope.route({

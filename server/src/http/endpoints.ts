@@ -14,12 +14,13 @@ import { NeedLogin, Refusal } from '../errors.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
 import type { Passwords } from '../repos/passwords.js';
+import type { PaymentProviders } from '../gateways/payments.js';
 import { SESSION_COOKIE, createSession, deleteSession, sessionUser } from '../repos/sessions.js';
 import { API_PREFIX, answer, refuse } from './envelope.js';
 import { addressBelow } from '../wireText.js';
 import type { databaseRateStore } from './rateStore.js';
 import type { EventHub } from './events.js';
-import { publishLive } from './live.js';
+import { publishBatch, publishLive } from './live.js';
 import { Fields, type Ctx, type RouteDef, type UploadedFile } from './route.js';
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
@@ -35,6 +36,7 @@ export interface EndpointDeps {
   sms: SmsGateway;
   weixin: WeixinSignIn;
   passwords: Passwords;
+  payments: PaymentProviders;
   /** The base of the absolute addresses in answers ("http://127.0.0.1:8080/"); never from the request. */
   publicBase: () => string;
 }
@@ -80,7 +82,7 @@ export function requestParsing(app: FastifyInstance, rateStore?: ReturnType<type
 }
 
 export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
-  const { settings, db, routes, events, sms, weixin, passwords, publicBase } = deps;
+  const { settings, db, routes, events, sms, weixin, passwords, payments, publicBase } = deps;
 
   /** Runs a route on its fields and answers; the promise ends with the reply. */
   const run = async (
@@ -144,6 +146,18 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
         sms,
         weixin,
         passwords,
+        payments: {
+          providers: payments,
+          log: req.log,
+          settled: (payNo) =>
+            void publishBatch(db, events, payNo).catch((e: unknown) =>
+              app.log.error({ err: e }, 'telling the live streams failed'),
+            ),
+        },
+        header(name) {
+          const v = req.headers[name.toLowerCase()];
+          return (Array.isArray(v) ? v[0] : v) ?? '';
+        },
       };
       if (def.auth === 'user') ctx.user();
       return answer(reply, await def.handler(ctx));

@@ -6,10 +6,11 @@ import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.js';
 import { SESSION_COOKIE, sessionUser } from '../repos/sessions.js';
-import { API_PREFIX, sendEnvelope } from './envelope.js';
+import { sendEnvelope } from './envelope.js';
 import type { DB } from '../db/open.js';
 import type { EventHub, Publisher, StreamFilter } from './events.js';
 import type { ConsoleUser } from '../repos/merchants.js';
+import { ordersOfBatch } from '../repos/payments.js';
 
 export type LiveKind = 'order' | 'enquiry' | 'refund' | 'review';
 
@@ -115,12 +116,18 @@ export async function publishLive(
     hub.publish('review', { id: r.id, shop_id: r.shop_id }, { shop_id: r.shop_id, user_id: r.user_id ?? 0 });
 }
 
+/** Tells the streams about every order a settled payment batch paid. */
+export async function publishBatch(db: DB, hub: Publisher, payNo: string): Promise<void> {
+  for (const o of await ordersOfBatch(db, payNo)) await publishOrder(db, hub, o.order_no, false);
+}
+
 /**
- * GET /Mobile/Index/live: the signed-in renter's stream (by the app's session cookie) of the changes of
- * their own orders; 401 without a session.
+ * GET /live: the signed-in renter's stream (by the app's session cookie) of the changes of their own
+ * orders; 401 without a session. Beside the app's endpoints, not below them: a stream is no request that
+ * ends, and whatever waits for the app's requests to end must not wait for it.
  */
 export function renterStream(app: FastifyInstance, db: DB, settings: Settings, hub: EventHub): void {
-  app.get(`${API_PREFIX}live`, async (req, reply) => {
+  app.get('/live', async (req, reply) => {
     const cookies = req.headers.cookie ? app.parseCookie(req.headers.cookie) : {};
     const userId = await sessionUser(db, cookies[SESSION_COOKIE], settings.now());
     if (userId === null) {

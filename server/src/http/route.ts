@@ -5,6 +5,7 @@ import type { RateLimits, Settings } from '../settings.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
 import type { Passwords } from '../repos/passwords.js';
+import type { ProviderAccess } from '../repos/refundCalls.js';
 import type { LiveKind } from './live.js';
 
 import { Refusal } from '../errors.js';
@@ -53,6 +54,10 @@ export interface Ctx {
   weixin: WeixinSignIn;
   /** Password hashing and checking, bounded so that a flood of logins cannot take the server down. */
   passwords: Passwords;
+  /** The payment channels this server offers (by channel id) and the log of what they answer. */
+  payments: ProviderAccess;
+  /** A request header's value ('' when absent). */
+  header(name: string): string;
 }
 
 /** A handler's answer with its own success message: `return new Answer(body, '已提交')`. */

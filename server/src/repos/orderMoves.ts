@@ -7,6 +7,7 @@ import { Refusal } from '../errors.js';
 import { releaseUnits } from './booking.js';
 import { releaseCoupon } from './coupons.js';
 import { addMoneyLog } from './moneyLog.js';
+import { planRefundCalls } from './refundCalls.js';
 import { orderById, ownOrder, type OrderRow } from './orderRows.js';
 import { MOVES, nextStatus, type Action } from './ordersStatus.js';
 import { addAudit, COMMAND_LINE, type Actor } from './audit.js';
@@ -39,7 +40,10 @@ const cancelSet = (now: number, reason: string, refund: number) =>
 async function giveBack(q: Tx, o: OrderRow, now: number): Promise<void> {
   if (o.coupon_id !== null && o.paid === 0) await releaseCoupon(q, o.coupon_id);
   const back = o.paid - o.refunded;
-  if (back > 0) await addMoneyLog(q, o, 1, back, now);
+  if (back > 0) {
+    await addMoneyLog(q, o, 1, back, now);
+    await planRefundCalls(q, o.id, back, now);
+  }
 }
 
 /**
@@ -78,12 +82,12 @@ export async function cancelByUser(
   orderNo: string,
   type: number,
   now: number,
-): Promise<void> {
-  await db.tx(async (q) => {
+): Promise<OrderRow> {
+  return db.tx(async (q) => {
     const o = await ownOrder(q, userId, orderNo);
-    if (type === 1) await applyMove(q, o, 'cancel_unpaid', now);
-    else if (type === 3) await applyMove(q, o, 'cancel_unconfirmed', now);
-    else throw new Refusal('操作类型不正确');
+    if (type === 1) return applyMove(q, o, 'cancel_unpaid', now);
+    if (type === 3) return applyMove(q, o, 'cancel_unconfirmed', now);
+    throw new Refusal('操作类型不正确');
   });
 }
 

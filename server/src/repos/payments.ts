@@ -2,7 +2,7 @@
 // the order waits for (the deposit at status 0, the balance at status 3), and its settlement moves the orders
 // on, each payment with its money-log entry.
 import { randomInt } from 'node:crypto';
-import { isUniqueViolation, type Reader, type Writer } from '../db/db.js';
+import { isUniqueViolation, type Reader, type Tx, type Writer } from '../db/db.js';
 import type { DB } from '../db/open.js';
 import { Refusal } from '../errors.js';
 import { localDay } from './bookingDates.js';
@@ -145,13 +145,52 @@ export interface Settlement {
   payNo: string;
   channel: 'alipay' | 'wxpay';
   amount: number;
+  /** Settles once: the sandbox's payment-data nonce, or the provider's trade ("alipay:<trade no>"). */
   nonce: string;
+  /** The provider's trade number; absent in the sandbox. */
+  tradeNo?: string;
+  /** True when a provider took the money (the sandbox takes none). */
+  live?: boolean;
 }
 
 /**
- * Settles a batch once (its signature already checked by the caller): marks it paid and moves every order
- * on — deposit paid: 0 → 1, balance paid: 3 → 4 — with a payment entry in the money log for each. A batch
- * that is paid already is answered as done and changes nothing, so duplicate settlements are harmless.
+ * Settles a batch once: marks it paid and moves every order on — deposit paid: 0 → 1, balance paid: 3 → 4 —
+ * with a payment entry in the money log for each. A batch that is paid already, or a settlement seen
+ * before, is answered as done and changes nothing, so duplicate settlements are harmless. Refuses an
+ * unknown batch, another amount, and a batch whose orders moved on meanwhile.
+ */
+async function settleIn(
+  q: Tx,
+  b: BatchRow | undefined,
+  s: Settlement,
+  now: number,
+): Promise<{ changed: boolean; batch: BatchRow }> {
+  if (!b) throw new Refusal('支付单不存在');
+  if (b.amount !== s.amount) throw new Refusal('支付金额不符');
+  if (b.paid_at !== null) return { changed: false, batch: b };
+  if (await q.get(sql`SELECT 1 FROM payments WHERE nonce = ${s.nonce}`)) return { changed: false, batch: b };
+  await sweepExpired(q, now);
+  const stale = await staleItem(q, b.id);
+  if (stale) throw new Refusal(stale);
+  await q.run(
+    sql`INSERT INTO payments (batch_id, channel, amount, nonce, settled_at, trade_no, live)
+        VALUES (${b.id}, ${s.channel}, ${s.amount}, ${s.nonce}, ${now}, ${s.tradeNo ?? null}, ${s.live ? 1 : 0})`,
+  );
+  await q.run(sql`UPDATE payment_batches SET paid_at = ${now}, channel = ${s.channel} WHERE id = ${b.id}`);
+  for (const it of await itemsOf(q, b.id)) {
+    const o = (await orderById(q, it.order_id))!;
+    await applyMove(q, o, it.kind === 'deposit' ? 'pay_deposit' : 'pay_balance', now);
+    await q.run(sql`UPDATE orders SET paid = paid + ${it.amount}, in_cart = 0, expires_at = NULL,
+         deposit_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'deposit' THEN CAST(${now} AS BIGINT) ELSE deposit_paid_at END,
+         balance_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'balance' THEN CAST(${now} AS BIGINT) ELSE balance_paid_at END
+       WHERE id = ${o.id}`);
+    await addMoneyLog(q, o, 2, it.amount, now);
+  }
+  return { changed: true, batch: (await batchByPayNo(q, s.payNo))! };
+}
+
+/**
+ * The sandbox's settlement (its signature checked by the caller): the batch must be the user's.
  * Returns whether this call changed anything.
  */
 export function settleBatch(
@@ -162,29 +201,29 @@ export function settleBatch(
 ): Promise<{ changed: boolean; batch: BatchRow }> {
   return db.tx(async (q) => {
     const b = await batchByPayNo(q, s.payNo);
-    if (!b || b.user_id !== userId) throw new Refusal('支付单不存在');
-    if (b.amount !== s.amount) throw new Refusal('支付金额不符');
-    if (b.paid_at !== null) return { changed: false, batch: b };
-    if (await q.get(sql`SELECT 1 FROM payments WHERE nonce = ${s.nonce}`))
-      return { changed: false, batch: b };
-    await sweepExpired(q, now);
-    const stale = await staleItem(q, b.id);
-    if (stale) throw new Refusal(stale);
-    await q.run(
-      sql`INSERT INTO payments (batch_id, channel, amount, nonce, settled_at) VALUES (${b.id}, ${s.channel}, ${s.amount}, ${s.nonce}, ${now})`,
-    );
-    await q.run(sql`UPDATE payment_batches SET paid_at = ${now}, channel = ${s.channel} WHERE id = ${b.id}`);
-    for (const it of await itemsOf(q, b.id)) {
-      const o = (await orderById(q, it.order_id))!;
-      await applyMove(q, o, it.kind === 'deposit' ? 'pay_deposit' : 'pay_balance', now);
-      await q.run(sql`UPDATE orders SET paid = paid + ${it.amount}, in_cart = 0, expires_at = NULL,
-           deposit_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'deposit' THEN CAST(${now} AS BIGINT) ELSE deposit_paid_at END,
-           balance_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'balance' THEN CAST(${now} AS BIGINT) ELSE balance_paid_at END
-         WHERE id = ${o.id}`);
-      await addMoneyLog(q, o, 2, it.amount, now);
-    }
-    return { changed: true, batch: (await batchByPayNo(q, s.payNo))! };
+    return settleIn(q, b && b.user_id === userId ? b : undefined, s, now);
   });
+}
+
+/**
+ * A provider's verified word that a trade is paid (its notification, or the answer to our query): the
+ * batch of that pay number is settled once, whoever asks and however often.
+ */
+export function settleByProvider(
+  db: DB,
+  s: Settlement & { tradeNo: string },
+  now: number,
+): Promise<{ changed: boolean; batch: BatchRow }> {
+  return db.tx(async (q) => settleIn(q, await batchByPayNo(q, s.payNo), { ...s, live: true }, now));
+}
+
+/** A payment was started on a channel's provider: from now on the server may ask the provider about it. */
+export async function markStarted(db: Writer, batchId: number, channel: string, now: number): Promise<void> {
+  await db.tx((q) =>
+    q.run(
+      sql`UPDATE payment_batches SET started_at = ${now}, started_channel = ${channel} WHERE id = ${batchId} AND paid_at IS NULL`,
+    ),
+  );
 }
 
 /** The orders of a batch (for answers and tests). */

@@ -9,6 +9,12 @@ import { applyMove, orderInScope } from './orderMoves.js';
 import { addAudit, COMMAND_LINE, type Actor } from './audit.js';
 import { orderById, ownOrder, type OrderRow } from './orderRows.js';
 import { STATUS } from './ordersStatus.js';
+import {
+  planRefundCalls,
+  sendRefundCalls,
+  type ProviderAccess,
+  type RefundCallsSent,
+} from './refundCalls.js';
 import { sql } from 'kysely';
 
 /** The reasons the refund form offers, in display order. */
@@ -95,19 +101,28 @@ async function decidable(
   return { o, r };
 }
 
+/** How a refund is approved: by whom, how much, and through which providers the money goes back. */
+export interface Approval {
+  actor?: Actor;
+  /** In cents; everything paid and not yet refunded when absent, never more. */
+  amount?: number;
+  /** With it, the provider refunds are sent at once (one that fails stays pending and is sent again). */
+  access?: ProviderAccess;
+}
+
 /**
- * Approves a refund: `amount` (everything paid and not yet refunded when absent; never more) goes back to
- * the user with a money-log entry, and the order's days are released.
+ * Approves a refund: the amount goes back to the user with a money-log entry, and the order's days are
+ * released. The money goes back through the providers that took it: the approval records the refund calls
+ * per payment, in the same transaction as its audit row.
  */
-export function approveRefund(
+export async function approveRefund(
   db: DB,
   orderNo: string,
   remark: string,
   now: number,
-  actor: Actor = COMMAND_LINE,
-  amount?: number,
-): Promise<OrderRow> {
-  return db.tx(async (q) => {
+  { actor = COMMAND_LINE, amount, access }: Approval = {},
+): Promise<OrderRow & { refundCalls?: RefundCallsSent }> {
+  const moved = await db.tx(async (q) => {
     const { o, r } = await decidable(q, orderNo, actor.shop);
     const ceiling = o.paid - o.refunded;
     const back = amount ?? ceiling;
@@ -118,7 +133,10 @@ export function approveRefund(
     await q.run(
       sql`UPDATE refunds SET status = 1, refund_money = ${back}, dispose_idea = ${remark}, decided_at = ${now} WHERE id = ${r.id}`,
     );
-    if (back > 0) await addMoneyLog(q, o, 1, back, now);
+    if (back > 0) {
+      await addMoneyLog(q, o, 1, back, now);
+      await planRefundCalls(q, o.id, back, now);
+    }
     await addAudit(
       q,
       actor,
@@ -130,6 +148,8 @@ export function approveRefund(
     );
     return (await orderById(q, o.id))!;
   });
+  if (!access) return moved;
+  return { ...moved, refundCalls: await sendRefundCalls(db, access, now, moved.id) };
 }
 
 /** Refuses a refund; the user may withdraw the request or ask again. */

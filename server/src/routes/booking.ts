@@ -17,8 +17,17 @@ import { orderForConsult, orderForRange } from '../repos/orderCreation.js';
 import { balance } from '../repos/orderMoney.js';
 import { cartRecords, categoryOf, ownOrder, shopOf, type OrderRow } from '../repos/orderRows.js';
 import { submitConfirmation } from '../repos/orderSubmit.js';
-import { batchToPay, createBatch, leftAfterBatch, ordersOfBatch, type BatchRow } from '../repos/payments.js';
-import { paymentData, paymentSandboxRoutes, type Channel } from '../sandbox/payment.js';
+import {
+  batchToPay,
+  createBatch,
+  leftAfterBatch,
+  markStarted,
+  ordersOfBatch,
+  type BatchRow,
+} from '../repos/payments.js';
+import { paymentSandboxRoutes } from '../sandbox/payment.js';
+import type { Channel, PayFlow } from '../gateways/payments.js';
+import { NOTIFY_PATH } from '../http/payNotices.js';
 import {
   addressRecord,
   couponRecord,
@@ -276,16 +285,50 @@ async function coupon(ctx: Ctx) {
 
 // ---- payment data ------------------------------------------------------------------------------------
 
+/** The header a phone browser's runtime sends: its payments go through the providers' pages (wap). */
+export const PAY_FLOW_HEADER = 'x-korvani-pay-flow';
+
+/**
+ * The channel's payment data for the payment service: the batch of the number, started on the channel's
+ * provider (so that the server may ask the provider about it when no notification comes). A phone browser
+ * gets the provider's page to go to, and comes back to the order (`pay_return` on the app's address).
+ */
 function paymentDataFor(channel: Channel) {
   return async (ctx: Ctx) => {
     const uid = ctx.user();
-    if (!ctx.settings.dev) throw new Refusal('暂未开通在线支付');
+    const provider = ctx.payments.providers[channel];
+    if (!provider) throw new Refusal('暂未开通在线支付');
     const number = ctx.fields.req('order_no', '订单号', 40).trim();
     if (!/^P?\d{1,32}$/.test(number)) throw new Refusal('订单不存在');
     const now = ctx.now();
     const b = await batchToPay(ctx.db, uid, number, now, ctx.settings.unpaidOrderMinutes);
     const orders = await ordersOfBatch(ctx.db, b.pay_no);
-    return paymentData(ctx.settings, b, channel, now, orders.length);
+    const flow: PayFlow = ctx.header(PAY_FLOW_HEADER) === 'wap' ? 'wap' : 'app';
+    const back = new URL(ctx.origin);
+    back.search = `?pay_return=${orders.length === 1 ? orders[0].order_no : 'list'}`;
+    const ends = orders.map((o) => o.expires_at).filter((t): t is number => t !== null);
+    let data: unknown;
+    try {
+      data = await provider.prepare({
+        payNo: b.pay_no,
+        amount: b.amount,
+        subject: orders.length > 1 ? `Korvani 租赁订单（${orders.length}笔）` : 'Korvani 租赁订单',
+        flow,
+        notifyUrl: ctx.url(`${NOTIFY_PATH}${channel}`),
+        returnUrl: back.href,
+        clientIp: ctx.client,
+        now,
+        expiresAt: ends.length > 0 ? Math.min(...ends) : null,
+      });
+    } catch (e) {
+      ctx.payments.log.warn(
+        { payment: { channel, pay_no: b.pay_no }, err: e instanceof Error ? e.message : String(e) },
+        'the payment provider could not prepare a payment',
+      );
+      throw new Refusal('支付服务暂时不可用，请稍后再试');
+    }
+    if (provider.live) await markStarted(ctx.db, b.id, channel, now);
+    return data;
   };
 }
 

@@ -22,6 +22,7 @@ import {
 } from '../repos/consoleLists.js';
 import { operatorMove } from '../repos/orderMoves.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
+import { sendRefundCalls } from '../repos/refundCalls.js';
 import { answerConsult } from '../repos/consults.js';
 import { replyReview } from '../repos/ordersAfterSales.js';
 import { consoleFilter } from '../http/live.js';
@@ -149,8 +150,13 @@ function move(name: ConsoleMove) {
     const orderNo = orderNoParam(c);
     const reason = name === 'refuse' ? c.body.req('reason', '拒绝原因', 200).trim() : '';
     const seen = c.body.has('updated_at') ? c.body.int('updated_at', undefined, '更新时间') : undefined;
-    await operatorMove(c.db, orderNo, CONSOLE_MOVES[name], c.now(), c.actor(), { reason, seen });
+    const moved = await operatorMove(c.db, orderNo, CONSOLE_MOVES[name], c.now(), c.actor(), {
+      reason,
+      seen,
+    });
     c.live('order', orderNo);
+    // a refused paid order's money goes back through the provider that took it
+    if (moved.cancelled_at !== null) await sendRefundCalls(c.db, c.payments, c.now(), moved.id);
     return orderRecord(c, await consoleOrder(c.db, c.shop, orderNo));
   };
 }
@@ -189,7 +195,7 @@ async function approve(c: ConsoleCtx) {
   const amount = c.body.int('amount', undefined, '退款金额');
   if (amount <= 0) throw new Refusal('退款金额必须大于0');
   const note = c.body.str('note', { max: 200, label: '备注' }).trim();
-  await approveRefund(c.db, orderNo, note, c.now(), c.actor(), amount);
+  await approveRefund(c.db, orderNo, note, c.now(), { actor: c.actor(), amount, access: c.payments });
   c.live('refund', orderNo);
   return refundRecord(c, await consoleRefundOf(c.db, c.shop, orderNo));
 }

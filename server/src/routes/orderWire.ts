@@ -6,6 +6,7 @@ import { localDay } from '../repos/bookingDates.js';
 import type { AddressRecord } from '../repos/addresses.js';
 import type { CouponRow } from '../repos/coupons.js';
 import { sweepExpired } from '../repos/orderMoves.js';
+import { confirmStarted } from '../repos/providerPayments.js';
 import { suggestedOffers, type OrderListRow } from '../repos/orderRows.js';
 
 const PAGE_MAX = 100;
@@ -16,10 +17,15 @@ export function orderNoField(ctx: Ctx): string {
   return no;
 }
 
-/** The session user, with the orders whose time ran out cancelled first. */
+/**
+ * The session user, with the orders whose time ran out cancelled first, and before that the user's
+ * payments that a provider took but whose notification is late settled on the provider's answer to a query.
+ */
 export async function userAfterSweep(ctx: Ctx): Promise<number> {
   const uid = ctx.user();
-  await sweepExpired(ctx.db, ctx.now());
+  const now = ctx.now();
+  await confirmStarted(ctx.db, ctx.payments, uid, now, ctx.settings.payQueryAfterSeconds * 1000);
+  await sweepExpired(ctx.db, now);
   return uid;
 }
 

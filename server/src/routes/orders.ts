@@ -16,6 +16,7 @@ import {
   requestRefund,
   withdrawRefund,
 } from '../repos/refunds.js';
+import { sendRefundCalls } from '../repos/refundCalls.js';
 import { day, offerLine, orderNoField, paging, pictureBase, userAfterSweep } from './orderWire.js';
 
 /** What the order detail says about renewing a rental. */
@@ -37,8 +38,10 @@ async function delOrder(ctx: Ctx) {
   const uid = ctx.user();
   const orderNo = orderNoField(ctx);
   const type = ctx.fields.int('type', undefined, '类型');
-  await cancelByUser(ctx.db, uid, orderNo, type, ctx.now());
+  const cancelled = await cancelByUser(ctx.db, uid, orderNo, type, ctx.now());
   if (type === 3) ctx.live('order', orderNo);
+  // what was paid on it goes back through the provider that took it
+  await sendRefundCalls(ctx.db, ctx.payments, ctx.now(), cancelled.id);
   return new Answer('', type === 1 ? '订单已删除' : '订单已取消');
 }
 

@@ -121,6 +121,7 @@ async function goodsConsultDetail(ctx: Ctx) {
     status: c.status,
     replay_money: money(c.status === 1 ? c.total : 0),
     pay_fee: money(c.status === 1 ? c.deposit : 0),
+    replay_note: c.status === 1 ? c.answer_note : '',
     work_place: c.work_place,
     mark: c.mark,
   };

@@ -182,4 +182,21 @@ describe('include/orderStatus blocks', () => {
     fake.windows.pressBack();
     expect(fake.device.statusStyle).toBe('dark');
   });
+
+  it.each([
+    { name: 'this order changed: asked again quietly', orderNo: 'A100', asked: true },
+    { name: 'another order changed: left alone', orderNo: 'B200', asked: false },
+  ])('live: $name', async ({ orderNo, asked }) => {
+    const s = await show(detail(1));
+    const waitings = s.fake.ui.waitings.length;
+    s.fake.windows.deliver('orderStatus', 'orderChanged', { order_no: orderNo, status: 3, cancelled: 0 });
+    expect(s.fake.http.sent('ucenter_order_detail')).toHaveLength(asked ? 2 : 1);
+    if (asked) {
+      s.fake.http.ok('ucenter_order_detail', detail(3));
+      await s.fake.flush();
+      expect(s.root.querySelector('.os-stage svg')?.getAttribute('data-stage')).toBe('2');
+      expect(s.fake.ui.waitings.length).toBe(waitings);
+    }
+    s.done();
+  });
 });

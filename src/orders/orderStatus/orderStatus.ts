@@ -3,7 +3,7 @@
 // due, "支付尾款".
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
-import { createPayOrders, openOffer, userId } from '../shared/orders';
+import { createPayOrders, openOffer, userId, type OrderChange } from '../shared/orders';
 
 export interface OrderDetail {
   order: {
@@ -83,6 +83,14 @@ export function createOrderStatus() {
         return false;
       });
     }
+    drelk.on('orderChanged', (change: OrderChange) => {
+      if (drelk.sameId(change?.order_no, orderNo)) load(true);
+    });
+    load(false);
+  }
+
+  /** The detail from the server; `quiet`: asked again because the order changed (no waiting dialog). */
+  function load(quiet: boolean): void {
     const uid = userId();
     if (uid === null) return;
     drelk.ajax(
@@ -90,9 +98,9 @@ export function createOrderStatus() {
       (body) => {
         if (body && typeof body === 'object' && body.order && body.order_goods) detail.value = body;
       },
-      { data: { uid, order_no: orderNo } },
+      { data: { uid, order_no: orderNo }, quiet },
       () => {
-        failed.value = true;
+        if (!quiet) failed.value = true;
       },
     );
   }
