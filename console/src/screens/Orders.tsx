@@ -3,7 +3,7 @@
 // and the moves the server allows now (confirm, refuse with a reason the renter sees, finish, end).
 import { useRef, useState } from 'react';
 import { App, Alert, Button, Descriptions, Drawer, Space, Table, type TableColumnsType } from 'antd';
-import { api, errorText, seg } from '../api';
+import { api, ApiError, errorText, seg } from '../api';
 import { dateTime, money } from '../format';
 import { useList } from '../useList';
 import type { Tone } from '../theme';
@@ -147,6 +147,7 @@ export function Orders({ me }: ScreenProps) {
           list.replace(o);
           list.reload();
         }}
+        onStale={list.reload}
       />
     </section>
   );
@@ -156,10 +157,13 @@ function OrderDrawer({
   order,
   onClose,
   onChanged,
+  onStale,
 }: {
   order: Order | null;
   onClose: () => void;
   onChanged: (o: Order) => void;
+  /** Someone else changed the order first: the list fetches it again. */
+  onStale: () => void;
 }) {
   const { modal, message } = App.useApp();
   const [busy, setBusy] = useState<OrderMove | null>(null);
@@ -184,6 +188,7 @@ function OrderDrawer({
       await move(o, m);
     } catch (e) {
       setError(errorText(e));
+      if (e instanceof ApiError && e.code === 409) onStale();
     } finally {
       setBusy(null);
     }
