@@ -1,7 +1,8 @@
 // The merchant console in Chromium against the real server, with two browser contexts where a renter and a
 // merchant meet: a renter books and the merchant confirms it, seen in the renter's open order list without a
-// reload; an enquiry answered in the console turns into an order in the app; a refund refused and then
-// approved in part in the console shows in the renter's refund detail and money log. Then axe's WCAG 2.1 A and AA rules on every
+// reload; an enquiry answered in the console turns into an order in the app; a reply to a review shows under
+// it in the app; a refund refused and then approved in part in the console shows in the renter's refund
+// detail and money log. Then axe's WCAG 2.1 A and AA rules on every
 // console screen and dialog, and a keyboard-only pass from the login to a confirmed order.
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Cookie, Page } from '@playwright/test';
@@ -76,8 +77,9 @@ async function merchantOf(desk: Page, server: TestServer, mobile: string) {
   return Number(me.shop_id);
 }
 
-// shop 2 of the demo merchants is a venue (booked and refunded without a delivery), shop 3 an agency of
-// actors (offers without a price: enquiries)
+// the demo merchants' shops: equipment (with the seeded reviews), a venue (booked and refunded without a
+// delivery), an agency of actors (offers without a price: enquiries)
+const EQUIPMENT = CONSOLE.merchants[0];
 const VENUE = CONSOLE.merchants[1];
 const AGENCY = CONSOLE.merchants[2];
 
@@ -224,6 +226,43 @@ test('an enquiry answered in the console turns into an order in the app', async 
   await expect(row.getByRole('button')).toHaveCount(0);
 });
 
+test('a reply to a review in the console shows under the review in the app', async ({
+  page,
+  desk,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(desk, server, EQUIPMENT);
+  await screen(desk, '评价');
+  // the shop's newest review without a reply: the newest of its offer too, first in the app's list
+  const [review] = (await consoleGet(desk, server, 'reviews?unreplied=1')).list;
+  expect(review).toBeTruthy();
+  const item = desk.locator('.kc-review').first();
+  await expect(item).toContainText(review.content);
+  await item.getByRole('button', { name: /^回复/ }).click();
+  const dialog = desk.getByRole('dialog', { name: `回复${review.reviewer_name}的评价` });
+  // an empty reply is refused where it is typed
+  await dialog.getByRole('button', { name: '发送回复' }).click();
+  await expect(dialog).toContainText('请填写回复内容');
+  const text = `感谢支持，欢迎再来 ${Date.now() % 1e6}`;
+  await dialog.getByLabel('回复内容').fill(text);
+  await dialog.getByRole('button', { name: '发送回复' }).click();
+  await expect(dialog).toBeHidden();
+  // replied: it leaves the list of reviews awaiting a reply
+  await expect(desk.locator('.kc-review', { hasText: text })).toHaveCount(0);
+  await pick(desk, '评价状态', '全部评价');
+  await expect(desk.locator('.kc-review', { hasText: text }).locator('.kc-reply')).toContainText(text);
+
+  await openApp(page, server);
+  await host(
+    page,
+    (d, gid) => d.open('index2', { id: 'comment', url: 'comment', extras: { gid } }),
+    String(review.goods_id),
+  );
+  const card = win(page, 'comment').locator('.cm-card', { hasText: text });
+  await expect(card.locator('.cm-card__reply')).toContainText(`商家回复${text}`);
+});
+
 test('a refund refused, then approved in part in the console: the renter’s refund detail and money log show each', async ({
   page,
   desk,
@@ -304,10 +343,17 @@ interface Finding {
 
 /** axe over the whole console page; the critical and serious findings. */
 async function check(desk: Page, where: string): Promise<Finding[]> {
-  // nothing half faded in: axe would measure it at half its contrast
+  // nothing half faded in: axe would measure it at half its contrast (endless ones, a spinner, stay)
   await expect
-    .poll(() => desk.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
+    .poll(() =>
+      desk.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? '?'),
+      ),
+    )
+    .toEqual([]);
   const result = await new AxeBuilder({ page: desk })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
