@@ -14,11 +14,11 @@ import {
   withoutDatabaseSecret,
   type Settings,
 } from './settings.js';
-import { setMarketTimeZone } from './repos/bookingDates.js';
 import { openDatabase, type DB } from './db/open.js';
 import { seedIfEmpty } from './seed/index.js';
 import { buildApp } from './http/app.js';
 import { startExpirySweeper } from './repos/orderMoves.js';
+import { marketCalendar } from './repos/bookingDates.js';
 import { startPaymentFollowUp } from './repos/providerPayments.js';
 import { publishBatch } from './http/live.js';
 import { ensureSeedPictures } from './seed/pictures.js';
@@ -37,8 +37,6 @@ if (problems.length > 0) {
   for (const p of problems) console.error(`Korvani cannot start: ${p}.`);
   process.exit(1);
 }
-// the seed below reckons days too
-setMarketTimeZone(settings.timeZone);
 
 /** Opens the database; a failure ends the process with a message that does not show the address. */
 async function open(s: Settings): Promise<DB> {
@@ -72,7 +70,8 @@ async function prepare(s: Settings, db: DB): Promise<DemoMerchantLogins | null> 
 async function serve(s: Settings, db: DB): Promise<number> {
   const app = buildApp({ settings: s, db });
   // unpaid orders whose time ran out give their days back even while no order endpoint is called
-  const stopSweeper: () => unknown = await Promise.resolve(startExpirySweeper(db, s.now));
+  const calendar = marketCalendar(s.timeZone);
+  const stopSweeper: () => unknown = await Promise.resolve(startExpirySweeper(db, s.now, calendar));
   // payments whose notification is late are asked about, and refunds the provider has not taken sent again
   const stopFollowUp = startPaymentFollowUp(
     db,
@@ -85,6 +84,7 @@ async function serve(s: Settings, db: DB): Promise<number> {
         ),
     },
     s.now,
+    calendar,
     s.payQueryAfterSeconds * 1000,
   );
 

@@ -3,7 +3,7 @@ import { createPrivateKey, createPublicKey, X509Certificate } from 'node:crypto'
 import { readFileSync } from 'node:fs';
 import { availableParallelism, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
-import { DEFAULT_TIME_ZONE } from './repos/bookingDates.js';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './repos/bookingDates.js';
 import { hashMemory } from './repos/passwords.js';
 import { isPostgresUrl } from './db/open.js';
 
@@ -315,6 +315,7 @@ export function startupProblems(s: Settings): string[] {
     if (!Number.isInteger(n) || n < least)
       problems.push(`${name} must be a whole number of at least ${least}`);
   }
+  if (!isTimeZone(s.timeZone)) problems.push(`KORVANI_TIME_ZONE names no time zone (${s.timeZone})`);
   if (s.databaseUrl !== '' && !isPostgresUrl(s.databaseUrl)) {
     problems.push('KORVANI_DATABASE_URL must be a postgres:// address');
   }

@@ -24,6 +24,7 @@ import type { RouteDef } from '../src/http/route.js';
 import type { Passwords } from '../src/repos/passwords.js';
 import type { SmsGateway } from '../src/gateways/sms.js';
 import type { WeixinSignIn } from '../src/gateways/weixin.js';
+import { marketCalendar, type MarketCalendar } from '../src/repos/bookingDates.js';
 import type { PaymentProviders } from '../src/gateways/payments.js';
 
 export type Fields = Record<string, string | number | undefined>;
@@ -70,6 +71,8 @@ export interface TestApp {
   settings: Settings;
   dataDir: string;
   clock: { now(): number; advance(ms: number): void };
+  /** The marketplace's calendar of the app (its settings' time zone). */
+  calendar: MarketCalendar;
   /** POST /Mobile/Index/<path> (or an absolute path such as "/dev/weixin/authorize") as a form. */
   post(path: string, fields?: Fields, opts?: PostOptions): Promise<Reply>;
   /** POST a multipart body with fields and files. */
@@ -248,6 +251,7 @@ export async function makeTestApp(options: TestOptions = {}): Promise<TestApp> {
     settings,
     dataDir,
     clock,
+    calendar: marketCalendar(settings.timeZone),
     post,
     postMultipart,
     get,

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { loadSettings, startupProblems } from '../settings.js';
 import { isPostgresUrl, openDatabase } from '../db/open.js';
 import { runCommand, USAGE } from './commands.js';
+import { marketCalendar } from '../repos/bookingDates.js';
 import { paymentProvidersFor } from '../sandbox/payment.js';
 import type { PaymentLog, ProviderAccess } from '../repos/refundCalls.js';
 
@@ -52,6 +53,7 @@ try {
     argv,
     { out: (l) => console.log(l), err: (l) => console.error(l) },
     settings.now(),
+    marketCalendar(settings.timeZone),
     { access, live: (kind, key) => publishLive(db, notices, kind, key) },
   );
   await notices.settled();

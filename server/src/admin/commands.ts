@@ -4,17 +4,17 @@
 import type { DB } from '../db/open.js';
 import { money } from '../http/route.js';
 import { Refusal } from '../errors.js';
-import { localDateTime } from '../repos/bookingDates.js';
+import type { MarketCalendar } from '../repos/bookingDates.js';
 import { outstanding, payable } from '../repos/orderMoney.js';
 import { operatorMove, type MerchantAction } from '../repos/orderMoves.js';
 import { ordersForOperator, type OrderRow } from '../repos/orderRows.js';
-import { STATUS_NAMES } from '../repos/ordersStatus.js';
+import { STATUS_NAMES } from '../repos/orderStatus.js';
 import type { LiveKind } from '../http/live.js';
 import { COMMAND_LINE } from '../repos/audit.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
 import { sendRefundCalls, type ProviderAccess, type RefundCallsSent } from '../repos/refundCalls.js';
 import { answerConsult, consultsForOperator } from '../repos/consults.js';
-import { replyReview } from '../repos/ordersAfterSales.js';
+import { replyReview } from '../repos/orderAfterSales.js';
 import { shopApplications } from '../repos/shops.js';
 
 export const USAGE = `npm run admin -- <command>
@@ -129,19 +129,29 @@ async function listOrders(db: DB, opts: Map<string, string>, io: Output): Promis
   }
 }
 
-async function listEnquiries(db: DB, opts: Map<string, string>, io: Output): Promise<void> {
+async function listEnquiries(
+  db: DB,
+  opts: Map<string, string>,
+  io: Output,
+  calendar: MarketCalendar,
+): Promise<void> {
   const rows = await consultsForOperator(db, opts.has('waiting'));
   if (rows.length === 0) io.out('no enquiries');
   for (const c of rows) {
     const answer =
       c.status === 1 ? `answered: deposit ${money(c.deposit)}, total ${money(c.total)}` : 'waiting';
     io.out(
-      `#${c.id}  ${localDateTime(c.created_at)}  ${c.mobile}  ${c.goods_name}  ${c.activity_time}  ${answer}`,
+      `#${c.id}  ${calendar.localDateTime(c.created_at)}  ${c.mobile}  ${c.goods_name}  ${c.activity_time}  ${answer}`,
     );
   }
 }
 
-async function listApplications(db: DB, opts: Map<string, string>, io: Output): Promise<void> {
+async function listApplications(
+  db: DB,
+  opts: Map<string, string>,
+  io: Output,
+  calendar: MarketCalendar,
+): Promise<void> {
   const limit = whole(opts, 'limit', 50)!;
   if (!(limit >= 1)) throw new UsageError('--limit must be a positive number');
   const rows = await shopApplications(db, limit);
@@ -149,7 +159,7 @@ async function listApplications(db: DB, opts: Map<string, string>, io: Output): 
   for (const a of rows) {
     const account = a.account ? `  account ${a.account}` : '';
     io.out(
-      `#${a.id}  ${localDateTime(a.created_at)}  ${a.shop_name}  ${a.name}  ${a.mobile}  ${a.directions}${account}`,
+      `#${a.id}  ${calendar.localDateTime(a.created_at)}  ${a.shop_name}  ${a.name}  ${a.mobile}  ${a.directions}${account}`,
     );
   }
 }
@@ -167,14 +177,16 @@ export interface CommandReach {
 }
 
 /**
- * Runs one command; returns the exit code (0 done, 1 refused, 2 wrong usage). Every move is written to the
- * audit log as the command line's.
+ * Runs one command; returns the exit code (0 done, 1 refused, 2 wrong usage). `now` and `calendar` are the
+ * clock's time and the marketplace's calendar (settings.timeZone). Every move is written to the audit log
+ * as the command line's.
  */
 export async function runCommand(
   db: DB,
   argv: string[],
   io: Output,
   now: number,
+  calendar: MarketCalendar,
   { access, live = async () => {} }: CommandReach = {},
 ): Promise<number> {
   const { pos, opts } = parseArgs(argv);
@@ -191,16 +203,16 @@ export async function runCommand(
         await listOrders(db, opts, io);
         return 0;
       case 'enquiries':
-        await listEnquiries(db, opts, io);
+        await listEnquiries(db, opts, io, calendar);
         return 0;
       case 'applications':
-        await listApplications(db, opts, io);
+        await listApplications(db, opts, io, calendar);
         return 0;
       case 'confirm':
       case 'reject':
       case 'finish':
       case 'end': {
-        const o = await operatorMove(db, required(target, 'order_no'), moves[command], now);
+        const o = await operatorMove(db, required(target, 'order_no'), moves[command], now, calendar);
         await live('order', o.order_no);
         io.out(o.cancelled_at !== null ? `${o.order_no}  cancelled by the merchant` : describe(o));
         if (access && o.cancelled_at !== null) refundLine(io, await sendRefundCalls(db, access, now, o.id));
@@ -212,12 +224,12 @@ export async function runCommand(
         const remark = required(opts.get('remark'), '--remark');
         const o =
           command === 'refund-approve'
-            ? await approveRefund(db, orderNo, remark, now, {
+            ? await approveRefund(db, orderNo, remark, now, calendar, {
                 actor: COMMAND_LINE,
                 amount: opts.has('amount') ? cents(opts.get('amount'), '--amount') : undefined,
                 access,
               })
-            : await refuseRefund(db, orderNo, remark, now);
+            : await refuseRefund(db, orderNo, remark, now, calendar);
         await live('refund', o.order_no);
         io.out(describe(o));
         const sent = (o as { refundCalls?: RefundCallsSent }).refundCalls;

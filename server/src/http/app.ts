@@ -3,7 +3,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { DB } from '../db/open.js';
 import { publicBase, type Settings } from '../settings.js';
-import { setMarketTimeZone } from '../repos/bookingDates.js';
 import { allRoutes } from '../routes/index.js';
 import type { RouteDef } from './route.js';
 import { EventHub } from './events.js';
@@ -90,8 +89,6 @@ function healthCheck(app: FastifyInstance, db: DB): void {
 
 export function buildApp(deps: AppDeps): FastifyInstance {
   const { settings, db } = deps;
-  // one zone per process: every day the repositories reckon is a day of the marketplace's zone
-  setMarketTimeZone(settings.timeZone);
   const routes = deps.routes ?? allRoutes;
   const app = Fastify({
     logger: { level: settings.logLevel },

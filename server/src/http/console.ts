@@ -26,6 +26,7 @@ import type { Actor } from '../repos/audit.js';
 import { Answer, Fields } from './route.js';
 import { refusalEnvelope, sendEnvelope } from './envelope.js';
 import { addressBelow } from '../wireText.js';
+import { marketCalendar, type MarketCalendar } from '../repos/bookingDates.js';
 import type { EventHub, StreamFilter } from './events.js';
 import { publishLive, type LiveKind } from './live.js';
 
@@ -56,6 +57,8 @@ export interface ConsoleCtx {
   body: Fields;
   client: string;
   now(): number;
+  /** The marketplace's calendar (settings.timeZone), as the app's endpoints have it. */
+  calendar: MarketCalendar;
   url(path: string): string;
   passwords: Passwords;
   sms: SmsGateway;
@@ -122,6 +125,7 @@ function refuse(reply: FastifyReply, e: Refusal): FastifyReply {
 
 export function consoleApi(app: FastifyInstance, deps: ConsoleDeps): void {
   const { settings, db, events, passwords, sms, publicBase, payments } = deps;
+  const calendar = marketCalendar(settings.timeZone);
 
   const run = async (r: ConsoleRoute, req: FastifyRequest, reply: FastifyReply) => {
     const cookies = req.headers.cookie ? app.parseCookie(req.headers.cookie) : {};
@@ -161,6 +165,7 @@ export function consoleApi(app: FastifyInstance, deps: ConsoleDeps): void {
         body: new Fields(texts(req.body)),
         client: req.ip,
         now: () => settings.now(),
+        calendar,
         url: (path) => addressBelow(publicBase(), path),
         passwords,
         sms,

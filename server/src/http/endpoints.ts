@@ -10,6 +10,7 @@ import compress from '@fastify/compress';
 import { constants as zlibConstants } from 'node:zlib';
 import type { DB } from '../db/open.js';
 import type { Settings } from '../settings.js';
+import { marketCalendar } from '../repos/bookingDates.js';
 import { NeedLogin, Refusal } from '../errors.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
@@ -83,6 +84,8 @@ export function requestParsing(app: FastifyInstance, rateStore?: ReturnType<type
 
 export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
   const { settings, db, routes, events, sms, weixin, passwords, payments, publicBase } = deps;
+  // refuses a zone the runtime does not know, before the first request
+  const calendar = marketCalendar(settings.timeZone);
 
   /** Runs a route on its fields and answers; the promise ends with the reply. */
   const run = async (
@@ -143,6 +146,7 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
         },
         url: (path) => addressBelow(origin, path),
         now: () => settings.now(),
+        calendar,
         sms,
         weixin,
         passwords,
@@ -175,7 +179,8 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
     const raw: Record<string, string> = Object.create(null);
     const files: UploadedFile[] = [];
     try {
-      for await (const part of req.parts()) {
+      // the route's own cap on a file's size
+      for await (const part of req.parts({ limits: { fileSize: def.multipart!.maxBytes } })) {
         if (part.type === 'file') {
           files.push({
             field: part.fieldname,
@@ -224,11 +229,11 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
   // Multipart parsing exists only in this scope, for the routes that take uploads.
   app.register(async (up) => {
     const withFiles = visible.filter((d) => d.multipart);
-    const largest = Math.max(0, ...withFiles.map((d) => d.multipart!.maxBytes));
     await up.register(multipart, {
       // File names arrive as sent (not cut to their last part) so that a route can see what they try.
       preservePath: true,
-      limits: { fileSize: largest || 1, files: 3, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
+      // a file's size is capped per route, as each reads its parts (handleUpload)
+      limits: { files: 3, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
     });
     for (const r of withFiles) register(up, r);
   });

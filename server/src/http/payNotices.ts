@@ -12,6 +12,7 @@ import type { Settings } from '../settings.js';
 import { Refusal } from '../errors.js';
 import { UnverifiedNotice, type Channel, type PaymentProviders } from '../gateways/payments.js';
 import { settleReport } from '../repos/providerPayments.js';
+import { marketCalendar } from '../repos/bookingDates.js';
 import type { Publisher } from './events.js';
 import { publishBatch } from './live.js';
 
@@ -27,6 +28,7 @@ export function paymentNotices(
   providers: PaymentProviders,
   events: Publisher,
 ): void {
+  const calendar = marketCalendar(settings.timeZone);
   app.get(CHANNELS_PATH, async (_req, reply) => {
     reply.header('cache-control', 'no-store');
     return {
@@ -54,7 +56,7 @@ export function paymentNotices(
       try {
         const report = await provider.verifyNotice({ headers: req.headers, body });
         payNo = report.payNo;
-        const outcome = await settleReport(db, channel, report, settings.now());
+        const outcome = await settleReport(db, channel, report, settings.now(), calendar);
         if (outcome === 'twice')
           req.log.warn(
             { payment: { channel, pay_no: payNo, trade_no: report.tradeNo } },

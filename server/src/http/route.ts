@@ -5,6 +5,7 @@ import type { RateLimits, Settings } from '../settings.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
 import type { Passwords } from '../repos/passwords.js';
+import type { MarketCalendar } from '../repos/bookingDates.js';
 import type { ProviderAccess } from '../repos/refundCalls.js';
 import type { LiveKind } from './live.js';
 
@@ -48,6 +49,8 @@ export interface Ctx {
   url(path: string): string;
   /** The clock (settings.now), in milliseconds. */
   now(): number;
+  /** The marketplace's calendar (settings.timeZone): what day, month and time of day an instant is. */
+  calendar: MarketCalendar;
   /** The SMS gateway of this server. */
   sms: SmsGateway;
   /** WeChat sign-in: what an authorization code proves. */
@@ -165,6 +168,19 @@ export class Fields {
       if (!/^\d{1,15}$/.test(s)) throw new Refusal(`${name}格式不正确`);
       return Number(s);
     });
+  }
+
+  /** Ids joined by "_" or ","; refuses anything but digits; drops 0 ("none") and repeats. */
+  idList(name: string, max = 2000): number[] {
+    const out: number[] = [];
+    for (const piece of this.str(name, { max }).split(/[_,]/)) {
+      const p = piece.trim();
+      if (p === '') continue;
+      if (!/^\d{1,9}$/.test(p)) throw new Refusal(`${name}格式不正确`);
+      const n = Number(p);
+      if (n > 0 && !out.includes(n)) out.push(n);
+    }
+    return out;
   }
 
   /** A date "YYYY-MM-DD" as that text (validated). */

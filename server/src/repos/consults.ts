@@ -3,32 +3,12 @@
 import type { DB } from '../db/open.js';
 import type { Reader, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
-import { daysBetween, localDay, normaliseDay } from './bookingDates.js';
-import { sql } from 'kysely';
+import { daysBetween, normaliseDay } from './bookingDates.js';
+import type { ConsultsTable } from '../db/schema.js';
+import { sql, type Selectable } from 'kysely';
 import { addAudit, COMMAND_LINE, type Actor } from './audit.js';
 
-export interface ConsultRow {
-  id: number;
-  user_id: number;
-  goods_id: number;
-  spec_id: number;
-  name: string;
-  company: string;
-  mobile: string;
-  activity_time: string;
-  start_day: string;
-  end_day: string;
-  activity_type: string;
-  work_place: string;
-  mark: string;
-  status: number;
-  deposit: number;
-  total: number;
-  created_at: number;
-  answer_note: string;
-  answered_at: number | null;
-  deleted_at: number | null;
-}
+export type ConsultRow = Selectable<ConsultsTable>;
 
 export interface ConsultWithGoods extends ConsultRow {
   goods_name: string;
@@ -216,9 +196,9 @@ export function activityDays(text: string): { start: string; end: string } {
 }
 
 /** The period of an enquiry: its days, from today on, at most a year long. */
-export function enquiryPeriod(text: string, now: number): { start: string; end: string } {
+export function enquiryPeriod(text: string, today: string): { start: string; end: string } {
   const { start, end } = activityDays(text);
-  if (start < localDay(now)) throw new Refusal('不能选择今天以前的日期');
+  if (start < today) throw new Refusal('不能选择今天以前的日期');
   if (daysBetween(start, end) > MAX_ENQUIRY_DAYS) throw new Refusal('时间跨度过长');
   return { start, end };
 }

@@ -5,23 +5,16 @@ import { randomInt } from 'node:crypto';
 import { isUniqueViolation, type Reader, type Tx, type Writer } from '../db/db.js';
 import type { DB } from '../db/open.js';
 import { Refusal } from '../errors.js';
-import { localDay } from './bookingDates.js';
+import type { MarketCalendar } from './bookingDates.js';
 import { missingForPayment } from './checkout.js';
 import { addMoneyLog } from './moneyLog.js';
 import { amountDue, outstanding } from './orderMoney.js';
 import { applyMove, sweepExpired } from './orderMoves.js';
-import { categoryOf, orderById, ownOrder, type OrderRow } from './orderRows.js';
-import { sql } from 'kysely';
+import { goodsCategory, orderById, ownOrder, type OrderRow } from './orderRows.js';
+import { sql, type Selectable } from 'kysely';
+import type { PaymentBatchesTable } from '../db/schema.js';
 
-export interface BatchRow {
-  id: number;
-  pay_no: string;
-  user_id: number;
-  amount: number;
-  created_at: number;
-  paid_at: number | null;
-  channel: string | null;
-}
+export type BatchRow = Selectable<PaymentBatchesTable>;
 
 interface ItemRow {
   batch_id: number;
@@ -35,8 +28,8 @@ export const MAX_BATCH_ORDERS = 50;
 
 // ---- batches -----------------------------------------------------------------------------------------
 
-function newPayNo(now: number): string {
-  return `P${localDay(now).replaceAll('-', '')}${String(randomInt(0, 1_000_000_000_000)).padStart(12, '0')}`;
+function newPayNo(now: number, calendar: MarketCalendar): string {
+  return `P${calendar.localDay(now).replaceAll('-', '')}${String(randomInt(0, 1_000_000_000_000)).padStart(12, '0')}`;
 }
 
 /**
@@ -49,20 +42,21 @@ export async function createBatch(
   userId: number,
   orderNos: string[],
   now: number,
+  calendar: MarketCalendar,
   unpaidMinutes: number,
 ): Promise<BatchRow> {
   const numbers = [...new Set(orderNos)];
   if (numbers.length === 0) throw new Refusal('请选择要支付的订单');
   if (numbers.length > MAX_BATCH_ORDERS) throw new Refusal(`一次最多支付${MAX_BATCH_ORDERS}个订单`);
   return db.tx(async (q) => {
-    await sweepExpired(q, now);
+    await sweepExpired(q, now, calendar);
     const items: { o: OrderRow; kind: 'deposit' | 'balance'; amount: number }[] = [];
     for (const no of numbers) {
       const o = await ownOrder(q, userId, no);
       const due = amountDue(o);
       if (!due) throw new Refusal(`订单${o.order_no}无需支付`);
       if (due.kind === 'deposit') {
-        const missing = missingForPayment(o, (await categoryOf(q, o.goods_id)).commend_id);
+        const missing = missingForPayment(o, (await goodsCategory(q, o.goods_id)).commend_id);
         // named by its offer, as the cart shows it: the renter knows no order numbers
         if (missing) throw new Refusal(`${o.goods_name}：${missing}`);
       }
@@ -71,7 +65,7 @@ export async function createBatch(
     const amount = items.reduce((s, i) => s + i.amount, 0);
     let batchId = 0;
     for (let attempt = 0; batchId === 0; attempt++) {
-      const payNo = newPayNo(now);
+      const payNo = newPayNo(now, calendar);
       try {
         // in a savepoint of its own: after a refused insert PostgreSQL goes on only from a savepoint
         batchId = await q.tx((s) =>
@@ -121,6 +115,7 @@ export async function batchToPay(
   userId: number,
   number: string,
   now: number,
+  calendar: MarketCalendar,
   unpaidMinutes: number,
 ): Promise<BatchRow> {
   if (/^P\d{20}$/.test(number)) {
@@ -129,12 +124,12 @@ export async function batchToPay(
     );
     if (!b) throw new Refusal('订单不存在');
     if (b.paid_at !== null) throw new Refusal('该订单已支付');
-    await sweepExpired(db, now);
+    await sweepExpired(db, now, calendar);
     const stale = await staleItem(db, b.id);
     if (stale) throw new Refusal(stale);
     return b;
   }
-  return createBatch(db, userId, [number], now, unpaidMinutes);
+  return createBatch(db, userId, [number], now, calendar, unpaidMinutes);
 }
 
 export function batchByPayNo(db: Reader, payNo: string): Promise<BatchRow | undefined> {
@@ -164,12 +159,13 @@ async function settleIn(
   b: BatchRow | undefined,
   s: Settlement,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<{ changed: boolean; batch: BatchRow }> {
   if (!b) throw new Refusal('支付单不存在');
   if (b.amount !== s.amount) throw new Refusal('支付金额不符');
   if (b.paid_at !== null) return { changed: false, batch: b };
   if (await q.get(sql`SELECT 1 FROM payments WHERE nonce = ${s.nonce}`)) return { changed: false, batch: b };
-  await sweepExpired(q, now);
+  await sweepExpired(q, now, calendar);
   const stale = await staleItem(q, b.id);
   if (stale) throw new Refusal(stale);
   await q.run(
@@ -179,12 +175,12 @@ async function settleIn(
   await q.run(sql`UPDATE payment_batches SET paid_at = ${now}, channel = ${s.channel} WHERE id = ${b.id}`);
   for (const it of await itemsOf(q, b.id)) {
     const o = (await orderById(q, it.order_id))!;
-    await applyMove(q, o, it.kind === 'deposit' ? 'pay_deposit' : 'pay_balance', now);
+    await applyMove(q, o, it.kind === 'deposit' ? 'pay_deposit' : 'pay_balance', now, calendar);
     await q.run(sql`UPDATE orders SET paid = paid + ${it.amount}, in_cart = 0, expires_at = NULL,
          deposit_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'deposit' THEN CAST(${now} AS BIGINT) ELSE deposit_paid_at END,
          balance_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'balance' THEN CAST(${now} AS BIGINT) ELSE balance_paid_at END
        WHERE id = ${o.id}`);
-    await addMoneyLog(q, o, 2, it.amount, now);
+    await addMoneyLog(q, o, 2, it.amount, now, calendar);
   }
   return { changed: true, batch: (await batchByPayNo(q, s.payNo))! };
 }
@@ -198,10 +194,11 @@ export function settleBatch(
   userId: number,
   s: Settlement,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<{ changed: boolean; batch: BatchRow }> {
   return db.tx(async (q) => {
     const b = await batchByPayNo(q, s.payNo);
-    return settleIn(q, b && b.user_id === userId ? b : undefined, s, now);
+    return settleIn(q, b && b.user_id === userId ? b : undefined, s, now, calendar);
   });
 }
 
@@ -213,8 +210,9 @@ export function settleByProvider(
   db: DB,
   s: Settlement & { tradeNo: string },
   now: number,
+  calendar: MarketCalendar,
 ): Promise<{ changed: boolean; batch: BatchRow }> {
-  return db.tx(async (q) => settleIn(q, await batchByPayNo(q, s.payNo), { ...s, live: true }, now));
+  return db.tx(async (q) => settleIn(q, await batchByPayNo(q, s.payNo), { ...s, live: true }, now, calendar));
 }
 
 /** A payment was started on a channel's provider: from now on the server may ask the provider about it. */

@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import type { DB } from '../db/open.js';
 import { Refusal } from '../errors.js';
 import type { Channel, TradeReport } from '../gateways/payments.js';
+import type { MarketCalendar } from './bookingDates.js';
 import { settleByProvider, type BatchRow } from './payments.js';
 import { errorText, sendRefundCalls, type ProviderAccess } from './refundCalls.js';
 
@@ -33,6 +34,7 @@ export async function settleReport(
   channel: Channel,
   report: TradeReport,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<ReportOutcome> {
   if (!report.paid) return 'unpaid';
   if (!/^[\w-]{1,64}$/.test(report.tradeNo)) throw new Refusal('交易号不正确');
@@ -41,6 +43,7 @@ export async function settleReport(
     db,
     { payNo: report.payNo, channel, amount: report.amount, nonce, tradeNo: report.tradeNo },
     now,
+    calendar,
   );
   if (changed) return 'settled';
   return (await db.get(sql`SELECT 1 FROM payments WHERE nonce = ${nonce}`)) ? 'already' : 'twice';
@@ -57,6 +60,7 @@ export async function confirmStarted(
   access: ProviderAccess,
   userId: number | null,
   now: number,
+  calendar: MarketCalendar,
   afterMs: number,
 ): Promise<number> {
   if (!Object.values(access.providers).some((p) => p?.live)) return 0;
@@ -84,7 +88,7 @@ export async function confirmStarted(
     try {
       const report = await provider.query(b.pay_no);
       if (!report || report.payNo !== b.pay_no) continue;
-      if ((await settleReport(db, provider.channel, report, now)) === 'settled') {
+      if ((await settleReport(db, provider.channel, report, now, calendar)) === 'settled') {
         settled++;
         access.settled?.(b.pay_no);
         access.log.info({ payment: { channel: provider.channel, pay_no: b.pay_no } }, 'settled on query');
@@ -109,6 +113,7 @@ export function startPaymentFollowUp(
   db: DB,
   access: ProviderAccess,
   now: () => number,
+  calendar: MarketCalendar,
   afterMs: number,
   everyMs = 60_000,
 ): () => Promise<void> {
@@ -117,7 +122,7 @@ export function startPaymentFollowUp(
   let stopped = false;
   const pass = async () => {
     try {
-      await confirmStarted(db, access, null, now(), afterMs);
+      await confirmStarted(db, access, null, now(), calendar, afterMs);
       await sendRefundCalls(db, access, now());
     } catch (e) {
       access.log.error({ err: errorText(e) }, 'following payments up failed');

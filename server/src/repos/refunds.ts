@@ -8,7 +8,8 @@ import { addMoneyLog } from './moneyLog.js';
 import { applyMove, orderInScope } from './orderMoves.js';
 import { addAudit, COMMAND_LINE, type Actor } from './audit.js';
 import { orderById, ownOrder, type OrderRow } from './orderRows.js';
-import { STATUS } from './ordersStatus.js';
+import type { MarketCalendar } from './bookingDates.js';
+import { STATUS } from './orderStatus.js';
 import {
   planRefundCalls,
   sendRefundCalls,
@@ -61,12 +62,13 @@ export async function requestRefund(
   reason: string,
   content: string,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<void> {
   if (!REFUND_REASONS.includes(reason)) throw new Refusal('请选择退款原因');
   await db.tx(async (q) => {
     const o = await refundableOrder(q, userId, orderNo);
     const before = o.status === STATUS.REFUND_REFUSED ? o.status_before_refund : o.status;
-    await applyMove(q, o, 'refund_request', now);
+    await applyMove(q, o, 'refund_request', now, calendar);
     await q.run(sql`UPDATE orders SET status_before_refund = ${before} WHERE id = ${o.id}`);
     await q.run(
       sql`INSERT INTO refunds (order_id, user_id, reason, content, created_at) VALUES (${o.id}, ${userId}, ${reason}, ${content}, ${now})`,
@@ -75,10 +77,16 @@ export async function requestRefund(
 }
 
 /** `del_refund`: the user withdraws the refund; the order returns to where it was. */
-export async function withdrawRefund(db: DB, userId: number, orderNo: string, now: number): Promise<void> {
+export async function withdrawRefund(
+  db: DB,
+  userId: number,
+  orderNo: string,
+  now: number,
+  calendar: MarketCalendar,
+): Promise<void> {
   await db.tx(async (q) => {
     const o = await ownOrder(q, userId, orderNo);
-    await applyMove(q, o, 'refund_withdraw', now);
+    await applyMove(q, o, 'refund_withdraw', now, calendar);
     await q.run(sql`UPDATE orders SET status_before_refund = NULL WHERE id = ${o.id}`);
     const r = await latestRefund(q, o.id);
     if (r && (r.status === 0 || r.status === 2)) {
@@ -120,6 +128,7 @@ export async function approveRefund(
   orderNo: string,
   remark: string,
   now: number,
+  calendar: MarketCalendar,
   { actor = COMMAND_LINE, amount, access }: Approval = {},
 ): Promise<OrderRow & { refundCalls?: RefundCallsSent }> {
   const moved = await db.tx(async (q) => {
@@ -128,13 +137,13 @@ export async function approveRefund(
     const back = amount ?? ceiling;
     if (!Number.isInteger(back) || back < 0) throw new Refusal('退款金额格式不正确');
     if (back > ceiling) throw new Refusal('退款金额不能超过已付金额');
-    const moved = await applyMove(q, o, 'refund_approve', now);
+    const moved = await applyMove(q, o, 'refund_approve', now, calendar);
     await q.run(sql`UPDATE orders SET refunded = refunded + ${back} WHERE id = ${o.id}`);
     await q.run(
       sql`UPDATE refunds SET status = 1, refund_money = ${back}, dispose_idea = ${remark}, decided_at = ${now} WHERE id = ${r.id}`,
     );
     if (back > 0) {
-      await addMoneyLog(q, o, 1, back, now);
+      await addMoneyLog(q, o, 1, back, now, calendar);
       await planRefundCalls(q, o.id, back, now);
     }
     await addAudit(
@@ -158,11 +167,12 @@ export function refuseRefund(
   orderNo: string,
   remark: string,
   now: number,
+  calendar: MarketCalendar,
   actor: Actor = COMMAND_LINE,
 ): Promise<OrderRow> {
   return db.tx(async (q) => {
     const { o, r } = await decidable(q, orderNo, actor.shop);
-    const moved = await applyMove(q, o, 'refund_refuse', now);
+    const moved = await applyMove(q, o, 'refund_refuse', now, calendar);
     await q.run(
       sql`UPDATE refunds SET status = 2, dispose_idea = ${remark}, decided_at = ${now} WHERE id = ${r.id}`,
     );

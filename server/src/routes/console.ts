@@ -24,7 +24,7 @@ import { operatorMove } from '../repos/orderMoves.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
 import { sendRefundCalls } from '../repos/refundCalls.js';
 import { answerConsult } from '../repos/consults.js';
-import { replyReview } from '../repos/ordersAfterSales.js';
+import { replyReview } from '../repos/orderAfterSales.js';
 import { consoleFilter } from '../http/live.js';
 import {
   CONSOLE_MOVES,
@@ -150,7 +150,7 @@ function move(name: ConsoleMove) {
     const orderNo = orderNoParam(c);
     const reason = name === 'refuse' ? c.body.req('reason', '拒绝原因', 200).trim() : '';
     const seen = c.body.has('updated_at') ? c.body.int('updated_at', undefined, '更新时间') : undefined;
-    const moved = await operatorMove(c.db, orderNo, CONSOLE_MOVES[name], c.now(), c.actor(), {
+    const moved = await operatorMove(c.db, orderNo, CONSOLE_MOVES[name], c.now(), c.calendar, c.actor(), {
       reason,
       seen,
     });
@@ -195,7 +195,11 @@ async function approve(c: ConsoleCtx) {
   const amount = c.body.int('amount', undefined, '退款金额');
   if (amount <= 0) throw new Refusal('退款金额必须大于0');
   const note = c.body.str('note', { max: 200, label: '备注' }).trim();
-  await approveRefund(c.db, orderNo, note, c.now(), { actor: c.actor(), amount, access: c.payments });
+  await approveRefund(c.db, orderNo, note, c.now(), c.calendar, {
+    actor: c.actor(),
+    amount,
+    access: c.payments,
+  });
   c.live('refund', orderNo);
   return refundRecord(c, await consoleRefundOf(c.db, c.shop, orderNo));
 }
@@ -203,7 +207,7 @@ async function approve(c: ConsoleCtx) {
 async function refuse(c: ConsoleCtx) {
   const orderNo = orderNoParam(c);
   const reason = c.body.req('reason', '拒绝原因', 200).trim();
-  await refuseRefund(c.db, orderNo, reason, c.now(), c.actor());
+  await refuseRefund(c.db, orderNo, reason, c.now(), c.calendar, c.actor());
   c.live('refund', orderNo);
   return refundRecord(c, await consoleRefundOf(c.db, c.shop, orderNo));
 }

@@ -1,8 +1,8 @@
 // The console's records: what its lists and answers carry of an order, an enquiry, a refund and a review.
 // Money stays integer cents; pictures are absolute addresses; a renter's phone is shown masked.
 import type { ConsoleCtx } from '../http/console.js';
-import { MOVES } from '../repos/ordersStatus.js';
-import { STATUS_NAMES } from '../repos/ordersStatus.js';
+import { MOVES } from '../repos/orderStatus.js';
+import { STATUS_NAMES } from '../repos/orderStatus.js';
 import { payable, outstanding } from '../repos/orderMoney.js';
 import { activityTypes } from '../repos/consults.js';
 import type {

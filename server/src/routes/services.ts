@@ -1,7 +1,7 @@
 // Service endpoints: complaints, the order consultation, price enquiries and the service tab.
 import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
-import { localDay } from '../repos/bookingDates.js';
+import { categoryOf } from '../repos/categories.js';
 import {
   activityTypes,
   addConsult,
@@ -14,8 +14,8 @@ import {
   withdrawConsult,
 } from '../repos/consults.js';
 import { latestOrders, ownOrder } from '../repos/orderRows.js';
-import { STATUS_NAMES } from '../repos/ordersStatus.js';
-import { addComplaint, productHelp, suggestedQuestions } from '../repos/ordersAfterSales.js';
+import { STATUS_NAMES } from '../repos/orderStatus.js';
+import { addComplaint, productHelp, suggestedQuestions } from '../repos/orderAfterSales.js';
 import { SmsPurpose, requireSmsCode } from '../repos/smsCodes.js';
 import { orderNoField, suggestions, userAfterSweep } from './orderWire.js';
 
@@ -60,7 +60,7 @@ async function orderConsult(ctx: Ctx) {
 
 async function consultSelect(ctx: Ctx) {
   const commendId = ctx.fields.int('commend_id', undefined, '类别');
-  if (commendId < 1 || commendId > 8) throw new Refusal('类别不正确');
+  if (!categoryOf(commendId)) throw new Refusal('类别不正确');
   return { list: await enquiryChoices(ctx.db, commendId) };
 }
 
@@ -81,7 +81,7 @@ async function consult(ctx: Ctx) {
   const mobile = f.str('mobile', { max: 20 }).trim();
   if (!MOBILE.test(mobile)) throw new Refusal('手机号码错误');
   const now = ctx.now();
-  const { start, end } = enquiryPeriod(activityTime, now);
+  const { start, end } = enquiryPeriod(activityTime, ctx.calendar.localDay(now));
   await requireSmsCode(ctx.db, now, mobile, SmsPurpose.enquiryOrBinding, code);
   const id = await addConsult(
     ctx.db,
@@ -142,7 +142,7 @@ async function service(ctx: Ctx) {
         goods_id: o.goods_id,
         name: o.goods_name,
         goods_price: money(o.unit_price),
-        completion_time: o.completed_at === null ? '0000-00-00' : localDay(o.completed_at),
+        completion_time: o.completed_at === null ? '0000-00-00' : ctx.calendar.localDay(o.completed_at),
       })),
       like: await suggestions(ctx, 6),
     };
@@ -155,7 +155,7 @@ async function service(ctx: Ctx) {
     return {
       list: (await consultsOf(ctx.db, uid)).map((c) => ({
         id: c.id,
-        add_time: localDay(c.created_at),
+        add_time: ctx.calendar.localDay(c.created_at),
         status: c.status,
         img: ctx.url(c.goods_img),
         goods_id: c.goods_id,

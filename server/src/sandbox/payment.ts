@@ -160,7 +160,7 @@ async function settle(ctx: Ctx) {
   const user = ctx.user();
   const now = ctx.now();
   const s = checkPaymentData(ctx.settings, ctx.fields.raw, now);
-  const { changed, batch } = await settleBatch(ctx.db, user, s, now);
+  const { changed, batch } = await settleBatch(ctx.db, user, s, now, ctx.calendar);
   if (changed) for (const o of await ordersOfBatch(ctx.db, batch.pay_no)) ctx.live('order', o.order_no);
   return new Answer(
     { pay_no: batch.pay_no, amount: money(batch.amount), paid: 1 },

@@ -48,7 +48,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const admin = (...argv: string[]) => runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now());
+const admin = (...argv: string[]) =>
+  runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now(), t.calendar);
 
 /** An order of the shop brought to `status` the way the renter, the payments and the shop move it. */
 async function orderAt(status: number, shop: number, user = alice, price = 20000): Promise<string> {
@@ -654,9 +655,14 @@ describe('live streams', () => {
     const no = await orderAt(1, shopB, bob);
     const stream = await open(b, '/console/api/events', consoleCookie(merchantB));
     const notices = busPublisher(t.db);
-    const code = await runCommand(t.db, ['confirm', no], { out: () => {}, err: () => {} }, t.clock.now(), {
-      live: (kind, key) => publishLive(t.db, notices, kind, key),
-    });
+    const code = await runCommand(
+      t.db,
+      ['confirm', no],
+      { out: () => {}, err: () => {} },
+      t.clock.now(),
+      t.calendar,
+      { live: (kind, key) => publishLive(t.db, notices, kind, key) },
+    );
     await notices.settled();
     expect(code).toBe(0);
     expect((await stream.next((e) => e.data.order_no === no)).data).toMatchObject({

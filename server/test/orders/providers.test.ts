@@ -241,9 +241,15 @@ describe.each(['alipay', 'wxpay'] as const)('%s in a phone browser', (channel) =
     await startWap(channel, payNo);
     const report = { payNo, amount: 15000, paid: true };
     const now = t.clock.now();
-    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'FIRST01' }, now)).toBe('settled');
-    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'FIRST01' }, now)).toBe('already');
-    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'SECOND02' }, now)).toBe('twice');
+    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'FIRST01' }, now, t.calendar)).toBe(
+      'settled',
+    );
+    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'FIRST01' }, now, t.calendar)).toBe(
+      'already',
+    );
+    expect(await settleReport(t.db, channel, { ...report, tradeNo: 'SECOND02' }, now, t.calendar)).toBe(
+      'twice',
+    );
     expect((await ledger(payNo)).payments.map((p) => p.trade_no)).toEqual(['FIRST01']);
   });
 
@@ -393,7 +399,7 @@ describe.each(['alipay', 'wxpay'] as const)('%s refunds', (channel) => {
   const fake = () => (channel === 'alipay' ? ali : wx);
   const io = { out: () => {}, err: () => {} };
   const admin = (...argv: string[]) =>
-    runCommand(t.db, argv, io, t.clock.now(), { access: { providers, log: t.app.log } });
+    runCommand(t.db, argv, io, t.clock.now(), t.calendar, { access: { providers, log: t.app.log } });
 
   it('gives back one order’s part of a payment, once, however often a timed-out call is sent again', async () => {
     const [a, b] = [await order(15000), await order(8050)];

@@ -1,10 +1,13 @@
 // After the rental: the user's review of a finished order, complaints about an order, the questions the
-// order consultation suggests, and the operator's reply to a review.
+// order consultation suggests, the operator's reply to a review, and the service tab's product help.
 import type { DB } from '../db/open.js';
 import type { Reader, Tx, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { nameOfUploadPath } from '../uploads/store.js';
+import { categories } from './catalogue.js';
+import { commonQuestions } from './discover.js';
 import { applyMove } from './orderMoves.js';
+import type { MarketCalendar } from './bookingDates.js';
 import { ownOrder, type OrderRow } from './orderRows.js';
 import { sql } from 'kysely';
 import { addAudit, COMMAND_LINE, type Actor } from './audit.js';
@@ -44,11 +47,12 @@ export function addReview(
   orderNo: string,
   r: ReviewInput,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<number> {
   return db.tx(async (q) => {
     const o = await ownOrder(q, userId, orderNo);
     const photos = await ownUploads(q, userId, r.photos, 20);
-    await applyMove(q, o, 'review', now);
+    await applyMove(q, o, 'review', now, calendar);
     const u = (await q.get<{ name: string; mobile: string; head_img: string }>(
       sql`SELECT name, mobile, head_img FROM users WHERE id = ${userId}`,
     ))!;
@@ -149,12 +153,5 @@ export async function productHelp(db: Reader): Promise<{
   commend: { id: number; name: string; photo: string }[];
   list: { id: number; title: string }[];
 }> {
-  return {
-    commend: await db.all<{ id: number; name: string; photo: string }>(
-      sql`SELECT id, name, photo FROM categories ORDER BY sort, id`,
-    ),
-    list: await db.all<{ id: number; title: string }>(
-      sql`SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, id LIMIT 20`,
-    ),
-  };
+  return { commend: await categories(db), list: await commonQuestions(db) };
 }
