@@ -131,7 +131,7 @@ export default tseslint.config(
   },
   {
     // No import cycles, in the app, the runtime or the server: a module's dependencies form a tree.
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'console/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
@@ -156,6 +156,18 @@ export default tseslint.config(
               target: ['./src/frame', './src/platform'],
               from: appEntries,
               message: "The runtime knows no page: the app's entries hand it the page registry at start.",
+            },
+            {
+              target: ['./src', './server'],
+              from: ['./console'],
+              message:
+                'The merchant console is a page of its own: neither the app nor the server imports it.',
+            },
+            {
+              target: ['./console'],
+              from: ['./src', './server'],
+              message:
+                "The merchant console talks to the server over its API only, and loads nothing of the app's windows.",
             },
           ],
         },

@@ -106,8 +106,8 @@ export function installableApp(root: string): Plugin[] {
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-        // the compressed forms are the same files; the benchmark's pages are not the app's
-        globIgnores: ['**/*.gz', '**/*.br', 'sw.js', '__bench/**'],
+        // the compressed forms are the same files; the benchmark's pages and the console are not the app
+        globIgnores: ['**/*.gz', '**/*.br', 'sw.js', '__bench/**', 'console/**'],
         // hashed names change with their content: no revision needed
         dontCacheBustURLsMatching: /^assets\//,
       },

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, win, host, openApp, dialog, type TestServer } from './fixtures';
-import { call, card, centerTab, findOffer, newAccount, openDoor, orderAt } from './orderData';
+import { call, card, centerTab, findOffer, newAccount, openDoor, orderAt } from './renter';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -122,7 +122,13 @@ test('the order list reads offline with the time of its answer; cancelling offli
 }) => {
   test.setTimeout(120_000);
   await newAccount(page, server);
-  const orderNo = await orderAt(page, server, await findOffer(page, server), 1);
+  // a venue or post-production offer: paid without choosing a delivery
+  const offer = await findOffer(
+    page,
+    server,
+    (o) => [2, 5].includes(Number(o.commend_id)) && Number(o.price) > 0,
+  );
+  const orderNo = await orderAt(page, server, String(offer.id), 1);
   await installApp(page, server);
   // Seen once online under the worker: the user centre and the list awaiting payment.
   await centerTab(page);

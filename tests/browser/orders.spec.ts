@@ -2,20 +2,31 @@
 // playing the merchant: an order awaiting confirmation cancelled; one confirmed, its balance paid, its start
 // confirmed and finished; a refund refused, asked again and approved, then found in the money log; and a
 // list of 500 orders scrolled to its end.
-import { test, expect, win, host, openApp, toasts, dialog, frameOf } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, win, host, openApp, toasts, dialog, frameOf, type TestServer } from './fixtures';
 import {
   admin,
   book,
   call,
   card,
   centerTab,
-  findOffer,
+  findOffer as offerWhere,
   leave,
   newAccount,
   openDoor,
   orderAt,
   pay,
-} from './orderData';
+} from './renter';
+
+/** A priced venue or post-production offer (those need no delivery method before paying). */
+async function findOffer(page: Page, server: TestServer): Promise<string> {
+  const o = await offerWhere(
+    page,
+    server,
+    (o) => [2, 5].includes(Number(o.commend_id)) && Number(o.price) > 0,
+  );
+  return String(o.id);
+}
 
 test('an order awaiting confirmation is cancelled from the awaiting-payment list', async ({
   page,

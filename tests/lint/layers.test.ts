@@ -36,6 +36,8 @@ const cases: { fixture: string; errors: [rule: string, line: number][] }[] = [
   { fixture: 'frame-imports-screen.ts', errors: [[RESTRICTED, 5]] },
   { fixture: 'server-imports-screen.ts', errors: [[RESTRICTED, 4]] },
   { fixture: 'runtime-imports-registry.ts', errors: [[RESTRICTED, 4]] },
+  { fixture: 'console-imports-app.ts', errors: [[RESTRICTED, 4]] },
+  { fixture: 'app-imports-console.ts', errors: [[RESTRICTED, 4]] },
   {
     fixture: 'outer-handle-in-transaction.ts',
     errors: [

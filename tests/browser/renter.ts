@@ -1,10 +1,15 @@
-// The order data of the browser tests, made through the API and the operator's command line: a new
-// account of its own, an offer, booked days, payments through the sandbox, and the user centre's doors.
+// What a renter does through the app's API in the browser tests, to bring an order to where a test needs it:
+// a new account, a booking, a payment through the sandbox, the operator's command line; and the user
+// centre's doors and the order cards a test then looks at.
+//
+//   const uid = await newAccount(page, server);          // registered and logged in (cookie + app store)
+//   const orderNo = await orderAt(page, server, goodsId, 1);
 import type { Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { expect, host, login, latestSms, win, type TestServer } from './fixtures';
+import { host, latestSms, login, win, type TestServer } from './fixtures';
 
 const root = join(import.meta.dirname, '..', '..');
 const run = promisify(execFile);
@@ -38,25 +43,26 @@ export async function newAccount(page: Page, server: TestServer): Promise<string
   return String(user.uid);
 }
 
-/** A priced venue or post-production offer (those need no delivery method before paying). */
-export async function findOffer(page: Page, server: TestServer): Promise<string> {
+/** The first demo offer without packages that `match` takes (its goods_detail answer). */
+export async function findOffer(page: Page, server: TestServer, match: (o: any) => boolean): Promise<any> {
   for (let id = 1; id < 300; id++) {
     const o = await call(page, server, 'goods_detail', { goods_id: String(id) }).catch(() => null);
-    if (o && Number(o.model_id) === 0 && [2, 5].includes(Number(o.commend_id)) && Number(o.price) > 0)
-      return String(o.id);
+    if (o && Number(o.model_id) === 0 && match(o)) return o;
   }
-  throw new Error('no venue or post-production offer in the demo catalogue');
+  throw new Error('no such offer in the demo catalogue');
 }
 
+/** The local day `n` days from today, YYYY-MM-DD. */
 export function dayFrom(n: number): string {
   const d = new Date();
   d.setDate(d.getDate() + n);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-/** Every test books its own days, far apart from the other tests of the worker. */
+/** Every booking takes its own days, far apart from the other tests of the worker. */
 let nextDay = 30 + Math.floor(Math.random() * 200) * 10;
 
+/** A one-day booking of the offer on the next free day; its order number. */
 export async function book(page: Page, server: TestServer, goodsId: string): Promise<string> {
   for (;;) {
     const day = dayFrom(nextDay++);
@@ -77,6 +83,7 @@ export async function settle(page: Page, server: TestServer, payNo: string): Pro
   expect(Number((await r.json()).code)).toBe(200);
 }
 
+/** Pays what the orders owe now (the deposit, or the balance once confirmed). */
 export async function pay(page: Page, server: TestServer, orderNos: string[]): Promise<void> {
   const { order_no: payNo } = await call(page, server, 'update_order', {
     order_no: orderNos.join(','),
@@ -100,14 +107,17 @@ export async function leave(page: Page, id: string) {
   await expect(page.locator(`iframe[data-window-id="${id}"]`)).toHaveCount(0);
 }
 
+/** Taps a door of the user centre (its counters' rows: 待付款, 待完工, …). */
 export async function openDoor(page: Page, label: string) {
   await win(page, 'center').locator('.uc-door', { hasText: label }).first().click();
 }
 
+/** The user-centre tab, once its doors are on screen. */
 export async function centerTab(page: Page) {
   await win(page, 'index').locator('[data-tab="center"]').click();
   await expect(win(page, 'center').locator('.uc-door').first()).toBeVisible();
 }
 
+/** The card of an order in the list of window `id`. */
 export const card = (page: Page, id: string, orderNo: string) =>
   win(page, id).locator(`article[data-order="${orderNo}"]`);
