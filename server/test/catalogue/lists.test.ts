@@ -219,9 +219,7 @@ describe('new_search_goods', () => {
       await bare.db.tx((tx) =>
         tx.run(sql`INSERT INTO categories (id, name, photo, sort) VALUES (3, '演员', '', 3)`),
       );
-      const found = await asked();
-      expect(found.code).toBe(200);
-      expect(found.body.list).toEqual([]);
+      expect(await asked()).toMatchObject({ code: 200, body: { list: [] } });
     } finally {
       await bare.close();
     }
