@@ -15,7 +15,8 @@ import { join } from 'node:path';
 import { openDatabase } from '../src/db/open.js';
 import type { SqliteDb } from '../src/db/sqlite.js';
 import { loadSettings } from '../src/settings.js';
-import { LIST_KINDS, STATUS, STATUS_NAMES } from '../src/repos/ordersStatus.js';
+import { LIST_KINDS, STATUS, STATUS_NAMES } from '../src/repos/orderStatus.js';
+import { CATEGORIES } from '../src/repos/categories.js';
 
 const settings = loadSettings();
 const conn = ((await openDatabase(join(settings.dataDir, 'korvani.db'))) as SqliteDb).connection;
@@ -81,7 +82,7 @@ const attrRows = conn.prepare(
    WHERE a.commend_id = ? AND a.filterable = 1 ORDER BY a.sort, a.id, v.sort`,
 );
 /** Categories whose list shows merchants (the others list offers). */
-const MERCHANT_CATEGORIES = [1, 5, 6, 7, 8];
+const MERCHANT_CATEGORIES = CATEGORIES.filter((c) => c.listsMerchants).map((c) => c.id);
 const FILTERS = ['sid', 'city_id', 'class_id', 'attr_id', 'model_id', 'start_price', 'end_price'];
 
 // the choices beside a list never change while the server runs

@@ -14,14 +14,17 @@ import {
   withoutDatabaseSecret,
   type Settings,
 } from './settings.js';
-import { setMarketTimeZone } from './repos/bookingDates.js';
 import { openDatabase, type DB } from './db/open.js';
 import { seedIfEmpty } from './seed/index.js';
 import { buildApp } from './http/app.js';
 import { startExpirySweeper } from './repos/orderMoves.js';
+import { marketCalendar } from './repos/bookingDates.js';
+import { startPaymentFollowUp } from './repos/providerPayments.js';
+import { publishBatch } from './http/live.js';
 import { ensureSeedPictures } from './seed/pictures.js';
 import { pictureStoreFor } from './uploads/store.js';
 import { superviseWorkers } from './cluster.js';
+import { prepareDemoMerchants, type DemoMerchantLogins } from './seed/merchants.js';
 
 /** How long a shutdown waits for requests under way before it drops the connections left. */
 const SHUTDOWN_GRACE_MS = 1_500;
@@ -34,8 +37,6 @@ if (problems.length > 0) {
   for (const p of problems) console.error(`Korvani cannot start: ${p}.`);
   process.exit(1);
 }
-// the seed below reckons days too
-setMarketTimeZone(settings.timeZone);
 
 /** Opens the database; a failure ends the process with a message that does not show the address. */
 async function open(s: Settings): Promise<DB> {
@@ -50,21 +51,42 @@ async function open(s: Settings): Promise<DB> {
   }
 }
 
-/** Seeds a new database; draws the demo pictures that are missing, in the background. */
-async function prepare(s: Settings, db: DB): Promise<void> {
+/**
+ * Seeds a new database; draws the demo pictures that are missing, in the background. Answers the demo
+ * merchants' logins (their password set for this start), when there are any. Outside development mode
+ * their password is only ever the setting's (none is made up, since it would have to be printed).
+ */
+async function prepare(s: Settings, db: DB): Promise<DemoMerchantLogins | null> {
   if (await seedIfEmpty(db, s)) console.log(`Seeded a new database (${databaseShown(s)})`);
   // The demo pictures live in the picture store; draw any that went missing since the seed.
   else
     void ensureSeedPictures(pictureStoreFor(s)).catch((e: unknown) =>
       console.error('drawing the demo pictures failed:', e),
     );
+  return s.demo && (s.dev || s.demoMerchantPassword !== '') ? prepareDemoMerchants(db, s) : null;
 }
 
 /** Serves on this process: the HTTP app, the expiry sweeper, SIGTERM/SIGINT. Resolves with the port. */
 async function serve(s: Settings, db: DB): Promise<number> {
   const app = buildApp({ settings: s, db });
   // unpaid orders whose time ran out give their days back even while no order endpoint is called
-  const stopSweeper: () => unknown = await Promise.resolve(startExpirySweeper(db, s.now));
+  const calendar = marketCalendar(s.timeZone);
+  const stopSweeper: () => unknown = await Promise.resolve(startExpirySweeper(db, s.now, calendar));
+  // payments whose notification is late are asked about, and refunds the provider has not taken sent again
+  const stopFollowUp = startPaymentFollowUp(
+    db,
+    {
+      providers: app.korvani.payments,
+      log: app.log,
+      settled: (payNo) =>
+        void publishBatch(db, app.korvani.events, payNo).catch((e: unknown) =>
+          app.log.error({ err: e }, 'telling the live streams failed'),
+        ),
+    },
+    s.now,
+    calendar,
+    s.payQueryAfterSeconds * 1000,
+  );
 
   let stopping = false;
   async function stop(signal: string): Promise<void> {
@@ -76,6 +98,7 @@ async function serve(s: Settings, db: DB): Promise<number> {
     drop.unref();
     try {
       await stopSweeper();
+      await stopFollowUp();
       await app.close();
     } finally {
       clearTimeout(drop);
@@ -91,13 +114,18 @@ async function serve(s: Settings, db: DB): Promise<number> {
   return (app.server.address() as AddressInfo | null)?.port ?? s.port;
 }
 
-function announce(s: Settings, port: number): void {
+function announce(s: Settings, port: number, merchants: DemoMerchantLogins | null): void {
   const everywhere = s.host === '0.0.0.0' || s.host === '::';
   console.log(`Korvani is running at ${listeningUrl(s, port)}`);
   if (s.publicUrl !== '') console.log(`Public address: ${s.publicUrl}`);
   console.log(`Database: ${databaseShown(s)}`);
   if (s.dev) {
     console.log(`Development mode. Demo login: phone ${s.demoMobile}, password ${s.demoPassword}`);
+    if (merchants) {
+      console.log(`Merchant console: ${listeningUrl(s, port)}console/  password ${merchants.password}`);
+      for (const a of merchants.accounts)
+        console.log(`  ${a.mobile} ${a.role === 'operator' ? 'operator (every shop)' : a.shop_name}`);
+    }
     if (everywhere) {
       console.log(
         `Listening on every interface (HOST=${s.host}): anyone on this network can open the app, and the ` +
@@ -113,11 +141,11 @@ if (cluster.isWorker) {
   await serve(settings, await open(settings));
 } else if (settings.workers === 1) {
   const db = await open(settings);
-  await prepare(settings, db);
-  announce(settings, await serve(settings, db));
+  const merchants = await prepare(settings, db);
+  announce(settings, await serve(settings, db), merchants);
 } else {
   const db = await open(settings);
-  await prepare(settings, db);
+  const merchants = await prepare(settings, db);
   await db.close();
   const workers = superviseWorkers({ workers: settings.workers, stopWithinMs: WORKER_STOP_MS });
   let stopping = false;
@@ -138,7 +166,7 @@ if (cluster.isWorker) {
     process.exit(1);
   }
   if (!stopping) {
-    announce(settings, port);
+    announce(settings, port, merchants);
     console.log(`${settings.workers} server processes: ${workers.pids().join(', ')}`);
   }
 }

@@ -1,7 +1,9 @@
 // Server settings, all from the environment, each with the default a developer machine needs.
+import { createPrivateKey, createPublicKey, X509Certificate } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { availableParallelism, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
-import { DEFAULT_TIME_ZONE } from './repos/bookingDates.js';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './repos/bookingDates.js';
 import { hashMemory } from './repos/passwords.js';
 import { isPostgresUrl } from './db/open.js';
 
@@ -29,6 +31,38 @@ export interface WeixinSettings {
   userUrl: string;
   appId: string;
   appSecret: string;
+}
+
+/** Alipay (open platform, RSA2 keys); unused while `appId` is empty. Keys are PEM texts. */
+export interface AlipaySettings {
+  appId: string;
+  /** The application's private key (PKCS#8 or PKCS#1 PEM). A secret. */
+  privateKey: string;
+  /** Alipay's public key, which signs notifications and answers. */
+  publicKey: string;
+  /** The merchant's Alipay account (seller_id, "2088…"), checked on every notification. */
+  sellerId: string;
+  /** The gateway's address ("https://openapi.alipay.com/gateway.do"). */
+  gateway: string;
+}
+
+/** WeChat Pay API v3; unused while `mchId` is empty. Keys are PEM texts. */
+export interface WxpaySettings {
+  /** The app id the merchant account is bound to. */
+  appId: string;
+  mchId: string;
+  /** The serial number of the merchant's API certificate. */
+  serialNo: string;
+  /** The merchant's API private key. A secret. */
+  privateKey: string;
+  /** The API v3 key (32 characters) that encrypts notifications. A secret. */
+  apiV3Key: string;
+  /** WeChat Pay's platform certificate or public key, which signs notifications and answers. */
+  platformKey: string;
+  /** The serial of that certificate or public key (read from a certificate when empty). */
+  platformSerial: string;
+  /** The API host ("https://api.mch.weixin.qq.com"). */
+  apiBase: string;
 }
 
 export interface Settings {
@@ -61,6 +95,8 @@ export interface Settings {
   unpaidOrderMinutes: number;
   demoMobile: string;
   demoPassword: string;
+  /** The demo merchant accounts' password; empty: a new one is made and printed at each start. */
+  demoMerchantPassword: string;
   /** Secret for signing payment data in the payment sandbox. */
   paymentSecret: string;
   /** Directory with the built app (served at /). */
@@ -80,6 +116,12 @@ export interface Settings {
   rateLimits: RateLimits;
   sms: SmsGatewaySettings;
   weixin: WeixinSettings;
+  alipay: AlipaySettings;
+  wxpay: WxpaySettings;
+  /** Seconds a started payment waits for its notification before the server asks the provider itself. */
+  payQueryAfterSeconds: number;
+  /** What could not be read of the settings (a key file that is missing), for startupProblems. */
+  readProblems: string[];
   /** Largest picture (width × height) an upload may decode to. */
   maxImagePixels: number;
   /** Fastify log level ("info", "warn", "error", "silent"). */
@@ -161,6 +203,23 @@ function memoryLimit(): number {
 
 const given = (v: string | undefined): v is string => v !== undefined && v.trim() !== '';
 
+/**
+ * A secret or key given as NAME (its text) or as NAME_FILE (a file holding it); the file wins. A file that
+ * cannot be read is named in `problems` (never its content).
+ */
+function secretOf(env: NodeJS.ProcessEnv, name: string, problems: string[]): string {
+  const file = env[`${name}_FILE`];
+  if (given(file)) {
+    try {
+      return readFileSync(file, 'utf8').trim();
+    } catch {
+      problems.push(`${name}_FILE names a file that cannot be read`);
+      return '';
+    }
+  }
+  return (env[name] ?? '').trim().replaceAll('\\n', '\n');
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dev = on(env.KORVANI_DEV);
   const workers = Number(env.KORVANI_WORKERS || 1);
@@ -171,6 +230,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         memoryLimit(),
         Number.isInteger(workers) && workers >= 1 ? workers : 1,
       );
+  const readProblems: string[] = [];
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
@@ -188,6 +248,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     unpaidOrderMinutes: Number(env.KORVANI_UNPAID_ORDER_MINUTES ?? 30),
     demoMobile: env.KORVANI_DEMO_MOBILE ?? '13800138000',
     demoPassword: env.KORVANI_DEMO_PASSWORD ?? 'korvani123',
+    demoMerchantPassword: env.KORVANI_DEMO_MERCHANT_PASSWORD ?? '',
     paymentSecret: env.KORVANI_PAYMENT_SECRET ?? DEV_PAYMENT_SECRET,
     appDir: resolve(env.KORVANI_APP_DIR ?? './dist'),
     seedOffers: Number(env.KORVANI_SEED_OFFERS ?? 400),
@@ -212,6 +273,25 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       appId: env.KORVANI_WEIXIN_APP_ID ?? '',
       appSecret: env.KORVANI_WEIXIN_APP_SECRET ?? '',
     },
+    alipay: {
+      appId: (env.KORVANI_ALIPAY_APP_ID ?? '').trim(),
+      privateKey: secretOf(env, 'KORVANI_ALIPAY_PRIVATE_KEY', readProblems),
+      publicKey: secretOf(env, 'KORVANI_ALIPAY_PUBLIC_KEY', readProblems),
+      sellerId: (env.KORVANI_ALIPAY_SELLER_ID ?? '').trim(),
+      gateway: env.KORVANI_ALIPAY_GATEWAY || 'https://openapi.alipay.com/gateway.do',
+    },
+    wxpay: {
+      appId: (env.KORVANI_WXPAY_APP_ID ?? '').trim(),
+      mchId: (env.KORVANI_WXPAY_MCH_ID ?? '').trim(),
+      serialNo: (env.KORVANI_WXPAY_SERIAL_NO ?? '').trim(),
+      privateKey: secretOf(env, 'KORVANI_WXPAY_PRIVATE_KEY', readProblems),
+      apiV3Key: secretOf(env, 'KORVANI_WXPAY_API_V3_KEY', readProblems),
+      platformKey: secretOf(env, 'KORVANI_WXPAY_PLATFORM_KEY', readProblems),
+      platformSerial: (env.KORVANI_WXPAY_PLATFORM_SERIAL ?? '').trim(),
+      apiBase: (env.KORVANI_WXPAY_API_BASE || 'https://api.mch.weixin.qq.com').replace(/\/+$/, ''),
+    },
+    payQueryAfterSeconds: Number(env.KORVANI_PAY_QUERY_AFTER_SECONDS ?? 10),
+    readProblems,
     maxImagePixels: Number(env.KORVANI_MAX_IMAGE_PIXELS ?? 40_000_000),
     logLevel: env.KORVANI_LOG_LEVEL ?? 'info',
     timeZone: env.KORVANI_TIME_ZONE || DEFAULT_TIME_ZONE,
@@ -235,6 +315,7 @@ export function startupProblems(s: Settings): string[] {
     if (!Number.isInteger(n) || n < least)
       problems.push(`${name} must be a whole number of at least ${least}`);
   }
+  if (!isTimeZone(s.timeZone)) problems.push(`KORVANI_TIME_ZONE names no time zone (${s.timeZone})`);
   if (s.databaseUrl !== '' && !isPostgresUrl(s.databaseUrl)) {
     problems.push('KORVANI_DATABASE_URL must be a postgres:// address');
   }
@@ -246,6 +327,7 @@ export function startupProblems(s: Settings): string[] {
       'KORVANI_PAYMENT_SECRET must be set to a secret of at least 16 characters outside development mode',
     );
   }
+  problems.push(...s.readProblems, ...paymentProblems(s));
   if (s.sms.url !== '' && (s.sms.key === '' || s.sms.template === '')) {
     problems.push('KORVANI_SMS_URL needs KORVANI_SMS_KEY and KORVANI_SMS_TEMPLATE');
   }
@@ -258,6 +340,105 @@ export function startupProblems(s: Settings): string[] {
     );
   }
   return problems;
+}
+
+/** True when every setting of Alipay is given (it takes money outside development mode). */
+export const alipayConfigured = (s: Settings) => alipayMissing(s).length === 0;
+/** True when every setting of WeChat Pay is given. */
+export const wxpayConfigured = (s: Settings) => wxpayMissing(s).length === 0;
+
+function alipayMissing(s: Settings): string[] {
+  const a = s.alipay;
+  const need: [string, string][] = [
+    ['KORVANI_ALIPAY_APP_ID', a.appId],
+    ['KORVANI_ALIPAY_PRIVATE_KEY(_FILE)', a.privateKey],
+    ['KORVANI_ALIPAY_PUBLIC_KEY(_FILE)', a.publicKey],
+    ['KORVANI_ALIPAY_SELLER_ID', a.sellerId],
+  ];
+  return need.filter(([, v]) => v === '').map(([n]) => n);
+}
+
+function wxpayMissing(s: Settings): string[] {
+  const w = s.wxpay;
+  const need: [string, string][] = [
+    ['KORVANI_WXPAY_APP_ID', w.appId],
+    ['KORVANI_WXPAY_MCH_ID', w.mchId],
+    ['KORVANI_WXPAY_SERIAL_NO', w.serialNo],
+    ['KORVANI_WXPAY_PRIVATE_KEY(_FILE)', w.privateKey],
+    ['KORVANI_WXPAY_API_V3_KEY(_FILE)', w.apiV3Key],
+    ['KORVANI_WXPAY_PLATFORM_KEY(_FILE)', w.platformKey],
+  ];
+  return need.filter(([, v]) => v === '').map(([n]) => n);
+}
+
+/**
+ * The serial that names WeChat Pay's platform key: KORVANI_WXPAY_PLATFORM_SERIAL, else the serial of the
+ * platform certificate; '' when neither says.
+ */
+export function wxpayPlatformSerial(w: WxpaySettings): string {
+  if (w.platformSerial !== '') return w.platformSerial;
+  try {
+    return new X509Certificate(w.platformKey).serialNumber.toUpperCase();
+  } catch {
+    return '';
+  }
+}
+
+const isPrivateKey = (pem: string) => {
+  try {
+    createPrivateKey(pem);
+    return true;
+  } catch {
+    return false;
+  }
+};
+const isPublicKey = (pem: string) => {
+  try {
+    createPublicKey(pem);
+    return true;
+  } catch {
+    return false;
+  }
+};
+const isWebAddress = (v: string) => {
+  try {
+    return ['http:', 'https:'].includes(new URL(v).protocol);
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * A payment channel is all or nothing: one that is partly configured, or whose keys do not read as keys,
+ * stops the start (never showing a key). A channel without any setting is simply not offered.
+ */
+function paymentProblems(s: Settings): string[] {
+  const out: string[] = [];
+  const a = s.alipay;
+  const aMissing = alipayMissing(s);
+  if (aMissing.length > 0 && aMissing.length < 4) {
+    out.push(`Alipay is half configured: ${aMissing.join(', ')} missing`);
+  } else if (aMissing.length === 0) {
+    if (!isPrivateKey(a.privateKey)) out.push('KORVANI_ALIPAY_PRIVATE_KEY is not a PEM private key');
+    if (!isPublicKey(a.publicKey)) out.push('KORVANI_ALIPAY_PUBLIC_KEY is not a PEM public key');
+    if (!isWebAddress(a.gateway)) out.push('KORVANI_ALIPAY_GATEWAY must be an http:// or https:// address');
+  }
+  const w = s.wxpay;
+  const wMissing = wxpayMissing(s);
+  if (wMissing.length > 0 && wMissing.length < 6) {
+    out.push(`WeChat Pay is half configured: ${wMissing.join(', ')} missing`);
+  } else if (wMissing.length === 0) {
+    if (!isPrivateKey(w.privateKey)) out.push('KORVANI_WXPAY_PRIVATE_KEY is not a PEM private key');
+    if (Buffer.byteLength(w.apiV3Key) !== 32) out.push('KORVANI_WXPAY_API_V3_KEY must be 32 characters');
+    if (!isPublicKey(w.platformKey))
+      out.push('KORVANI_WXPAY_PLATFORM_KEY is not a PEM certificate or public key');
+    else if (wxpayPlatformSerial(w) === '')
+      out.push('KORVANI_WXPAY_PLATFORM_SERIAL is needed with a platform public key (not a certificate)');
+    if (!isWebAddress(w.apiBase)) out.push('KORVANI_WXPAY_API_BASE must be an http:// or https:// address');
+  }
+  if (!Number.isFinite(s.payQueryAfterSeconds) || s.payQueryAfterSeconds < 0)
+    out.push('KORVANI_PAY_QUERY_AFTER_SECONDS must be a number of at least 0');
+  return out;
 }
 
 /** The database file, or the PostgreSQL address, the server runs on. */
@@ -331,6 +512,12 @@ export function startupWarnings(s: Settings): string[] {
   if (s.weixin.tokenUrl === '')
     out.push(
       'no WeChat authorization server configured (KORVANI_WEIXIN_TOKEN_URL): WeChat sign-in is refused',
+    );
+  if (!alipayConfigured(s) && !wxpayConfigured(s))
+    out.push('no payment channel configured (KORVANI_ALIPAY_*, KORVANI_WXPAY_*): no order can be paid');
+  else if (s.publicUrl === '')
+    out.push(
+      'the payment providers notify KORVANI_PUBLIC_URL: without it they are told the listening address',
     );
   if (s.demo) {
     const known =

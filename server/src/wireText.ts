@@ -17,3 +17,11 @@ export function addressBelow(origin: string, path: string): string {
   }
   return origin + path.replace(/^\/+/, '');
 }
+
+/** Picture addresses in rich text (`<img src="…">`) made absolute by `url`, like every other picture of an answer. */
+export function absolutePictures(url: (path: string) => string, html: string): string {
+  return html.replace(
+    /(<img\b[^>]*?\ssrc=")([^"]*)"/gi,
+    (_m, head: string, src: string) => `${head}${url(src)}"`,
+  );
+}

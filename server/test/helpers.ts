@@ -24,6 +24,8 @@ import type { RouteDef } from '../src/http/route.js';
 import type { Passwords } from '../src/repos/passwords.js';
 import type { SmsGateway } from '../src/gateways/sms.js';
 import type { WeixinSignIn } from '../src/gateways/weixin.js';
+import { marketCalendar, type MarketCalendar } from '../src/repos/bookingDates.js';
+import type { PaymentProviders } from '../src/gateways/payments.js';
 
 export type Fields = Record<string, string | number | undefined>;
 
@@ -69,6 +71,8 @@ export interface TestApp {
   settings: Settings;
   dataDir: string;
   clock: { now(): number; advance(ms: number): void };
+  /** The marketplace's calendar of the app (its settings' time zone). */
+  calendar: MarketCalendar;
   /** POST /Mobile/Index/<path> (or an absolute path such as "/dev/weixin/authorize") as a form. */
   post(path: string, fields?: Fields, opts?: PostOptions): Promise<Reply>;
   /** POST a multipart body with fields and files. */
@@ -91,6 +95,8 @@ export interface TestOptions extends Partial<Settings> {
   /** Gateways instead of those the settings choose. */
   smsGateway?: SmsGateway;
   weixinSignIn?: WeixinSignIn;
+  /** Payment channels instead of those the settings choose. */
+  payments?: PaymentProviders;
 }
 
 let mobileCounter = 0;
@@ -132,7 +138,7 @@ function sessionCookieOf(res: { cookies: { name: string; value: string }[] }): s
 }
 
 export async function makeTestApp(options: TestOptions = {}): Promise<TestApp> {
-  const { seed, routes, passwords, smsGateway, weixinSignIn, ...overrides } = options;
+  const { seed, routes, passwords, smsGateway, weixinSignIn, payments, ...overrides } = options;
   const dataDir = mkdtempSync(join(tmpdir(), 'korvani-test-'));
   let offset = 0;
   const clock = { now: () => Date.now() + offset, advance: (ms: number) => void (offset += ms) };
@@ -155,7 +161,7 @@ export async function makeTestApp(options: TestOptions = {}): Promise<TestApp> {
   };
   const { db, drop } = await openTestDatabase();
   if (seed) await seedIfEmpty(db, settings);
-  const app = buildApp({ settings, db, routes, passwords, sms: smsGateway, weixin: weixinSignIn });
+  const app = buildApp({ settings, db, routes, passwords, sms: smsGateway, weixin: weixinSignIn, payments });
   await app.ready();
 
   const toReply = (res: Awaited<ReturnType<FastifyInstance['inject']>>): Reply => {
@@ -245,6 +251,7 @@ export async function makeTestApp(options: TestOptions = {}): Promise<TestApp> {
     settings,
     dataDir,
     clock,
+    calendar: marketCalendar(settings.timeZone),
     post,
     postMultipart,
     get,

@@ -2,9 +2,25 @@
 // database of KORVANI_DATABASE_URL when it is set, else the SQLite file in the settings' data folder.
 import { join } from 'node:path';
 import { existsSync } from 'node:fs';
-import { loadSettings } from '../settings.js';
+import { loadSettings, startupProblems } from '../settings.js';
 import { isPostgresUrl, openDatabase } from '../db/open.js';
 import { runCommand, USAGE } from './commands.js';
+import { marketCalendar } from '../repos/bookingDates.js';
+import { paymentProvidersFor } from '../sandbox/payment.js';
+import type { PaymentLog, ProviderAccess } from '../repos/refundCalls.js';
+
+/** The providers' log lines on the terminal (their fields never hold a key). */
+const line =
+  (write: (t: string) => void) =>
+  (obj: unknown, msg?: string): void =>
+    write(typeof obj === 'string' ? obj : `${msg ?? ''} ${JSON.stringify(obj)}`);
+const consoleLog = {
+  info: line((t) => console.log(t)),
+  warn: line((t) => console.error(t)),
+  error: line((t) => console.error(t)),
+} as PaymentLog;
+import { busPublisher } from '../http/events.js';
+import { publishLive } from '../http/live.js';
 
 const settings = loadSettings();
 const url = process.env.KORVANI_DATABASE_URL ?? '';
@@ -18,7 +34,18 @@ if (!isPostgresUrl(target) && !existsSync(target)) {
   console.error(`no database at ${target} (start the server once, or set KORVANI_DATA_DIR)`);
   process.exit(2);
 }
+/** The payment channels refunds go back through; none (refunds wait) when their settings cannot serve. */
+function providerAccess(): ProviderAccess | undefined {
+  const problems = startupProblems(settings);
+  if (problems.length === 0) return { providers: paymentProvidersFor(settings), log: consoleLog };
+  for (const p of problems) console.error(`payment channels not used: ${p}`);
+  return undefined;
+}
+const access = providerAccess();
 const db = await openDatabase(target);
+// The moves reach the console and the app of the server processes through the database's notices
+// (PostgreSQL; an embedded database's server sees them when the page next asks).
+const notices = busPublisher(db);
 let code: number;
 try {
   code = await runCommand(
@@ -26,7 +53,10 @@ try {
     argv,
     { out: (l) => console.log(l), err: (l) => console.error(l) },
     settings.now(),
+    marketCalendar(settings.timeZone),
+    { access, live: (kind, key) => publishLive(db, notices, kind, key) },
   );
+  await notices.settled();
 } finally {
   await db.close();
 }

@@ -4,14 +4,17 @@
 import type { DB } from '../db/open.js';
 import { money } from '../http/route.js';
 import { Refusal } from '../errors.js';
-import { localDateTime } from '../repos/bookingDates.js';
+import type { MarketCalendar } from '../repos/bookingDates.js';
 import { outstanding, payable } from '../repos/orderMoney.js';
-import { operatorMove } from '../repos/orderMoves.js';
+import { operatorMove, type MerchantAction } from '../repos/orderMoves.js';
 import { ordersForOperator, type OrderRow } from '../repos/orderRows.js';
-import { STATUS_NAMES, type Action } from '../repos/ordersStatus.js';
+import { STATUS_NAMES } from '../repos/orderStatus.js';
+import type { LiveKind } from '../http/live.js';
+import { COMMAND_LINE } from '../repos/audit.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
+import { sendRefundCalls, type ProviderAccess, type RefundCallsSent } from '../repos/refundCalls.js';
 import { answerConsult, consultsForOperator } from '../repos/consults.js';
-import { replyToReview } from '../repos/ordersAfterSales.js';
+import { replyReview } from '../repos/orderAfterSales.js';
 import { shopApplications } from '../repos/shops.js';
 
 export const USAGE = `npm run admin -- <command>
@@ -23,9 +26,12 @@ export const USAGE = `npm run admin -- <command>
   reject <order_no>                        refuse an order awaiting confirmation; the deposit goes back
   finish <order_no>                        mark the work finished (5 → 6)
   end <order_no>                           end an order (5, 6 or 10 → 9)
-  refund-approve <order_no> --remark "…"   approve a refund under review (7 → 8)
+  refund-approve <order_no> --remark "…" [--amount 50.00]
+                                           approve a refund under review (7 → 8): everything
+                                           paid goes back, or the amount (not above it)
   refund-refuse <order_no> --remark "…"    refuse a refund under review (7 → 10)
-  answer-enquiry <id> --deposit 100.00 --total 800.00
+  refunds-retry                            send again the provider refunds not taken yet
+  answer-enquiry <id> --deposit 100.00 --total 800.00 [--note "…"]
                                            answer a price enquiry with the merchant's price
   reply-review <id> --text "…"             the merchant's reply to a review`;
 
@@ -51,6 +57,12 @@ export function parseArgs(argv: string[]): { pos: string[]; opts: Map<string, st
 }
 
 class UsageError extends Error {}
+
+/** What the providers did with the refund calls sent. */
+function refundLine(io: Output, sent: RefundCallsSent): void {
+  if (sent.done + sent.pending + sent.refused === 0) return;
+  io.out(`provider refunds: ${sent.done} taken, ${sent.pending} to send again, ${sent.refused} refused`);
+}
 
 function cents(text: string | undefined, label: string): number {
   const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec((text ?? '').trim());
@@ -117,19 +129,29 @@ async function listOrders(db: DB, opts: Map<string, string>, io: Output): Promis
   }
 }
 
-async function listEnquiries(db: DB, opts: Map<string, string>, io: Output): Promise<void> {
+async function listEnquiries(
+  db: DB,
+  opts: Map<string, string>,
+  io: Output,
+  calendar: MarketCalendar,
+): Promise<void> {
   const rows = await consultsForOperator(db, opts.has('waiting'));
   if (rows.length === 0) io.out('no enquiries');
   for (const c of rows) {
     const answer =
       c.status === 1 ? `answered: deposit ${money(c.deposit)}, total ${money(c.total)}` : 'waiting';
     io.out(
-      `#${c.id}  ${localDateTime(c.created_at)}  ${c.mobile}  ${c.goods_name}  ${c.activity_time}  ${answer}`,
+      `#${c.id}  ${calendar.localDateTime(c.created_at)}  ${c.mobile}  ${c.goods_name}  ${c.activity_time}  ${answer}`,
     );
   }
 }
 
-async function listApplications(db: DB, opts: Map<string, string>, io: Output): Promise<void> {
+async function listApplications(
+  db: DB,
+  opts: Map<string, string>,
+  io: Output,
+  calendar: MarketCalendar,
+): Promise<void> {
   const limit = whole(opts, 'limit', 50)!;
   if (!(limit >= 1)) throw new UsageError('--limit must be a positive number');
   const rows = await shopApplications(db, limit);
@@ -137,16 +159,39 @@ async function listApplications(db: DB, opts: Map<string, string>, io: Output): 
   for (const a of rows) {
     const account = a.account ? `  account ${a.account}` : '';
     io.out(
-      `#${a.id}  ${localDateTime(a.created_at)}  ${a.shop_name}  ${a.name}  ${a.mobile}  ${a.directions}${account}`,
+      `#${a.id}  ${calendar.localDateTime(a.created_at)}  ${a.shop_name}  ${a.name}  ${a.mobile}  ${a.directions}${account}`,
     );
   }
 }
 
-/** Runs one command; returns the exit code (0 done, 1 refused, 2 wrong usage). */
-export async function runCommand(db: DB, argv: string[], io: Output, now: number): Promise<number> {
+/** Tells the servers' live streams that a record changed. */
+export type LiveNotice = (kind: LiveKind, key: string | number) => Promise<void>;
+
+/** What a command reaches besides the database. */
+export interface CommandReach {
+  /** The payment providers money given back goes through (without them, the refund calls wait for
+   * `refunds-retry` or the server). */
+  access?: ProviderAccess;
+  /** Tells the console and the app about a move. */
+  live?: LiveNotice;
+}
+
+/**
+ * Runs one command; returns the exit code (0 done, 1 refused, 2 wrong usage). `now` and `calendar` are the
+ * clock's time and the marketplace's calendar (settings.timeZone). Every move is written to the audit log
+ * as the command line's.
+ */
+export async function runCommand(
+  db: DB,
+  argv: string[],
+  io: Output,
+  now: number,
+  calendar: MarketCalendar,
+  { access, live = async () => {} }: CommandReach = {},
+): Promise<number> {
   const { pos, opts } = parseArgs(argv);
   const [command, target] = pos;
-  const moves: Record<string, Action> = {
+  const moves: Record<string, MerchantAction> = {
     confirm: 'confirm',
     reject: 'reject',
     finish: 'finish',
@@ -158,17 +203,19 @@ export async function runCommand(db: DB, argv: string[], io: Output, now: number
         await listOrders(db, opts, io);
         return 0;
       case 'enquiries':
-        await listEnquiries(db, opts, io);
+        await listEnquiries(db, opts, io, calendar);
         return 0;
       case 'applications':
-        await listApplications(db, opts, io);
+        await listApplications(db, opts, io, calendar);
         return 0;
       case 'confirm':
       case 'reject':
       case 'finish':
       case 'end': {
-        const o = await operatorMove(db, required(target, 'order_no'), moves[command], now);
+        const o = await operatorMove(db, required(target, 'order_no'), moves[command], now, calendar);
+        await live('order', o.order_no);
         io.out(o.cancelled_at !== null ? `${o.order_no}  cancelled by the merchant` : describe(o));
+        if (access && o.cancelled_at !== null) refundLine(io, await sendRefundCalls(db, access, now, o.id));
         return 0;
       }
       case 'refund-approve':
@@ -177,9 +224,21 @@ export async function runCommand(db: DB, argv: string[], io: Output, now: number
         const remark = required(opts.get('remark'), '--remark');
         const o =
           command === 'refund-approve'
-            ? await approveRefund(db, orderNo, remark, now)
-            : await refuseRefund(db, orderNo, remark, now);
+            ? await approveRefund(db, orderNo, remark, now, calendar, {
+                actor: COMMAND_LINE,
+                amount: opts.has('amount') ? cents(opts.get('amount'), '--amount') : undefined,
+                access,
+              })
+            : await refuseRefund(db, orderNo, remark, now, calendar);
+        await live('refund', o.order_no);
         io.out(describe(o));
+        const sent = (o as { refundCalls?: RefundCallsSent }).refundCalls;
+        if (sent) refundLine(io, sent);
+        return 0;
+      }
+      case 'refunds-retry': {
+        if (!access) throw new UsageError('no payment providers to send refunds to');
+        refundLine(io, await sendRefundCalls(db, access, now));
         return 0;
       }
       case 'answer-enquiry': {
@@ -191,7 +250,10 @@ export async function runCommand(db: DB, argv: string[], io: Output, now: number
           cents(opts.get('deposit'), '--deposit'),
           cents(opts.get('total'), '--total'),
           now,
+          COMMAND_LINE,
+          (opts.get('note') ?? '').trim(),
         );
+        await live('enquiry', c.id);
         io.out(`#${c.id}  answered: deposit ${money(c.deposit)}, total ${money(c.total)}`);
         return 0;
       }
@@ -200,7 +262,8 @@ export async function runCommand(db: DB, argv: string[], io: Output, now: number
         if (!Number.isInteger(id) || id <= 0) throw new UsageError('the review id must be a number');
         const text = required(opts.get('text'), '--text');
         if ([...text].length > 500) throw new UsageError('--text is longer than 500 characters');
-        await db.tx((tx) => replyToReview(tx, id, text, now));
+        await replyReview(db, id, text, now);
+        await live('review', id);
         io.out(`review #${id}  replied`);
         return 0;
       }

@@ -108,6 +108,7 @@ export interface ConsultsTable {
   status: Generated<number>;
   deposit: Generated<number>;
   total: Generated<number>;
+  answer_note: Generated<string>;
   created_at: number;
   answered_at: number | null;
   deleted_at: number | null;
@@ -329,6 +330,7 @@ export interface OrdersTable {
   completed_at: number | null;
   cancelled_at: number | null;
   cancel_reason: string | null;
+  refuse_reason: Generated<string>;
 }
 
 export interface PaymentBatchesTable {
@@ -339,6 +341,9 @@ export interface PaymentBatchesTable {
   created_at: number;
   paid_at: number | null;
   channel: string | null;
+  started_at: number | null;
+  started_channel: string | null;
+  queried_at: number | null;
 }
 
 export interface PaymentItemsTable {
@@ -355,6 +360,22 @@ export interface PaymentsTable {
   amount: number;
   nonce: string;
   settled_at: number;
+  trade_no: string | null;
+  live: Generated<number>;
+}
+
+export interface RefundCallsTable {
+  id: Generated<number>;
+  order_id: number;
+  batch_id: number;
+  channel: string;
+  refund_no: string;
+  amount: number;
+  total: number;
+  status: Generated<string>;
+  attempts: Generated<number>;
+  created_at: number;
+  done_at: number | null;
 }
 
 export interface PickupPointsTable {
@@ -543,6 +564,44 @@ export interface WeixinIdentitiesTable {
   headimgurl: Generated<string>;
 }
 
+export interface MerchantUsersTable {
+  id: Generated<number>;
+  shop_id: Generated<number>;
+  mobile: string;
+  name: Generated<string>;
+  password: string;
+  role: 'merchant' | 'operator';
+  created_at: number;
+}
+
+export interface ConsoleSessionsTable {
+  token_hash: string;
+  merchant_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface MerchantDevicesTable {
+  token_hash: string;
+  merchant_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  merchant_id: number | null;
+  actor: string;
+  role: 'merchant' | 'operator' | 'cli';
+  action: string;
+  target_kind: string;
+  target_id: string;
+  shop_id: Generated<number>;
+  before: Generated<string>;
+  after: Generated<string>;
+}
+
 export interface SeedStateTable {
   done: number;
 }
@@ -551,6 +610,7 @@ export interface Database {
   addresses: AddressesTable;
   article_likes: ArticleLikesTable;
   articles: ArticlesTable;
+  audit_log: AuditLogTable;
   attr_values: AttrValuesTable;
   attrs: AttrsTable;
   booked_units: BookedUnitsTable;
@@ -558,6 +618,7 @@ export interface Database {
   categories: CategoriesTable;
   cities: CitiesTable;
   complaints: ComplaintsTable;
+  console_sessions: ConsoleSessionsTable;
   consults: ConsultsTable;
   coupons: CouponsTable;
   delivery_methods: DeliveryMethodsTable;
@@ -575,6 +636,8 @@ export interface Database {
   invoice_contents: InvoiceContentsTable;
   jobs: JobsTable;
   login_failures: LoginFailuresTable;
+  merchant_devices: MerchantDevicesTable;
+  merchant_users: MerchantUsersTable;
   money_logs: MoneyLogsTable;
   orders: OrdersTable;
   payment_batches: PaymentBatchesTable;
@@ -585,6 +648,7 @@ export interface Database {
   policies: PoliciesTable;
   rate_counts: RateCountsTable;
   refunds: RefundsTable;
+  refund_calls: RefundCallsTable;
   regions: RegionsTable;
   reviews: ReviewsTable;
   sessions: SessionsTable;

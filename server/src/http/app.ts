@@ -3,7 +3,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { DB } from '../db/open.js';
 import { publicBase, type Settings } from '../settings.js';
-import { setMarketTimeZone } from '../repos/bookingDates.js';
 import { allRoutes } from '../routes/index.js';
 import type { RouteDef } from './route.js';
 import { EventHub } from './events.js';
@@ -11,6 +10,9 @@ import { smsGatewayFor } from '../sandbox/sms.js';
 import { weixinSignInFor } from '../sandbox/weixin.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
+import type { PaymentProviders } from '../gateways/payments.js';
+import { paymentProvidersFor } from '../sandbox/payment.js';
+import { paymentNotices } from './payNotices.js';
 import { BoundedPasswords, passwordWork, type Passwords } from '../repos/passwords.js';
 import { ScryptThreads } from '../repos/scryptThreads.js';
 import { envelopeErrors } from './envelope.js';
@@ -19,6 +21,9 @@ import { databaseRateStore } from './rateStore.js';
 import { originGuard } from './originGuard.js';
 import { staticFiles } from './staticFiles.js';
 import { devSandboxGuard, devSandboxRoutes } from './devSandboxes.js';
+import { consoleApi, type ConsoleRoute } from './console.js';
+import { consoleRoutes } from '../routes/console.js';
+import { renterStream } from './live.js';
 
 export { API_PREFIX, type Envelope } from './envelope.js';
 export { RATE_LIMIT_TEXT } from './endpoints.js';
@@ -28,12 +33,16 @@ export interface AppDeps {
   db: DB;
   /** Routes to serve; all routes of the server when absent. */
   routes?: RouteDef[];
+  /** The console's routes; all of them when absent. */
+  consoleRoutes?: ConsoleRoute[];
   /** The SMS gateway; the development gateway in development mode when absent. */
   sms?: SmsGateway;
   /** WeChat sign-in; the sandbox in development mode, else the configured authorization server. */
   weixin?: WeixinSignIn;
   /** Password work; bounded by settings.hashConcurrency and settings.hashQueue when absent. */
   passwords?: Passwords;
+  /** The payment channels; the sandbox in development mode, else the configured providers, when absent. */
+  payments?: PaymentProviders;
 }
 
 declare module 'fastify' {
@@ -43,6 +52,7 @@ declare module 'fastify' {
       db: DB;
       events: EventHub;
       sms: SmsGateway;
+      payments: PaymentProviders;
       /** The base of the absolute addresses in answers (see `publicBase` in settings). */
       publicBase: () => string;
     };
@@ -79,8 +89,6 @@ function healthCheck(app: FastifyInstance, db: DB): void {
 
 export function buildApp(deps: AppDeps): FastifyInstance {
   const { settings, db } = deps;
-  // one zone per process: every day the repositories reckon is a day of the marketplace's zone
-  setMarketTimeZone(settings.timeZone);
   const routes = deps.routes ?? allRoutes;
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -90,14 +98,15 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     // Behind a trusted proxy, req.ip and req.protocol are the client's (X-Forwarded-For / -Proto).
     trustProxy: settings.trustProxy,
   });
-  // Sandbox notices reach the streams of every process on the database (development mode only).
-  const events = new EventHub(
-    settings.dev
-      ? { bus: db, onError: (e) => app.log.error({ err: e }, 'passing a sandbox notice on failed') }
-      : {},
-  );
+  // Notices (the live changes; the sandboxes' in development mode) reach the streams of every process on
+  // the database.
+  const events = new EventHub({
+    bus: db,
+    onError: (e) => app.log.error({ err: e }, 'passing a notice on failed'),
+  });
   const sms = deps.sms ?? smsGatewayFor(settings, events, app.log);
   const weixin = deps.weixin ?? weixinSignInFor(settings, app.log);
+  const payments = deps.payments ?? paymentProvidersFor(settings);
   let passwords = deps.passwords;
   if (!passwords) {
     // the hashes run on threads of their own, as many as may run at once
@@ -119,7 +128,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     done();
   });
   const publicAddress = () => base;
-  app.decorate('korvani', { settings, db, events, sms, publicBase: publicAddress });
+  app.decorate('korvani', { settings, db, events, sms, payments, publicBase: publicAddress });
   // Open event streams would keep the server from closing: end them before it waits for its connections.
   app.addHook('preClose', (done) => {
     events.close();
@@ -136,7 +145,29 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   devSandboxGuard(app, settings, allowedOrigins);
   envelopeErrors(app);
   healthCheck(app, db);
-  endpoints(app, { settings, db, routes, events, sms, weixin, passwords, publicBase: publicAddress });
+  endpoints(app, {
+    settings,
+    db,
+    routes,
+    events,
+    sms,
+    weixin,
+    passwords,
+    payments,
+    publicBase: publicAddress,
+  });
+  paymentNotices(app, db, settings, payments, events);
+  renterStream(app, db, settings, events);
+  consoleApi(app, {
+    settings,
+    db,
+    events,
+    passwords,
+    sms,
+    payments,
+    publicBase: publicAddress,
+    routes: deps.consoleRoutes ?? consoleRoutes,
+  });
   staticFiles(app, settings);
   devSandboxRoutes(app, settings, events);
   return app;

@@ -6,6 +6,7 @@ import { smsDevRoutes } from '../sandbox/sms.js';
 import { weixinDevRoutes } from '../sandbox/weixin.js';
 import { devRequestAllowed } from './devGuard.js';
 import type { EventHub } from './events.js';
+import { sandboxFilter } from './live.js';
 
 /** Only this machine reaches the sandboxes. */
 export function devSandboxGuard(app: FastifyInstance, settings: Settings, allowedOrigins: string[]): void {
@@ -35,7 +36,7 @@ export function devSandboxRoutes(app: FastifyInstance, settings: Settings, event
   if (settings.dev) {
     app.get('/dev/events', (req, reply) => {
       reply.hijack();
-      events.attach(reply.raw);
+      events.attach(reply.raw, sandboxFilter);
     });
     app.register(smsDevRoutes);
     app.register(weixinDevRoutes);

@@ -10,15 +10,18 @@ import compress from '@fastify/compress';
 import { constants as zlibConstants } from 'node:zlib';
 import type { DB } from '../db/open.js';
 import type { Settings } from '../settings.js';
+import { marketCalendar } from '../repos/bookingDates.js';
 import { NeedLogin, Refusal } from '../errors.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
 import type { Passwords } from '../repos/passwords.js';
+import type { PaymentProviders } from '../gateways/payments.js';
 import { SESSION_COOKIE, createSession, deleteSession, sessionUser } from '../repos/sessions.js';
 import { API_PREFIX, answer, refuse } from './envelope.js';
 import { addressBelow } from '../wireText.js';
 import type { databaseRateStore } from './rateStore.js';
 import type { EventHub } from './events.js';
+import { publishBatch, publishLive } from './live.js';
 import { Fields, type Ctx, type RouteDef, type UploadedFile } from './route.js';
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
@@ -34,6 +37,7 @@ export interface EndpointDeps {
   sms: SmsGateway;
   weixin: WeixinSignIn;
   passwords: Passwords;
+  payments: PaymentProviders;
   /** The base of the absolute addresses in answers ("http://127.0.0.1:8080/"); never from the request. */
   publicBase: () => string;
 }
@@ -79,7 +83,9 @@ export function requestParsing(app: FastifyInstance, rateStore?: ReturnType<type
 }
 
 export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
-  const { settings, db, routes, events, sms, weixin, passwords, publicBase } = deps;
+  const { settings, db, routes, events, sms, weixin, passwords, payments, publicBase } = deps;
+  // refuses a zone the runtime does not know, before the first request
+  const calendar = marketCalendar(settings.timeZone);
 
   /** Runs a route on its fields and answers; the promise ends with the reply. */
   const run = async (
@@ -133,11 +139,29 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
         notify(event, data) {
           if (settings.dev) events.publish(event, data);
         },
+        live(kind, key) {
+          publishLive(db, events, kind, key).catch((e: unknown) =>
+            app.log.error({ err: e }, 'telling the live streams failed'),
+          );
+        },
         url: (path) => addressBelow(origin, path),
         now: () => settings.now(),
+        calendar,
         sms,
         weixin,
         passwords,
+        payments: {
+          providers: payments,
+          log: req.log,
+          settled: (payNo) =>
+            void publishBatch(db, events, payNo).catch((e: unknown) =>
+              app.log.error({ err: e }, 'telling the live streams failed'),
+            ),
+        },
+        header(name) {
+          const v = req.headers[name.toLowerCase()];
+          return (Array.isArray(v) ? v[0] : v) ?? '';
+        },
       };
       if (def.auth === 'user') ctx.user();
       return answer(reply, await def.handler(ctx));
@@ -155,7 +179,8 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
     const raw: Record<string, string> = Object.create(null);
     const files: UploadedFile[] = [];
     try {
-      for await (const part of req.parts()) {
+      // the route's own cap on a file's size
+      for await (const part of req.parts({ limits: { fileSize: def.multipart!.maxBytes } })) {
         if (part.type === 'file') {
           files.push({
             field: part.fieldname,
@@ -204,11 +229,11 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
   // Multipart parsing exists only in this scope, for the routes that take uploads.
   app.register(async (up) => {
     const withFiles = visible.filter((d) => d.multipart);
-    const largest = Math.max(0, ...withFiles.map((d) => d.multipart!.maxBytes));
     await up.register(multipart, {
       // File names arrive as sent (not cut to their last part) so that a route can see what they try.
       preservePath: true,
-      limits: { fileSize: largest || 1, files: 3, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
+      // a file's size is capped per route, as each reads its parts (handleUpload)
+      limits: { files: 3, fields: 30, fieldSize: 1024 * 1024, parts: 40 },
     });
     for (const r of withFiles) register(up, r);
   });

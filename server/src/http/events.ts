@@ -1,5 +1,6 @@
-// Server-sent notices for the runtime's simulated phone (development mode): the SMS gateway's messages
-// and any other sandbox notice. GET /dev/events streams them.
+// Server-sent notices: the SMS gateway's messages for the runtime's simulated phone (development mode, GET
+// /dev/events), and the live changes of orders, enquiries, refunds and reviews that the merchant console
+// and the app follow (./live.ts). Each stream takes only the notices its filter accepts.
 //
 // Several server processes may serve one database, and a phone's stream may be held by any of them: a
 // notice goes to this process's listeners and streams at once, and to every other process through the
@@ -32,8 +33,34 @@ export interface EventHubOptions {
   onError?: (e: unknown) => void;
 }
 
-export class EventHub {
-  private readonly streams = new Set<ServerResponse>();
+/** Which notices a stream takes: by name, the data it would send and the detail only servers see. */
+export type StreamFilter = (event: string, data: unknown, detail: unknown) => boolean;
+
+/** What publishes notices: a hub, or a process without streams of its own (the command line). */
+export interface Publisher {
+  publish(event: string, data: unknown, detail?: unknown): void;
+}
+
+/**
+ * A publisher for a process that serves no streams (the operator's command line): each notice goes only to
+ * the hubs of the server processes, through the database. `settled` waits for the notices sent so far.
+ */
+export function busPublisher(bus: NoticeBus): Publisher & { settled(): Promise<void> } {
+  const from = randomBytes(8).toString('hex');
+  const pending: Promise<unknown>[] = [];
+  return {
+    publish(event, data, detail) {
+      const notice: Notice = { from, event, data, detail };
+      pending.push(bus.notify(EVENTS_CHANNEL, JSON.stringify(notice)));
+    },
+    async settled() {
+      await Promise.allSettled(pending.splice(0));
+    },
+  };
+}
+
+export class EventHub implements Publisher {
+  private readonly streams = new Map<ServerResponse, StreamFilter>();
   private readonly listeners = new Map<string, Set<EventListener>>();
   private readonly id = randomBytes(8).toString('hex');
   private unlisten: (() => Promise<void>) | null = null;
@@ -91,12 +118,22 @@ export class EventHub {
         this.options.onError?.(e);
       }
     }
+    if (this.streams.size === 0) return;
     const frame = `event: ${event.replace(/[\r\n]/g, '')}\ndata: ${JSON.stringify(data)}\n\n`;
-    for (const s of this.streams) s.write(frame);
+    for (const [s, accept] of this.streams) {
+      let take: boolean;
+      try {
+        take = accept(event, data, detail);
+      } catch (e) {
+        this.options.onError?.(e);
+        take = false;
+      }
+      if (take) s.write(frame);
+    }
   }
 
-  /** Keeps `res` open as an event stream until the client goes away or the hub closes. */
-  attach(res: ServerResponse): void {
+  /** Keeps `res` open as an event stream of the notices `accept` takes, until the client goes away or the hub closes. */
+  attach(res: ServerResponse, accept: StreamFilter): void {
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
@@ -104,7 +141,7 @@ export class EventHub {
       'x-accel-buffering': 'no',
     });
     res.write(': connected\n\n');
-    this.streams.add(res);
+    this.streams.set(res, accept);
     const beat = setInterval(() => res.write(': beat\n\n'), 25_000);
     beat.unref();
     res.on('close', () => {
@@ -115,7 +152,7 @@ export class EventHub {
 
   /** Ends this process's event streams. */
   close(): void {
-    for (const s of this.streams) s.end();
+    for (const s of this.streams.keys()) s.end();
     this.streams.clear();
   }
 }

@@ -5,6 +5,9 @@ import type { RateLimits, Settings } from '../settings.js';
 import type { SmsGateway } from '../gateways/sms.js';
 import type { WeixinSignIn } from '../gateways/weixin.js';
 import type { Passwords } from '../repos/passwords.js';
+import type { MarketCalendar } from '../repos/bookingDates.js';
+import type { ProviderAccess } from '../repos/refundCalls.js';
+import type { LiveKind } from './live.js';
 
 import { Refusal } from '../errors.js';
 
@@ -34,18 +37,30 @@ export interface Ctx {
   files: UploadedFile[];
   /** Server-sent notices for the runtime's simulated phone (development mode). */
   notify(event: string, data: unknown): void;
+  /**
+   * Tells the live streams (the console's of the record's shop, the app's of its renter) that a record
+   * changed; call it once the change's transaction is done. `key`: the order number for orders and refunds,
+   * the id for enquiries and reviews.
+   */
+  live(kind: LiveKind, key: string | number): void;
   /** Base address of this server (KORVANI_PUBLIC_URL, or the address it listens on), e.g. http://127.0.0.1:8080/ */
   origin: string;
   /** The absolute address of a server path ("/uploads/a.jpg"); outside addresses and "../icon/…" stay as they are. */
   url(path: string): string;
   /** The clock (settings.now), in milliseconds. */
   now(): number;
+  /** The marketplace's calendar (settings.timeZone): what day, month and time of day an instant is. */
+  calendar: MarketCalendar;
   /** The SMS gateway of this server. */
   sms: SmsGateway;
   /** WeChat sign-in: what an authorization code proves. */
   weixin: WeixinSignIn;
   /** Password hashing and checking, bounded so that a flood of logins cannot take the server down. */
   passwords: Passwords;
+  /** The payment channels this server offers (by channel id) and the log of what they answer. */
+  payments: ProviderAccess;
+  /** A request header's value ('' when absent). */
+  header(name: string): string;
 }
 
 /** A handler's answer with its own success message: `return new Answer(body, '已提交')`. */
@@ -153,6 +168,19 @@ export class Fields {
       if (!/^\d{1,15}$/.test(s)) throw new Refusal(`${name}格式不正确`);
       return Number(s);
     });
+  }
+
+  /** Ids joined by "_" or ","; refuses anything but digits; drops 0 ("none") and repeats. */
+  idList(name: string, max = 2000): number[] {
+    const out: number[] = [];
+    for (const piece of this.str(name, { max }).split(/[_,]/)) {
+      const p = piece.trim();
+      if (p === '') continue;
+      if (!/^\d{1,9}$/.test(p)) throw new Refusal(`${name}格式不正确`);
+      const n = Number(p);
+      if (n > 0 && !out.includes(n)) out.push(n);
+    }
+    return out;
   }
 
   /** A date "YYYY-MM-DD" as that text (validated). */

@@ -5,10 +5,8 @@
 import { isUniqueViolation, prepared, type Reader, type Tx } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { dayRange } from './bookingDates.js';
+import { specsOf } from './goodsSpecs.js';
 import { sql } from 'kysely';
-
-/** Categories rented by quantity (the calendar asks how many). */
-export const QUANTITY_CATEGORIES: readonly number[] = [1, 6, 7, 8];
 
 /** What can be rented: an offer, or one package of it, with its price, deposit and stock. */
 export interface Rentable {
@@ -43,25 +41,13 @@ interface GoodsRow {
   place: string;
 }
 
-interface SpecRow {
-  id: number;
-  name: string;
-  description: string;
-  price_cents: number;
-  deposit_cents: number;
-  stock: number;
-  img: string;
-}
-
 /** The offer `goodsId` with package `specId` (0: none). Refuses a missing offer or a package of another offer. */
 export async function rentable(db: Reader, goodsId: number, specId: number): Promise<Rentable> {
   const g =
     await db.get<GoodsRow>(sql`SELECT id, commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place
        FROM goods WHERE id = ${goodsId}`);
   if (!g) throw new Refusal('商品不存在');
-  const specs = await db.all<SpecRow>(
-    sql`SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ${goodsId} ORDER BY sort, id`,
-  );
+  const specs = await specsOf(db, goodsId);
   const base = {
     goods_id: g.id,
     commend_id: g.commend_id,
@@ -130,27 +116,46 @@ export async function firstUnavailableDay(
   return null;
 }
 
+/** The units one day of a booking takes. */
+export interface DayUnits {
+  day: string;
+  units: number[];
+}
+
 /**
- * Takes `qty` units on every day from start to end for the order, or refuses naming the first day that has
- * too few units left. Must run inside a transaction: a refusal leaves it to be rolled back (after a unit
- * another order took first, PostgreSQL accepts nothing more in it).
+ * The free units to take: `qty` on every day from start to end, the lowest numbers free; refuses naming the
+ * first day that has too few units left.
  */
-export async function bookUnits(
-  db: Tx,
+export async function pickUnits(
+  db: Reader,
   r: Pick<Rentable, 'goods_id' | 'spec_id' | 'stock'>,
   start: string,
   end: string,
   qty: number,
-  orderId: number,
-): Promise<void> {
-  const days = dayRange(start, end);
+): Promise<DayUnits[]> {
   const taken = await takenUnits(db, r.goods_id, r.spec_id, start, end);
-  for (const day of days) {
+  return dayRange(start, end).map((day) => {
     const used = taken.get(day) ?? new Set<number>();
     const free: number[] = [];
     for (let u = 1; u <= r.stock && free.length < qty; u++) if (!used.has(u)) free.push(u);
     if (free.length < qty) throw new Refusal(bookedMessage(day, r.stock > 1));
-    for (const u of free) {
+    return { day, units: free };
+  });
+}
+
+/**
+ * Takes the picked units for the order. Must run inside a transaction: a unit another order took first
+ * refuses, naming its day, and leaves the transaction to be rolled back (PostgreSQL accepts nothing more in
+ * it).
+ */
+export async function takeUnits(
+  db: Tx,
+  r: Pick<Rentable, 'goods_id' | 'spec_id' | 'stock'>,
+  picked: readonly DayUnits[],
+  orderId: number,
+): Promise<void> {
+  for (const { day, units } of picked) {
+    for (const u of units) {
       try {
         await db.run(
           sql`INSERT INTO booked_units (goods_id, spec_id, day, unit_no, order_id) VALUES (${r.goods_id}, ${r.spec_id}, ${day}, ${u}, ${orderId})`,
@@ -161,6 +166,18 @@ export async function bookUnits(
       }
     }
   }
+}
+
+/** Takes `qty` units on every day from start to end for the order (`pickUnits`, then `takeUnits`). */
+export async function bookUnits(
+  db: Tx,
+  r: Pick<Rentable, 'goods_id' | 'spec_id' | 'stock'>,
+  start: string,
+  end: string,
+  qty: number,
+  orderId: number,
+): Promise<void> {
+  await takeUnits(db, r, await pickUnits(db, r, start, end, qty), orderId);
 }
 
 function bookedMessage(day: string, byQuantity: boolean): string {

@@ -1,6 +1,7 @@
 // Days as the booking keeps them: 'YYYY-MM-DD' texts of the marketplace's calendar. One setting, the
 // marketplace's time zone (KORVANI_TIME_ZONE, Asia/Shanghai by default), decides what a day and "today"
-// are, whatever zone the server process runs in. Day arithmetic works on the calendar date itself (never
+// are, whatever zone the server process runs in: its `MarketCalendar` is handed, like the clock, to
+// whatever turns an instant into a day (the request's `ctx.calendar`, the seed, the operator's commands). Day arithmetic works on the calendar date itself (never
 // on milliseconds), so a daylight-saving change cannot skip or repeat a day.
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -22,15 +23,38 @@ export function isTimeZone(zone: string): boolean {
   }
 }
 
-// Taken from the environment at load so that every entry point (server, seed, operator's command line)
-// reckons the same days; buildApp sets it again from its settings.
-const fromEnv = process.env.KORVANI_TIME_ZONE;
-let zone = fromEnv && isTimeZone(fromEnv) ? fromEnv : DEFAULT_TIME_ZONE;
-let formatter = makeFormatter(zone);
+/** The days of one time zone: what a day, a month and a time of day are for an instant. */
+export interface MarketCalendar {
+  /** The zone's name ("Asia/Shanghai"). */
+  readonly zone: string;
+  /** The calendar day of a time, 'YYYY-MM-DD'. */
+  localDay(ms: number): string;
+  /** 'YYYY-MM' of a time. */
+  localMonth(ms: number): string;
+  /** Date and time 'YYYY-MM-DD HH:mm'. */
+  localDateTime(ms: number): string;
+  /** The first instant of a day, in milliseconds (the schedule's form). */
+  dayMidnight(day: string): number;
+}
 
-function makeFormatter(z: string): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat('en-US', {
-    timeZone: z,
+const calendars = new Map<string, MarketCalendar>();
+
+/**
+ * The calendar of a zone (one per zone, shared); refuses a zone the runtime does not know. The marketplace's
+ * is `marketCalendar(settings.timeZone)`, handed to what reckons days as the clock is (`ctx.calendar`).
+ */
+export function marketCalendar(zone: string): MarketCalendar {
+  const known = calendars.get(zone);
+  if (known) return known;
+  if (!isTimeZone(zone)) throw new Error(`unknown time zone: ${zone}`);
+  const made = calendarOf(zone);
+  calendars.set(zone, made);
+  return made;
+}
+
+function calendarOf(zone: string): MarketCalendar {
+  const formatter = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
     hourCycle: 'h23',
     year: 'numeric',
     month: '2-digit',
@@ -39,76 +63,47 @@ function makeFormatter(z: string): Intl.DateTimeFormat {
     minute: '2-digit',
     second: '2-digit',
   });
+  const partsOf = (ms: number) => {
+    const p: Record<string, number> = {};
+    for (const part of formatter.formatToParts(new Date(ms)))
+      if (part.type !== 'literal') p[part.type] = +part.value;
+    return { y: p.year, m: p.month, d: p.day, h: p.hour % 24, min: p.minute, s: p.second };
+  };
+  const localDay = (ms: number) => {
+    const p = partsOf(ms);
+    return `${pad(p.y, 4)}-${pad(p.m)}-${pad(p.d)}`;
+  };
+  /** How far the zone's wall clock is ahead of UTC at the time, in milliseconds. */
+  const offsetAt = (ms: number) => {
+    const p = partsOf(ms);
+    return Date.UTC(p.y, p.m - 1, p.d, p.h, p.min, p.s) - Math.floor(ms / 1000) * 1000;
+  };
+  // midnights worked out in the zone, by day: reading the zone's clock is slow and a schedule asks for many
+  const midnights = new Map<string, number>();
+  return {
+    zone,
+    localDay,
+    localMonth: (ms) => localDay(ms).slice(0, 7),
+    localDateTime(ms) {
+      const p = partsOf(ms);
+      return `${localDay(ms)} ${pad(p.h)}:${pad(p.min)}`;
+    },
+    dayMidnight(day) {
+      const known = midnights.get(day);
+      if (known !== undefined) return known;
+      const [y, m, d] = day.split('-').map(Number);
+      const wall = Date.UTC(y, m - 1, d);
+      let t = wall - offsetAt(wall);
+      const again = wall - offsetAt(t);
+      if (again !== t) t = again;
+      if (midnights.size >= MAX_MIDNIGHTS) midnights.clear();
+      midnights.set(day, t);
+      return t;
+    },
+  };
 }
 
-/** Sets the marketplace's time zone; refuses a zone the runtime does not know. */
-export function setMarketTimeZone(z: string): void {
-  if (!isTimeZone(z)) throw new Error(`unknown time zone: ${z}`);
-  zone = z;
-  formatter = makeFormatter(z);
-  midnights.clear();
-}
-
-export function marketTimeZone(): string {
-  return zone;
-}
-
-interface Parts {
-  y: number;
-  m: number;
-  d: number;
-  h: number;
-  min: number;
-  s: number;
-}
-
-function partsOf(ms: number): Parts {
-  const p: Record<string, number> = {};
-  for (const part of formatter.formatToParts(new Date(ms)))
-    if (part.type !== 'literal') p[part.type] = +part.value;
-  return { y: p.year, m: p.month, d: p.day, h: p.hour % 24, min: p.minute, s: p.second };
-}
-
-/** The marketplace's calendar day of a time. */
-export function localDay(ms: number): string {
-  const p = partsOf(ms);
-  return `${pad(p.y, 4)}-${pad(p.m)}-${pad(p.d)}`;
-}
-
-/** 'YYYY-MM' of a time, in the marketplace's zone. */
-export function localMonth(ms: number): string {
-  return localDay(ms).slice(0, 7);
-}
-
-/** Date and time 'YYYY-MM-DD HH:mm' in the marketplace's zone. */
-export function localDateTime(ms: number): string {
-  const p = partsOf(ms);
-  return `${localDay(ms)} ${pad(p.h)}:${pad(p.min)}`;
-}
-
-/** How far the zone's wall clock is ahead of UTC at the time, in milliseconds. */
-function offsetAt(ms: number): number {
-  const p = partsOf(ms);
-  return Date.UTC(p.y, p.m - 1, p.d, p.h, p.min, p.s) - Math.floor(ms / 1000) * 1000;
-}
-
-/** Midnights worked out in the zone, by day: reading the zone's clock is slow and a schedule asks for many. */
-const midnights = new Map<string, number>();
 const MAX_MIDNIGHTS = 4096;
-
-/** The first instant of a day in the marketplace's zone, in milliseconds (the schedule's form). */
-export function dayMidnight(day: string): number {
-  const known = midnights.get(day);
-  if (known !== undefined) return known;
-  const [y, m, d] = day.split('-').map(Number);
-  const wall = Date.UTC(y, m - 1, d);
-  let t = wall - offsetAt(wall);
-  const again = wall - offsetAt(t);
-  if (again !== t) t = again;
-  if (midnights.size >= MAX_MIDNIGHTS) midnights.clear();
-  midnights.set(day, t);
-  return t;
-}
 
 /** True for a real calendar day written 'YYYY-MM-DD'. */
 export function isDay(text: string): boolean {

@@ -17,7 +17,7 @@ import {
 import type { GoodsTable } from '../db/schema.js';
 import type { DB } from '../db/open.js';
 import { fullyBookedDays } from './booking.js';
-import { addDays, dayMidnight, localDay } from './bookingDates.js';
+import { addDays, type MarketCalendar } from './bookingDates.js';
 import { sql, type RawBuilder, type Selectable } from 'kysely';
 
 /**
@@ -53,7 +53,7 @@ export interface CategoryRow {
   photo: string;
 }
 
-export async function categories(db: DB): Promise<CategoryRow[]> {
+export async function categories(db: Reader): Promise<CategoryRow[]> {
   return db.all<CategoryRow>(sql`SELECT id, name, photo FROM categories ORDER BY sort, id`);
 }
 
@@ -403,25 +403,6 @@ export async function offerDetailOf(
   >(OFFER_DETAIL.with(id));
 }
 
-export interface SpecRow {
-  id: number;
-  name: string;
-  description: string;
-  price_cents: number;
-  deposit_cents: number;
-  stock: number;
-  img: string;
-}
-
-const SPECS = prepared(
-  (_on, goodsId: number) =>
-    sql`SELECT id, name, description, price_cents, deposit_cents, stock, img FROM goods_specs WHERE goods_id = ${goodsId} ORDER BY sort, id`,
-);
-
-export async function specsOf(db: DB, goodsId: number): Promise<SpecRow[]> {
-  return db.all<SpecRow>(SPECS.with(goodsId));
-}
-
 const OFFER_STOCK = prepared(
   (_on, id: number) => sql`SELECT id, model_id, stock FROM goods WHERE id = ${id}`,
 );
@@ -607,7 +588,8 @@ export async function scheduleOf(
   specId: number,
   stock: number,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<number[]> {
-  const from = addDays(localDay(now), -SCHEDULE_PAST_DAYS);
-  return (await fullyBookedDays(db, goodsId, specId, Math.max(1, stock), from)).map(dayMidnight);
+  const from = addDays(calendar.localDay(now), -SCHEDULE_PAST_DAYS);
+  return (await fullyBookedDays(db, goodsId, specId, Math.max(1, stock), from)).map(calendar.dayMidnight);
 }

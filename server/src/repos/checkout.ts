@@ -2,16 +2,13 @@
 import type { Reader, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { ownAddress, type AddressRecord } from './addresses.js';
+import type { MarketCalendar } from './bookingDates.js';
 import { couponForOrder, releaseCoupon, useCoupon } from './coupons.js';
-import { categoryOf, orderById, ownOrder, type OrderRow } from './orderRows.js';
+import { goodsCategory, orderById, ownOrder, type OrderRow } from './orderRows.js';
+import { deliveryOf } from './categories.js';
 import { sweepExpired } from './orderMoves.js';
-import { STATUS } from './ordersStatus.js';
+import { STATUS } from './orderStatus.js';
 import { sql } from 'kysely';
-
-/** Categories delivered to an address or picked up (the "租赁方式" row). */
-export const DELIVERED_CATEGORIES: readonly number[] = [1, 6, 8];
-/** Categories that work at a destination the user names ("目的地" / "工作地址"). */
-export const DESTINATION_CATEGORIES: readonly number[] = [3, 4];
 
 export interface PickupPoint {
   id: number;
@@ -77,12 +74,13 @@ export async function deliveryFor(
   methodId: number,
   placeId: number,
 ): Promise<DeliveryChoice> {
-  if (DESTINATION_CATEGORIES.includes(commendId)) {
+  const delivery = deliveryOf(commendId);
+  if (delivery === 'destination') {
     if (placeId === 0) return NO_DELIVERY;
     const a = await ownAddress(db, o.user_id, placeId);
     return { ...NO_DELIVERY, address_id: a.id, ...snapshotOf(a) };
   }
-  if (!DELIVERED_CATEGORIES.includes(commendId) || methodId === 0) return NO_DELIVERY;
+  if (delivery !== 'way' || methodId === 0) return NO_DELIVERY;
   const method = await db.get<{ id: number; kind: string; freight: number }>(
     sql`SELECT id, kind, freight FROM delivery_methods WHERE id = ${methodId}`,
   );
@@ -136,12 +134,13 @@ export function missingForPayment(
   o: Pick<OrderRow, 'distribution_id' | 'address_id' | 'pickup_id'>,
   commendId: number,
 ): string | null {
-  if (DELIVERED_CATEGORIES.includes(commendId)) {
+  const delivery = deliveryOf(commendId);
+  if (delivery === 'way') {
     if (o.distribution_id === 0) return '请选择配送方式';
     if (o.distribution_id === 2 && o.pickup_id === 0) return '请选择自提点';
     if (o.distribution_id === 1 && o.address_id === 0) return '请选择收货地址';
   }
-  if (DESTINATION_CATEGORIES.includes(commendId) && o.address_id === 0) return '请输入工作地址';
+  if (delivery === 'destination' && o.address_id === 0) return '请输入工作地址';
   return null;
 }
 
@@ -205,19 +204,20 @@ export function saveChoices(
   orderNo: string,
   c: Choices,
   now: number,
+  calendar: MarketCalendar,
   unpaidMinutes: number,
 ): Promise<OrderRow> {
   return db.tx(async (q) => {
-    await sweepExpired(q, now);
+    await sweepExpired(q, now, calendar);
     const o = await ownOrder(q, userId, orderNo);
     if (o.status !== STATUS.CREATED) throw new Refusal('订单已提交，不能修改');
-    const { commend_id } = await categoryOf(q, o.goods_id);
+    const { commend_id } = await goodsCategory(q, o.goods_id);
     const d = await deliveryFor(q, o, commend_id, c.distributionId, c.placeId);
     // the coupon: give back the one applied before, then take the new one (it must fit the order)
     let couponId: number | null = null;
     let discount = 0;
     if (c.couponId > 0) {
-      const cp = await couponForOrder(q, userId, c.couponId, o, now);
+      const cp = await couponForOrder(q, userId, c.couponId, o, calendar.localDay(now));
       couponId = cp.id;
       discount = cp.value;
     }

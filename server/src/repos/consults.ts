@@ -1,32 +1,14 @@
 // Price enquiries: sent by the user for an offer without a fixed price, answered by the merchant with a
-// deposit and a total (the operator's command line), withdrawn by the user or turned into an order.
+// deposit, a total and a note (the console, or the operator's command line), withdrawn by the user or turned into an order.
 import type { DB } from '../db/open.js';
 import type { Reader, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
-import { daysBetween, localDay, normaliseDay } from './bookingDates.js';
-import { sql } from 'kysely';
+import { daysBetween, normaliseDay } from './bookingDates.js';
+import type { ConsultsTable } from '../db/schema.js';
+import { sql, type Selectable } from 'kysely';
+import { addAudit, COMMAND_LINE, type Actor } from './audit.js';
 
-export interface ConsultRow {
-  id: number;
-  user_id: number;
-  goods_id: number;
-  spec_id: number;
-  name: string;
-  company: string;
-  mobile: string;
-  activity_time: string;
-  start_day: string;
-  end_day: string;
-  activity_type: string;
-  work_place: string;
-  mark: string;
-  status: number;
-  deposit: number;
-  total: number;
-  created_at: number;
-  answered_at: number | null;
-  deleted_at: number | null;
-}
+export type ConsultRow = Selectable<ConsultsTable>;
 
 export interface ConsultWithGoods extends ConsultRow {
   goods_name: string;
@@ -129,23 +111,47 @@ export function withdrawConsult(db: Writer, userId: number, id: number, now: num
   });
 }
 
-/** The merchant's answer (operator): a deposit and a total, in cents. */
+/** An enquiry about an offer of the shop (any shop's for null); refused as missing otherwise. */
+export async function consultInScope(
+  q: Reader,
+  id: number,
+  shop: number | null,
+): Promise<ConsultRow & { shop_id: number }> {
+  const c = await q.get<ConsultRow & { shop_id: number }>(
+    sql`SELECT c.*, g.shop_id FROM consults c JOIN goods g ON g.id = c.goods_id
+      WHERE c.id = ${id} AND c.deleted_at IS NULL ${shop === null ? sql`` : sql`AND g.shop_id = ${shop}`}`,
+  );
+  if (!c) throw new Refusal(`询价 ${id} 不存在或已取消`, 404);
+  return c;
+}
+
+/** The merchant's answer: a deposit and a total, in cents, and a note for the user. */
 export function answerConsult(
   db: DB,
   id: number,
   deposit: number,
   total: number,
   now: number,
+  actor: Actor = COMMAND_LINE,
+  note = '',
 ): Promise<ConsultRow> {
   return db.tx(async (q) => {
-    const c = await q.get<ConsultRow>(sql`SELECT * FROM consults WHERE id = ${id} AND deleted_at IS NULL`);
-    if (!c) throw new Refusal(`询价 ${id} 不存在或已取消`);
+    const c = await consultInScope(q, id, actor.shop);
     if (total <= 0) throw new Refusal('总额必须大于0');
     if (deposit > total) throw new Refusal('订金不能大于总额');
     const live = await q.get(sql`SELECT 1 FROM orders WHERE consult_id = ${id} AND cancelled_at IS NULL`);
     if (live) throw new Refusal('该询价已生成订单，不能再修改报价');
     await q.run(
-      sql`UPDATE consults SET status = 1, deposit = ${deposit}, total = ${total}, answered_at = ${now} WHERE id = ${id}`,
+      sql`UPDATE consults SET status = 1, deposit = ${deposit}, total = ${total}, answer_note = ${note}, answered_at = ${now} WHERE id = ${id}`,
+    );
+    await addAudit(
+      q,
+      actor,
+      'enquiry.answer',
+      { kind: 'enquiry', id, shop: c.shop_id },
+      { status: c.status, deposit: c.deposit, total: c.total, note: c.answer_note },
+      { status: 1, deposit, total, note },
+      now,
     );
     return (await q.get<ConsultRow>(sql`SELECT * FROM consults WHERE id = ${id}`))!;
   });
@@ -190,9 +196,9 @@ export function activityDays(text: string): { start: string; end: string } {
 }
 
 /** The period of an enquiry: its days, from today on, at most a year long. */
-export function enquiryPeriod(text: string, now: number): { start: string; end: string } {
+export function enquiryPeriod(text: string, today: string): { start: string; end: string } {
   const { start, end } = activityDays(text);
-  if (start < localDay(now)) throw new Refusal('不能选择今天以前的日期');
+  if (start < today) throw new Refusal('不能选择今天以前的日期');
   if (daysBetween(start, end) > MAX_ENQUIRY_DAYS) throw new Refusal('时间跨度过长');
   return { start, end };
 }

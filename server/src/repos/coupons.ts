@@ -2,7 +2,6 @@
 // An unsubmitted order holds its coupon; cancelling the order before it is paid gives the coupon back.
 import type { Reader, Tx } from '../db/db.js';
 import { Refusal } from '../errors.js';
-import { localDay } from './bookingDates.js';
 import { sql } from 'kysely';
 
 export interface CouponRow {
@@ -25,8 +24,8 @@ interface OrderMoney {
 }
 
 /** `coupon` type 1: unused and not yet expired; type 2: unused and expired. Nearest end first. */
-export function couponsOfUser(db: Reader, userId: number, type: 1 | 2, now: number): Promise<CouponRow[]> {
-  const today = localDay(now);
+/** The user's coupons still good on `today` (type 1) or expired before it (type 2). */
+export function couponsOfUser(db: Reader, userId: number, type: 1 | 2, today: string): Promise<CouponRow[]> {
   return db.all<CouponRow>(
     type === 1
       ? sql`SELECT * FROM coupons WHERE user_id = ${userId} AND used_order_id IS NULL AND end_day >= ${today} ORDER BY end_day, id`
@@ -46,33 +45,32 @@ function fitProblem(c: CouponRow, o: OrderMoney, today: string): string | null {
   return null;
 }
 
-/** The coupons the order can use now (with the one it already holds). */
+/** The coupons the order can use on `today` (with the one it already holds). */
 export async function usableCoupons(
   db: Reader,
   userId: number,
   o: OrderMoney,
-  now: number,
+  today: string,
 ): Promise<CouponRow[]> {
-  const today = localDay(now);
   const rows =
     await db.all<CouponRow>(sql`SELECT * FROM coupons WHERE user_id = ${userId} AND (used_order_id IS NULL OR used_order_id = ${o.id})
          AND start_day <= ${today} AND end_day >= ${today} ORDER BY value DESC, id`);
   return rows.filter((c) => fitProblem(c, o, today) === null);
 }
 
-/** The user's coupon for this order, or a refusal saying why it does not fit. */
+/** The user's coupon for this order on `today`, or a refusal saying why it does not fit. */
 export async function couponForOrder(
   db: Reader,
   userId: number,
   couponId: number,
   o: OrderMoney,
-  now: number,
+  today: string,
 ): Promise<CouponRow> {
   const c = await db.get<CouponRow>(
     sql`SELECT * FROM coupons WHERE id = ${couponId} AND user_id = ${userId}`,
   );
   if (!c) throw new Refusal('优惠券不存在');
-  const problem = fitProblem(c, o, localDay(now));
+  const problem = fitProblem(c, o, today);
   if (problem) throw new Refusal(problem);
   return c;
 }

@@ -1,4 +1,5 @@
 // Discover articles with their likes (one per user), and the help questions of each category.
+import type { Reader } from '../db/db.js';
 import type { DB } from '../db/open.js';
 import { sql } from 'kysely';
 
@@ -90,10 +91,10 @@ export async function questionsOf(db: DB, commendId: number): Promise<{ id: numb
   );
 }
 
-/** The common questions (the service tab's product help). */
-export async function commonQuestions(db: DB): Promise<{ id: number; title: string }[]> {
+/** The common questions, at most 20 (the service tab's product help). */
+export function commonQuestions(db: Reader): Promise<{ id: number; title: string }[]> {
   return db.all<{ id: number; title: string }>(
-    sql`SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, commend_id, id`,
+    sql`SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, id LIMIT 20`,
   );
 }
 

@@ -1,6 +1,6 @@
 // The money log: every payment and refund of a user, by month.
 import type { Reader, Tx } from '../db/db.js';
-import { localMonth } from './bookingDates.js';
+import type { MarketCalendar } from './bookingDates.js';
 import type { OrderRow } from './orderRows.js';
 import { sql } from 'kysely';
 
@@ -11,9 +11,10 @@ export async function addMoneyLog(
   type: 1 | 2,
   money: number,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<void> {
   await db.run(sql`INSERT INTO money_logs (user_id, order_id, order_no, type, money, name, img, month, created_at)
-     VALUES (${o.user_id}, ${o.id}, ${o.order_no}, ${type}, ${money}, ${o.goods_name}, ${o.goods_img}, ${localMonth(now)}, ${now})`);
+     VALUES (${o.user_id}, ${o.id}, ${o.order_no}, ${type}, ${money}, ${o.goods_name}, ${o.goods_img}, ${calendar.localMonth(now)}, ${now})`);
 }
 
 export interface MoneyLogEntry {

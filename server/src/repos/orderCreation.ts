@@ -4,40 +4,37 @@ import { randomInt } from 'node:crypto';
 import { isUniqueViolation, type Tx } from '../db/db.js';
 import type { DB } from '../db/open.js';
 import { Refusal } from '../errors.js';
-import { QUANTITY_CATEGORIES, bookUnits, rentable, type Rentable } from './booking.js';
-import { daysBetween, localDay } from './bookingDates.js';
+import { rentable, takeUnits, type Rentable } from './booking.js';
+import type { MarketCalendar } from './bookingDates.js';
+import { checkRange, type CheckedRange, type RangeAsk } from './bookingRange.js';
 import { sweepExpired } from './orderMoves.js';
 import { orderById, type OrderRow } from './orderRows.js';
-import { STATUS } from './ordersStatus.js';
+import { STATUS } from './orderStatus.js';
 import { sql } from 'kysely';
 
-/** Longest rental one order may cover. */
-export const MAX_RENTAL_DAYS = 366;
-
 /** A fresh order number: the day, then ten random digits. */
-export function newOrderNo(now: number): string {
-  return localDay(now).replaceAll('-', '') + String(randomInt(0, 10_000_000_000)).padStart(10, '0');
+export function newOrderNo(now: number, calendar: MarketCalendar): string {
+  return calendar.localDay(now).replaceAll('-', '') + String(randomInt(0, 10_000_000_000)).padStart(10, '0');
 }
 
 interface NewOrder {
   userId: number;
   r: Rentable;
   consultId: number | null;
-  start: string;
-  end: string;
-  qty: number;
+  range: CheckedRange;
   unitPrice: number;
   goodsTotal: number;
   deposit: number;
   now: number;
+  calendar: MarketCalendar;
   expiresAt: number;
 }
 
-/** Inserts the order under a fresh number and books its days; runs inside the caller's transaction. */
+/** Inserts the order under a fresh number and takes its units; runs inside the caller's transaction. */
 async function insertOrder(q: Tx, n: NewOrder): Promise<OrderRow> {
   let id = 0;
   for (let attempt = 0; id === 0; attempt++) {
-    const orderNo = newOrderNo(n.now);
+    const orderNo = newOrderNo(n.now, n.calendar);
     try {
       // in a savepoint of its own: after a refused insert PostgreSQL goes on only from a savepoint
       id = await q.tx((s) =>
@@ -46,7 +43,7 @@ async function insertOrder(q: Tx, n: NewOrder): Promise<OrderRow> {
               days, qty, goods_name, goods_img, spec_text, intro, unit_price, goods_total, deposit, created_at,
               updated_at, expires_at)
             VALUES (${orderNo}, ${n.userId}, ${n.r.goods_id}, ${n.r.spec_id}, ${n.r.shop_id}, ${n.consultId}, 0,
-              ${n.start}, ${n.end}, ${daysBetween(n.start, n.end)}, ${n.qty}, ${n.r.name}, ${n.r.img},
+              ${n.range.start}, ${n.range.end}, ${n.range.days}, ${n.range.qty}, ${n.r.name}, ${n.r.img},
               ${n.r.spec_name}, ${n.r.spec_description || n.r.intro}, ${n.unitPrice}, ${n.goodsTotal}, ${n.deposit},
               ${n.now}, ${n.now}, ${n.expiresAt})
             RETURNING id`,
@@ -59,50 +56,41 @@ async function insertOrder(q: Tx, n: NewOrder): Promise<OrderRow> {
     }
   }
   const o = (await orderById(q, id))!;
-  await bookUnits(q, n.r, n.start, n.end, n.qty, o.id);
+  await takeUnits(q, n.r, n.range.units, o.id);
   return o;
 }
 
-export interface RangeRequest {
+export interface RangeRequest extends RangeAsk {
   goodsId: number;
   specId: number;
-  start: string;
-  end: string;
-  /** the quantity asked (categories rented by quantity); other categories always rent one */
   num: number;
 }
 
-/** `buy_now` with dates: checks the offer, the days and the stock, creates the order and books its days. */
+/** `buy_now` with dates: checks the offer and the range (`checkRange`), creates the order and books its units. */
 export function orderForRange(
   db: DB,
   userId: number,
   asked: RangeRequest,
   now: number,
+  calendar: MarketCalendar,
   unpaidMinutes: number,
 ): Promise<OrderRow> {
   return db.tx(async (q) => {
-    await sweepExpired(q, now);
+    await sweepExpired(q, now, calendar);
     const r = await rentable(q, asked.goodsId, asked.specId);
     if (r.price === 0) throw new Refusal('该商品需要询价，请先提交询价');
-    if (asked.start < localDay(now)) throw new Refusal('不能预订今天以前的日期');
-    if (asked.end < asked.start) throw new Refusal('归还日期不能早于租赁日期');
-    const days = daysBetween(asked.start, asked.end);
-    if (days > MAX_RENTAL_DAYS) throw new Refusal(`一次最多租赁${MAX_RENTAL_DAYS}天`);
-    const qty = QUANTITY_CATEGORIES.includes(r.commend_id) ? asked.num : 1;
-    if (qty < 1) throw new Refusal('数量至少为1');
-    if (qty > r.stock) throw new Refusal(`数量超出库存，最多可租${r.stock}`);
-    const goodsTotal = r.price * qty * days;
+    const range = await checkRange(q, r, asked, calendar.localDay(now));
+    const goodsTotal = r.price * range.qty * range.days;
     return insertOrder(q, {
       userId,
       r,
       consultId: null,
-      start: asked.start,
-      end: asked.end,
-      qty,
+      range,
       unitPrice: r.price,
       goodsTotal,
-      deposit: Math.min(goodsTotal, r.deposit * qty),
+      deposit: Math.min(goodsTotal, r.deposit * range.qty),
       now,
+      calendar,
       expiresAt: now + unpaidMinutes * 60_000,
     });
   });
@@ -114,10 +102,11 @@ export function orderForConsult(
   userId: number,
   consultId: number,
   now: number,
+  calendar: MarketCalendar,
   unpaidMinutes: number,
 ): Promise<OrderRow> {
   return db.tx(async (q) => {
-    await sweepExpired(q, now);
+    await sweepExpired(q, now, calendar);
     const c = await q.get<{
       id: number;
       goods_id: number;
@@ -138,20 +127,20 @@ export function orderForConsult(
       if (existing.status === STATUS.CREATED) return existing;
       throw new Refusal('该询价已生成订单');
     }
-    if (c.start_day < localDay(now)) throw new Refusal('询价的日期已过，请重新询价');
+    if (c.start_day < calendar.localDay(now)) throw new Refusal('询价的日期已过，请重新询价');
     const r = await rentable(q, c.goods_id, c.spec_id);
-    const days = daysBetween(c.start_day, c.end_day);
+    // the enquiry's days, one unit, at the merchant's total
+    const range = await checkRange(q, r, { start: c.start_day, end: c.end_day }, calendar.localDay(now));
     return insertOrder(q, {
       userId,
       r,
       consultId: c.id,
-      start: c.start_day,
-      end: c.end_day,
-      qty: 1,
-      unitPrice: Math.round(c.total / days),
+      range,
+      unitPrice: Math.round(c.total / range.days),
       goodsTotal: c.total,
       deposit: c.deposit,
       now,
+      calendar,
       expiresAt: now + unpaidMinutes * 60_000,
     });
   });

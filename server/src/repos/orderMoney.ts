@@ -1,6 +1,6 @@
 // What an order costs and what is still to pay on it, in integer cents.
 import type { OrderMoney, OrderRow } from './orderRows.js';
-import { STATUS } from './ordersStatus.js';
+import { STATUS } from './orderStatus.js';
 
 /** What the order costs in all: goods, plus freight, less the coupon. */
 export function payable(o: Pick<OrderRow, 'goods_total' | 'freight' | 'coupon_discount'>): number {

@@ -5,7 +5,7 @@ import { prepared, type Param, type Prepared, type Reader } from '../db/db.js';
 import type { OrdersTable } from '../db/schema.js';
 import { addressBelow, money } from '../wireText.js';
 import { Refusal } from '../errors.js';
-import { STATUS, STATUS_NAMES } from './ordersStatus.js';
+import { STATUS, STATUS_NAMES } from './orderStatus.js';
 import { indexedBy } from './catalogue.js';
 import { sql } from 'kysely';
 
@@ -48,9 +48,10 @@ const LIST_COLUMNS = sql`id, order_no, status, goods_id, goods_img, goods_name, 
 // ---- the lists' wire records ------------------------------------------------------------------------
 // The list queries read only the columns the lists send; the texts (money, the status name, picture
 // addresses) are made here in one pass. SQLite takes far longer to build them in the query than this
-// does (about 250 against 95 µs for a page of ten). Each record is written out whole in one object literal:
-// a record spread from another (`{ ...line, more }`) gets a slower shape, which costs several times the
-// whole mapping and takes JSON.stringify off its fast path (about 60 against 15 µs for a page of ten).
+// does (about 250 against 95 µs for a page of ten). The order lists' records are written out whole in one
+// object literal: a record spread from another (`{ ...line, more }`) gets a slower shape, which costs
+// several times the whole mapping and takes JSON.stringify off its fast path (about 60 against 15 µs for
+// a page of ten). Elsewhere (the cart, one order's detail) the line is `offerLineRecord`.
 
 const OFFER_LINE_COLUMNS = sql`order_no, goods_id, goods_img, goods_name, start_day, end_day, days, spec_text, intro, qty`;
 
@@ -78,6 +79,22 @@ export interface OfferLineRecord {
   stro: string;
   intro: string;
   amount: number;
+}
+
+/** An order's line as the wire names it, its pictures below `origin`. */
+export function offerLineRecord(r: OfferLineRow, origin: string): OfferLineRecord {
+  return {
+    order_no: r.order_no,
+    goods_id: r.goods_id,
+    img: addressBelow(origin, r.goods_img),
+    name: r.goods_name,
+    start_time: r.start_day,
+    end_time: r.end_day,
+    goods_nums: r.days,
+    stro: r.spec_text,
+    intro: r.intro,
+    amount: r.qty,
+  };
 }
 
 export interface OrderListRecord extends OfferLineRecord {
@@ -154,19 +171,7 @@ export async function cartRecords(
     OfferLineRow & { deposit: number }
   >(sql`SELECT ${OFFER_LINE_COLUMNS}, deposit FROM orders
      WHERE user_id = ${userId} AND in_cart = 1 AND status = 0 AND cancelled_at IS NULL ORDER BY id DESC`);
-  return found.map((r) => ({
-    order_no: r.order_no,
-    goods_id: r.goods_id,
-    img: addressBelow(origin, r.goods_img),
-    name: r.goods_name,
-    start_time: r.start_day,
-    end_time: r.end_day,
-    goods_nums: r.days,
-    stro: r.spec_text,
-    intro: r.intro,
-    amount: r.qty,
-    pay_fee: money(r.deposit),
-  }));
+  return found.map((r) => ({ ...offerLineRecord(r, origin), pay_fee: money(r.deposit) }));
 }
 
 export function orderByNo(db: Reader, orderNo: string): Promise<OrderRow | undefined> {
@@ -280,7 +285,8 @@ export async function shopOf(db: Reader, shopId: number): Promise<{ name: string
   );
 }
 
-export async function categoryOf(
+/** The category of an offer with its name, and the offer's own address; zero and empty texts for none. */
+export async function goodsCategory(
   db: Reader,
   goodsId: number,
 ): Promise<{ commend_id: number; commend_name: string; place: string }> {

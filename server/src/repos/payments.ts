@@ -2,26 +2,19 @@
 // the order waits for (the deposit at status 0, the balance at status 3), and its settlement moves the orders
 // on, each payment with its money-log entry.
 import { randomInt } from 'node:crypto';
-import { isUniqueViolation, type Reader, type Writer } from '../db/db.js';
+import { isUniqueViolation, type Reader, type Tx, type Writer } from '../db/db.js';
 import type { DB } from '../db/open.js';
 import { Refusal } from '../errors.js';
-import { localDay } from './bookingDates.js';
+import type { MarketCalendar } from './bookingDates.js';
 import { missingForPayment } from './checkout.js';
 import { addMoneyLog } from './moneyLog.js';
 import { amountDue, outstanding } from './orderMoney.js';
 import { applyMove, sweepExpired } from './orderMoves.js';
-import { categoryOf, orderById, ownOrder, type OrderRow } from './orderRows.js';
-import { sql } from 'kysely';
+import { goodsCategory, orderById, ownOrder, type OrderRow } from './orderRows.js';
+import { sql, type Selectable } from 'kysely';
+import type { PaymentBatchesTable } from '../db/schema.js';
 
-export interface BatchRow {
-  id: number;
-  pay_no: string;
-  user_id: number;
-  amount: number;
-  created_at: number;
-  paid_at: number | null;
-  channel: string | null;
-}
+export type BatchRow = Selectable<PaymentBatchesTable>;
 
 interface ItemRow {
   batch_id: number;
@@ -35,8 +28,8 @@ export const MAX_BATCH_ORDERS = 50;
 
 // ---- batches -----------------------------------------------------------------------------------------
 
-function newPayNo(now: number): string {
-  return `P${localDay(now).replaceAll('-', '')}${String(randomInt(0, 1_000_000_000_000)).padStart(12, '0')}`;
+function newPayNo(now: number, calendar: MarketCalendar): string {
+  return `P${calendar.localDay(now).replaceAll('-', '')}${String(randomInt(0, 1_000_000_000_000)).padStart(12, '0')}`;
 }
 
 /**
@@ -49,20 +42,21 @@ export async function createBatch(
   userId: number,
   orderNos: string[],
   now: number,
+  calendar: MarketCalendar,
   unpaidMinutes: number,
 ): Promise<BatchRow> {
   const numbers = [...new Set(orderNos)];
   if (numbers.length === 0) throw new Refusal('请选择要支付的订单');
   if (numbers.length > MAX_BATCH_ORDERS) throw new Refusal(`一次最多支付${MAX_BATCH_ORDERS}个订单`);
   return db.tx(async (q) => {
-    await sweepExpired(q, now);
+    await sweepExpired(q, now, calendar);
     const items: { o: OrderRow; kind: 'deposit' | 'balance'; amount: number }[] = [];
     for (const no of numbers) {
       const o = await ownOrder(q, userId, no);
       const due = amountDue(o);
       if (!due) throw new Refusal(`订单${o.order_no}无需支付`);
       if (due.kind === 'deposit') {
-        const missing = missingForPayment(o, (await categoryOf(q, o.goods_id)).commend_id);
+        const missing = missingForPayment(o, (await goodsCategory(q, o.goods_id)).commend_id);
         // named by its offer, as the cart shows it: the renter knows no order numbers
         if (missing) throw new Refusal(`${o.goods_name}：${missing}`);
       }
@@ -71,7 +65,7 @@ export async function createBatch(
     const amount = items.reduce((s, i) => s + i.amount, 0);
     let batchId = 0;
     for (let attempt = 0; batchId === 0; attempt++) {
-      const payNo = newPayNo(now);
+      const payNo = newPayNo(now, calendar);
       try {
         // in a savepoint of its own: after a refused insert PostgreSQL goes on only from a savepoint
         batchId = await q.tx((s) =>
@@ -121,6 +115,7 @@ export async function batchToPay(
   userId: number,
   number: string,
   now: number,
+  calendar: MarketCalendar,
   unpaidMinutes: number,
 ): Promise<BatchRow> {
   if (/^P\d{20}$/.test(number)) {
@@ -129,12 +124,12 @@ export async function batchToPay(
     );
     if (!b) throw new Refusal('订单不存在');
     if (b.paid_at !== null) throw new Refusal('该订单已支付');
-    await sweepExpired(db, now);
+    await sweepExpired(db, now, calendar);
     const stale = await staleItem(db, b.id);
     if (stale) throw new Refusal(stale);
     return b;
   }
-  return createBatch(db, userId, [number], now, unpaidMinutes);
+  return createBatch(db, userId, [number], now, calendar, unpaidMinutes);
 }
 
 export function batchByPayNo(db: Reader, payNo: string): Promise<BatchRow | undefined> {
@@ -145,13 +140,53 @@ export interface Settlement {
   payNo: string;
   channel: 'alipay' | 'wxpay';
   amount: number;
+  /** Settles once: the sandbox's payment-data nonce, or the provider's trade ("alipay:<trade no>"). */
   nonce: string;
+  /** The provider's trade number; absent in the sandbox. */
+  tradeNo?: string;
+  /** True when a provider took the money (the sandbox takes none). */
+  live?: boolean;
 }
 
 /**
- * Settles a batch once (its signature already checked by the caller): marks it paid and moves every order
- * on — deposit paid: 0 → 1, balance paid: 3 → 4 — with a payment entry in the money log for each. A batch
- * that is paid already is answered as done and changes nothing, so duplicate settlements are harmless.
+ * Settles a batch once: marks it paid and moves every order on — deposit paid: 0 → 1, balance paid: 3 → 4 —
+ * with a payment entry in the money log for each. A batch that is paid already, or a settlement seen
+ * before, is answered as done and changes nothing, so duplicate settlements are harmless. Refuses an
+ * unknown batch, another amount, and a batch whose orders moved on meanwhile.
+ */
+async function settleIn(
+  q: Tx,
+  b: BatchRow | undefined,
+  s: Settlement,
+  now: number,
+  calendar: MarketCalendar,
+): Promise<{ changed: boolean; batch: BatchRow }> {
+  if (!b) throw new Refusal('支付单不存在');
+  if (b.amount !== s.amount) throw new Refusal('支付金额不符');
+  if (b.paid_at !== null) return { changed: false, batch: b };
+  if (await q.get(sql`SELECT 1 FROM payments WHERE nonce = ${s.nonce}`)) return { changed: false, batch: b };
+  await sweepExpired(q, now, calendar);
+  const stale = await staleItem(q, b.id);
+  if (stale) throw new Refusal(stale);
+  await q.run(
+    sql`INSERT INTO payments (batch_id, channel, amount, nonce, settled_at, trade_no, live)
+        VALUES (${b.id}, ${s.channel}, ${s.amount}, ${s.nonce}, ${now}, ${s.tradeNo ?? null}, ${s.live ? 1 : 0})`,
+  );
+  await q.run(sql`UPDATE payment_batches SET paid_at = ${now}, channel = ${s.channel} WHERE id = ${b.id}`);
+  for (const it of await itemsOf(q, b.id)) {
+    const o = (await orderById(q, it.order_id))!;
+    await applyMove(q, o, it.kind === 'deposit' ? 'pay_deposit' : 'pay_balance', now, calendar);
+    await q.run(sql`UPDATE orders SET paid = paid + ${it.amount}, in_cart = 0, expires_at = NULL,
+         deposit_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'deposit' THEN CAST(${now} AS BIGINT) ELSE deposit_paid_at END,
+         balance_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'balance' THEN CAST(${now} AS BIGINT) ELSE balance_paid_at END
+       WHERE id = ${o.id}`);
+    await addMoneyLog(q, o, 2, it.amount, now, calendar);
+  }
+  return { changed: true, batch: (await batchByPayNo(q, s.payNo))! };
+}
+
+/**
+ * The sandbox's settlement (its signature checked by the caller): the batch must be the user's.
  * Returns whether this call changed anything.
  */
 export function settleBatch(
@@ -159,32 +194,34 @@ export function settleBatch(
   userId: number,
   s: Settlement,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<{ changed: boolean; batch: BatchRow }> {
   return db.tx(async (q) => {
     const b = await batchByPayNo(q, s.payNo);
-    if (!b || b.user_id !== userId) throw new Refusal('支付单不存在');
-    if (b.amount !== s.amount) throw new Refusal('支付金额不符');
-    if (b.paid_at !== null) return { changed: false, batch: b };
-    if (await q.get(sql`SELECT 1 FROM payments WHERE nonce = ${s.nonce}`))
-      return { changed: false, batch: b };
-    await sweepExpired(q, now);
-    const stale = await staleItem(q, b.id);
-    if (stale) throw new Refusal(stale);
-    await q.run(
-      sql`INSERT INTO payments (batch_id, channel, amount, nonce, settled_at) VALUES (${b.id}, ${s.channel}, ${s.amount}, ${s.nonce}, ${now})`,
-    );
-    await q.run(sql`UPDATE payment_batches SET paid_at = ${now}, channel = ${s.channel} WHERE id = ${b.id}`);
-    for (const it of await itemsOf(q, b.id)) {
-      const o = (await orderById(q, it.order_id))!;
-      await applyMove(q, o, it.kind === 'deposit' ? 'pay_deposit' : 'pay_balance', now);
-      await q.run(sql`UPDATE orders SET paid = paid + ${it.amount}, in_cart = 0, expires_at = NULL,
-           deposit_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'deposit' THEN CAST(${now} AS BIGINT) ELSE deposit_paid_at END,
-           balance_paid_at = CASE WHEN CAST(${it.kind} AS TEXT) = 'balance' THEN CAST(${now} AS BIGINT) ELSE balance_paid_at END
-         WHERE id = ${o.id}`);
-      await addMoneyLog(q, o, 2, it.amount, now);
-    }
-    return { changed: true, batch: (await batchByPayNo(q, s.payNo))! };
+    return settleIn(q, b && b.user_id === userId ? b : undefined, s, now, calendar);
   });
+}
+
+/**
+ * A provider's verified word that a trade is paid (its notification, or the answer to our query): the
+ * batch of that pay number is settled once, whoever asks and however often.
+ */
+export function settleByProvider(
+  db: DB,
+  s: Settlement & { tradeNo: string },
+  now: number,
+  calendar: MarketCalendar,
+): Promise<{ changed: boolean; batch: BatchRow }> {
+  return db.tx(async (q) => settleIn(q, await batchByPayNo(q, s.payNo), { ...s, live: true }, now, calendar));
+}
+
+/** A payment was started on a channel's provider: from now on the server may ask the provider about it. */
+export async function markStarted(db: Writer, batchId: number, channel: string, now: number): Promise<void> {
+  await db.tx((q) =>
+    q.run(
+      sql`UPDATE payment_batches SET started_at = ${now}, started_channel = ${channel} WHERE id = ${batchId} AND paid_at IS NULL`,
+    ),
+  );
 }
 
 /** The orders of a batch (for answers and tests). */

@@ -1,12 +1,21 @@
 // Refunds: the user asks (3, 4 or 10 → 7), withdraws (7 or 10 → the status before the request), and the
-// operator approves (7 → 8: everything paid goes back, the days are released) or refuses (7 → 10).
+// merchant or the operator approves (7 → 8: what was paid, or a part of it, goes back, the days are
+// released) or refuses (7 → 10).
 import type { DB } from '../db/open.js';
 import type { Reader } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { addMoneyLog } from './moneyLog.js';
-import { applyMove } from './orderMoves.js';
-import { orderByNo, ownOrder, type OrderRow } from './orderRows.js';
-import { STATUS } from './ordersStatus.js';
+import { applyMove, orderInScope } from './orderMoves.js';
+import { addAudit, COMMAND_LINE, type Actor } from './audit.js';
+import { orderById, ownOrder, type OrderRow } from './orderRows.js';
+import type { MarketCalendar } from './bookingDates.js';
+import { STATUS } from './orderStatus.js';
+import {
+  planRefundCalls,
+  sendRefundCalls,
+  type ProviderAccess,
+  type RefundCallsSent,
+} from './refundCalls.js';
 import { sql } from 'kysely';
 
 /** The reasons the refund form offers, in display order. */
@@ -53,12 +62,13 @@ export async function requestRefund(
   reason: string,
   content: string,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<void> {
   if (!REFUND_REASONS.includes(reason)) throw new Refusal('请选择退款原因');
   await db.tx(async (q) => {
     const o = await refundableOrder(q, userId, orderNo);
     const before = o.status === STATUS.REFUND_REFUSED ? o.status_before_refund : o.status;
-    await applyMove(q, o, 'refund_request', now);
+    await applyMove(q, o, 'refund_request', now, calendar);
     await q.run(sql`UPDATE orders SET status_before_refund = ${before} WHERE id = ${o.id}`);
     await q.run(
       sql`INSERT INTO refunds (order_id, user_id, reason, content, created_at) VALUES (${o.id}, ${userId}, ${reason}, ${content}, ${now})`,
@@ -67,10 +77,16 @@ export async function requestRefund(
 }
 
 /** `del_refund`: the user withdraws the refund; the order returns to where it was. */
-export async function withdrawRefund(db: DB, userId: number, orderNo: string, now: number): Promise<void> {
+export async function withdrawRefund(
+  db: DB,
+  userId: number,
+  orderNo: string,
+  now: number,
+  calendar: MarketCalendar,
+): Promise<void> {
   await db.tx(async (q) => {
     const o = await ownOrder(q, userId, orderNo);
-    await applyMove(q, o, 'refund_withdraw', now);
+    await applyMove(q, o, 'refund_withdraw', now, calendar);
     await q.run(sql`UPDATE orders SET status_before_refund = NULL WHERE id = ${o.id}`);
     const r = await latestRefund(q, o.id);
     if (r && (r.status === 0 || r.status === 2)) {
@@ -81,37 +97,93 @@ export async function withdrawRefund(db: DB, userId: number, orderNo: string, no
   });
 }
 
-async function decidable(q: Reader, orderNo: string): Promise<{ o: OrderRow; r: RefundRow }> {
-  const o = await orderByNo(q, orderNo);
-  if (!o || o.cancelled_at !== null) throw new Refusal(`订单 ${orderNo} 不存在或已取消`);
+async function decidable(
+  q: Reader,
+  orderNo: string,
+  shop: number | null,
+): Promise<{ o: OrderRow; r: RefundRow }> {
+  const o = await orderInScope(q, orderNo, shop);
   const r = await latestRefund(q, o.id);
   if (!r || r.status !== 0 || o.status !== STATUS.REFUND_REVIEW)
     throw new Refusal('只有退款审核中的订单可以处理退款');
   return { o, r };
 }
 
-/** The operator approves: everything paid on the order is refunded and its days are released. */
-export function approveRefund(db: DB, orderNo: string, remark: string, now: number): Promise<OrderRow> {
-  return db.tx(async (q) => {
-    const { o, r } = await decidable(q, orderNo);
-    const moved = await applyMove(q, o, 'refund_approve', now);
-    const back = o.paid - o.refunded;
+/** How a refund is approved: by whom, how much, and through which providers the money goes back. */
+export interface Approval {
+  actor?: Actor;
+  /** In cents; everything paid and not yet refunded when absent, never more. */
+  amount?: number;
+  /** With it, the provider refunds are sent at once (one that fails stays pending and is sent again). */
+  access?: ProviderAccess;
+}
+
+/**
+ * Approves a refund: the amount goes back to the user with a money-log entry, and the order's days are
+ * released. The money goes back through the providers that took it: the approval records the refund calls
+ * per payment, in the same transaction as its audit row.
+ */
+export async function approveRefund(
+  db: DB,
+  orderNo: string,
+  remark: string,
+  now: number,
+  calendar: MarketCalendar,
+  { actor = COMMAND_LINE, amount, access }: Approval = {},
+): Promise<OrderRow & { refundCalls?: RefundCallsSent }> {
+  const moved = await db.tx(async (q) => {
+    const { o, r } = await decidable(q, orderNo, actor.shop);
+    const ceiling = o.paid - o.refunded;
+    const back = amount ?? ceiling;
+    if (!Number.isInteger(back) || back < 0) throw new Refusal('退款金额格式不正确');
+    if (back > ceiling) throw new Refusal('退款金额不能超过已付金额');
+    const moved = await applyMove(q, o, 'refund_approve', now, calendar);
     await q.run(sql`UPDATE orders SET refunded = refunded + ${back} WHERE id = ${o.id}`);
     await q.run(
       sql`UPDATE refunds SET status = 1, refund_money = ${back}, dispose_idea = ${remark}, decided_at = ${now} WHERE id = ${r.id}`,
     );
-    if (back > 0) await addMoneyLog(q, o, 1, back, now);
-    return moved;
+    if (back > 0) {
+      await addMoneyLog(q, o, 1, back, now, calendar);
+      await planRefundCalls(q, o.id, back, now);
+    }
+    await addAudit(
+      q,
+      actor,
+      'refund.approve',
+      { kind: 'refund', id: o.order_no, shop: o.shop_id },
+      { status: o.status, refunded: o.refunded },
+      { status: moved.status, refunded: o.refunded + back, refund_money: back, remark },
+      now,
+    );
+    return (await orderById(q, o.id))!;
   });
+  if (!access) return moved;
+  return { ...moved, refundCalls: await sendRefundCalls(db, access, now, moved.id) };
 }
 
-/** The operator refuses; the user may withdraw the request or ask again. */
-export function refuseRefund(db: DB, orderNo: string, remark: string, now: number): Promise<OrderRow> {
+/** Refuses a refund; the user may withdraw the request or ask again. */
+export function refuseRefund(
+  db: DB,
+  orderNo: string,
+  remark: string,
+  now: number,
+  calendar: MarketCalendar,
+  actor: Actor = COMMAND_LINE,
+): Promise<OrderRow> {
   return db.tx(async (q) => {
-    const { o, r } = await decidable(q, orderNo);
-    const moved = await applyMove(q, o, 'refund_refuse', now);
+    const { o, r } = await decidable(q, orderNo, actor.shop);
+    const moved = await applyMove(q, o, 'refund_refuse', now, calendar);
     await q.run(
       sql`UPDATE refunds SET status = 2, dispose_idea = ${remark}, decided_at = ${now} WHERE id = ${r.id}`,
+    );
+    await addAudit(
+      q,
+      actor,
+      'refund.refuse',
+      { kind: 'refund', id: o.order_no, shop: o.shop_id },
+      { status: o.status },
+      { status: moved.status, remark },
+      now,
     );
     return moved;
   });

@@ -144,3 +144,13 @@ export async function shopApplications(db: DB, limit: number): Promise<Applicati
     };
   });
 }
+
+/** A stored list of tags (JSON: a merchant's types, a platform's lines of business) as texts; none when malformed. */
+export function tagList(json: string): string[] {
+  try {
+    const v = JSON.parse(json) as unknown;
+    return Array.isArray(v) ? v.map(String) : [];
+  } catch {
+    return [];
+  }
+}

@@ -23,6 +23,8 @@ export const SmsPurpose = {
   merchantApplication: 5,
   newMobile: 6,
   oldMobile: 7,
+  /** Signing in to the merchant console from a new device. */
+  consoleDevice: 8,
 } as const;
 
 const PURPOSE_TEXT: Record<number, string> = {
@@ -33,6 +35,7 @@ const PURPOSE_TEXT: Record<number, string> = {
   5: '申请成为商家',
   6: '绑定新手机号',
   7: '验证原手机号',
+  8: '登录商家后台',
 };
 
 const hashOf = (id: number, code: string) => createHash('sha256').update(`${id}:${code}`).digest('hex');

@@ -3,17 +3,10 @@
 import { Answer, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
 import { saveProfile, userById, userByMobile, type UserRow } from '../repos/users.js';
-import { authCodeKnown, bindingOf, identity, recordProvedCode, unbind } from '../repos/weixin.js';
+import { bindingOf, unbind } from '../repos/weixin.js';
+import { bindPhone, bindToAccount, proveAuthCode, signIn } from '../repos/weixinLogin.js';
 import { checkCode, sendCode, SmsPurpose, type CheckResult } from '../repos/smsCodes.js';
-import {
-  bindMobileToWeixin,
-  bindWeixin,
-  changePassword,
-  moveMobile,
-  registerAccount,
-  resetPassword,
-  weixinSignIn,
-} from '../repos/accountChanges.js';
+import { changePassword, moveMobile, registerAccount, resetPassword } from '../repos/accountChanges.js';
 import {
   addFeedback,
   allJobs,
@@ -24,11 +17,17 @@ import {
   regionsByLevel,
   siteText,
 } from '../repos/site.js';
-import { dataUrlBytes, MAX_UPLOAD_BYTES, ownedUploadPaths, storeUpload } from '../uploads/images.js';
+import {
+  dataUrlBytes,
+  PICTURE_MAX_BYTES,
+  ownedUploadPaths,
+  refuseHostileName,
+  storeUpload,
+} from '../uploads/images.js';
 import { countOfKind } from '../repos/orderRows.js';
-import { LIST_KINDS } from '../repos/ordersStatus.js';
+import { LIST_KINDS } from '../repos/orderStatus.js';
 import { userAfterSweep } from './orderWire.js';
-import { localDay } from '../repos/bookingDates.js';
+import { birthdayOf, checkJobs, checkRegion } from '../repos/profile.js';
 
 const MOBILE = /^1\d{10}$/;
 const PASSWORD_MIN = 6;
@@ -128,13 +127,6 @@ async function logout(ctx: Ctx) {
 
 // ---------------------------------------------------------------- WeChat
 
-/** A code the server has not seen yet goes to the authorization server, once; what it proves is recorded. */
-async function proveAuthCode(ctx: Ctx, code: string): Promise<void> {
-  if (code === '' || code.length > 200 || (await authCodeKnown(ctx.db, code))) return;
-  const who = await ctx.weixin.exchange(code);
-  if (who) await recordProvedCode(ctx.db, code, who, ctx.now());
-}
-
 async function thirdLogin(ctx: Ctx) {
   const f = ctx.fields;
   if (f.str('type', { max: 20 }) !== 'weixin') throw new Refusal('不支持的登录方式');
@@ -150,52 +142,37 @@ async function thirdLogin(ctx: Ctx) {
       await unbind(db, userId);
       return '';
     }
-    await proveAuthCode(ctx, authCode);
-    const refusal = await bindWeixin(db, userId, openid, authCode, now);
-    if (refusal) throw new Refusal(refusal);
+    await proveAuthCode(db, ctx.weixin, authCode, now);
+    await bindToAccount(db, userId, openid, authCode, now);
     await ctx.login(userId);
     return userRecord(ctx, (await userById(db, userId))!);
   }
 
   if (openid === '') throw new Refusal('缺少微信身份');
-  await proveAuthCode(ctx, authCode);
+  await proveAuthCode(db, ctx.weixin, authCode, now);
 
   // Binding a phone number to an identity that no account knows yet.
   if (f.has('mobile')) {
     const mobile = mobileField(ctx, 'mobile');
     const code = codeField(ctx, 'code');
-    const existing = await userByMobile(db, mobile);
-    const purpose = existing ? SmsPurpose.enquiryOrBinding : SmsPurpose.register;
-    let passwordHash = '';
-    if (!existing) {
-      const password = newPasswordField(ctx, 'password');
-      must(await checkCode(db, now, mobile, purpose, code, 'peek'));
-      passwordHash = await ctx.passwords.hash(password);
-    }
-    const result = await bindMobileToWeixin(
-      db,
-      { openid, authCode, mobile, code, existing: Boolean(existing), purpose, passwordHash },
-      now,
-    );
-    if ('refuse' in result) throw new Refusal(result.refuse);
-    await ctx.login(result.userId);
-    return new Answer(await userRecord(ctx, (await userById(db, result.userId))!), '绑定成功');
+    const newPassword = () => newPasswordField(ctx, 'password');
+    const userId = await bindPhone(db, ctx.passwords, { openid, authCode, mobile, code, newPassword }, now);
+    await ctx.login(userId);
+    return new Answer(await userRecord(ctx, (await userById(db, userId))!), '绑定成功');
   }
 
   // Sign-in: a bound identity logs in; an unbound one gets uid 0 and its code stays good for one binding.
-  const result = await weixinSignIn(db, openid, authCode, now);
-  if ('refuse' in result) throw new Refusal(result.refuse);
-  if (result.userId !== null) {
+  const result = await signIn(db, openid, authCode, now);
+  if ('userId' in result) {
     await ctx.login(result.userId);
     return userRecord(ctx, (await userById(db, result.userId))!);
   }
-  const who = (await identity(db, openid))!;
   return {
     id: 0,
     uid: 0,
     mobile: '',
-    name: who.nickname,
-    head_img: ctx.url(who.headimgurl),
+    name: result.unbound.nickname,
+    head_img: ctx.url(result.unbound.headimgurl),
     mark: '',
     wx_id: 0,
     qq_id: 0,
@@ -362,26 +339,6 @@ async function userInfor(ctx: Ctx) {
   };
 }
 
-/**
- * "2017-3-5", "2017-03-05", "0000-00-00" or empty; a real day from 1900 up to today as the marketplace
- * counts days (its time zone), stored as YYYY-MM-DD.
- */
-function birthdayField(ctx: Ctx): string {
-  const v = ctx.fields.str('birthday', { max: 10, label: '生日' }).trim();
-  if (v === '' || v === '0000-00-00') return '0000-00-00';
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v);
-  if (m) {
-    const [y, mo, d] = [+m[1], +m[2], +m[3]];
-    const date = new Date(Date.UTC(y, mo - 1, d));
-    const day = `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-    if (y >= 1900 && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d) {
-      if (day > localDay(ctx.now())) throw new Refusal('生日不能晚于今天');
-      return day;
-    }
-  }
-  throw new Refusal('生日格式不正确');
-}
-
 async function saveUser(ctx: Ctx) {
   const u = await currentUser(ctx);
   const f = ctx.fields;
@@ -391,22 +348,15 @@ async function saveUser(ctx: Ctx) {
   const sent = (name: string) => f.raw[name] !== undefined;
   const sex = sent('sex') ? f.str('sex', { max: 2, label: '性别' }).trim() : u.sex;
   if (sex !== '' && sex !== '男' && sex !== '女') throw new Refusal('性别不正确');
-  const birthday = sent('birthday') ? birthdayField(ctx) : u.birthday;
+  const birthday = sent('birthday')
+    ? birthdayOf(f.str('birthday', { max: 10, label: '生日' }), ctx.calendar.localDay(ctx.now()))
+    : u.birthday;
   const keepRegion = !sent('province') && !sent('city');
   const province = keepRegion ? u.province : f.int('province', 0, '省份');
   const city = keepRegion ? u.city : f.int('city', 0, '城市');
-  if (!keepRegion && (province !== 0 || city !== 0)) {
-    const p = await region(db, province);
-    const c = city === 0 ? null : await region(db, city);
-    if (!p || p.level !== 1 || (c !== null && (!c || c.level !== 2 || c.parent_id !== p.id))) {
-      throw new Refusal('区域不正确');
-    }
-  }
-  const known = new Set((await allJobs(db)).map((j) => j.id));
+  if (!keepRegion) await checkRegion(db, province, city);
   const jobs = sent('job') ? [...new Set(f.ids('job'))].join(',') : u.jobs;
-  if (sent('job') && jobs !== '' && jobs.split(',').some((j) => !known.has(Number(j)))) {
-    throw new Refusal('职业不正确');
-  }
+  if (sent('job')) await checkJobs(db, jobs);
   const name = sent('name') ? f.str('name', { max: 30, label: '名称' }).trim() : u.name;
   const mark = sent('mark') ? f.str('mark', { max: 100, label: '个性签名' }) : u.mark;
   const photo = f.str('photo', { max: 200, label: '头像' }).trim();
@@ -424,21 +374,16 @@ async function uploadImage(ctx: Ctx) {
   let data: Buffer;
   if (ctx.files.length > 0) {
     if (ctx.files.length > 1) throw new Refusal('一次只能上传一张图片');
-    // The name is never used (pictures get server-made names), but a name that tries to reach elsewhere
-    // marks a request that did not come from the app.
     const { filename, field } = ctx.files[0];
     if (field !== 'file') throw new Refusal('请选择图片');
-    const hostile =
-      [...filename].some((ch) => ch === '/' || ch === '\\' || ch.charCodeAt(0) < 0x20) ||
-      filename.includes('..');
-    if (filename.length > 255 || hostile) throw new Refusal('文件名不正确');
+    refuseHostileName(filename);
     data = ctx.files[0].data;
   } else if (ctx.fields.has('photo')) {
     data = dataUrlBytes(ctx.fields.raw.photo);
   } else {
     throw new Refusal('请选择图片');
   }
-  const path = await storeUpload(ctx.db, ctx.settings, userId, type, data);
+  const path = await storeUpload(ctx.db, ctx.settings, userId, type, data, PICTURE_MAX_BYTES);
   return new Answer({ true_url: ctx.url(path), true_path: path }, '上传成功');
 }
 
@@ -494,9 +439,9 @@ export const accountRoutes: RouteDef[] = [
     path: 'upload_image',
     auth: 'user',
     handler: uploadImage,
-    multipart: { maxBytes: MAX_UPLOAD_BYTES },
+    multipart: { maxBytes: PICTURE_MAX_BYTES },
     // The avatar comes as a base64 data address in a form field.
-    bodyLimit: Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 64 * 1024,
+    bodyLimit: Math.ceil((PICTURE_MAX_BYTES * 4) / 3) + 64 * 1024,
   },
   { path: 'web_infor', auth: 'open', handler: webInfor },
   { path: 'suggest', auth: 'user', handler: suggest },

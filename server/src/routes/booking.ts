@@ -15,10 +15,19 @@ import {
 import { couponById, couponsOfUser, usableCoupons } from '../repos/coupons.js';
 import { orderForConsult, orderForRange } from '../repos/orderCreation.js';
 import { balance } from '../repos/orderMoney.js';
-import { cartRecords, categoryOf, ownOrder, shopOf, type OrderRow } from '../repos/orderRows.js';
+import { cartRecords, goodsCategory, ownOrder, shopOf, type OrderRow } from '../repos/orderRows.js';
 import { submitConfirmation } from '../repos/orderSubmit.js';
-import { batchToPay, createBatch, leftAfterBatch, ordersOfBatch, type BatchRow } from '../repos/payments.js';
-import { paymentData, paymentSandboxRoutes, type Channel } from '../sandbox/payment.js';
+import {
+  batchToPay,
+  createBatch,
+  leftAfterBatch,
+  markStarted,
+  ordersOfBatch,
+  type BatchRow,
+} from '../repos/payments.js';
+import { paymentSandboxRoutes } from '../sandbox/payment.js';
+import type { Channel, PayFlow } from '../gateways/payments.js';
+import { NOTIFY_PATH } from '../http/payNotices.js';
 import {
   addressRecord,
   couponRecord,
@@ -37,7 +46,14 @@ async function buyNow(ctx: Ctx) {
   const now = ctx.now();
   const minutes = ctx.settings.unpaidOrderMinutes;
   if (ctx.fields.has('consult_id')) {
-    const o = await orderForConsult(ctx.db, uid, ctx.fields.id('consult_id', '询价'), now, minutes);
+    const o = await orderForConsult(
+      ctx.db,
+      uid,
+      ctx.fields.id('consult_id', '询价'),
+      now,
+      ctx.calendar,
+      minutes,
+    );
     return { order_no: o.order_no };
   }
   const goodsId = ctx.fields.id('goods_id', '商品');
@@ -46,7 +62,14 @@ async function buyNow(ctx: Ctx) {
   const start = ctx.fields.date('start_time', '租赁日期');
   const end = ctx.fields.has('end_time') ? ctx.fields.date('end_time', '归还日期') : start;
   const num = ctx.fields.int('num', 1, '数量');
-  const o = await orderForRange(ctx.db, uid, { goodsId, specId, start, end, num }, now, minutes);
+  const o = await orderForRange(
+    ctx.db,
+    uid,
+    { goodsId, specId, start, end, num },
+    now,
+    ctx.calendar,
+    minutes,
+  );
   return { order_no: o.order_no };
 }
 
@@ -81,13 +104,13 @@ async function orderDetail(ctx: Ctx) {
   const uid = await userAfterSweep(ctx);
   const o = await ownOrder(ctx.db, uid, orderNoField(ctx));
   const now = ctx.now();
-  const cat = await categoryOf(ctx.db, o.goods_id);
+  const cat = await goodsCategory(ctx.db, o.goods_id);
   const shop = await shopOf(ctx.db, o.shop_id);
   const coupon = o.coupon_id !== null ? await couponById(ctx.db, o.coupon_id) : undefined;
   const addresses = await addressesOf(ctx.db, uid);
   const methods = await deliveryMethods(ctx.db);
   const points = await pickupPoints(ctx.db, o.shop_id);
-  const coupons = await usableCoupons(ctx.db, uid, o, now);
+  const coupons = await usableCoupons(ctx.db, uid, o, ctx.calendar.localDay(now));
   const invoice = await invoiceContents(ctx.db);
   return {
     order: {
@@ -159,7 +182,7 @@ async function searchFreights(ctx: Ctx) {
   const methodId = ctx.fields.int('distribution_id', 0, '配送方式');
   const placeId = ctx.fields.int('address_id', 0, '地址');
   if (methodId < 0 || placeId < 0) throw new Refusal('地址不存在');
-  const { commend_id } = await categoryOf(ctx.db, o.goods_id);
+  const { commend_id } = await goodsCategory(ctx.db, o.goods_id);
   const d = await deliveryFor(ctx.db, o, commend_id, methodId, placeId);
   return { freight: money(d.freight) };
 }
@@ -197,7 +220,7 @@ async function updateOrder(ctx: Ctx) {
     const numbers = ctx.fields.list('order_no', ',');
     if (numbers.length === 0) throw new Refusal('请选择要支付的订单');
     for (const n of numbers) if (!/^\d{1,32}$/.test(n)) throw new Refusal('订单不存在');
-    const b = await createBatch(ctx.db, uid, numbers, now, minutes);
+    const b = await createBatch(ctx.db, uid, numbers, now, ctx.calendar, minutes);
     return payBody(ctx, b);
   }
   const orderNo = orderNoField(ctx);
@@ -214,7 +237,7 @@ async function updateOrder(ctx: Ctx) {
     invoice: await invoiceChoice(ctx.db, invoiceFields(ctx)),
     method: method as 1 | 2,
   };
-  const b = await submitConfirmation(ctx.db, uid, orderNo, choices, now, minutes);
+  const b = await submitConfirmation(ctx.db, uid, orderNo, choices, now, ctx.calendar, minutes);
   return b ? payBody(ctx, b) : new Answer('', '成功加入租赁车');
 }
 
@@ -271,21 +294,55 @@ async function coupon(ctx: Ctx) {
   const uid = ctx.user();
   const type = ctx.fields.int('type', 1, '类型');
   if (type !== 1 && type !== 2) throw new Refusal('类型不正确');
-  return (await couponsOfUser(ctx.db, uid, type, ctx.now())).map(couponRecord);
+  return (await couponsOfUser(ctx.db, uid, type, ctx.calendar.localDay(ctx.now()))).map(couponRecord);
 }
 
 // ---- payment data ------------------------------------------------------------------------------------
 
+/** The header a phone browser's runtime sends: its payments go through the providers' pages (wap). */
+export const PAY_FLOW_HEADER = 'x-korvani-pay-flow';
+
+/**
+ * The channel's payment data for the payment service: the batch of the number, started on the channel's
+ * provider (so that the server may ask the provider about it when no notification comes). A phone browser
+ * gets the provider's page to go to, and comes back to the order (`pay_return` on the app's address).
+ */
 function paymentDataFor(channel: Channel) {
   return async (ctx: Ctx) => {
     const uid = ctx.user();
-    if (!ctx.settings.dev) throw new Refusal('暂未开通在线支付');
+    const provider = ctx.payments.providers[channel];
+    if (!provider) throw new Refusal('暂未开通在线支付');
     const number = ctx.fields.req('order_no', '订单号', 40).trim();
     if (!/^P?\d{1,32}$/.test(number)) throw new Refusal('订单不存在');
     const now = ctx.now();
-    const b = await batchToPay(ctx.db, uid, number, now, ctx.settings.unpaidOrderMinutes);
+    const b = await batchToPay(ctx.db, uid, number, now, ctx.calendar, ctx.settings.unpaidOrderMinutes);
     const orders = await ordersOfBatch(ctx.db, b.pay_no);
-    return paymentData(ctx.settings, b, channel, now, orders.length);
+    const flow: PayFlow = ctx.header(PAY_FLOW_HEADER) === 'wap' ? 'wap' : 'app';
+    const back = new URL(ctx.origin);
+    back.search = `?pay_return=${orders.length === 1 ? orders[0].order_no : 'list'}`;
+    const ends = orders.map((o) => o.expires_at).filter((t): t is number => t !== null);
+    let data: unknown;
+    try {
+      data = await provider.prepare({
+        payNo: b.pay_no,
+        amount: b.amount,
+        subject: orders.length > 1 ? `Korvani 租赁订单（${orders.length}笔）` : 'Korvani 租赁订单',
+        flow,
+        notifyUrl: ctx.url(`${NOTIFY_PATH}${channel}`),
+        returnUrl: back.href,
+        clientIp: ctx.client,
+        now,
+        expiresAt: ends.length > 0 ? Math.min(...ends) : null,
+      });
+    } catch (e) {
+      ctx.payments.log.warn(
+        { payment: { channel, pay_no: b.pay_no }, err: e instanceof Error ? e.message : String(e) },
+        'the payment provider could not prepare a payment',
+      );
+      throw new Refusal('支付服务暂时不可用，请稍后再试');
+    }
+    if (provider.live) await markStarted(ctx.db, b.id, channel, now);
+    return data;
   };
 }
 

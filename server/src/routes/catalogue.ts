@@ -1,7 +1,6 @@
 // The catalogue's endpoints: the storefront, the filter choices and result lists, the offer record and its
 // schedules, favourites, reviews, discover articles and help, platform and merchant homes, and the
 // merchant application.
-import type { DB } from '../db/open.js';
 import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
 import {
@@ -19,11 +18,9 @@ import {
   picturesOfGoods,
   policySections,
   recommendedOf,
-  regionIds,
   reviewExcerpts,
   scheduleOf,
   similarOffers,
-  specsOf,
   specStock,
   suggestOffers,
   typesOf,
@@ -36,6 +33,7 @@ import {
   offersOfShop,
   platformById,
   platforms,
+  tagList,
   serviceById,
   serviceOffers,
   servicesOf,
@@ -52,16 +50,13 @@ import {
   readArticle,
 } from '../repos/discover.js';
 import { homeTiles, TILE_SLOTS } from '../repos/storefront.js';
-import { localDateTime } from '../repos/bookingDates.js';
+import { categoryHas } from '../repos/categories.js';
+import { listChoices } from '../repos/catalogueChoices.js';
+import { specsOf } from '../repos/goodsSpecs.js';
+import { attrFilter, listFilter } from '../repos/catalogueFilter.js';
+import { absolutePictures } from '../wireText.js';
 import { requireSmsCode, SmsPurpose } from '../repos/smsCodes.js';
 
-/** Categories whose first-level list shows merchants (the others list offers). */
-const MERCHANT_CATEGORIES = [1, 5, 6, 7, 8];
-/** Categories whose cities come with their regions in the advanced filter. */
-const REGION_CATEGORIES = [2, 4];
-/** The price filter's untouched bounds: 0 to 2500 is no price filter; an upper bound at the slider's end (5000) is none. */
-const PRICE_RESET_MAX = 250_000;
-const PRICE_SLIDER_END = 500_000;
 const MAX_LISTROW = 1000;
 const DEFAULT_AVATAR = '../icon/rads.png';
 
@@ -80,93 +75,25 @@ function paging(ctx: Ctx): { firstrow: number; listrow: number } {
   return { firstrow, listrow: Math.min(listrow, MAX_LISTROW) };
 }
 
-/** Picture addresses in rich text, made absolute to this server like every other picture of an answer. */
-function absoluteHtml(ctx: Ctx, html: string): string {
-  return html.replace(
-    /(<img\b[^>]*?\ssrc=")([^"]*)"/gi,
-    (_m, head: string, src: string) => `${head}${ctx.url(src)}"`,
-  );
-}
-
-/** Splits a list of ids joined by "_" or ","; refuses anything but digits; drops 0 ("none"). */
-function idList(ctx: Ctx, name: string): number[] {
-  const raw = ctx.fields.str(name, { max: 2000 });
-  const out: number[] = [];
-  for (const piece of raw.split(/[_,]/)) {
-    const p = piece.trim();
-    if (p === '') continue;
-    if (!/^\d{1,9}$/.test(p)) throw new Refusal(`${name}格式不正确`);
-    const n = Number(p);
-    if (n > 0 && !out.includes(n)) out.push(n);
-  }
-  return out;
-}
-
 async function category(ctx: Ctx, name: string, dflt?: number): Promise<number> {
   const id = ctx.fields.int(name, dflt, name);
   if (!(await categoryExists(ctx.db, id))) throw new Refusal('分类不存在');
   return id;
 }
 
-// Choices that never change while the server runs, kept per database (a failed read is tried again).
-const choiceCache = new WeakMap<DB, Map<string, Promise<unknown>>>();
-function cached<T>(db: DB, key: string, make: () => Promise<T>): Promise<T> {
-  let m = choiceCache.get(db);
-  if (!m) choiceCache.set(db, (m = new Map()));
-  let p = m.get(key) as Promise<T> | undefined;
-  if (!p) {
-    const made = make();
-    m.set(key, (p = made));
-    made.catch(() => m.delete(key));
-  }
-  return p;
-}
-
-async function parseFilter(ctx: Ctx, commendId: number): Promise<ListFilter> {
+/** The result list's filter fields, read in this order (the first malformed one refuses). */
+async function filterOf(ctx: Ctx, commendId: number): Promise<ListFilter> {
   const f = ctx.fields;
   const sid = f.int('sid', 0, 'sid');
   if (sid < 0) throw new Refusal('sid格式不正确');
-
-  // cities and regions share one id space: a region narrows its city
-  const regionsOf = await cached(ctx.db, 'regions', () => regionIds(ctx.db));
-  const places = idList(ctx, 'city_id');
-  const regions = places.filter((p) => regionsOf.has(p));
-  const narrowed = new Set(regions.map((r) => regionsOf.get(r)));
-  const cities = places.filter((p) => !regionsOf.has(p) && !narrowed.has(p));
-
+  const places = f.idList('city_id');
   const model = f.int('model_id', 0, 'model_id');
   if (![0, 1, 2].includes(model)) throw new Refusal('model_id格式不正确');
-
-  const attrs = new Map<number, string[]>();
-  for (const piece of f.str('attr_id', { max: 4000 }).split(',')) {
-    if (piece.trim() === '') continue;
-    const star = piece.indexOf('*');
-    const id = piece.slice(0, star).trim();
-    const value = piece.slice(star + 1).trim();
-    if (star < 0 || !/^\d{1,9}$/.test(id) || value === '') throw new Refusal('attr_id格式不正确');
-    const list = attrs.get(Number(id)) ?? [];
-    if (!list.includes(value)) list.push(value);
-    attrs.set(Number(id), list);
-  }
-
-  let min: number | null = f.cents('start_price', 0, 'start_price');
-  let max: number | null = f.cents('end_price', 0, 'end_price');
-  if (min === 0 && max === PRICE_RESET_MAX) max = 0;
-  if (min === 0) min = null;
-  if (max === 0 || max >= PRICE_SLIDER_END) max = null;
-  if (min !== null && max !== null && min > max) [min, max] = [max, min];
-
-  return {
-    commendId,
-    shopId: sid > 0 ? sid : null,
-    cities,
-    regions,
-    types: idList(ctx, 'class_id'),
-    attrs,
-    model,
-    minCents: min,
-    maxCents: max,
-  };
+  const attrs = attrFilter(f.str('attr_id', { max: 4000 }));
+  const startCents = f.cents('start_price', 0, 'start_price');
+  const endCents = f.cents('end_price', 0, 'end_price');
+  const types = f.idList('class_id');
+  return listFilter(ctx.db, commendId, { sid, places, types, attrs, model, startCents, endCents });
 }
 
 function offerBrief(ctx: Ctx, o: { id: number; name: string; img: string; price_cents: number }) {
@@ -232,7 +159,7 @@ async function search(ctx: Ctx) {
       logo: ctx.url(t.logo),
       name: t.name,
     })),
-    citylist: await cityChoices(ctx.db, REGION_CATEGORIES.includes(commendId)),
+    citylist: await cityChoices(ctx.db, categoryHas(commendId, 'regions')),
     attr: await attrChoices(ctx.db, commendId),
   };
 }
@@ -242,20 +169,16 @@ async function newSearchGoods(ctx: Ctx) {
   const commendId = await category(ctx, 'commend_id', 1);
   const who = viewer(ctx);
   const { firstrow, listrow } = paging(ctx);
-  const filter = await parseFilter(ctx, commendId);
-  const choices = await cached(db, `list/${commendId}`, async () => ({
-    citylist: await cityChoices(db, false),
-    classes: (await typesOf(db, commendId)).map((t) => ({ id: t.id, name: t.name })),
-    attr: await attrChoices(db, commendId),
-  }));
+  const filter = await filterOf(ctx, commendId);
+  const choices = await listChoices(db, commendId);
   let list: unknown[];
-  if (MERCHANT_CATEGORIES.includes(commendId) && filter.shopId === null) {
+  if (categoryHas(commendId, 'listsMerchants') && filter.shopId === null) {
     list = (await listMerchants(db, filter, firstrow, listrow)).map((m) => ({
       id: m.id,
       name: m.name,
       img: ctx.url(m.logo),
       is_approve: m.is_approve,
-      two_name: parseTags(m.tags),
+      two_name: tagList(m.tags),
       grade: gradeOf(m.score_sum, m.review_count),
       sale_num: m.review_count,
     }));
@@ -272,15 +195,6 @@ async function newSearchGoods(ctx: Ctx) {
     }));
   }
   return { list, ...choices };
-}
-
-function parseTags(json: string): string[] {
-  try {
-    const v = JSON.parse(json) as unknown;
-    return Array.isArray(v) ? v.map(String) : [];
-  } catch {
-    return [];
-  }
 }
 
 // ---- offer detail, schedules and favourites ---------------------------------------------------------
@@ -311,8 +225,8 @@ async function goodsDetail(ctx: Ctx) {
       img: ctx.url(s.img),
     })),
     time: first
-      ? await scheduleOf(db, g.id, first.id, first.stock, ctx.now())
-      : await scheduleOf(db, g.id, 0, g.stock, ctx.now()),
+      ? await scheduleOf(db, g.id, first.id, first.stock, ctx.now(), ctx.calendar)
+      : await scheduleOf(db, g.id, 0, g.stock, ctx.now(), ctx.calendar),
     // the zone whose midnights `time` holds: the calendar reads the schedule as days of this zone
     time_zone: ctx.settings.timeZone,
     photo_list: pictures.titled.map((p) => ({ photo: ctx.url(p.photo), title: p.title })),
@@ -328,7 +242,7 @@ async function goodsDetail(ctx: Ctx) {
     shop_logo: ctx.url(g.shop_logo ?? ''),
     shop_name: g.shop_name ?? '',
     text: g.policy_id === null ? [] : policySections(g.policy_sections),
-    content: absoluteHtml(ctx, g.content),
+    content: absolutePictures(ctx.url, g.content),
     like: (await similarOffers(db, g)).map((o) => offerBrief(ctx, o)),
     is_collect: (await isFavourite(db, who, g.id)) ? 1 : 0,
     grade: gradeOf(g.score_sum, g.review_count),
@@ -344,10 +258,11 @@ async function selectSpec(ctx: Ctx) {
   // package with its description cost more than the days themselves
   const g = await offerStock(db, goodsId);
   if (!g) throw new Refusal('商品不存在或已下架');
-  if (productId === 0 && !g.model_id) return { time: await scheduleOf(db, g.id, 0, g.stock, ctx.now()) };
+  if (productId === 0 && !g.model_id)
+    return { time: await scheduleOf(db, g.id, 0, g.stock, ctx.now(), ctx.calendar) };
   const stock = await specStock(db, g.id, productId);
   if (stock === undefined) throw new Refusal('套餐不存在');
-  return { time: await scheduleOf(db, g.id, productId, stock, ctx.now()) };
+  return { time: await scheduleOf(db, g.id, productId, stock, ctx.now(), ctx.calendar) };
 }
 
 async function collectGoods(ctx: Ctx) {
@@ -360,7 +275,7 @@ async function collectGoods(ctx: Ctx) {
 
 async function delCollect(ctx: Ctx) {
   const user = ctx.user();
-  const ids = idList(ctx, 'goods_id');
+  const ids = ctx.fields.idList('goods_id');
   if (!ids.length) throw new Refusal('请选择要取消收藏的商品');
   await removeFavourites(ctx.db, user, ids);
   return new Answer('', '已取消收藏');
@@ -408,7 +323,7 @@ async function discussList(ctx: Ctx) {
     return {
       user_name: name,
       head_img: ctx.url(img),
-      discuss_time: localDateTime(r.created_at),
+      discuss_time: ctx.calendar.localDateTime(r.created_at),
       score: r.score * 2,
       contents: r.content,
       photo: photoList(r.photos).map((p) => ctx.url(p)),
@@ -447,7 +362,7 @@ async function findDetail(ctx: Ctx) {
     num: a.likes,
     read_num: a.read_num,
     two_title: a.two_title,
-    content: absoluteHtml(ctx, a.content),
+    content: absolutePictures(ctx.url, a.content),
     is_praise: (await likedBy(ctx.db, a.id, who)) ? 1 : 0,
   };
 }
@@ -469,7 +384,7 @@ async function goodsIssue(ctx: Ctx) {
 async function issueDetail(ctx: Ctx) {
   const q = await questionById(ctx.db, ctx.fields.id('issue_id'));
   if (!q) return '';
-  return { id: q.id, title: q.title, content: absoluteHtml(ctx, q.content) };
+  return { id: q.id, title: q.title, content: absolutePictures(ctx.url, q.content) };
 }
 
 // ---- platforms and merchants ------------------------------------------------------------------------
@@ -485,10 +400,10 @@ async function shopShopInfor(ctx: Ctx) {
       photo: ctx.url(p.photo),
       logo: ctx.url(p.logo),
       shop_name: p.name,
-      sub_body: absoluteHtml(ctx, p.sub_body),
+      sub_body: absolutePictures(ctx.url, p.sub_body),
       service: services.map((s) => ({ id: s.id, name: s.name, photo: ctx.url(s.photo) })),
-      commend_shop: parseTags(p.business),
-      body: absoluteHtml(ctx, p.body),
+      commend_shop: tagList(p.business),
+      body: absolutePictures(ctx.url, p.body),
       photo_list: works.map((w) => ({ photo: ctx.url(w.photo), title: w.title })),
     },
   };
@@ -536,7 +451,7 @@ async function addShop(ctx: Ctx) {
   const mobile = f.req('mobile', '联系方式', 20).trim();
   if (!/^1\d{10}$/.test(mobile)) throw new Refusal('手机号码有误');
   const code = f.req('code', '验证码', 12);
-  const directions = idList(ctx, 'commend_id');
+  const directions = ctx.fields.idList('commend_id');
   if (!directions.length) throw new Refusal('请选择供应方向');
   for (const d of directions) if (!(await categoryExists(ctx.db, d))) throw new Refusal('供应方向不正确');
   await requireSmsCode(ctx.db, ctx.now(), mobile, SmsPurpose.merchantApplication, code);

@@ -2,11 +2,11 @@
 // records of an order line, a coupon, an address and a suggested offer.
 import { money, type Ctx } from '../http/route.js';
 import { Refusal } from '../errors.js';
-import { localDay } from '../repos/bookingDates.js';
 import type { AddressRecord } from '../repos/addresses.js';
 import type { CouponRow } from '../repos/coupons.js';
 import { sweepExpired } from '../repos/orderMoves.js';
-import { suggestedOffers, type OrderListRow } from '../repos/orderRows.js';
+import { confirmStarted } from '../repos/providerPayments.js';
+import { suggestedOffers } from '../repos/orderRows.js';
 
 const PAGE_MAX = 100;
 
@@ -16,10 +16,22 @@ export function orderNoField(ctx: Ctx): string {
   return no;
 }
 
-/** The session user, with the orders whose time ran out cancelled first. */
+/**
+ * The session user, with the orders whose time ran out cancelled first, and before that the user's
+ * payments that a provider took but whose notification is late settled on the provider's answer to a query.
+ */
 export async function userAfterSweep(ctx: Ctx): Promise<number> {
   const uid = ctx.user();
-  await sweepExpired(ctx.db, ctx.now());
+  const now = ctx.now();
+  await confirmStarted(
+    ctx.db,
+    ctx.payments,
+    uid,
+    now,
+    ctx.calendar,
+    ctx.settings.payQueryAfterSeconds * 1000,
+  );
+  await sweepExpired(ctx.db, now, ctx.calendar);
   return uid;
 }
 
@@ -35,23 +47,9 @@ export function pictureBase(ctx: Ctx): string {
   return ctx.url('/');
 }
 
-export function day(ms: number | null): string {
-  return ms === null ? '' : localDay(ms);
-}
-
-export function offerLine(ctx: Ctx, o: OrderListRow) {
-  return {
-    order_no: o.order_no,
-    goods_id: o.goods_id,
-    img: ctx.url(o.goods_img),
-    name: o.goods_name,
-    start_time: o.start_day,
-    end_time: o.end_day,
-    goods_nums: o.days,
-    stro: o.spec_text,
-    intro: o.intro,
-    amount: o.qty,
-  };
+/** The marketplace's day of a time, '' for none. */
+export function day(ctx: Ctx, ms: number | null): string {
+  return ms === null ? '' : ctx.calendar.localDay(ms);
 }
 
 export async function suggestions(ctx: Ctx, limit: number) {

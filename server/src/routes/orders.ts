@@ -2,13 +2,13 @@
 // log, and reviews.
 import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
-import { isDay, localDateTime, localDay, localMonth } from '../repos/bookingDates.js';
+import { isDay } from '../repos/bookingDates.js';
 import { moneyLogs } from '../repos/moneyLog.js';
 import { outstanding, payable } from '../repos/orderMoney.js';
 import { cancelByUser, confirmStart } from '../repos/orderMoves.js';
-import { orderListRecords, ownOrder, ownOrderDetail, shopOf } from '../repos/orderRows.js';
-import { LIST_KINDS, STATUS, STATUS_NAMES } from '../repos/ordersStatus.js';
-import { addReview } from '../repos/ordersAfterSales.js';
+import { offerLineRecord, orderListRecords, ownOrder, ownOrderDetail, shopOf } from '../repos/orderRows.js';
+import { LIST_KINDS, STATUS, STATUS_NAMES } from '../repos/orderStatus.js';
+import { addReview } from '../repos/orderAfterSales.js';
 import {
   REFUND_REASONS,
   latestRefund,
@@ -16,7 +16,8 @@ import {
   requestRefund,
   withdrawRefund,
 } from '../repos/refunds.js';
-import { day, offerLine, orderNoField, paging, pictureBase, userAfterSweep } from './orderWire.js';
+import { sendRefundCalls } from '../repos/refundCalls.js';
+import { day, orderNoField, paging, pictureBase, userAfterSweep } from './orderWire.js';
 
 /** What the order detail says about renewing a rental. */
 const RENEWAL_NOTES =
@@ -37,12 +38,17 @@ async function delOrder(ctx: Ctx) {
   const uid = ctx.user();
   const orderNo = orderNoField(ctx);
   const type = ctx.fields.int('type', undefined, '类型');
-  await cancelByUser(ctx.db, uid, orderNo, type, ctx.now());
+  const cancelled = await cancelByUser(ctx.db, uid, orderNo, type, ctx.now(), ctx.calendar);
+  if (type === 3) ctx.live('order', orderNo);
+  // what was paid on it goes back through the provider that took it
+  await sendRefundCalls(ctx.db, ctx.payments, ctx.now(), cancelled.id);
   return new Answer('', type === 1 ? '订单已删除' : '订单已取消');
 }
 
 async function confirmStartOrder(ctx: Ctx) {
-  await confirmStart(ctx.db, ctx.user(), orderNoField(ctx), ctx.now());
+  const orderNo = orderNoField(ctx);
+  await confirmStart(ctx.db, ctx.user(), orderNo, ctx.now(), ctx.calendar);
+  ctx.live('order', orderNo);
   return new Answer('', '已确认开工');
 }
 
@@ -69,7 +75,7 @@ async function ucenterOrderDetail(ctx: Ctx) {
       pay_fee: money(o.deposit),
       paid: money(o.paid),
       final_pay: money(outstanding(o)),
-      create_time: localDateTime(o.created_at),
+      create_time: ctx.calendar.localDateTime(o.created_at),
       invoice: o.invoice,
       invoice_title: {
         invoice_type: o.invoice_type,
@@ -107,7 +113,7 @@ async function refoundPage(ctx: Ctx) {
       order_no: o.order_no,
       img: ctx.url(o.goods_img),
       name: o.goods_name,
-      pay_time: day(o.deposit_paid_at),
+      pay_time: day(ctx, o.deposit_paid_at),
       order_amount: money(o.paid),
       shop_logo: ctx.url(shop.logo),
       shop_name: shop.name,
@@ -122,7 +128,8 @@ async function saveRefund(ctx: Ctx) {
   const reason = ctx.fields.str('reason', { max: 50, label: '退款原因' }).trim();
   if (reason === '') throw new Refusal('请选择退款原因');
   const content = ctx.fields.str('content', { max: 500, label: '详细原因' });
-  await requestRefund(ctx.db, uid, orderNo, reason, content, ctx.now());
+  await requestRefund(ctx.db, uid, orderNo, reason, content, ctx.now(), ctx.calendar);
+  ctx.live('refund', orderNo);
   return new Answer('', '退款申请已提交');
 }
 
@@ -138,8 +145,8 @@ async function refundDetail(ctx: Ctx) {
   }
   const shop = await shopOf(ctx.db, o.shop_id);
   return {
-    ...offerLine(ctx, o),
-    create_time: localDay(o.created_at),
+    ...offerLineRecord(o, pictureBase(ctx)),
+    create_time: ctx.calendar.localDay(o.created_at),
     province_name: o.province_name,
     city_name: o.city_name,
     area_name: o.area_name,
@@ -156,7 +163,9 @@ async function refundDetail(ctx: Ctx) {
 }
 
 async function delRefund(ctx: Ctx) {
-  await withdrawRefund(ctx.db, ctx.user(), orderNoField(ctx), ctx.now());
+  const orderNo = orderNoField(ctx);
+  await withdrawRefund(ctx.db, ctx.user(), orderNo, ctx.now(), ctx.calendar);
+  ctx.live('refund', orderNo);
   return new Answer('', '已取消退款');
 }
 
@@ -164,7 +173,7 @@ async function log(ctx: Ctx) {
   const uid = ctx.user();
   const type = ctx.fields.int('type', undefined, '类型');
   if (type !== 1 && type !== 2) throw new Refusal('类型不正确');
-  let month = localMonth(ctx.now());
+  let month = ctx.calendar.localMonth(ctx.now());
   if (ctx.fields.has('month')) {
     month = ctx.fields.str('month', { max: 7 }).trim();
     if (!/^\d{4}-\d{2}$/.test(month) || !isDay(`${month}-01`)) throw new Refusal('月份格式不正确');
@@ -174,7 +183,7 @@ async function log(ctx: Ctx) {
     img: ctx.url(e.img),
     name: e.name,
     order_no: e.order_no,
-    time: localDateTime(e.created_at),
+    time: ctx.calendar.localDateTime(e.created_at),
   }));
 }
 
@@ -195,7 +204,7 @@ async function addComment(ctx: Ctx) {
   if (content.trim() === '') throw new Refusal('请说明一下体会或感受');
   const isName = ctx.fields.int('is_name', 2, '匿名评价');
   if (isName !== 1 && isName !== 2) throw new Refusal('匿名评价不正确');
-  await addReview(
+  const reviewId = await addReview(
     ctx.db,
     uid,
     orderNo,
@@ -209,7 +218,10 @@ async function addComment(ctx: Ctx) {
       photos: ctx.fields.list('photo', ','),
     },
     ctx.now(),
+    ctx.calendar,
   );
+  ctx.live('review', reviewId);
+  ctx.live('order', orderNo);
   return new Answer('', '评价成功');
 }
 

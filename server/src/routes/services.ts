@@ -1,7 +1,7 @@
 // Service endpoints: complaints, the order consultation, price enquiries and the service tab.
 import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
-import { localDay } from '../repos/bookingDates.js';
+import { categoryOf } from '../repos/categories.js';
 import {
   activityTypes,
   addConsult,
@@ -14,8 +14,8 @@ import {
   withdrawConsult,
 } from '../repos/consults.js';
 import { latestOrders, ownOrder } from '../repos/orderRows.js';
-import { STATUS_NAMES } from '../repos/ordersStatus.js';
-import { addComplaint, productHelp, suggestedQuestions } from '../repos/ordersAfterSales.js';
+import { STATUS_NAMES } from '../repos/orderStatus.js';
+import { addComplaint, productHelp, suggestedQuestions } from '../repos/orderAfterSales.js';
 import { SmsPurpose, requireSmsCode } from '../repos/smsCodes.js';
 import { orderNoField, suggestions, userAfterSweep } from './orderWire.js';
 
@@ -60,7 +60,7 @@ async function orderConsult(ctx: Ctx) {
 
 async function consultSelect(ctx: Ctx) {
   const commendId = ctx.fields.int('commend_id', undefined, '类别');
-  if (commendId < 1 || commendId > 8) throw new Refusal('类别不正确');
+  if (!categoryOf(commendId)) throw new Refusal('类别不正确');
   return { list: await enquiryChoices(ctx.db, commendId) };
 }
 
@@ -81,9 +81,9 @@ async function consult(ctx: Ctx) {
   const mobile = f.str('mobile', { max: 20 }).trim();
   if (!MOBILE.test(mobile)) throw new Refusal('手机号码错误');
   const now = ctx.now();
-  const { start, end } = enquiryPeriod(activityTime, now);
+  const { start, end } = enquiryPeriod(activityTime, ctx.calendar.localDay(now));
   await requireSmsCode(ctx.db, now, mobile, SmsPurpose.enquiryOrBinding, code);
-  await addConsult(
+  const id = await addConsult(
     ctx.db,
     uid,
     {
@@ -101,6 +101,7 @@ async function consult(ctx: Ctx) {
     },
     now,
   );
+  ctx.live('enquiry', id);
   return new Answer('', '询价已提交，请等待商家回复');
 }
 
@@ -120,6 +121,7 @@ async function goodsConsultDetail(ctx: Ctx) {
     status: c.status,
     replay_money: money(c.status === 1 ? c.total : 0),
     pay_fee: money(c.status === 1 ? c.deposit : 0),
+    replay_note: c.status === 1 ? c.answer_note : '',
     work_place: c.work_place,
     mark: c.mark,
   };
@@ -140,7 +142,7 @@ async function service(ctx: Ctx) {
         goods_id: o.goods_id,
         name: o.goods_name,
         goods_price: money(o.unit_price),
-        completion_time: o.completed_at === null ? '0000-00-00' : localDay(o.completed_at),
+        completion_time: o.completed_at === null ? '0000-00-00' : ctx.calendar.localDay(o.completed_at),
       })),
       like: await suggestions(ctx, 6),
     };
@@ -153,7 +155,7 @@ async function service(ctx: Ctx) {
     return {
       list: (await consultsOf(ctx.db, uid)).map((c) => ({
         id: c.id,
-        add_time: localDay(c.created_at),
+        add_time: ctx.calendar.localDay(c.created_at),
         status: c.status,
         img: ctx.url(c.goods_img),
         goods_id: c.goods_id,
@@ -167,7 +169,9 @@ async function service(ctx: Ctx) {
 }
 
 async function delGoodsConsult(ctx: Ctx) {
-  await withdrawConsult(ctx.db, ctx.user(), ctx.fields.id('id', '询价'), ctx.now());
+  const id = ctx.fields.id('id', '询价');
+  await withdrawConsult(ctx.db, ctx.user(), id, ctx.now());
+  ctx.live('enquiry', id);
   return new Answer('', '询价已取消');
 }
 

@@ -13,13 +13,28 @@
 //              channel "\n" pay_no "\n" amount "\n" timestamp "\n" nonce
 //   subject    text for the sheet (not signed)
 //   settle_url "/dev/pay/settle" (not signed)
+//
+// Outside development mode the channels are the real providers (gateways/alipay.ts, gateways/wxpay.ts), each
+// only where it is configured; `paymentProvidersFor` chooses.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Answer, money, type Ctx, type RouteDef } from '../http/route.js';
 import { Refusal } from '../errors.js';
-import type { Settings } from '../settings.js';
-import { settleBatch, type BatchRow } from '../repos/payments.js';
+import { alipayConfigured, wxpayConfigured, type Settings } from '../settings.js';
+import { ordersOfBatch, settleBatch } from '../repos/payments.js';
+import { AlipayProvider } from '../gateways/alipay.js';
+import { WxpayProvider } from '../gateways/wxpay.js';
+import {
+  UnverifiedNotice,
+  type Channel,
+  type PaymentProvider,
+  type PaymentProviders,
+  type PrepareRequest,
+  type ProviderAnswer,
+  type RefundOutcome,
+  type TradeReport,
+} from '../gateways/payments.js';
 
-export type Channel = 'alipay' | 'wxpay';
+export type { Channel };
 
 /** Payment data older than this is refused at settlement. */
 export const PAYMENT_DATA_MAX_AGE_MS = 15 * 60_000;
@@ -48,14 +63,13 @@ function signature(
 /** Signed payment data for a batch on a channel. */
 export function paymentData(
   settings: Settings,
-  batch: BatchRow,
+  batch: { payNo: string; amount: number; subject: string },
   channel: Channel,
   now: number,
-  orders: number,
 ): PaymentData {
   const fields = {
     channel,
-    pay_no: batch.pay_no,
+    pay_no: batch.payNo,
     amount: money(batch.amount),
     timestamp: String(now),
     nonce: randomBytes(16).toString('hex'),
@@ -63,9 +77,55 @@ export function paymentData(
   return {
     ...fields,
     sign: signature(settings.paymentSecret, fields),
-    subject: orders > 1 ? `Korvani 租赁订单（${orders}笔）` : 'Korvani 租赁订单',
+    subject: batch.subject,
     settle_url: SETTLE_PATH,
   };
+}
+
+/**
+ * The sandbox as a payment provider: its payment data is settled by the runtime's payment sheet through
+ * POST /dev/pay/settle (no notification, nothing to ask), and its payments move no money, so they need no
+ * refund.
+ */
+export class SandboxPayments implements PaymentProvider {
+  readonly live = false;
+  constructor(
+    readonly channel: Channel,
+    private readonly settings: Settings,
+  ) {}
+
+  async prepare(p: PrepareRequest): Promise<unknown> {
+    return paymentData(this.settings, p, this.channel, p.now);
+  }
+
+  async verifyNotice(): Promise<TradeReport> {
+    throw new UnverifiedNotice('the sandbox sends no notifications');
+  }
+
+  noticeAnswer(accepted: boolean): ProviderAnswer {
+    return { status: accepted ? 200 : 400, type: 'text/plain; charset=utf-8', body: accepted ? 'ok' : 'no' };
+  }
+
+  async query(): Promise<TradeReport | null> {
+    return null;
+  }
+
+  async refund(): Promise<RefundOutcome> {
+    return 'done';
+  }
+}
+
+/**
+ * The payment channels of a server: the sandbox for both in development mode; otherwise each provider
+ * that is configured (startupProblems refused a half-configured one), and none for the others.
+ */
+export function paymentProvidersFor(settings: Settings): PaymentProviders {
+  if (settings.dev)
+    return { wxpay: new SandboxPayments('wxpay', settings), alipay: new SandboxPayments('alipay', settings) };
+  const out: PaymentProviders = {};
+  if (wxpayConfigured(settings)) out.wxpay = new WxpayProvider(settings.wxpay, settings.now);
+  if (alipayConfigured(settings)) out.alipay = new AlipayProvider(settings.alipay);
+  return out;
 }
 
 /** Checks payment data posted back; returns its settlement or refuses with the reason. */
@@ -100,7 +160,8 @@ async function settle(ctx: Ctx) {
   const user = ctx.user();
   const now = ctx.now();
   const s = checkPaymentData(ctx.settings, ctx.fields.raw, now);
-  const { changed, batch } = await settleBatch(ctx.db, user, s, now);
+  const { changed, batch } = await settleBatch(ctx.db, user, s, now, ctx.calendar);
+  if (changed) for (const o of await ordersOfBatch(ctx.db, batch.pay_no)) ctx.live('order', o.order_no);
   return new Answer(
     { pay_no: batch.pay_no, amount: money(batch.amount), paid: 1 },
     changed ? '支付成功' : '已支付',

@@ -8,7 +8,7 @@ import { hashPasswordSync } from '../repos/passwords.js';
 import { addIdentity, bind } from '../repos/weixin.js';
 import { setSiteText } from '../repos/site.js';
 import { saveSeedPicture } from '../uploads/images.js';
-import { localDay } from '../repos/bookingDates.js';
+import { marketCalendar } from '../repos/bookingDates.js';
 import { sql } from 'kysely';
 
 /** A round avatar with initials on a colour. */
@@ -245,7 +245,11 @@ export async function seedAccounts(db: Tx, settings: Settings): Promise<void> {
   await setSiteText(db, 'web_logo', logo);
   await setSiteText(db, 'web_service_phone', '400-820-6688');
   // the years run from the founding to the year the data is made
-  await setSiteText(db, 'web_bottom', `Copyright © 2016-${localDay(now).slice(0, 4)} Korvani 版权所有`);
+  await setSiteText(
+    db,
+    'web_bottom',
+    `Copyright © 2016-${marketCalendar(settings.timeZone).localDay(now).slice(0, 4)} Korvani 版权所有`,
+  );
   await setSiteText(db, 'web_name', 'Korvani影视制作租赁平台');
   await setSiteText(db, 'agreement', AGREEMENT(banner));
 

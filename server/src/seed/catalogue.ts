@@ -6,7 +6,8 @@
 import type { Tx } from '../db/db.js';
 import type { Settings } from '../settings.js';
 import { renumberCatalogue } from '../repos/catalogue.js';
-import { addDays, localDay } from '../repos/bookingDates.js';
+import { addDays, marketCalendar } from '../repos/bookingDates.js';
+import { categoryHas } from '../repos/categories.js';
 import {
   CATEGORIES,
   CITIES,
@@ -65,21 +66,10 @@ export function randomSequence(seed: number) {
 
 const DAY = 86_400_000;
 
-/** 'YYYY-MM-DD' of the marketplace's day `offset` days from the day of `now`. */
-function dayText(now: number, offset: number): string {
-  return addDays(localDay(now), offset);
-}
-
 function descriptionHtml(cat: CategoryDef, o: OfferProfile, pic: string): string {
-  const use =
-    cat.id === 5
-      ? '适合广告片、网剧、电影与短视频等各类项目。'
-      : cat.id === 3 || cat.id === 4
-        ? '可参与广告片、网剧、电影与 MV 等各类拍摄。'
-        : '适合广告片、网剧、电影与 MV 等各类拍摄项目。';
   return (
     `<h3>${o.name}</h3>` +
-    `<p>${o.intro ?? `${o.type}，${use}`}</p>` +
+    `<p>${o.intro ?? `${o.type}，${cat.uses}`}</p>` +
     `<ul>${o.points.map((p) => `<li>${p}</li>`).join('')}</ul>` +
     `<p><img src="${pic}" alt="${o.type}"></p>` +
     `<p style="color:#666">租期内如有问题，可在“服务”页的订单中点击“咨询”联系商家。</p>`
@@ -130,6 +120,8 @@ export async function seedCatalogue(
 ): Promise<void> {
   const rng = randomSequence(20_170_305);
   const now = settings.now ? settings.now() : Date.now();
+  // the marketplace's today: booked days and reviews are reckoned from it
+  const today = marketCalendar(settings.timeZone).localDay(now);
   const offers = Math.max(16, Math.floor(settings.seedOffers || 400));
 
   const drawPictures =
@@ -453,7 +445,7 @@ export async function seedCatalogue(
     const n = large ? rng.int(0, 3) : rng.int(2, 8);
     for (let k = 0; k < n; k++) {
       const offset = rng.int(-40, 75);
-      const day = dayText(now, offset);
+      const day = addDays(today, offset);
       // most booked days take every unit; some leave units free where the stock is larger than one
       const taken = stock === 1 || rng.chance(0.6) ? stock : rng.int(1, stock - 1);
       for (let u = 1; u <= taken; u++) unitRows.add(goodsId, spec, day, u, null);
@@ -508,8 +500,9 @@ export async function seedCatalogue(
       shopRef = service
         ? { id: service.shop, city: 1 }
         : rng.pick(merchantsOf.get(catId)!.filter((m) => m.trades.get(catId)!.includes(typeName)));
-      // venues and people are found across the cities; goods are where their merchant is
-      city = catId === 2 || catId === 4 ? rng.pick(cityIds) : shopRef.city;
+      // offers of a category filtered by region are found across the cities; the others are where their
+      // merchant is
+      city = categoryHas(catId, 'regions') ? rng.pick(cityIds) : shopRef.city;
       const regions = cityRegions.get(city) ?? [];
       region = regions.length ? rng.pick(regions) : 0;
       const where = `${cityNames.get(city)}${region ? cityNames.get(region)!.replace(/新?区$/, '') : ''}`;
@@ -530,7 +523,7 @@ export async function seedCatalogue(
     // what a renter's review shows: the offer's own pictures, never a person's portrait
     const reviewPhotos = photos.filter((_, i) => !isPeople(profile.arts[i]));
     const place =
-      catId === 2 || (catId === 8 && rng.chance(0.3))
+      cat.placeShare >= 1 || (cat.placeShare > 0 && rng.chance(cat.placeShare))
         ? `${cityNames.get(city)}${region ? cityNames.get(region) : ''}${rng.pick(ROADS)}${rng.int(1, 399)}号${rng.pick(PARKS)}${rng.pick(['A', 'B', 'C', 'D'])}座`
         : '';
 
@@ -550,13 +543,13 @@ export async function seedCatalogue(
     const priced = specs.filter((s) => s.price > 0).map((s) => s.price);
     const listPrice = withPackages ? (priced.length ? Math.min(...priced) : 0) : enquiry ? 0 : profile.price;
 
-    // the storefront recommends merchants' offers with a price, except venues and actors, whose tiles say
-    // "询价"; the platforms have their own block
+    // the storefront recommends merchants' offers with a price, and in some categories (venues, actors)
+    // those without one too, whose tiles say "询价"; the platforms have their own block
     let recommend = 0;
     if (
       !service &&
       recommendLeft.get(catId)! > 0 &&
-      (listPrice > 0 || catId === 2 || catId === 3) &&
+      (listPrice > 0 || cat.recommendUnpriced) &&
       (gid <= 8 || rng.chance(0.5))
     ) {
       recommend = 1;
@@ -600,7 +593,7 @@ export async function seedCatalogue(
       ),
     );
     photos.forEach((p, i) => pictureRows.add(gid, 1, i, p, ''));
-    const stillCount = [2, 3, 4, 5, 8].includes(catId) ? rng.int(0, large ? 2 : 4) : rng.int(0, 1);
+    const stillCount = cat.manyStills ? rng.int(0, large ? 2 : 4) : rng.int(0, 1);
     rng
       .sample(profile.stills, stillCount)
       .forEach((title, i) => pictureRows.add(gid, 2, i, photoOf(profile.stillArt, key + 3 + i), title));
@@ -620,8 +613,8 @@ export async function seedCatalogue(
           ? rng.sample(reviewPhotos, rng.int(1, Math.min(3, reviewPhotos.length))).join(',')
           : '';
       const len = rng.int(1, 3);
-      const start = dayText(now, -daysAgo - len - 2);
-      const end = dayText(now, -daysAgo - 2);
+      const start = addDays(today, -daysAgo - len - 2);
+      const end = addDays(today, -daysAgo - 2);
       const spec = withPackages ? rng.pick(specs) : null;
       const reply = shopReply(rng, profile.review, stars);
       const created = now - daysAgo * DAY - rng.int(0, 86_000) * 1000;

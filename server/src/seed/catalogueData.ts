@@ -26,6 +26,14 @@ export interface CategoryDef {
   enquiry: [string, string[]][];
   /** Weight of the category in the catalogue. */
   weight: number;
+  /** What an offer's description says it is good for. */
+  uses: string;
+  /** Share of offers that name an address of their own (where the work takes place). */
+  placeShare: number;
+  /** Offers show several titled pictures (stills of past work, views of a place); otherwise one at most. */
+  manyStills: boolean;
+  /** The storefront recommends offers without a price too (their tiles say "询价"). */
+  recommendUnpriced: boolean;
 }
 
 /** Makers of equipment in the demo; each class of equipment has a few of them. */
@@ -45,6 +53,10 @@ export const CATEGORIES: CategoryDef[] = [
     id: 1,
     name: '影视器材租赁',
     weight: 22,
+    uses: '适合广告片、网剧、电影与 MV 等各类拍摄项目。',
+    placeShare: 0,
+    manyStills: false,
+    recommendUnpriced: false,
     packageShare: 0.5,
     enquiryShare: 0.03,
     stock: [1, 6],
@@ -65,6 +77,10 @@ export const CATEGORIES: CategoryDef[] = [
     id: 2,
     name: '场地租赁',
     weight: 14,
+    uses: '适合广告片、网剧、电影与 MV 等各类拍摄项目。',
+    placeShare: 1,
+    manyStills: true,
+    recommendUnpriced: true,
     packageShare: 0.35,
     enquiryShare: 0.2,
     stock: [1, 1],
@@ -87,6 +103,10 @@ export const CATEGORIES: CategoryDef[] = [
     id: 3,
     name: '演员',
     weight: 14,
+    uses: '可参与广告片、网剧、电影与 MV 等各类拍摄。',
+    placeShare: 0,
+    manyStills: true,
+    recommendUnpriced: true,
     packageShare: 0.2,
     enquiryShare: 0.25,
     stock: [1, 1],
@@ -109,6 +129,10 @@ export const CATEGORIES: CategoryDef[] = [
     id: 4,
     name: '影视人才',
     weight: 12,
+    uses: '可参与广告片、网剧、电影与 MV 等各类拍摄。',
+    placeShare: 0,
+    manyStills: true,
+    recommendUnpriced: false,
     packageShare: 0.15,
     enquiryShare: 0.12,
     stock: [1, 1],
@@ -129,6 +153,10 @@ export const CATEGORIES: CategoryDef[] = [
     id: 5,
     name: '后期制作',
     weight: 10,
+    uses: '适合广告片、网剧、电影与短视频等各类项目。',
+    placeShare: 0,
+    manyStills: true,
+    recommendUnpriced: false,
     packageShare: 0.5,
     enquiryShare: 0.12,
     stock: [1, 1],
@@ -148,6 +176,10 @@ export const CATEGORIES: CategoryDef[] = [
     id: 6,
     name: '道具租赁',
     weight: 10,
+    uses: '适合广告片、网剧、电影与 MV 等各类拍摄项目。',
+    placeShare: 0,
+    manyStills: false,
+    recommendUnpriced: false,
     packageShare: 0.3,
     enquiryShare: 0.03,
     stock: [2, 20],
@@ -167,6 +199,10 @@ export const CATEGORIES: CategoryDef[] = [
     id: 7,
     name: '服装租赁',
     weight: 9,
+    uses: '适合广告片、网剧、电影与 MV 等各类拍摄项目。',
+    placeShare: 0,
+    manyStills: false,
+    recommendUnpriced: false,
     packageShare: 0.3,
     enquiryShare: 0.03,
     stock: [3, 30],
@@ -187,6 +223,10 @@ export const CATEGORIES: CategoryDef[] = [
     id: 8,
     name: '特殊拍摄',
     weight: 9,
+    uses: '适合广告片、网剧、电影与 MV 等各类拍摄项目。',
+    placeShare: 0.3,
+    manyStills: true,
+    recommendUnpriced: false,
     packageShare: 0.3,
     enquiryShare: 0.12,
     stock: [1, 2],

@@ -1,10 +1,12 @@
 // The deterministic demo data, seeded once into a new database: accounts, then the catalogue,
-// then the demo account's orders, enquiries, refunds and the rest that refer to both.
+// then the demo account's orders, enquiries, refunds and the rest that refer to both, and the demo
+// merchant accounts of the console.
 import type { DB } from '../db/open.js';
 import type { Settings } from '../settings.js';
 import { seedAccounts } from './accounts.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedOrders } from './orders.js';
+import { seedMerchants } from './merchants.js';
 import { sql } from 'kysely';
 
 /** Seeds a database that has no seed yet; answers whether it did. */
@@ -16,6 +18,7 @@ export async function seedIfEmpty(db: DB, settings: Settings): Promise<boolean> 
     await seedAccounts(q, settings);
     await seedCatalogue(q, settings);
     await seedOrders(q, settings);
+    if (settings.demo) await seedMerchants(q, settings.now());
     await q.run(sql`INSERT INTO seed_state (done) VALUES (1)`);
     return true;
   });

@@ -5,8 +5,9 @@
 // Deterministic: the same catalogue gives the same data; only the days move with today's date.
 import type { Reader, Tx } from '../db/db.js';
 import type { Settings } from '../settings.js';
-import { firstUnavailableDay, bookUnits, QUANTITY_CATEGORIES } from '../repos/booking.js';
-import { addDays, daysBetween, localDay, localMonth } from '../repos/bookingDates.js';
+import { firstUnavailableDay, bookUnits } from '../repos/booking.js';
+import { categoryHas, deliveryOf } from '../repos/categories.js';
+import { addDays, daysBetween, marketCalendar } from '../repos/bookingDates.js';
 import { demoReviewText } from './reviews.js';
 import { sql } from 'kysely';
 
@@ -185,6 +186,7 @@ async function freeStart(
 /** Runs inside the seed's transaction. */
 export async function seedOrders(db: Tx, settings: Settings): Promise<void> {
   const now = settings.now();
+  const { localDay, localMonth } = marketCalendar(settings.timeZone);
   const today = localDay(now);
 
   for (const [province, cents] of FREIGHT_ZONES) {
@@ -271,14 +273,14 @@ export async function seedOrders(db: Tx, settings: Settings): Promise<void> {
     for (let k = 0; k < offers.length && !start; k++) {
       const candidate = offers[(i * 3 + k) % offers.length];
       if (plan.delivery === 'pickup' && !(await points(candidate.shop_id))) continue;
-      const qty = QUANTITY_CATEGORIES.includes(candidate.commend_id)
+      const qty = categoryHas(candidate.commend_id, 'rentsByQuantity')
         ? Math.min(plan.qty ?? 1, candidate.stock)
         : 1;
       start = await freeStart(db, candidate, today, plan.from, plan.days, qty);
       if (start) o = candidate;
     }
     if (!o || !start) continue;
-    const qty = QUANTITY_CATEGORIES.includes(o.commend_id) ? Math.min(plan.qty ?? 1, o.stock) : 1;
+    const qty = categoryHas(o.commend_id, 'rentsByQuantity') ? Math.min(plan.qty ?? 1, o.stock) : 1;
     const end = addDays(start, plan.days - 1);
     const days = daysBetween(start, end);
     const made = now - plan.madeAgo * DAY - (i + 1) * HOUR;
@@ -298,8 +300,8 @@ export async function seedOrders(db: Tx, settings: Settings): Promise<void> {
       a: '',
       street: '',
     };
-    const delivered = [1, 6, 8].includes(o.commend_id);
-    const destination = [3, 4].includes(o.commend_id);
+    const delivered = deliveryOf(o.commend_id) === 'way';
+    const destination = deliveryOf(o.commend_id) === 'destination';
     if (
       (delivered && plan.delivery === 'pickup') ||
       (delivered && plan.delivery === 'address') ||
@@ -422,7 +424,7 @@ export async function seedOrders(db: Tx, settings: Settings): Promise<void> {
     const made = now - (6 - i) * DAY;
     await db.run(sql`INSERT INTO consults (user_id, goods_id, spec_id, name, company, mobile, activity_time, start_day, end_day,
          activity_type, work_place, mark, status, deposit, total, created_at, answered_at)
-       VALUES (${uid}, ${g.id}, 0, ${'光影追梦人'}, ${'上海光影文化传媒有限公司'}, ${settings.demoMobile}, ${`${short(start)}至${short(end)}`}, ${start}, ${end}, ${JSON.stringify(entries)}, ${g.commend_id === 3 ? '上海市松江区车墩影视基地' : ''}, ${i % 2 ? '需要提前一天进场布置' : ''}, ${answered ? 1 : 0}, ${answered ? Math.round(total * 0.3) : 0}, ${total}, ${made}, ${answered ? made + DAY : null})`);
+       VALUES (${uid}, ${g.id}, 0, ${'光影追梦人'}, ${'上海光影文化传媒有限公司'}, ${settings.demoMobile}, ${`${short(start)}至${short(end)}`}, ${start}, ${end}, ${JSON.stringify(entries)}, ${categoryHas(g.commend_id, 'enquiryAsksWorkPlace') ? '上海市松江区车墩影视基地' : ''}, ${i % 2 ? '需要提前一天进场布置' : ''}, ${answered ? 1 : 0}, ${answered ? Math.round(total * 0.3) : 0}, ${total}, ${made}, ${answered ? made + DAY : null})`);
   }
 
   // favourites

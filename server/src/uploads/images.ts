@@ -1,4 +1,5 @@
-// Picture uploads: judged by their bytes only (never by name or declared type), at most 5 MB, a cap on the
+// Picture uploads: judged by their bytes only (never by name or declared type), under the route's cap on
+// their size (5 MB for the app's pictures), a cap on the
 // decoded pixel count, re-encoded (which also drops metadata and anything hidden in the file), and stored
 // under a random server-made name. Nothing is written unless every check passed.
 import sharp from 'sharp';
@@ -9,11 +10,24 @@ import { Refusal } from '../errors.js';
 import { nameOfUploadPath, newUploadName, pictureStoreFor, uploadPath, UPLOAD_NAME } from './store.js';
 import { sql } from 'kysely';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** The cap on the size of a picture the app uploads (reviews, complaints, the avatar). */
+export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 const ACCEPTED = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 
 /** 1: a picture of a review or complaint (JPEG); 2: an avatar (PNG). */
 export type UploadKind = 1 | 2;
+
+/**
+ * Refuses a file name that tries to reach elsewhere (a path, "..", control characters) or is too long. The
+ * name is never used (pictures get server-made names), but such a name marks a request that did not come
+ * from the app.
+ */
+export function refuseHostileName(filename: string): void {
+  const hostile =
+    [...filename].some((ch) => ch === '/' || ch === '\\' || ch.charCodeAt(0) < 0x20) ||
+    filename.includes('..');
+  if (filename.length > 255 || hostile) throw new Refusal('文件名不正确');
+}
 
 export function storeUpload(
   db: Writer,
@@ -21,10 +35,11 @@ export function storeUpload(
   userId: number,
   kind: UploadKind,
   data: Buffer,
+  maxBytes: number,
 ): Promise<string> {
   return db.tx(async (t) => {
     if (data.length === 0) throw new Refusal('请选择图片');
-    if (data.length > MAX_UPLOAD_BYTES) throw new Refusal('上传的文件过大', 413);
+    if (data.length > maxBytes) throw new Refusal('上传的文件过大', 413);
     const type = await fileTypeFromBuffer(data);
     if (!type || !ACCEPTED.has(type.mime)) throw new Refusal('只能上传图片');
     let out: Buffer;

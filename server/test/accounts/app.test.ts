@@ -35,10 +35,17 @@ const probes: RouteDef[] = endings.flatMap(({ name, auth, end }) => [
   { path: `now_${name}`, auth: auth ?? 'open', handler: (ctx: Ctx) => end(ctx) },
   { path: `later_${name}`, auth: auth ?? 'open', handler: (ctx: Ctx) => later(() => end(ctx)) },
 ]);
+// Two upload routes with caps of their own: each answers the size of the file it was given.
+const uploadProbes: RouteDef[] = [1024, 64 * 1024].map((maxBytes) => ({
+  path: `upload_${maxBytes}`,
+  auth: 'open',
+  multipart: { maxBytes },
+  handler: (ctx: Ctx) => ({ bytes: ctx.files[0]?.data.length ?? 0 }),
+}));
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await makeTestApp({ routes: [...accountRoutes, ...probes], logLevel: 'fatal' });
+  t = await makeTestApp({ routes: [...accountRoutes, ...probes, ...uploadProbes], logLevel: 'fatal' });
 });
 afterAll(() => t.close());
 
@@ -118,6 +125,18 @@ describe('bodies', () => {
     const r = await t.post('now_int', { n: '1', pad: 'x'.repeat(1024 * 1024 + 10) });
     expect(r.status).toBe(200);
     expect(r.code).toBe(413);
+  });
+
+  it.each([
+    { name: 'a file within a small cap', route: 'upload_1024', bytes: 1024, code: 200 },
+    { name: 'a file over a small cap', route: 'upload_1024', bytes: 8 * 1024, code: 413 },
+    { name: 'the same file within a larger cap', route: 'upload_65536', bytes: 8 * 1024, code: 200 },
+    { name: 'a file over the larger cap', route: 'upload_65536', bytes: 64 * 1024 + 1, code: 413 },
+  ])('caps an upload by its own route: $name', async ({ route, bytes, code }) => {
+    const r = await t.postMultipart(route, {}, [{ filename: 'a.bin', data: Buffer.alloc(bytes, 7) }]);
+    expect(r.status).toBe(200);
+    expect(r.code).toBe(code);
+    expect(r.body).toEqual(code === 200 ? { bytes } : '');
   });
 
   it('refuses a multipart body on a route without uploads', async () => {
@@ -249,6 +268,29 @@ describe('static files', () => {
       const r = await t.get(url);
       expect(r.status).toBe(200);
       expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    },
+  );
+
+  it.each([
+    { url: '/index.html', cache: 'no-cache' },
+    { url: '/assets/app-1a2b.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/console/', cache: 'no-cache', text: '商家后台' },
+    { url: '/console/assets/index-3c4d.js', cache: 'public, max-age=31536000, immutable' },
+  ])(
+    'serves the app and the console, keeping only hashed files for good: $url',
+    async ({ url, cache, text }) => {
+      for (const dir of ['assets', 'console/assets'])
+        mkdirSync(join(t.settings.appDir, dir), { recursive: true });
+      writeFileSync(join(t.settings.appDir, 'assets', 'app-1a2b.js'), 'export {};');
+      writeFileSync(
+        join(t.settings.appDir, 'console', 'index.html'),
+        '<!doctype html><title>商家后台</title>',
+      );
+      writeFileSync(join(t.settings.appDir, 'console', 'assets', 'index-3c4d.js'), 'export {};');
+      const r = await t.get(url);
+      expect(r.status).toBe(200);
+      expect(r.headers['cache-control']).toBe(cache);
+      if (text) expect(r.text).toContain(text);
     },
   );
 

@@ -1,7 +1,7 @@
 // The offer record (goods_detail), package schedules (select_spec) and how booked units make booked days.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp } from '../helpers.js';
-import { localDateTime } from '../../src/repos/bookingDates.js';
+import { DEFAULT_TIME_ZONE, marketCalendar } from '../../src/repos/bookingDates.js';
 import {
   addReview,
   baseCatalogue,
@@ -16,6 +16,9 @@ import {
 import { sql, type Kysely } from 'kysely';
 import { compiled, type Query } from '../../src/db/db.js';
 import type { Database } from '../../src/db/schema.js';
+
+// the marketplace's calendar of the test apps (the default zone)
+const { localDateTime } = marketCalendar(DEFAULT_TIME_ZONE);
 
 let t: LooseApp;
 let alice: LooseUser;

@@ -5,8 +5,11 @@ import type { Param } from '../../src/db/db.js';
 import type { DB } from '../../src/db/open.js';
 import type { Fields, PostOptions, Reply, TestApp, TestUser } from '../helpers.js';
 import { renumberCatalogue } from '../../src/repos/catalogue.js';
-import { addDays, dayMidnight, localDay } from '../../src/repos/bookingDates.js';
+import { addDays, DEFAULT_TIME_ZONE, marketCalendar } from '../../src/repos/bookingDates.js';
 import { sql } from 'kysely';
+
+// the marketplace's calendar of the test apps (the default zone)
+const { dayMidnight, localDay } = marketCalendar(DEFAULT_TIME_ZONE);
 
 // Answers are read freely in the tests; their expectations say what each must hold.
 export type LooseReply = Omit<Reply, 'body'> & { body: any };

@@ -10,7 +10,6 @@ import { PICTURES } from '../../src/seed/pictures.js';
 import { seedCatalogue } from '../../src/seed/catalogue.js';
 import { openTestDatabase } from '../testDatabase.js';
 import { loadSettings } from '../../src/settings.js';
-import { localDay } from '../../src/repos/bookingDates.js';
 import { sql } from 'kysely';
 
 let t: LooseApp;
@@ -781,7 +780,7 @@ describe('the demo texts', () => {
   });
 
   it('run the copyright to the present year', async () => {
-    const year = localDay(t.clock.now()).slice(0, 4);
+    const year = t.calendar.localDay(t.clock.now()).slice(0, 4);
     expect((await t.post('web_infor')).body.web_bottom).toBe(`Copyright © 2016-${year} Korvani 版权所有`);
   });
 });

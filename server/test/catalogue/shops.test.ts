@@ -208,6 +208,7 @@ describe('the operator lists applications', () => {
       argv,
       { out: (l) => out.push(l), err: (l) => out.push(l) },
       t.clock.now(),
+      t.calendar,
     );
     return { code, out };
   };

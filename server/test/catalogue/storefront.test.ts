@@ -11,9 +11,12 @@ import { openTestDatabase } from '../testDatabase.js';
 import { loadSettings } from '../../src/settings.js';
 import { seedCatalogue } from '../../src/seed/catalogue.js';
 import { ensureSeedPictures, PICTURES, pictureSvg } from '../../src/seed/pictures.js';
-import { localDay } from '../../src/repos/bookingDates.js';
+import { DEFAULT_TIME_ZONE, marketCalendar } from '../../src/repos/bookingDates.js';
 import { FolderPictureStore } from '../../src/uploads/store.js';
 import { sql, type RawBuilder } from 'kysely';
+
+// the marketplace's calendar of the test apps (the default zone)
+const { localDay } = marketCalendar(DEFAULT_TIME_ZONE);
 
 let t: LooseApp;
 beforeAll(async () => {

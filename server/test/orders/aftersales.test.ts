@@ -18,7 +18,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 let day = 1;
-const admin = (...argv: string[]) => runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now());
+const admin = (...argv: string[]) =>
+  runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now(), t.calendar);
 
 /** An order of `user` brought to `status` the way users, payments and the operator move it. */
 async function orderAt(status: number, user = alice, price = 20000, deposit = 5000): Promise<string> {

@@ -26,7 +26,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const admin = (...argv: string[]) => runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now());
+const admin = (...argv: string[]) =>
+  runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now(), t.calendar);
 
 describe('buy_now', () => {
   it('creates an order for the range, priced in cents from the database, and books every day', async () => {
@@ -175,13 +176,25 @@ describe('buy_now', () => {
       fields: { goods_id: 'G', start_time: 'D1', end_time: 'FAR' },
       message: '一次最多租赁366天',
     },
+    {
+      name: 'no unit of equipment, rented by quantity',
+      fields: { goods_id: 'Q', start_time: 'D1', num: 0 },
+      message: '数量至少为1',
+    },
+    {
+      name: 'more units of equipment than its stock',
+      fields: { goods_id: 'Q', start_time: 'D1', num: 4 },
+      message: '数量超出库存，最多可租3',
+    },
   ];
   it.each(refusals)('refuses $name', async ({ fields, message }) => {
     const g = (await addOffer(t.db, { commend_id: 2 })).goodsId;
     const e = (await addOffer(t.db, { commend_id: 2, price: 0 })).goodsId;
     const p = await addOffer(t.db, { specs: [{ price: 100 }] });
+    const q = (await addOffer(t.db, { commend_id: 1, stock: 3 })).goodsId;
     const names: Record<string, string | number> = {
       G: g,
+      Q: q,
       E: e,
       P: p.goodsId,
       S: p.specIds[0],
@@ -282,6 +295,7 @@ describe('days given back', () => {
         sweeps++;
         return t.clock.now();
       },
+      t.calendar,
       5,
     );
     try {

@@ -6,8 +6,11 @@ import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 import type { ChildProcess } from 'node:child_process';
 import { kill, login, post, prepareDataDir, startServer, type Prepared } from './processes.js';
-import { localDay } from '../../src/repos/bookingDates.js';
+import { DEFAULT_TIME_ZONE, marketCalendar } from '../../src/repos/bookingDates.js';
 import { sqliteFilesOnly } from '../testDatabase.js';
+
+// the marketplace's calendar of the test apps (the default zone)
+const { localDay } = marketCalendar(DEFAULT_TIME_ZONE);
 
 let server: ChildProcess | undefined;
 let prepared: Prepared | undefined;

@@ -2,7 +2,7 @@
 // region tree, days relative to the test clock, and paying through the payment sandbox.
 import type { DB } from '../../src/db/open.js';
 import type { TestApp, TestUser, Reply } from '../helpers.js';
-import { addDays, localDay } from '../../src/repos/bookingDates.js';
+import { addDays } from '../../src/repos/bookingDates.js';
 import { sql } from 'kysely';
 
 const CATEGORY_NAMES = ['器材租赁', '场地', '演员', '影视人才', '后期制作', '道具', '服装', '特殊拍摄'];
@@ -78,7 +78,7 @@ export async function addRegions(db: DB): Promise<void> {
 
 /** The marketplace's day `n` days from the test clock's today. */
 export function dayFrom(t: TestApp, n: number): string {
-  return addDays(localDay(t.clock.now()), n);
+  return addDays(t.calendar.localDay(t.clock.now()), n);
 }
 
 /** An address of the user in Beijing (or, with `dongguan`, in a city without districts); returns its id. */

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, book, dayFrom } from './fixtures.js';
 import type { SqliteDb } from '../../src/db/sqlite.js';
-import { LIST_KINDS } from '../../src/repos/ordersStatus.js';
+import { LIST_KINDS } from '../../src/repos/orderStatus.js';
 import { testDatabaseUrl } from '../testDatabase.js';
 import { sql } from 'kysely';
 import { compiled, type Query } from '../../src/db/db.js';

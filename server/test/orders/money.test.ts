@@ -40,7 +40,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const admin = (...argv: string[]) => runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now());
+const admin = (...argv: string[]) =>
+  runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now(), t.calendar);
 let dayOffset = 1;
 const nextDay = () => dayFrom(t, dayOffset++);
 

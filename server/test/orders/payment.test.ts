@@ -25,7 +25,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 let day = 1;
-const admin = (...argv: string[]) => runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now());
+const admin = (...argv: string[]) =>
+  runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now(), t.calendar);
 
 /** A fresh venue order of alice's (no delivery needed): deposit 150.00 of 500.00. */
 async function order(user = alice): Promise<string> {

@@ -48,7 +48,7 @@ beforeAll(async () => {
   alice = await t.registerAndLogin();
   bob = await t.registerAndLogin();
   const admin = (...argv: string[]) =>
-    runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now());
+    runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now(), t.calendar);
   const offer = async () => (await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 1000 })).goodsId;
   bobs.address = await addAddress(bob);
   bobs.created = await book(bob, await offer(), dayFrom(t, 1));

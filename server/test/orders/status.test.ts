@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, type TestApp, type TestUser } from '../helpers.js';
 import { addOffer, book, dayFrom, pay, statusOf, unitsOf } from './fixtures.js';
-import { nextStatus, type Action } from '../../src/repos/ordersStatus.js';
+import { nextStatus, type Action } from '../../src/repos/orderStatus.js';
 import { runCommand } from '../../src/admin/commands.js';
 import { Refusal } from '../../src/errors.js';
 import type { Db, Writer } from '../../src/db/db.js';
@@ -88,7 +88,13 @@ describe('npm run admin', () => {
   const run = (...argv: string[]) => {
     out = [];
     err = [];
-    return runCommand(t.db, argv, { out: (l) => out.push(l), err: (l) => err.push(l) }, t.clock.now());
+    return runCommand(
+      t.db,
+      argv,
+      { out: (l) => out.push(l), err: (l) => err.push(l) },
+      t.clock.now(),
+      t.calendar,
+    );
   };
   let day = 1;
   const order = async () =>
@@ -194,7 +200,7 @@ describe('the expiry sweep', () => {
   /** An unpaid order whose time has run out by the test clock (nothing has swept it yet). */
   const expiredOrder = async () => {
     // the orders of earlier cases do not fall due with it
-    await sweepExpired(t.db, t.clock.now() + MINUTES);
+    await sweepExpired(t.db, t.clock.now() + MINUTES, t.calendar);
     const { goodsId } = await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 });
     const no = await book(u, goodsId, dayFrom(t, day++));
     t.clock.advance(MINUTES);
@@ -220,25 +226,25 @@ describe('the expiry sweep', () => {
 
   it('cancels an expired unpaid order and gives its days back', async () => {
     const no = await expiredOrder();
-    expect(await sweepExpired(t.db, t.clock.now())).toBe(1);
+    expect(await sweepExpired(t.db, t.clock.now(), t.calendar)).toBe(1);
     expect(await rowOf(no)).toMatchObject({ status: 0, cancel_reason: 'expired', expires_at: null });
     expect(await unitsOf(t.db, no)).toBe(0);
-    expect(await sweepExpired(t.db, t.clock.now())).toBe(0);
+    expect(await sweepExpired(t.db, t.clock.now(), t.calendar)).toBe(0);
   });
 
   it('two sweeps at once release the order once', async () => {
     const no = await expiredOrder();
     const now = t.clock.now();
     const counts = await Promise.all([
-      sweepExpired(t.db, now),
-      t.db.exclusive(SWEEP_LOCK, (q) => sweepExpired(q, now)),
+      sweepExpired(t.db, now, t.calendar),
+      t.db.exclusive(SWEEP_LOCK, (q) => sweepExpired(q, now, t.calendar)),
     ]);
     expect(counts[0] + counts[1]).toBe(1);
     expect(await rowOf(no)).toMatchObject({ cancel_reason: 'expired' });
   });
 
   it('many sweeps at once, timed ones and those of requests, release each of many orders once', async () => {
-    await sweepExpired(t.db, t.clock.now() + MINUTES);
+    await sweepExpired(t.db, t.clock.now() + MINUTES, t.calendar);
     const { goodsId } = await addOffer(t.db, { commend_id: 2, price: 10000, deposit: 2000 });
     const nos: string[] = [];
     for (let i = 0; i < 12; i++) nos.push(await book(u, goodsId, dayFrom(t, day++)));
@@ -246,7 +252,9 @@ describe('the expiry sweep', () => {
     const now = t.clock.now();
     const counts = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
-        i % 2 ? t.db.exclusive(SWEEP_LOCK, (q) => sweepExpired(q, now)) : sweepExpired(t.db, now),
+        i % 2
+          ? t.db.exclusive(SWEEP_LOCK, (q) => sweepExpired(q, now, t.calendar))
+          : sweepExpired(t.db, now, t.calendar),
       ),
     );
     expect(counts.reduce((a, b) => a + b, 0)).toBe(nos.length);
@@ -280,7 +288,7 @@ describe('the expiry sweep', () => {
           ),
         ),
     },
-    { name: 'another process sweeps it', change: () => sweepExpired(t.db, t.clock.now()) },
+    { name: 'another process sweeps it', change: () => sweepExpired(t.db, t.clock.now(), t.calendar) },
   ];
   it.each(meanwhile)('leaves an order alone when $name in between', async ({ change }) => {
     const no = await expiredOrder();
@@ -292,6 +300,7 @@ describe('the expiry sweep', () => {
         [before, units] = [await rowOf(no), await unitsOf(t.db, no)];
       }),
       t.clock.now(),
+      t.calendar,
     );
     expect(swept).toBe(0);
     expect(await rowOf(no)).toEqual(before);
@@ -309,7 +318,7 @@ describe('the expiry sweep', () => {
         return new Promise<void>((resolve) => (finish = resolve));
       },
     } as unknown as Db;
-    const stop = startExpirySweeper(db, () => t.clock.now(), 5);
+    const stop = startExpirySweeper(db, () => t.clock.now(), t.calendar, 5);
     let stopped = false;
     try {
       await vi.waitFor(() => expect(passes).toBe(2), { timeout: 10_000 });

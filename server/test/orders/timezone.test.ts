@@ -4,17 +4,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../helpers.js';
 import { addOffer, book } from './fixtures.js';
-import {
-  addDays,
-  dayMidnight,
-  localDateTime,
-  localDay,
-  setMarketTimeZone,
-} from '../../src/repos/bookingDates.js';
+import { addDays, marketCalendar } from '../../src/repos/bookingDates.js';
 
 describe('days of the marketplace zone', () => {
-  afterEach(() => setMarketTimeZone('Asia/Shanghai'));
-
   const cases = [
     // 2026-12-24 17:00 UTC is already the 25th in Shanghai
     {
@@ -36,7 +28,7 @@ describe('days of the marketplace zone', () => {
   ];
 
   it.each(cases)('$name', ({ zone, at, day }) => {
-    setMarketTimeZone(zone);
+    const { localDay, localDateTime, dayMidnight } = marketCalendar(zone);
     expect(localDay(at)).toBe(day);
     const midnight = dayMidnight(day);
     expect(localDateTime(midnight)).toBe(`${day} 00:00`);
@@ -45,7 +37,7 @@ describe('days of the marketplace zone', () => {
   });
 
   it('refuses a zone the runtime does not know', () => {
-    expect(() => setMarketTimeZone('Mars/Olympus')).toThrow(/Mars\/Olympus/);
+    expect(() => marketCalendar('Mars/Olympus')).toThrow(/Mars\/Olympus/);
   });
 });
 
@@ -88,7 +80,28 @@ describe('buy_now and the schedule on the marketplace clock', () => {
       body: { time: number[]; time_zone: string };
     };
     expect(detail.body.time_zone).toBe(zone);
-    expect(detail.body.time).toEqual([dayMidnight(today)]);
-    expect(localDateTime(detail.body.time[0])).toBe(`${today} 00:00`);
+    expect(detail.body.time).toEqual([t.calendar.dayMidnight(today)]);
+    expect(t.calendar.localDateTime(detail.body.time[0])).toBe(`${today} 00:00`);
+  });
+
+  it('keeps each app to its own zone when two of them run in one process', async () => {
+    const shanghai = await makeTestApp({ now: () => NOW, timeZone: 'Asia/Shanghai' });
+    const utc = await makeTestApp({ now: () => NOW, timeZone: 'UTC' });
+    try {
+      const ask = async (app: TestApp) => {
+        const user = await app.registerAndLogin();
+        const { goodsId } = await addOffer(app.db, { commend_id: 2, stock: 1 });
+        const day = '2026-12-24';
+        return (
+          await user.post('buy_now', { goods_id: goodsId, product_id: 0, start_time: day, end_time: day })
+        ).message;
+      };
+      // the 24th is yesterday in Shanghai and today in UTC, whichever app was built last
+      expect(await ask(shanghai)).toBe('不能预订今天以前的日期');
+      expect(await ask(utc)).toBe('成功');
+    } finally {
+      await shanghai.close();
+      await utc.close();
+    }
   });
 });

@@ -139,4 +139,44 @@ describe.skipIf(sqliteFilesOnly)('the server process', () => {
     await vi.waitFor(() => expect(alive(pid)).toBe(false), { timeout: 20_000, interval: 100 });
     await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
   });
+
+  it(
+    "prints the demo merchants' password: the setting's, else a new one each start, and it signs in",
+    { timeout: 60_000 },
+    async () => {
+      const dir = dataDir();
+      const seen: string[] = [];
+      const passwordOf = async (extra: Record<string, string> = {}) => {
+        const s = await spawnServer({ env: { ...env(dir), ...extra } });
+        try {
+          const line = await vi.waitFor(() => {
+            const m = /Merchant console: \S+console\/ {2}password (\S+)\n/.exec(s.output());
+            if (!m) throw new Error('no merchant line yet');
+            return m[1];
+          });
+          expect(s.output()).toMatch(/13700137000 operator \(every shop\)/);
+          const login = (password: string) =>
+            fetch(`http://127.0.0.1:${s.port}/console/api/login`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ mobile: '13700137001', password }),
+            }).then((r) => r.json() as Promise<{ code: number; message: string }>);
+          // the right password asks this new device for its SMS code (or, a second time within a minute,
+          // says to wait for it); a wrong one, and the last start's, are wrong
+          expect((await login(line)).message).toMatch(/^(验证码已发送|发送过于频繁)/);
+          for (const old of [...seen, 'korvani123'])
+            expect((await login(old)).message).toBe('手机号或密码错误');
+          seen.push(line);
+          return { line };
+        } finally {
+          await s.stop();
+        }
+      };
+      const first = await passwordOf();
+      const second = await passwordOf();
+      expect(second.line).not.toBe(first.line);
+      const chosen = await passwordOf({ KORVANI_DEMO_MERCHANT_PASSWORD: 'chosen-merchant-pass' });
+      expect(chosen.line).toBe('chosen-merchant-pass');
+    },
+  );
 });

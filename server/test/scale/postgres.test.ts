@@ -5,11 +5,14 @@
 // Every request goes on a connection of its own, and the primary hands connections to the workers in turn,
 // so consecutive requests land on different processes.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { localDay } from '../../src/repos/bookingDates.js';
+import { DEFAULT_TIME_ZONE, marketCalendar } from '../../src/repos/bookingDates.js';
 import { testDatabaseUrl } from '../testDatabase.js';
 import { freshMobile } from '../helpers.js';
 import { WORKERS, api, loginAs, send, startCluster, type Cluster, type Reply } from './fixtures/cluster.js';
 import { sql } from 'kysely';
+
+// the marketplace's calendar of the test apps (the default zone)
+const { localDay } = marketCalendar(DEFAULT_TIME_ZONE);
 
 describe.runIf(testDatabaseUrl !== '')(`${WORKERS} processes on PostgreSQL`, () => {
   let c: Cluster;

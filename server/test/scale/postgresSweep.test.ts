@@ -3,9 +3,12 @@
 // Runs when KORVANI_TEST_DATABASE_URL names a PostgreSQL server (npm test starts a throw-away one).
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDay } from '../../src/repos/bookingDates.js';
+import { DEFAULT_TIME_ZONE, marketCalendar } from '../../src/repos/bookingDates.js';
 import { testDatabaseUrl } from '../testDatabase.js';
 import { WORKERS, api, loginAs, startCluster, type Cluster } from './fixtures/cluster.js';
+
+// the marketplace's calendar of the test apps (the default zone)
+const { localDay } = marketCalendar(DEFAULT_TIME_ZONE);
 
 describe.runIf(testDatabaseUrl !== '')(`the sweep with ${WORKERS} processes on PostgreSQL`, () => {
   let c: Cluster;

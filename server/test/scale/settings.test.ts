@@ -62,6 +62,7 @@ describe('start-up problems', () => {
     { name: 'half a worker', env: { KORVANI_WORKERS: '1.5' }, problem: /KORVANI_WORKERS/ },
     { name: 'an empty pool', env: { KORVANI_DATABASE_POOL: '0' }, problem: /KORVANI_DATABASE_POOL/ },
     { name: 'not PostgreSQL', env: { KORVANI_DATABASE_URL: 'mysql://x@y/z' }, problem: /postgres:\/\// },
+    { name: 'no such time zone', env: { KORVANI_TIME_ZONE: 'Mars/Olympus' }, problem: /KORVANI_TIME_ZONE/ },
   ])('$name', ({ env, problem }) => {
     expect(startupProblems(loadSettings({ KORVANI_DEV: '1', ...env })).join('\n')).toMatch(problem);
   });

@@ -36,6 +36,49 @@ describe('the page', () => {
     expect(Object.keys(page.channels.value).sort()).toEqual(['alipay', 'wxpay']);
   });
 
+  it('shows only the channels the payment service has, once it has said', async () => {
+    fake = installFakePlatform({ tabs: true });
+    fake.payment.channels = [{ id: 'alipay', description: '支付宝' }];
+    fake.windows.add({
+      id: 'pay',
+      page: 'include/pay',
+      extras: { data: { order_no: 'P1' } },
+      opener: 'index2',
+    });
+    fake.asWindow('pay');
+    drelk.init();
+    const page = createPay();
+    expect(page.rows.value.map((r) => r.id)).toEqual(['wxpay', 'alipay']);
+    page.start();
+    await fake.flush();
+    expect(page.rows.value.map((r) => r.id)).toEqual(['alipay']);
+    fake.payment.channels = [];
+    page.start();
+    await fake.flush();
+    expect(page.rows.value).toEqual([]);
+  });
+
+  it('pays on a row tapped before the channels are known once they are, and on a missing one not at all', async () => {
+    fake = installFakePlatform({ tabs: true });
+    fake.payment.channels = [{ id: 'alipay', description: '支付宝' }];
+    fake.windows.add({
+      id: 'pay',
+      page: 'include/pay',
+      extras: { data: { order_no: 'P1' } },
+      opener: 'index2',
+    });
+    fake.asWindow('pay');
+    drelk.init();
+    const page = createPay();
+    page.start();
+    page.tap('alipay');
+    expect(fake.http.requests).toEqual([]);
+    await fake.flush();
+    expect(fake.http.requests.map((r) => r.path)).toEqual(['getzhifubaoinfo']);
+    page.tap('wxpay');
+    expect(fake.ui.toasts).toEqual([FAILED]);
+  });
+
   it.each([
     { name: 'WeChat Pay', channel: 'wxpay' as const, endpoint: 'getweixininfor' },
     { name: 'Alipay', channel: 'alipay' as const, endpoint: 'getzhifubaoinfo' },

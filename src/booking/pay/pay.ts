@@ -1,7 +1,7 @@
 // Payment `include/pay` (window `pay`): pays the number that update_order answered with, on WeChat Pay or
 // Alipay. The server prepares each channel's payment data; the page hands it unchanged to the runtime's
 // payment service. State and operations only; the view renders them.
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import type { PaymentChannel } from '../../platform/contract';
 
@@ -20,6 +20,8 @@ export const CHANNEL_ROWS: ChannelRow[] = [
 ];
 
 export const PAID = '支付成功';
+/** Shown when the payment service reports no channel this page knows. */
+export const NO_CHANNEL = '暂未开通在线支付';
 export const FAILED = '支付失败';
 export const BALANCE_REMINDER = '请在启租日期前付清尾款，以免耽误出货影响拍摄。';
 /** From the success alert to the user-centre tab. */
@@ -40,21 +42,38 @@ export function createPay() {
 
   /** The channels the payment service reports, by id. */
   const channels = signal<Partial<Record<string, PaymentChannel>>>({});
+  /** The payment service has answered which channels it has. */
+  const channelsKnown = signal(false);
+  /** The rows to show: every row while the channels are asked for, then the service's channels only. */
+  const rows = computed(() =>
+    channelsKnown.value ? CHANNEL_ROWS.filter((r) => channels.value[r.id]) : CHANNEL_ROWS,
+  );
   /** A payment runs in the payment service: further taps wait for its end. (While the payment data are
    * fetched, the server client's modal waiting dialog holds the taps.) */
   const busy = signal(false);
   const paid = signal(false);
+
+  /** A row tapped before the payment service said which channels it has: paid once it has. */
+  let tappedEarly: ChannelId | null = null;
 
   function start(): void {
     drelk.platform().payment.getChannels((list) => {
       const byId: Partial<Record<string, PaymentChannel>> = {};
       for (const c of list ?? []) byId[c.id] = c;
       channels.value = byId;
+      channelsKnown.value = true;
+      const early = tappedEarly;
+      tappedEarly = null;
+      if (early) tap(early);
     });
   }
 
   function tap(id: ChannelId): void {
     if (busy.value || paid.value) return;
+    if (!channelsKnown.value) {
+      tappedEarly = id;
+      return;
+    }
     const row = CHANNEL_ROWS.find((r) => r.id === id);
     const channel = channels.value[id];
     if (!row) return;
@@ -88,7 +107,7 @@ export function createPay() {
     drelk.toast(FAILED);
   }
 
-  return { orderNo, amount, channels, busy, paid, start, tap };
+  return { orderNo, amount, channels, channelsKnown, rows, busy, paid, start, tap };
 }
 
 export type PayPage = ReturnType<typeof createPay>;

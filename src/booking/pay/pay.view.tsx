@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
-import { CHANNEL_ROWS, createPay, type ChannelId, type PayPage } from './pay';
+import { NO_CHANNEL, createPay, type ChannelId, type PayPage } from './pay';
 import './pay.css';
 
 /** Our own channel marks: a chat bubble pair for WeChat Pay, a framed "支" for Alipay. */
@@ -40,7 +40,7 @@ function Pay({ page }: { page: PayPage }) {
         <strong class="pay-total__amount">¥ {page.amount}</strong>
       </div>
       <ul class="pay-list">
-        {CHANNEL_ROWS.map((row) => (
+        {page.rows.value.map((row) => (
           <li key={row.id}>
             <button
               class={`pay-row pay-row--${row.id}`}
@@ -64,6 +64,11 @@ function Pay({ page }: { page: PayPage }) {
           </li>
         ))}
       </ul>
+      {page.channelsKnown.value && page.rows.value.length === 0 ? (
+        <p class="pay-none" role="status">
+          {NO_CHANNEL}
+        </p>
+      ) : null}
     </main>
   );
 }

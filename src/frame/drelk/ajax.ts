@@ -161,10 +161,10 @@ export function ajax(
   onFailed?: (reply: HttpReply) => void,
 ): void {
   const p = platform();
-  const waiting = p.ui.showWaiting(WAITING_TEXT, { background: WAITING_BACKGROUND });
+  const waiting = options?.quiet ? null : p.ui.showWaiting(WAITING_TEXT, { background: WAITING_BACKGROUND });
   const fields: Record<string, string | number> = { ...(options?.data ?? {}) };
   p.http.post(api.url + path, fields, (reply) => {
-    waiting.close();
+    waiting?.close();
     const envelope = parseEnvelope(reply);
     if (!envelope) {
       toast('您找的服务器不在服务区');

@@ -33,4 +33,6 @@ export interface HistoryEntry {
 export interface AjaxOptions {
   /** The form fields of the request. */
   data?: Record<string, string | number>;
+  /** No waiting dialog: a refresh the user did not ask for (a live change of an order). */
+  quiet?: boolean;
 }

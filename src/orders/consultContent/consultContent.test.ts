@@ -17,6 +17,7 @@ function record(over: Partial<EnquiryDetail> = {}): EnquiryDetail {
     activity_type: ['场地类型*影棚', '预算*1-5万', '人数*20人'],
     replay_money: '800.00',
     pay_fee: '100.00',
+    replay_note: '',
     ...over,
   };
 }

@@ -16,6 +16,8 @@ export interface EnquiryDetail {
   activity_type: string[];
   replay_money: string;
   pay_fee: string;
+  /** The merchant's note with the price ('' when none). */
+  replay_note: string;
 }
 
 /** What the page shows of the record. */
@@ -55,6 +57,7 @@ function normalise(body: any): EnquiryDetail {
     activity_type: (Array.isArray(b.activity_type) ? b.activity_type : []).map(text),
     replay_money: text(b.replay_money),
     pay_fee: text(b.pay_fee),
+    replay_note: text(b.replay_note),
   };
 }
 

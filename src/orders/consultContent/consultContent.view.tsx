@@ -36,6 +36,7 @@ function Dialog({ page }: { page: ConsultContentPage }) {
             <p>商家出价</p>
             <p>订金:{d.pay_fee}</p>
             <p>总额:{d.replay_money}</p>
+            {d.replay_note.trim() !== '' && <p>商家备注:{d.replay_note}</p>}
           </div>
           <div class="cc-dialog__buttons">
             <button type="button" onClick={() => page.cancel()}>

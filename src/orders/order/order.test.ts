@@ -349,3 +349,56 @@ describe('include/order view', () => {
     render(null, root);
   });
 });
+
+describe('include/order live changes', () => {
+  async function shown(list = rows(3)) {
+    const s = start({ orderType: '11' });
+    s.fake.http.ok('order_list', list);
+    await s.fake.flush();
+    return { ...s, list };
+  }
+
+  it('asks again for every row loaded, without the waiting dialog, when an order changes on the server', async () => {
+    const { fake, page, list } = await shown(rows(10));
+    page.pull.pullUp();
+    fake.http.ok('order_list', rows(2));
+    await fake.flush();
+    expect(page.rows.value).toHaveLength(12);
+    const waitingsBefore = fake.ui.waitings.length;
+    const changed = { ...list[0], order_status: 3, order_status_name: '待付尾款' };
+    fake.windows.deliver('order', 'orderChanged', { order_no: list[0].order_no, status: 3, cancelled: 0 });
+    expect(fake.http.sent('order_list').at(-1)!.fields).toMatchObject({
+      type: '11',
+      firstrow: 0,
+      listrow: 12,
+    });
+    fake.http.ok('order_list', [changed, ...page.rows.value.slice(1)]);
+    await fake.flush();
+    expect(fake.ui.waitings.length).toBe(waitingsBefore);
+    expect(page.rows.value[0].order_status).toBe(3);
+    expect(page.rows.value).toHaveLength(12);
+  });
+
+  it.each([
+    {
+      name: 'a refusal of a row shown says why',
+      shownRow: true,
+      reason: '档期已满',
+      toast: '商家已拒绝订单：档期已满',
+    },
+    {
+      name: 'a refusal of an order not shown says nothing',
+      shownRow: false,
+      reason: '档期已满',
+      toast: null,
+    },
+    { name: 'a cancel without a reason says nothing', shownRow: true, reason: undefined, toast: null },
+  ])('$name', async ({ shownRow, reason, toast }) => {
+    const { fake, list } = await shown();
+    const orderNo = shownRow ? list[1].order_no : '99999999';
+    fake.windows.deliver('order', 'orderChanged', { order_no: orderNo, status: 1, cancelled: 1, reason });
+    fake.http.ok('order_list', [list[0], list[2]]);
+    await fake.flush();
+    expect(fake.ui.toasts.filter((t) => t.startsWith('商家已拒绝'))).toEqual(toast ? [toast] : []);
+  });
+});

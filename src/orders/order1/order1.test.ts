@@ -143,3 +143,19 @@ describe('include/order1 kinds', () => {
     expect(lastShowCont(fake)).toEqual({ nums: 2, counts: '20.1' });
   });
 });
+
+describe('include/order1 live changes', () => {
+  it('keeps the checked rows checked and counts again after an order changes on the server', async () => {
+    const { fake, page, list } = await start();
+    page.check(list[0], true);
+    page.check(list[2], true);
+    fake.windows.deliver('order1', 'orderChanged', { order_no: list[1].order_no, status: 4, cancelled: 0 });
+    fake.http.ok('order_list', [list[0], list[2]]);
+    await fake.flush();
+    expect(page.rows.value.map((r) => [r.order_no, r.checked])).toEqual([
+      [list[0].order_no, true],
+      [list[2].order_no, true],
+    ]);
+    expect(lastShowCont(fake)).toEqual({ nums: 2, counts: '100.6' });
+  });
+});

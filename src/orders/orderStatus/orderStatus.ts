@@ -3,12 +3,13 @@
 // due, "支付尾款".
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
-import { createPayOrders, openOffer, userId } from '../shared/orders';
+import { createPayOrders, openOffer, userId, type OrderChange } from '../shared/orders';
 
 export interface OrderDetail {
   order: {
     order_no: string;
     order_status: string | number;
+    order_status_name?: string;
     accept_name: string;
     mobile: string;
     province_name: string;
@@ -49,6 +50,18 @@ export function progressStage(status: unknown): number | null {
   return { '1': 1, '3': 2, '4': 3, '5': 4, '6': 5, '8': 5, '9': 5 }[code] ?? 0;
 }
 
+/** The stations of the progress picture, by their order on the track. */
+export const STAGE_NAMES = ['确认订单', '支付尾款', '付款完成', '开始租赁', '订单完成'];
+
+/**
+ * The progress picture in words, for a screen reader: "待开工，进度第3步（共5步）：付款完成". The status is the
+ * server's name for it when the answer has one.
+ */
+export function progressText(stage: number, statusName?: string): string {
+  const step = `进度第${stage}步（共${STAGE_NAMES.length}步）：${STAGE_NAMES[stage - 1] ?? ''}`;
+  return statusName ? `${statusName}，${step}` : step;
+}
+
 export const showsNotes = (status: unknown) => String(status) !== '1';
 export const showsPay = (status: unknown) => String(status) === '3';
 /**
@@ -83,6 +96,14 @@ export function createOrderStatus() {
         return false;
       });
     }
+    drelk.on('orderChanged', (change: OrderChange) => {
+      if (drelk.sameId(change?.order_no, orderNo)) load(true);
+    });
+    load(false);
+  }
+
+  /** The detail from the server; `quiet`: asked again because the order changed (no waiting dialog). */
+  function load(quiet: boolean): void {
     const uid = userId();
     if (uid === null) return;
     drelk.ajax(
@@ -90,9 +111,9 @@ export function createOrderStatus() {
       (body) => {
         if (body && typeof body === 'object' && body.order && body.order_goods) detail.value = body;
       },
-      { data: { uid, order_no: orderNo } },
+      { data: { uid, order_no: orderNo }, quiet },
       () => {
-        failed.value = true;
+        if (!quiet) failed.value = true;
       },
     );
   }

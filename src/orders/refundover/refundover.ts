@@ -2,7 +2,7 @@
 // under review (7), refunded (8) or refused (10), with withdrawal and a new request.
 import { signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
-import { isEmptyBody, openTitled, userId } from '../shared/orders';
+import { isEmptyBody, openTitled, userId, type OrderChange } from '../shared/orders';
 
 export interface RefundDetail {
   order_no: string;
@@ -50,7 +50,7 @@ export function createRefundover() {
   const orderNo = drelk.extras().order_no;
   const detail = signal<RefundDetail | null>(null);
 
-  function load(): void {
+  function load(quiet = false): void {
     const uid = userId();
     if (uid === null) return;
     drelk.ajax(
@@ -58,12 +58,15 @@ export function createRefundover() {
       (body) => {
         if (body && typeof body === 'object') detail.value = body;
       },
-      { data: { uid, order_no: orderNo } },
+      { data: { uid, order_no: orderNo }, quiet },
     );
   }
 
   function start(): void {
     drelk.on('reloadOrder', () => load());
+    drelk.on('orderChanged', (change: OrderChange) => {
+      if (drelk.sameId(change?.order_no, orderNo)) load(true);
+    });
     load();
   }
 

@@ -3,7 +3,15 @@
 // code.
 import { drelk } from '../../frame/drelk';
 import { createOrderList, type ListRow } from './list';
-import { isEmptyBody, isRefundState, openOffer, openTitled, userId, type RowAction } from './orders';
+import {
+  isEmptyBody,
+  isRefundState,
+  openOffer,
+  openTitled,
+  userId,
+  type OrderChange,
+  type RowAction,
+} from './orders';
 
 export const EMPTY_TEXT = '您没有订单';
 export const PULL_CAPTIONS = {
@@ -48,7 +56,21 @@ export function createOrder(options: GeneralListOptions = {}) {
       list.removeRow(detail?.order_no);
       drelk.fire(drelk.parentsView(), 'updateOrderStatus');
     });
+    drelk.on('orderChanged', (detail: OrderChange) => orderChanged(detail));
     list.load();
+  }
+
+  /** The shop moved one of the user's orders: the list asks again; a refusal shown in it says why. */
+  function orderChanged(detail: OrderChange): void {
+    const shown = list.rows.value.some((r) => drelk.sameId(r.order_no, detail?.order_no));
+    if (
+      shown &&
+      Number(detail?.cancelled) === 1 &&
+      typeof detail?.reason === 'string' &&
+      detail.reason !== ''
+    )
+      drelk.toast(`商家已拒绝订单：${detail.reason}`);
+    list.liveRefresh();
   }
 
   function toggleTab(typed: unknown): void {

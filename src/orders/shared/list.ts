@@ -39,13 +39,14 @@ export function createOrderList(options: ListOptions) {
     listrow: number,
     done: (list: ListRow[]) => void,
     failed: () => void,
+    quiet = false,
   ): void {
     const uid = userId();
     if (uid === null) return failed();
     drelk.ajax(
       drelk.api.order_list,
       (body) => done(Array.isArray(body) ? body : []),
-      { data: { uid, type, firstrow, listrow } },
+      { data: { uid, type, firstrow, listrow }, quiet },
       failed,
     );
   }
@@ -120,6 +121,34 @@ export function createOrderList(options: ListOptions) {
     );
   }
 
+  /**
+   * An order of the user changed on the server (the live stream): every row loaded so far, again, without
+   * the waiting dialog or the pull indicator; checked rows stay checked. `done` runs with the new rows.
+   */
+  function liveRefresh(done?: () => void): void {
+    const gen = ++generation;
+    const asked = Math.max(first, PAGE_SIZE);
+    const checked = new Set(rows.value.filter((r) => r.checked).map((r) => String(r.order_no)));
+    request(
+      kind.value,
+      0,
+      asked,
+      (list) => {
+        if (gen !== generation) return;
+        batch(() => {
+          rows.value = list.map((r) => (checked.has(String(r.order_no)) ? { ...r, checked: true } : r));
+          first = list.length;
+          pull.setPullUp(list.length > 0);
+          if (list.length < asked) pull.endPullUp(true);
+          ready.value = true;
+        });
+        done?.();
+      },
+      () => {},
+      true,
+    );
+  }
+
   /** A new kind (tab): the first page of it replaces the rows. `now`: the kind is current before the answer. */
   function switchKind(next: unknown, now: boolean, done?: () => void): void {
     const type = String(next ?? '0');
@@ -189,6 +218,7 @@ export function createOrderList(options: ListOptions) {
     load,
     more,
     refresh,
+    liveRefresh,
     switchKind,
     removeRow,
     cancel,

@@ -37,6 +37,15 @@ export const HEAD_TABS = [
   { label: '待付尾款', kind: 2 },
 ] as const;
 
+/** The window event `orderChanged`: the server's notice that one of the user's orders changed. */
+export interface OrderChange {
+  order_no?: unknown;
+  status?: unknown;
+  cancelled?: unknown;
+  /** Why the shop refused the order, when it did. */
+  reason?: unknown;
+}
+
 export type RowAction = 'cancel' | 'payBalance' | 'refund' | 'applyRefund' | 'confirmStart' | 'review';
 
 export interface RowButton {

@@ -26,6 +26,7 @@ export function createOrder1(options: { embedded?: boolean } = {}) {
     drelk.on('reloadOrder', (detail: { order_no?: unknown }) => {
       if (list.removeRow(detail?.order_no)) recount();
     });
+    drelk.on('orderChanged', () => list.liveRefresh(recount));
     list.load();
   }
 

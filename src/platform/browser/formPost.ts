@@ -2,6 +2,23 @@
 // session cookie, its reply read as text.
 import type { HttpReply } from '../contract';
 
+/**
+ * Tells the server that this phone is a browser: its payments go through the providers' phone-browser
+ * pages (the server reads it only where it prepares a payment). Sent to the app's own server only, where it
+ * needs no preflight.
+ */
+export const PAY_FLOW_HEADER = 'x-korvani-pay-flow';
+
+function headersFor(url: string): Record<string, string> {
+  const headers: Record<string, string> = {
+    'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
+  };
+  try {
+    if (new URL(url, location.href).origin === location.origin) headers[PAY_FLOW_HEADER] = 'wap';
+  } catch {}
+  return headers;
+}
+
 /** Posts `fields` to `url`; `onBytes` hears the reply's length. A transport failure reads as status 0. */
 export function sendForm(
   url: string,
@@ -13,7 +30,7 @@ export function sendForm(
   return fetch(url, {
     method: 'POST',
     credentials: 'include',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    headers: headersFor(url),
     body: body.toString(),
   })
     .then(async (r) => {

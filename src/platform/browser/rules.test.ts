@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  payReturnWindow,
+  providerPage,
   boxOf,
   closeMotion,
   contentTop,
@@ -147,5 +149,46 @@ describe('settings', () => {
       'https://api.example.com/Mobile/Index/',
     );
     expect(serverBase('http://a', 'javascript:alert(1)')).toBe('http://a/Mobile/Index/');
+  });
+});
+
+describe('payments in a phone browser', () => {
+  it.each([
+    {
+      name: 'a provider’s https page',
+      data: { flow: 'wap', redirect: 'https://pay.example/h5?x=1' },
+      want: 'https://pay.example/h5?x=1',
+    },
+    { name: 'a script address', data: { flow: 'wap', redirect: 'javascript:alert(1)' }, want: null },
+    { name: 'app data (the native SDK’s)', data: 'app_id=1&sign=x', want: null },
+    {
+      name: 'sandbox data',
+      data: { settle_url: '/dev/pay/settle', redirect: 'https://pay.example/' },
+      want: null,
+    },
+  ])('goes to $name: $want', ({ data, want }) => {
+    expect(providerPage(data)).toBe(want);
+  });
+
+  it.each([
+    {
+      value: '2027010312345678',
+      id: 'orderStatus',
+      extras: { order_no: '2027010312345678' },
+      title: '订单详情',
+    },
+    { value: 'list', id: 'orderAll', extras: { orderType: '11' }, title: '全部订单' },
+  ])('comes back from the provider to $id', ({ value, id, extras, title }) => {
+    const w = payReturnWindow(value, 20)!;
+    expect([w.id, w.extras, w.styles?.titleBar?.titleText, w.styles?.marginTop]).toEqual([
+      id,
+      extras,
+      title,
+      20,
+    ]);
+  });
+
+  it.each([null, '', '../center/login', '12a'])('opens nothing for %j', (value) => {
+    expect(payReturnWindow(value, 20)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // Plain rules of the window manager: page names, placement, animations. No DOM here.
-import type { Animation, TitleBarStyle, WindowStyles } from '../contract';
+import type { Animation, TitleBarStyle, WindowSettings, WindowStyles } from '../contract';
 
 /** The directory part of a page name: "include/newIndex" → "include/", "index" → "". */
 function dirOf(page: string): string {
@@ -201,4 +201,45 @@ export function serverBase(origin: string, api?: string | null): string {
     if (u) return u.href.endsWith('/') ? u.href : `${u.href}/`;
   }
   return new URL('Mobile/Index/', `${origin}/`).href;
+}
+
+/**
+ * Where a phone browser that comes back from a provider's payment page lands (`pay_return` on the app's
+ * address, set by the server): the order's detail, or every order when the payment covered several. Each
+ * asks the server, which knows whether the payment went through. Null for anything else.
+ */
+export function payReturnWindow(value: string | null, statusHeight: number): WindowSettings | null {
+  if (value === null) return null;
+  const one = /^\d{1,32}$/.test(value);
+  if (!one && value !== 'list') return null;
+  const titleBar: TitleBarStyle = {
+    backgroundColor: '#22222f',
+    borderColor: '#22222f',
+    height: 44 + statusHeight,
+    titleText: one ? '订单详情' : '全部订单',
+    titleTop: statusHeight / 2,
+    titleColor: '#FFF',
+    titleBold: true,
+    backImage: { src: '../icon/back_white.png', top: statusHeight + 10, left: 10, width: 10, height: 17 },
+  };
+  return {
+    id: one ? 'orderStatus' : 'orderAll',
+    url: one ? 'include/orderStatus' : 'include/orderAll',
+    extras: one ? { order_no: value } : { orderType: '11' },
+    styles: { marginTop: statusHeight, titleBar },
+    show: { autoShow: true, aniShow: 'none' },
+    waiting: { autoShow: false },
+  };
+}
+
+/** The provider's page that phone-browser payment data sends the browser to, or null. */
+export function providerPage(data: unknown): string | null {
+  const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
+  if (!d || d.flow !== 'wap' || typeof d.redirect !== 'string') return null;
+  try {
+    const u = new URL(d.redirect);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
+  } catch {
+    return null;
+  }
 }

@@ -753,14 +753,15 @@ export class FakePlatform implements Platform {
 
   readonly payment = ((fake: FakePlatform) => {
     const payScript = new Scripted<unknown>((fn) => fake.schedule(fn));
-    const channels: PaymentChannel[] = [
-      { id: 'alipay', description: '支付宝' },
-      { id: 'wxpay', description: '微信支付' },
-    ];
     const payment = {
       requests: [] as Array<{ channel: string; data: unknown }>,
+      /** The channels the service reports (a test may take one away). */
+      channels: [
+        { id: 'alipay', description: '支付宝' },
+        { id: 'wxpay', description: '微信支付' },
+      ] as PaymentChannel[],
       getChannels(done: (c: PaymentChannel[]) => void): void {
-        fake.schedule(() => done(channels));
+        fake.schedule(() => done(payment.channels.map((c) => ({ ...c }))));
       },
       request(
         channel: PaymentChannel,

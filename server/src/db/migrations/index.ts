@@ -13,6 +13,8 @@ import { up as orders } from './020_orders.js';
 import { up as deliveryInvoice } from './021_delivery_invoice.js';
 import { up as ordersUserLive } from './022_orders_user_live.js';
 import { up as reviewsRescoreMoves } from './023_reviews_rescore_moves.js';
+import { up as console } from './024_console.js';
+import { up as providerPayments } from './025_provider_payments.js';
 
 /** By name: the number and what it brings, as the migrator records it. */
 export const MIGRATIONS: readonly (readonly [string, Up])[] = [
@@ -27,4 +29,6 @@ export const MIGRATIONS: readonly (readonly [string, Up])[] = [
   ['021_delivery_invoice', deliveryInvoice],
   ['022_orders_user_live', ordersUserLive],
   ['023_reviews_rescore_moves', reviewsRescoreMoves],
+  ['024_console', console],
+  ['025_provider_payments', providerPayments],
 ];

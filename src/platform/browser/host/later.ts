@@ -2,5 +2,5 @@
 // services, the development banner. The host loads them once the home content is on screen (main.ts), so
 // that its first script stays small.
 export { BrowserMedia } from './media';
-export { PaymentService, Weixin, devBanner } from './services';
+export { PaymentService, Weixin, devBanner, liveStream } from './services';
 export { actionSheet, picker } from './pickers';

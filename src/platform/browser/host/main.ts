@@ -16,16 +16,19 @@ import type {
   PageTable,
 } from '../../contract';
 import { HOST_GLOBAL, type HostApi, type WindowPort } from '../bridge';
-import { detectOs, serverBase } from '../rules';
+import { detectOs, payReturnWindow, serverBase } from '../rules';
 import { LAUNCH_ID, WindowManager, type WindowRecord } from './windows';
 import { focusFrame } from './windowRecord';
 import { NativeUi } from './native';
 import { Phone } from './device';
 import { FileStore, Uploads } from './files';
 import type { BrowserMedia } from './media';
-import type { PaymentService, Weixin } from './services';
+import type { PaymentService, Weixin, liveStream, LiveOptions } from './services';
 import { FirstFetches, formPost, storedUser, type SentRequest } from './firstFetch';
 import { STORE_PREFIX } from '../window-platform';
+
+/** The server's stream of the signed-in user's changes, and the stored user whose change restarts it. */
+const LIVE: LiveOptions = { path: '/live', storageKey: 'drelk_user', events: ['order'] };
 
 /** Plays the phone for the app whose pages are `pages`. */
 export async function startHost(pages: PageTable): Promise<void> {
@@ -140,7 +143,17 @@ export async function startHost(pages: PageTable): Promise<void> {
     document.head.append(icon);
     window.setTimeout(releaseWhenIdle, 5000);
     void loadLater().then(
-      (p) => p.devBanner(screen, base),
+      (p) => {
+        p.devBanner(screen, base);
+        // The signed-in user's order changes, fired at every window as `orderChanged` with the server's
+        // notice ({ order_no, status, cancelled, reason? }): the open order lists and details refresh.
+        p.liveStream(base, LIVE, STORE_PREFIX, (_event, data) => {
+          for (const id of wm.all()) {
+            const r = wm.get(id);
+            if (r) wm.fire(r, 'orderChanged', data);
+          }
+        });
+      },
       () => {},
     );
   }
@@ -213,6 +226,7 @@ export async function startHost(pages: PageTable): Promise<void> {
     weixin: Weixin;
     payment: PaymentService;
     devBanner: (screen: HTMLElement, origin: string) => void;
+    liveStream: typeof liveStream;
   }
   let laterParts: Promise<LaterParts> | null = null;
   function loadLater(): Promise<LaterParts> {
@@ -222,6 +236,7 @@ export async function startHost(pages: PageTable): Promise<void> {
         weixin: new m.Weixin(ui, base),
         payment: new m.PaymentService(ui, base),
         devBanner: m.devBanner,
+        liveStream: m.liveStream,
       }),
       (e: unknown) => {
         laterParts = null;
@@ -566,6 +581,16 @@ export async function startHost(pages: PageTable): Promise<void> {
       backKey();
     }
   });
+  // Back from a provider's payment page: the order it paid, as the server knows it. The address loses the
+  // mark and what the provider added to it, so a reload does not open it again.
+  const paidWindow = payReturnWindow(params.get('pay_return'), statusHeight);
+  if (params.has('pay_return')) {
+    const kept = new URLSearchParams();
+    for (const k of ['os', 'statusbar', 'api']) if (params.has(k)) kept.set(k, params.get(k)!);
+    const query = kept.toString();
+    history.replaceState(null, '', `${location.pathname}${query ? `?${query}` : ''}${location.hash}`);
+  }
+  if (paidWindow) wm.open(main, paidWindow, true);
   history.replaceState({ korvani: 'base' }, '');
   history.pushState({ korvani: 'top' }, '');
   addEventListener('popstate', () => {

@@ -1,7 +1,9 @@
 // The WeChat sign-in service, the payment service and the development SMS banner, talking to the
-// server's sandboxes under /dev/.
+// server's sandboxes under /dev/. Outside development mode the payment service is a phone browser's: the
+// server's payment data sends it to the provider's page, which sends the browser back to the app.
 import type { MediaError, Payment, PaymentChannel, WeixinSignIn } from '../../contract';
 import { h } from './dom';
+import { providerPage } from '../rules';
 import type { NativeUi } from './native';
 
 const CANCELLED: MediaError = { code: -2, message: '用户取消' };
@@ -157,15 +159,39 @@ function safeParse(t: string): unknown {
 }
 
 const SETTLE_PATH = '/dev/pay/settle';
+const CHANNELS_PATH = '/pay/channels';
 
 export class PaymentService implements Payment {
+  /** The server's channels, asked for once the service loads (long before a payment page needs them). */
+  private channels: Promise<PaymentChannel[]> | null = null;
+
   constructor(
     private ui: NativeUi,
     private origin: string,
-  ) {}
+    /** Leaves the app for the provider's page (the browser comes back to the app's address). */
+    private leave: (url: string) => void = (url) => location.assign(url),
+  ) {
+    void this.askChannels();
+  }
 
+  private askChannels(): Promise<PaymentChannel[]> {
+    this.channels ??= getJson(new URL(CHANNELS_PATH, this.origin).href).then(
+      (r: { channels?: unknown }) => {
+        const ids = Array.isArray(r?.channels) ? r.channels : [];
+        return CHANNELS.filter((c) => ids.includes(c.id));
+      },
+      () => {
+        // asked again at the next call
+        this.channels = null;
+        return [];
+      },
+    );
+    return this.channels;
+  }
+
+  /** The channels the server takes payments on; none when it cannot be asked. */
   getChannels(done: (channels: PaymentChannel[]) => void): void {
-    setTimeout(() => done(CHANNELS.map((c) => ({ ...c }))), 0);
+    void this.askChannels().then((list) => done(list.map((c) => ({ ...c }))));
   }
 
   /**
@@ -181,6 +207,9 @@ export class PaymentService implements Payment {
     const id = channel?.id;
     if (id !== 'alipay' && id !== 'wxpay')
       return void setTimeout(() => fail({ code: -1, message: '不支持的支付方式' }), 0);
+    // a phone browser pays on the provider's page; the order then shows what the server knows
+    const page = providerPage(data);
+    if (page) return void this.leave(page);
     const fields = paymentFields(data);
     let settled = false;
     const finish = (f: () => void) => {
@@ -263,4 +292,44 @@ export function devBanner(screen: HTMLElement, origin: string): void {
       setTimeout(() => banner.remove(), 300);
     }, 6000);
   });
+}
+
+/** The app's live changes: where the server streams them, and the stored key whose change means another login. */
+export interface LiveOptions {
+  /** The stream's path on the server ("/live"). */
+  path: string;
+  /** The shared store's key of the signed-in user: the stream starts again whenever it changes. */
+  storageKey: string;
+  /** The event names the server sends. */
+  events: string[];
+}
+
+/**
+ * Follows the server's stream of the signed-in user's changes (by the session cookie) and hands each event to
+ * `deliver`. Without a session the server refuses the stream; it starts again when the stored user changes
+ * (a login or a log-out in any window), and the browser reconnects a stream that dropped.
+ */
+export function liveStream(
+  origin: string,
+  options: LiveOptions,
+  storagePrefix: string,
+  deliver: (event: string, data: unknown) => void,
+): void {
+  if (typeof EventSource === 'undefined') return;
+  let es: EventSource | null = null;
+  const open = () => {
+    es?.close();
+    const stream = new EventSource(new URL(options.path, origin).href);
+    es = stream;
+    for (const name of options.events) {
+      stream.addEventListener(name, (e) => {
+        const data = safeParse((e as MessageEvent).data);
+        if (data !== null) deliver(name, data);
+      });
+    }
+  };
+  window.addEventListener('storage', (e) => {
+    if (e.key === storagePrefix + options.storageKey) open();
+  });
+  open();
 }

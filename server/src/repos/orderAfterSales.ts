@@ -1,12 +1,16 @@
 // After the rental: the user's review of a finished order, complaints about an order, the questions the
-// order consultation suggests, and the operator's reply to a review.
+// order consultation suggests, the operator's reply to a review, and the service tab's product help.
 import type { DB } from '../db/open.js';
 import type { Reader, Tx, Writer } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { nameOfUploadPath } from '../uploads/store.js';
+import { categories } from './catalogue.js';
+import { commonQuestions } from './discover.js';
 import { applyMove } from './orderMoves.js';
+import type { MarketCalendar } from './bookingDates.js';
 import { ownOrder, type OrderRow } from './orderRows.js';
 import { sql } from 'kysely';
+import { addAudit, COMMAND_LINE, type Actor } from './audit.js';
 
 /**
  * Checks pictures sent back by the app: each must be a server path of a picture this user uploaded.
@@ -43,11 +47,12 @@ export function addReview(
   orderNo: string,
   r: ReviewInput,
   now: number,
+  calendar: MarketCalendar,
 ): Promise<number> {
   return db.tx(async (q) => {
     const o = await ownOrder(q, userId, orderNo);
     const photos = await ownUploads(q, userId, r.photos, 20);
-    await applyMove(q, o, 'review', now);
+    await applyMove(q, o, 'review', now, calendar);
     const u = (await q.get<{ name: string; mobile: string; head_img: string }>(
       sql`SELECT name, mobile, head_img FROM users WHERE id = ${userId}`,
     ))!;
@@ -62,12 +67,50 @@ export function rentalDates(o: Pick<OrderRow, 'start_day' | 'end_day'>): string 
   return o.start_day === o.end_day ? o.start_day : `${o.start_day}至${o.end_day}`;
 }
 
-/** The operator's (merchant's) reply to a review. */
-export async function replyToReview(db: Tx, reviewId: number, text: string, now: number): Promise<void> {
-  const r = await db.run(
-    sql`UPDATE reviews SET shop_reply = ${text}, reply_at = ${now} WHERE id = ${reviewId}`,
+/** A review of an offer of the shop (any shop's for null); refused as missing otherwise. */
+export async function reviewInScope(
+  q: Reader,
+  reviewId: number,
+  shop: number | null,
+): Promise<{ id: number; shop_id: number; shop_reply: string }> {
+  const r = await q.get<{ id: number; shop_id: number; shop_reply: string }>(
+    sql`SELECT r.id, g.shop_id, r.shop_reply FROM reviews r JOIN goods g ON g.id = r.goods_id
+      WHERE r.id = ${reviewId} ${shop === null ? sql`` : sql`AND g.shop_id = ${shop}`}`,
   );
-  if (r.changes !== 1) throw new Refusal(`评价 ${reviewId} 不存在`);
+  if (!r) throw new Refusal(`评价 ${reviewId} 不存在`, 404);
+  return r;
+}
+
+/** The merchant's reply to a review (replaces an earlier one), in a transaction of its own. */
+export function replyReview(
+  db: DB,
+  reviewId: number,
+  text: string,
+  now: number,
+  actor: Actor = COMMAND_LINE,
+): Promise<void> {
+  return db.tx((t) => replyToReview(t, reviewId, text, now, actor));
+}
+
+/** The merchant's reply to a review (replaces an earlier one), inside the caller's transaction. */
+export async function replyToReview(
+  db: Tx,
+  reviewId: number,
+  text: string,
+  now: number,
+  actor: Actor = COMMAND_LINE,
+): Promise<void> {
+  const r = await reviewInScope(db, reviewId, actor.shop);
+  await db.run(sql`UPDATE reviews SET shop_reply = ${text}, reply_at = ${now} WHERE id = ${r.id}`);
+  await addAudit(
+    db,
+    actor,
+    'review.reply',
+    { kind: 'review', id: r.id, shop: r.shop_id },
+    { reply: r.shop_reply },
+    { reply: text },
+    now,
+  );
 }
 
 export interface ComplaintInput {
@@ -110,12 +153,5 @@ export async function productHelp(db: Reader): Promise<{
   commend: { id: number; name: string; photo: string }[];
   list: { id: number; title: string }[];
 }> {
-  return {
-    commend: await db.all<{ id: number; name: string; photo: string }>(
-      sql`SELECT id, name, photo FROM categories ORDER BY sort, id`,
-    ),
-    list: await db.all<{ id: number; title: string }>(
-      sql`SELECT id, title FROM help_questions WHERE is_common = 1 ORDER BY sort, id LIMIT 20`,
-    ),
-  };
+  return { commend: await categories(db), list: await commonQuestions(db) };
 }

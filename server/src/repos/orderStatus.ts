@@ -139,6 +139,3 @@ export const LIST_KINDS: Record<number, readonly number[]> = {
   5: [7, 8, 10],
   0: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
 };
-
-/** Statuses whose order's days count as booked (cancelled orders are excluded separately). */
-export const HOLDS_DAYS = (status: number) => status !== STATUS.REFUNDED;
