@@ -30,6 +30,8 @@ import { spawnServer, type ServerChild } from '../support/server-process';
 const root = join(import.meta.dirname, '..', '..');
 
 export const DEMO = { mobile: '13800138000', password: 'korvani123' };
+/** The demo operator of the merchant console, with the password the test server gives the demo merchants. */
+export const DEMO_OPERATOR = { mobile: '13700137000', password: 'console-test-pass1' };
 
 export interface TestServer {
   readonly url: string;
@@ -95,6 +97,7 @@ class ServerProcess implements TestServer {
         KORVANI_APP_DIR: this.appDir,
         KORVANI_DEMO_MOBILE: DEMO.mobile,
         KORVANI_DEMO_PASSWORD: DEMO.password,
+        KORVANI_DEMO_MERCHANT_PASSWORD: DEMO_OPERATOR.password,
         KORVANI_LOG_LEVEL: process.env.KORVANI_LOG_LEVEL ?? 'warn',
       },
     });
