@@ -2,7 +2,7 @@
 // console, the simulated phone shows the SMS, the browser (notifications granted) shows a notification,
 // and a click on it opens that order's detail in the app.
 import type { APIRequestContext } from '@playwright/test';
-import { test, expect, win, openApp, latestSms, CONSOLE, type TestServer } from './fixtures';
+import { test, expect, win, openApp, openProbe, latestSms, CONSOLE, type TestServer } from './fixtures';
 import { findOffer, newAccount, orderAt } from './renter';
 
 /** The merchant console's API as the demo operator, signed in from a new device with the SMS code. */
@@ -62,4 +62,28 @@ test('a confirmed order reaches the renter as an SMS and a notification that ope
   const detail = win(page, 'orderStatus');
   await expect(detail.getByText(orderNo)).toBeVisible();
   await expect(detail.getByRole('button', { name: '支付尾款' })).toBeVisible();
+});
+
+test('the browser is asked for notifications when the app asks, never on page load', async ({
+  page,
+  server,
+}) => {
+  // a browser that was never asked: count the questions the host page puts to it
+  await page.addInitScript(() => {
+    const asked = { n: 0 };
+    class Unasked {
+      static permission = 'default';
+      static requestPermission = () => {
+        asked.n += 1;
+        return Promise.resolve('default');
+      };
+    }
+    Object.assign(window, { Notification: Unasked, __asked: asked });
+  });
+  const asked = () => page.evaluate(() => (window as any).__asked.n);
+  await openApp(page, server);
+  const probe = await openProbe(page, 'index2', 'p1');
+  expect(await asked()).toBe(0);
+  await probe.evaluate(() => (window as any).drelk.platform().device.askNotifications());
+  await expect.poll(asked).toBe(1);
 });
