@@ -22,11 +22,20 @@ export function Enquiries({ me }: ScreenProps) {
   const [answering, setAnswering] = useState<Enquiry | null>(null);
 
   const columns: TableColumnsType<Enquiry> = [
-    { title: '询价时间', render: (_, e) => dateTime(e.created_at), width: 170 },
-    ...(me.role === 'operator' ? [{ title: '店铺', dataIndex: 'shop_name', width: 130 }] : []),
-    { title: '商品', render: (_, e) => <Goods img={e.goods_img} name={e.goods_name} /> },
+    {
+      title: '询价时间',
+      width: 170,
+      render: (_, e) => (
+        <>
+          <div>{dateTime(e.created_at)}</div>
+          {me.role === 'operator' ? <div className="kc-muted">{e.shop_name}</div> : null}
+        </>
+      ),
+    },
+    { title: '商品', width: 220, render: (_, e) => <Goods img={e.goods_img} name={e.goods_name} /> },
     {
       title: '询价人',
+      width: 160,
       render: (_, e) => (
         <>
           <div>{e.name}</div>
@@ -48,6 +57,7 @@ export function Enquiries({ me }: ScreenProps) {
     },
     {
       title: '报价',
+      width: 150,
       render: (_, e) =>
         e.status === 1 ? (
           <span className="kc-money">
@@ -62,6 +72,7 @@ export function Enquiries({ me }: ScreenProps) {
     {
       title: '操作',
       fixed: 'right',
+      width: 120,
       render: (_, e) =>
         e.ordered ? (
           <StateTag tone="done">已生成订单</StateTag>
@@ -91,7 +102,7 @@ export function Enquiries({ me }: ScreenProps) {
         loading={list.loading && list.rows.length === 0}
         pagination={false}
         locale={{ emptyText: <Empty loading={list.loading} text="暂无询价" /> }}
-        scroll={{ x: 'max-content' }}
+        scroll={{ x: 960 }}
       />
       <ListFooter list={list} />
       <AnswerDialog

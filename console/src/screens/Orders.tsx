@@ -65,10 +65,10 @@ export function Orders({ me }: ScreenProps) {
         <>
           <div>{o.order_no}</div>
           <div className="kc-muted">{dateTime(o.created_at)}</div>
+          {me.role === 'operator' ? <div className="kc-muted">{o.shop_name}</div> : null}
         </>
       ),
     },
-    ...(me.role === 'operator' ? [{ title: '店铺', dataIndex: 'shop_name', width: 130 }] : []),
     { title: '商品', render: (_, o) => <Goods img={o.goods_img} name={o.goods_name} sub={o.spec_text} /> },
     {
       title: '租期',
@@ -136,7 +136,7 @@ export function Orders({ me }: ScreenProps) {
         loading={list.loading && list.rows.length === 0}
         pagination={false}
         locale={{ emptyText: <Empty loading={list.loading} text="暂无订单" /> }}
-        scroll={{ x: 'max-content' }}
+        scroll={{ x: 960 }}
       />
       <ListFooter list={list} />
       <OrderDrawer

@@ -54,12 +54,13 @@ export function Refunds({ me }: ScreenProps) {
         <>
           <div>{dateTime(r.created_at)}</div>
           <div className="kc-muted">订单 {r.order_no}</div>
+          {me.role === 'operator' ? <div className="kc-muted">{r.shop_name}</div> : null}
         </>
       ),
     },
-    ...(me.role === 'operator' ? [{ title: '店铺', dataIndex: 'shop_name', width: 110 }] : []),
     {
       title: '商品 / 租客',
+      width: 220,
       render: (_, r) => (
         <Goods
           img={r.goods_img}
@@ -140,7 +141,7 @@ export function Refunds({ me }: ScreenProps) {
         loading={list.loading && list.rows.length === 0}
         pagination={false}
         locale={{ emptyText: <Empty loading={list.loading} text="暂无退款申请" /> }}
-        scroll={{ x: 'max-content' }}
+        scroll={{ x: 960 }}
       />
       <ListFooter list={list} />
       <ApproveDialog refund={approving} onClose={() => setApproving(null)} onDone={changed} />
