@@ -14,6 +14,7 @@ import { COMMAND_LINE } from '../repos/audit.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
 import { sendRefundCalls, type ProviderAccess, type RefundCallsSent } from '../repos/refundCalls.js';
 import { answerConsult, consultsForOperator } from '../repos/consults.js';
+import type { RenterNews } from '../repos/renterNews.js';
 import { replyReview } from '../repos/orderAfterSales.js';
 import { shopApplications } from '../repos/shops.js';
 
@@ -174,6 +175,8 @@ export interface CommandReach {
   access?: ProviderAccess;
   /** Tells the console and the app about a move. */
   live?: LiveNotice;
+  /** Tells the renter about a move. */
+  news?: RenterNews;
 }
 
 /**
@@ -187,7 +190,7 @@ export async function runCommand(
   io: Output,
   now: number,
   calendar: MarketCalendar,
-  { access, live = async () => {} }: CommandReach = {},
+  { access, live = async () => {}, news }: CommandReach = {},
 ): Promise<number> {
   const { pos, opts } = parseArgs(argv);
   const [command, target] = pos;
@@ -212,7 +215,15 @@ export async function runCommand(
       case 'reject':
       case 'finish':
       case 'end': {
-        const o = await operatorMove(db, required(target, 'order_no'), moves[command], now, calendar);
+        const o = await operatorMove(
+          db,
+          required(target, 'order_no'),
+          moves[command],
+          now,
+          calendar,
+          COMMAND_LINE,
+          { news },
+        );
         await live('order', o.order_no);
         io.out(o.cancelled_at !== null ? `${o.order_no}  cancelled by the merchant` : describe(o));
         if (access && o.cancelled_at !== null) refundLine(io, await sendRefundCalls(db, access, now, o.id));
@@ -228,8 +239,9 @@ export async function runCommand(
                 actor: COMMAND_LINE,
                 amount: opts.has('amount') ? cents(opts.get('amount'), '--amount') : undefined,
                 access,
+                news,
               })
-            : await refuseRefund(db, orderNo, remark, now, calendar);
+            : await refuseRefund(db, orderNo, remark, now, calendar, COMMAND_LINE, news);
         await live('refund', o.order_no);
         io.out(describe(o));
         const sent = (o as { refundCalls?: RefundCallsSent }).refundCalls;
@@ -252,6 +264,7 @@ export async function runCommand(
           now,
           COMMAND_LINE,
           (opts.get('note') ?? '').trim(),
+          news,
         );
         await live('enquiry', c.id);
         io.out(`#${c.id}  answered: deposit ${money(c.deposit)}, total ${money(c.total)}`);

@@ -16,6 +16,7 @@ import {
   type ProviderAccess,
   type RefundCallsSent,
 } from './refundCalls.js';
+import type { RenterNews } from './renterNews.js';
 import { sql } from 'kysely';
 
 /** The reasons the refund form offers, in display order. */
@@ -116,6 +117,8 @@ export interface Approval {
   amount?: number;
   /** With it, the provider refunds are sent at once (one that fails stays pending and is sent again). */
   access?: ProviderAccess;
+  /** Tells the renter, once the approval committed. */
+  news?: RenterNews;
 }
 
 /**
@@ -129,7 +132,7 @@ export async function approveRefund(
   remark: string,
   now: number,
   calendar: MarketCalendar,
-  { actor = COMMAND_LINE, amount, access }: Approval = {},
+  { actor = COMMAND_LINE, amount, access, news }: Approval = {},
 ): Promise<OrderRow & { refundCalls?: RefundCallsSent }> {
   const moved = await db.tx(async (q) => {
     const { o, r } = await decidable(q, orderNo, actor.shop);
@@ -157,20 +160,22 @@ export async function approveRefund(
     );
     return (await orderById(q, o.id))!;
   });
+  await news?.tell('refund_approve', moved.order_no);
   if (!access) return moved;
   return { ...moved, refundCalls: await sendRefundCalls(db, access, now, moved.id) };
 }
 
-/** Refuses a refund; the user may withdraw the request or ask again. */
-export function refuseRefund(
+/** Refuses a refund; the user may withdraw the request or ask again. `news` tells the renter after it. */
+export async function refuseRefund(
   db: DB,
   orderNo: string,
   remark: string,
   now: number,
   calendar: MarketCalendar,
   actor: Actor = COMMAND_LINE,
+  news?: RenterNews,
 ): Promise<OrderRow> {
-  return db.tx(async (q) => {
+  const refused = await db.tx(async (q) => {
     const { o, r } = await decidable(q, orderNo, actor.shop);
     const moved = await applyMove(q, o, 'refund_refuse', now, calendar);
     await q.run(
@@ -187,4 +192,6 @@ export function refuseRefund(
     );
     return moved;
   });
+  await news?.tell('refund_refuse', refused.order_no);
+  return refused;
 }

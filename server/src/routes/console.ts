@@ -153,6 +153,7 @@ function move(name: ConsoleMove) {
     const moved = await operatorMove(c.db, orderNo, CONSOLE_MOVES[name], c.now(), c.calendar, c.actor(), {
       reason,
       seen,
+      news: c.news,
     });
     c.live('order', orderNo);
     // a refused paid order's money goes back through the provider that took it
@@ -176,7 +177,7 @@ async function answerEnquiry(c: ConsoleCtx) {
   const total = c.body.int('total', undefined, '总额');
   if (deposit < 0) throw new Refusal('订金格式不正确');
   const note = c.body.str('note', { max: 500, label: '备注' }).trim();
-  await answerConsult(c.db, id, deposit, total, c.now(), c.actor(), note);
+  await answerConsult(c.db, id, deposit, total, c.now(), c.actor(), note, c.news);
   c.live('enquiry', id);
   return consultRecord(c, await consoleConsult(c.db, c.shop, id));
 }
@@ -199,6 +200,7 @@ async function approve(c: ConsoleCtx) {
     actor: c.actor(),
     amount,
     access: c.payments,
+    news: c.news,
   });
   c.live('refund', orderNo);
   return refundRecord(c, await consoleRefundOf(c.db, c.shop, orderNo));
@@ -207,7 +209,7 @@ async function approve(c: ConsoleCtx) {
 async function refuse(c: ConsoleCtx) {
   const orderNo = orderNoParam(c);
   const reason = c.body.req('reason', '拒绝原因', 200).trim();
-  await refuseRefund(c.db, orderNo, reason, c.now(), c.calendar, c.actor());
+  await refuseRefund(c.db, orderNo, reason, c.now(), c.calendar, c.actor(), c.news);
   c.live('refund', orderNo);
   return refundRecord(c, await consoleRefundOf(c.db, c.shop, orderNo));
 }

@@ -536,6 +536,7 @@ describe('the buttons', () => {
       invoice_body: '',
     });
     expect(fake.ui.toasts).toEqual(['成功加入租赁车']);
+    expect(fake.log).not.toContain('askNotifications');
     expect(fake.windows.eventsTo('cart')).toHaveLength(0);
     vi.advanceTimersByTime(300);
     expect(fake.windows.events.map((e) => [e.target, e.event, e.detail])).toEqual([
@@ -547,9 +548,14 @@ describe('the buttons', () => {
     expect(fake.windows.byId('cart')).not.toBeNull();
   });
 
-  it('"立即支付": opens the payment page with the reply', async () => {
+  it('"立即支付": opens the payment page with the reply, once the order is placed asks for notifications', async () => {
     const page = await open();
-    expect((await submit(page)).method).toBe(2);
+    page.payNow();
+    expect(fake.log).not.toContain('askNotifications');
+    fake.http.ok('update_order', { order_no: 'P1', order_amount: '90.20' });
+    await fake.flush();
+    expect(lastUpdate().method).toBe(2);
+    expect(fake.log).toContain('askNotifications');
     const pay = fake.windows.opened.at(-1)!;
     expect([pay.id, pay.url, pay.styles?.titleBar?.titleText]).toEqual(['pay', 'pay', '订单支付']);
     expect(pay.extras).toEqual({ data: { order_no: 'P1', order_amount: '90.20' } });
@@ -563,6 +569,7 @@ describe('the buttons', () => {
     await fake.flush();
     expect(fake.ui.toasts).toEqual(['请选择配送方式']);
     expect(fake.windows.opened).toHaveLength(0);
+    expect(fake.log).not.toContain('askNotifications');
   });
 });
 

@@ -568,6 +568,8 @@ export function createConfirmOrder() {
   }
 
   function pay(body: unknown): void {
+    // the order is placed: the renter will want to hear when the shop moves it
+    p.device.askNotifications();
     drelk.openWithTitle({ id: 'pay', url: 'pay', extras: { data: body } }, { titleText: '订单支付' });
   }
 
