@@ -241,6 +241,7 @@ async function goodsDetail(ctx: Ctx) {
       name: s.name,
       description: s.description,
       sell_price: money(s.price_cents),
+      deposit: money(s.deposit_cents),
       img: ctx.url(s.img),
     })),
     time: first

@@ -14,6 +14,8 @@ export interface Spec {
   name: string;
   description: string;
   sell_price: string;
+  /** The package's deposit per unit (absent from older answers: the offer's then). */
+  deposit?: string;
   img: string;
 }
 
@@ -47,6 +49,8 @@ export interface Offer {
   commend_id: Id;
   photo: string[];
   price: string;
+  /** Deposit per unit. */
+  deposit?: string;
   model_id: Id;
   spec: Spec[];
   time: number[];
@@ -376,6 +380,10 @@ export function createDetail() {
         uid: u.uid,
         goods_id: o.id,
         product_id: selected.value?.product_id ?? 0,
+        // the running price under the calendar, from the server's numbers
+        price: hasPackages(o) && selected.value ? selected.value.sell_price : o.price,
+        deposit:
+          hasPackages(o) && selected.value ? (selected.value.deposit ?? o.deposit ?? '') : (o.deposit ?? ''),
         timer: o.time,
         time_zone: o.time_zone,
         commend_id: o.commend_id,
