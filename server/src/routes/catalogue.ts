@@ -58,6 +58,7 @@ import { absolutePictures } from '../wireText.js';
 import { requireSmsCode, SmsPurpose } from '../repos/smsCodes.js';
 import { daysBetween, normaliseDay } from '../repos/bookingDates.js';
 import { MAX_RENTAL_DAYS } from '../repos/bookingRange.js';
+import { tiersOf } from '../repos/refundPolicy.js';
 
 const MAX_LISTROW = 1000;
 const DEFAULT_AVATAR = '../icon/rads.png';
@@ -262,6 +263,9 @@ async function goodsDetail(ctx: Ctx) {
     shop_logo: ctx.url(g.shop_logo ?? ''),
     shop_name: g.shop_name ?? '',
     text: g.policy_id === null ? [] : policySections(g.policy_sections),
+    // the cancellation policy as tiers (most days first); the page writes its refund text from them
+    refund_tiers: await tiersOf(db, g.id),
+    turnaround_days: g.turnaround_days,
     content: absolutePictures(ctx.url, g.content),
     like: (await similarOffers(db, g)).map((o) => offerBrief(ctx, o)),
     is_collect: (await isFavourite(db, who, g.id)) ? 1 : 0,

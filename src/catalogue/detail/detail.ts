@@ -4,6 +4,7 @@
 // State and operations only; the view renders the signals and calls the operations.
 import { batch, computed, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
+import { policyWithTiers, readTiers } from './refundTiers';
 
 export type DetailKind = 'detail' | 'detail2';
 export type Id = string | number;
@@ -107,7 +108,10 @@ export function normalise(body: any): Offer {
       photo: list<string>(d?.photo),
       contents: text(d?.contents),
     })),
-    text: list<any>(b.text).map((s) => ({ title: text(s?.title), content: list<string>(s?.content) })),
+    text: policyWithTiers(
+      list<any>(b.text).map((s) => ({ title: text(s?.title), content: list<string>(s?.content) })),
+      readTiers(b.refund_tiers),
+    ),
     content: text(b.content),
     like: list<Similar>(b.like),
     price: text(b.price),
