@@ -4,6 +4,7 @@ import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import noOuterHandle from './server/lint/noOuterHandle.js';
+import clickable from './src/frame/lint/clickable.js';
 
 // The layers: pages reach the world only through drelk and the platform contract.
 const pageFolders = [
@@ -116,6 +117,13 @@ export default tseslint.config(
     },
   },
   {
+    // Whatever takes a click takes the focus and the keys: people without a mouse or without sight reach it.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { a11y: { rules: { clickable } } },
+    rules: { 'a11y/clickable': 'error' },
+  },
+  {
     // A transaction's callback uses its own handle, never the one the transaction was opened on.
     files: ['server/**/*.ts'],
     plugins: { db: { rules: { 'no-outer-handle': noOuterHandle } } },
@@ -123,7 +131,7 @@ export default tseslint.config(
   },
   {
     // No import cycles, in the app, the runtime or the server: a module's dependencies form a tree.
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'console/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
@@ -148,6 +156,18 @@ export default tseslint.config(
               target: ['./src/frame', './src/platform'],
               from: appEntries,
               message: "The runtime knows no page: the app's entries hand it the page registry at start.",
+            },
+            {
+              target: ['./src', './server'],
+              from: ['./console'],
+              message:
+                'The merchant console is a page of its own: neither the app nor the server imports it.',
+            },
+            {
+              target: ['./console'],
+              from: ['./src', './server'],
+              message:
+                "The merchant console talks to the server over its API only, and loads nothing of the app's windows.",
             },
           ],
         },

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build as viteBuild, defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -231,6 +231,35 @@ function precompressed(): Plugin {
 }
 
 /**
+ * The merchant console (console/) is a page of its own with its own framework: it is built by its own
+ * config, after the app's files are written and before they are compressed, into `<outDir>/console/`,
+ * so every build of the app (the production one, the test one) carries it and nothing of it reaches the
+ * app's bundle.
+ */
+function consoleBuild(): Plugin {
+  let outDir = '';
+  let mode = '';
+  let logLevel: 'info' | 'warn' | 'error' | 'silent' = 'warn';
+  return {
+    name: 'korvani-console',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      mode = config.mode;
+      logLevel = config.logLevel ?? 'warn';
+    },
+    async writeBundle() {
+      await viteBuild({
+        configFile: resolve(import.meta.dirname, 'console', 'vite.config.ts'),
+        mode,
+        logLevel,
+        build: { outDir: join(outDir, 'console') },
+      });
+    },
+  };
+}
+
+/**
  * The app's scripts get V8's hint to compile all their functions when the script is compiled
  * (`//# allFunctionsCalledOnLoad`), not each one when it is first called. Code is compiled once per
  * renderer and shared by every window after it; with the hint, that compile happens where the file
@@ -289,6 +318,7 @@ export default defineConfig({
     preact({ prerender: { enabled: false } }),
     eagerCompile(),
     pagePreloads(import.meta.dirname),
+    consoleBuild(),
     precompressed(),
   ],
   build: {

@@ -27,6 +27,14 @@ export default defineConfig({
       },
       {
         test: {
+          // the merchant console's plain helpers (money, times, audit lines)
+          name: 'console',
+          include: ['console/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           // the project's own rules about its code: the layers lint and the import graph enforce
           name: 'tools',
           include: ['tests/lint/**/*.test.ts'],

@@ -1,7 +1,7 @@
 // npm run layers: the import graph of each layer, followed through every import (static and dynamic) with
 // TypeScript's own resolution. Prints which folders each layer reaches and fails when the frame, the runtime
-// or the server reaches a screen, or the frame or the runtime reaches the app's entries or page registry
-// (lint refuses each such import where it is written; this shows that none comes in through another module).
+// or the server reaches a screen, or the frame or the runtime reaches the app's entries or page registry, or
+// the merchant console and the app (or the server) reach each other (lint refuses each such import where it is written; this shows that none comes in through another module).
 import ts from 'typescript';
 import { readdirSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
@@ -16,7 +16,10 @@ export const APP_ENTRIES = ['src/pages.ts', 'src/host.ts', 'src/window.ts'];
 export const LAYERS = [
   { layer: 'src/platform', never: [...SCREENS, ...APP_ENTRIES] },
   { layer: 'src/frame', never: [...SCREENS, ...APP_ENTRIES] },
-  { layer: 'server', never: SCREENS },
+  { layer: 'server', never: [...SCREENS, 'console'] },
+  // the merchant console and the app share nothing but the server's API
+  { layer: 'console', never: ['src', 'server'] },
+  { layer: 'src', never: ['console'] },
 ];
 
 function compilerOptions(base) {

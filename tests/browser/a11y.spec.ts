@@ -4,7 +4,8 @@
 // hands it (taken from the seeded database where a real id is needed), under the host's title bar.
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
-import { test, expect, win, host, openApp, openProbe, type TestServer } from './fixtures';
+import { test, expect, win, host, frameOf, openApp, openProbe, type TestServer } from './fixtures';
+import { cutControls, tabWalk, unreached, watchClicks } from './keyboard';
 
 type Extras = Record<string, unknown>;
 type Call = (path: string, form?: Record<string, string | number>) => Promise<any>;
@@ -319,12 +320,23 @@ test('every page of the registry has a sample of how a link opens it', async ({ 
   expect(gone, `samples of pages the registry does not have: ${gone}`).toEqual([]);
 });
 
-// One test per page, so that each has the time of one page, also on a busy machine.
-test.describe('every page of the registry passes the WCAG A and AA rules', () => {
+/** The widths a page is checked at: the phone, the narrowest phone, and the phone at 200% zoom. */
+const SCREENS = [
+  { name: '390 px', width: 390, height: 844 },
+  { name: '320 px', width: 320, height: 640 },
+  // 200% zoom of the 390 × 844 phone lays the page out in half as many CSS pixels
+  { name: '200% zoom', width: 195, height: 422 },
+];
+
+// One test per page, so that each has the time of one page, also on a busy machine. Each page: the Tab key
+// reaches every element that takes a click; at each width axe finds nothing critical or serious, the
+// window does not scroll sideways and no control sticks out of it.
+test.describe('every page of the registry: the keyboard reaches it all, and it passes the WCAG A and AA rules at every width', () => {
   test.describe.configure({ mode: 'parallel' });
   for (const [name, sample] of Object.entries(samples)) {
     test(name, async ({ page, server }) => {
       const inFlight = requestCounter(page);
+      await watchClicks(page);
       await openApp(page, server, { loggedIn: true });
       const id = sample.id ?? (name === 'index' ? 'index' : name.split('/').pop()!);
       if (sample.tab) {
@@ -348,8 +360,25 @@ test.describe('every page of the registry passes the WCAG A and AA rules', () =>
       const parts = [[`iframe[data-window-id="${id}"]`, 'html']];
       if (await page.locator(`[data-titlebar="${id}"]`).count()) parts.push([`[data-titlebar="${id}"]`]);
       if (name === 'index') parts.push(['.kw-status']);
-      const findings = await check(page, `${name} (window ${id})`, parts);
-      expect(findings, describe(findings)).toEqual([]);
+      const frame = await frameOf(page, id);
+      for (const screen of SCREENS) {
+        await page.setViewportSize({ width: screen.width, height: screen.height });
+        await expect
+          .poll(() => frame.evaluate(() => document.documentElement.clientWidth))
+          .toBeLessThanOrEqual(screen.width);
+        await settled(page, name, id, inFlight);
+        const findings = await check(page, `${name} (window ${id}) at ${screen.name}`, parts);
+        expect.soft(findings, describe(findings)).toEqual([]);
+        if (screen.width === 390) continue;
+        const { sideways, cut } = await cutControls(frame);
+        expect.soft(sideways, `${name} at ${screen.name} scrolls sideways`).toBeLessThanOrEqual(1);
+        expect.soft(cut, `${name} at ${screen.name}: controls cut at the edge`).toEqual([]);
+      }
+      // Last, as the walk scrolls the page to what it focuses.
+      await page.setViewportSize({ width: 390, height: 844 });
+      const walk = await tabWalk(page, id);
+      const missed = await unreached(page, id, walk.complete);
+      expect.soft(missed, `${name}: elements that take a click but not the focus`).toEqual([]);
     });
   }
 });
@@ -526,4 +555,43 @@ test('the browser lets every window zoom', async ({ page, server }) => {
     const content = await frame.locator('meta[name="viewport"]').getAttribute('content');
     expect(content, frame.url()).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/);
   }
+});
+
+test('with less motion asked for, windows open without their slide, fades end at once, carousels stand still', async ({
+  page,
+  server,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page, server, { loggedIn: true });
+  const home = win(page, 'index2');
+  await expect(home.locator('.kv-carousel').first()).toBeVisible();
+  // no pause button: nothing plays
+  await expect(home.locator('.kv-carousel__pause')).toHaveCount(0);
+  const tracks = home.locator('.kv-carousel__track');
+  const before = await tracks.evaluateAll((els) => els.map((e) => e.scrollLeft));
+
+  await openProbe(page, 'index', 'a11y-still', { show: { aniShow: 'slide-in-right', duration: 60_000 } });
+  // A minute-long slide would still run now; the window is in place at once.
+  const moving = await page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) =>
+          ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest?.('.kw-window'),
+        ).length,
+  );
+  expect(moving).toBe(0);
+  // whatever a sheet gives a fade or a move, it ends at once
+  const fade = await win(page, 'a11y-still')
+    .locator('body')
+    .evaluate((body) => {
+      const el = document.createElement('div');
+      el.style.animation = 'fade-in 1s ease both';
+      el.style.transition = 'opacity 0.3s ease';
+      body.append(el);
+      const s = getComputedStyle(el);
+      return [s.animationDuration, s.transitionDuration];
+    });
+  expect(fade).toEqual(['0.001s', '0.001s']);
+  expect(await tracks.evaluateAll((els) => els.map((e) => e.scrollLeft))).toEqual(before);
 });

@@ -142,8 +142,8 @@ test('a finished order reviewed with two photos shows in the offer’s reviews l
   await row.getByRole('button', { name: '评价晒单' }).click();
   await expect(page.locator('[data-titlebar="sendComment"] .kw-bar-title')).toHaveText('发布评论');
   const form = win(page, 'sendComment');
-  await form.getByRole('button', { name: '商品评分4星' }).click();
-  await form.getByRole('button', { name: '服务态度5星' }).click();
+  await form.getByRole('radiogroup', { name: '商品评分' }).getByRole('radio', { name: '4星' }).click();
+  await form.getByRole('radiogroup', { name: '服务态度' }).getByRole('radio', { name: '5星' }).click();
   const text = `灯光组很专业，按时送达 ${orderNo.slice(-4)}`;
   await form.getByRole('textbox', { name: '评价内容' }).fill(text);
   await expect(form.locator('.os-count')).toHaveText(String(500 - text.length));

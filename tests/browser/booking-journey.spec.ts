@@ -79,10 +79,10 @@ test('an offer rented, delivered to a new address, with a coupon and a company i
 
   // a range of days well after today (the first day still choosable after the start), then the quantity
   const calendar = win(page, 'calendar');
-  const free = calendar.locator('td[data-day][role="button"]:not([aria-disabled="true"])');
+  const free = calendar.locator('td[data-day][role="gridcell"]:not([aria-disabled="true"])');
   await expect(free.nth(12)).toBeVisible();
   await tap(page, free.nth(10));
-  const chosen = calendar.locator('td[aria-pressed="true"]');
+  const chosen = calendar.locator('td[data-day][aria-selected="true"]');
   await expect(chosen).toHaveCount(1);
   const start = (await chosen.getAttribute('data-day'))!;
   const later = (await free.evaluateAll((cells) => cells.map((c) => c.getAttribute('data-day')!))).filter(

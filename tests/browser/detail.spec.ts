@@ -46,7 +46,7 @@ test('an offer: another package, two similar offers in a row, back to the home t
   await detail.getByText('套餐选择').click();
   const sheet = detail.getByRole('dialog', { name: '套餐' });
   await expect(sheet).toBeVisible();
-  await sheet.getByRole('option').nth(1).click();
+  await sheet.getByRole('radio').nth(1).click();
   await expect(sheet.locator('.dt-sheet__price')).toHaveText(`¥ ${second.sell_price}`);
   const schedule = page.waitForResponse((r) => r.url().endsWith('/Mobile/Index/select_spec'));
   await sheet.getByRole('button', { name: '确认' }).click();

@@ -31,6 +31,16 @@ const root = join(import.meta.dirname, '..', '..');
 
 export const DEMO = { mobile: '13800138000', password: 'korvani123' };
 
+/**
+ * The demo console accounts (seeded in development mode): the operator, and a merchant for each of the first
+ * three shops of kind 1, in shop order. Their password is the one the server is started with.
+ */
+export const CONSOLE = {
+  password: 'console-pass-1',
+  operator: '13700137000',
+  merchants: ['13700137001', '13700137002', '13700137003'],
+};
+
 export interface TestServer {
   readonly url: string;
   readonly api: string;
@@ -95,6 +105,7 @@ class ServerProcess implements TestServer {
         KORVANI_APP_DIR: this.appDir,
         KORVANI_DEMO_MOBILE: DEMO.mobile,
         KORVANI_DEMO_PASSWORD: DEMO.password,
+        KORVANI_DEMO_MERCHANT_PASSWORD: CONSOLE.password,
         KORVANI_LOG_LEVEL: process.env.KORVANI_LOG_LEVEL ?? 'warn',
       },
     });

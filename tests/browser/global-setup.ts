@@ -23,7 +23,9 @@ export default function globalSetup(): void {
     ? statSync(join(root, 'dist-test', 'index.html')).mtimeMs
     : 0;
   const sources = Math.max(
-    ...['src', 'public', 'index.html', 'window.html', 'vite.config.ts'].map((p) => newest(join(root, p))),
+    ...['src', 'console', 'public', 'index.html', 'window.html', 'vite.config.ts'].map((p) =>
+      newest(join(root, p)),
+    ),
   );
   if (built < sources)
     execSync('npx vite build --mode test --outDir dist-test --logLevel warn', {

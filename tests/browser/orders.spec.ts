@@ -3,109 +3,17 @@
 // confirmed and finished; a refund refused, asked again and approved, then found in the money log; and a
 // list of 500 orders scrolled to its end.
 import type { Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-import {
-  test,
-  expect,
-  win,
-  host,
-  login,
-  openApp,
-  latestSms,
-  toasts,
-  dialog,
-  frameOf,
-  type TestServer,
-} from './fixtures';
-
-const root = join(import.meta.dirname, '..', '..');
-const run = promisify(execFile);
-
-/** `npm run admin -- …` on the test server's database; returns what it printed. */
-async function admin(server: TestServer, ...args: string[]): Promise<string> {
-  const { stdout } = await run('npm', ['run', '-s', 'admin', '--', ...args], {
-    cwd: root,
-    env: { ...process.env, KORVANI_DATA_DIR: server.dataDir },
-  });
-  return stdout;
-}
-
-/** Posts to an endpoint as the logged-in browser; throws on anything but code 200. */
-async function call(page: Page, server: TestServer, path: string, form: Record<string, string>) {
-  const r = await page.request.post(`${server.api}${path}`, { form });
-  const env = await r.json();
-  if (Number(env.code) !== 200) throw new Error(`${path}: ${env.message}`);
-  return env.body;
-}
-
-let serial = 0;
-
-/** A new account of its own, registered through the API and logged in; returns its uid. */
-async function newAccount(page: Page, server: TestServer): Promise<string> {
-  const mobile = `139${String(Date.now() % 1e6).padStart(6, '0')}${(serial++ % 100).toString().padStart(2, '0')}`;
-  await page.request.post(`${server.api}send_mobile_msg`, { form: { type: 1, mobile } });
-  const code = (await latestSms(server, mobile))!.code;
-  await call(page, server, 'user_register', { mobile, code, password: 'orders-pass1', type: '1' });
-  const user = await login(page, server, { mobile, password: 'orders-pass1' });
-  return String(user.uid);
-}
+import { test, expect, win, host, openApp, toasts, dialog, frameOf, type TestServer } from './fixtures';
+import { admin, book, call, findOffer as offerWhere, newAccount, orderAt, pay } from './renter';
 
 /** A priced venue or post-production offer (those need no delivery method before paying). */
 async function findOffer(page: Page, server: TestServer): Promise<string> {
-  for (let id = 1; id < 300; id++) {
-    const o = await call(page, server, 'goods_detail', { goods_id: String(id) }).catch(() => null);
-    if (o && Number(o.model_id) === 0 && [2, 5].includes(Number(o.commend_id)) && Number(o.price) > 0)
-      return String(o.id);
-  }
-  throw new Error('no venue or post-production offer in the demo catalogue');
-}
-
-function dayFrom(n: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + n);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-/** Every test books its own days, far apart from the other tests of the worker. */
-let nextDay = 30 + Math.floor(Math.random() * 200) * 10;
-
-async function book(page: Page, server: TestServer, goodsId: string): Promise<string> {
-  for (;;) {
-    const day = dayFrom(nextDay++);
-    const body = await call(page, server, 'buy_now', {
-      goods_id: goodsId,
-      product_id: '0',
-      start_time: day,
-      end_time: day,
-    }).catch(() => null);
-    if (body?.order_no) return String(body.order_no);
-  }
-}
-
-/** Settles the payment data of a pay number (or order numbers) through the payment sandbox. */
-async function settle(page: Page, server: TestServer, payNo: string): Promise<void> {
-  const data = await call(page, server, 'getzhifubaoinfo', { order_no: payNo });
-  const r = await page.request.post(`${server.url}dev/pay/settle`, { form: data });
-  expect(Number((await r.json()).code)).toBe(200);
-}
-
-async function pay(page: Page, server: TestServer, orderNos: string[]): Promise<void> {
-  const { order_no: payNo } = await call(page, server, 'update_order', {
-    order_no: orderNos.join(','),
-    is_pay: '1',
-  });
-  await settle(page, server, payNo);
-}
-
-/** An order driven to a status through the API and the operator: 1 awaiting confirmation, 3, 4. */
-async function orderAt(page: Page, server: TestServer, goodsId: string, status: 1 | 3 | 4) {
-  const orderNo = await book(page, server, goodsId);
-  await pay(page, server, [orderNo]);
-  if (status >= 3) await admin(server, 'confirm', orderNo);
-  if (status >= 4) await pay(page, server, [orderNo]);
-  return orderNo;
+  const o = await offerWhere(
+    page,
+    server,
+    (o) => [2, 5].includes(Number(o.commend_id)) && Number(o.price) > 0,
+  );
+  return String(o.id);
 }
 
 /** The back key, then wait until the window `id` has gone (its id may open again next). */

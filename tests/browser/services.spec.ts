@@ -87,7 +87,8 @@ test('the service tab after a rental: complaint, consultation and detail open wi
     { button: '详情', id: 'confirmOrder', title: '订单确认' },
   ];
   for (const o of opens) {
-    await card.getByRole('button', { name: o.button, exact: true }).click();
+    // each opens a page, and says which order it is for
+    await card.getByRole('link', { name: `${o.button} 订单号${order_no}`, exact: true }).click();
     await expect.poll(() => host(page, (d) => d.top())).toBe(o.id);
     await expect(titleOf(page, o.id)).toHaveText(o.title);
     await expect.poll(() => host(page, (d) => d.statusStyle())).toBe('light');

@@ -30,11 +30,14 @@ const eslint = new ESLint({
 
 const RESTRICTED = 'import-x/no-restricted-paths';
 const OUTER = 'db/no-outer-handle';
+const CLICK = 'a11y/clickable';
 const cases: { fixture: string; errors: [rule: string, line: number][] }[] = [
   { fixture: 'platform-imports-screen.ts', errors: [[RESTRICTED, 4]] },
   { fixture: 'frame-imports-screen.ts', errors: [[RESTRICTED, 5]] },
   { fixture: 'server-imports-screen.ts', errors: [[RESTRICTED, 4]] },
   { fixture: 'runtime-imports-registry.ts', errors: [[RESTRICTED, 4]] },
+  { fixture: 'console-imports-app.ts', errors: [[RESTRICTED, 4]] },
+  { fixture: 'app-imports-console.ts', errors: [[RESTRICTED, 4]] },
   {
     fixture: 'outer-handle-in-transaction.ts',
     errors: [
@@ -43,6 +46,10 @@ const cases: { fixture: string; errors: [rule: string, line: number][] }[] = [
       [OUTER, 17],
       [OUTER, 21],
     ],
+  },
+  {
+    fixture: 'click-without-focus.tsx',
+    errors: [6, 7, 8, 9, 10, 11, 12].map((line) => [CLICK, line] as [string, number]),
   },
   {
     fixture: 'route-opens-transaction.ts',

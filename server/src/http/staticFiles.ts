@@ -1,4 +1,5 @@
-// Static files: the built app at / (with the build's brotli and gzip forms), its icons (a missing NAME.png is
+// Static files: the built app at / and the merchant console at /console/ (with the build's brotli and gzip
+// forms; files under an assets folder are named by their content and kept for good), the app's icons (a missing NAME.png is
 // answered with NAME.svg), and the stored pictures under /uploads/, read from the picture store, with
 // headers that keep them inert.
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -19,6 +20,7 @@ const PICTURE_TYPES: Record<string, string> = {
 
 export function staticFiles(app: FastifyInstance, settings: Settings): void {
   const appDir = settings.appDir;
+  const hashedDirs = [join(appDir, 'assets'), join(appDir, 'console', 'assets')].map((d) => d + sep);
   app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
@@ -26,7 +28,7 @@ export function staticFiles(app: FastifyInstance, settings: Settings): void {
     // The build writes .br and .gz beside every text file; send those to clients that take them.
     preCompressed: true,
     setHeaders(reply: FastifyReply, path: string) {
-      const hashed = path.startsWith(join(appDir, 'assets') + sep);
+      const hashed = hashedDirs.some((d) => path.startsWith(d));
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   } as Parameters<typeof fastifyStatic>[1]);

@@ -272,6 +272,29 @@ describe('static files', () => {
   );
 
   it.each([
+    { url: '/index.html', cache: 'no-cache' },
+    { url: '/assets/app-1a2b.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/console/', cache: 'no-cache', text: '商家后台' },
+    { url: '/console/assets/index-3c4d.js', cache: 'public, max-age=31536000, immutable' },
+  ])(
+    'serves the app and the console, keeping only hashed files for good: $url',
+    async ({ url, cache, text }) => {
+      for (const dir of ['assets', 'console/assets'])
+        mkdirSync(join(t.settings.appDir, dir), { recursive: true });
+      writeFileSync(join(t.settings.appDir, 'assets', 'app-1a2b.js'), 'export {};');
+      writeFileSync(
+        join(t.settings.appDir, 'console', 'index.html'),
+        '<!doctype html><title>商家后台</title>',
+      );
+      writeFileSync(join(t.settings.appDir, 'console', 'assets', 'index-3c4d.js'), 'export {};');
+      const r = await t.get(url);
+      expect(r.status).toBe(200);
+      expect(r.headers['cache-control']).toBe(cache);
+      if (text) expect(r.text).toContain(text);
+    },
+  );
+
+  it.each([
     '/uploads/abc123.png',
     '/uploads/..%2Fkorvani.db',
     '/uploads/%2e%2e%2f%2e%2e%2fetc%2fpasswd',

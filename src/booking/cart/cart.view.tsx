@@ -93,7 +93,12 @@ function OrderRow({ page, o }: { page: CartPage; o: CartOrder }) {
           <Tick on={on} />
           <span class="ct-order__no">{o.order_no}</span>
         </label>
-        <button type="button" class="ct-order__view" onClick={() => page.openOrder(o)}>
+        <button
+          type="button"
+          class="ct-order__view"
+          aria-label={`查看订单 订单号${o.order_no}`}
+          onClick={() => page.openOrder(o)}
+        >
           查看订单
         </button>
       </div>

@@ -65,14 +65,14 @@ function Panes({ page }: { page: CouponPage }) {
         <span class="cp-control__bar" style={{ transform: `translateX(${progress * 100}%)` }} />
       </div>
       <div class="cp-slider" ref={slider}>
-        <section class="cp-pane" aria-label="未使用">
+        <section class="cp-pane" aria-label="未使用" tabIndex={0}>
           {unused.length ? (
             unused.map((c) => <CouponTicket key={c.id} c={c} />)
           ) : (
             <p class="ch-empty">您还没有优惠券！留意官方活动，抢先获取</p>
           )}
         </section>
-        <section class="cp-pane" aria-label="已过期">
+        <section class="cp-pane" aria-label="已过期" tabIndex={0}>
           {page.expiredLoading.value ? (
             <div class="cp-spinner" role="status" aria-label="加载中" />
           ) : page.expired.value.length ? (

@@ -114,6 +114,7 @@ export function AddressEditor({ page }: { page: AddressEditorPage }) {
         layer={3}
         data={page.regions.value as PickerItem[]}
         selected={[a.province, a.city, a.area]}
+        labels={['省', '市', '区']}
         onConfirm={(items) => page.chooseRegion(items)}
         onCancel={() => page.closePicker()}
       />

@@ -31,7 +31,7 @@ function Card({ page, r, reply }: { page: CommentPage; r: Review; reply: boolean
         <span class="cm-card__name">{r.user_name}</span>
         <time class="cm-card__time">{r.discuss_time}</time>
       </header>
-      <div class="cm-card__stars" role="img" aria-label={`${Number(r.score) / 2} 星`}>
+      <div class="cm-card__stars" role="img" aria-label={drelk.starName(r.score)}>
         {page.stars(r).map((src, i) => (
           <img key={i} src={src} alt="" />
         ))}
@@ -45,8 +45,8 @@ function Card({ page, r, reply }: { page: CommentPage; r: Review; reply: boolean
               class="cm-card__pic"
               src={PLACEHOLDER}
               data-load={src}
-              alt=""
-              onClick={() => page.openPicture(r, i)}
+              alt={`评价图片${i + 1}`}
+              {...drelk.press(() => page.openPicture(r, i))}
             />
           ))}
         </div>

@@ -7,7 +7,7 @@ import { drelk } from '../../frame/drelk';
 import { Carousel } from '../../frame/widgets/carousel';
 import { Mask } from '../../frame/widgets/mask';
 import { preview } from '../../frame/widgets/preview';
-import { useSanitized } from '../../frame/widgets/richText';
+import { usePictureButtons, useSanitized } from '../../frame/widgets/richText';
 import {
   FADE_OFFSET,
   createDetail,
@@ -91,8 +91,13 @@ function Skeleton() {
 
 function Description({ html }: { html: string }) {
   const safe = useSanitized(html) ?? '';
+  const box = useRef<HTMLDivElement>(null);
+  usePictureButtons(box, safe);
   return (
+    // one listener for the pictures inside, which usePictureButtons makes buttons
+    // eslint-disable-next-line a11y/clickable
     <div
+      ref={box}
       class="dt-desc"
       onClick={(e) => {
         const target = e.target as HTMLElement;
@@ -110,7 +115,7 @@ function Description({ html }: { html: string }) {
 
 function Stars({ score }: { score: number | string }) {
   return (
-    <span class="dt-stars" role="img" aria-label={`${score}分`}>
+    <span class="dt-stars" role="img" aria-label={drelk.starName(score)}>
       {drelk.starPictures(score).map((src, i) => (
         <img key={i} src={src} alt="" />
       ))}
@@ -153,6 +158,7 @@ function Body({ page, o }: { page: DetailPage; o: Offer }) {
           ratio={750 / 600}
           autoplay={4000}
           dots
+          label="商品图片"
           onTap={(_p, i) => show(o.photo, i)}
         />
       ) : (
@@ -162,7 +168,7 @@ function Body({ page, o }: { page: DetailPage; o: Offer }) {
       <section class="dt-card">
         <h1 class="dt-name">{o.name}</h1>
         {hasPackages(o) && (
-          <div class="dt-row dt-row--link" role="button" onClick={() => page.openSheet()}>
+          <div class="dt-row dt-row--link" {...drelk.press(() => page.openSheet())}>
             <span class="dt-row__label">套餐选择</span>
             <span class="dt-row__value">{packageLabel(page.selected.value)}</span>
             <span class="dt-chevron" />
@@ -188,6 +194,8 @@ function Body({ page, o }: { page: DetailPage; o: Offer }) {
                 offsetBefore={15}
                 offsetAfter={15}
                 freeMode
+                label="取景影片"
+                slideLabel={(s) => s.title || '取景影片'}
                 onTap={(_s, i) => show(stills, i)}
               />
             </section>
@@ -234,7 +242,7 @@ function Body({ page, o }: { page: DetailPage; o: Offer }) {
           <section class="dt-card">
             <div
               class="dt-row dt-row--link link"
-              {...{ _id: 'comment', _href: 'comment', _title: '用户评价', _extras: `gid=${o.id}` }}
+              {...drelk.tagged('comment', 'comment', { gid: o.id }, '用户评价')}
             >
               <span class="dt-row__label">用户评价</span>
               <span class="dt-row__value dt-red">
@@ -253,11 +261,11 @@ function Body({ page, o }: { page: DetailPage; o: Offer }) {
                         key={i}
                         src={PLACEHOLDER}
                         data-load={p}
-                        alt=""
-                        onClick={() => {
+                        alt={`评价图片${i + 1}`}
+                        {...drelk.press(() => {
                           const g = reviewGroup(o.discuss, r, i, page.kind);
                           show(g.urls, g.index);
-                        }}
+                        })}
                       />
                     ))}
                   </div>
@@ -266,7 +274,7 @@ function Body({ page, o }: { page: DetailPage; o: Offer }) {
             ))}
           </section>
 
-          <section class="dt-card dt-shop" role="button" onClick={() => page.openMerchant()}>
+          <section class="dt-card dt-shop" {...drelk.press(() => page.openMerchant())}>
             <img class="dt-shop__logo" src={PLACEHOLDER} data-load={o.shop_logo} alt="" />
             <span class="dt-shop__name">{o.shop_name}</span>
             <span class="dt-shop__go">进店看看</span>
@@ -276,9 +284,8 @@ function Body({ page, o }: { page: DetailPage; o: Offer }) {
             <section class="dt-card">
               <div
                 class={`dt-row dt-row--link${page.policyOpen.value ? ' dt-row--open' : ''}`}
-                role="button"
                 aria-expanded={page.policyOpen.value}
-                onClick={() => page.togglePolicy()}
+                {...drelk.press(() => page.togglePolicy())}
               >
                 <span class="dt-row__label">退订政策</span>
                 <span class="dt-chevron" />
@@ -307,7 +314,7 @@ function Body({ page, o }: { page: DetailPage; o: Offer }) {
             <h2 class="dt-h">猜你喜欢</h2>
             <div class="dt-like">
               {o.like.map((l) => (
-                <div class="dt-like__item" key={l.id} role="button" onClick={() => page.openSimilar(l)}>
+                <div class="dt-like__item" key={l.id} {...drelk.press(() => page.openSimilar(l))}>
                   <img src={PLACEHOLDER} data-load={l.img} alt="" />
                   <p class="dt-like__name">{l.name}</p>
                   <p class="dt-like__price">{similarPrice(l.price)}</p>
@@ -358,13 +365,14 @@ function Sheet({ page, o }: { page: DetailPage; o: Offer }) {
             </button>
           </div>
           <h3 class="dt-sheet__h">套餐</h3>
-          <div class="dt-sheet__list">
+          <div class="dt-sheet__list" role="radiogroup" aria-label="套餐">
             {o.spec.map((s, i) => (
               <div
                 key={String(s.product_id)}
                 class={`dt-sheet__row${i === page.highlighted.value ? ' dt-sheet__row--on' : ''}`}
-                role="option"
-                aria-selected={i === page.highlighted.value}
+                role="radio"
+                aria-checked={i === page.highlighted.value}
+                tabIndex={0}
                 onClick={() => page.highlight(i)}
               >
                 {s.name} {s.description}

@@ -34,6 +34,7 @@ export interface Category {
 export interface PlatformTile {
   goods_id: Id;
   photo: string;
+  name?: string;
 }
 
 export interface Article {

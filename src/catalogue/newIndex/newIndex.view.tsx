@@ -62,6 +62,8 @@ function Promo({ items, ratio, cls }: { items: Tile[]; ratio: number; cls?: stri
       loop
       autoplay={4000}
       dots
+      label="推广活动"
+      slideLabel={(t, i) => t.name || `推广活动 ${i + 1}/${items.length}`}
       onTap={(t) => home.tapTile(t)}
     />
   );
@@ -106,6 +108,7 @@ function Platforms() {
             key={`${t.goods_id}-${i}`}
             class="hx-wide link"
             {...drelk.tagged('terrace', 'terrace', { gid: t.goods_id })}
+            aria-label={t.name || `公共技术服务平台 ${i + 1}`}
           >
             <Pic src={t.photo} ph={PLACEHOLDER_WIDE} />
           </div>
@@ -231,6 +234,7 @@ function Recommended({ c }: { c: Category }) {
           offsetBefore={15}
           offsetAfter={15}
           render={(o) => <OfferTile c={c} o={o as RecommendedOffer} />}
+          label={c.name}
         />
       )}
     </section>

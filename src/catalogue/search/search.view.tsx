@@ -48,6 +48,8 @@ function Types({ s }: { s: SearchState }) {
         offsetAfter={15}
         freeMode
         render={(t) => <TypeTile s={s} t={t as SearchType} />}
+        label="器材类型"
+        slidePressed={(t) => drelk.sameId(s.classId.value, (t as SearchType).id)}
         onTap={(t) => s.tapType((t as SearchType).id)}
       />
     </section>

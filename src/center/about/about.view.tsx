@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { drelk } from '../../frame/drelk';
 import { createAbout, APP_LOGO } from './about';
 import { Chevron } from '../shared/icons';
 import '../shared/account.css';
@@ -20,7 +21,7 @@ function About({ page }: { page: ReturnType<typeof createAbout> }) {
           <span class="acc-row__label">去评分</span>
           <Chevron class="acc-row__chevron" />
         </div>
-        <div class="acc-row" role="button" onClick={() => page.callService()}>
+        <div class="acc-row" {...drelk.press(() => page.callService())}>
           <span class="acc-row__label">联系客服</span>
           <span class="acc-row__value acc-red">{info?.web_service_phone ?? ''}</span>
         </div>

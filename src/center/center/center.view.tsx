@@ -70,7 +70,7 @@ function Door(props: {
   );
   if (!props.id) {
     return (
-      <div class="uc-door" role="button" onClick={props.onTap}>
+      <div class="uc-door" {...drelk.press(() => props.onTap?.())}>
         {inner}
       </div>
     );

@@ -37,10 +37,10 @@ function Information({ page }: { page: InformationPage }) {
         <button type="button" class="info__avatar" aria-label="更换头像" onClick={() => page.toggleSheet()}>
           <img src={page.shownAvatar.value} alt="" onError={(e) => (e.currentTarget.src = DEFAULT_AVATAR)} />
         </button>
-        <div class="info__name" role="button" onClick={() => page.openEditor('username')}>
+        <div class="info__name" {...drelk.press(() => page.openEditor('username'))}>
           {page.shownName.value}
         </div>
-        <div class="info__mark" role="button" onClick={() => page.openEditor('usermark')}>
+        <div class="info__mark" {...drelk.press(() => page.openEditor('usermark'))}>
           {p ? String(p.mark ?? '') : ''}
         </div>
       </div>
@@ -88,7 +88,7 @@ function Information({ page }: { page: InformationPage }) {
 
 function Row(props: { label: string; value: string; onTap: () => void }) {
   return (
-    <div class="acc-row" role="button" onClick={props.onTap}>
+    <div class="acc-row" {...drelk.press(() => props.onTap())}>
       <span class="acc-row__label">{props.label}</span>
       <span class="acc-row__value">{props.value}</span>
       <Chevron class="acc-row__chevron" />

@@ -19,6 +19,7 @@ export function ProfilePickers(props: {
         layer={1}
         data={sex.items.map((s) => ({ value: s, text: s }))}
         selected={sex.selected === undefined ? undefined : [sex.selected]}
+        labels={['性别']}
         onConfirm={([item]) => {
           page.chooseSex(String(item.text));
           props.onClose();
@@ -30,6 +31,7 @@ export function ProfilePickers(props: {
         layer={2}
         data={page.citylist.value as PickerItem[]}
         selected={p ? [p.province] : undefined}
+        labels={['省', '市']}
         onConfirm={([province, city]) => {
           page.chooseRegion(province, city && city.value !== '' ? city : undefined);
           props.onClose();

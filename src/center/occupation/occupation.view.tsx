@@ -20,6 +20,7 @@ function Occupation({ page }: { page: OccupationPage }) {
               class="acc-row"
               role="checkbox"
               aria-checked={on}
+              tabIndex={0}
               onClick={() => page.toggle(job.id)}
               key={String(job.id)}
             >

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { drelk } from '../../frame/drelk';
 import { Switch } from '../../frame/widgets/switch';
 import { createSetting, type SettingPage } from './setting';
 import { Link } from '../shared/Link';
@@ -32,7 +33,7 @@ function Setting({ page }: { page: SettingPage }) {
         </div>
       </div>
       <div class="acc-group">
-        <div class="acc-row android" role="button" onClick={() => page.clearCache()}>
+        <div class="acc-row android" {...drelk.press(() => page.clearCache())}>
           <span class="acc-row__label">清除缓存</span>
           <span class="acc-row__value">{page.cache.value}</span>
         </div>
@@ -42,7 +43,7 @@ function Setting({ page }: { page: SettingPage }) {
         </div>
       </div>
       <div class="acc-group">
-        <div class="acc-row acc-row--center" role="button" onClick={() => page.logout()}>
+        <div class="acc-row acc-row--center" {...drelk.press(() => page.logout())}>
           <span class="acc-row__label acc-red" style={{ textAlign: 'center' }}>
             退出登录
           </span>

@@ -1,4 +1,5 @@
-// A tagged link: drelk opens the window named by its attributes when it is tapped.
+// A tagged link: drelk opens the window named by its attributes when it is tapped, or focused and Enter
+// is pressed. It has a tab stop.
 import type { ComponentChildren } from 'preact';
 
 export function Link(props: {
@@ -20,6 +21,7 @@ export function Link(props: {
     <div
       class={`link${props.class ? ' ' + props.class : ''}`}
       role="link"
+      tabIndex={0}
       aria-label={props.label}
       {...(attrs as any)}
     >

@@ -2,6 +2,7 @@
 // code, the get-code button beside it.
 import type { ComponentChildren } from 'preact';
 import type { Signal } from '@preact/signals';
+import { drelk } from '../../frame/drelk';
 import { GetCode, type GetCodeController } from '../../frame/widgets/getCode';
 import { LockIcon, PhoneIcon, ShieldIcon } from './icons';
 
@@ -107,7 +108,7 @@ export function PasswordField(p: {
 /** The help line under a form that calls customer service. */
 export function ServiceNote(p: { onTap: () => void }) {
   return (
-    <div class="acc-note" role="button" onClick={() => p.onTap()}>
+    <div class="acc-note" {...drelk.press(() => p.onTap())}>
       遇到无法解决的问题？<span class="acc-red">联系客服</span>
     </div>
   );

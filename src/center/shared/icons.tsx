@@ -85,34 +85,61 @@ export const Tick = (p: P & { on: boolean }) =>
       ])
     : svg(p, '0 0 20 20', <circle cx="10" cy="10" r="8.6" stroke="#c4c4cc" stroke-width="1.4" />);
 
-/** Progress of a two-step flow. */
+/**
+ * Progress of a two-step flow. The step to come is a white disc with a grey ring and a grey number; every
+ * text is ≥ 4.5:1 on what it sits on. A screen reader reads it as "第1步（共2步）：验证手机".
+ */
 export const Steps = (p: P & { step: 1 | 2; labels: [string, string] }) => {
-  const on = '#f53048';
-  const off = '#d6d6de';
-  const second = p.step === 2 ? on : off;
+  const on = 'var(--c-brand-fill)';
+  const done = p.step === 2;
   return (
-    <svg class={p.class} viewBox="0 0 320 56" aria-hidden="true">
+    <svg
+      class={p.class}
+      viewBox="0 0 320 56"
+      role="img"
+      aria-label={`第${p.step}步（共2步）：${p.labels[p.step - 1]}`}
+    >
       <line
         x1="84"
         y1="18"
         x2="236"
         y2="18"
-        stroke={second}
+        stroke={done ? on : 'var(--c-disabled)'}
         stroke-width="2"
-        stroke-dasharray={p.step === 2 ? '0' : '5 5'}
+        stroke-dasharray={done ? '0' : '5 5'}
       />
       <circle cx="80" cy="18" r="14" fill={on} />
-      <text x="80" y="23" text-anchor="middle" font-size="14" font-weight="600" fill="#fff">
+      <text x="80" y="23" text-anchor="middle" font-size="14" font-weight="600" fill="var(--c-on-brand)">
         1
       </text>
-      <circle cx="240" cy="18" r="14" fill={second} />
-      <text x="240" y="23" text-anchor="middle" font-size="14" font-weight="600" fill="#fff">
+      <circle
+        cx="240"
+        cy="18"
+        r="14"
+        fill={done ? on : 'var(--c-card)'}
+        stroke={done ? on : 'var(--c-text-3)'}
+        stroke-width="1.5"
+      />
+      <text
+        x="240"
+        y="23"
+        text-anchor="middle"
+        font-size="14"
+        font-weight="600"
+        fill={done ? 'var(--c-on-brand)' : 'var(--c-text-3)'}
+      >
         2
       </text>
-      <text x="80" y="50" text-anchor="middle" font-size="12" fill="#55556a">
+      <text x="80" y="50" text-anchor="middle" font-size="12" fill="var(--c-text-2)">
         {p.labels[0]}
       </text>
-      <text x="240" y="50" text-anchor="middle" font-size="12" fill={p.step === 2 ? '#55556a' : '#9a9aa8'}>
+      <text
+        x="240"
+        y="50"
+        text-anchor="middle"
+        font-size="12"
+        fill={done ? 'var(--c-text-2)' : 'var(--c-text-3)'}
+      >
         {p.labels[1]}
       </text>
     </svg>

@@ -5,6 +5,8 @@
 //  - light status-bar text;
 //  - taps on tagged links (class `link`) and on `data-phone` elements, handled by one listener on the
 //    document, so elements rendered later are covered;
+//  - the keys of controls drawn by other elements (a `div role="button"`, a tagged link, a star of
+//    `role="radio"`): Enter presses the focused one, Space too unless it is a link; one listener as well;
 //  - `LoginRefresh` reloads this window;
 //  - on Android every element with the class `android` is hidden (a style rule, so later ones too).
 import type { Platform } from '../../platform/contract';
@@ -24,6 +26,21 @@ function onTap(e: Event): void {
   }
   const phone = target.closest('[data-phone]');
   if (phone) dialPhone(phone);
+}
+
+/** Roles whose element Enter (and, but for a link, Space) presses; the native controls do it themselves. */
+const KEYED =
+  '[role=button],[role=link],[role=checkbox],[role=radio],[role=tab],[role=switch],[role=menuitem],[role=option]';
+const NATIVE = 'button,a[href],input,select,textarea,summary';
+
+function onKey(e: KeyboardEvent): void {
+  if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+  const el = e.target;
+  if (!(el instanceof Element) || !el.matches(KEYED) || el.matches(NATIVE)) return;
+  const space = e.key === ' ' || e.key === 'Spacebar';
+  if (e.key !== 'Enter' && !(space && el.getAttribute('role') !== 'link')) return;
+  e.preventDefault();
+  if (el.getAttribute('aria-disabled') !== 'true') (el as HTMLElement).click();
 }
 
 type DrelkDocument = Document & { __drelkTaps?: boolean };
@@ -46,6 +63,7 @@ export function init(): void {
     if (!doc.__drelkTaps) {
       doc.__drelkTaps = true;
       doc.addEventListener('click', onTap);
+      doc.addEventListener('keydown', onKey);
     }
     androidRule(doc, p.device.os === 'android');
   }

@@ -34,6 +34,7 @@ import {
   openWindow,
   openWithTitle,
   parentsView,
+  press,
   setStatus,
   tagged,
   toast,
@@ -43,7 +44,7 @@ import {
 import { camera, gallery, imageLoad, uploadImage, zip } from './photo';
 import { fromCents, money2, sumMoney, toCents } from './money';
 import { sanitize } from './sanitize';
-import { score, starPictures } from './score';
+import { score, starName, starPictures } from './score';
 import {
   HOSTRY,
   USER,
@@ -94,6 +95,7 @@ export const drelk = {
   on,
   toast,
   tagged,
+  press,
   // photos
   camera,
   gallery,
@@ -120,6 +122,7 @@ export const drelk = {
   money2,
   // widgets
   score,
+  starName,
   starPictures,
   fadeBar,
   // server HTML

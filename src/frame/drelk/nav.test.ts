@@ -72,6 +72,83 @@ describe('tagged links', () => {
   });
 });
 
+describe('keys of controls drawn by other elements', () => {
+  /** Renders the html, focuses its [data-key] element, presses the key there; the clicks it received. */
+  function press(html: string, key: string): string[] {
+    document.body.innerHTML = html;
+    const el = document.body.querySelector('[data-key]') as HTMLElement;
+    const clicks: string[] = [];
+    document.body.addEventListener('click', (e) => clicks.push((e.target as HTMLElement).tagName));
+    el.focus();
+    const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    el.dispatchEvent(e);
+    return clicks;
+  }
+
+  it.each([
+    {
+      name: 'Enter on a div role=button',
+      html: '<div data-key role="button" tabindex="0"></div>',
+      key: 'Enter',
+      clicks: 1,
+    },
+    {
+      name: 'Space on a div role=button',
+      html: '<div data-key role="button" tabindex="0"></div>',
+      key: ' ',
+      clicks: 1,
+    },
+    {
+      name: 'Space on a star role=radio',
+      html: '<span data-key role="radio" tabindex="0"></span>',
+      key: ' ',
+      clicks: 1,
+    },
+    {
+      name: 'Enter on a role=link',
+      html: '<div data-key role="link" tabindex="0"></div>',
+      key: 'Enter',
+      clicks: 1,
+    },
+    {
+      name: 'Space on a role=link (Space scrolls, as on a link)',
+      html: '<div data-key role="link" tabindex="0"></div>',
+      key: ' ',
+      clicks: 0,
+    },
+    { name: 'another key', html: '<div data-key role="button" tabindex="0"></div>', key: 'a', clicks: 0 },
+    {
+      name: 'a native button (it clicks itself)',
+      html: '<button data-key role="link"></button>',
+      key: 'Enter',
+      clicks: 0,
+    },
+    {
+      name: 'a disabled control',
+      html: '<div data-key role="button" aria-disabled="true" tabindex="0"></div>',
+      key: 'Enter',
+      clicks: 0,
+    },
+    { name: 'a plain element', html: '<div data-key tabindex="0"></div>', key: 'Enter', clicks: 0 },
+  ])('$name', ({ html, key, clicks }) => {
+    expect(press(html, key)).toHaveLength(clicks);
+  });
+
+  it("Enter on a tagged link opens its window; the helper's attributes make it a link with a tab stop", () => {
+    document.body.innerHTML = '';
+    const el = document.createElement('div');
+    el.className = 'link';
+    for (const [k, v] of Object.entries(drelk.tagged('detail', 'detail', { pid: 7 }, '详情')))
+      el.setAttribute(k === 'tabIndex' ? 'tabindex' : k, String(v));
+    document.body.append(el);
+    expect(el.getAttribute('role')).toBe('link');
+    expect(el.tabIndex).toBe(0);
+    el.focus();
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(fake.windows.opened.map((w) => [w.id, w.extras])).toEqual([['detail', { pid: '7' }]]);
+  });
+});
+
 describe('openWithTitle', () => {
   it('gives the default dark bar from an id, a page and a title text', () => {
     const win = drelk.openWithTitle({ id: 'about', url: '../center/about' }, { titleText: '关于' });

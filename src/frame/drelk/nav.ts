@@ -166,15 +166,16 @@ export function dialPhone(el: Element): void {
 
 /**
  * The attributes of a tagged link (class `link`): drelk opens the window they name when the element is
- * tapped. Spread the result onto the element: <div class="x link" {...drelk.tagged('detail', 'detail', { pid })}>.
+ * tapped, or when it has the focus and Enter is pressed (boot.ts). Spread the result onto the element:
+ * <div class="x link" {...drelk.tagged('detail', 'detail', { pid })}>. It is a link with a tab stop.
  */
 export function tagged(
   id: string,
   href: string,
   extras?: Record<string, string | number>,
   title?: string,
-): Record<string, string> {
-  const attrs: Record<string, string> = { _id: id, _href: href };
+): Record<string, string | number> {
+  const attrs: Record<string, string | number> = { _id: id, _href: href, role: 'link', tabIndex: 0 };
   if (title !== undefined) attrs._title = title;
   if (extras) {
     attrs._extras = Object.entries(extras)
@@ -182,4 +183,16 @@ export function tagged(
       .join('&');
   }
   return attrs;
+}
+
+/**
+ * The attributes of a button drawn by another element (a row, a tile, a picture): its role, a tab stop and
+ * the tap. Enter and Space press it (boot.ts). <div class="row" {...drelk.press(() => open())}>.
+ */
+export function press(onClick: (e: MouseEvent) => void): {
+  role: 'button';
+  tabIndex: 0;
+  onClick: (e: MouseEvent) => void;
+} {
+  return { role: 'button', tabIndex: 0, onClick };
 }

@@ -41,6 +41,13 @@ export function starPictures(cover: number | string, options?: Partial<ScoreOpti
   ];
 }
 
+/** What a row of stars says to a screen reader: the stars it fills, "3星" or "3.5星" (a score of 7 of 10). */
+export function starName(cover: number | string, options?: Partial<ScoreOptions>): string {
+  const o = { ...scoreDefaults, ...options };
+  const s = Math.max(0, Math.min(o.star, (Number(cover) || 0) / (o.max / o.star)));
+  return `${Math.round(s * 10) / 10}星`;
+}
+
 type Row = HTMLElement & { __scoreTap?: (e: Event) => void };
 
 function drawRow(row: Row, pictures: string[]): void {

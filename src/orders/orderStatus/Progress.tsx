@@ -1,5 +1,5 @@
 // The progress pictures of an order: five stages on a track, from the confirmation to the end; stage n
-// lights the first n stations. Drawn here, with no words.
+// lights the first n stations. Drawn here, with no words on the screen; a screen reader reads it as `text`.
 const ICONS = [
   // confirmed: a slip with a tick
   'M-6-8h12v16h-12z M-3 0l2.5 2.5 4.5-5',
@@ -15,9 +15,9 @@ const ICONS = [
 
 const X = [30, 105, 180, 255, 330];
 
-export function Progress({ stage }: { stage: number }) {
+export function Progress({ stage, text }: { stage: number; text: string }) {
   return (
-    <svg class="os-progress" data-stage={stage} viewBox="0 0 360 64" aria-hidden="true">
+    <svg class="os-progress" data-stage={stage} viewBox="0 0 360 64" role="img" aria-label={text}>
       <line
         x1={X[0]}
         y1="26"

@@ -76,11 +76,23 @@ describe('include/orderStatus progress', () => {
     else if (stage === 0) expect(area?.children).toHaveLength(0);
     else {
       expect(area?.querySelector('svg')?.getAttribute('data-stage')).toBe(String(stage));
-      // our own artwork, without words
+      // our own artwork, without words on the screen, read out in words
       expect(area?.textContent).toBe('');
+      expect(area?.querySelector('svg')?.getAttribute('role')).toBe('img');
+      expect(area?.querySelector('svg')?.getAttribute('aria-label')).toMatch(
+        new RegExp(`^进度第${stage}步（共5步）：`),
+      );
     }
     s.done();
   });
+});
+
+it('reads the progress with the status the server names', async () => {
+  const s = await show(detail(4, { order: { order_status_name: '待开工' } }));
+  expect(s.root.querySelector('.os-progress')?.getAttribute('aria-label')).toBe(
+    '待开工，进度第3步（共5步）：付款完成',
+  );
+  s.done();
 });
 
 describe('include/orderStatus blocks', () => {

@@ -9,6 +9,7 @@ export interface OrderDetail {
   order: {
     order_no: string;
     order_status: string | number;
+    order_status_name?: string;
     accept_name: string;
     mobile: string;
     province_name: string;
@@ -47,6 +48,18 @@ export function progressStage(status: unknown): number | null {
   const code = String(status);
   if (code === '7' || code === '10') return null;
   return { '1': 1, '3': 2, '4': 3, '5': 4, '6': 5, '8': 5, '9': 5 }[code] ?? 0;
+}
+
+/** The stations of the progress picture, by their order on the track. */
+export const STAGE_NAMES = ['确认订单', '支付尾款', '付款完成', '开始租赁', '订单完成'];
+
+/**
+ * The progress picture in words, for a screen reader: "待开工，进度第3步（共5步）：付款完成". The status is the
+ * server's name for it when the answer has one.
+ */
+export function progressText(stage: number, statusName?: string): string {
+  const step = `进度第${stage}步（共${STAGE_NAMES.length}步）：${STAGE_NAMES[stage - 1] ?? ''}`;
+  return statusName ? `${statusName}，${step}` : step;
 }
 
 export const showsNotes = (status: unknown) => String(status) !== '1';

@@ -12,6 +12,7 @@ import {
   hasCode,
   hasInvoice,
   progressStage,
+  progressText,
   showsNotes,
   showsPay,
   type OrderDetail,
@@ -38,7 +39,11 @@ function Body({ page, d }: { page: OrderStatusPage; d: OrderDetail }) {
     <div class="os-in">
       <section class="od-card">
         <div class="os-no">订单号: {o.order_no}</div>
-        {stage !== null && <div class="os-stage">{stage > 0 && <Progress stage={stage} />}</div>}
+        {stage !== null && (
+          <div class="os-stage">
+            {stage > 0 && <Progress stage={stage} text={progressText(stage, o.order_status_name)} />}
+          </div>
+        )}
       </section>
       <section class="od-card os-addr">
         <div class="os-addr__who">

@@ -64,6 +64,7 @@ function Form({ page, r }: { page: RefundPage; r: RefundPageRecord }) {
         layer={1}
         data={r.reason.map((text) => ({ value: text, text }))}
         selected={page.reason.value ? [page.reason.value] : undefined}
+        labels={['退款原因']}
         onConfirm={([item]) => page.pick(String(item?.text ?? ''))}
         onCancel={() => (page.pickerOpen.value = false)}
       />

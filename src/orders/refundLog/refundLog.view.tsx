@@ -78,6 +78,7 @@ function RefundLog({ page }: { page: RefundLogPage }) {
         layer={2}
         data={page.choices()}
         selected={page.selected()}
+        labels={['年', '月']}
         onConfirm={([y, m]) => page.pick(Number(y.value), Number(m.value))}
         onCancel={() => (page.pickerOpen.value = false)}
       />

@@ -1,42 +1,21 @@
 // The review form: the offer's picture and rating, the text with its counter, the photo row, anonymity,
 // the three service ratings and 确定.
 import { render } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { PhotoTiles } from '../shared/PhotoTiles';
 import { fadeIn } from '../../frame/widgets/fadeIn';
+import { StarRating } from '../../frame/widgets/starRating';
 import { SERVICE_ROWS, createSendComment, type RatingField, type SendCommentPage } from './sendComment';
 import '../shared/afterSales.css';
 import './sendComment.css';
 
 const PLACEHOLDER = '../icon/placeholder.png';
 
-/** A row of five stars from the frame's star widget; a tap on the n-th star rates n. */
-function Stars({ label, onRate }: { label: string; onRate: (n: number) => void }) {
-  const row = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = row.current;
-    if (!el) return;
-    const name = () =>
-      Array.from(el.children).forEach((star, i) => {
-        star.setAttribute('role', 'button');
-        star.setAttribute('aria-label', `${label}${i + 1}星`);
-      });
-    drelk.score(el, {
-      cover: 0,
-      success: (r) => {
-        onRate(Number(r.getAttribute('data-count')) || 0);
-        name();
-      },
-    });
-    name();
-  }, []);
-  return <div class="sc-stars" ref={row} role="group" aria-label={label} />;
-}
-
 function SendComment({ page }: { page: SendCommentPage }) {
   const fade = fadeIn(true);
-  const rate = (field: RatingField) => (n: number) => page.rate(field, n);
+  const stars = (field: RatingField, label: string) => (
+    <StarRating label={label} value={page.ratings[field].value} onRate={(n) => page.rate(field, n)} />
+  );
   const anonymous = page.isName.value === 1;
   return (
     <div class={`os-page sc ${fade}`}>
@@ -44,7 +23,7 @@ function SendComment({ page }: { page: SendCommentPage }) {
         <img class="sc-offer__pic" src={PLACEHOLDER} data-load={page.img || undefined} alt="" />
         <div class="sc-offer__rate">
           <span class="sc-offer__label">商品评分</span>
-          <Stars label="商品评分" onRate={rate('score')} />
+          {stars('score', '商品评分')}
         </div>
       </section>
       <section class="os-card">
@@ -85,7 +64,7 @@ function SendComment({ page }: { page: SendCommentPage }) {
         {SERVICE_ROWS.map((r) => (
           <div class="sc-service__row" key={r.field}>
             <span class="sc-service__label">{r.label}</span>
-            <Stars label={r.label} onRate={rate(r.field)} />
+            {stars(r.field, r.label)}
           </div>
         ))}
       </section>

@@ -55,6 +55,8 @@ export function OrderCard(props: OrderCardProps) {
               <button
                 key={b.action}
                 class={`oc-btn${MAIN.includes(b.action) ? ' oc-btn--main' : ''}`}
+                // every row has the same buttons: each says which order it is for
+                aria-label={`${b.label} 订单号${row.order_no}`}
                 onClick={() => props.onButton(b)}
               >
                 {b.label}

@@ -51,11 +51,12 @@ function Find({ page }: { page: FindPage }) {
                   src={PLACEHOLDER}
                   data-load={a.photo}
                   alt=""
+                  aria-hidden="true"
                   onClick={() => page.open(a)}
                 />
                 <div class="find__row">
-                  <h3 class="find__title" onClick={() => page.open(a)}>
-                    {a.title}
+                  <h3 class="find__title">
+                    <span {...drelk.press(() => page.open(a))}>{a.title}</span>
                   </h3>
                   <button
                     type="button"

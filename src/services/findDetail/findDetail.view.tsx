@@ -1,5 +1,6 @@
 import { render } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
+import { usePictureButtons } from '../../frame/widgets/richText';
 import { drelk } from '../../frame/drelk';
 import { Hand } from '../shared/hand';
 import { createFindDetail, type FindDetailPage } from './findDetail';
@@ -10,6 +11,8 @@ import '../../frame/widgets/skeleton';
 function FindDetail({ page }: { page: FindDetailPage }) {
   const a = page.article.value;
   const ready = page.ready.value;
+  const content = useRef<HTMLDivElement>(null);
+  usePictureButtons(content, page.html.value);
   useEffect(() => {
     if (ready) drelk.imageLoad('[data-load]');
   }, [ready]);
@@ -67,7 +70,10 @@ function FindDetail({ page }: { page: FindDetailPage }) {
           </button>
         </div>
         {a.two_title && <p class="fd__sub">{a.two_title}</p>}
+        {/* one listener for the links and pictures inside, which usePictureButtons makes buttons */}
+        {/* eslint-disable-next-line a11y/clickable */}
         <div
+          ref={content}
           class="fd__content"
           onClick={onContentTap}
           dangerouslySetInnerHTML={{ __html: page.html.value }}

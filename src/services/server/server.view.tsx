@@ -69,6 +69,7 @@ function Order({ o }: { o: ServiceOrder }) {
           type="button"
           class="sv-btn link"
           {...drelk.tagged('complain', 'complain', { order_no: o.order_no }, '提交投诉')}
+          aria-label={`投诉 订单号${o.order_no}`}
         >
           投诉
         </button>
@@ -76,6 +77,7 @@ function Order({ o }: { o: ServiceOrder }) {
           type="button"
           class="sv-btn link"
           {...drelk.tagged('consult', 'consult', { order_no: o.order_no }, '订单咨询')}
+          aria-label={`咨询 订单号${o.order_no}`}
         >
           咨询
         </button>
@@ -83,6 +85,7 @@ function Order({ o }: { o: ServiceOrder }) {
           type="button"
           class="sv-btn sv-btn--main link"
           {...drelk.tagged(detail.id, detail.url, { order_no: o.order_no }, detail.title)}
+          aria-label={`详情 订单号${o.order_no}`}
         >
           详情
         </button>
@@ -170,7 +173,12 @@ function Enquiry({ e, page }: { e: ServiceEnquiry; page: ServerPage }) {
         </div>
       </div>
       <footer class="sv-card__foot">
-        <button type="button" class="sv-btn" onClick={() => page.withdraw(e)}>
+        <button
+          type="button"
+          class="sv-btn"
+          aria-label={`取消询价 ${e.name} ${e.add_time}`}
+          onClick={() => page.withdraw(e)}
+        >
           取消询价
         </button>
       </footer>

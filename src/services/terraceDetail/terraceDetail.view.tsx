@@ -41,6 +41,7 @@ function TerraceDetail({ page }: { page: TerraceDetailPage }) {
               offsetBefore={15}
               offsetAfter={15}
               freeMode
+              label="主要作品"
             />
           </section>
         )}

@@ -16,6 +16,11 @@
 // to the shown one; until then the slide shows its grey placeholder. A new `items` list rebuilds the
 // carousel from scratch. Looping puts a copy of the last slide before the first and of the first after the
 // last; arriving on a copy jumps, without motion, to the slide it copies.
+//
+// For the keyboard and screen readers: with `onTap` each slide is a button (named by `slideLabel`, else by
+// its content, else "<label> n/m") that Enter and Space press; without, the track is a region the arrow
+// keys scroll. Autoplay holds while the pointer is over the carousel or the focus is in it, has a pause
+// button, and does not run when the phone asks for less motion (nor do the glides).
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import { slidesToLoad } from './slides';
@@ -41,6 +46,15 @@ export interface CarouselProps<T> {
   class?: string;
   /** What the slides show, for screen readers ("图片" when absent). */
   label?: string;
+  /** A tappable slide's name, for screen readers ("<label> n/m" when absent and the slide is a picture). */
+  slideLabel?: (item: T, index: number) => string;
+  /** Whether a tappable slide is the chosen one (a filter's choice), for screen readers. */
+  slidePressed?: (item: T, index: number) => boolean;
+}
+
+/** The phone asks for less motion. */
+export function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 export function Carousel<T>(props: CarouselProps<T>) {
@@ -72,6 +86,11 @@ function CarouselInner(props: CarouselProps<unknown>) {
   // Looping copies one slide at each end; only for one slide per view, as the home's banners are.
   const loop = !!props.loop && n > 1 && perView === 1;
   const [active, setActive] = useState(0);
+  // Autoplay: stopped by the pause button; held while the pointer is over it or the focus in it.
+  const [paused, setPaused] = useState(false);
+  const pausedRef = useRef(paused);
+  pausedRef.current = paused;
+  const plays = !!props.autoplay && n > 1 && !reducedMotion();
 
   useEffect(() => {
     const el = track.current;
@@ -134,7 +153,7 @@ function CarouselInner(props: CarouselProps<unknown>) {
         clearTimeout(gliding);
         gliding = window.setTimeout(glided, 1500);
       }
-      el.scrollTo({ left, behavior: 'smooth' });
+      el.scrollTo({ left, behavior: reducedMotion() ? 'instant' : 'smooth' });
     };
     if (!placed && !sized) {
       placed = true;
@@ -230,12 +249,20 @@ function CarouselInner(props: CarouselProps<unknown>) {
     // frames, so its carousels stand still instead of laying out their pages every few seconds.
     let timer = 0;
     let frame = 0;
-    if (props.autoplay && n > 1) {
+    const root = el.parentElement!;
+    let over = false;
+    const enter = () => (over = true);
+    const leave = () => (over = false);
+    root.addEventListener('pointerenter', enter);
+    root.addEventListener('pointerleave', leave);
+    const held = () =>
+      touching || over || pausedRef.current || root.contains(document.activeElement) || reducedMotion();
+    if (plays) {
       timer = window.setInterval(() => {
-        if (touching || document.visibilityState === 'hidden' || frame) return;
+        if (held() || document.visibilityState === 'hidden' || frame) return;
         frame = requestAnimationFrame(() => {
           frame = 0;
-          if (touching) return;
+          if (held()) return;
           const at = place();
           const last = slides().length - 1;
           if (loop) glide(at + 1 > last ? 1 : at + 1);
@@ -255,6 +282,8 @@ function CarouselInner(props: CarouselProps<unknown>) {
       removeEventListener('pointermove', move);
       removeEventListener('pointerup', up);
       removeEventListener('pointercancel', up);
+      root.removeEventListener('pointerenter', enter);
+      root.removeEventListener('pointerleave', leave);
     };
     // The carousel is built once per list; a new list is a new component (see the key above).
   }, []);
@@ -264,16 +293,18 @@ function CarouselInner(props: CarouselProps<unknown>) {
   } * ${length(props.spaceBetween)}) / ${perView})`;
   const style = props.ratio ? { aspectRatio: String(props.ratio) } : undefined;
   const places = loop ? [n - 1, ...items.map((_, i) => i), 0] : items.map((_, i) => i);
+  const label = props.label ?? '图片';
   return (
     <div class={`kv-carousel${props.class ? ' ' + props.class : ''}`} style={style}>
       <div
         ref={track}
         class={`kv-carousel__track${props.freeMode ? ' kv-carousel__track--free' : ''}`}
-        // a scrolling region the keyboard can reach: focused, the arrow keys move it
-        tabIndex={0}
+        // a scrolling region the keyboard can reach: focused, the arrow keys move it (tappable slides are
+        // reached one by one instead)
+        tabIndex={props.onTap ? undefined : 0}
         role="region"
         aria-roledescription="carousel"
-        aria-label={props.label ?? '图片'}
+        aria-label={label}
         style={{
           gap: length(props.spaceBetween),
           paddingLeft: length(props.offsetBefore),
@@ -281,28 +312,63 @@ function CarouselInner(props: CarouselProps<unknown>) {
           scrollPaddingLeft: length(props.offsetBefore),
         }}
       >
-        {places.map((i, k) => (
-          <div
-            key={k}
-            class={`kv-carousel__slide${loop && (k === 0 || k === places.length - 1) ? ' kv-carousel__slide--copy' : ''}`}
-            data-i={String(i)}
-            style={{
-              flexBasis: perView === 1 && !props.offsetBefore && !props.offsetAfter ? '100%' : slideBasis,
-            }}
-            aria-hidden={loop && (k === 0 || k === places.length - 1) ? 'true' : undefined}
-          >
-            {props.render ? (
-              props.render(items[i], i)
-            ) : (
-              <img
-                class="kv-carousel__img"
-                alt=""
-                data-src={props.image ? props.image(items[i], i) : String(items[i])}
-              />
-            )}
-          </div>
-        ))}
+        {places.map((i, k) => {
+          const copy = loop && (k === 0 || k === places.length - 1);
+          const name = props.slideLabel
+            ? props.slideLabel(items[i], i)
+            : props.render
+              ? undefined
+              : `${label} ${i + 1}/${n}`;
+          return (
+            <div
+              key={k}
+              class={`kv-carousel__slide${copy ? ' kv-carousel__slide--copy' : ''}`}
+              data-i={String(i)}
+              style={{
+                flexBasis: perView === 1 && !props.offsetBefore && !props.offsetAfter ? '100%' : slideBasis,
+              }}
+              aria-hidden={copy ? 'true' : undefined}
+              {...(copy
+                ? {}
+                : props.onTap
+                  ? {
+                      role: 'button',
+                      tabIndex: 0,
+                      'aria-label': name,
+                      'aria-pressed': props.slidePressed ? props.slidePressed(items[i], i) : undefined,
+                    }
+                  : {
+                      role: 'group',
+                      'aria-roledescription': 'slide',
+                      'aria-label': name ?? `${i + 1}/${n}`,
+                    })}
+            >
+              {props.render ? (
+                props.render(items[i], i)
+              ) : (
+                <img
+                  class="kv-carousel__img"
+                  alt=""
+                  data-src={props.image ? props.image(items[i], i) : String(items[i])}
+                />
+              )}
+            </div>
+          );
+        })}
       </div>
+      {plays && (
+        <button
+          type="button"
+          class="kv-carousel__pause"
+          aria-label={paused ? `播放${label}` : `暂停${label}`}
+          onClick={() => setPaused(!paused)}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <circle cx="12" cy="12" r="12" />
+            {paused ? <path d="M9.5 7.5v9l7-4.5z" /> : <path d="M9 7.5v9M15 7.5v9" />}
+          </svg>
+        </button>
+      )}
       {props.dots && (
         <div class="kv-carousel__dots" aria-hidden="true">
           {items.map((_, i) => (

@@ -1,4 +1,4 @@
-// A dimming overlay over the page; a tap on it asks to close.
+// A dimming overlay over the page; a tap on it, or Escape, asks to close.
 //
 // Usage:
 //   <Mask open={panelOpen.value} onClose={closePanel} />            // 60 % black over the whole window
@@ -38,11 +38,21 @@ export function Mask(props: MaskProps) {
     return () => clearTimeout(t);
   }, [open]);
 
+  // The keyboard's way to what a tap on the overlay does.
+  useEffect(() => {
+    if (!open || !props.onClose) return;
+    const key = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented) props.onClose?.();
+    };
+    document.addEventListener('keydown', key);
+    return () => document.removeEventListener('keydown', key);
+  }, [open, props.onClose]);
+
   if (!shown) return null;
   return (
     <div
       class={`kv-mask${visible && open ? ' kv-mask--on' : ''}${props.class ? ' ' + props.class : ''}`}
-      role="presentation"
+      aria-hidden="true"
       style={{
         top: `${props.top ?? 0}px`,
         zIndex: props.z ?? 10,

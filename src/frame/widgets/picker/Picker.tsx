@@ -15,7 +15,10 @@
 // the column is empty and its level comes back as EMPTY_ITEM ({ value: '', text: '' }). The picker does not
 // close itself: onConfirm and onCancel (also called by a tap on the mask) let the screen set `open`.
 // Wheels follow touch and mouse drags, the mouse wheel and taps on a row, and always settle on a row.
-import { useEffect, useRef, useState } from 'preact/hooks';
+// For the keyboard each wheel is a list box (named by `labels`, else "第n列") that the arrow keys, Page Up
+// and Page Down, Home and End turn; the picker takes the focus when it opens, Escape cancels, and the focus
+// goes back to where it was when it closes.
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { Mask } from '../mask';
 import {
   choose,
@@ -35,6 +38,8 @@ export interface PickerProps {
   data: PickerItem[];
   selected?: ReadonlyArray<unknown>;
   title?: string;
+  /** The wheels' names for screen readers, one per column ("第1列", … when absent). */
+  labels?: string[];
   onConfirm: (items: PickerItem[]) => void;
   onCancel: () => void;
 }
@@ -47,16 +52,23 @@ export function Picker(props: PickerProps) {
   const [indexes, setIndexes] = useState<number[]>(() => indexesForValues(data, layer, props.selected));
   const [up, setUp] = useState(false);
   const [present, setPresent] = useState(open);
+  const box = useRef<HTMLDivElement>(null);
+  const back = useRef<HTMLElement | null>(null);
 
   // Every opening starts from the preselection.
   useEffect(() => {
     if (open) {
       setIndexes(indexesForValues(data, layer, props.selected));
       setPresent(true);
-      const t = setTimeout(() => setUp(true), 10);
+      back.current = document.activeElement as HTMLElement | null;
+      const t = setTimeout(() => {
+        setUp(true);
+        box.current?.querySelector<HTMLElement>('[role=listbox]')?.focus({ preventScroll: true });
+      }, 10);
       return () => clearTimeout(t);
     }
     setUp(false);
+    if (box.current?.contains(document.activeElement)) back.current?.focus({ preventScroll: true });
     const t = setTimeout(() => setPresent(false), 250);
     return () => clearTimeout(t);
   }, [open]);
@@ -68,8 +80,10 @@ export function Picker(props: PickerProps) {
     <>
       <Mask open={open} onClose={props.onCancel} z={40} />
       <div
+        ref={box}
         class={`kv-picker${up && open ? ' kv-picker--up' : ''}`}
         role="dialog"
+        aria-label={props.title || '选择'}
         style={open ? undefined : { pointerEvents: 'none' }}
       >
         <div class="kv-picker__bar">
@@ -89,6 +103,7 @@ export function Picker(props: PickerProps) {
           {columns.map((items, col) => (
             <Wheel
               key={col}
+              label={props.labels?.[col] ?? `第${col + 1}列`}
               items={items}
               index={clampIndex(indexes[col] ?? 0, items.length)}
               onChange={(row) => setIndexes((cur) => choose(cur, layer, col, row))}
@@ -102,12 +117,16 @@ export function Picker(props: PickerProps) {
 }
 
 interface WheelProps {
+  label: string;
   items: PickerItem[];
   index: number;
   onChange: (row: number) => void;
 }
 
-function Wheel({ items, index, onChange }: WheelProps) {
+const KEY_STEP: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -VISIBLE, PageDown: VISIBLE };
+
+function Wheel({ label, items, index, onChange }: WheelProps) {
+  const id = useId();
   const [offset, setOffset] = useState(-index * ROW);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{
@@ -185,9 +204,25 @@ function Wheel({ items, index, onChange }: WheelProps) {
     settle(clampIndex(index + step, count));
   }
 
+  function onKeyDown(e: KeyboardEvent) {
+    if (count === 0) return;
+    let row: number | null = null;
+    if (e.key in KEY_STEP) row = clampIndex(index + KEY_STEP[e.key], count);
+    else if (e.key === 'Home') row = 0;
+    else if (e.key === 'End') row = count - 1;
+    if (row === null) return;
+    e.preventDefault();
+    settle(row);
+  }
+
   return (
     <div
       class="kv-picker__wheel"
+      role="listbox"
+      aria-label={label}
+      tabIndex={count > 0 ? 0 : -1}
+      aria-activedescendant={count > 0 ? `${id}-${index}` : undefined}
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -204,6 +239,9 @@ function Wheel({ items, index, onChange }: WheelProps) {
         {items.map((item, row) => (
           <li
             key={`${row}:${item.value}`}
+            id={`${id}-${row}`}
+            role="option"
+            aria-selected={row === index}
             class={`kv-picker__row${row === index ? ' kv-picker__row--on' : ''}`}
             style={{ height: `${ROW}px`, lineHeight: `${ROW}px` }}
           >

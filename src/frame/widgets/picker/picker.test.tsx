@@ -121,4 +121,52 @@ describe('Picker', () => {
     expect(onConfirm.mock.calls[1][0].map((i: PickerItem) => i.text)).toEqual(['广东', '东莞', '']);
     render(null, root);
   });
+
+  it('takes the focus as it opens; the keys turn a wheel, Escape cancels, the focus goes back', async () => {
+    vi.useFakeTimers();
+    const root = document.createElement('div');
+    const opener = document.createElement('button');
+    document.body.append(opener, root);
+    opener.focus();
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    const draw = (open: boolean) =>
+      render(
+        <Picker
+          open={open}
+          layer={2}
+          data={regions}
+          labels={['省', '市']}
+          onConfirm={onConfirm}
+          onCancel={onCancel}
+        />,
+        root,
+      );
+    await act(async () => draw(true));
+    await act(async () => {
+      vi.advanceTimersByTime(20);
+    });
+    const wheels = [...root.querySelectorAll<HTMLElement>('[role=listbox]')];
+    expect(wheels.map((w) => w.getAttribute('aria-label'))).toEqual(['省', '市']);
+    expect(document.activeElement).toBe(wheels[0]);
+    const key = async (el: HTMLElement, k: string) =>
+      act(async () => {
+        el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+      });
+    await key(wheels[0], 'ArrowDown');
+    await key(wheels[1], 'End');
+    const selected = (w: HTMLElement) => document.getElementById(w.getAttribute('aria-activedescendant')!);
+    expect(selected(wheels[0])?.textContent).toBe('广东');
+    expect(selected(wheels[1])?.getAttribute('aria-selected')).toBe('true');
+    expect(selected(wheels[1])?.textContent).toBe('东莞');
+    await key(wheels[0], 'ArrowUp');
+    await key(wheels[0], 'ArrowUp');
+    expect(selected(wheels[0])?.textContent).toBe('北京');
+    await key(wheels[0], 'Escape');
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    await act(async () => draw(false));
+    expect(document.activeElement).toBe(opener);
+    render(null, root);
+    vi.useRealTimers();
+  });
 });

@@ -555,7 +555,9 @@ export class WindowManager {
     below: WindowRecord | null,
     then: () => void,
   ): void {
-    if (!motion.keyframes || motion.duration <= 0 || typeof rec.box.animate !== 'function') {
+    // A phone that asks for less motion shows and closes windows at once.
+    const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    if (still || !motion.keyframes || motion.duration <= 0 || typeof rec.box.animate !== 'function') {
       rec.anim = null;
       then();
       return;
