@@ -82,6 +82,8 @@ async function cartlist(ctx: Ctx) {
   return {
     // what an order lacks before checkout ("请选择配送方式"), empty when it can be paid
     list: list.map((o) => ({ ...o, delivery_missing: gaps.get(o.order_no) ?? '' })),
+    // the server's clock, against which the rows' hold_until are read
+    server_time: ctx.now(),
     like: await suggestions(ctx, 6),
   };
 }
@@ -240,7 +242,8 @@ async function updateOrder(ctx: Ctx) {
     if (numbers.length === 0) throw new Refusal('请选择要支付的订单');
     for (const n of numbers) if (!/^\d{1,32}$/.test(n)) throw new Refusal('订单不存在');
     const b = await createBatch(ctx.db, uid, numbers, now, ctx.calendar, minutes);
-    return payBody(ctx, b);
+    // orders whose hold ended before checkout, by their offers' names: the page says they were left out
+    return { ...(await payBody(ctx, b)), skipped: b.skipped };
   }
   const orderNo = orderNoField(ctx);
   const method = ctx.fields.int('method', undefined, '提交方式');

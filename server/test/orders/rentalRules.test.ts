@@ -144,6 +144,23 @@ describe('holds', () => {
   });
 });
 
+describe('checkout after a hold ended', () => {
+  it('skips the orders whose hold ended, naming their offers; refuses when nothing is left', async () => {
+    const bob = await t.registerAndLogin();
+    const first = await addOffer(t.db, { commend_id: 2, name: '一号棚' });
+    const second = await addOffer(t.db, { commend_id: 2, name: '二号棚' });
+    const ended = await book(bob, first.goodsId, dayFrom(t, 70));
+    t.clock.advance(20 * 60_000);
+    const kept = await book(bob, second.goodsId, dayFrom(t, 70));
+    t.clock.advance(11 * 60_000);
+    const both = await bob.post('update_order', { order_no: `${ended},${kept}`, is_pay: 1 });
+    expect(both.code).toBe(200);
+    expect(both.body).toMatchObject({ skipped: ['一号棚'], order_amount: '100.00' });
+    const alone = await bob.post('update_order', { order_no: ended, is_pay: 1 });
+    expect([alone.code, alone.message]).toEqual([400, '「一号棚」的日期保留已结束，请重新选择日期']);
+  });
+});
+
 describe('refunds from a policy of tiers', () => {
   const tiers: RefundTier[] = parseTiers('7:100,3:50,0:0');
   const start = '2027-03-20';
