@@ -11,11 +11,19 @@ import { test, expect, win, host, openApp, login, type TestServer } from './fixt
 const root = join(import.meta.dirname, '..', '..');
 const run = promisify(execFile);
 
+/**
+ * The operator's command line on the test server's database, run from its sources: `npm run admin` compiles
+ * dist-server/ anew on every call, which a spec running beside this one may be doing at the same moment.
+ */
 async function admin(server: TestServer, ...args: string[]): Promise<string> {
-  const { stdout } = await run('npm', ['run', '-s', 'admin', '--', ...args], {
-    cwd: root,
-    env: { ...process.env, KORVANI_DATA_DIR: server.dataDir },
-  });
+  const { stdout } = await run(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [join(root, 'server', 'src', 'admin', 'cli.ts'), ...args],
+    {
+      cwd: root,
+      env: { ...process.env, KORVANI_DATA_DIR: server.dataDir },
+    },
+  );
   return stdout;
 }
 
