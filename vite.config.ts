@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
+import { installableApp } from './vite.pwa.ts';
 
 // A build step for window.html: every window knows at once, from its own address, which script and
 // style files its page needs, and starts loading them beside the window boot instead of after it. The
@@ -320,6 +321,7 @@ export default defineConfig({
     pagePreloads(import.meta.dirname),
     consoleBuild(),
     precompressed(),
+    ...installableApp(import.meta.dirname),
   ],
   build: {
     outDir: 'dist',

@@ -64,7 +64,9 @@ function newest(path) {
 function buildIfStale() {
   const at = existsSync(join(built, 'index.html')) ? statSync(join(built, 'index.html')).mtimeMs : 0;
   const sources = Math.max(
-    ...['src', 'public', 'index.html', 'window.html', 'vite.config.ts'].map((p) => newest(join(root, p))),
+    ...['src', 'public', 'index.html', 'window.html', 'vite.config.ts', 'vite.pwa.ts'].map((p) =>
+      newest(join(root, p)),
+    ),
   );
   if (at < sources) {
     console.log('building…');
@@ -882,6 +884,71 @@ async function caseColdStart(browser, url) {
   ];
 }
 
+/**
+ * The service worker's network as slow as the page's: its fetches (the home's request, answered through it)
+ * leave from a target of its own, which the page's emulation does not reach.
+ */
+async function throttleWorker(browser) {
+  const cdp = await browser.newBrowserCDPSession();
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  let id = 0;
+  for (const t of targetInfos.filter((t) => t.type === 'service_worker')) {
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: t.targetId, flatten: false });
+    for (const [method, params] of [
+      ['Network.enable', {}],
+      ['Network.emulateNetworkConditions', SLOW_4G],
+    ])
+      await cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id: ++id, method, params }),
+      });
+  }
+  return cdp;
+}
+
+/**
+ * A first start and a repeat start of the app in one browser profile, CPU 4× and slow 4G: the repeat comes
+ * from the service worker's precache (the host page, the windows' pages and scripts), only the home's
+ * request goes to the network.
+ */
+async function caseRepeatStart(browser, url) {
+  const first = [];
+  const repeat = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await phoneContext(browser);
+    let page = await context.newPage();
+    await throttle(page, 4, true);
+    await page.goto(url, { waitUntil: 'commit' });
+    let start = await page.evaluate(() => performance.timeOrigin);
+    first.push((await contentOf(page, 'index2')) - start);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
+    });
+    const next = await context.newPage();
+    await page.close();
+    page = next;
+    await throttle(page, 4, true);
+    const worker = await throttleWorker(browser);
+    await page.goto(url, { waitUntil: 'commit' });
+    start = await page.evaluate(() => performance.timeOrigin);
+    repeat.push((await contentOf(page, 'index2', start)) - start);
+    await worker.detach();
+    await context.close();
+  }
+  const a = median(first);
+  const b = median(repeat);
+  return [
+    [
+      'repeat cold start (service worker) → home content, CPU 4× + slow 4G',
+      ms(b),
+      `${ms(a)} first`,
+      '≤ 0.5× first',
+      b <= 0.5 * a,
+    ],
+  ];
+}
+
 async function caseTapLogin(browser, url) {
   const tap1 = await tapToContent(browser, url, 1);
   const tap4 = await tapToContent(browser, url, 4);
@@ -1142,6 +1209,7 @@ async function caseCartTick(browser, url) {
 /** The figures, in the order printed; BENCH_CASES=name,name runs only those. */
 const CASES = {
   coldStart: caseColdStart,
+  repeatStart: caseRepeatStart,
   tapLogin: caseTapLogin,
   tapList: caseTapList,
   tapDetail: caseTapDetail,

@@ -148,6 +148,8 @@ export interface Storage {
 export interface HttpReply {
   status: number;
   text: string;
+  /** Set on the last answer kept for a read, given back without a network: when it arrived (ms). */
+  savedAt?: number;
 }
 
 export interface UploadFile {

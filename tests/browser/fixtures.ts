@@ -50,6 +50,8 @@ export interface TestServer {
   start(): Promise<void>;
   stop(): Promise<void>;
   restart(options?: { fresh?: boolean }): Promise<void>;
+  /** Serves another build of the app (a folder like dist-test/) from now on, as a deployment would. */
+  useBuild(dir: string): Promise<void>;
 }
 
 /** The app must be served at `/` before any test runs; a broken copy of the build fails at once. */
@@ -132,6 +134,13 @@ class ServerProcess implements TestServer {
       rmSync(this.dataDir, { recursive: true, force: true });
       this.dataDir = mkdtempSync(join(tmpdir(), 'korvani-bt-'));
     }
+    await this.start();
+  }
+
+  async useBuild(dir: string): Promise<void> {
+    await this.stop();
+    rmSync(this.appDir, { recursive: true, force: true });
+    cpSync(dir, this.appDir, { recursive: true });
     await this.start();
   }
 

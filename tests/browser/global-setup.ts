@@ -23,7 +23,7 @@ export default function globalSetup(): void {
     ? statSync(join(root, 'dist-test', 'index.html')).mtimeMs
     : 0;
   const sources = Math.max(
-    ...['src', 'console', 'public', 'index.html', 'window.html', 'vite.config.ts'].map((p) =>
+    ...['src', 'console', 'public', 'index.html', 'window.html', 'vite.config.ts', 'vite.pwa.ts'].map((p) =>
       newest(join(root, p)),
     ),
   );

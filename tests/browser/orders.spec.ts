@@ -4,7 +4,19 @@
 // list of 500 orders scrolled to its end.
 import type { Page } from '@playwright/test';
 import { test, expect, win, host, openApp, toasts, dialog, frameOf, type TestServer } from './fixtures';
-import { admin, book, call, findOffer as offerWhere, newAccount, orderAt, pay } from './renter';
+import {
+  admin,
+  book,
+  call,
+  card,
+  centerTab,
+  findOffer as offerWhere,
+  leave,
+  newAccount,
+  openDoor,
+  orderAt,
+  pay,
+} from './renter';
 
 /** A priced venue or post-production offer (those need no delivery method before paying). */
 async function findOffer(page: Page, server: TestServer): Promise<string> {
@@ -15,24 +27,6 @@ async function findOffer(page: Page, server: TestServer): Promise<string> {
   );
   return String(o.id);
 }
-
-/** The back key, then wait until the window `id` has gone (its id may open again next). */
-async function leave(page: Page, id: string) {
-  await host(page, (d) => d.back());
-  await expect(page.locator(`iframe[data-window-id="${id}"]`)).toHaveCount(0);
-}
-
-async function openDoor(page: Page, label: string) {
-  await win(page, 'center').locator('.uc-door', { hasText: label }).first().click();
-}
-
-async function centerTab(page: Page) {
-  await win(page, 'index').locator('[data-tab="center"]').click();
-  await expect(win(page, 'center').locator('.uc-door').first()).toBeVisible();
-}
-
-const card = (page: Page, id: string, orderNo: string) =>
-  win(page, id).locator(`article[data-order="${orderNo}"]`);
 
 test('an order awaiting confirmation is cancelled from the awaiting-payment list', async ({
   page,

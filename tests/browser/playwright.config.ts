@@ -25,6 +25,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // The app's service worker would serve every later test of a context from its precache and kept
+    // answers: only the installed app's own tests (installable.spec.ts) let it in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

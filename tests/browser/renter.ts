@@ -1,5 +1,6 @@
 // What a renter does through the app's API in the browser tests, to bring an order to where a test needs it:
-// a new account, a booking, a payment through the sandbox, the operator's command line.
+// a new account, a booking, a payment through the sandbox, the operator's command line; and the user
+// centre's doors and the order cards a test then looks at.
 //
 //   const uid = await newAccount(page, server);          // registered and logged in (cookie + app store)
 //   const orderNo = await orderAt(page, server, goodsId, 1);
@@ -8,7 +9,7 @@ import { expect } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { latestSms, login, type TestServer } from './fixtures';
+import { host, latestSms, login, win, type TestServer } from './fixtures';
 
 const root = join(import.meta.dirname, '..', '..');
 const run = promisify(execFile);
@@ -99,3 +100,24 @@ export async function orderAt(page: Page, server: TestServer, goodsId: string, s
   if (status >= 4) await pay(page, server, [orderNo]);
   return orderNo;
 }
+
+/** The back key, then wait until the window `id` has gone (its id may open again next). */
+export async function leave(page: Page, id: string) {
+  await host(page, (d) => d.back());
+  await expect(page.locator(`iframe[data-window-id="${id}"]`)).toHaveCount(0);
+}
+
+/** Taps a door of the user centre (its counters' rows: 待付款, 待完工, …). */
+export async function openDoor(page: Page, label: string) {
+  await win(page, 'center').locator('.uc-door', { hasText: label }).first().click();
+}
+
+/** The user-centre tab, once its doors are on screen. */
+export async function centerTab(page: Page) {
+  await win(page, 'index').locator('[data-tab="center"]').click();
+  await expect(win(page, 'center').locator('.uc-door').first()).toBeVisible();
+}
+
+/** The card of an order in the list of window `id`. */
+export const card = (page: Page, id: string, orderNo: string) =>
+  win(page, id).locator(`article[data-order="${orderNo}"]`);

@@ -206,10 +206,17 @@ test('a long order list keeps a bounded document and pages on as before', async 
   await list.getByRole('tab', { name: '全部' }).click();
   await expect(list.locator('article.oc')).toHaveCount(10);
   const scroller = list.locator('.kv-pull');
+  // The tab's own reload scrolls the list back to its top once its answer is in, and may undo a scroll made
+  // before then: each page is asked for the way a user does it, by scrolling to the end until it comes.
   for (let pages = 1; pages < 6; pages++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(list.locator('.ll-list')).toHaveAttribute('data-rows', String((pages + 1) * 10));
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return Number(await list.locator('.ll-list').getAttribute('data-rows'));
+      })
+      .toBeGreaterThanOrEqual((pages + 1) * 10);
   }
+  await expect(list.locator('.ll-list')).toHaveAttribute('data-rows', '60');
   expect(served).toBe(60);
   await expect(list.locator('.ll-room')).not.toHaveCount(0);
   expect(await list.locator('article.oc').count()).toBeLessThan(60);

@@ -10,14 +10,28 @@
 //   await db.tx(async (t) => { await t.run(sql`UPDATE users SET name = ${name} WHERE id = ${id}`); });
 //
 // The builder costs several µs more per query than a template (it builds and compiles a tree of nodes each
-// time): the reads every request of a busy endpoint makes are templates.
+// time): the reads every request of a busy endpoint makes are templates, and those of a fixed shape are
+// `prepared`: built and compiled by Kysely once per engine, then run with fresh parameters.
+//
+//   const SESSION = prepared((_on, hash: string, now: number) =>
+//     sql`SELECT user_id FROM sessions WHERE token_hash = ${hash} AND expires_at > ${now}`);
+//   const id = await db.value<number>(SESSION.with(hash, now));
 //
 // Values always travel as parameters, compiled for each engine by Kysely: a `${value}` in a `sql` template
 // is a parameter, never text; names that must be text (an index, a table) go in as `sql.id`/`sql.raw` of
 // constants. A function that writes takes a `Tx`, so it cannot be called outside a transaction, and a
 // `Db` has no write of its own; lint refuses the outer handle inside a `tx` callback (the `db/no-outer-handle`
 // rule), where on SQLite it would wait for the transaction it is in and on PostgreSQL run outside it.
-import type { Compilable, CompiledQuery, Kysely, QueryResult, RawBuilder } from 'kysely';
+import {
+  PostgresAdapter,
+  type Compilable,
+  type CompiledQuery,
+  type Kysely,
+  type QueryId,
+  type QueryResult,
+  type RawBuilder,
+  type RootOperationNode,
+} from 'kysely';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -25,8 +39,8 @@ export type Dialect = 'sqlite' | 'postgres';
 /** A value a query takes as a parameter. */
 export type Param = string | number | bigint | null | Buffer;
 
-/** A query to run: a `sql` template (its row type given to the call) or a builder query. */
-export type Query<T> = RawBuilder<unknown> | Compilable<T>;
+/** A query to run: a `sql` template or a prepared query (their row type given to the call), or a builder query. */
+export type Query<T> = RawBuilder<unknown> | Bound | Compilable<T>;
 
 /** The part of Kysely's builder that only reads (a read handle has nothing else). */
 export type ReadBuilder = Pick<Kysely<Database>, 'selectFrom' | 'selectNoFrom' | 'fn'>;
@@ -36,9 +50,9 @@ export interface Reader {
   /** Kysely's builder, for reads. */
   readonly qb: ReadBuilder;
   /** The first row, or undefined: of the type given for a `sql` template, of a builder query's own. */
-  get<T = Record<string, unknown>>(q: RawBuilder<unknown>): Promise<T | undefined>;
+  get<T = Record<string, unknown>>(q: RawBuilder<unknown> | Bound): Promise<T | undefined>;
   get<T>(q: Compilable<T>): Promise<T | undefined>;
-  all<T = Record<string, unknown>>(q: RawBuilder<unknown>): Promise<T[]>;
+  all<T = Record<string, unknown>>(q: RawBuilder<unknown> | Bound): Promise<T[]>;
   all<T>(q: Compilable<T>): Promise<T[]>;
   /** The first column of the first row, or undefined when there is no row. */
   value<T = unknown>(q: Query<unknown>): Promise<T | undefined>;
@@ -96,13 +110,95 @@ export function isUniqueViolation(e: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
-function isRaw(q: Query<unknown>): q is RawBuilder<unknown> {
+function isRaw(q: RawBuilder<unknown> | Compilable<unknown>): q is RawBuilder<unknown> {
   return (q as { isRawBuilder?: boolean }).isRawBuilder === true;
 }
 
 /** The query with its parameters, compiled by Kysely for the engine of `k`. */
 export function compiled(k: Kysely<Database>, q: Query<unknown>): CompiledQuery {
+  if (q instanceof Bound) return q.compiledFor(k);
   return isRaw(q) ? q.compile(k) : q.compile();
+}
+
+/** What stands for the i-th parameter of a prepared query while Kysely compiles it. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+/** A prepared query as one engine runs it: its text, and where each of its parameters comes from. */
+interface Shape {
+  sql: string;
+  query: RootOperationNode;
+  queryId: QueryId;
+  /** For each parameter of the text: the index of the argument, or a value the query itself holds. */
+  from: ({ arg: number } | { value: unknown })[];
+}
+
+/** The engine a prepared query is built for (for what differs between them, such as index hints). */
+export interface Engine {
+  readonly dialect: Dialect;
+}
+
+/**
+ * A query of one fixed shape, compiled once per engine. `build` is called with the engine and stand-ins for
+ * the arguments, so its text must not depend on their values: each argument may only be a parameter
+ * (`${arg}` in a template, a value in a builder query), never a name, a literal or a condition of the text.
+ */
+export class Prepared<A extends Param[]> {
+  /** Per engine (Kysely's adapter of it): the compiled shape. */
+  private readonly shapes = new WeakMap<object, Shape>();
+
+  constructor(private readonly build: (on: Engine, ...args: A) => Query<unknown>) {}
+
+  /** The query with these arguments, to run on any handle. */
+  with(...args: A): Bound {
+    return new Bound(this, args);
+  }
+
+  /** The compiled query for the engine of `k`, with `args` as its parameters. */
+  compiledFor(k: Kysely<Database>, args: readonly Param[]): CompiledQuery {
+    const adapter = k.getExecutor().adapter;
+    let shape = this.shapes.get(adapter);
+    if (!shape) {
+      const dialect = adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+      this.shapes.set(adapter, (shape = this.compile(k, { dialect }, args.length)));
+    }
+    const from = shape.from;
+    const parameters = new Array<unknown>(from.length);
+    for (let i = 0; i < from.length; i++) {
+      const f = from[i];
+      parameters[i] = 'arg' in f ? args[f.arg] : f.value;
+    }
+    return { sql: shape.sql, query: shape.query, queryId: shape.queryId, parameters };
+  }
+
+  private compile(k: Kysely<Database>, on: Engine, arity: number): Shape {
+    const slots = Array.from({ length: Math.max(arity, this.build.length - 1) }, (_, i) => new Slot(i));
+    const c = compiled(k, this.build(on, ...(slots as unknown as A)));
+    const from = c.parameters.map((p) => (p instanceof Slot ? { arg: p.index } : { value: p }));
+    const used = new Set(c.parameters.flatMap((p) => (p instanceof Slot ? [p.index] : [])));
+    for (const s of slots) {
+      if (!used.has(s.index)) throw new Error(`a prepared query's argument ${s.index} is not a parameter`);
+    }
+    return { sql: c.sql, query: c.query, queryId: c.queryId, from };
+  }
+}
+
+/** A prepared query with its arguments. */
+export class Bound {
+  constructor(
+    private readonly prepared: Prepared<never>,
+    private readonly args: readonly Param[],
+  ) {}
+
+  compiledFor(k: Kysely<Database>): CompiledQuery {
+    return this.prepared.compiledFor(k, this.args);
+  }
+}
+
+/** A query of a fixed shape whose arguments are its parameters (see `Prepared`). */
+export function prepared<A extends Param[]>(build: (on: Engine, ...args: A) => Query<unknown>): Prepared<A> {
+  return new Prepared(build);
 }
 
 /**

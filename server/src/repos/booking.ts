@@ -2,7 +2,7 @@
 // stock n has unit_no 1..n per day; a live order holds `qty` units on every day of its range, and the unique
 // index on (goods_id, spec_id, day, unit_no) is the last guard against two orders taking the same unit.
 // Every function here runs inside the caller's transaction.
-import { isUniqueViolation, type Reader, type Tx } from '../db/db.js';
+import { isUniqueViolation, prepared, type Reader, type Tx } from '../db/db.js';
 import { Refusal } from '../errors.js';
 import { dayRange } from './bookingDates.js';
 import { specsOf } from './goodsSpecs.js';
@@ -193,6 +193,12 @@ export async function releaseUnits(db: Tx, orderId: number): Promise<void> {
   await db.run(sql`DELETE FROM booked_units WHERE order_id = ${orderId}`);
 }
 
+const FULLY_BOOKED = prepared(
+  (_on, goodsId: number, specId: number, fromDay: string, stock: number) =>
+    sql`SELECT day FROM booked_units WHERE goods_id = ${goodsId} AND spec_id = ${specId} AND day >= ${fromDay}
+       GROUP BY day HAVING COUNT(*) >= ${stock} ORDER BY day`,
+);
+
 /** Days from `fromDay` on (or all days) on which every unit of the offer or package is taken. */
 export async function fullyBookedDays(
   db: Reader,
@@ -201,6 +207,5 @@ export async function fullyBookedDays(
   stock: number,
   fromDay = '0000-00-00',
 ): Promise<string[]> {
-  return db.column<string>(sql`SELECT day FROM booked_units WHERE goods_id = ${goodsId} AND spec_id = ${specId} AND day >= ${fromDay}
-       GROUP BY day HAVING COUNT(*) >= ${stock} ORDER BY day`);
+  return db.column<string>(FULLY_BOOKED.with(goodsId, specId, fromDay, stock));
 }

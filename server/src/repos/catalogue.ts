@@ -5,7 +5,15 @@
 // numbered 1, 2, 3 ... without gaps, and every merchant one in each category it supplies (shop_categories.seq).
 // An unfiltered page is then a range of these numbers on an index, at any depth; a filtered page walks the
 // covering list index and skips `firstrow` matches, from the nearest position it has seen before.
-import type { Reader, Tx } from '../db/db.js';
+import {
+  prepared,
+  type Engine,
+  type Param,
+  type Prepared,
+  type Query,
+  type Reader,
+  type Tx,
+} from '../db/db.js';
 import type { GoodsTable } from '../db/schema.js';
 import type { DB } from '../db/open.js';
 import { scheduledDays } from './bookingRange.js';
@@ -16,7 +24,7 @@ import { sql, type RawBuilder, type Selectable } from 'kysely';
  * An index hint for SQLite, whose planner may otherwise walk a list by another index; PostgreSQL plans
  * without hints (and accepts none). Index names are constants of this module, never outside input.
  */
-export function indexedBy(db: Reader, index: string): RawBuilder<unknown> {
+export function indexedBy(db: Engine, index: string): RawBuilder<unknown> {
   return db.dialect === 'sqlite' ? sql`INDEXED BY ${sql.id(index)}` : sql``;
 }
 
@@ -49,8 +57,19 @@ export async function categories(db: Reader): Promise<CategoryRow[]> {
   return db.all<CategoryRow>(sql`SELECT id, name, photo FROM categories ORDER BY sort, id`);
 }
 
+const CATEGORY = prepared((_on, id: number) => sql`SELECT 1 FROM categories WHERE id = ${id}`);
+
+/** The categories found so far, per database: a category is never taken away while the server runs. */
+const knownCategories = new WeakMap<DB, Set<number>>();
+
 export async function categoryExists(db: DB, id: number): Promise<boolean> {
-  return (await db.value(sql`SELECT 1 FROM categories WHERE id = ${id}`)) !== undefined;
+  let known = knownCategories.get(db);
+  if (known?.has(id)) return true;
+  // an unknown id is asked each time: a category added since is found
+  if ((await db.value(CATEGORY.with(id))) === undefined) return false;
+  if (!known) knownCategories.set(db, (known = new Set()));
+  known.add(id);
+  return true;
 }
 
 export interface TypeRow {
@@ -217,6 +236,20 @@ function offerColumns(viewer: number | null): RawBuilder<unknown> {
     WHEN EXISTS (SELECT 1 FROM favourites f WHERE f.user_id = ${viewer} AND f.goods_id = g.id) THEN 1 ELSE 0 END AS is_collect`;
 }
 
+// The unfiltered pages: a range of list numbers, the same cost at any depth.
+const CATEGORY_PAGE = prepared(
+  (_on, viewer: number | null, commendId: number, after: number, last: number) =>
+    sql`SELECT ${offerColumns(viewer)} FROM goods g
+      WHERE g.commend_id = ${commendId} AND g.cat_seq > ${after} AND g.cat_seq <= ${last}
+      ORDER BY g.cat_seq`,
+);
+const SHOP_PAGE = prepared(
+  (_on, viewer: number | null, shopId: number, commendId: number, after: number, last: number) =>
+    sql`SELECT ${offerColumns(viewer)} FROM goods g
+      WHERE g.shop_id = ${shopId} AND g.commend_id = ${commendId} AND g.shop_seq > ${after}
+        AND g.shop_seq <= ${last} ORDER BY g.shop_seq`,
+);
+
 /** One page of offers of a category (or of one merchant in it). */
 export async function listOffers(
   db: DB,
@@ -227,18 +260,11 @@ export async function listOffers(
 ): Promise<OfferListRow[]> {
   if (listrow <= 0) return [];
   if (isUnfiltered(f)) {
-    // a range of list numbers: the same cost at any depth
-    if (f.shopId === null) {
-      return db.all<OfferListRow>(
-        sql`SELECT ${offerColumns(viewer)} FROM goods g
-          WHERE g.commend_id = ${f.commendId} AND g.cat_seq > ${firstrow} AND g.cat_seq <= ${firstrow + listrow}
-          ORDER BY g.cat_seq`,
-      );
-    }
+    const last = firstrow + listrow;
     return db.all<OfferListRow>(
-      sql`SELECT ${offerColumns(viewer)} FROM goods g
-         WHERE g.shop_id = ${f.shopId} AND g.commend_id = ${f.commendId} AND g.shop_seq > ${firstrow}
-           AND g.shop_seq <= ${firstrow + listrow} ORDER BY g.shop_seq`,
+      f.shopId === null
+        ? CATEGORY_PAGE.with(viewer, f.commendId, firstrow, last)
+        : SHOP_PAGE.with(viewer, f.shopId, f.commendId, firstrow, last),
     );
   }
   const where = [sql`g.commend_id = ${f.commendId}`];
@@ -390,6 +416,12 @@ export function gradeOf(scoreSum: number, reviewCount: number): number {
 /** An offer as stored. */
 export type GoodsRow = Selectable<GoodsTable>;
 
+const OFFER_DETAIL = prepared(
+  (_on, id: number) => sql`SELECT g.*, s.name AS shop_name, s.logo AS shop_logo, p.sections AS policy_sections
+     FROM goods g LEFT JOIN shops s ON s.id = g.shop_id LEFT JOIN policies p ON p.id = g.policy_id
+     WHERE g.id = ${id}`,
+);
+
 export async function goodsById(db: DB, id: number): Promise<GoodsRow | undefined> {
   return db.get<GoodsRow>(sql`SELECT * FROM goods WHERE id = ${id}`);
 }
@@ -404,34 +436,41 @@ export async function offerDetailOf(
 > {
   return db.get<
     GoodsRow & { shop_name: string | null; shop_logo: string | null; policy_sections: string | null }
-  >(sql`SELECT g.*, s.name AS shop_name, s.logo AS shop_logo, p.sections AS policy_sections
-     FROM goods g LEFT JOIN shops s ON s.id = g.shop_id LEFT JOIN policies p ON p.id = g.policy_id
-     WHERE g.id = ${id}`);
+  >(OFFER_DETAIL.with(id));
 }
+
+const OFFER_STOCK = prepared(
+  (_on, id: number) => sql`SELECT id, model_id, stock, turnaround_days FROM goods WHERE id = ${id}`,
+);
+const SPEC_STOCK = prepared(
+  (_on, specId: number, goodsId: number) =>
+    sql`SELECT stock FROM goods_specs WHERE id = ${specId} AND goods_id = ${goodsId}`,
+);
 
 /** What the booked days of an offer depend on: whether it has packages, its stock and turnaround days. */
 export function offerStock(
   db: Reader,
   id: number,
 ): Promise<Pick<GoodsRow, 'id' | 'model_id' | 'stock' | 'turnaround_days'> | undefined> {
-  return db.get<Pick<GoodsRow, 'id' | 'model_id' | 'stock' | 'turnaround_days'>>(
-    sql`SELECT id, model_id, stock, turnaround_days FROM goods WHERE id = ${id}`,
-  );
+  return db.get<Pick<GoodsRow, 'id' | 'model_id' | 'stock' | 'turnaround_days'>>(OFFER_STOCK.with(id));
 }
 
 /** The stock of one package of the offer; undefined when the offer has no such package. */
 export function specStock(db: Reader, goodsId: number, specId: number): Promise<number | undefined> {
-  return db.value<number>(sql`SELECT stock FROM goods_specs WHERE id = ${specId} AND goods_id = ${goodsId}`);
+  return db.value<number>(SPEC_STOCK.with(specId, goodsId));
 }
+
+const PICTURES = prepared(
+  (_on, goodsId: number) =>
+    sql`SELECT kind, photo, title FROM goods_pictures WHERE goods_id = ${goodsId} ORDER BY kind, sort`,
+);
 
 /** The offer's pictures: the gallery (kind 1) and the pictures with titles (kind 2), each in its order. */
 export async function picturesOfGoods(
   db: DB,
   goodsId: number,
 ): Promise<{ gallery: string[]; titled: { photo: string; title: string }[] }> {
-  const rows = await db.all<{ kind: number; photo: string; title: string }>(
-    sql`SELECT kind, photo, title FROM goods_pictures WHERE goods_id = ${goodsId} ORDER BY kind, sort`,
-  );
+  const rows = await db.all<{ kind: number; photo: string; title: string }>(PICTURES.with(goodsId));
   const gallery: string[] = [];
   const titled: { photo: string; title: string }[] = [];
   for (const r of rows) {
@@ -441,15 +480,19 @@ export async function picturesOfGoods(
   return { gallery, titled };
 }
 
+const ATTRIBUTES = prepared(
+  (_on, goodsId: number, commendId: number) => sql`SELECT a.id, a.name, v.value FROM attrs a
+      LEFT JOIN goods_attrs v ON v.attr_id = a.id AND v.goods_id = ${goodsId}
+      WHERE a.commend_id = ${commendId} ORDER BY a.sort, a.id, v.sort, v.value`,
+);
+
 /** Every attribute of the offer's category, with the offer's values (none when it has none). */
 export async function attributesOf(
   db: DB,
   goods: Pick<GoodsRow, 'id' | 'commend_id'>,
 ): Promise<{ attr_name: string; attr_value: string[] }[]> {
   const rows = await db.all<{ id: number; name: string; value: string | null }>(
-    sql`SELECT a.id, a.name, v.value FROM attrs a
-      LEFT JOIN goods_attrs v ON v.attr_id = a.id AND v.goods_id = ${goods.id}
-      WHERE a.commend_id = ${goods.commend_id} ORDER BY a.sort, a.id, v.sort, v.value`,
+    ATTRIBUTES.with(goods.id, goods.commend_id),
   );
   const out: { attr_name: string; attr_value: string[] }[] = [];
   let last: number | null = null;
@@ -494,20 +537,41 @@ function limitOf(n: number): RawBuilder<unknown> {
   return sql`LIMIT ${sql.lit(n)}`;
 }
 
+/** A prepared query for each row limit it is asked with, the limit written into its text (see `limitOf`). */
+function perLimit<A extends Param[]>(
+  build: (on: Engine, limit: RawBuilder<unknown>, ...args: A) => Query<unknown>,
+): (n: number) => Prepared<A> {
+  const byLimit = new Map<number, Prepared<A>>();
+  return (n) => {
+    let q = byLimit.get(n);
+    if (!q) byLimit.set(n, (q = prepared((on, ...args: A) => build(on, limitOf(n), ...args))));
+    return q;
+  };
+}
+
+const SIMILAR_AFTER = perLimit(
+  (on, limit, commendId: number, catSeq: number, typeId: number) =>
+    sql`SELECT id, name, img, price_cents FROM goods ${indexedBy(on, 'goods_category_list')}
+     WHERE commend_id = ${commendId} AND cat_seq > ${catSeq} AND type_id = ${typeId} ORDER BY cat_seq ${limit}`,
+);
+const SIMILAR_BEFORE = perLimit(
+  (on, limit, commendId: number, catSeq: number, typeId: number, id: number) =>
+    sql`SELECT id, name, img, price_cents FROM goods ${indexedBy(on, 'goods_category_list')}
+     WHERE commend_id = ${commendId} AND cat_seq <= ${catSeq} AND type_id = ${typeId} AND id <> ${id} ORDER BY cat_seq ${limit}`,
+);
+
 /** Offers like this one: same category and type, those listed after it first, then from the start. */
 export async function similarOffers(
   db: DB,
   g: Pick<GoodsRow, 'id' | 'commend_id' | 'type_id' | 'cat_seq'>,
   n = 6,
 ): Promise<OfferBrief[]> {
-  const after =
-    await db.all<OfferBrief>(sql`SELECT id, name, img, price_cents FROM goods ${indexedBy(db, 'goods_category_list')}
-     WHERE commend_id = ${g.commend_id} AND cat_seq > ${g.cat_seq} AND type_id = ${g.type_id} ORDER BY cat_seq ${limitOf(n)}`);
+  const after = await db.all<OfferBrief>(SIMILAR_AFTER(n).with(g.commend_id, g.cat_seq, g.type_id));
   if (after.length >= n) return after;
   // every one after it is there: the rest are those before it, from the start of the list
-  const before =
-    await db.all<OfferBrief>(sql`SELECT id, name, img, price_cents FROM goods ${indexedBy(db, 'goods_category_list')}
-     WHERE commend_id = ${g.commend_id} AND cat_seq <= ${g.cat_seq} AND type_id = ${g.type_id} AND id <> ${g.id} ORDER BY cat_seq ${limitOf(n - after.length)}`);
+  const before = await db.all<OfferBrief>(
+    SIMILAR_BEFORE(n - after.length).with(g.commend_id, g.cat_seq, g.type_id, g.id),
+  );
   return [...after, ...before];
 }
 
@@ -536,10 +600,13 @@ export interface ReviewExcerpt {
   photos: string;
 }
 
+const REVIEW_EXCERPTS = perLimit(
+  (_on, limit, goodsId: number) =>
+    sql`SELECT score, content, photos FROM reviews WHERE goods_id = ${goodsId} ORDER BY created_at DESC, id DESC ${limit}`,
+);
+
 export async function reviewExcerpts(db: DB, goodsId: number, n = 3): Promise<ReviewExcerpt[]> {
-  return db.all<ReviewExcerpt>(
-    sql`SELECT score, content, photos FROM reviews WHERE goods_id = ${goodsId} ORDER BY created_at DESC, id DESC ${limitOf(n)}`,
-  );
+  return db.all<ReviewExcerpt>(REVIEW_EXCERPTS(n).with(goodsId));
 }
 
 // ---- schedules --------------------------------------------------------------------------------------

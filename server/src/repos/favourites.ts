@@ -1,6 +1,6 @@
 // A user's favourite offers. Every function acts on the given user's own rows only.
 import type { DB } from '../db/open.js';
-import type { Writer } from '../db/db.js';
+import { prepared, type Writer } from '../db/db.js';
 import { sql } from 'kysely';
 
 /** Adds the offer to the user's favourites; an offer already there stays as it is. */
@@ -24,12 +24,14 @@ export async function removeFavourites(db: DB, userId: number, goodsIds: number[
     .then((r) => r.changes);
 }
 
+const FAVOURITE = prepared(
+  (_on, userId: number, goodsId: number) =>
+    sql`SELECT 1 FROM favourites WHERE user_id = ${userId} AND goods_id = ${goodsId}`,
+);
+
 export async function isFavourite(db: DB, userId: number | null, goodsId: number): Promise<boolean> {
   if (userId === null) return false;
-  return (
-    (await db.value(sql`SELECT 1 FROM favourites WHERE user_id = ${userId} AND goods_id = ${goodsId}`)) !==
-    undefined
-  );
+  return (await db.value(FAVOURITE.with(userId, goodsId))) !== undefined;
 }
 
 export interface FavouriteRow {

@@ -1,7 +1,7 @@
 // Moving orders on by the status table: cancelling (days, coupon and money given back), the start of work,
 // the expiry of unpaid orders and the operator's moves.
 import { randomInt } from 'node:crypto';
-import type { Db, Reader, Tx, Writer } from '../db/db.js';
+import { prepared, type Db, type Reader, type Tx, type Writer } from '../db/db.js';
 import type { DB } from '../db/open.js';
 import { Refusal } from '../errors.js';
 import { releaseUnits } from './booking.js';
@@ -113,6 +113,13 @@ export async function confirmStart(
   });
 }
 
+// No ORDER BY in the query: with one, SQLite walks the whole table in id order instead of the expiry index,
+// and the sweep runs before every order endpoint. The few due orders are put in id order by the sweep.
+const DUE_ORDERS = prepared(
+  (_on, now: number) =>
+    sql`SELECT * FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ${now}`,
+);
+
 /**
  * Cancels every unpaid order whose time ran out and gives its days back; answers how many it cancelled.
  * Cheap when nothing expired (one indexed lookup), so it runs at the start of the order endpoints and
@@ -120,11 +127,7 @@ export async function confirmStart(
  * that is taken only when something is due.
  */
 export async function sweepExpired(q: Writer, now: number, calendar: MarketCalendar): Promise<number> {
-  // No ORDER BY in the query: with one, SQLite walks the whole table in id order instead of the expiry
-  // index, and the sweep runs before every order endpoint. The few due orders are put in id order here.
-  const due = await q.all<OrderRow>(
-    sql`SELECT * FROM orders WHERE status = 0 AND cancelled_at IS NULL AND expires_at <= ${now}`,
-  );
+  const due = await q.all<OrderRow>(DUE_ORDERS.with(now));
   if (due.length === 0) return 0;
   due.sort((a, b) => a.id - b.id);
   return q.tx(async (t) => {

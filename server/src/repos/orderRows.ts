@@ -1,7 +1,7 @@
 // Reading orders: the order row, what the lists show of it, and the look-ups of an order, its shop and its
 // category for its owner, the lists and the operator.
 import type { Selectable } from 'kysely';
-import type { Reader } from '../db/db.js';
+import { prepared, type Param, type Prepared, type Reader } from '../db/db.js';
 import type { OrdersTable } from '../db/schema.js';
 import { addressBelow, money } from '../wireText.js';
 import { Refusal } from '../errors.js';
@@ -107,6 +107,28 @@ export interface OrderListRecord extends OfferLineRecord {
 /** From this many statuses on, an order list walks the orders by id rather than gathering them by status. */
 const WALK_STATUSES = 8;
 
+/** The page query for each number of statuses: `(userId, ...statuses, rows, first)`. */
+const listPages = new Map<number, Prepared<Param[]>>();
+function listPage(statuses: number): Prepared<Param[]> {
+  let q = listPages.get(statuses);
+  if (!q) {
+    // A list of (nearly) every status walks the user's live orders newest first and stops after the page;
+    // a narrower one gathers the orders of its statuses and sorts only those. SQLite is told which: without
+    // statistics it would walk for any list of several statuses, however few orders match.
+    const index = statuses >= WALK_STATUSES ? 'orders_user_live' : 'orders_user_status';
+    const arity = statuses + 3;
+    q = prepared((on, ...a: Param[]) => {
+      const [userId, rows, first] = [a[0], a[arity - 2], a[arity - 1]];
+      return sql`SELECT ${OFFER_LINE_COLUMNS}, status, paid, goods_total + freight - coupon_discount - paid AS due
+       FROM orders ${indexedBy(on, index)} WHERE user_id = ${userId} AND cancelled_at IS NULL
+         AND status IN (${sql.join(a.slice(1, arity - 2), sql`,`)})
+       ORDER BY id DESC LIMIT ${rows} OFFSET ${first}`;
+    });
+    listPages.set(statuses, q);
+  }
+  return q;
+}
+
 /** One page of the user's live orders of the given statuses, newest first, as the order lists send them. */
 export async function orderListRecords(
   db: Reader,
@@ -117,15 +139,8 @@ export async function orderListRecords(
   origin: string,
 ): Promise<OrderListRecord[]> {
   if (rows <= 0 || statuses.length === 0) return [];
-  // A list of (nearly) every status walks the user's live orders newest first and stops after the page; a
-  // narrower one gathers the orders of its statuses and sorts only those. SQLite is told which: without
-  // statistics it would walk for any list of several statuses, however few orders match.
-  const index = statuses.length >= WALK_STATUSES ? 'orders_user_live' : 'orders_user_status';
   const found = await db.all<OfferLineRow & { status: number; paid: number; due: number }>(
-    sql`SELECT ${OFFER_LINE_COLUMNS}, status, paid, goods_total + freight - coupon_discount - paid AS due
-     FROM orders ${indexedBy(db, index)} WHERE user_id = ${userId} AND cancelled_at IS NULL
-       AND status IN (${sql.join(statuses, sql`,`)})
-     ORDER BY id DESC LIMIT ${rows} OFFSET ${first}`,
+    listPage(statuses.length).with(userId, ...statuses, rows, first),
   );
   return found.map((r) => ({
     order_no: r.order_no,

@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/open.js';
 import { sql } from 'kysely';
-import type { Tx } from '../db/db.js';
+import { prepared, type Tx } from '../db/db.js';
 
 export const SESSION_COOKIE = 'korvani_sid';
 
@@ -27,13 +27,16 @@ export async function createSession(db: Tx, userId: number, now: number, days: n
   return token;
 }
 
+// every request asks: compiled once, where the builder's query would be built and compiled each time
+const LIVE_SESSION = prepared(
+  (_on, hash: string, now: number) =>
+    sql`SELECT user_id FROM sessions WHERE token_hash = ${hash} AND expires_at > ${now}`,
+);
+
 /** The user of a live session, or null. Tokens of the wrong form are not looked up. */
 export async function sessionUser(db: DB, token: string | undefined, now: number): Promise<number | null> {
   if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-  // every request asks: a template, which costs a few µs less to build than the builder's query
-  const userId = await db.value<number>(
-    sql`SELECT user_id FROM sessions WHERE token_hash = ${hashToken(token)} AND expires_at > ${now}`,
-  );
+  const userId = await db.value<number>(LIVE_SESSION.with(hashToken(token), now));
   return userId ?? null;
 }
 

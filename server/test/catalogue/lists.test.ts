@@ -211,6 +211,20 @@ describe('new_search_goods', () => {
     expect(r.body.classes.map((c: { id: number }) => c.id)).toEqual([type(1, 1), type(1, 2)]);
   });
 
+  it('refuses a category that is not there, and lists it once it is added', async () => {
+    const bare = await makeTestApp();
+    try {
+      const asked = () => bare.post('new_search_goods', { commend_id: 3 });
+      expect(await asked()).toMatchObject({ code: 400, message: '分类不存在' });
+      await bare.db.tx((tx) =>
+        tx.run(sql`INSERT INTO categories (id, name, photo, sort) VALUES (3, '演员', '', 3)`),
+      );
+      expect(await asked()).toMatchObject({ code: 200, body: { list: [] } });
+    } finally {
+      await bare.close();
+    }
+  });
+
   // 23 offers in category 4; the same pages with a filter that matches them all (a different query path)
   describe.each([
     { name: 'unfiltered', extra: {} },

@@ -2,9 +2,9 @@
 // (commit, rollback, savepoints, isolation from statements outside them) and unique-key errors, and on
 // PostgreSQL, text that looks like a parameter stays text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isUniqueViolation, type Reader } from '../../src/db/db.js';
+import { isUniqueViolation, prepared, type Reader } from '../../src/db/db.js';
 import { openTestDatabase, testDatabaseUrl, type TestDatabase } from '../testDatabase.js';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 
 const SCHEMA = `CREATE TABLE things (
   id    INTEGER PRIMARY KEY,
@@ -127,5 +127,44 @@ describe.skipIf(!testDatabaseUrl)('PostgreSQL text that looks like a parameter (
     { name: 'a dollar-quoted body', q: () => sql`SELECT $$a ? 'b' @c$$ || ${1} AS v`, v: "a ? 'b' @c1" },
   ])('$name', async ({ q, v }) => {
     expect(await t.db.value(q())).toBe(v);
+  });
+});
+
+describe(`prepared queries on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`, () => {
+  // an argument used twice, a value the query holds itself, and a text that differs between the engines
+  const NAMED = prepared(
+    (on, name: string, least: number) =>
+      sql`SELECT name, n, ${on.dialect} AS engine FROM things
+        WHERE (name = ${name} OR n >= ${least}) AND n >= ${least} AND n < ${1000} ORDER BY n`,
+  );
+
+  it('runs with the arguments of each call, on the database and in a transaction', async () => {
+    const { db } = t;
+    await db.tx(async (tx) => {
+      for (const [name, n] of [
+        ['x', 1],
+        ['y', 5],
+        ['z', 1000],
+      ] as const)
+        await tx.run(sql`INSERT INTO things (name, n) VALUES (${name}, ${n})`);
+    });
+    const engine = db.dialect;
+    expect(await db.all(NAMED.with('x', 3))).toEqual([{ name: 'y', n: 5, engine }]);
+    expect(await db.all(NAMED.with('x', 0))).toEqual([
+      { name: 'x', n: 1, engine },
+      { name: 'y', n: 5, engine },
+    ]);
+    expect(await db.tx((tx) => tx.column(NAMED.with('nobody', 2)))).toEqual(['y']);
+    expect(await db.get(NAMED.with('nobody', 6))).toBeUndefined();
+    await db.tx((tx) => tx.run(sql`DELETE FROM things`));
+  });
+
+  it.each<[string, (arg: unknown) => RawBuilder<unknown>, RegExp | undefined]>([
+    ['left out', () => sql`SELECT 1`, /argument 0 is not a parameter/],
+    ['written into the text', (arg) => sql`SELECT ${sql.raw(String(arg))}`, /argument 0 is not a parameter/],
+    ['a name', (arg) => sql`SELECT 1 FROM ${sql.id(arg as string)}`, undefined],
+  ])('refuses an argument %s instead of running a query that ignores it', async (_, use, message) => {
+    const q = prepared((_on, arg: number) => use(arg));
+    await expect(t.db.get(q.with(1))).rejects.toThrow(message);
   });
 });

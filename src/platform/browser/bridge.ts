@@ -66,6 +66,11 @@ export interface WindowPort {
   takeFirst(url: string, fields: Record<string, string | number>, done: (reply: HttpReply) => void): boolean;
   /** Bytes received by this window's requests, counted into the cache figure. */
   noteBytes(n: number): void;
+  /**
+   * A reply came: `savedAt` is when the kept answer given back without a network arrived (the window then
+   * says it is offline), null for an answer of the server.
+   */
+  answered(savedAt: number | null): void;
   ui: Ui;
   device: Device;
   media: Media;

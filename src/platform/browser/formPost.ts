@@ -1,6 +1,10 @@
 // The transport of every server call, in a window and in the host alike: a form-encoded POST with the
-// session cookie, its reply read as text.
+// session cookie, its reply read as text. A kept answer the service worker gave back without a network
+// says when it arrived.
 import type { HttpReply } from '../contract';
+
+/** The header of a kept answer that says when it arrived (milliseconds since the epoch). */
+export const SAVED_AT = 'x-korvani-saved-at';
 
 /**
  * Tells the server that this phone is a browser: its payments go through the providers' phone-browser
@@ -36,7 +40,8 @@ export function sendForm(
     .then(async (r) => {
       const text = await r.text();
       onBytes(text.length);
-      return { status: r.status, text };
+      const savedAt = Number(r.headers.get(SAVED_AT));
+      return savedAt > 0 ? { status: r.status, text, savedAt } : { status: r.status, text };
     })
     .catch(() => ({ status: 0, text: '' }));
 }

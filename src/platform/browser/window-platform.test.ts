@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { WindowInfo, WindowPort } from './bridge';
 import { createWindowPlatform, STORE_PREFIX } from './window-platform';
+import { SAVED_AT } from './formPost';
 
 /** A port over a table of windows; records what the window side asks of the host. */
 function portOver(windows: Record<string, WindowInfo>) {
@@ -27,6 +28,7 @@ function portOver(windows: Record<string, WindowInfo>) {
     fire: (id: string, event: string, detail: unknown) => calls.push(['fire', id, event, detail]),
     show: (id: string, a?: string) => calls.push(['show', id, a]),
     takeFirst: () => false,
+    answered: (at: number | null) => calls.push(['answered', at]),
     device: { statusBarHeight: () => 20, os: 'ios', version: { name: '1.0.0', code: '84' }, serverBase: 'x' },
   } as unknown as WindowPort;
   return { port, calls };
@@ -120,6 +122,33 @@ describe('the window side of the platform', () => {
     expect(replies).toEqual([
       { status: 200, text: '{"code":200}' },
       { status: 0, text: '' },
+    ]);
+    fetchMock.mockRestore();
+  });
+
+  it('tells the host when an answer was kept from before (offline), and when one is live', async () => {
+    const { port, calls } = portOver({ me: me() });
+    (port as any).noteBytes = vi.fn();
+    const { platform } = createWindowPlatform(port);
+    const fetchMock = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(new Response('{"code":200}', { headers: { [SAVED_AT]: '1700000000000' } }))
+      .mockResolvedValueOnce(new Response('{"code":200}'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const replies: unknown[] = [];
+    for (let i = 0; i < 3; i++)
+      await new Promise<void>((done) =>
+        platform.http.post('https://s/Mobile/Index/newsite', {}, (r) => (replies.push(r), done())),
+      );
+    expect(replies).toEqual([
+      { status: 200, text: '{"code":200}', savedAt: 1700000000000 },
+      { status: 200, text: '{"code":200}' },
+      { status: 0, text: '' },
+    ]);
+    // a failure says nothing: the reconnect dialog speaks for it
+    expect(calls.filter((c) => c[0] === 'answered')).toEqual([
+      ['answered', 1700000000000],
+      ['answered', null],
     ]);
     fetchMock.mockRestore();
   });

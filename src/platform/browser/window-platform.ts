@@ -121,8 +121,12 @@ export function createWindowPlatform(port: WindowPort): WindowRuntime {
     },
     http: {
       post(url: string, fields: Record<string, string | number>, done: (reply: HttpReply) => void) {
-        if (port.takeFirst(url, clone(fields ?? {}), (r) => done(clone(r)))) return;
-        void sendForm(url, fields ?? {}, (n) => port.noteBytes(n)).then(done);
+        const got = (r: HttpReply) => {
+          if (r.status !== 0) port.answered(r.savedAt ?? null);
+          done(r);
+        };
+        if (port.takeFirst(url, clone(fields ?? {}), (r) => got(clone(r)))) return;
+        void sendForm(url, fields ?? {}, (n) => port.noteBytes(n)).then(got);
       },
       createUpload: (url, fields, files, onProgress, done) =>
         port.http.createUpload(url, clone(fields ?? {}), clone(files ?? []), onProgress, (r) =>

@@ -3,6 +3,7 @@ import type { OS } from '../../contract';
 import { h } from './dom';
 import type { NativeUi } from './native';
 import type { FileStore } from './files';
+import { clearableCache } from './appShell';
 
 const CACHE_KEY = 'korvani:runtime:cache-bytes';
 
@@ -90,7 +91,7 @@ export class Phone {
     this.files.clear();
     const clearCaches =
       typeof caches !== 'undefined'
-        ? caches.keys().then((ks) => Promise.all(ks.map((k) => caches.delete(k))))
+        ? caches.keys().then((ks) => Promise.all(ks.filter(clearableCache).map((k) => caches.delete(k))))
         : Promise.resolve();
     clearCaches.then(
       () => done(),

@@ -26,12 +26,22 @@ import type { BrowserMedia } from './media';
 import type { PaymentService, Weixin, liveStream, LiveOptions } from './services';
 import { FirstFetches, formPost, storedUser, type SentRequest } from './firstFetch';
 import { STORE_PREFIX } from '../window-platform';
+import {
+  forgetAnswersOnLogout,
+  offlineLine,
+  phoneInsets,
+  registerWorker,
+  sameBuild,
+  startOnNewestBuild,
+} from './appShell';
 
 /** The server's stream of the signed-in user's changes, and the stored user whose change restarts it. */
 const LIVE: LiveOptions = { path: '/live', storageKey: 'drelk_user', events: ['order'] };
 
 /** Plays the phone for the app whose pages are `pages`. */
 export async function startHost(pages: PageTable): Promise<void> {
+  const worker = import.meta.env.DEV ? undefined : navigator.serviceWorker;
+  startOnNewestBuild(worker, () => location.reload());
   const params = new URLSearchParams(location.search);
   const OS_KEY = 'korvani:setting:os';
   const forcedOs = params.get('os');
@@ -43,14 +53,23 @@ export async function startHost(pages: PageTable): Promise<void> {
   const isPhone = matchMedia('(max-width: 540px), (pointer: coarse) and (max-width: 900px)').matches;
   document.documentElement.classList.add(isPhone ? 'kw-full' : 'kw-desk', `kw-${os}`);
   const sbParam = Number(params.get('statusbar'));
+  // On a real phone (a touch screen, or the app installed) the phone draws its own status bar: the app's
+  // top runs under it by the phone's safe area, and the screen keeps clear of the other edges' (host.css).
+  const ownBars =
+    isPhone &&
+    !params.has('statusbar') &&
+    matchMedia('(display-mode: standalone), (display-mode: fullscreen), (pointer: coarse)').matches;
+  if (ownBars) document.documentElement.classList.add('kw-own-bars');
   const statusHeight =
     Number.isFinite(sbParam) && params.has('statusbar')
       ? Math.max(0, sbParam)
-      : os === 'android'
-        ? 24
-        : isPhone
-          ? 20
-          : 44;
+      : ownBars
+        ? phoneInsets(document).top
+        : os === 'android'
+          ? 24
+          : isPhone
+            ? 20
+            : 44;
   const base = serverBase(location.origin, params.get('api'));
 
   const phoneEl = document.getElementById('kw-phone')!;
@@ -121,6 +140,7 @@ export async function startHost(pages: PageTable): Promise<void> {
     const go = () => {
       wm.release();
       spareSoon();
+      registerWorker(worker);
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 2000 });
     else setTimeout(go, 50);
@@ -468,6 +488,7 @@ export async function startHost(pages: PageTable): Promise<void> {
         phone.noteBytes(n);
         if (rec === home) homeDrawnSoon(300);
       },
+      answered: (savedAt) => offlineLine(rec.box, savedAt),
       ui: windowUi,
       device,
       media,
@@ -514,6 +535,8 @@ export async function startHost(pages: PageTable): Promise<void> {
     };
   }
 
+  forgetAnswersOnLogout(window, STORE_PREFIX + 'drelk_user');
+
   const host: HostApi & Record<string, unknown> = {
     attach(id: string, win: Window) {
       const rec = wm.get(id);
@@ -523,6 +546,11 @@ export async function startHost(pages: PageTable): Promise<void> {
       } catch {
         return null;
       }
+      if (!sameBuild(document, win)) {
+        location.reload();
+        return null;
+      }
+      offlineLine(rec.box, null);
       dropWaits(rec);
       wm.attached(rec, win);
       return portFor(rec);
