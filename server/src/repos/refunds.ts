@@ -10,6 +10,7 @@ import { addAudit, COMMAND_LINE, type Actor } from './audit.js';
 import { orderById, ownOrder, type OrderRow } from './orderRows.js';
 import type { MarketCalendar } from './bookingDates.js';
 import { STATUS } from './orderStatus.js';
+import { predictedRefund } from './refundPolicy.js';
 import {
   planRefundCalls,
   sendRefundCalls,
@@ -113,7 +114,8 @@ async function decidable(
 /** How a refund is approved: by whom, how much, and through which providers the money goes back. */
 export interface Approval {
   actor?: Actor;
-  /** In cents; everything paid and not yet refunded when absent, never more. */
+  /** In cents, never more than paid and not yet refunded; when absent, what the offer's cancellation
+   * policy gave on the day of the request (everything paid and not yet refunded without a policy). */
   amount?: number;
   /** With it, the provider refunds are sent at once (one that fails stays pending and is sent again). */
   access?: ProviderAccess;
@@ -137,7 +139,7 @@ export async function approveRefund(
   const moved = await db.tx(async (q) => {
     const { o, r } = await decidable(q, orderNo, actor.shop);
     const ceiling = o.paid - o.refunded;
-    const back = amount ?? ceiling;
+    const back = amount ?? (await predictedRefund(q, o, r.created_at, calendar));
     if (!Number.isInteger(back) || back < 0) throw new Refusal('退款金额格式不正确');
     if (back > ceiling) throw new Refusal('退款金额不能超过已付金额');
     const moved = await applyMove(q, o, 'refund_approve', now, calendar);

@@ -19,10 +19,12 @@ import {
   consoleReview,
   consoleReviews,
   type Page,
+  type ConsoleRefundRow,
 } from '../repos/consoleLists.js';
 import { operatorMove } from '../repos/orderMoves.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
 import { sendRefundCalls } from '../repos/refundCalls.js';
+import { predictedRefund } from '../repos/refundPolicy.js';
 import { answerConsult } from '../repos/consults.js';
 import { replyReview } from '../repos/orderAfterSales.js';
 import { consoleFilter } from '../http/live.js';
@@ -182,13 +184,16 @@ async function answerEnquiry(c: ConsoleCtx) {
   return consultRecord(c, await consoleConsult(c.db, c.shop, id));
 }
 
+async function refundOut(c: ConsoleCtx, r: ConsoleRefundRow) {
+  return refundRecord(c, r, await predictedRefund(c.db, r, r.created_at, c.calendar));
+}
+
 async function refunds(c: ConsoleCtx) {
   const p = page(c);
   const rows = await consoleRefunds(c.db, c.shop, c.query.str('waiting') === '1', p);
-  return listOf(
-    rows.map((r) => refundRecord(c, r)),
-    p,
-  );
+  const records = [];
+  for (const r of rows) records.push(await refundOut(c, r));
+  return listOf(records, p);
 }
 
 async function approve(c: ConsoleCtx) {
@@ -203,7 +208,7 @@ async function approve(c: ConsoleCtx) {
     news: c.news,
   });
   c.live('refund', orderNo);
-  return refundRecord(c, await consoleRefundOf(c.db, c.shop, orderNo));
+  return refundOut(c, await consoleRefundOf(c.db, c.shop, orderNo));
 }
 
 async function refuse(c: ConsoleCtx) {
@@ -211,7 +216,7 @@ async function refuse(c: ConsoleCtx) {
   const reason = c.body.req('reason', '拒绝原因', 200).trim();
   await refuseRefund(c.db, orderNo, reason, c.now(), c.calendar, c.actor(), c.news);
   c.live('refund', orderNo);
-  return refundRecord(c, await consoleRefundOf(c.db, c.shop, orderNo));
+  return refundOut(c, await consoleRefundOf(c.db, c.shop, orderNo));
 }
 
 async function reviews(c: ConsoleCtx) {

@@ -678,3 +678,36 @@ describe('the layout', () => {
     render(null, root);
   });
 });
+
+describe('the hold', () => {
+  it('shows until when the days are kept, counts down, and leads back to the calendar when it ends', async () => {
+    vi.useFakeTimers();
+    const until = Date.UTC(2027, 0, 4, 6, 35);
+    vi.setSystemTime(until - 10 * 60_000);
+    install({ order_no: '2026001' });
+    const root = document.createElement('div');
+    document.body.append(root);
+    mount(root);
+    await vi.waitFor(() => expect(fake.http.pending('order_detail')).toHaveLength(1));
+    fake.http.ok(
+      'order_detail',
+      orderRecord({ order: { hold_until: until, hold_time: '14:35', server_time: Date.now() } }),
+    );
+    await fake.flush();
+    const line = () => root.querySelector('.hold')?.textContent ?? '';
+    await vi.waitFor(() => expect(line()).toBe('日期保留至 14:35'));
+    await vi.advanceTimersByTimeAsync(5 * 60_000 + 30_000);
+    expect(line()).toBe('日期保留至 14:35，剩余 04:30');
+    await vi.advanceTimersByTimeAsync(4 * 60_000 + 30_000);
+    expect(line()).toContain('日期保留已结束');
+    (root.querySelector('.hold__back') as HTMLButtonElement).click();
+    expect(fake.windows.byId('confirmOrder')).toBeNull();
+    render(null, root);
+    root.remove();
+  });
+
+  it('an order that holds nothing shows no line', async () => {
+    const page = await open(orderRecord({ order: { hold_until: 0, hold_time: '' } }));
+    expect(page.hold.value).toEqual({ kind: 'none' });
+  });
+});
