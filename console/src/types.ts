@@ -105,6 +105,8 @@ export interface Refund {
   paid: number;
   refunded: number;
   refundable: number;
+  /** What the offer's cancellation policy gives back as of the request day, in cents. */
+  predicted_refund?: number;
   order_status: number;
 }
 

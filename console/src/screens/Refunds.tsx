@@ -1,5 +1,6 @@
 /** @jsxImportSource react */
-// Refund requests: approve with an amount (prefilled with what can go back, never above it) and a remark,
+// Refund requests: approve with an amount (prefilled with what the offer's cancellation policy gives back,
+// else what can go back; never above it) and a remark,
 // or refuse with a reason; both reach the renter's refund detail, an approval also the money log.
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -187,7 +188,10 @@ function ApproveDialog({
   useEffect(() => {
     if (!refund) return;
     setError('');
-    form.setFieldsValue({ amount: yuan(refund.refundable), note: '' });
+    form.setFieldsValue({
+      amount: yuan(Math.min(refund.predicted_refund ?? refund.refundable, refund.refundable)),
+      note: '',
+    });
   }, [refund, form]);
 
   async function ok() {
@@ -229,6 +233,9 @@ function ApproveDialog({
       {refund && (
         <p>
           租客已付 {money(refund.paid)}，已退 {money(refund.refunded)}，最多可退 {money(refund.refundable)}。
+          {refund.predicted_refund !== undefined && refund.predicted_refund < refund.refundable
+            ? `按退订政策应退 ${money(refund.predicted_refund)}。`
+            : null}
         </p>
       )}
       <Form form={form} layout="vertical" requiredMark={false} onFinish={() => void ok()}>
