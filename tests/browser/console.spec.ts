@@ -167,7 +167,8 @@ test('a renter books, the merchant confirms it, and the open order list shows it
   await expect(card).toBeVisible();
 
   // the audit log names who confirmed it
-  await desk.keyboard.press('Escape');
+  await drawer.getByRole('button', { name: '关闭' }).click();
+  await expect(drawer).toBeHidden();
   await screen(desk, '操作记录');
   const audit = desk.getByRole('row').filter({ hasText: orderNo }).first();
   await expect(audit).toContainText('确认订单');
