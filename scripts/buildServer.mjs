@@ -4,7 +4,7 @@
 //   node scripts/buildServer.mjs [outDir]     compiles (a development install has the compiler)
 //   node scripts/buildServer.mjs --if-able     compiles when the compiler is installed; on a production
 //                                              install (no devDependencies) it keeps the build that is there
-import { cpSync, existsSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,13 +20,19 @@ function modules(dir) {
   });
 }
 
-/** Compiles the server into `outDir` (emptied first). */
+/**
+ * Compiles the server into `outDir`, replacing what was there. The new build is made beside it and moved in
+ * whole, so that a server or a command started meanwhile from `outDir` (another terminal's, a test's) finds
+ * one complete build, never a half-written or emptied folder.
+ */
 export async function buildServer(outDir = SERVER_BUILD) {
   const { build } = await import('esbuild');
-  rmSync(outDir, { recursive: true, force: true });
+  const fresh = `${outDir}.new-${process.pid}`;
+  const old = `${outDir}.old-${process.pid}`;
+  rmSync(fresh, { recursive: true, force: true });
   await build({
     entryPoints: modules(source),
-    outdir: outDir,
+    outdir: fresh,
     outbase: source,
     bundle: false,
     format: 'esm',
@@ -34,7 +40,21 @@ export async function buildServer(outDir = SERVER_BUILD) {
     target: 'node20',
     logLevel: 'warning',
   });
-  cpSync(join(source, 'db', 'migrations'), join(outDir, 'db', 'migrations'), { recursive: true });
+  cpSync(join(source, 'db', 'migrations'), join(fresh, 'db', 'migrations'), { recursive: true });
+  try {
+    renameSync(outDir, old);
+  } catch (e) {
+    // none there yet, or another build took it away first
+    if (e.code !== 'ENOENT') throw e;
+  }
+  try {
+    renameSync(fresh, outDir);
+  } catch (e) {
+    // another build of the same sources moved in first: keep it
+    if (e.code !== 'ENOTEMPTY' && e.code !== 'EEXIST') throw e;
+    rmSync(fresh, { recursive: true, force: true });
+  }
+  rmSync(old, { recursive: true, force: true });
   return outDir;
 }
 

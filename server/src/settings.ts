@@ -23,6 +23,8 @@ export interface SmsGatewaySettings {
   key: string;
   sender: string;
   template: string;
+  /** The template of an order's news to its renter; none: no news by SMS. */
+  newsTemplate: string;
 }
 
 /** The WeChat authorization server; unused while `tokenUrl` is empty. */
@@ -266,6 +268,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       key: env.KORVANI_SMS_KEY ?? '',
       sender: env.KORVANI_SMS_SENDER ?? '',
       template: env.KORVANI_SMS_TEMPLATE ?? '',
+      newsTemplate: env.KORVANI_SMS_NEWS_TEMPLATE ?? '',
     },
     weixin: {
       tokenUrl: env.KORVANI_WEIXIN_TOKEN_URL ?? '',
@@ -509,6 +512,10 @@ export function startupWarnings(s: Settings): string[] {
         'which the phones may not reach; set it to the address people open the app at',
     );
   if (s.sms.url === '') out.push('no SMS gateway configured (KORVANI_SMS_URL): no code can be sent');
+  else if (s.sms.newsTemplate === '')
+    out.push(
+      'no SMS template for order news (KORVANI_SMS_NEWS_TEMPLATE): renters get no SMS when an order moves',
+    );
   if (s.weixin.tokenUrl === '')
     out.push(
       'no WeChat authorization server configured (KORVANI_WEIXIN_TOKEN_URL): WeChat sign-in is refused',

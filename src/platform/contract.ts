@@ -222,6 +222,11 @@ export interface Device {
   cacheSize(done: (bytes: number) => void): void;
   clearCache(done: () => void): void;
   showSoftKeyboard(): void;
+  /**
+   * Asks once whether the app may show system notifications (the news of the renter's orders); nothing
+   * when that was asked or answered before.
+   */
+  askNotifications(): void;
   /** The server base address, ending in "Mobile/Index/". */
   readonly serverBase: string;
 }

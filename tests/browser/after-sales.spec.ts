@@ -115,7 +115,8 @@ async function openTitled(page: Page, id: string, extras: Record<string, unknown
 async function addPhoto(page: Page, id: string, file: string): Promise<void> {
   await win(page, id).locator('.os-photos__camera').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.kw-action', { hasText: '相册' }).click();
+  // by its role: the sheet of the last photo may still be leaving the screen (hidden from it, and from this)
+  await page.getByRole('button', { name: '相册', exact: true }).click();
   await (await chooser).setFiles(file);
 }
 

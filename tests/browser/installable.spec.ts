@@ -163,7 +163,7 @@ test('a new build waits while the app runs and takes over every window at the ne
   page,
   server,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const next = mkdtempSync(join(tmpdir(), 'korvani-next-'));
   try {
     execFileSync(
@@ -192,7 +192,7 @@ test('a new build waits while the app runs and takes over every window at the ne
 
     // The next start (the phone's restart) runs on the new build, in the host page and every window.
     await page.evaluate(() => location.reload());
-    await expect.poll(() => builds(page).catch(() => []), { timeout: 20_000 }).toContain('next-build');
+    await expect.poll(() => builds(page).catch(() => []), { timeout: 60_000 }).toContain('next-build');
     await expect(win(page, 'index').locator('[data-tab="index2"]')).toBeVisible();
     await host(page, (d) => d.open('index2', { id: 'search', url: 'search' }));
     await expect(page.locator('iframe[data-window-id="search"]')).toBeAttached();

@@ -21,6 +21,10 @@ const consoleLog = {
 } as PaymentLog;
 import { busPublisher } from '../http/events.js';
 import { publishLive } from '../http/live.js';
+import { renterNews } from '../repos/renterNews.js';
+import { DevSmsGateway } from '../sandbox/sms.js';
+import { HttpSmsGateway, type SmsGateway } from '../gateways/sms.js';
+import type { FastifyBaseLogger } from 'fastify';
 
 const settings = loadSettings();
 const url = process.env.KORVANI_DATABASE_URL ?? '';
@@ -46,6 +50,19 @@ const db = await openDatabase(target);
 // The moves reach the console and the app of the server processes through the database's notices
 // (PostgreSQL; an embedded database's server sees them when the page next asks).
 const notices = busPublisher(db);
+/**
+ * The gateway the renters' news goes through, as the server would send it: the simulated phone in
+ * development mode (through the notices), the provider when the settings can serve; else none.
+ */
+function smsGateway(): SmsGateway | undefined {
+  const log = consoleLog as unknown as FastifyBaseLogger;
+  if (settings.dev) return new DevSmsGateway(notices, log, settings.now);
+  if (settings.sms.url !== '' && startupProblems(settings).length === 0)
+    return new HttpSmsGateway(settings.sms, log);
+  console.error('renters are not told by SMS: no SMS gateway configured');
+  return undefined;
+}
+const news = renterNews(db, { sms: smsGateway(), hub: notices, log: consoleLog });
 let code: number;
 try {
   code = await runCommand(
@@ -54,7 +71,7 @@ try {
     { out: (l) => console.log(l), err: (l) => console.error(l) },
     settings.now(),
     marketCalendar(settings.timeZone),
-    { access, live: (kind, key) => publishLive(db, notices, kind, key) },
+    { access, live: (kind, key) => publishLive(db, notices, kind, key), news },
   );
   await notices.settled();
 } finally {

@@ -14,8 +14,11 @@ import { COMMAND_LINE } from '../repos/audit.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
 import { sendRefundCalls, type ProviderAccess, type RefundCallsSent } from '../repos/refundCalls.js';
 import { answerConsult, consultsForOperator } from '../repos/consults.js';
+import type { RenterNews } from '../repos/renterNews.js';
 import { replyReview } from '../repos/orderAfterSales.js';
 import { shopApplications } from '../repos/shops.js';
+import { setTurnaround } from '../repos/bookingRange.js';
+import { parseTiers, setTiers } from '../repos/refundPolicy.js';
 
 export const USAGE = `npm run admin -- <command>
 
@@ -27,13 +30,18 @@ export const USAGE = `npm run admin -- <command>
   finish <order_no>                        mark the work finished (5 → 6)
   end <order_no>                           end an order (5, 6 or 10 → 9)
   refund-approve <order_no> --remark "…" [--amount 50.00]
-                                           approve a refund under review (7 → 8): everything
-                                           paid goes back, or the amount (not above it)
+                                           approve a refund under review (7 → 8): what the
+                                           offer's cancellation policy gave on the day of the
+                                           request (everything paid without one), or the amount
   refund-refuse <order_no> --remark "…"    refuse a refund under review (7 → 10)
   refunds-retry                            send again the provider refunds not taken yet
   answer-enquiry <id> --deposit 100.00 --total 800.00 [--note "…"]
                                            answer a price enquiry with the merchant's price
-  reply-review <id> --text "…"             the merchant's reply to a review`;
+  reply-review <id> --text "…"             the merchant's reply to a review
+  turnaround <goods_id> <days>             days kept free before and after each rental of the offer
+  refund-tiers <goods_id> "7:100,3:50,0:0" the offer's cancellation policy: from so many days before
+                                           the first rental day, this % of the deposit comes back
+                                           ("" removes it: everything paid goes back)`;
 
 export interface Output {
   out(line: string): void;
@@ -57,6 +65,12 @@ export function parseArgs(argv: string[]): { pos: string[]; opts: Map<string, st
 }
 
 class UsageError extends Error {}
+
+function positiveId(text: string | undefined, name: string): number {
+  const id = Number(required(text, name));
+  if (!Number.isInteger(id) || id <= 0) throw new UsageError(`the ${name} must be a number`);
+  return id;
+}
 
 /** What the providers did with the refund calls sent. */
 function refundLine(io: Output, sent: RefundCallsSent): void {
@@ -174,6 +188,8 @@ export interface CommandReach {
   access?: ProviderAccess;
   /** Tells the console and the app about a move. */
   live?: LiveNotice;
+  /** Tells the renter about a move. */
+  news?: RenterNews;
 }
 
 /**
@@ -187,7 +203,7 @@ export async function runCommand(
   io: Output,
   now: number,
   calendar: MarketCalendar,
-  { access, live = async () => {} }: CommandReach = {},
+  { access, live = async () => {}, news }: CommandReach = {},
 ): Promise<number> {
   const { pos, opts } = parseArgs(argv);
   const [command, target] = pos;
@@ -212,7 +228,15 @@ export async function runCommand(
       case 'reject':
       case 'finish':
       case 'end': {
-        const o = await operatorMove(db, required(target, 'order_no'), moves[command], now, calendar);
+        const o = await operatorMove(
+          db,
+          required(target, 'order_no'),
+          moves[command],
+          now,
+          calendar,
+          COMMAND_LINE,
+          { news },
+        );
         await live('order', o.order_no);
         io.out(o.cancelled_at !== null ? `${o.order_no}  cancelled by the merchant` : describe(o));
         if (access && o.cancelled_at !== null) refundLine(io, await sendRefundCalls(db, access, now, o.id));
@@ -228,8 +252,9 @@ export async function runCommand(
                 actor: COMMAND_LINE,
                 amount: opts.has('amount') ? cents(opts.get('amount'), '--amount') : undefined,
                 access,
+                news,
               })
-            : await refuseRefund(db, orderNo, remark, now, calendar);
+            : await refuseRefund(db, orderNo, remark, now, calendar, COMMAND_LINE, news);
         await live('refund', o.order_no);
         io.out(describe(o));
         const sent = (o as { refundCalls?: RefundCallsSent }).refundCalls;
@@ -252,6 +277,7 @@ export async function runCommand(
           now,
           COMMAND_LINE,
           (opts.get('note') ?? '').trim(),
+          news,
         );
         await live('enquiry', c.id);
         io.out(`#${c.id}  answered: deposit ${money(c.deposit)}, total ${money(c.total)}`);
@@ -265,6 +291,21 @@ export async function runCommand(
         await replyReview(db, id, text, now);
         await live('review', id);
         io.out(`review #${id}  replied`);
+        return 0;
+      }
+      case 'turnaround': {
+        const goodsId = positiveId(target, 'goods_id');
+        const days = Number(required(pos[2], 'days'));
+        await db.tx((q) => setTurnaround(q, goodsId, days));
+        io.out(`offer #${goodsId}  turnaround ${days} days`);
+        return 0;
+      }
+      case 'refund-tiers': {
+        const goodsId = positiveId(target, 'goods_id');
+        const tiers = parseTiers(pos[2] ?? '');
+        await db.tx((q) => setTiers(q, goodsId, tiers));
+        const text = tiers.map((t) => `${t.days_before}d ${t.percent}%`).join(', ');
+        io.out(`offer #${goodsId}  refund tiers: ${text || 'none'}`);
         return 0;
       }
       default:

@@ -189,6 +189,7 @@ export interface GoodsTable {
   score_sum: Generated<number>;
   praise_count: Generated<number>;
   created_at: Generated<number>;
+  turnaround_days: Generated<number>;
 }
 
 export interface GoodsAttrsTable {
@@ -408,6 +409,12 @@ export interface RateCountsTable {
   key: string;
   window_start: number;
   count: number;
+}
+
+export interface RefundTiersTable {
+  goods_id: number;
+  days_before: number;
+  percent: number;
 }
 
 export interface RefundsTable {
@@ -648,6 +655,7 @@ export interface Database {
   policies: PoliciesTable;
   rate_counts: RateCountsTable;
   refunds: RefundsTable;
+  refund_tiers: RefundTiersTable;
   refund_calls: RefundCallsTable;
   regions: RegionsTable;
   reviews: ReviewsTable;

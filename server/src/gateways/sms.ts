@@ -1,15 +1,21 @@
-// The SMS gateway: one interface for sending a verification code. Development mode uses the sandbox
+// The SMS gateway: one interface for sending a verification code or an order's news. Development mode uses the sandbox
 // (sandbox/sms.ts: the simulated phone); production sends through the provider's HTTP gateway configured
 // by the settings; without one nothing can be sent and every send is refused.
 import type { FastifyBaseLogger } from 'fastify';
 import type { SmsGatewaySettings } from '../settings.js';
 
+/** The purpose of an order's news to its renter (no code). */
+export const ORDER_NEWS = 0;
+
 export interface SmsMessage {
   mobile: string;
-  /** The purpose (`type` of send_mobile_msg), 1–7. */
+  /** The purpose (`type` of send_mobile_msg), 1–8; `ORDER_NEWS` for an order's news. */
   purpose: number;
+  /** The verification code; empty in news. */
   code: string;
   text: string;
+  /** The provider template's parameters of a news message (a code message has the code's). */
+  params?: Record<string, string>;
 }
 
 export interface SmsGateway {
@@ -28,6 +34,8 @@ export const SMS_TIMEOUT_MS = 5_000;
  *   { "mobile": "13800138000", "sender": "<sender>", "template": "<template>",
  *     "params": { "code": "123456", "minutes": "10" } }
  *
+ * An order's news goes the same way with the news template and its own parameters
+ * (`"params": { "offer": "…", "news": "商家已确认，…" }`); without a news template it is not sent.
  * Any 2xx answer means the provider took the message. The key and the code never reach the log.
  */
 export class HttpSmsGateway implements SmsGateway {
@@ -38,6 +46,15 @@ export class HttpSmsGateway implements SmsGateway {
   ) {}
 
   async send(message: SmsMessage): Promise<boolean> {
+    const news = message.purpose === ORDER_NEWS;
+    const template = news ? this.config.newsTemplate : this.config.template;
+    if (template === '') {
+      this.log.warn(
+        { sms: { purpose: message.purpose } },
+        'no SMS template for order news; message not sent',
+      );
+      return false;
+    }
     try {
       const r = await fetch(this.config.url, {
         method: 'POST',
@@ -45,8 +62,8 @@ export class HttpSmsGateway implements SmsGateway {
         body: JSON.stringify({
           mobile: message.mobile,
           sender: this.config.sender,
-          template: this.config.template,
-          params: { code: message.code, minutes: '10' },
+          template,
+          params: news ? (message.params ?? {}) : { code: message.code, minutes: '10' },
         }),
         signal: AbortSignal.timeout(this.timeoutMs),
       });

@@ -29,6 +29,7 @@ import { addressBelow } from '../wireText.js';
 import { marketCalendar, type MarketCalendar } from '../repos/bookingDates.js';
 import type { EventHub, StreamFilter } from './events.js';
 import { publishLive, type LiveKind } from './live.js';
+import { renterNews, type RenterNews } from '../repos/renterNews.js';
 
 export const CONSOLE_API = '/console/api';
 
@@ -71,6 +72,8 @@ export interface ConsoleCtx {
   signOut(): Promise<void>;
   /** Tells the streams that a record changed (after its transaction). */
   live(kind: LiveKind, key: string | number): void;
+  /** Tells the renter about a move (the movers call it once it committed). */
+  news: RenterNews;
   /** Turns the reply into an event stream of the notices `accept` takes. */
   stream(accept: StreamFilter): void;
 }
@@ -126,6 +129,7 @@ function refuse(reply: FastifyReply, e: Refusal): FastifyReply {
 export function consoleApi(app: FastifyInstance, deps: ConsoleDeps): void {
   const { settings, db, events, passwords, sms, publicBase, payments } = deps;
   const calendar = marketCalendar(settings.timeZone);
+  const news = renterNews(db, { sms, hub: events, log: app.log });
 
   const run = async (r: ConsoleRoute, req: FastifyRequest, reply: FastifyReply) => {
     const cookies = req.headers.cookie ? app.parseCookie(req.headers.cookie) : {};
@@ -194,6 +198,7 @@ export function consoleApi(app: FastifyInstance, deps: ConsoleDeps): void {
           await db.tx((t) => deleteConsoleSession(t, token));
           reply.clearCookie(CONSOLE_SESSION_COOKIE, cookieOptions);
         },
+        news,
         live(kind, key) {
           publishLive(db, events, kind, key).catch((e: unknown) =>
             app.log.error({ err: e }, 'telling the live streams failed'),

@@ -11,11 +11,18 @@ import type { DB } from '../db/open.js';
 import type { EventHub, Publisher, StreamFilter } from './events.js';
 import type { ConsoleUser } from '../repos/merchants.js';
 import { ordersOfBatch } from '../repos/payments.js';
+import { NEWS_EVENT } from '../repos/renterNews.js';
 
 export type LiveKind = 'order' | 'enquiry' | 'refund' | 'review';
 
 /** The notices of live changes; nothing else on the hub (the sandboxes' SMS) goes to their streams. */
-export const LIVE_EVENTS: ReadonlySet<string> = new Set<LiveKind>(['order', 'enquiry', 'refund', 'review']);
+export const LIVE_EVENTS: ReadonlySet<string> = new Set<string>([
+  'order',
+  'enquiry',
+  'refund',
+  'review',
+  NEWS_EVENT,
+]);
 
 /** Who may see a notice: the shop of the record and the renter it belongs to. Servers see it, streams never. */
 interface LiveDetail {
@@ -31,16 +38,19 @@ export function consoleFilter(user: ConsoleUser): StreamFilter {
   return (event, _data, detail) => {
     const d = detailOf(detail);
     return (
-      LIVE_EVENTS.has(event) && d !== null && (user.role === 'operator' || Number(d.shop_id) === user.shop_id)
+      LIVE_EVENTS.has(event) &&
+      event !== NEWS_EVENT &&
+      d !== null &&
+      (user.role === 'operator' || Number(d.shop_id) === user.shop_id)
     );
   };
 }
 
-/** A renter's stream: the changes of their own orders. */
+/** A renter's stream: the changes of their own orders, and the news of the moves on them. */
 export function renterFilter(userId: number): StreamFilter {
   return (event, _data, detail) => {
     const d = detailOf(detail);
-    return event === 'order' && d !== null && Number(d.user_id) === userId;
+    return (event === 'order' || event === NEWS_EVENT) && d !== null && Number(d.user_id) === userId;
   };
 }
 

@@ -25,6 +25,8 @@ export interface Rentable {
   deposit: number;
   stock: number;
   place: string;
+  /** Days each rental of a unit keeps free before and after it (0: none). */
+  turnaround: number;
 }
 
 interface GoodsRow {
@@ -39,12 +41,13 @@ interface GoodsRow {
   stock: number;
   model_id: number;
   place: string;
+  turnaround_days: number;
 }
 
 /** The offer `goodsId` with package `specId` (0: none). Refuses a missing offer or a package of another offer. */
 export async function rentable(db: Reader, goodsId: number, specId: number): Promise<Rentable> {
   const g =
-    await db.get<GoodsRow>(sql`SELECT id, commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place
+    await db.get<GoodsRow>(sql`SELECT id, commend_id, shop_id, name, two_name, img, price_cents, deposit_cents, stock, model_id, place, turnaround_days
        FROM goods WHERE id = ${goodsId}`);
   if (!g) throw new Refusal('商品不存在');
   const specs = await specsOf(db, goodsId);
@@ -55,6 +58,7 @@ export async function rentable(db: Reader, goodsId: number, specId: number): Pro
     name: g.name,
     intro: g.two_name,
     place: g.place,
+    turnaround: g.turnaround_days,
   };
   if (specId === 0) {
     if (g.model_id !== 0 && specs.length > 0) throw new Refusal('请选择套餐');

@@ -16,7 +16,7 @@ import {
 } from '../db/db.js';
 import type { GoodsTable } from '../db/schema.js';
 import type { DB } from '../db/open.js';
-import { fullyBookedDays } from './booking.js';
+import { scheduledDays } from './bookingRange.js';
 import { addDays, type MarketCalendar } from './bookingDates.js';
 import { sql, type RawBuilder, type Selectable } from 'kysely';
 
@@ -150,6 +150,8 @@ export interface ListFilter {
   model: number;
   minCents: number | null;
   maxCents: number | null;
+  /** Only offers with a free unit on every one of these days (first and last, 'YYYY-MM-DD'). */
+  dates: { start: string; end: string } | null;
 }
 
 export function isUnfiltered(f: ListFilter): boolean {
@@ -160,12 +162,13 @@ export function isUnfiltered(f: ListFilter): boolean {
     f.attrs.size === 0 &&
     f.model === 0 &&
     f.minCents === null &&
-    f.maxCents === null
+    f.maxCents === null &&
+    f.dates === null
   );
 }
 
 /** SQL conditions on the offer alias `g` for the filter (without category and merchant). */
-function offerConditions(f: ListFilter): RawBuilder<unknown>[] {
+function offerConditions(dialect: Reader['dialect'], f: ListFilter): RawBuilder<unknown>[] {
   const where: RawBuilder<unknown>[] = [];
   if (f.cities.length || f.regions.length) {
     const parts: RawBuilder<unknown>[] = [];
@@ -183,7 +186,36 @@ function offerConditions(f: ListFilter): RawBuilder<unknown>[] {
       sql`EXISTS (SELECT 1 FROM goods_attrs a WHERE a.goods_id = g.id AND a.attr_id = ${attrId} AND a.value IN (${sql.join(values)}))`,
     );
   }
+  if (f.dates) where.push(freeOn(dialect, f.dates));
   return where;
+}
+
+/**
+ * The offer `g` can be rented on every day of the range, as the booking's range check decides it: an
+ * offer without packages (or with none listed) on its own stock, an offer with packages when one of them
+ * can. Without turnaround days: no day of the range has all units taken; with them: some unit is held on
+ * no day from `turnaround_days` before the start to as many after the end. Each test is a look-up on the
+ * (offer, package, day, unit) index of the booked units, per offer of the list, in the list's one query.
+ */
+function freeOn(dialect: Reader['dialect'], { start, end }: { start: string; end: string }) {
+  const shifted = (day: string, sign: '+' | '-') =>
+    dialect === 'sqlite'
+      ? sql`date(${day}, ${sign === '+' ? '+' : '-'} || g.turnaround_days || ' days')`
+      : sign === '+'
+        ? sql`to_char(CAST(${day} AS date) + CAST(g.turnaround_days AS integer), 'YYYY-MM-DD')`
+        : sql`to_char(CAST(${day} AS date) - CAST(g.turnaround_days AS integer), 'YYYY-MM-DD')`;
+  const free = (spec: RawBuilder<unknown>, stock: RawBuilder<unknown>) => sql`(
+    (g.turnaround_days = 0 AND NOT EXISTS (SELECT 1 FROM booked_units b
+      WHERE b.goods_id = g.id AND b.spec_id = ${spec} AND b.day BETWEEN ${start} AND ${end}
+      GROUP BY b.day HAVING COUNT(*) >= ${stock}))
+    OR (g.turnaround_days > 0 AND (SELECT COUNT(DISTINCT b.unit_no) FROM booked_units b
+      WHERE b.goods_id = g.id AND b.spec_id = ${spec}
+        AND b.day BETWEEN ${shifted(start, '-')} AND ${shifted(end, '+')}) < ${stock}))`;
+  return sql`(
+    ((g.model_id = 0 OR NOT EXISTS (SELECT 1 FROM goods_specs s WHERE s.goods_id = g.id))
+      AND ${free(sql`0`, sql`g.stock`)})
+    OR (g.model_id = 1 AND EXISTS (SELECT 1 FROM goods_specs s WHERE s.goods_id = g.id
+      AND ${free(sql`s.id`, sql`s.stock`)})))`;
 }
 
 export interface OfferListRow {
@@ -237,7 +269,7 @@ export async function listOffers(
   }
   const where = [sql`g.commend_id = ${f.commendId}`];
   if (f.shopId !== null) where.push(sql`g.shop_id = ${f.shopId}`);
-  where.push(...offerConditions(f));
+  where.push(...offerConditions(db.dialect, f));
   const order = sql.ref(f.shopId === null ? 'g.cat_seq' : 'g.shop_seq');
   const index = f.shopId === null ? 'goods_category_list' : 'goods_shop_list';
   return pageFrom(db, ['offers', f], firstrow, listrow, (fromSeq, offset) =>
@@ -306,6 +338,10 @@ async function pageFrom<T extends { seq: number }>(
   listrow: number,
   run: (fromSeq: number, offset: number) => Promise<T[]>,
 ): Promise<Omit<T, 'seq'>[]> {
+  if (f.dates) {
+    // bookings move without the catalogue's version: where a list by dates stood is not remembered
+    return (await run(0, firstrow)).map(({ seq: _seq, ...row }) => row);
+  }
   const p = await positionsFor(db, filterKey(kind, f));
   if (firstrow >= p.end) return [];
   let known = 0;
@@ -356,7 +392,7 @@ export async function listMerchants(
   }
   const where = [sql`sc.commend_id = ${f.commendId}`];
   if (f.shopId !== null) where.push(sql`sc.shop_id = ${f.shopId}`);
-  const inner = offerConditions(f);
+  const inner = offerConditions(db.dialect, f);
   if (inner.length) {
     where.push(
       sql`EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = sc.shop_id AND g.commend_id = sc.commend_id AND ${sql.join(inner, sql` AND `)})`,
@@ -404,19 +440,19 @@ export async function offerDetailOf(
 }
 
 const OFFER_STOCK = prepared(
-  (_on, id: number) => sql`SELECT id, model_id, stock FROM goods WHERE id = ${id}`,
+  (_on, id: number) => sql`SELECT id, model_id, stock, turnaround_days FROM goods WHERE id = ${id}`,
 );
 const SPEC_STOCK = prepared(
   (_on, specId: number, goodsId: number) =>
     sql`SELECT stock FROM goods_specs WHERE id = ${specId} AND goods_id = ${goodsId}`,
 );
 
-/** What the booked days of an offer depend on: whether it has packages, and its stock. */
+/** What the booked days of an offer depend on: whether it has packages, its stock and turnaround days. */
 export function offerStock(
   db: Reader,
   id: number,
-): Promise<Pick<GoodsRow, 'id' | 'model_id' | 'stock'> | undefined> {
-  return db.get<Pick<GoodsRow, 'id' | 'model_id' | 'stock'>>(OFFER_STOCK.with(id));
+): Promise<Pick<GoodsRow, 'id' | 'model_id' | 'stock' | 'turnaround_days'> | undefined> {
+  return db.get<Pick<GoodsRow, 'id' | 'model_id' | 'stock' | 'turnaround_days'>>(OFFER_STOCK.with(id));
 }
 
 /** The stock of one package of the offer; undefined when the offer has no such package. */
@@ -580,16 +616,19 @@ const SCHEDULE_PAST_DAYS = 62;
 
 /**
  * The booked days of an offer (specId 0) or of one of its packages, from two months back on, as local
- * midnights in milliseconds. A day is booked when all the stock's units are taken.
+ * midnights in milliseconds. A day is booked when all the stock's units are taken, or, for an offer with
+ * turnaround days, held within that many days of it.
  */
 export async function scheduleOf(
   db: DB,
   goodsId: number,
   specId: number,
   stock: number,
+  turnaround: number,
   now: number,
   calendar: MarketCalendar,
 ): Promise<number[]> {
   const from = addDays(calendar.localDay(now), -SCHEDULE_PAST_DAYS);
-  return (await fullyBookedDays(db, goodsId, specId, Math.max(1, stock), from)).map(calendar.dayMidnight);
+  const r = { goods_id: goodsId, spec_id: specId, stock: Math.max(1, stock), turnaround };
+  return (await scheduledDays(db, r, from)).map(calendar.dayMidnight);
 }

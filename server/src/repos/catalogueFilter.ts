@@ -36,6 +36,8 @@ export interface FilterAsked {
   /** The price slider's bounds in cents (0: none). */
   startCents: number;
   endCents: number;
+  /** The rental days asked ("档期"), or none. */
+  dates?: { start: string; end: string } | null;
 }
 
 /** The filter of a category's result list. */
@@ -62,5 +64,6 @@ export async function listFilter(db: DB, commendId: number, f: FilterAsked): Pro
     model: f.model,
     minCents: min,
     maxCents: max,
+    dates: f.dates ?? null,
   };
 }

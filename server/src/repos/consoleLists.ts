@@ -106,11 +106,14 @@ export interface ConsoleRefundRow {
   paid: number;
   refunded: number;
   order_status: number;
+  goods_id: number;
+  start_day: string;
+  deposit: number;
 }
 
 const REFUND_SELECT = sql`SELECT r.id, o.order_no, o.shop_id, COALESCE(s.name, '') AS shop_name, r.created_at, o.goods_name,
     o.goods_img, u.name AS renter_name, u.mobile AS renter_mobile, r.reason, r.content, r.status, r.refund_money,
-    r.dispose_idea, r.decided_at, o.paid, o.refunded, o.status AS order_status
+    r.dispose_idea, r.decided_at, o.paid, o.refunded, o.status AS order_status, o.goods_id, o.start_day, o.deposit
   FROM refunds r JOIN orders o ON o.id = r.order_id JOIN users u ON u.id = o.user_id
   LEFT JOIN shops s ON s.id = o.shop_id`;
 

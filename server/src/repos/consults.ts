@@ -7,6 +7,7 @@ import { daysBetween, normaliseDay } from './bookingDates.js';
 import type { ConsultsTable } from '../db/schema.js';
 import { sql, type Selectable } from 'kysely';
 import { addAudit, COMMAND_LINE, type Actor } from './audit.js';
+import type { RenterNews } from './renterNews.js';
 
 export type ConsultRow = Selectable<ConsultsTable>;
 
@@ -125,8 +126,11 @@ export async function consultInScope(
   return c;
 }
 
-/** The merchant's answer: a deposit and a total, in cents, and a note for the user. */
-export function answerConsult(
+/**
+ * The merchant's answer: a deposit and a total, in cents, and a note for the user; `news` tells the user
+ * once it committed.
+ */
+export async function answerConsult(
   db: DB,
   id: number,
   deposit: number,
@@ -134,8 +138,9 @@ export function answerConsult(
   now: number,
   actor: Actor = COMMAND_LINE,
   note = '',
+  news?: RenterNews,
 ): Promise<ConsultRow> {
-  return db.tx(async (q) => {
+  const answered = await db.tx(async (q) => {
     const c = await consultInScope(q, id, actor.shop);
     if (total <= 0) throw new Refusal('总额必须大于0');
     if (deposit > total) throw new Refusal('订金不能大于总额');
@@ -155,6 +160,8 @@ export function answerConsult(
     );
     return (await q.get<ConsultRow>(sql`SELECT * FROM consults WHERE id = ${id}`))!;
   });
+  await news?.tell('enquiry_answer', answered.id);
+  return answered;
 }
 
 /** Every user's live enquiries, newest first (the operator's list); only the waiting ones when asked. */

@@ -12,6 +12,7 @@ import { planRefundCalls } from './refundCalls.js';
 import { orderById, ownOrder, type OrderRow } from './orderRows.js';
 import { MOVES, nextStatus, type Action } from './orderStatus.js';
 import { addAudit, COMMAND_LINE, type Actor } from './audit.js';
+import type { RenterNews } from './renterNews.js';
 import { sql } from 'kysely';
 
 /** Moves an order by the status table; refuses a move the table does not allow. Runs inside a transaction. */
@@ -196,13 +197,15 @@ export interface MoveOptions {
   reason?: string;
   /** The order's `updated_at` as the mover last saw it: refused when it changed since. */
   seen?: number;
+  /** Tells the renter, once the move committed. */
+  news?: RenterNews;
 }
 
 /**
  * A merchant's, the operator's or the command line's move, by order number, through the status table, with
  * its audit row in the same transaction.
  */
-export function operatorMove(
+export async function operatorMove(
   db: DB,
   orderNo: string,
   action: MerchantAction,
@@ -211,7 +214,7 @@ export function operatorMove(
   actor: Actor = COMMAND_LINE,
   options: MoveOptions = {},
 ): Promise<OrderRow> {
-  return db.tx(async (q) => {
+  const moved = await db.tx(async (q) => {
     const o = await orderInScope(q, orderNo, actor.shop);
     if (options.seen !== undefined && options.seen !== o.updated_at)
       throw new Refusal('订单已被更新，请刷新后重试', 409);
@@ -240,4 +243,6 @@ export function operatorMove(
     );
     return after;
   });
+  await options.news?.tell(action, moved.order_no);
+  return moved;
 }

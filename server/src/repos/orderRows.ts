@@ -166,12 +166,17 @@ export async function cartRecords(
   db: Reader,
   userId: number,
   origin: string,
-): Promise<(OfferLineRecord & { pay_fee: string })[]> {
+): Promise<(OfferLineRecord & { pay_fee: string; hold_until: number })[]> {
   const found = await db.all<
-    OfferLineRow & { deposit: number }
-  >(sql`SELECT ${OFFER_LINE_COLUMNS}, deposit FROM orders
+    OfferLineRow & { deposit: number; expires_at: number | null }
+  >(sql`SELECT ${OFFER_LINE_COLUMNS}, deposit, expires_at FROM orders
      WHERE user_id = ${userId} AND in_cart = 1 AND status = 0 AND cancelled_at IS NULL ORDER BY id DESC`);
-  return found.map((r) => ({ ...offerLineRecord(r, origin), pay_fee: money(r.deposit) }));
+  // hold_until: until when the order holds its days (milliseconds)
+  return found.map((r) => ({
+    ...offerLineRecord(r, origin),
+    pay_fee: money(r.deposit),
+    hold_until: r.expires_at ?? 0,
+  }));
 }
 
 export function orderByNo(db: Reader, orderNo: string): Promise<OrderRow | undefined> {

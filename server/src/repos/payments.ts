@@ -44,14 +44,24 @@ export async function createBatch(
   now: number,
   calendar: MarketCalendar,
   unpaidMinutes: number,
-): Promise<BatchRow> {
+): Promise<BatchRow & { skipped: string[] }> {
   const numbers = [...new Set(orderNos)];
   if (numbers.length === 0) throw new Refusal('请选择要支付的订单');
   if (numbers.length > MAX_BATCH_ORDERS) throw new Refusal(`一次最多支付${MAX_BATCH_ORDERS}个订单`);
   return db.tx(async (q) => {
     await sweepExpired(q, now, calendar);
     const items: { o: OrderRow; kind: 'deposit' | 'balance'; amount: number }[] = [];
+    // orders kept in the cart whose hold has ended are skipped, named by their offer
+    const skipped: string[] = [];
     for (const no of numbers) {
+      const ended = await q.get<{ goods_name: string }>(
+        sql`SELECT goods_name FROM orders WHERE order_no = ${no} AND user_id = ${userId}
+          AND cancelled_at IS NOT NULL AND cancel_reason = 'expired'`,
+      );
+      if (ended) {
+        skipped.push(ended.goods_name);
+        continue;
+      }
       const o = await ownOrder(q, userId, no);
       const due = amountDue(o);
       if (!due) throw new Refusal(`订单${o.order_no}无需支付`);
@@ -62,6 +72,7 @@ export async function createBatch(
       }
       items.push({ o, ...due });
     }
+    if (items.length === 0) throw new Refusal(holdEndedMessage(skipped));
     const amount = items.reduce((s, i) => s + i.amount, 0);
     let batchId = 0;
     for (let attempt = 0; batchId === 0; attempt++) {
@@ -87,8 +98,13 @@ export async function createBatch(
         sql`UPDATE orders SET expires_at = ${now + unpaidMinutes * 60_000} WHERE id = ${i.o.id} AND status = 0`,
       );
     }
-    return (await q.get<BatchRow>(sql`SELECT * FROM payment_batches WHERE id = ${batchId}`))!;
+    return { ...(await q.get<BatchRow>(sql`SELECT * FROM payment_batches WHERE id = ${batchId}`))!, skipped };
   });
+}
+
+/** "「摄影棚A」的日期保留已结束，请重新选择日期" for the offers whose orders' holds have ended. */
+export function holdEndedMessage(names: readonly string[]): string {
+  return `${names.map((n) => `「${n}」`).join('、')}的日期保留已结束，请重新选择日期`;
 }
 
 function itemsOf(db: Reader, batchId: number): Promise<ItemRow[]> {

@@ -10,12 +10,14 @@ import { addAudit, COMMAND_LINE, type Actor } from './audit.js';
 import { orderById, ownOrder, type OrderRow } from './orderRows.js';
 import type { MarketCalendar } from './bookingDates.js';
 import { STATUS } from './orderStatus.js';
+import { predictedRefund } from './refundPolicy.js';
 import {
   planRefundCalls,
   sendRefundCalls,
   type ProviderAccess,
   type RefundCallsSent,
 } from './refundCalls.js';
+import type { RenterNews } from './renterNews.js';
 import { sql } from 'kysely';
 
 /** The reasons the refund form offers, in display order. */
@@ -112,10 +114,13 @@ async function decidable(
 /** How a refund is approved: by whom, how much, and through which providers the money goes back. */
 export interface Approval {
   actor?: Actor;
-  /** In cents; everything paid and not yet refunded when absent, never more. */
+  /** In cents, never more than paid and not yet refunded; when absent, what the offer's cancellation
+   * policy gave on the day of the request (everything paid and not yet refunded without a policy). */
   amount?: number;
   /** With it, the provider refunds are sent at once (one that fails stays pending and is sent again). */
   access?: ProviderAccess;
+  /** Tells the renter, once the approval committed. */
+  news?: RenterNews;
 }
 
 /**
@@ -129,12 +134,12 @@ export async function approveRefund(
   remark: string,
   now: number,
   calendar: MarketCalendar,
-  { actor = COMMAND_LINE, amount, access }: Approval = {},
+  { actor = COMMAND_LINE, amount, access, news }: Approval = {},
 ): Promise<OrderRow & { refundCalls?: RefundCallsSent }> {
   const moved = await db.tx(async (q) => {
     const { o, r } = await decidable(q, orderNo, actor.shop);
     const ceiling = o.paid - o.refunded;
-    const back = amount ?? ceiling;
+    const back = amount ?? (await predictedRefund(q, o, r.created_at, calendar));
     if (!Number.isInteger(back) || back < 0) throw new Refusal('退款金额格式不正确');
     if (back > ceiling) throw new Refusal('退款金额不能超过已付金额');
     const moved = await applyMove(q, o, 'refund_approve', now, calendar);
@@ -157,20 +162,22 @@ export async function approveRefund(
     );
     return (await orderById(q, o.id))!;
   });
+  await news?.tell('refund_approve', moved.order_no);
   if (!access) return moved;
   return { ...moved, refundCalls: await sendRefundCalls(db, access, now, moved.id) };
 }
 
-/** Refuses a refund; the user may withdraw the request or ask again. */
-export function refuseRefund(
+/** Refuses a refund; the user may withdraw the request or ask again. `news` tells the renter after it. */
+export async function refuseRefund(
   db: DB,
   orderNo: string,
   remark: string,
   now: number,
   calendar: MarketCalendar,
   actor: Actor = COMMAND_LINE,
+  news?: RenterNews,
 ): Promise<OrderRow> {
-  return db.tx(async (q) => {
+  const refused = await db.tx(async (q) => {
     const { o, r } = await decidable(q, orderNo, actor.shop);
     const moved = await applyMove(q, o, 'refund_refuse', now, calendar);
     await q.run(
@@ -187,4 +194,6 @@ export function refuseRefund(
     );
     return moved;
   });
+  await news?.tell('refund_refuse', refused.order_no);
+  return refused;
 }

@@ -82,6 +82,8 @@ async function cartlist(ctx: Ctx) {
   return {
     // what an order lacks before checkout ("请选择配送方式"), empty when it can be paid
     list: list.map((o) => ({ ...o, delivery_missing: gaps.get(o.order_no) ?? '' })),
+    // the server's clock, against which the rows' hold_until are read
+    server_time: ctx.now(),
     like: await suggestions(ctx, 6),
   };
 }
@@ -128,6 +130,7 @@ async function orderDetail(ctx: Ctx) {
       address_id: o.distribution_id === 2 ? o.pickup_id : o.address_id,
       invoice: o.invoice,
       invoice_title: invoiceRecord(o),
+      ...holdOf(ctx, o.status === 0 ? o.expires_at : null),
     },
     order_goods: {
       goods_id: o.goods_id,
@@ -203,11 +206,29 @@ function invoiceFields(ctx: Ctx): InvoiceFields {
 }
 
 /** The pay number, its amount, and what the orders will still wait for once it is paid (`final_pay`). */
+/**
+ * Until when an unpaid order holds its days: `hold_until` in milliseconds and `hold_time` as the
+ * marketplace's 'HH:mm' (0 and '' when nothing is held), with the server's time, so that a page counts
+ * down on the server's clock and not the phone's.
+ */
+function holdOf(ctx: Ctx, until: number | null) {
+  return {
+    hold_until: until ?? 0,
+    hold_time: until === null ? '' : ctx.calendar.localDateTime(until).slice(11),
+    server_time: ctx.now(),
+  };
+}
+
 async function payBody(ctx: Ctx, b: BatchRow) {
+  const ends = (await ordersOfBatch(ctx.db, b.pay_no))
+    .filter((o) => o.status === 0)
+    .map((o) => o.expires_at)
+    .filter((t): t is number => t !== null);
   return {
     order_no: b.pay_no,
     order_amount: money(b.amount),
     final_pay: money(await leftAfterBatch(ctx.db, b)),
+    ...holdOf(ctx, ends.length > 0 ? Math.min(...ends) : null),
   };
 }
 
@@ -221,7 +242,8 @@ async function updateOrder(ctx: Ctx) {
     if (numbers.length === 0) throw new Refusal('请选择要支付的订单');
     for (const n of numbers) if (!/^\d{1,32}$/.test(n)) throw new Refusal('订单不存在');
     const b = await createBatch(ctx.db, uid, numbers, now, ctx.calendar, minutes);
-    return payBody(ctx, b);
+    // orders whose hold ended before checkout, by their offers' names: the page says they were left out
+    return { ...(await payBody(ctx, b)), skipped: b.skipped };
   }
   const orderNo = orderNoField(ctx);
   const method = ctx.fields.int('method', undefined, '提交方式');

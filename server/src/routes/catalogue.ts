@@ -56,6 +56,9 @@ import { specsOf } from '../repos/goodsSpecs.js';
 import { attrFilter, listFilter } from '../repos/catalogueFilter.js';
 import { absolutePictures } from '../wireText.js';
 import { requireSmsCode, SmsPurpose } from '../repos/smsCodes.js';
+import { daysBetween, normaliseDay } from '../repos/bookingDates.js';
+import { MAX_RENTAL_DAYS } from '../repos/bookingRange.js';
+import { tiersOf } from '../repos/refundPolicy.js';
 
 const MAX_LISTROW = 1000;
 const DEFAULT_AVATAR = '../icon/rads.png';
@@ -93,7 +96,22 @@ async function filterOf(ctx: Ctx, commendId: number): Promise<ListFilter> {
   const startCents = f.cents('start_price', 0, 'start_price');
   const endCents = f.cents('end_price', 0, 'end_price');
   const types = f.idList('class_id');
-  return listFilter(ctx.db, commendId, { sid, places, types, attrs, model, startCents, endCents });
+  const dates = datesOf(ctx);
+  return listFilter(ctx.db, commendId, { sid, places, types, attrs, model, startCents, endCents, dates });
+}
+
+/** The rental days a list is narrowed to ("档期": start_time and end_time), or none when both are empty. */
+function datesOf(ctx: Ctx): { start: string; end: string } | null {
+  const startText = ctx.fields.str('start_time', { max: 20 }).trim();
+  const endText = ctx.fields.str('end_time', { max: 20 }).trim();
+  if (startText === '' && endText === '') return null;
+  const start = normaliseDay(startText);
+  const end = normaliseDay(endText || startText);
+  if (!start || !end) throw new Refusal('档期日期格式不正确');
+  if (start < ctx.calendar.localDay(ctx.now())) throw new Refusal('不能选择今天以前的日期');
+  if (end < start) throw new Refusal('归还日期不能早于租赁日期');
+  if (daysBetween(start, end) > MAX_RENTAL_DAYS) throw new Refusal(`一次最多租赁${MAX_RENTAL_DAYS}天`);
+  return { start, end };
 }
 
 function offerBrief(ctx: Ctx, o: { id: number; name: string; img: string; price_cents: number }) {
@@ -192,6 +210,8 @@ async function newSearchGoods(ctx: Ctx) {
       grade: gradeOf(o.score_sum, o.review_count),
       count_discuss: o.review_count,
       is_collect: o.is_collect ? 1 : 0,
+      // listed by dates: free on all of them
+      ...(filter.dates ? { is_free: 1 } : {}),
     }));
   }
   return { list, ...choices };
@@ -222,11 +242,12 @@ async function goodsDetail(ctx: Ctx) {
       name: s.name,
       description: s.description,
       sell_price: money(s.price_cents),
+      deposit: money(s.deposit_cents),
       img: ctx.url(s.img),
     })),
     time: first
-      ? await scheduleOf(db, g.id, first.id, first.stock, ctx.now(), ctx.calendar)
-      : await scheduleOf(db, g.id, 0, g.stock, ctx.now(), ctx.calendar),
+      ? await scheduleOf(db, g.id, first.id, first.stock, g.turnaround_days, ctx.now(), ctx.calendar)
+      : await scheduleOf(db, g.id, 0, g.stock, g.turnaround_days, ctx.now(), ctx.calendar),
     // the zone whose midnights `time` holds: the calendar reads the schedule as days of this zone
     time_zone: ctx.settings.timeZone,
     photo_list: pictures.titled.map((p) => ({ photo: ctx.url(p.photo), title: p.title })),
@@ -242,6 +263,9 @@ async function goodsDetail(ctx: Ctx) {
     shop_logo: ctx.url(g.shop_logo ?? ''),
     shop_name: g.shop_name ?? '',
     text: g.policy_id === null ? [] : policySections(g.policy_sections),
+    // the cancellation policy as tiers (most days first); the page writes its refund text from them
+    refund_tiers: await tiersOf(db, g.id),
+    turnaround_days: g.turnaround_days,
     content: absolutePictures(ctx.url, g.content),
     like: (await similarOffers(db, g)).map((o) => offerBrief(ctx, o)),
     is_collect: (await isFavourite(db, who, g.id)) ? 1 : 0,
@@ -259,10 +283,12 @@ async function selectSpec(ctx: Ctx) {
   const g = await offerStock(db, goodsId);
   if (!g) throw new Refusal('商品不存在或已下架');
   if (productId === 0 && !g.model_id)
-    return { time: await scheduleOf(db, g.id, 0, g.stock, ctx.now(), ctx.calendar) };
+    return { time: await scheduleOf(db, g.id, 0, g.stock, g.turnaround_days, ctx.now(), ctx.calendar) };
   const stock = await specStock(db, g.id, productId);
   if (stock === undefined) throw new Refusal('套餐不存在');
-  return { time: await scheduleOf(db, g.id, productId, stock, ctx.now(), ctx.calendar) };
+  return {
+    time: await scheduleOf(db, g.id, productId, stock, g.turnaround_days, ctx.now(), ctx.calendar),
+  };
 }
 
 async function collectGoods(ctx: Ctx) {

@@ -19,10 +19,12 @@ import {
   consoleReview,
   consoleReviews,
   type Page,
+  type ConsoleRefundRow,
 } from '../repos/consoleLists.js';
 import { operatorMove } from '../repos/orderMoves.js';
 import { approveRefund, refuseRefund } from '../repos/refunds.js';
 import { sendRefundCalls } from '../repos/refundCalls.js';
+import { predictedRefund } from '../repos/refundPolicy.js';
 import { answerConsult } from '../repos/consults.js';
 import { replyReview } from '../repos/orderAfterSales.js';
 import { consoleFilter } from '../http/live.js';
@@ -153,6 +155,7 @@ function move(name: ConsoleMove) {
     const moved = await operatorMove(c.db, orderNo, CONSOLE_MOVES[name], c.now(), c.calendar, c.actor(), {
       reason,
       seen,
+      news: c.news,
     });
     c.live('order', orderNo);
     // a refused paid order's money goes back through the provider that took it
@@ -176,18 +179,21 @@ async function answerEnquiry(c: ConsoleCtx) {
   const total = c.body.int('total', undefined, '总额');
   if (deposit < 0) throw new Refusal('订金格式不正确');
   const note = c.body.str('note', { max: 500, label: '备注' }).trim();
-  await answerConsult(c.db, id, deposit, total, c.now(), c.actor(), note);
+  await answerConsult(c.db, id, deposit, total, c.now(), c.actor(), note, c.news);
   c.live('enquiry', id);
   return consultRecord(c, await consoleConsult(c.db, c.shop, id));
+}
+
+async function refundOut(c: ConsoleCtx, r: ConsoleRefundRow) {
+  return refundRecord(c, r, await predictedRefund(c.db, r, r.created_at, c.calendar));
 }
 
 async function refunds(c: ConsoleCtx) {
   const p = page(c);
   const rows = await consoleRefunds(c.db, c.shop, c.query.str('waiting') === '1', p);
-  return listOf(
-    rows.map((r) => refundRecord(c, r)),
-    p,
-  );
+  const records = [];
+  for (const r of rows) records.push(await refundOut(c, r));
+  return listOf(records, p);
 }
 
 async function approve(c: ConsoleCtx) {
@@ -199,17 +205,18 @@ async function approve(c: ConsoleCtx) {
     actor: c.actor(),
     amount,
     access: c.payments,
+    news: c.news,
   });
   c.live('refund', orderNo);
-  return refundRecord(c, await consoleRefundOf(c.db, c.shop, orderNo));
+  return refundOut(c, await consoleRefundOf(c.db, c.shop, orderNo));
 }
 
 async function refuse(c: ConsoleCtx) {
   const orderNo = orderNoParam(c);
   const reason = c.body.req('reason', '拒绝原因', 200).trim();
-  await refuseRefund(c.db, orderNo, reason, c.now(), c.calendar, c.actor());
+  await refuseRefund(c.db, orderNo, reason, c.now(), c.calendar, c.actor(), c.news);
   c.live('refund', orderNo);
-  return refundRecord(c, await consoleRefundOf(c.db, c.shop, orderNo));
+  return refundOut(c, await consoleRefundOf(c.db, c.shop, orderNo));
 }
 
 async function reviews(c: ConsoleCtx) {

@@ -114,7 +114,8 @@ export function consultRecord(c: ConsoleCtx, e: ConsoleConsultRow) {
   };
 }
 
-export function refundRecord(c: ConsoleCtx, r: ConsoleRefundRow) {
+/** A refund request; `predicted` is what the offer's cancellation policy gave on the day it was asked. */
+export function refundRecord(c: ConsoleCtx, r: ConsoleRefundRow, predicted: number) {
   return {
     id: r.id,
     order_no: r.order_no,
@@ -133,6 +134,7 @@ export function refundRecord(c: ConsoleCtx, r: ConsoleRefundRow) {
     paid: r.paid,
     refunded: r.refunded,
     refundable: Math.max(0, r.paid - r.refunded),
+    predicted_refund: predicted,
     order_status: r.order_status,
   };
 }

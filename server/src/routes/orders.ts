@@ -17,6 +17,7 @@ import {
   withdrawRefund,
 } from '../repos/refunds.js';
 import { sendRefundCalls } from '../repos/refundCalls.js';
+import { policyRefund, tiersOf } from '../repos/refundPolicy.js';
 import { day, orderNoField, paging, pictureBase, userAfterSweep } from './orderWire.js';
 
 /** What the order detail says about renewing a rental. */
@@ -119,6 +120,18 @@ async function refoundPage(ctx: Ctx) {
       shop_name: shop.name,
     },
     reason: [...REFUND_REASONS],
+  };
+}
+
+/** What the offer's cancellation policy gives back if the refund is asked today. */
+async function refundPreview(ctx: Ctx) {
+  const o = await refundableOrder(ctx.db, ctx.user(), orderNoField(ctx));
+  const tiers = await tiersOf(ctx.db, o.goods_id);
+  const today = ctx.calendar.localDay(ctx.now());
+  return {
+    money: money(policyRefund(o, tiers, today)),
+    has_policy: tiers.length > 0 ? 1 : 0,
+    paid: money(Math.max(0, o.paid - o.refunded)),
   };
 }
 
@@ -232,6 +245,7 @@ export const orderRoutes: RouteDef[] = [
   { path: 'ucenter_order_detail', auth: 'user', handler: ucenterOrderDetail },
   { path: 'refound_page', auth: 'user', handler: refoundPage },
   { path: 'save_refund', auth: 'user', handler: saveRefund },
+  { path: 'refund_preview', auth: 'user', handler: refundPreview },
   { path: 'refund_detail', auth: 'user', handler: refundDetail },
   { path: 'del_refund', auth: 'user', handler: delRefund },
   { path: 'log', auth: 'user', handler: log },

@@ -1,24 +1,25 @@
 // The development SMS gateway: delivers to the simulated phone. It writes the message to the server log,
 // pushes it to the runtime's notification banner (GET /dev/events, event "sms"), and keeps the latest
-// message per number for GET /dev/sms/latest?mobile=… . The message goes out as a notice of the event hub,
+// code message per number for GET /dev/sms/latest?mobile=… (an order's news shows but keeps no code). The message goes out as a notice of the event hub,
 // so that every server process on the database streams it and keeps it as the latest, whichever sent it.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { EventHub } from '../http/events.js';
+import type { EventHub, Publisher } from '../http/events.js';
 import type { Settings } from '../settings.js';
 import { HttpSmsGateway, NoSmsGateway, type SmsGateway, type SmsMessage } from '../gateways/sms.js';
 
 export class DevSmsGateway implements SmsGateway {
   private readonly outbox = new Map<string, SmsMessage & { at: number }>();
 
+  /** `events` without `on` (the command line's publisher): messages are sent, none is kept here. */
   constructor(
-    private readonly events: EventHub,
+    private readonly events: Publisher & Partial<Pick<EventHub, 'on'>>,
     private readonly log: FastifyBaseLogger,
     private readonly now: () => number,
   ) {
-    events.on('sms', (data, detail) => {
+    events.on?.('sms', (data, detail) => {
       const { mobile, text } = data as { mobile: string; text: string };
       const { purpose, code, at } = detail as { purpose: number; code: string; at: number };
-      this.outbox.set(mobile, { mobile, purpose, code, text, at });
+      if (code !== '') this.outbox.set(mobile, { mobile, purpose, code, text, at });
     });
   }
 

@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshMobile, makeTestApp, type TestApp } from '../helpers.js';
 import { DEV_PAYMENT_SECRET, loadSettings, startupProblems } from '../../src/settings.js';
-import type { SmsGateway, SmsMessage } from '../../src/gateways/sms.js';
+import { HttpSmsGateway, ORDER_NEWS, type SmsGateway, type SmsMessage } from '../../src/gateways/sms.js';
+import type { FastifyBaseLogger } from 'fastify';
 
 interface Seen {
   method: string;
@@ -104,6 +105,7 @@ describe('the HTTP SMS gateway', () => {
     key: 'k-123',
     sender: 'KORVANI',
     template: 'T_CODE',
+    newsTemplate: 'T_NEWS',
   });
 
   it('sends the code to the provider, which the user can then register with', async () => {
@@ -125,6 +127,28 @@ describe('the HTTP SMS gateway', () => {
     });
     const r = await t.post('user_register', { mobile, code: body.params.code, password: 'secret123' });
     expect(r).toMatchObject({ code: 200, message: '注册成功' });
+  });
+
+  it('sends an order news with the news template and its parameters, and none without that template', async () => {
+    const gw = await fake((_req, res) => json(res, 200, { ok: true }));
+    const log = { warn: () => {} } as unknown as FastifyBaseLogger;
+    const mobile = freshMobile();
+    const news = {
+      mobile,
+      purpose: ORDER_NEWS,
+      code: '',
+      text: '【Korvani】您的订单“摄影机”商家已确认，请及时支付尾款。',
+      params: { offer: '摄影机', news: '商家已确认，请及时支付尾款' },
+    };
+    expect(await new HttpSmsGateway(config(gw.url), log).send(news)).toBe(true);
+    expect(JSON.parse(gw.seen[0].body)).toEqual({
+      mobile,
+      sender: 'KORVANI',
+      template: 'T_NEWS',
+      params: news.params,
+    });
+    expect(await new HttpSmsGateway({ ...config(gw.url), newsTemplate: '' }, log).send(news)).toBe(false);
+    expect(gw.seen).toHaveLength(1);
   });
 
   it.each([

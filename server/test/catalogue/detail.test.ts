@@ -126,6 +126,7 @@ describe('goods_detail', () => {
         name: '单机身',
         description: '描述',
         sell_price: '800.00',
+        deposit: '0.00',
         img: expect.stringMatching(/spec\.jpg$/),
       },
       {
@@ -133,6 +134,7 @@ describe('goods_detail', () => {
         name: '询价套装',
         description: '描述',
         sell_price: '0.00',
+        deposit: '0.00',
         img: expect.stringMatching(/spec\.jpg$/),
       },
     ]);

@@ -12,6 +12,8 @@ import { runCommand } from '../../src/admin/commands.js';
 import { busPublisher } from '../../src/http/events.js';
 import { publishLive } from '../../src/http/live.js';
 import { addConsult } from '../../src/repos/consults.js';
+import { renterNews } from '../../src/repos/renterNews.js';
+import { ORDER_NEWS } from '../../src/gateways/sms.js';
 import { consoleRoutes } from '../../src/routes/console.js';
 import { CONSOLE_SESSION_COOKIE } from '../../src/repos/merchants.js';
 import { SESSION_COOKIE } from '../../src/repos/sessions.js';
@@ -640,9 +642,7 @@ describe('live streams', () => {
 
     // each renter: their own orders only
     await renterAlice.next((e) => e.data.order_no === alicesOrder && e.data.status === 3);
-    expect(renterAlice.events.every((e) => e.event === 'order' && e.data.order_no === alicesOrder)).toBe(
-      true,
-    );
+    expect(renterAlice.events.every((e) => e.data.order_no === alicesOrder)).toBe(true);
     await renterBob.next((e) => e.data.order_no === bobsOrder && e.data.cancelled === 1);
     expect(renterBob.events.every((e) => e.data.order_no === bobsOrder)).toBe(true);
 
@@ -671,11 +671,152 @@ describe('live streams', () => {
     });
   });
 
+  it("brings the news of a move to the renter's stream only, naming the order or the enquiry to open", async () => {
+    const no = await orderAt(1, shopA, alice);
+    const id = await enquiryOf(shopA, alice);
+    const renter = await open(b, '/live', `${SESSION_COOKIE}=${alice.cookie}`);
+    const other = await open(a, '/live', `${SESSION_COOKIE}=${bob.cookie}`);
+    const shop = await open(a, '/console/api/events', consoleCookie(merchantA));
+    expect((await merchantA.post(`orders/${no}/confirm`)).code).toBe(200);
+    expect((await merchantA.post(`enquiries/${id}/answer`, { deposit: 100, total: 900 })).code).toBe(200);
+
+    const order = await renter.next((e) => e.event === 'news' && e.data.order_no === no);
+    expect(order.data).toEqual({
+      move: 'confirm',
+      order_no: no,
+      title: '订单有新进展',
+      text: '您的订单“摄影机”商家已确认，请及时支付尾款。',
+    });
+    const enquiry = await renter.next((e) => e.event === 'news' && e.data.consult_id === id);
+    expect(enquiry.data).toMatchObject({ move: 'enquiry_answer', title: '询价有新报价' });
+    await shop.next((e) => e.event === 'enquiry' && e.data.id === id);
+    expect(shop.events.some((e) => e.event === 'news')).toBe(false);
+    expect(other.events.some((e) => e.event === 'news')).toBe(false);
+  });
+
   it("tells the renter's stream why the shop refused an order", async () => {
     const no = await orderAt(1, shopA, alice);
     const renter = await open(a, '/live', `${SESSION_COOKIE}=${alice.cookie}`);
     expect((await merchantA.post(`orders/${no}/refuse`, { reason: '设备检修' })).code).toBe(200);
-    const e = await renter.next((x) => x.data.order_no === no);
+    const e = await renter.next((x) => x.event === 'order' && x.data.order_no === no);
     expect(e.data).toMatchObject({ cancelled: 1, reason: '设备检修' });
+  });
+});
+
+describe('the renter hears of every move by SMS', () => {
+  const sent: { mobile: string; text: string; purpose: number }[] = [];
+  beforeAll(() => {
+    t.app.korvani.events.on('sms', (data, detail) => {
+      const { mobile, text } = data as { mobile: string; text: string };
+      sent.push({ mobile, text, purpose: (detail as { purpose: number }).purpose });
+    });
+  });
+  // the command line as cli.ts builds it: the gateway the settings give, the news through the notices
+  const news = () => renterNews(t.db, { sms: t.app.korvani.sms, hub: busPublisher(t.db), log: t.app.log });
+  const cli = (...argv: string[]) =>
+    runCommand(t.db, argv, { out: () => {}, err: () => {} }, t.clock.now(), t.calendar, { news: news() });
+
+  interface Move {
+    name: string;
+    /** the status the order starts at, or an enquiry */
+    at: number | 'enquiry';
+    byConsole: (key: string) => Promise<{ code: number }>;
+    byCommandLine: (key: string) => string[];
+    text: string;
+  }
+  const moves: Move[] = [
+    {
+      name: 'confirm',
+      at: 1,
+      byConsole: (no) => merchantA.post(`orders/${no}/confirm`),
+      byCommandLine: (no) => ['confirm', no],
+      text: '商家已确认',
+    },
+    {
+      name: 'refuse',
+      at: 1,
+      byConsole: (no) => merchantA.post(`orders/${no}/refuse`, { reason: '档期已满' }),
+      byCommandLine: (no) => ['reject', no],
+      text: '商家无法接单，订单已取消',
+    },
+    {
+      name: 'finish',
+      at: 5,
+      byConsole: (no) => merchantA.post(`orders/${no}/finish`),
+      byCommandLine: (no) => ['finish', no],
+      text: '商家已完工',
+    },
+    {
+      name: 'end',
+      at: 6,
+      byConsole: (no) => operator.post(`orders/${no}/end`),
+      byCommandLine: (no) => ['end', no],
+      text: '已完成',
+    },
+    {
+      name: 'refund approve',
+      at: 7,
+      byConsole: (no) => merchantA.post(`refunds/${no}/approve`, { amount: 5000 }),
+      byCommandLine: (no) => ['refund-approve', no, '--remark', '同意'],
+      text: '退款申请已通过',
+    },
+    {
+      name: 'refund refuse',
+      at: 7,
+      byConsole: (no) => merchantA.post(`refunds/${no}/refuse`, { reason: '已开工' }),
+      byCommandLine: (no) => ['refund-refuse', no, '--remark', '已开工'],
+      text: '退款申请未通过',
+    },
+    {
+      name: 'enquiry answer',
+      at: 'enquiry',
+      byConsole: (id) => merchantA.post(`enquiries/${id}/answer`, { deposit: 1000, total: 5000 }),
+      byCommandLine: (id) => ['answer-enquiry', id, '--deposit', '10', '--total', '50'],
+      text: '的询价商家已报价',
+    },
+  ];
+  const cases = moves.flatMap((m) => [
+    { ...m, path: 'console', run: (key: string) => m.byConsole(key).then((r) => r.code === 200) },
+    { ...m, path: 'command line', run: async (key: string) => (await cli(...m.byCommandLine(key))) === 0 },
+  ]);
+
+  it.each(cases)('$name by the $path: one message, to the renter', async ({ at, run, text }) => {
+    const key = at === 'enquiry' ? String(await enquiryOf(shopA, bob)) : await orderAt(at, shopA, bob);
+    sent.length = 0;
+    expect(await run(key)).toBe(true);
+    expect(sent).toEqual([
+      { mobile: bob.mobile, purpose: ORDER_NEWS, text: expect.stringContaining(`“摄影机”${text}`) },
+    ]);
+    expect(sent[0].text).toMatch(/^【Korvani】/);
+  });
+
+  it.each([
+    { name: 'confirming a confirmed order', at: 3, path: 'confirm', command: 'confirm' },
+    { name: 'finishing an order not started', at: 4, path: 'finish', command: 'finish' },
+    { name: 'approving a refund nobody asked for', at: 4, path: 'approve', command: 'refund-approve' },
+  ])('sends nothing for a refused move: $name', async ({ at, path, command }) => {
+    const no = await orderAt(at, shopA, bob);
+    sent.length = 0;
+    const where = path === 'approve' ? `refunds/${no}/approve` : `orders/${no}/${path}`;
+    expect((await merchantA.post(where, { amount: 100 })).code).not.toBe(200);
+    expect(await cli(command, no, '--remark', '同意')).toBe(1);
+    expect(sent).toEqual([]);
+  });
+
+  it('sends nothing for a move the shop made on an order it saw out of date', async () => {
+    const no = await orderAt(1, shopA, bob);
+    sent.length = 0;
+    expect((await merchantA.post(`orders/${no}/confirm`, { updated_at: 1 })).code).toBe(409);
+    expect(sent).toEqual([]);
+  });
+
+  it("names no code in the news and keeps the number's last code readable", async () => {
+    const no = await orderAt(1, shopA, bob);
+    expect((await bob.post('send_mobile_msg', { mobile: bob.mobile, type: 2 })).body).toMatchObject({
+      isError: 0,
+    });
+    const code = await smsCode(t, bob.mobile);
+    expect((await merchantA.post(`orders/${no}/confirm`)).code).toBe(200);
+    expect(await smsCode(t, bob.mobile)).toBe(code);
   });
 });

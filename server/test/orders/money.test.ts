@@ -6,6 +6,14 @@ import { addAddress, addOffer, addRegions, addShop, book, dayFrom, pay, statusOf
 import { runCommand } from '../../src/admin/commands.js';
 import { sql } from 'kysely';
 
+/** The payment answer's hold: until when the unpaid orders keep their days, on the server's clock. */
+const HELD = {
+  hold_until: expect.any(Number),
+  hold_time: expect.stringMatching(/^\d{2}:\d{2}$/),
+  server_time: expect.any(Number),
+};
+const NOT_HELD = { hold_until: 0, hold_time: '', server_time: expect.any(Number) };
+
 let t: TestApp;
 let alice: TestUser;
 let bob: TestUser;
@@ -182,6 +190,7 @@ describe('update_order, full form', () => {
       order_no: expect.stringMatching(/^P\d{20}$/),
       order_amount: '240.00',
       final_pay: '560.00',
+      ...HELD,
     });
   });
 
@@ -379,6 +388,8 @@ describe('update_order, payment form', () => {
       order_no: expect.stringMatching(/^P/),
       order_amount: '285.60',
       final_pay: '264.40',
+      ...HELD,
+      skipped: [],
     });
   });
 
@@ -392,6 +403,9 @@ describe('update_order, payment form', () => {
       order_no: expect.stringMatching(/^P/),
       order_amount: '264.40',
       final_pay: '0.00',
+      // balances: no order holds days unpaid any more
+      ...NOT_HELD,
+      skipped: [],
     });
   });
 
@@ -510,6 +524,8 @@ describe('the deposit and what is left to pay', () => {
       order_no: expect.stringMatching(/^P/),
       order_amount: '100.00',
       final_pay: '0.00',
+      ...HELD,
+      skipped: [],
     });
   });
 
@@ -541,6 +557,8 @@ describe('the deposit and what is left to pay', () => {
       order_no: expect.stringMatching(/^P/),
       order_amount: '25.50',
       final_pay: '74.50',
+      ...HELD,
+      skipped: [],
     });
   });
 });

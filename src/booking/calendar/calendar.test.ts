@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { drelk } from '../../frame/drelk';
 import { createCalendar, NO_DAY, PULL_UP_SETTLE_MS } from './calendar';
+import { priceLineText } from '../shared/rentalPrice';
 
 /** 10:00 on 8 December 2026 in Shanghai. */
 const NOW = Date.UTC(2026, 11, 8, 2);
@@ -289,5 +290,68 @@ describe('pull-up', () => {
     expect(page.pull.noMore.value).toBe(false);
     expect(page.pull.pullUp()).toBe(true);
     expect(grid!.months.value).toHaveLength(9);
+  });
+});
+
+describe('the running price', () => {
+  // equipment (commend 1) rents by quantity, venues (2) one at a time
+  it.each([
+    {
+      name: 'one day',
+      commend_id: 2,
+      taps: ['2026-12-10'],
+      num: 1,
+      line: '1天 × ¥120.00 = ¥120.00，押金 ¥50.00',
+    },
+    {
+      name: 'a run of days, first and last counted',
+      commend_id: 2,
+      taps: ['2026-12-10', '2026-12-12'],
+      num: 1,
+      line: '3天 × ¥120.00 = ¥360.00，押金 ¥50.00',
+    },
+    {
+      name: 'across the month’s end',
+      commend_id: 2,
+      taps: ['2026-12-30', '2027-01-02'],
+      num: 1,
+      line: '4天 × ¥120.00 = ¥480.00，押金 ¥50.00',
+    },
+    {
+      name: 'a quantity, deposit per unit',
+      commend_id: 1,
+      taps: ['2026-12-10', '2026-12-11'],
+      num: 3,
+      line: '2天 × ¥120.00 × 3件 = ¥720.00，押金 ¥150.00',
+    },
+    {
+      name: 'a quantity where the category rents one: one',
+      commend_id: 2,
+      taps: ['2026-12-10'],
+      num: 3,
+      line: '1天 × ¥120.00 = ¥120.00，押金 ¥50.00',
+    },
+  ])('$name', ({ commend_id, taps, num, line }) => {
+    const { page, grid } = detail({ commend_id, price: '120.00', deposit: '50.00' });
+    expect(page.price.value).toBeNull();
+    for (const d of taps) grid!.tap(d);
+    page.setNum(num);
+    expect(priceLineText(page.price.value!)).toBe(line);
+  });
+
+  it('counts in cents: a day price of ¥0.10 for three days is ¥0.30; the deposit never above the rent', () => {
+    const { page, grid } = detail({ price: '0.10', deposit: '99.00' });
+    grid!.tap('2026-12-10');
+    grid!.tap('2026-12-12');
+    expect(page.price.value).toMatchObject({ total: '0.30', deposit: '0.30' });
+  });
+
+  it('an offer priced on enquiry says so; a calendar not handed a price shows no line', () => {
+    const priced = detail({ price: '0.00', deposit: '0.00' });
+    priced.grid!.tap('2026-12-10');
+    expect(priceLineText(priced.page.price.value!)).toBe('该商品需询价，价格以商家报价为准');
+    const bare = detail();
+    bare.grid!.tap('2026-12-10');
+    expect(bare.page.price.value).toBeNull();
   });
 });

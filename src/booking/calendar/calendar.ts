@@ -1,12 +1,13 @@
 // The rental calendar `include/calendar` (window `calendar`): picks one day or a run of days on the month
 // grid and either orders them at once (`type` "detail", from an offer) or hands them back to the enquiry
 // form (`type` "enquiry", event `toggleDate`). State and operations only; the view renders them.
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { categoryOf } from '../../frame/categories';
 import { drelk } from '../../frame/drelk';
 import { createPullRefresh } from '../../frame/widgets/pullRefresh';
 import { dayLabels, phoneMidnight, usableZone } from '../shared/days';
 import { fullDate, type FullDate } from '../shared/fullDate';
+import { runningPrice } from '../shared/rentalPrice';
 
 /** Months per batch, at start and on each pull-up. */
 export const BATCH = 3;
@@ -47,6 +48,13 @@ export function createCalendar(options: CalendarOptions = {}) {
   const quantityShown = signal(false);
   const num = signal(1);
   const grid = signal<FullDate | null>(null);
+  /** What the chosen days cost, as the confirmation will reckon them (an offer's calendar that was
+   * handed its day price and deposit). */
+  const price = computed(() =>
+    type === 'detail' && params.price !== undefined
+      ? runningPrice(inDate.value, asksQuantity ? num.value : 1, params.price, params.deposit)
+      : null,
+  );
 
   const pull = createPullRefresh({
     distance: 50,
@@ -193,6 +201,7 @@ export function createCalendar(options: CalendarOptions = {}) {
     end,
     quantityShown,
     num,
+    price,
     grid,
     pull,
     begin,

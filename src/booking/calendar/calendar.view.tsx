@@ -5,6 +5,7 @@ import { useEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
 import { PullRefresh } from '../../frame/widgets/pullRefresh';
 import { mountFullDate } from '../shared/fullDate';
+import { priceLineText } from '../shared/rentalPrice';
 import { createCalendar, type CalendarPage, type HeaderDate } from './calendar';
 import './calendar.css';
 
@@ -74,6 +75,17 @@ function NumberBox({ page }: { page: CalendarPage }) {
   );
 }
 
+/** The chosen days' price, above the bottom bar, as soon as a day is chosen. */
+function PriceLine({ page }: { page: CalendarPage }) {
+  const p = page.price.value;
+  if (!p) return null;
+  return (
+    <p class="cal-price" role="status" aria-live="polite">
+      {priceLineText(p)}
+    </p>
+  );
+}
+
 function Footer({ page }: { page: CalendarPage }) {
   if (page.quantityShown.value)
     return (
@@ -106,6 +118,7 @@ function Calendar({ page }: { page: CalendarPage }) {
       <PullRefresh ctl={page.pull} class="cal-scroll">
         <div id="date" />
       </PullRefresh>
+      <PriceLine page={page} />
       <Footer page={page} />
     </div>
   );

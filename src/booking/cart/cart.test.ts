@@ -308,3 +308,58 @@ describe('dates line', () => {
     },
   ])('$name', ({ o, line }) => expect(datesLine(o)).toBe(line));
 });
+
+describe('holds in the cart', () => {
+  const T = Date.UTC(2027, 0, 4, 6, 0);
+  async function cartAt(list: CartOrder[]) {
+    vi.setSystemTime(T);
+    const fake = installFakePlatform({ tabs: true });
+    fake.asWindow('cart');
+    drelk.init();
+    drelk.setStorage(drelk.USER, USER);
+    const page = createCart();
+    page.start();
+    fake.windows.deliver('cart', 'tabReady');
+    // the server's clock is two minutes ahead of the phone's
+    fake.http.ok('cartlist', { list, like: [], server_time: T + 120_000 });
+    await fake.flush();
+    return { fake, page };
+  }
+
+  it('marks a kept order whose hold ends while the cart is open, on the server’s clock', async () => {
+    const { page } = await cartAt([
+      order('1', '10.00', { hold_until: T + 150_000 }),
+      order('2', '10.00', { hold_until: T + 3_600_000 }),
+    ]);
+    expect(page.cart.value.list.map(page.holdEnded)).toEqual([false, false]);
+    vi.advanceTimersByTime(30_000);
+    expect(page.cart.value.list.map(page.holdEnded)).toEqual([true, false]);
+  });
+
+  it('checkout leaves out ended orders naming their offers, and says what the server skipped too', async () => {
+    const { fake, page } = await cartAt([
+      order('1', '10.00', { hold_until: T + 60_000 }),
+      order('2', '10.00', { hold_until: T + 3_600_000 }),
+      order('3', '10.00', { hold_until: T + 3_600_000 }),
+    ]);
+    page.toggleAll();
+    page.checkout();
+    expect(fake.http.sent('update_order')[0].fields).toMatchObject({ order_no: '2,3' });
+    fake.http.ok('update_order', {
+      order_no: 'P1',
+      order_amount: '10.00',
+      final_pay: '0',
+      skipped: ['offer 3'],
+    });
+    await fake.flush();
+    expect(fake.ui.toasts).toEqual(['「offer 1」、「offer 3」的日期保留已结束，已跳过']);
+  });
+
+  it('only ended orders chosen: nothing is sent', async () => {
+    const { fake, page } = await cartAt([order('1', '10.00', { hold_until: T + 60_000 })]);
+    page.toggleAll();
+    page.checkout();
+    expect(fake.http.sent('update_order')).toEqual([]);
+    expect(fake.ui.toasts).toEqual(['「offer 1」的日期保留已结束，已跳过']);
+  });
+});

@@ -23,6 +23,16 @@ export interface CartOrder {
   pay_fee: string;
   /** What the order lacks before checkout ("请选择配送方式"); empty when it can be paid. */
   delivery_missing?: string;
+  /** Until when the order keeps its days, on the server's clock (milliseconds). */
+  hold_until?: Id;
+}
+
+/** The note of a kept order whose hold has ended. */
+export const HOLD_ENDED_NOTE = '日期保留已结束，请重新选择日期';
+
+/** "「摄影棚A」、「灯光」的日期保留已结束，已跳过" for the orders checkout left out. */
+export function skippedText(names: readonly string[]): string {
+  return `${names.map((n) => `「${n}」`).join('、')}的日期保留已结束，已跳过`;
 }
 
 /** A suggested offer under "猜你喜欢". */
@@ -36,6 +46,8 @@ export interface Suggestion {
 export interface CartRecord {
   list: CartOrder[];
   like: Suggestion[];
+  /** The server's clock when it answered (0: not said). */
+  server_time?: number;
 }
 
 export interface Favourite {
@@ -62,7 +74,11 @@ const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const text = drelk.text;
 
 export function normaliseCart(body: any): CartRecord {
-  return { list: list<CartOrder>(body?.list), like: list<Suggestion>(body?.like) };
+  return {
+    list: list<CartOrder>(body?.list),
+    like: list<Suggestion>(body?.like),
+    server_time: Number(body?.server_time) || 0,
+  };
 }
 
 /** A price of zero means no fixed price. */
@@ -102,8 +118,16 @@ function readHistory(): HistoryEntry[] {
   return list<HistoryEntry>(drelk.getStorage(drelk.HOSTRY)).filter((e) => e && typeof e === 'object');
 }
 
-export function createCart() {
+/** How often the cart looks again at its orders' holds. */
+export const HOLD_CHECK_MS = 15_000;
+
+export function createCart(options: { now?: () => number } = {}) {
+  const clock = options.now ?? Date.now;
   const cart = signal<CartRecord>({ list: [], like: [] });
+  /** The server's clock as the cart reckons it: the answer's time plus what passed since. */
+  const serverNow = signal(clock());
+  let skew = 0;
+  let holdTimer: ReturnType<typeof setInterval> | null = null;
   const ticked = signal<ReadonlySet<string>>(new Set());
   const isReady = signal(false);
   /** The content fades in once the first data is shown. */
@@ -137,7 +161,11 @@ export function createCart() {
     drelk.ajax(
       drelk.api.cartlist,
       (body) => {
-        cart.value = normaliseCart(body);
+        const record = normaliseCart(body);
+        skew = record.server_time ? record.server_time - clock() : 0;
+        serverNow.value = clock() + skew;
+        cart.value = record;
+        watchHolds();
         shown.value = true;
         then?.();
       },
@@ -183,6 +211,26 @@ export function createCart() {
 
   // ---- the rental cart ----
 
+  /** Whether a kept order's hold has ended (while the cart was open). */
+  function holdEnded(o: CartOrder): boolean {
+    const until = Number(o.hold_until);
+    return until > 0 && until <= serverNow.value;
+  }
+
+  /** Ticks the server's clock while an order's hold runs, so that the rows mark their end. */
+  function watchHolds(): void {
+    if (holdTimer !== null) clearInterval(holdTimer);
+    holdTimer = null;
+    if (!cart.value.list.some((o) => Number(o.hold_until) > 0 && !holdEnded(o))) return;
+    holdTimer = setInterval(() => {
+      serverNow.value = clock() + skew;
+      if (!cart.value.list.some((o) => Number(o.hold_until) > 0 && !holdEnded(o))) {
+        clearInterval(holdTimer!);
+        holdTimer = null;
+      }
+    }, HOLD_CHECK_MS);
+  }
+
   function toggle(orderNo: Id): void {
     const key = text(orderNo);
     const next = new Set(ticked.value);
@@ -223,14 +271,24 @@ export function createCart() {
   }
 
   function checkout(): void {
-    const numbers = cart.value.list.map((o) => text(o.order_no)).filter((n) => ticked.value.has(n));
-    if (numbers.length === 0) {
+    serverNow.value = clock() + skew;
+    const chosen = cart.value.list.filter((o) => ticked.value.has(text(o.order_no)));
+    if (chosen.length === 0) {
       drelk.toast('请勾选需要结算的订单');
+      return;
+    }
+    // orders whose hold has ended are left out, named by their offers
+    const gone = chosen.filter(holdEnded).map((o) => text(o.name));
+    const numbers = chosen.filter((o) => !holdEnded(o)).map((o) => text(o.order_no));
+    if (numbers.length === 0) {
+      drelk.toast(skippedText(gone));
       return;
     }
     drelk.ajax(
       drelk.api.update_order,
       (body) => {
+        const skipped = [...gone, ...list<string>(body?.skipped).filter((n) => !gone.includes(n))];
+        if (skipped.length) drelk.toast(skippedText(skipped));
         drelk.openWithTitle({ id: 'pay', url: 'pay', extras: { data: body } }, { titleText: '订单支付' });
       },
       { data: { uid: uid(), order_no: numbers.join(','), is_pay: 1 } },
@@ -368,6 +426,7 @@ export function createCart() {
     cart,
     ticked,
     totals,
+    holdEnded,
     isReady,
     shown,
     panel,

@@ -13,6 +13,7 @@ import {
   createCart,
   datesLine,
   missingNote,
+  HOLD_ENDED_NOTE,
   priceLabel,
   type CartOrder,
   type CartPage,
@@ -116,6 +117,11 @@ function OrderRow({ page, o }: { page: CartPage; o: CartOrder }) {
           </span>
         </button>
       </SwipeRow>
+      {page.holdEnded(o) && (
+        <p class="ct-order__ended" role="status">
+          {HOLD_ENDED_NOTE}
+        </p>
+      )}
       {missing !== '' && (
         <button type="button" class="ct-order__gap" onClick={() => page.openOrder(o)}>
           <span>{missing}</span>

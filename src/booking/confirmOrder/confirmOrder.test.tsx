@@ -536,6 +536,7 @@ describe('the buttons', () => {
       invoice_body: '',
     });
     expect(fake.ui.toasts).toEqual(['成功加入租赁车']);
+    expect(fake.log).not.toContain('askNotifications');
     expect(fake.windows.eventsTo('cart')).toHaveLength(0);
     vi.advanceTimersByTime(300);
     expect(fake.windows.events.map((e) => [e.target, e.event, e.detail])).toEqual([
@@ -547,9 +548,14 @@ describe('the buttons', () => {
     expect(fake.windows.byId('cart')).not.toBeNull();
   });
 
-  it('"立即支付": opens the payment page with the reply', async () => {
+  it('"立即支付": opens the payment page with the reply, once the order is placed asks for notifications', async () => {
     const page = await open();
-    expect((await submit(page)).method).toBe(2);
+    page.payNow();
+    expect(fake.log).not.toContain('askNotifications');
+    fake.http.ok('update_order', { order_no: 'P1', order_amount: '90.20' });
+    await fake.flush();
+    expect(lastUpdate().method).toBe(2);
+    expect(fake.log).toContain('askNotifications');
     const pay = fake.windows.opened.at(-1)!;
     expect([pay.id, pay.url, pay.styles?.titleBar?.titleText]).toEqual(['pay', 'pay', '订单支付']);
     expect(pay.extras).toEqual({ data: { order_no: 'P1', order_amount: '90.20' } });
@@ -563,6 +569,7 @@ describe('the buttons', () => {
     await fake.flush();
     expect(fake.ui.toasts).toEqual(['请选择配送方式']);
     expect(fake.windows.opened).toHaveLength(0);
+    expect(fake.log).not.toContain('askNotifications');
   });
 });
 
@@ -669,5 +676,38 @@ describe('the layout', () => {
       expect(texts(root, '.co-sub div')).toEqual(['发票类型:个人发票', '发票内容：影视器材租赁']),
     );
     render(null, root);
+  });
+});
+
+describe('the hold', () => {
+  it('shows until when the days are kept, counts down, and leads back to the calendar when it ends', async () => {
+    vi.useFakeTimers();
+    const until = Date.UTC(2027, 0, 4, 6, 35);
+    vi.setSystemTime(until - 10 * 60_000);
+    install({ order_no: '2026001' });
+    const root = document.createElement('div');
+    document.body.append(root);
+    mount(root);
+    await vi.waitFor(() => expect(fake.http.pending('order_detail')).toHaveLength(1));
+    fake.http.ok(
+      'order_detail',
+      orderRecord({ order: { hold_until: until, hold_time: '14:35', server_time: Date.now() } }),
+    );
+    await fake.flush();
+    const line = () => root.querySelector('.hold')?.textContent ?? '';
+    await vi.waitFor(() => expect(line()).toBe('日期保留至 14:35'));
+    await vi.advanceTimersByTimeAsync(5 * 60_000 + 30_000);
+    expect(line()).toBe('日期保留至 14:35，剩余 04:30');
+    await vi.advanceTimersByTimeAsync(4 * 60_000 + 30_000);
+    expect(line()).toContain('日期保留已结束');
+    (root.querySelector('.hold__back') as HTMLButtonElement).click();
+    expect(fake.windows.byId('confirmOrder')).toBeNull();
+    render(null, root);
+    root.remove();
+  });
+
+  it('an order that holds nothing shows no line', async () => {
+    const page = await open(orderRecord({ order: { hold_until: 0, hold_time: '' } }));
+    expect(page.hold.value).toEqual({ kind: 'none' });
   });
 });

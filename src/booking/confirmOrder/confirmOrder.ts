@@ -7,6 +7,7 @@ import { batch, computed, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { categoryOrDefault, type DeliveryKind } from '../../frame/categories';
 import { placeText, type OrderAddress, type ShopPoint } from '../shared/places';
+import { createHold, type HoldFields } from '../shared/hold';
 
 export type Id = string | number;
 
@@ -325,8 +326,10 @@ export function submission(
 /** Windows that want the dark status-bar text back when this page goes back to them. */
 const DARK_OPENERS = ['calendar', 'server'];
 
-export function createConfirmOrder() {
+export function createConfirmOrder(options: { now?: () => number } = {}) {
   const p = drelk.platform();
+  /** Until when the order keeps its days; the server's answer says. */
+  const hold = createHold(options.now);
   const params = drelk.extras();
   const orderNo = text(params.order_no).trim();
   /** From the cart: only "立即支付". */
@@ -352,6 +355,7 @@ export function createConfirmOrder() {
 
   function arrive(body: unknown): void {
     const r = normalise(body);
+    hold.arrive((body as { order?: HoldFields } | null)?.order ?? {});
     const k = categoryOrDefault(r.order_goods.commend_id).delivery;
     const saved = savedChoice(r, k);
     const d = saved ?? defaults(r);
@@ -395,6 +399,13 @@ export function createConfirmOrder() {
   function leave(): void {
     const opener = drelk.parentsView();
     if (opener && DARK_OPENERS.includes(opener.id)) drelk.setStatus(true);
+  }
+
+  /** The hold ended: back to where the days were chosen. */
+  function backToDays(): void {
+    hold.stop();
+    leave();
+    p.windows.back();
   }
 
   // ---- the choosers' events ----
@@ -568,6 +579,8 @@ export function createConfirmOrder() {
   }
 
   function pay(body: unknown): void {
+    // the order is placed: the renter will want to hear when the shop moves it
+    p.device.askNotifications();
     drelk.openWithTitle({ id: 'pay', url: 'pay', extras: { data: body } }, { titleText: '订单支付' });
   }
 
@@ -583,6 +596,8 @@ export function createConfirmOrder() {
     kind,
     destinationLabel,
     balance,
+    hold: hold.view,
+    backToDays,
     start,
     setAddress,
     updateAddress,

@@ -3,6 +3,7 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
+import { HoldLine } from '../shared/HoldLine';
 import '../../frame/widgets/skeleton';
 import {
   couponRowText,
@@ -253,6 +254,7 @@ function ConfirmOrder({ page }: { page: ConfirmOrderPage }) {
   const hasCoupons = r.coupon.length > 0;
   return (
     <div class="co">
+      <HoldLine view={page.hold.value} onBack={() => page.backToDays()} />
       <div class="co-scroll co-in">
         <Offer r={r} />
         <Delivery page={page} r={r} />

@@ -4,6 +4,7 @@
 import { computed, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import type { PaymentChannel } from '../../platform/contract';
+import { createHold, type HoldFields } from '../shared/hold';
 
 export type ChannelId = 'wxpay' | 'alipay';
 
@@ -30,7 +31,7 @@ export const LEAVE_AFTER_MS = 1000;
 /** True for payment data that carries nothing (no payment is started). */
 export const isEmptyBody = drelk.isEmptyBody;
 
-export function createPay() {
+export function createPay(options: { now?: () => number } = {}) {
   const params = drelk.extras();
   const data = params.data && typeof params.data === 'object' ? params.data : {};
   const orderNo = data.order_no === undefined || data.order_no === null ? '' : String(data.order_no);
@@ -56,7 +57,17 @@ export function createPay() {
   /** A row tapped before the payment service said which channels it has: paid once it has. */
   let tappedEarly: ChannelId | null = null;
 
+  /** Until when the orders keep their days (the payment answer says); a page left open past it says so. */
+  const hold = createHold(options.now);
+
+  /** The hold ended: back to the confirmation, which leads on to the calendar. */
+  function backToDays(): void {
+    hold.stop();
+    drelk.platform().windows.back();
+  }
+
   function start(): void {
+    hold.arrive(data as HoldFields);
     drelk.platform().payment.getChannels((list) => {
       const byId: Partial<Record<string, PaymentChannel>> = {};
       for (const c of list ?? []) byId[c.id] = c;
@@ -95,6 +106,7 @@ export function createPay() {
   function succeeded(): void {
     busy.value = false;
     paid.value = true;
+    hold.stop();
     drelk.toast(PAID);
     if (balanceLeft) drelk.platform().ui.alert(BALANCE_REMINDER, drelk.TITLE, '确定');
     setTimeout(() => {
@@ -107,7 +119,19 @@ export function createPay() {
     drelk.toast(FAILED);
   }
 
-  return { orderNo, amount, channels, channelsKnown, rows, busy, paid, start, tap };
+  return {
+    orderNo,
+    amount,
+    channels,
+    channelsKnown,
+    rows,
+    busy,
+    paid,
+    hold: hold.view,
+    backToDays,
+    start,
+    tap,
+  };
 }
 
 export type PayPage = ReturnType<typeof createPay>;

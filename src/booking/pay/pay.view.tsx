@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { drelk } from '../../frame/drelk';
+import { HoldLine } from '../shared/HoldLine';
 import { NO_CHANNEL, createPay, type ChannelId, type PayPage } from './pay';
 import './pay.css';
 
@@ -35,6 +36,7 @@ function Pay({ page }: { page: PayPage }) {
   const known = page.channels.value;
   return (
     <main class="pay">
+      {!page.paid.value && <HoldLine view={page.hold.value} onBack={() => page.backToDays()} />}
       <div class="pay-total">
         <span>订单总额：</span>
         <strong class="pay-total__amount">¥ {page.amount}</strong>

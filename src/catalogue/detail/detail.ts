@@ -4,6 +4,7 @@
 // State and operations only; the view renders the signals and calls the operations.
 import { batch, computed, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
+import { policyWithTiers, readTiers } from './refundTiers';
 
 export type DetailKind = 'detail' | 'detail2';
 export type Id = string | number;
@@ -14,6 +15,8 @@ export interface Spec {
   name: string;
   description: string;
   sell_price: string;
+  /** The package's deposit per unit (absent from older answers: the offer's then). */
+  deposit?: string;
   img: string;
 }
 
@@ -47,6 +50,8 @@ export interface Offer {
   commend_id: Id;
   photo: string[];
   price: string;
+  /** Deposit per unit. */
+  deposit?: string;
   model_id: Id;
   spec: Spec[];
   time: number[];
@@ -103,7 +108,10 @@ export function normalise(body: any): Offer {
       photo: list<string>(d?.photo),
       contents: text(d?.contents),
     })),
-    text: list<any>(b.text).map((s) => ({ title: text(s?.title), content: list<string>(s?.content) })),
+    text: policyWithTiers(
+      list<any>(b.text).map((s) => ({ title: text(s?.title), content: list<string>(s?.content) })),
+      readTiers(b.refund_tiers),
+    ),
     content: text(b.content),
     like: list<Similar>(b.like),
     price: text(b.price),
@@ -376,6 +384,10 @@ export function createDetail() {
         uid: u.uid,
         goods_id: o.id,
         product_id: selected.value?.product_id ?? 0,
+        // the running price under the calendar, from the server's numbers
+        price: hasPackages(o) && selected.value ? selected.value.sell_price : o.price,
+        deposit:
+          hasPackages(o) && selected.value ? (selected.value.deposit ?? o.deposit ?? '') : (o.deposit ?? ''),
         timer: o.time,
         time_zone: o.time_zone,
         commend_id: o.commend_id,

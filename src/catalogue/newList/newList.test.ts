@@ -618,3 +618,34 @@ describe('the page', () => {
     expect(root.querySelector('.nl-empty')!.textContent).toBe('什么都没有呢!');
   });
 });
+
+describe('a list by rental days', () => {
+  it('asks with the days and tags the rows the server says are free then', async () => {
+    const { fake, s } = await listPage({ extras: { type: 2 } });
+    fake.windows.fire(fake.windows.byId('newList')!, 'toggleData', {
+      sendData: {
+        type: 2,
+        city_id: 0,
+        class_id: 0,
+        model_id: 0,
+        attr_id: '',
+        start_price: 0,
+        end_price: 2500,
+        start_time: '2027-02-03',
+        end_time: '2027-02-06',
+      },
+    });
+    await fake.flush();
+    expect(sentFields(fake, LIST).at(-1)).toMatchObject({ start_time: '2027-02-03', end_time: '2027-02-06' });
+    expect(s.freeText()).toBe('2月3日至2月6日可租');
+    // a drop-down filter keeps the days
+    s.toggleCheck('city', 31);
+    s.confirm('city');
+    expect(sentFields(fake, LIST).at(-1)).toMatchObject({ start_time: '2027-02-03', city_id: '31' });
+  });
+
+  it('without days the rows carry no tag', async () => {
+    const { s } = await listPage({ extras: { type: 2 } });
+    expect(s.freeText()).toBe('');
+  });
+});

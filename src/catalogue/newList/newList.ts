@@ -5,7 +5,7 @@ import { batch, signal } from '@preact/signals';
 import { drelk } from '../../frame/drelk';
 import { createPullRefresh } from '../../frame/widgets/pullRefresh';
 import { categoryOrDefault, type Category } from '../../frame/categories';
-import { isNone, kLabel, replaceAttr, type Id, type SendData } from '../shared/filter';
+import { freeText, isNone, kLabel, replaceAttr, type Id, type SendData } from '../shared/filter';
 
 export { isNone, kLabel, replaceAttr, type Id, type SendData };
 
@@ -46,6 +46,8 @@ export interface OfferEntry {
   grade: Id;
   count_discuss: Id;
   is_collect: Id;
+  /** 1 in a list by rental days: free on all of them. */
+  is_free?: Id;
 }
 
 export type Entry = MerchantEntry | OfferEntry;
@@ -202,6 +204,8 @@ export function createNewList(options: ListOptions = {}) {
     listVersion: signal(0),
 
     request: () => ({ ...request }),
+    /** The rows' "free then" tag of a list by rental days ('' otherwise). */
+    freeText: () => freeText(request.start_time, request.end_time),
     filter: () => ({
       ...filter,
       attrSel: [...filter.attrSel],

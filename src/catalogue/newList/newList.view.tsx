@@ -244,6 +244,9 @@ function OfferCard({ s, o, index }: { s: NewListState; o: OfferEntry; index: num
           <Stars cover={o.grade} />
           <Reviews count={o.count_discuss} />
         </div>
+        {drelk.sameId(o.is_free, 1) && s.freeText() !== '' ? (
+          <span class="nl-free">{s.freeText()}</span>
+        ) : null}
       </div>
     </div>
   );

@@ -174,3 +174,50 @@ describe('labels', () => {
     { picks: ['停车场', '化妆间'], text: '停车场...' },
   ])('picks $picks read "$text"', ({ picks, text }) => expect(picksText(picks)).toBe(text));
 });
+
+describe('档期', () => {
+  it.each([
+    { name: 'no days: the record has none', days: [], want: {} },
+    {
+      name: 'one day: first and last the same',
+      days: [['start', '2027-02-03']],
+      want: { start_time: '2027-02-03', end_time: '2027-02-03' },
+    },
+    {
+      name: 'a run of days',
+      days: [
+        ['start', '2027-02-03'],
+        ['end', '2027-02-06'],
+      ],
+      want: { start_time: '2027-02-03', end_time: '2027-02-06' },
+    },
+    {
+      name: 'the first day cleared clears the last',
+      days: [
+        ['start', '2027-02-03'],
+        ['end', '2027-02-06'],
+        ['start', ''],
+      ],
+      want: {},
+    },
+  ] as const)('$name', async ({ days, want }) => {
+    const { fake, s } = await filterPage();
+    for (const [which, day] of days) s.setDay(which, day);
+    const got = await sent(fake, s);
+    expect({ start_time: got.start_time, end_time: got.end_time }).toEqual({
+      start_time: undefined,
+      end_time: undefined,
+      ...want,
+    });
+  });
+
+  it('a return before the start stays on the filter with a toast', async () => {
+    const { fake, s } = await filterPage();
+    s.setDay('start', '2027-02-06');
+    s.setDay('end', '2027-02-03');
+    s.startSearch();
+    await fake.flush();
+    expect(fake.ui.toasts).toEqual(['归还日期不能早于租赁日期']);
+    expect(fake.windows.eventsTo('newList', 'toggleData')).toEqual([]);
+  });
+});

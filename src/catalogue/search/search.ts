@@ -36,6 +36,7 @@ export const SLIDER_MAX = 5000;
 export const SLIDER_START_HIGH = 2500;
 /** Attributes with this many values or more are chosen on the value picker. */
 export const PICKER_FROM = 5;
+export const RETURN_BEFORE_START = '归还日期不能早于租赁日期';
 
 /** The text of an attribute's row from its picks: the value, or the first value and "...". */
 export function picksText(picks: string[] | undefined): string {
@@ -71,6 +72,9 @@ export function createSearch(extras: Record<string, unknown> = drelk.extras()) {
     endPrice: signal<string | number>(SLIDER_START_HIGH),
     /** The slider's handles, shown in the labels while dragging. */
     slider: signal<[number, number]>([SLIDER_MIN, SLIDER_START_HIGH]),
+    /** The rental days asked ("档期", 'YYYY-MM-DD'); '' for none. */
+    startDay: signal(''),
+    endDay: signal(''),
 
     start,
     tapType,
@@ -81,6 +85,7 @@ export function createSearch(extras: Record<string, unknown> = drelk.extras()) {
     setVal,
     moveSlider,
     releaseSlider,
+    setDay,
     record,
     startSearch,
   };
@@ -164,8 +169,22 @@ export function createSearch(extras: Record<string, unknown> = drelk.extras()) {
     });
   }
 
+  /** A day of the range picked; clearing the first clears both. */
+  function setDay(which: 'start' | 'end', day: string) {
+    const d = /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : '';
+    batch(() => {
+      if (which === 'start') {
+        s.startDay.value = d;
+        if (d === '') s.endDay.value = '';
+      } else s.endDay.value = d;
+    });
+  }
+
   function record(): SendData {
+    const start = s.startDay.value;
     return {
+      // the days only when asked: the record stays as it was without them
+      ...(start === '' ? {} : { start_time: start, end_time: s.endDay.value || start }),
       type: code,
       city_id: s.cityId.value,
       class_id: s.classId.value,
@@ -178,6 +197,10 @@ export function createSearch(extras: Record<string, unknown> = drelk.extras()) {
 
   /** "开始搜索": the criteria go to the list that opened the filter, then the filter closes. */
   function startSearch() {
+    if (s.startDay.value !== '' && s.endDay.value !== '' && s.endDay.value < s.startDay.value) {
+      drelk.toast(RETURN_BEFORE_START);
+      return;
+    }
     const opener = drelk.parentsView();
     if (opener) drelk.fire(opener, 'toggleData', { sendData: record() });
     drelk.platform().windows.back();

@@ -168,6 +168,35 @@ function Price({ s }: { s: SearchState }) {
   );
 }
 
+/** "档期": the first and last rental day; only offers free on all of them are listed. */
+function Days({ s }: { s: SearchState }) {
+  return (
+    <section class="se-block">
+      <h3 class="se-head">档期</h3>
+      <div class="se-days">
+        <label class="se-day">
+          <span>租赁日期</span>
+          <input
+            type="date"
+            value={s.startDay.value}
+            onChange={(e) => s.setDay('start', (e.currentTarget as HTMLInputElement).value)}
+          />
+        </label>
+        <label class="se-day">
+          <span>归还日期</span>
+          <input
+            type="date"
+            value={s.endDay.value}
+            min={s.startDay.value || undefined}
+            disabled={s.startDay.value === ''}
+            onChange={(e) => s.setDay('end', (e.currentTarget as HTMLInputElement).value)}
+          />
+        </label>
+      </div>
+    </section>
+  );
+}
+
 /** Until the choices arrive: grey places of the type strip, the rows and the price block. */
 function Skeleton() {
   return (
@@ -215,6 +244,7 @@ function Screen({ s }: { s: SearchState }) {
           {s.attrs.value.map((a) => (
             <AttrBlock key={String(a.id)} s={s} a={a} />
           ))}
+          <Days s={s} />
           <Price s={s} />
         </div>
         <button type="button" class="se-go" onClick={s.startSearch}>

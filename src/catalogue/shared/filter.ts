@@ -27,4 +27,19 @@ export interface SendData {
   attr_id: string;
   start_price: Id;
   end_price: Id;
+  /** The rental days ("档期"): only offers free on all of them; '' for none. */
+  start_time?: string;
+  end_time?: string;
+}
+
+/** "1月5日至1月8日可租" (or one day) for rows listed as free on the days asked; '' without days. */
+export function freeText(start: unknown, end: unknown): string {
+  const label = (day: string) => {
+    const m = /^\d{4}-(\d{2})-(\d{2})$/.exec(day);
+    return m ? `${Number(m[1])}月${Number(m[2])}日` : '';
+  };
+  const a = label(String(start ?? ''));
+  if (!a) return '';
+  const b = label(String(end ?? '')) || a;
+  return a === b ? `${a}可租` : `${a}至${b}可租`;
 }

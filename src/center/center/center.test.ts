@@ -56,6 +56,21 @@ describe('include/center building', () => {
     expect(page.counters.value).toEqual({ no_pay: 0, no_collect: 0, no_evaluate: 0, no_refund: 0 });
   });
 
+  it("an order's change from the server reads the counters again, once the tab was built", async () => {
+    const { fake, page } = start();
+    fake.windows.deliver('center', 'orderChanged', { order_no: '1', status: 3, cancelled: 0 });
+    await fake.flush();
+    expect(fake.http.sent('user_center')).toHaveLength(0);
+    fake.windows.deliver('center', 'tabReady');
+    fake.http.ok('user_center', COUNTS);
+    await fake.flush();
+    fake.windows.deliver('center', 'orderChanged', { order_no: '1', status: 3, cancelled: 0 });
+    fake.http.ok('user_center', { no_pay: 1, no_collect: 0, no_evaluate: 0, no_refund: 0 });
+    await fake.flush();
+    expect(fake.http.sent('user_center')).toHaveLength(2);
+    expect(page.counters.value).toEqual({ no_pay: 1, no_collect: 0, no_evaluate: 0, no_refund: 0 });
+  });
+
   it('toggleUserInfomation shows the saved profile from storage without a request', async () => {
     const { fake, page } = start();
     fake.windows.deliver('center', 'tabReady');

@@ -103,6 +103,11 @@ export function createCenter() {
     drelk.on('tabReady', build);
     drelk.on('show', onShow);
     drelk.on('updateOrderStatus', () => requestCounters(false));
+    // A shop moved one of the orders: the counters are read again at once, since the tab is not told when
+    // a window above it closes and uncovers it.
+    drelk.on('orderChanged', () => {
+      if (built) requestCounters(false);
+    });
     drelk.on('toggleUserInfomation', () => {
       user.value = displayUser(readUser());
     });

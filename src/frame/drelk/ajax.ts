@@ -52,6 +52,7 @@ const KEYS = [
   'del_order',
   'confirm_start_order',
   'save_refund',
+  'refund_preview',
   'refund_detail',
   'del_refund',
   'add_comment',

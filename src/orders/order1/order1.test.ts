@@ -145,6 +145,22 @@ describe('include/order1 kinds', () => {
 });
 
 describe('include/order1 live changes', () => {
+  it('a change while a tapped tab is on its way shows the tab’s rows, not the old kind’s', async () => {
+    const { fake, page } = await start('1', rows(3));
+    fake.windows.deliver('order1', 'toggleTab', { orderType: 2 });
+    fake.windows.deliver('order1', 'orderChanged', { order_no: '1', status: 3, cancelled: 0 });
+    expect(listCalls(fake).slice(-2)).toEqual([
+      ['2', 0, 10],
+      ['2', 0, 10],
+    ]);
+    const tab = rows(4, { order_status: 3 });
+    fake.http.ok('order_list', rows(1, { order_status: 3 }));
+    fake.http.ok('order_list', tab);
+    await fake.flush();
+    expect(page.kind.value).toBe('2');
+    expect(page.rows.value).toEqual(tab);
+  });
+
   it('keeps the checked rows checked and counts again after an order changes on the server', async () => {
     const { fake, page, list } = await start();
     page.check(list[0], true);

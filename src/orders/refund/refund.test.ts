@@ -111,3 +111,21 @@ describe('include/refund', () => {
     render(null, root);
   });
 });
+
+describe('the refund preview', () => {
+  it('asks what the policy gives today once the form is known, and shows it', async () => {
+    const { fake, page } = await start();
+    expect(fake.http.sent('refund_preview')[0].fields).toEqual({ uid: String(UID), order_no: 'A1' });
+    expect(page.preview.value).toBeNull();
+    fake.http.ok('refund_preview', { money: '120.00', has_policy: 1, paid: '195.00' });
+    await fake.flush();
+    expect(page.preview.value).toBe('120.00');
+  });
+
+  it('a refused preview leaves the form without the line', async () => {
+    const { fake, page } = await start();
+    fake.http.reply('refund_preview', { code: 400, message: '该订单不能申请退款', body: '' });
+    await fake.flush();
+    expect(page.preview.value).toBeNull();
+  });
+});

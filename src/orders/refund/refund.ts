@@ -25,6 +25,8 @@ export function createRefund() {
   const reason = signal('');
   const content = signal('');
   const pickerOpen = signal(false);
+  /** What the offer's cancellation policy gives back today ("120.00"), once the server has said. */
+  const preview = signal<string | null>(null);
 
   function start(): void {
     const uid = userId();
@@ -37,6 +39,18 @@ export function createRefund() {
           order_goods: body.order_goods,
           reason: Array.isArray(body.reason) ? body.reason : [],
         };
+        askPreview(uid);
+      },
+      { data: { uid, order_no: orderNo } },
+    );
+  }
+
+  function askPreview(uid: string): void {
+    drelk.ajax(
+      drelk.api.refund_preview,
+      (body) => {
+        if (body && typeof body === 'object' && body.money !== undefined)
+          preview.value = drelk.money2(body.money);
       },
       { data: { uid, order_no: orderNo } },
     );
@@ -66,7 +80,7 @@ export function createRefund() {
     );
   }
 
-  return { orderNo, record, reason, content, pickerOpen, start, pick, submit };
+  return { orderNo, record, reason, content, pickerOpen, preview, start, pick, submit };
 }
 
 export type RefundPage = ReturnType<typeof createRefund>;

@@ -31,6 +31,12 @@ function Form({ page, r }: { page: RefundPage; r: RefundPageRecord }) {
           <img class="od-shop__logo" src={g.shop_logo || PLACEHOLDER} alt="" />
           <span>{g.shop_name}</span>
         </div>
+        {page.preview.value !== null && (
+          <p class="rf-preview" role="status">
+            预计退款 <b>¥ {page.preview.value}</b>
+            <span class="rf-preview__note">按取消规则计算，以商家处理为准</span>
+          </p>
+        )}
       </section>
       <section class="od-card">
         <button class="rf-reason" onClick={() => (page.pickerOpen.value = true)}>

@@ -23,6 +23,8 @@ export function createOrderList(options: ListOptions) {
   /** The first answer is there: the content fades in. */
   const ready = signal(false);
   let first = 0;
+  /** The kind of the rows, or the kind a tapped tab switches to while its answer is on the way. */
+  let wanted = kind.value;
   /** Requests answered out of turn (an old tab's page) are dropped by their number. */
   let generation = 0;
   const payOrders = createPayOrders();
@@ -127,15 +129,18 @@ export function createOrderList(options: ListOptions) {
    */
   function liveRefresh(done?: () => void): void {
     const gen = ++generation;
+    // a change during a tab switch asks for the tab's kind: it is the newer of the two answers
+    const type = wanted;
     const asked = Math.max(first, PAGE_SIZE);
     const checked = new Set(rows.value.filter((r) => r.checked).map((r) => String(r.order_no)));
     request(
-      kind.value,
+      type,
       0,
       asked,
       (list) => {
         if (gen !== generation) return;
         batch(() => {
+          kind.value = type;
           rows.value = list.map((r) => (checked.has(String(r.order_no)) ? { ...r, checked: true } : r));
           first = list.length;
           pull.setPullUp(list.length > 0);
@@ -152,6 +157,7 @@ export function createOrderList(options: ListOptions) {
   /** A new kind (tab): the first page of it replaces the rows. `now`: the kind is current before the answer. */
   function switchKind(next: unknown, now: boolean, done?: () => void): void {
     const type = String(next ?? '0');
+    wanted = type;
     if (now) kind.value = type;
     const gen = ++generation;
     request(

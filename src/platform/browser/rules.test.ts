@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  newsWindow,
   payReturnWindow,
   providerPage,
   boxOf,
@@ -191,4 +192,27 @@ describe('payments in a phone browser', () => {
   it.each([null, '', '../center/login', '12a'])('opens nothing for %j', (value) => {
     expect(payReturnWindow(value, 20)).toBeNull();
   });
+
+  it.each([
+    {
+      name: "an order's news",
+      notice: { move: 'confirm', order_no: '2027010312345678' },
+      open: ['orderStatus', 'include/orderStatus', { order_no: '2027010312345678' }, '订单详情'],
+    },
+    {
+      name: "an enquiry's answer",
+      notice: { move: 'enquiry_answer', consult_id: 7 },
+      open: ['consultContent', 'include/consultContent', { cid: 7 }, '询价详情'],
+    },
+  ])('a click on $name opens its detail', ({ notice, open }) => {
+    const w = newsWindow(notice, 20)!;
+    expect([w.id, w.url, w.extras, w.styles?.titleBar?.titleText]).toEqual(open);
+  });
+
+  it.each([null, {}, { order_no: '../x' }, { order_no: 12 }, { consult_id: '7' }, { consult_id: 0 }])(
+    'a news notice %j opens nothing',
+    (notice) => {
+      expect(newsWindow(notice, 20)).toBeNull();
+    },
+  );
 });

@@ -203,6 +203,37 @@ export function serverBase(origin: string, api?: string | null): string {
   return new URL('Mobile/Index/', `${origin}/`).href;
 }
 
+/** A window of the app opened by the runtime itself, under the app's dark title bar. */
+function titledWindow(
+  id: string,
+  url: string,
+  title: string,
+  extras: Record<string, unknown>,
+  statusHeight: number,
+): WindowSettings {
+  const titleBar: TitleBarStyle = {
+    backgroundColor: '#22222f',
+    borderColor: '#22222f',
+    height: 44 + statusHeight,
+    titleText: title,
+    titleTop: statusHeight / 2,
+    titleColor: '#FFF',
+    titleBold: true,
+    backImage: { src: '../icon/back_white.png', top: statusHeight + 10, left: 10, width: 10, height: 17 },
+  };
+  return {
+    id,
+    url,
+    extras,
+    styles: { marginTop: statusHeight, titleBar },
+    show: { autoShow: true, aniShow: 'none' },
+    waiting: { autoShow: false },
+  };
+}
+
+const orderWindow = (orderNo: string, statusHeight: number) =>
+  titledWindow('orderStatus', 'include/orderStatus', '订单详情', { order_no: orderNo }, statusHeight);
+
 /**
  * Where a phone browser that comes back from a provider's payment page lands (`pay_return` on the app's
  * address, set by the server): the order's detail, or every order when the payment covered several. Each
@@ -210,26 +241,28 @@ export function serverBase(origin: string, api?: string | null): string {
  */
 export function payReturnWindow(value: string | null, statusHeight: number): WindowSettings | null {
   if (value === null) return null;
-  const one = /^\d{1,32}$/.test(value);
-  if (!one && value !== 'list') return null;
-  const titleBar: TitleBarStyle = {
-    backgroundColor: '#22222f',
-    borderColor: '#22222f',
-    height: 44 + statusHeight,
-    titleText: one ? '订单详情' : '全部订单',
-    titleTop: statusHeight / 2,
-    titleColor: '#FFF',
-    titleBold: true,
-    backImage: { src: '../icon/back_white.png', top: statusHeight + 10, left: 10, width: 10, height: 17 },
-  };
-  return {
-    id: one ? 'orderStatus' : 'orderAll',
-    url: one ? 'include/orderStatus' : 'include/orderAll',
-    extras: one ? { order_no: value } : { orderType: '11' },
-    styles: { marginTop: statusHeight, titleBar },
-    show: { autoShow: true, aniShow: 'none' },
-    waiting: { autoShow: false },
-  };
+  if (/^\d{1,32}$/.test(value)) return orderWindow(value, statusHeight);
+  if (value !== 'list') return null;
+  return titledWindow('orderAll', 'include/orderAll', '全部订单', { orderType: '11' }, statusHeight);
+}
+
+/**
+ * What a click on the notification of an order's news opens (the server's `news` notice: `order_no` of
+ * an order, `consult_id` of an enquiry): the order's detail or the enquiry's. Null for anything else.
+ */
+export function newsWindow(notice: unknown, statusHeight: number): WindowSettings | null {
+  const n = notice && typeof notice === 'object' ? (notice as Record<string, unknown>) : {};
+  if (typeof n.order_no === 'string' && /^\d{1,32}$/.test(n.order_no))
+    return orderWindow(n.order_no, statusHeight);
+  if (typeof n.consult_id === 'number' && Number.isInteger(n.consult_id) && n.consult_id > 0)
+    return titledWindow(
+      'consultContent',
+      'include/consultContent',
+      '询价详情',
+      { cid: n.consult_id },
+      statusHeight,
+    );
+  return null;
 }
 
 /** The provider's page that phone-browser payment data sends the browser to, or null. */

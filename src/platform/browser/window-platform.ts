@@ -155,6 +155,7 @@ export function createWindowPlatform(port: WindowPort): WindowRuntime {
       cacheSize: (done) => port.device.cacheSize(done),
       clearCache: (done) => port.device.clearCache(done),
       showSoftKeyboard: () => port.device.showSoftKeyboard(),
+      askNotifications: () => port.device.askNotifications(),
       serverBase: port.device.serverBase,
     },
     media: {

@@ -666,6 +666,9 @@ export class FakePlatform implements Platform {
       showSoftKeyboard(): void {
         device.keyboard += 1;
       },
+      askNotifications(): void {
+        fake.record('askNotifications');
+      },
     };
     return device;
   })(this);

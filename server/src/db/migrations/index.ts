@@ -15,6 +15,7 @@ import { up as ordersUserLive } from './022_orders_user_live.js';
 import { up as reviewsRescoreMoves } from './023_reviews_rescore_moves.js';
 import { up as console } from './024_console.js';
 import { up as providerPayments } from './025_provider_payments.js';
+import { up as rentalRules } from './026_rental_rules.js';
 
 /** By name: the number and what it brings, as the migrator records it. */
 export const MIGRATIONS: readonly (readonly [string, Up])[] = [
@@ -31,4 +32,5 @@ export const MIGRATIONS: readonly (readonly [string, Up])[] = [
   ['023_reviews_rescore_moves', reviewsRescoreMoves],
   ['024_console', console],
   ['025_provider_payments', providerPayments],
+  ['026_rental_rules', rentalRules],
 ];

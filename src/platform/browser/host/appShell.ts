@@ -6,6 +6,7 @@ import { storedUser } from './firstFetch';
 import { h } from './dom';
 
 const TAKE_OVER = 'korvani:take-over';
+const TAKE_OVER_TRIES = 120;
 
 /** The build of a page (`<meta name="korvani-build">`), '' when it has none (the development server). */
 export function buildOf(doc: Document): string {
@@ -26,10 +27,11 @@ export function startOnNewestBuild(sw: ServiceWorkerContainer | undefined, reloa
     (reg) => {
       const waiting = reg?.waiting;
       if (!waiting) return;
-      // A worker that was not running when asked may miss the first word: asked again until it moves.
+      // A worker that was not running when asked may miss the first word, and a busy phone may take a while
+      // to start it: asked again every half second until it moves (for a minute at most).
       let tries = 0;
       const ask = () => {
-        if (waiting.state !== 'installed' || tries++ >= 10) return;
+        if (waiting.state !== 'installed' || tries++ >= TAKE_OVER_TRIES) return;
         waiting.postMessage(TAKE_OVER);
         setTimeout(ask, 500);
       };

@@ -24,6 +24,7 @@ import { Phone } from './device';
 import { FileStore, Uploads } from './files';
 import type { BrowserMedia } from './media';
 import type { PaymentService, Weixin, liveStream, LiveOptions } from './services';
+import type { askNotifications, notifyNews } from './orderNews';
 import { FirstFetches, formPost, storedUser, type SentRequest } from './firstFetch';
 import { STORE_PREFIX } from '../window-platform';
 import {
@@ -36,7 +37,7 @@ import {
 } from './appShell';
 
 /** The server's stream of the signed-in user's changes, and the stored user whose change restarts it. */
-const LIVE: LiveOptions = { path: '/live', storageKey: 'drelk_user', events: ['order'] };
+const LIVE: LiveOptions = { path: '/live', storageKey: 'drelk_user', events: ['order', 'news'] };
 
 /** Plays the phone for the app whose pages are `pages`. */
 export async function startHost(pages: PageTable): Promise<void> {
@@ -167,7 +168,9 @@ export async function startHost(pages: PageTable): Promise<void> {
         p.devBanner(screen, base);
         // The signed-in user's order changes, fired at every window as `orderChanged` with the server's
         // notice ({ order_no, status, cancelled, reason? }): the open order lists and details refresh.
-        p.liveStream(base, LIVE, STORE_PREFIX, (_event, data) => {
+        // The news of a shop's move shows as a system notification that opens the order.
+        p.liveStream(base, LIVE, STORE_PREFIX, (event, data) => {
+          if (event === 'news') return p.notifyNews(data, statusHeight, openFromNews);
           for (const id of wm.all()) {
             const r = wm.get(id);
             if (r) wm.fire(r, 'orderChanged', data);
@@ -247,6 +250,8 @@ export async function startHost(pages: PageTable): Promise<void> {
     payment: PaymentService;
     devBanner: (screen: HTMLElement, origin: string) => void;
     liveStream: typeof liveStream;
+    askNotifications: typeof askNotifications;
+    notifyNews: typeof notifyNews;
   }
   let laterParts: Promise<LaterParts> | null = null;
   function loadLater(): Promise<LaterParts> {
@@ -257,6 +262,8 @@ export async function startHost(pages: PageTable): Promise<void> {
         payment: new m.PaymentService(ui, base),
         devBanner: m.devBanner,
         liveStream: m.liveStream,
+        askNotifications: m.askNotifications,
+        notifyNews: m.notifyNews,
       }),
       (e: unknown) => {
         laterParts = null;
@@ -425,6 +432,7 @@ export async function startHost(pages: PageTable): Promise<void> {
           rec.frame.contentWindow?.focus();
         } catch {}
       },
+      askNotifications: () => void loadLater().then((p) => p.askNotifications()),
       serverBase: base,
     };
     return {
@@ -619,6 +627,12 @@ export async function startHost(pages: PageTable): Promise<void> {
     history.replaceState(null, '', `${location.pathname}${query ? `?${query}` : ''}${location.hash}`);
   }
   if (paidWindow) wm.open(main, paidWindow, true);
+  /** A click on an order's news: its detail on top, in place of a detail window showing another one. */
+  function openFromNews(target: WindowSettings): void {
+    const open = wm.get(target.id);
+    if (open && JSON.stringify(open.extras) !== JSON.stringify(target.extras)) wm.close(open, 'none');
+    wm.open(main, target, true);
+  }
   history.replaceState({ korvani: 'base' }, '');
   history.pushState({ korvani: 'top' }, '');
   addEventListener('popstate', () => {
