@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { makeTestApp, type TestApp } from './helpers.js';
 import { allRoutes } from '../src/routes/index.js';
-import { Fields as FormFields, type RouteDef } from '../src/http/route.js';
+import { Fields as FormFields, type Ctx, type RouteDef } from '../src/http/route.js';
 
 const RUNS = Number(process.env.KORVANI_PROPERTY_RUNS ?? 1000);
 
@@ -39,7 +39,8 @@ function recording(def: RouteDef): RouteDef {
           return Reflect.get(target, key, receiver);
         },
       });
-      return def.handler({ ...ctx, fields: new FormFields(raw) });
+      // the request's own context, with only its fields seen through the recording proxy
+      return def.handler(Object.create(ctx, { fields: { value: new FormFields(raw) } }) as Ctx);
     },
   };
 }

@@ -20,6 +20,9 @@ import { SESSION_COOKIE, createSession, deleteSession, sessionUser } from '../re
 import { API_PREFIX, answer, refuse } from './envelope.js';
 import { addressBelow } from '../wireText.js';
 import type { databaseRateStore } from './rateStore.js';
+import type { MarketCalendar } from '../repos/bookingDates.js';
+import type { ProviderAccess } from '../repos/refundCalls.js';
+import type { LiveKind } from './live.js';
 import type { EventHub } from './events.js';
 import { publishBatch, publishLive } from './live.js';
 import { Fields, type Ctx, type RouteDef, type UploadedFile } from './route.js';
@@ -82,10 +85,135 @@ export function requestParsing(app: FastifyInstance, rateStore?: ReturnType<type
   app.register(cookie, { hook: false });
 }
 
+/** What every request's context shares: built once, when the endpoints are registered. */
+interface CtxShared {
+  app: FastifyInstance;
+  db: DB;
+  settings: Settings;
+  events: EventHub;
+  calendar: MarketCalendar;
+  sms: SmsGateway;
+  weixin: WeixinSignIn;
+  passwords: Passwords;
+  payments: PaymentProviders;
+  /** Tells the live streams of a settled batch; the same for every request. */
+  settled: (payNo: string) => void;
+}
+
+const SESSION_COOKIE_OPTIONS = { httpOnly: true, sameSite: 'lax', path: '/' } as const;
+
+/**
+ * A request's context. Its methods live on the prototype, so that a request builds one object and not a
+ * closure per method; `url` stays an own function, as handlers pass it on as a callback.
+ */
+class RequestCtx implements Ctx {
+  readonly db: DB;
+  readonly settings: Settings;
+  readonly client: string;
+  readonly calendar: MarketCalendar;
+  readonly sms: SmsGateway;
+  readonly weixin: WeixinSignIn;
+  readonly passwords: Passwords;
+  readonly fields: Fields;
+  readonly url: (path: string) => string;
+  private paymentAccess: ProviderAccess | undefined;
+
+  constructor(
+    private readonly shared: CtxShared,
+    private readonly req: FastifyRequest,
+    private readonly reply: FastifyReply,
+    private readonly raw: Record<string, string>,
+    private readonly token: string | undefined,
+    readonly sessionUser: number | null,
+    readonly files: UploadedFile[],
+    readonly origin: string,
+  ) {
+    this.db = shared.db;
+    this.settings = shared.settings;
+    this.calendar = shared.calendar;
+    this.sms = shared.sms;
+    this.weixin = shared.weixin;
+    this.passwords = shared.passwords;
+    this.client = req.ip;
+    this.fields = new Fields(raw);
+    this.url = (path) => addressBelow(origin, path);
+  }
+
+  get payments(): ProviderAccess {
+    this.paymentAccess ??= {
+      providers: this.shared.payments,
+      log: this.req.log,
+      settled: this.shared.settled,
+    };
+    return this.paymentAccess;
+  }
+
+  user(): number {
+    const current = this.sessionUser;
+    if (current === null) throw new NeedLogin();
+    const uid = (this.raw.uid ?? '').trim();
+    if (uid !== '' && uid !== String(current)) throw new NeedLogin();
+    return current;
+  }
+
+  async login(userId: number): Promise<void> {
+    const { db, settings } = this.shared;
+    await db.tx((tx) => deleteSession(tx, this.token));
+    const fresh = await db.tx((tx) => createSession(tx, userId, settings.now(), settings.sessionDays));
+    this.reply.setCookie(SESSION_COOKIE, fresh, {
+      ...SESSION_COOKIE_OPTIONS,
+      secure: this.req.protocol === 'https',
+      maxAge: settings.sessionDays * 86_400,
+    });
+  }
+
+  async logout(): Promise<void> {
+    await this.shared.db.tx((tx) => deleteSession(tx, this.token));
+    this.reply.clearCookie(SESSION_COOKIE, {
+      ...SESSION_COOKIE_OPTIONS,
+      secure: this.req.protocol === 'https',
+    });
+  }
+
+  notify(event: string, data: unknown): void {
+    if (this.shared.settings.dev) this.shared.events.publish(event, data);
+  }
+
+  live(kind: LiveKind, key: string | number): void {
+    const { app, db, events } = this.shared;
+    publishLive(db, events, kind, key).catch((e: unknown) =>
+      app.log.error({ err: e }, 'telling the live streams failed'),
+    );
+  }
+
+  now(): number {
+    return this.shared.settings.now();
+  }
+
+  header(name: string): string {
+    const v = this.req.headers[name.toLowerCase()];
+    return (Array.isArray(v) ? v[0] : v) ?? '';
+  }
+}
+
 export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
   const { settings, db, routes, events, sms, weixin, passwords, payments, publicBase } = deps;
-  // refuses a zone the runtime does not know, before the first request
-  const calendar = marketCalendar(settings.timeZone);
+  const shared: CtxShared = {
+    app,
+    db,
+    settings,
+    events,
+    // refuses a zone the runtime does not know, before the first request
+    calendar: marketCalendar(settings.timeZone),
+    sms,
+    weixin,
+    passwords,
+    payments,
+    settled: (payNo) =>
+      void publishBatch(db, events, payNo).catch((e: unknown) =>
+        app.log.error({ err: e }, 'telling the live streams failed'),
+      ),
+  };
 
   /** Runs a route on its fields and answers; the promise ends with the reply. */
   const run = async (
@@ -98,71 +226,10 @@ export function endpoints(app: FastifyInstance, deps: EndpointDeps): void {
     dropNulCharacters(raw);
     const cookies = req.headers.cookie;
     const token = cookies ? app.parseCookie(cookies)[SESSION_COOKIE] : undefined;
-    const origin = publicBase();
     try {
       const current =
         def.session === false && def.auth === 'open' ? null : await sessionUser(db, token, settings.now());
-      const ctx: Ctx = {
-        db,
-        settings,
-        fields: new Fields(raw),
-        sessionUser: current,
-        client: req.ip,
-        files,
-        origin,
-        user() {
-          if (current === null) throw new NeedLogin();
-          const uid = (raw.uid ?? '').trim();
-          if (uid !== '' && uid !== String(current)) throw new NeedLogin();
-          return current;
-        },
-        async login(userId) {
-          await db.tx((tx) => deleteSession(tx, token));
-          const fresh = await db.tx((tx) => createSession(tx, userId, settings.now(), settings.sessionDays));
-          reply.setCookie(SESSION_COOKIE, fresh, {
-            httpOnly: true,
-            sameSite: 'lax',
-            path: '/',
-            secure: req.protocol === 'https',
-            maxAge: settings.sessionDays * 86_400,
-          });
-        },
-        async logout() {
-          await db.tx((tx) => deleteSession(tx, token));
-          reply.clearCookie(SESSION_COOKIE, {
-            httpOnly: true,
-            sameSite: 'lax',
-            path: '/',
-            secure: req.protocol === 'https',
-          });
-        },
-        notify(event, data) {
-          if (settings.dev) events.publish(event, data);
-        },
-        live(kind, key) {
-          publishLive(db, events, kind, key).catch((e: unknown) =>
-            app.log.error({ err: e }, 'telling the live streams failed'),
-          );
-        },
-        url: (path) => addressBelow(origin, path),
-        now: () => settings.now(),
-        calendar,
-        sms,
-        weixin,
-        passwords,
-        payments: {
-          providers: payments,
-          log: req.log,
-          settled: (payNo) =>
-            void publishBatch(db, events, payNo).catch((e: unknown) =>
-              app.log.error({ err: e }, 'telling the live streams failed'),
-            ),
-        },
-        header(name) {
-          const v = req.headers[name.toLowerCase()];
-          return (Array.isArray(v) ? v[0] : v) ?? '';
-        },
-      };
+      const ctx = new RequestCtx(shared, req, reply, raw, token, current, files, publicBase());
       if (def.auth === 'user') ctx.user();
       return answer(reply, await def.handler(ctx));
     } catch (e) {
