@@ -4,12 +4,12 @@
 // of the answer it can no longer change.
 import { useEffect, useRef, useState } from 'react';
 import { Alert, App, Button, Form, Input, Modal, type InputRef, Table, type TableColumnsType } from 'antd';
-import { api, errorText, seg } from '../api';
+import { api, seg } from '../api';
 import { dateTime, money, parseYuan, yuan } from '../format';
 import { useList } from '../useList';
 import type { Enquiry } from '../types';
 import type { ScreenProps } from '../Shell';
-import { Empty, Goods, ListFooter, StateTag, Toolbar, yuanRule } from './parts';
+import { Empty, Goods, ListFooter, StateTag, Toolbar, useDialogSubmit, yuanRule } from './parts';
 
 const FILTERS = [
   { value: '1', label: '待报价' },
@@ -134,13 +134,12 @@ function AnswerDialog({
 }) {
   const [form] = Form.useForm<AnswerFields>();
   const first = useRef<InputRef>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, reset, submit } = useDialogSubmit(form, onClose);
   const { message } = App.useApp();
 
   useEffect(() => {
     if (!enquiry) return;
-    setError('');
+    reset();
     form.setFieldsValue(
       enquiry.status === 1
         ? { deposit: yuan(enquiry.deposit), total: yuan(enquiry.total), note: enquiry.note }
@@ -148,17 +147,9 @@ function AnswerDialog({
     );
   }, [enquiry, form]);
 
-  async function ok() {
-    if (!enquiry) return;
-    let v: AnswerFields;
-    try {
-      v = await form.validateFields();
-    } catch {
-      return;
-    }
-    setBusy(true);
-    setError('');
-    try {
+  const ok = () =>
+    submit(async (v) => {
+      if (!enquiry) return;
       const answer = await api.post<Enquiry>(`enquiries/${seg(enquiry.id)}/answer`, {
         deposit: parseYuan(v.deposit),
         total: parseYuan(v.total),
@@ -166,13 +157,7 @@ function AnswerDialog({
       });
       onAnswered(answer);
       message.success('报价已发送给租客');
-      onClose();
-    } catch (e) {
-      setError(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  }
+    });
 
   return (
     <Modal

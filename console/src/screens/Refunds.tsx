@@ -15,13 +15,13 @@ import {
   Table,
   type TableColumnsType,
 } from 'antd';
-import { api, errorText, seg } from '../api';
+import { api, seg } from '../api';
 import { dateTime, money, parseYuan, yuan } from '../format';
 import { useList } from '../useList';
 import type { Tone } from '../theme';
 import type { Refund } from '../types';
 import type { ScreenProps } from '../Shell';
-import { Empty, Goods, ListFooter, StateTag, TextDialog, Toolbar, yuanRule } from './parts';
+import { Empty, Goods, ListFooter, StateTag, TextDialog, Toolbar, useDialogSubmit, yuanRule } from './parts';
 
 const FILTERS = [
   { value: '1', label: '待审核' },
@@ -181,43 +181,28 @@ function ApproveDialog({
 }) {
   const [form] = Form.useForm<ApproveFields>();
   const first = useRef<InputRef>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, reset, submit } = useDialogSubmit(form, onClose);
   const { message } = App.useApp();
 
   useEffect(() => {
     if (!refund) return;
-    setError('');
+    reset();
     form.setFieldsValue({
       amount: yuan(Math.min(refund.predicted_refund ?? refund.refundable, refund.refundable)),
       note: '',
     });
   }, [refund, form]);
 
-  async function ok() {
-    if (!refund) return;
-    let v: ApproveFields;
-    try {
-      v = await form.validateFields();
-    } catch {
-      return;
-    }
-    setBusy(true);
-    setError('');
-    try {
+  const ok = () =>
+    submit(async (v) => {
+      if (!refund) return;
       const answer = await api.post<Refund>(`refunds/${seg(refund.order_no)}/approve`, {
         amount: parseYuan(v.amount),
         note: (v.note ?? '').trim(),
       });
       onDone(answer);
       message.success('已同意退款');
-      onClose();
-    } catch (e) {
-      setError(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  }
+    });
 
   return (
     <Modal

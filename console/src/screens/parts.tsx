@@ -2,7 +2,7 @@
 // What the screens share: the title row with its filter, the state tag, an offer's cell, the "more" row
 // and the dialogs that ask for a text or for amounts.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Alert, Button, Form, Input, Modal, Select, Space, Tag, Typography } from 'antd';
+import { Alert, Button, Form, Input, Modal, Select, Space, Tag, Typography, type FormInstance } from 'antd';
 import { ReloadOutlined } from '@ant-design/icons';
 import type { TextAreaRef } from 'antd/es/input/TextArea';
 import { errorText } from '../api';
@@ -92,6 +92,35 @@ export function ListFooter({ list }: { list: ListState<{ id: number }> }) {
 }
 
 /**
+ * How a dialog's form is sent: checked first (a field in error keeps the dialog as it is), then `send`; the
+ * dialog closes once it succeeded, else the server's message shows above the buttons and what was typed
+ * stays. `reset` clears the message when the dialog opens again.
+ */
+export function useDialogSubmit<V>(form: FormInstance<V>, onClose: () => void) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  async function submit(send: (values: V) => Promise<void>) {
+    let values: V;
+    try {
+      values = await form.validateFields();
+    } catch {
+      return;
+    }
+    setBusy(true);
+    setError('');
+    try {
+      await send(values);
+      onClose();
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  }
+  return { busy, error, reset: () => setError(''), submit };
+}
+
+/**
  * A dialog asking for one text (a reason, a reply). The text stays when the server refuses it, with the
  * server's message above the buttons; the dialog closes only once `onSubmit` succeeded.
  */
@@ -111,34 +140,16 @@ export function TextDialog(props: {
 }) {
   const [form] = Form.useForm<{ text: string }>();
   const field = useRef<TextAreaRef>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, reset, submit } = useDialogSubmit(form, props.onClose);
   const { open, initial } = props;
   useEffect(() => {
     if (open) {
       form.setFieldsValue({ text: initial ?? '' });
-      setError('');
+      reset();
     }
   }, [open, initial, form]);
 
-  async function ok() {
-    let text: string;
-    try {
-      text = (await form.validateFields()).text.trim();
-    } catch {
-      return;
-    }
-    setBusy(true);
-    setError('');
-    try {
-      await props.onSubmit(text);
-      props.onClose();
-    } catch (e) {
-      setError(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  }
+  const ok = () => submit((v) => props.onSubmit(v.text.trim()));
 
   return (
     <Modal
